@@ -1,0 +1,1 @@
+test('node fetch exists', () => { expect(typeof fetch).toBe('function'); });
