@@ -1,0 +1,234 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
+
+import { matchRoute, pathOf, ROUTE_TABLE, type RouteDef, type RouteMatch, TAB_PAGES } from './routes';
+import { type RedirectState, type RegistrationStepName, resolveLocation } from './redirect';
+import { RouterRefreshStream, type Subscribable } from './router-refresh-stream';
+
+export const SHELL_ROUTE = 'shell';
+const FALLBACK_LOCATION = '/home';
+
+// What the router needs to know of the two app-wide holders.
+export interface AuthStateLike {
+  status: string;
+  user?: { kycStatus: string } | null;
+}
+export interface RegistrationStateLike {
+  draft?: { step: RegistrationStepName } | null;
+}
+export interface StateHolderLike<S> extends Subscribable<S> {
+  readonly state: S;
+}
+
+export interface PageParams {
+  id?: string;
+  // The typed argument travels beside the path, never inside the URL.
+  arg?: unknown;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type RouteLike = { name: string; params?: object; state?: AnyState };
+
+function tabRouteName(tab: number): string {
+  return ROUTE_TABLE.find((r) => r.tab === tab)!.pattern;
+}
+
+export function redirectStateOf(auth: AuthStateLike, registration: RegistrationStateLike): RedirectState {
+  const signedIn = auth.status === 'authenticated';
+  const user = auth.user ?? null;
+  return {
+    signedIn,
+    pending: signedIn && user !== null && user.kycStatus !== 'verified',
+    draftStep: registration.draft?.step ?? 'basic',
+  };
+}
+
+export class AppRouter {
+  readonly navigationRef = createNavigationContainerRef<Record<string, PageParams | undefined>>();
+  readonly refresh: RouterRefreshStream;
+  private readonly listeners = new Set<() => void>();
+  private lastLocation: string | null = null;
+
+  constructor(
+    private readonly auth: StateHolderLike<AuthStateLike>,
+    private readonly registration: StateHolderLike<RegistrationStateLike>,
+  ) {
+    this.refresh = new RouterRefreshStream([auth, registration]);
+    this.refresh.addListener(() => this.reevaluate());
+  }
+
+  dispose(): void {
+    this.refresh.dispose();
+    this.listeners.clear();
+  }
+
+  redirectState(): RedirectState {
+    return redirectStateOf(this.auth.state, this.registration.state);
+  }
+
+  /** Applies the redirect rules and the route table to a path. */
+  resolve(path: string): RouteMatch {
+    let location = resolveLocation(path === '' ? '/' : path, this.redirectState());
+    let match = location === '/' ? null : matchRoute(location);
+    if (!match) {
+      location = resolveLocation(FALLBACK_LOCATION, this.redirectState());
+      match = matchRoute(location)!;
+    }
+    return match;
+  }
+
+  /** The current location, as the path of the focused page. */
+  get location(): string {
+    if (!this.navigationRef.isReady()) return this.lastLocation ?? FALLBACK_LOCATION;
+    return locationOfState(this.navigationRef.getRootState()) ?? FALLBACK_LOCATION;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Replaces the page stack with the page of `path`. */
+  go(path: string, arg?: unknown): void {
+    const match = this.resolve(path);
+    this.dispatch(CommonActions.reset(this.stateFor(match, arg, this.currentShell()) as unknown as NavigationState));
+  }
+
+  /** Opens the page of `path` above the current one. */
+  push(path: string, arg?: unknown): void {
+    const match = this.resolve(path);
+    const needsShell = match.route.page === 'transactionDetail' && !this.hasShell();
+    if (match.route.tab !== undefined || needsShell) return this.go(match.location, arg);
+    this.dispatch(StackActions.push(match.route.pattern, paramsFor(match, arg)));
+  }
+
+  /** Replaces the current page with the page of `path`. */
+  replace(path: string, arg?: unknown): void {
+    const match = this.resolve(path);
+    if (match.route.tab !== undefined) return this.go(match.location, arg);
+    this.dispatch(StackActions.replace(match.route.pattern, paramsFor(match, arg)));
+  }
+
+  canPop(): boolean {
+    return this.navigationRef.isReady() && this.navigationRef.canGoBack();
+  }
+
+  pop(): void {
+    if (this.canPop()) this.navigationRef.goBack();
+  }
+
+  /** The initial navigation state for a start at `path` ("/" starts at the home tab). */
+  initialState(path: string): PartialState<NavigationState> {
+    return this.stateFor(this.resolve(path === '/' || path === '' ? FALLBACK_LOCATION : path), undefined, null);
+  }
+
+  /** Linking keeps the browser's address bar on the page's path; arguments stay out of it. */
+  linking(enabled: boolean): LinkingOptions<Record<string, object | undefined>> {
+    return {
+      enabled,
+      prefixes: [],
+      getStateFromPath: (path) => this.initialState(path) as never,
+      getPathFromState: (state) => locationOfState(state as AnyState) ?? '/',
+    };
+  }
+
+  /** Called by the navigation container after every change of its state (back button, browser history). */
+  onNavigationStateChange(): void {
+    const location = this.location;
+    if (!this.reevaluate()) this.notify(location);
+  }
+
+  private reevaluate(): boolean {
+    if (!this.navigationRef.isReady()) return false;
+    const current = this.location;
+    const target = this.resolve(current).location;
+    if (target === current) return false;
+    this.go(target);
+    return true;
+  }
+
+  private notify(location: string): void {
+    if (location === this.lastLocation) return;
+    this.lastLocation = location;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private dispatch(action: Parameters<typeof this.navigationRef.dispatch>[0]): void {
+    if (!this.navigationRef.isReady()) return;
+    this.navigationRef.dispatch(action);
+  }
+
+  private hasShell(): boolean {
+    return this.currentShell() !== null;
+  }
+
+  private currentShell(): RouteLike | null {
+    if (!this.navigationRef.isReady()) return null;
+    const root = this.navigationRef.getRootState();
+    return (root?.routes.find((r) => r.name === SHELL_ROUTE) as RouteLike | undefined) ?? null;
+  }
+
+  private stateFor(match: RouteMatch, arg: unknown, shell: RouteLike | null): PartialState<NavigationState> {
+    const { route } = match;
+    if (route.tab !== undefined) {
+      return { index: 0, routes: [shellRoute(route.tab, shell)] } as PartialState<NavigationState>;
+    }
+    const page = { name: route.pattern, params: paramsFor(match, arg) };
+    if (route.page === 'transactionDetail') {
+      // The detail opens above the shell, with the history tab kept below it.
+      return { index: 1, routes: [shellRoute(2, shell), page] } as PartialState<NavigationState>;
+    }
+    return { index: 0, routes: [page] } as PartialState<NavigationState>;
+  }
+}
+
+function paramsFor(match: RouteMatch, arg: unknown): PageParams {
+  const params: PageParams = {};
+  if (match.params.id !== undefined) params.id = match.params.id;
+  if (arg !== undefined) params.arg = arg;
+  return params;
+}
+
+function shellRoute(tab: number, existing: RouteLike | null): RouteLike {
+  const name = tabRouteName(tab);
+  const previous = existing?.state as NavigationState | undefined;
+  if (previous && Array.isArray(previous.routes) && previous.routeNames) {
+    const index = previous.routes.findIndex((r) => r.name === name);
+    if (index >= 0) {
+      return { name: SHELL_ROUTE, state: { ...previous, index, history: undefined } as unknown as AnyState };
+    }
+  }
+  return { name: SHELL_ROUTE, state: { index: 0, routes: [{ name }] } as AnyState };
+}
+
+/** The path of the focused page of a navigation state. */
+export function locationOfState(state: AnyState | undefined): string | null {
+  if (!state || !state.routes || state.routes.length === 0) return null;
+  const route = state.routes[state.index ?? state.routes.length - 1] as RouteLike;
+  if (route.name === SHELL_ROUTE) {
+    const tabs = route.state;
+    if (!tabs || !tabs.routes || tabs.routes.length === 0) return tabRouteName(0);
+    const tab = tabs.routes[tabs.index ?? 0] as RouteLike;
+    return tab.name;
+  }
+  const def: RouteDef | undefined = ROUTE_TABLE.find((r) => r.pattern === route.name);
+  if (!def) return null;
+  return pathOf(def, (route.params ?? {}) as PageParams);
+}
+
+export function tabIndexOfPage(name: string): number {
+  return TAB_PAGES.findIndex((page) => ROUTE_TABLE.find((r) => r.page === page)?.pattern === name);
+}
+
+export function createRouter(
+  authCubit: StateHolderLike<AuthStateLike>,
+  registrationCubit: StateHolderLike<RegistrationStateLike>,
+): AppRouter {
+  return new AppRouter(authCubit, registrationCubit);
+}
