@@ -1,9 +1,9 @@
 // Serves the static web export, answering app paths with index.html so deep links load the app.
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -18,9 +18,23 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-export function startWebServer({ root, port = 0, host = '127.0.0.1' }) {
+export type ExtraHandler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+
+export function startWebServer({
+  root,
+  port = 0,
+  host = '127.0.0.1',
+  extra,
+}: {
+  root: string;
+  port?: number;
+  host?: string;
+  // Answers some requests itself (returns true) before the static files are looked up.
+  extra?: ExtraHandler;
+}): Promise<Server> {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
+    if (extra && (await extra(req, res))) return;
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const wanted = normalize(join(base, decodeURIComponent(url.pathname)));
@@ -43,10 +57,12 @@ export function startWebServer({ root, port = 0, host = '127.0.0.1' }) {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (require.main === module) {
   const root = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8081);
-  const server = await startWebServer({ root, port });
-  const address = server.address();
-  process.stdout.write(`Quenvo web build at http://127.0.0.1:${address.port}\n`);
+  void startWebServer({ root, port }).then((server) => {
+    const address = server.address();
+    const shown = typeof address === 'object' && address ? address.port : port;
+    process.stdout.write(`Quenvo web build at http://127.0.0.1:${shown}\n`);
+  });
 }

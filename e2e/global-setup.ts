@@ -1,0 +1,30 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+
+import { startE2eServer } from './support/e2e-server';
+
+// Builds the two web exports the journeys run against and serves them on free ports.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  if (!existsSync(chromium)) throw new Error(`Chromium not found at ${chromium}; set CHROMIUM_PATH`);
+  const builds: [string, Record<string, string>][] = [
+    ['dist-e2e/mock', { EXPO_PUBLIC_DATA_SOURCE: 'mock' }],
+    ['dist-e2e/api', { EXPO_PUBLIC_DATA_SOURCE: 'api', EXPO_PUBLIC_API_BASE_URL: '/api' }],
+  ];
+  for (const [dir, env] of builds) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+      env: { ...process.env, ...env, CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
+  const servers: Server[] = [];
+  const mock = await startE2eServer({ root: 'dist-e2e/mock' });
+  const api = await startE2eServer({ root: 'dist-e2e/api', withBackend: true });
+  servers.push(mock.server, api.server);
+  process.env.E2E_MOCK_URL = mock.url;
+  process.env.E2E_API_URL = api.url;
+  return async () => {
+    await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+  };
+}
