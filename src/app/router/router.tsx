@@ -7,7 +7,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { matchRoute, pathOf, ROUTE_TABLE, type RouteDef, type RouteMatch, TAB_PAGES } from './routes';
+import { locationOf, matchRoute, pathOf, ROUTE_TABLE, type RouteDef, type RouteMatch, TAB_PAGES } from './routes';
 import { type RedirectState, type RegistrationStepName, resolveLocation } from './redirect';
 import { RouterRefreshStream, type Subscribable } from './router-refresh-stream';
 
@@ -74,7 +74,7 @@ export class AppRouter {
 
   /** Applies the redirect rules and the route table to a path. */
   resolve(path: string): RouteMatch {
-    let location = resolveLocation(path === '' ? '/' : path, this.redirectState());
+    let location = resolveLocation(locationOf(path), this.redirectState());
     let match = location === '/' ? null : matchRoute(location);
     if (!match) {
       location = resolveLocation(FALLBACK_LOCATION, this.redirectState());
