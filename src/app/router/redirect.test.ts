@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { redirectFor, REGISTRATION_STEP_ORDER, resolveLocation, type RedirectState } from './redirect';
 import { matchRoute, ROUTE_TABLE, Routes } from './routes';

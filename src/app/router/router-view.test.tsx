@@ -36,7 +36,7 @@ function page(key: string) {
   };
 }
 
-const pages = Object.fromEntries(ROUTE_TABLE.map((r) => [r.page, page(r.page)])) as PageComponents;
+const pages = Object.fromEntries(ROUTE_TABLE.map((r) => [r.page, page(r.page)])) as unknown as PageComponents;
 const Tabs = createBottomTabNavigator();
 function Shell({ pages: tabPages }: { pages: PageComponents }) {
   return (

@@ -1,6 +1,6 @@
 import { NavigationContainer, type Theme as NavigationTheme, useRoute } from '@react-navigation/native';
 import { createStackNavigator, type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
-import { createContext, type ComponentType, type ReactNode, useContext, useMemo } from 'react';
+import { createContext, type ComponentType, type ReactNode, useCallback, useContext, useMemo } from 'react';
 import { Easing, Platform } from 'react-native';
 
 import { type AppRouter, type PageParams, SHELL_ROUTE } from './router';
@@ -73,6 +73,7 @@ export function RouterView({ router, pages, shell: Shell, theme, initialPath = '
   const web = Platform.OS === 'web';
   const linking = useMemo(() => router.linking(web), [router, web]);
   const initialState = useMemo(() => (web ? undefined : router.initialState(initialPath)), [router, web, initialPath]);
+  const attach = useCallback((container: Parameters<AppRouter['attach']>[0]) => router.attach(container), [router]);
   const ShellPage = useMemo(() => {
     function ShellScreen() {
       return <Shell pages={pages} />;
@@ -83,7 +84,7 @@ export function RouterView({ router, pages, shell: Shell, theme, initialPath = '
   return (
     <RouterContext.Provider value={router}>
       <NavigationContainer
-        ref={router.navigationRef}
+        ref={attach}
         theme={theme}
         linking={linking}
         initialState={initialState}

@@ -1,7 +1,7 @@
 import {
   CommonActions,
-  createNavigationContainerRef,
   type LinkingOptions,
+  type NavigationContainerRef,
   type NavigationState,
   type PartialState,
   StackActions,
@@ -50,7 +50,7 @@ export function redirectStateOf(auth: AuthStateLike, registration: RegistrationS
 }
 
 export class AppRouter {
-  readonly navigationRef = createNavigationContainerRef<Record<string, PageParams | undefined>>();
+  private container: NavigationContainerRef<Record<string, PageParams | undefined>> | null = null;
   readonly refresh: RouterRefreshStream;
   private readonly listeners = new Set<() => void>();
   private lastLocation: string | null = null;
@@ -61,6 +61,15 @@ export class AppRouter {
   ) {
     this.refresh = new RouterRefreshStream([auth, registration]);
     this.refresh.addListener(() => this.reevaluate());
+  }
+
+  /** Given the navigation container once it is mounted (null when it goes). */
+  attach(container: NavigationContainerRef<Record<string, PageParams | undefined>> | null): void {
+    this.container = container;
+  }
+
+  private get ready(): boolean {
+    return this.container !== null && this.container.isReady();
   }
 
   dispose(): void {
@@ -85,8 +94,8 @@ export class AppRouter {
 
   /** The current location, as the path of the focused page. */
   get location(): string {
-    if (!this.navigationRef.isReady()) return this.lastLocation ?? FALLBACK_LOCATION;
-    return locationOfState(this.navigationRef.getRootState()) ?? FALLBACK_LOCATION;
+    if (!this.ready) return this.lastLocation ?? FALLBACK_LOCATION;
+    return locationOfState(this.container!.getRootState()) ?? FALLBACK_LOCATION;
   }
 
   subscribe(listener: () => void): () => void {
@@ -116,11 +125,11 @@ export class AppRouter {
   }
 
   canPop(): boolean {
-    return this.navigationRef.isReady() && this.navigationRef.canGoBack();
+    return this.ready && this.container!.canGoBack();
   }
 
   pop(): void {
-    if (this.canPop()) this.navigationRef.goBack();
+    if (this.canPop()) this.container!.goBack();
   }
 
   /** The initial navigation state for a start at `path` ("/" starts at the home tab). */
@@ -145,7 +154,7 @@ export class AppRouter {
   }
 
   private reevaluate(): boolean {
-    if (!this.navigationRef.isReady()) return false;
+    if (!this.ready) return false;
     const current = this.location;
     const target = this.resolve(current).location;
     if (target === current) return false;
@@ -159,9 +168,9 @@ export class AppRouter {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private dispatch(action: Parameters<typeof this.navigationRef.dispatch>[0]): void {
-    if (!this.navigationRef.isReady()) return;
-    this.navigationRef.dispatch(action);
+  private dispatch(action: Parameters<NavigationContainerRef<object>['dispatch']>[0]): void {
+    if (!this.ready) return;
+    this.container!.dispatch(action);
   }
 
   private hasShell(): boolean {
@@ -169,8 +178,8 @@ export class AppRouter {
   }
 
   private currentShell(): RouteLike | null {
-    if (!this.navigationRef.isReady()) return null;
-    const root = this.navigationRef.getRootState();
+    if (!this.ready) return null;
+    const root = this.container!.getRootState();
     return (root?.routes.find((r) => r.name === SHELL_ROUTE) as RouteLike | undefined) ?? null;
   }
 
