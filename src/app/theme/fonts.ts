@@ -1,0 +1,67 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { MaterialSymbols_400Regular } from '@expo-google-fonts/material-symbols/400Regular';
+import { MaterialSymbols_400Regular_Filled } from '@expo-google-fonts/material-symbols/400Regular_Filled';
+import { FontDisplay, loadAsync, useFonts, type FontSource } from 'expo-font';
+import { Platform, type TextStyle } from 'react-native';
+
+// Static files: each weight is its own family, so a style picks its weight by family name and
+// never sets fontWeight (that would make the web synthesise a second bold on top of the bold file).
+export type InterWeight = 400 | 500 | 600 | 700;
+
+const INTER_FAMILIES: Record<InterWeight, string> = {
+  400: 'Inter_400Regular',
+  500: 'Inter_500Medium',
+  600: 'Inter_600SemiBold',
+  700: 'Inter_700Bold',
+};
+
+/** Outlined symbols at the default weight (400), grade 0 and optical size 24. */
+export const SYMBOLS_FAMILY = 'MaterialSymbols_400Regular';
+/** The same glyphs drawn with the fill axis at 1. */
+export const SYMBOLS_FILLED_FAMILY = 'MaterialSymbols_400Regular_Filled';
+
+const WEB_FALLBACKS = ', Roboto, "Noto Sans", sans-serif';
+
+/** The Inter family of a weight, with Roboto and Noto Sans behind it on the web. */
+export function interFamily(weight: InterWeight): string {
+  const family = INTER_FAMILIES[weight];
+  return Platform.OS === 'web' ? family + WEB_FALLBACKS : family;
+}
+
+/** A copy of `style` in Inter at `weight`. Use this instead of setting fontWeight on app text. */
+export function withFontWeight<T extends TextStyle>(style: T, weight: InterWeight): T {
+  return { ...style, fontFamily: interFamily(weight), fontWeight: undefined };
+}
+
+// Icons must not flash as fallback text on the web: block until the symbol fonts are there.
+const symbols = (module: number): FontSource => ({ uri: module, display: FontDisplay.BLOCK });
+
+export const APP_FONTS: Record<string, FontSource> = {
+  [INTER_FAMILIES[400]]: Inter_400Regular,
+  [INTER_FAMILIES[500]]: Inter_500Medium,
+  [INTER_FAMILIES[600]]: Inter_600SemiBold,
+  [INTER_FAMILIES[700]]: Inter_700Bold,
+  [SYMBOLS_FAMILY]: symbols(MaterialSymbols_400Regular),
+  [SYMBOLS_FILLED_FAMILY]: symbols(MaterialSymbols_400Regular_Filled),
+};
+
+let pending: Promise<void> | null = null;
+
+/** Loads the app's fonts once; later calls share the first load. A failed load is tried again next time. */
+export function loadAppFonts(): Promise<void> {
+  if (!pending) {
+    pending = loadAsync(APP_FONTS).catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+  }
+  return pending;
+}
+
+/** [loaded, error] for the app's fonts; render nothing of the app until loaded is true. */
+export function useAppFonts(): [boolean, Error | null] {
+  return useFonts(APP_FONTS);
+}
