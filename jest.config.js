@@ -9,6 +9,8 @@ module.exports = {
       roots: ['<rootDir>/src/data', '<rootDir>/src/core/utils'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` into an import of this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       ...expoPreset,
