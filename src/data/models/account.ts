@@ -7,8 +7,8 @@ import {
   readIdOrNull,
   readString,
   readStringOrNull,
+  isAbsent,
   textForm,
-  amountOf,
   type JsonMap,
 } from '../../core/utils/json-read';
 
@@ -29,9 +29,7 @@ export const AccountType = {
 
   /** "CHECKING" in any case, blanks around allowed; every other word is savings. */
   fromWire(word: unknown): AccountType {
-    return word !== undefined && word !== null && textForm(word).trim().toUpperCase() === 'CHECKING'
-      ? 'checking'
-      : 'savings';
+    return textForm(word).trim().toUpperCase() === 'CHECKING' ? 'checking' : 'savings';
   },
 };
 
@@ -70,7 +68,6 @@ export const AccountStatus = {
 
   /** Trimmed and case-folded; no match (absence included) is `unknown`. */
   fromWire(word: unknown): AccountStatus {
-    if (word === undefined || word === null) return 'unknown';
     const key = textForm(word).trim().toUpperCase();
     return Object.prototype.hasOwnProperty.call(ACCOUNT_STATUS_WIRE, key) ? ACCOUNT_STATUS_WIRE[key] : 'unknown';
   },
@@ -170,7 +167,7 @@ export class Account extends Equatable {
       balance: readAmount(j, 'balance', 0),
       dailyLimit: readAmount(j, 'dailyLimit', 0),
       verified: readBoolean(j, 'verified', true),
-      availableBalance: j.availableBalance === undefined || j.availableBalance === null ? null : (amountOf(j.availableBalance) ?? 0),
+      availableBalance: isAbsent(j.availableBalance) ? null : readAmount(j, 'availableBalance', 0),
       currency: readString(j, 'currency', 'DOP'),
       primary: readBoolean(j, 'primary', false),
       status: AccountStatus.fromWire(j.status),
