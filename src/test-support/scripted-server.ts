@@ -91,14 +91,14 @@ function isMultipart(contentType: string | undefined): boolean {
 async function parseMultipart(body: Buffer, contentType: string): Promise<RecordedRequest['multipart']> {
   const form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
   const fields: [string, string][] = [];
+  const entries: [string, File][] = [];
+  form.forEach((value, field) => {
+    if (typeof value === 'string') fields.push([field, value]);
+    else entries.push([field, value]);
+  });
   const files: RecordedFile[] = [];
-  for (const [field, value] of form.entries()) {
-    if (typeof value === 'string') {
-      fields.push([field, value]);
-    } else {
-      const file = value as File;
-      files.push({ field, fileName: file.name, contentType: file.type, data: Buffer.from(await file.arrayBuffer()) });
-    }
+  for (const [field, file] of entries) {
+    files.push({ field, fileName: file.name, contentType: file.type, data: Buffer.from(await file.arrayBuffer()) });
   }
   return { fields, files };
 }
