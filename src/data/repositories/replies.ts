@@ -1,0 +1,32 @@
+// Shape checks for backend replies. A reply of the wrong shape is a TypeError,
+// which the repositories pass on to their callers unchanged.
+export type ReplyObject = Readonly<Record<string, unknown>>;
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+function isObject(value: unknown): value is ReplyObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function objectReply(value: unknown, what: string): ReplyObject {
+  if (!isObject(value)) throw new TypeError(`${what}: expected an object, got ${kindOf(value)}`);
+  return value;
+}
+
+/** A list whose items must all be objects, read in the order received. */
+export function objectListReply<T>(value: unknown, what: string, read: (item: ReplyObject) => T): T[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list, got ${kindOf(value)}`);
+  return value.map((item, index) => read(objectReply(item, `${what}[${index}]`)));
+}
+
+/** A member that must be a JSON number, truncated to an integer. */
+export function integerMember(reply: ReplyObject, key: string, what: string): number {
+  const value = reply[key];
+  if (typeof value !== 'number') throw new TypeError(`${what}.${key}: expected a number, got ${kindOf(value)}`);
+  return Math.trunc(value);
+}
