@@ -89,7 +89,10 @@ function isMultipart(contentType: string | undefined): boolean {
 }
 
 async function parseMultipart(body: Buffer, contentType: string): Promise<RecordedRequest['multipart']> {
-  const form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
+  // Node's own FormData; the project's global FormData type is React Native's narrower one.
+  const form = (await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData()) as unknown as {
+    forEach(callback: (value: string | File, field: string) => void): void;
+  };
   const fields: [string, string][] = [];
   const entries: [string, File][] = [];
   form.forEach((value, field) => {
