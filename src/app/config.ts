@@ -6,8 +6,24 @@ export function withoutTrailingSlashes(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
+/** True when the data-source setting, in any case, is "api". */
+export function selectsBackend(dataSource: string | undefined): boolean {
+  return (dataSource ?? '').toLowerCase() === 'api';
+}
+
+const dataSource = process.env.EXPO_PUBLIC_DATA_SOURCE ?? 'api';
+const useApi = selectsBackend(dataSource);
+
 export const AppConfig = {
   apiBaseUrl: withoutTrailingSlashes(process.env.EXPO_PUBLIC_API_BASE_URL ?? ''),
   // "api" in any case selects the backend; anything else the simulated one.
-  dataSource: process.env.EXPO_PUBLIC_DATA_SOURCE ?? 'api',
+  dataSource,
+  useApi,
+  // The demo account is offered only with the simulated backend, which accepts any credentials.
+  demoIdentifier: useApi ? '' : (process.env.EXPO_PUBLIC_DEMO_IDENTIFIER ?? ''),
+  demoPassword: useApi ? '' : (process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? ''),
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
+  supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '',
+  supportPhoneLabel: process.env.EXPO_PUBLIC_SUPPORT_PHONE_LABEL ?? '',
+  supportChatUrl: process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL ?? '',
 } as const;
