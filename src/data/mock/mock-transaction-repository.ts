@@ -10,14 +10,19 @@ function newestFirst(movements: readonly Transaction[]): Transaction[] {
   return [...movements].sort((a, b) => b.date.getTime() - a.date.getTime());
 }
 
+export interface MockTransactionOptions extends MockOptions {
+  /** Seeds other movements than the eight fixtures (longer histories, for paging). */
+  movements?: readonly Transaction[];
+}
+
 export class MockTransactionRepository implements TransactionRepository {
   private readonly _delay: LatencyFn;
   private readonly _movements: readonly Transaction[];
 
-  constructor(options?: MockOptions) {
+  constructor(options?: MockTransactionOptions) {
     const { clock, delay } = resolveOptions(options);
     this._delay = delay;
-    this._movements = MockData.transactions(clock());
+    this._movements = options?.movements ? [...options.movements] : MockData.transactions(clock());
   }
 
   async getTransactions(accountId: string): Promise<Transaction[]> {
