@@ -1,15 +1,10 @@
 // The redirect rules: one pure function of the location and the two app-wide states.
 
-export type RegistrationStepName = 'basic' | 'contact' | 'document' | 'emailConfirmation' | 'terms' | 'completed';
+import { RegistrationStep } from '../../data/models/registration';
 
-export const REGISTRATION_STEP_ORDER: readonly RegistrationStepName[] = [
-  'basic',
-  'contact',
-  'document',
-  'emailConfirmation',
-  'terms',
-  'completed',
-];
+export type RegistrationStepName = RegistrationStep;
+
+export const REGISTRATION_STEP_ORDER: readonly RegistrationStepName[] = RegistrationStep.values;
 
 export const STEP_PAGES: Readonly<Record<RegistrationStepName, string>> = {
   basic: '/register/basic',
@@ -59,7 +54,7 @@ export function redirectFor(location: string, state: RedirectState): string | nu
     const pageStep = stepOfPage(location);
     const draftPage = STEP_PAGES[state.draftStep];
     if (pageStep === null) return draftPage === location ? null : draftPage;
-    const before = REGISTRATION_STEP_ORDER.indexOf(state.draftStep) < REGISTRATION_STEP_ORDER.indexOf(pageStep);
+    const before = RegistrationStep.indexOf(state.draftStep) < RegistrationStep.indexOf(pageStep);
     return before ? draftPage : null;
   }
   return null;
