@@ -91,12 +91,13 @@ export class ChunkedKeyValueStore implements KeyValueStore {
   }
 
   private async _write(key: string, value: string): Promise<void> {
-    const previous = parseHeader((await this._inner.read(key)) ?? '');
     if (utf8Length(value) <= this._limitBytes && !value.startsWith(HEADER_MARKER)) {
       await this._inner.write(key, value);
-      if (previous !== null) await this._deleteChunks(key, previous.set, 0);
+      await this._deleteChunks(key, 'a', 0);
+      await this._deleteChunks(key, 'b', 0);
       return;
     }
+    const previous = parseHeader((await this._inner.read(key)) ?? '');
     const set = previous?.set === 'a' ? 'b' : 'a';
     const chunks = splitUtf8(value, this._limitBytes);
     for (let index = 0; index < chunks.length; index++) {
@@ -105,13 +106,13 @@ export class ChunkedKeyValueStore implements KeyValueStore {
     await this._inner.write(key, `${HEADER_MARKER}${set}:${chunks.length}`);
     // Leftovers of a longer value, or of an earlier write that was cut short.
     await this._deleteChunks(key, set, chunks.length);
-    if (previous !== null) await this._deleteChunks(key, previous.set, 0);
+    await this._deleteChunks(key, set === 'a' ? 'b' : 'a', 0);
   }
 
   private async _delete(key: string): Promise<void> {
-    const previous = parseHeader((await this._inner.read(key)) ?? '');
     await this._inner.delete(key);
-    if (previous !== null) await this._deleteChunks(key, previous.set, 0);
+    await this._deleteChunks(key, 'a', 0);
+    await this._deleteChunks(key, 'b', 0);
   }
 
   private async _deleteChunks(key: string, set: 'a' | 'b', from: number): Promise<void> {
