@@ -223,7 +223,10 @@ function charge(init: Partial<QrReceiptCharge> = {}): QrReceiptCharge {
   return { ...fields, toPayload: () => `quenvo://pay?to=${fields.alias}&code=${fields.code ?? ''}&exp=1741202520` };
 }
 
-/** The dark modules of the QR code as drawn on the page, read back from the page's drawing. */
+/**
+ * The QR code as drawn on the page, read back from the page's drawing: the block filled in black,
+ * its transform (module size and top-left corner) and its rectangles in module units.
+ */
 async function drawnQr(bytes: Uint8Array) {
   const doc = await PDFDocument.load(bytes);
   const contents = doc.getPage(0).node.Contents();
@@ -233,16 +236,15 @@ async function drawnQr(bytes: Uint8Array) {
     const raw = Buffer.from(stream.contents);
     ops += (stream.dict.get(PDFName.of('Filter')) ? inflateSync(raw) : raw).toString('latin1');
   }
-  // the one block filled in black, drawn from its top-left corner downwards
-  const block = /q\n1 0 0 1 ([\d.]+) ([\d.]+) cm\n1 0 0 1 0 0 cm\n1 0 0 -1 0 0 cm\n0 0 0 rg\n([\s\S]*?)\nf\nQ/.exec(ops);
+  const block = /q\n([\d.]+) 0 0 -([\d.]+) ([\d.]+) ([\d.]+) cm\n0 0 0 rg\n([\s\S]*?)\nf\nQ/.exec(ops);
   if (block === null) throw new Error('no QR drawing found');
-  const rects = [...block[3].matchAll(/([\d.]+) ([\d.]+) m\n([\d.]+) [\d.]+ l\n[\d.]+ ([\d.]+) l/g)].map((m) => ({
-    x0: Number(m[1]),
-    y0: Number(m[2]),
-    x1: Number(m[3]),
-    y1: Number(m[4]),
+  const rects = [...block[5].matchAll(/(\d+) (\d+) (\d+) (\d+) re/g)].map((m) => ({
+    col: Number(m[1]),
+    row: Number(m[2]),
+    width: Number(m[3]),
+    height: Number(m[4]),
   }));
-  return { left: Number(block[1]), top: Number(block[2]), rects };
+  return { cell: Number(block[1]), left: Number(block[3]), top: Number(block[4]), rects };
 }
 
 describe('QR charge sheet', () => {
@@ -294,22 +296,19 @@ describe('QR charge sheet', () => {
     ['quenvo://pay?to=ANDRES.QUIROGA.BANK&code=MOCKQR1&amount=250.00&concept=Almuerzo+de+equipo&exp=1741202520'],
   ])('the drawn code holds the payload %p, 230 points wide and centred', async (payload) => {
     const { bytes } = await buildQrReceipt({ ...charge(), toPayload: () => payload }, fonts);
-    const { left, top, rects } = await drawnQr(bytes);
+    const { cell, left, top, rects } = await drawnQr(bytes);
     const expected = QRCode.create(payload, { errorCorrectionLevel: 'M' }).modules;
-    const cell = 230 / expected.size;
     const drawn = new Set<string>();
     for (const r of rects) {
-      for (let col = Math.round(r.x0 / cell); col < Math.round(r.x1 / cell); col++) {
-        drawn.add(`${Math.round(r.y0 / cell)},${col}`);
-      }
+      expect(r.height).toBe(1);
+      for (let col = r.col; col < r.col + r.width; col++) drawn.add(`${r.row},${col}`);
     }
     const dark = new Set<string>();
     for (let row = 0; row < expected.size; row++) {
       for (let col = 0; col < expected.size; col++) if (expected.get(row, col)) dark.add(`${row},${col}`);
     }
     expect(drawn).toEqual(dark);
-    expect(Math.max(...rects.map((r) => r.x1))).toBeCloseTo(230, 2);
-    expect(Math.max(...rects.map((r) => r.y1))).toBeCloseTo(230, 2);
+    expect(cell * expected.size).toBeCloseTo(230, 2);
     expect(left + 115).toBeCloseTo(PAGE_CENTRE, 2);
     // under the header, above the amount
     const pdf = readPdfText(bytes);

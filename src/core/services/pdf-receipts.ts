@@ -1,5 +1,17 @@
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
+import {
+  concatTransformationMatrix,
+  fill,
+  PDFDocument,
+  popGraphicsState,
+  pushGraphicsState,
+  rectangle,
+  rgb,
+  setFillingRgbColor,
+  type PDFFont,
+  type PDFPage,
+  type RGB,
+} from 'pdf-lib';
 import QRCode from 'qrcode';
 
 import { AccountStatus, AccountType, type Account } from '../../data/models/account';
@@ -59,6 +71,25 @@ interface Fonts {
   readonly bold: PDFFont;
 }
 
+type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];
+type ParsedFont = ReturnType<Fontkit['create']>;
+
+// Parsing a TrueType file is most of the cost of a receipt: each font file is parsed once and
+// the parsed font (with its shaping caches) serves every later document.
+const parsedFonts = new WeakMap<Uint8Array, ParsedFont>();
+
+const sharedFontkit: Fontkit = {
+  create(data: Uint8Array, postscriptName?: string): ParsedFont {
+    if (postscriptName !== undefined) return fontkit.create(data, postscriptName);
+    let font = parsedFonts.get(data);
+    if (font === undefined) {
+      font = fontkit.create(data);
+      parsedFonts.set(data, font);
+    }
+    return font;
+  },
+};
+
 interface TextStyle {
   readonly bold?: boolean;
   readonly size: number;
@@ -93,15 +124,12 @@ function ascent(font: PDFFont, size: number): number {
   return font.heightAtSize(size, { descender: false });
 }
 
-// Advance widths per character at size 1, so long texts are measured in one pass.
+// Advance widths per character at size 1, kept per font file, so texts are measured in one pass.
 const advanceCache = new WeakMap<PDFFont, Map<string, number>>();
 
 function advance(font: PDFFont, char: string): number {
-  let widths = advanceCache.get(font);
-  if (widths === undefined) {
-    widths = new Map();
-    advanceCache.set(font, widths);
-  }
+  const widths = advanceCache.get(font);
+  if (widths === undefined) return font.widthOfTextAtSize(char, 1);
   let width = widths.get(char);
   if (width === undefined) {
     width = font.widthOfTextAtSize(char, 1);
@@ -255,17 +283,13 @@ function drawRule(page: PDFPage, top: number): void {
   page.drawRectangle({ x: MARGIN, y: top - 1, width: CONTENT_WIDTH, height: 1, color: RULE });
 }
 
-/** A coordinate with three decimals, which is far below what a printer resolves. */
-function coord(value: number): string {
-  return String(Math.round(value * 1000) / 1000);
-}
-
 function drawQr(page: PDFPage, payload: string, size: number, top: number): void {
   const modules = QRCode.create(payload, { errorCorrectionLevel: 'M' }).modules;
   const cell = size / modules.size;
   const left = MARGIN + (CONTENT_WIDTH - size) / 2;
-  // One path of rectangles, one per horizontal run of dark modules, keeps the file small.
-  const path: string[] = [];
+  // Drawn in module units from the top-left corner downwards, one rectangle per horizontal run
+  // of dark modules: small whole numbers keep the page's drawing short.
+  const ops = [pushGraphicsState(), concatTransformationMatrix(cell, 0, 0, -cell, left, top), setFillingRgbColor(0, 0, 0)];
   for (let row = 0; row < modules.size; row++) {
     let col = 0;
     while (col < modules.size) {
@@ -275,10 +299,11 @@ function drawQr(page: PDFPage, payload: string, size: number, top: number): void
       }
       const start = col;
       while (col < modules.size && modules.get(row, col)) col++;
-      path.push(`M ${coord(start * cell)} ${coord(row * cell)} H ${coord(col * cell)} V ${coord((row + 1) * cell)} H ${coord(start * cell)} Z`);
+      ops.push(rectangle(start, row, col - start, 1));
     }
   }
-  page.drawSvgPath(path.join(' '), { x: left, y: top, color: BLACK, borderWidth: 0 });
+  ops.push(fill(), popGraphicsState());
+  page.pushOperators(...ops);
 }
 
 function drawBlock(page: PDFPage, layout: Layout, block: Block, top: number): number {
@@ -335,12 +360,29 @@ function drawFooter(page: PDFPage, layout: Layout, note: string): void {
   drawLines(page, lines, regular, { size: 9, color: GREY }, MARGIN, CONTENT_WIDTH, top - 1 - 8, 'center');
 }
 
+// pdf-lib places glyphs by their advance widths alone, so kerning and the other positioning
+// features would only cost time.
+const SHAPING_OFF = { kern: false, mark: false, mkmk: false, curs: false, liga: false, clig: false, calt: false, rclt: false };
+
+const widthsByFile = new WeakMap<Uint8Array, Map<string, number>>();
+
+async function embed(doc: PDFDocument, bytes: Uint8Array): Promise<PDFFont> {
+  const font = await doc.embedFont(bytes, { subset: true, features: SHAPING_OFF });
+  let widths = widthsByFile.get(bytes);
+  if (widths === undefined) {
+    widths = new Map();
+    widthsByFile.set(bytes, widths);
+  }
+  advanceCache.set(font, widths);
+  return font;
+}
+
 async function buildPage(fontBytes: PdfFontBytes, title: string, blocks: readonly Block[], note: string): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
+  doc.registerFontkit(sharedFontkit);
   const fonts: Fonts = {
-    regular: await doc.embedFont(fontBytes.regular, { subset: true }),
-    bold: await doc.embedFont(fontBytes.bold, { subset: true }),
+    regular: await embed(doc, fontBytes.regular),
+    bold: await embed(doc, fontBytes.bold),
   };
   doc.setTitle(title);
   doc.setProducer('Quenvo');
