@@ -1,0 +1,230 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppIcon, AppSemanticColors, useAppTheme, type AppThemeType, type Glyph } from '../../app/theme';
+import { AppButton } from './app-button';
+import { useInsets } from './safe-area';
+
+export type AppSnackKind = 'info' | 'success' | 'error';
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const AppSnackKind = {
+  values: ['info', 'success', 'error'] as const,
+
+  /** How long a snack bar without an action stays, in milliseconds. */
+  durationMs(kind: AppSnackKind): number {
+    return kind === 'error' ? 6000 : 4000;
+  },
+
+  icon(kind: AppSnackKind): Glyph {
+    return kind === 'success' ? 0xf0be : kind === 'error' ? 0xf8b6 : 0xe88e;
+  },
+
+  look(kind: AppSnackKind, theme: AppThemeType): { background: string; foreground: string } {
+    const c = theme.colors;
+    if (kind === 'success') {
+      const s = AppSemanticColors.of(theme);
+      return { background: s.success, foreground: s.onSuccess };
+    }
+    if (kind === 'error') return { background: c.error, foreground: c.onError };
+    return { background: c.primary, foreground: c.onPrimary };
+  },
+};
+
+export interface SnackBarOptions {
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+export interface SnackBarRequest extends SnackBarOptions {
+  message: string;
+  kind: AppSnackKind;
+}
+
+/** A place that shows snack bars, one at a time. */
+export interface SnackBarMessenger {
+  show(request: SnackBarRequest): void;
+  hideCurrent(): void;
+}
+
+export interface MessengerKey {
+  current: SnackBarMessenger | null;
+}
+
+/** The app's one global messenger handle; the root snack-bar host is given it. */
+export const quenvoScaffoldMessengerKey: MessengerKey = { current: null };
+
+const MessengerContext = createContext<SnackBarMessenger | null>(null);
+
+/** The nearest messenger above, or null. */
+export function useSnackBarMessenger(): SnackBarMessenger | null {
+  return useContext(MessengerContext);
+}
+
+function deliver(messenger: SnackBarMessenger | null | undefined, message: string, kind: AppSnackKind, options?: SnackBarOptions) {
+  const target = messenger ?? quenvoScaffoldMessengerKey.current;
+  // Without any messenger there is nowhere to show it: do nothing.
+  target?.show({ message, kind, actionLabel: options?.actionLabel, onAction: options?.onAction });
+}
+
+/**
+ * Shows a snack bar, hiding the one that is showing at once. Goes to `options.messenger` when given,
+ * else to the app's global messenger; does nothing when there is neither.
+ */
+export function showAppSnackBar(
+  message: string,
+  kind: AppSnackKind = 'info',
+  options?: SnackBarOptions & { messenger?: SnackBarMessenger | null },
+): void {
+  deliver(options?.messenger, message, kind, options);
+}
+
+/** `showAppSnackBar` bound to the nearest messenger above the caller (the global one when none). */
+export function useAppSnackBar(): (message: string, kind?: AppSnackKind, options?: SnackBarOptions) => void {
+  const nearest = useSnackBarMessenger();
+  return useCallback(
+    (message: string, kind: AppSnackKind = 'info', options?: SnackBarOptions) => deliver(nearest, message, kind, options),
+    [nearest],
+  );
+}
+
+/** Points the key at `messenger`; the returned function lets go of it again (if still held). */
+function attach(key: MessengerKey, messenger: SnackBarMessenger): () => void {
+  key.current = messenger;
+  return () => {
+    if (key.current === messenger) key.current = null;
+  };
+}
+
+interface Shown {
+  id: number;
+  request: SnackBarRequest;
+}
+
+export interface AppSnackBarHostProps {
+  children?: ReactNode;
+  /** The root host is given `quenvoScaffoldMessengerKey`; nested hosts (inside sheets) are not. */
+  messengerKey?: MessengerKey;
+  /** Layout of the wrapper around the children; it fills its parent unless told otherwise. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Shows the snack bars of the screens below it, floating over them. */
+export function AppSnackBarHost({ children, messengerKey, style, testID = 'app-snack-bar' }: AppSnackBarHostProps) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const nextId = useRef(0);
+
+  const clearTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  const messenger = useMemo<SnackBarMessenger>(
+    () => ({
+      show(request) {
+        clearTimer();
+        const id = ++nextId.current;
+        setShown({ id, request });
+        // With an action it stays until the user acts on it or swipes it away.
+        if (!request.actionLabel) {
+          timer.current = setTimeout(() => {
+            timer.current = null;
+            setShown((s) => (s?.id === id ? null : s));
+          }, AppSnackKind.durationMs(request.kind));
+        }
+      },
+      hideCurrent() {
+        clearTimer();
+        setShown(null);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => (messengerKey ? attach(messengerKey, messenger) : undefined), [messengerKey, messenger]);
+
+  useEffect(() => clearTimer, []);
+
+  return (
+    <MessengerContext.Provider value={messenger}>
+      <View style={style ?? styles.fill}>
+        {children}
+        {shown ? <SnackBarView key={shown.id} request={shown.request} onClose={messenger.hideCurrent} testID={testID} /> : null}
+      </View>
+    </MessengerContext.Provider>
+  );
+}
+
+function SnackBarView({ request, onClose, testID }: { request: SnackBarRequest; onClose: () => void; testID: string }) {
+  const theme = useAppTheme();
+  const insets = useInsets();
+  const look = AppSnackKind.look(request.kind, theme);
+  const k = theme.components.snackBar;
+  const [dx] = useState(() => new Animated.Value(0));
+  const [appear] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const anim = Animated.timing(appear, { toValue: 1, duration: 150, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [appear]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderMove: (_e, g) => dx.setValue(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (Math.abs(g.dx) > 80) onClose();
+          else Animated.spring(dx, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => dx.setValue(0),
+      }),
+    [dx, onClose],
+  );
+
+  const act = () => {
+    onClose();
+    request.onAction?.();
+  };
+
+  return (
+    <View pointerEvents="box-none" style={[styles.overlay, { paddingBottom: k.inset + insets.bottom, paddingHorizontal: k.inset }]}>
+      <Animated.View
+        testID={testID}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        {...pan.panHandlers}
+        style={[
+          styles.bar,
+          { backgroundColor: look.background, borderRadius: k.radius, opacity: appear, transform: [{ translateX: dx }] },
+        ]}
+      >
+        <AppIcon codePoint={AppSnackKind.icon(request.kind)} filled size={20} color={look.foreground} testID={`${testID}-icon`} />
+        <Text style={[theme.fonts.bodyMedium, styles.message, { color: look.foreground }]}>{request.message}</Text>
+        {request.actionLabel ? (
+          <AppButton variant="text" label={request.actionLabel} onPress={act} color={look.foreground} testID={`${testID}-action`} />
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 48,
+    paddingVertical: 6,
+    width: '100%',
+    maxWidth: 640,
+  },
+  message: { flex: 1, paddingVertical: 8 },
+});

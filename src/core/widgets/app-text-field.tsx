@@ -1,0 +1,239 @@
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type NativeSyntheticEvent,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import { AppIcon, useAppTheme, type Glyph } from '../../app/theme';
+import type { TextEditingValue, TextInputFormatter, TextSelection } from '../formatters/text-editing-value';
+import { applyFormatters } from './text-edit';
+
+export interface AppTextFieldHandle {
+  focus(): void;
+  blur(): void;
+  isFocused(): boolean;
+  /** Runs the validator and shows its message; true when there is none. */
+  validate(): boolean;
+}
+
+export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
+
+export interface AppTextFieldProps {
+  label: string;
+  hint?: string;
+  /** The text, owned by the screen; without it the field keeps its own. */
+  value?: string;
+  prefixIcon?: Glyph;
+  suffix?: ReactNode;
+  errorText?: string | null;
+  obscureText?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  inputFormatters?: readonly TextInputFormatter[];
+  /** Message for a wrong value, or null; shown after `validate()`. */
+  validator?: (value: string) => string | null | undefined;
+  maxLines?: number;
+  maxLength?: number;
+  onChanged?: (value: string) => void;
+  onFieldSubmitted?: (value: string) => void;
+  onTap?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  autofocus?: boolean;
+  textInputAction?: ReturnKeyTypeOptions;
+  textCapitalization?: TextCapitalization;
+  autofillHints?: TextInputProps['autoComplete'];
+  enabled?: boolean;
+  readOnly?: boolean;
+  required?: boolean;
+  ref?: Ref<AppTextFieldHandle>;
+  testID?: string;
+}
+
+export function AppTextField(props: AppTextFieldProps) {
+  const {
+    label,
+    hint,
+    value,
+    prefixIcon,
+    suffix,
+    errorText,
+    obscureText = false,
+    keyboardType,
+    inputFormatters,
+    validator,
+    maxLines = 1,
+    maxLength,
+    onChanged,
+    onFieldSubmitted,
+    onTap,
+    onFocus,
+    onBlur,
+    autofocus = false,
+    textInputAction,
+    textCapitalization = 'none',
+    autofillHints,
+    enabled = true,
+    readOnly = false,
+    required = false,
+    ref,
+    testID,
+  } = props;
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const f = theme.components.textField;
+  const input = useRef<TextInput>(null);
+  const [ownText, setOwnText] = useState('');
+  const [selection, setSelection] = useState<TextSelection | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
+  const [validation, setValidation] = useState<string | null>(null);
+  const [, force] = useState(0);
+
+  const text = value ?? ownText;
+  const shownError = errorText ? errorText : validation;
+  const hasError = !!shownError;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => input.current?.focus(),
+      blur: () => input.current?.blur(),
+      isFocused: () => input.current?.isFocused() ?? false,
+      validate: () => {
+        const message = validator?.(text) ?? null;
+        setValidation(message || null);
+        return !message;
+      },
+    }),
+    [text, validator],
+  );
+
+  const onChangeText = (next: string) => {
+    let shown = next;
+    if (inputFormatters && inputFormatters.length > 0) {
+      const old: TextEditingValue = { text, selection: selection ?? { start: text.length, end: text.length } };
+      const result = applyFormatters(inputFormatters, old, next);
+      shown = result.text;
+      setSelection(result.selection);
+      // A refused edit leaves the text as it was; draw again so the field drops the typed character.
+      if (shown === text) force((n) => n + 1);
+    }
+    if (value === undefined) setOwnText(shown);
+    if (shown !== text) onChanged?.(shown);
+  };
+
+  const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    if (inputFormatters && inputFormatters.length > 0) setSelection(e.nativeEvent.selection);
+  };
+
+  const singleLine = obscureText || maxLines <= 1;
+  const border = hasError ? (focused ? f.focusedErrorBorder : f.errorBorder) : focused ? f.focusedBorder : f.border;
+  const editable = enabled && !readOnly;
+  const suffixView = suffix ?? (hasError ? <AppIcon codePoint={0xf8b6} filled size={24} color={c.error} /> : null);
+
+  const field = (
+    <View
+      style={[
+        styles.box,
+        {
+          backgroundColor: f.fill,
+          borderRadius: f.radius,
+          borderWidth: border.width,
+          borderColor: border.color,
+          // Keep the text still when the border thickens.
+          paddingHorizontal: f.padding - (border.width - 1),
+          paddingVertical: Math.max(0, 4 - (border.width - 1)),
+        },
+        !enabled && styles.disabled,
+      ]}
+    >
+      {prefixIcon !== undefined ? <AppIcon codePoint={prefixIcon} size={24} color={c.onSurfaceVariant} /> : null}
+      <TextInput
+        ref={input}
+        testID={testID}
+        accessibilityLabel={required ? `${label}, obligatorio` : label}
+        accessibilityHint={shownError ?? undefined}
+        accessibilityState={{ disabled: !enabled }}
+        value={text}
+        selection={inputFormatters && inputFormatters.length > 0 ? selection : undefined}
+        onChangeText={onChangeText}
+        onSelectionChange={onSelectionChange}
+        onSubmitEditing={() => onFieldSubmitted?.(text)}
+        onFocus={() => {
+          setFocused(true);
+          onFocus?.();
+        }}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
+        onPressIn={readOnly ? undefined : onTap}
+        placeholder={hint}
+        placeholderTextColor={f.hint.color}
+        secureTextEntry={obscureText}
+        keyboardType={keyboardType}
+        multiline={!singleLine}
+        numberOfLines={singleLine ? undefined : maxLines}
+        maxLength={maxLength}
+        autoFocus={autofocus}
+        returnKeyType={textInputAction}
+        autoCapitalize={textCapitalization}
+        autoComplete={editable ? autofillHints : 'off'}
+        editable={editable}
+        cursorColor={f.cursorColor}
+        selectionHandleColor={f.selectionHandleColor}
+        selectionColor={f.selectionColor}
+        style={[
+          theme.fonts.bodyLarge,
+          styles.input,
+          { color: c.onSurface, paddingVertical: f.padding - 4 },
+          !singleLine && { minHeight: theme.fonts.bodyLarge.lineHeight * Math.min(maxLines, 3), textAlignVertical: 'top' },
+        ]}
+      />
+      {suffixView}
+    </View>
+  );
+
+  return (
+    <View>
+      <Text importantForAccessibility="no" accessibilityElementsHidden style={[theme.fonts.labelLarge, styles.label, { color: c.onSurface }]}>
+        {label}
+        {required ? <Text style={{ color: c.error }}> *</Text> : null}
+      </Text>
+      {readOnly && onTap ? (
+        <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID && `${testID}-tap`}>
+          <View pointerEvents="none">{field}</View>
+        </Pressable>
+      ) : (
+        field
+      )}
+      {shownError ? (
+        <Text numberOfLines={f.errorMaxLines} style={[f.error, styles.error]} testID={testID && `${testID}-error`}>
+          {shownError}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { marginBottom: 8 },
+  box: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  input: {
+    flex: 1,
+    margin: 0,
+    paddingHorizontal: 0,
+    // The box draws the focus, not the browser.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  disabled: { opacity: 0.6 },
+  error: { marginTop: 4, marginHorizontal: 4 },
+});

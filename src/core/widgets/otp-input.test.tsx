@@ -1,0 +1,114 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { AppTheme, withOpacity } from '../../app/theme';
+import { OtpInput, otpBoxScale, otpDigits } from './otp-input';
+import { renderWithApp, styleOf } from './widget-test-utils';
+
+// Fake timers keep animations from running between assertions.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function Screen({ onCompleted, onChanged, hasError = false, errorText }: {
+  onCompleted: (code: string) => void;
+  onChanged?: (code: string) => void;
+  hasError?: boolean;
+  errorText?: string;
+}) {
+  const [code, setCode] = useState('');
+  return (
+    <OtpInput
+      value={code}
+      onChanged={(c) => {
+        setCode(c);
+        onChanged?.(c);
+      }}
+      onCompleted={onCompleted}
+      hasError={hasError}
+      errorText={errorText}
+    />
+  );
+}
+
+const field = () => screen.getByLabelText('Código de verificación de 6 dígitos');
+
+describe('OtpInput completion', () => {
+  test.each([
+    ['typing digit by digit', ['1', '12', '123', '1234', '12345', '123456']],
+    ['a paste with a blank', ['123 456']],
+    ['a paste with text around it', ['Tu código es 123456.']],
+    ['autofill delivering the code twice', ['123456', '123456']],
+    ['an extra keystroke after the last box', ['12345', '123456', '1234567']],
+  ])('%s completes exactly once with 123456', (_how, edits) => {
+    const onCompleted = jest.fn();
+    renderWithApp(<Screen onCompleted={onCompleted} />);
+    for (const text of edits) fireEvent.changeText(field(), text);
+    expect(onCompleted.mock.calls).toEqual([['123456']]);
+    expect(field().props.value).toBe('123456');
+  });
+
+  test('deleting a digit and typing it again completes again', () => {
+    const onCompleted = jest.fn();
+    renderWithApp(<Screen onCompleted={onCompleted} />);
+    fireEvent.changeText(field(), '123456');
+    fireEvent.changeText(field(), '12345');
+    fireEvent.changeText(field(), '123459');
+    expect(onCompleted.mock.calls).toEqual([['123456'], ['123459']]);
+  });
+
+  test('letters never reach the screen; every real change does', () => {
+    const onChanged = jest.fn();
+    renderWithApp(<Screen onCompleted={jest.fn()} onChanged={onChanged} />);
+    fireEvent.changeText(field(), 'a');
+    fireEvent.changeText(field(), '4');
+    fireEvent.changeText(field(), '4b');
+    expect(onChanged.mock.calls).toEqual([['4']]);
+    expect(screen.getByTestId('otp-input-box-0', { includeHiddenElements: true })).toHaveTextContent('4');
+  });
+
+  test('the field asks the platform for one-time-code autofill and the number pad', () => {
+    renderWithApp(<Screen onCompleted={jest.fn()} />);
+    expect(field().props).toMatchObject({ autoComplete: 'sms-otp', textContentType: 'oneTimeCode', keyboardType: 'number-pad' });
+    // No length cap on the field itself: it would cut a pasted "123 456" before the blank is removed.
+    expect(field().props.maxLength).toBeUndefined();
+  });
+});
+
+describe('OtpInput look', () => {
+  test('with an error all six boxes take the error style and the text shows below', () => {
+    renderWithApp(<Screen onCompleted={jest.fn()} hasError errorText="Código incorrecto" />);
+    fireEvent.changeText(field(), '12');
+    const c = AppTheme.light.colors;
+    for (let i = 0; i < 6; i++) {
+      expect(styleOf(screen.getByTestId(`otp-input-box-${i}`, { includeHiddenElements: true }))).toMatchObject({
+        borderWidth: 2,
+        borderColor: c.error,
+        backgroundColor: withOpacity(c.errorContainer, 0.4),
+      });
+    }
+    expect(screen.getByText('Código incorrecto')).toBeTruthy();
+  });
+
+  test('filled, focused and empty boxes', () => {
+    renderWithApp(<Screen onCompleted={jest.fn()} />);
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), '12');
+    const c = AppTheme.light.colors;
+    const box = (i: number) => styleOf(screen.getByTestId(`otp-input-box-${i}`, { includeHiddenElements: true }));
+    expect(box(1)).toMatchObject({ borderWidth: 1, borderColor: c.secondary });
+    expect(box(2)).toMatchObject({ borderWidth: 2, borderColor: c.secondaryContainer });
+    expect(box(3)).toMatchObject({ borderWidth: 1, borderColor: c.outlineVariant });
+  });
+
+  test.each([
+    [0.8, 1],
+    [1.3, 1.3],
+    [2, 1.6],
+  ])('boxes at system scale %p grow by %p', (system, k) => {
+    expect(otpBoxScale(system)).toBeCloseTo(k, 10);
+  });
+
+  test('otpDigits keeps digits only, at most the length', () => {
+    expect(otpDigits('12-34 56 78', 6)).toBe('123456');
+  });
+});

@@ -1,0 +1,45 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { Glyph } from '../../app/theme';
+import { AppButton, type ButtonIconPosition } from './app-button';
+
+export interface PrimaryButtonProps {
+  label: string;
+  /** Absent: the button is disabled. */
+  onPressed?: () => void;
+  icon?: Glyph;
+  loading?: boolean;
+  iconPosition?: ButtonIconPosition;
+  expanded?: boolean;
+  loadingLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The main action of a page: filled, 52 high, full width unless `expanded` is false. */
+export function PrimaryButton({
+  label,
+  onPressed,
+  icon,
+  loading = false,
+  iconPosition = 'trailing',
+  expanded = true,
+  loadingLabel,
+  style,
+  testID,
+}: PrimaryButtonProps) {
+  return (
+    <AppButton
+      variant="filled"
+      label={label}
+      onPress={onPressed}
+      icon={icon}
+      iconPosition={iconPosition}
+      loading={loading}
+      loadingLabel={loadingLabel}
+      expanded={expanded}
+      style={style}
+      testID={testID}
+    />
+  );
+}

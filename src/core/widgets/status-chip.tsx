@@ -1,0 +1,193 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon, AppSemanticColors, useAppTheme, type AppThemeType, type Glyph } from '../../app/theme';
+import { AccountStatus } from '../../data/models/account';
+import { TransactionStatus } from '../../data/models/transaction';
+import type { KycStatus } from '../../data/models/user';
+
+export type StatusTone = 'neutral' | 'success' | 'warning' | 'error' | 'info';
+
+export interface StatusToneLook {
+  background: string;
+  foreground: string;
+  icon: Glyph;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const StatusTone = {
+  values: ['neutral', 'success', 'warning', 'error', 'info'] as const,
+
+  /** Chip background, text and icon colour, and icon of a tone in `theme`. */
+  look(tone: StatusTone, theme: AppThemeType): StatusToneLook {
+    const c = theme.colors;
+    const s = AppSemanticColors.of(theme);
+    switch (tone) {
+      case 'neutral':
+        return { background: c.surfaceContainerHigh, foreground: c.onSurfaceVariant, icon: 0xe15b };
+      case 'success':
+        return { background: s.successContainer, foreground: s.onSuccessContainer, icon: 0xf0be };
+      case 'warning':
+        return { background: s.warningContainer, foreground: s.onWarningContainer, icon: 0xefd6 };
+      case 'error':
+        return { background: c.errorContainer, foreground: c.onErrorContainer, icon: 0xf8b6 };
+      case 'info':
+        return { background: s.infoContainer, foreground: s.onInfoContainer, icon: 0xe88e };
+    }
+  },
+};
+
+/** What a chip shows for a status. */
+export interface StatusChipData {
+  label: string;
+  tone: StatusTone;
+}
+
+// Statuses of payment contracts and their installments, as their records name them.
+export type ContractStatusName =
+  | 'draft'
+  | 'pendingAcceptance'
+  | 'accepted'
+  | 'active'
+  | 'completed'
+  | 'rejected'
+  | 'cancelRequested'
+  | 'cancelled'
+  | 'expired'
+  | 'unknown';
+
+export type InstallmentStatusName =
+  | 'pending'
+  | 'processing'
+  | 'paid'
+  | 'insufficientFunds'
+  | 'overdue'
+  | 'conciliationProposed'
+  | 'rescheduled'
+  | 'cancelled'
+  | 'unknown';
+
+const ACCOUNT_TONES: Record<AccountStatus, StatusTone> = {
+  pending: 'warning',
+  active: 'success',
+  rejected: 'error',
+  suspended: 'error',
+  closed: 'neutral',
+  unknown: 'neutral',
+};
+
+const TRANSACTION_TONES: Record<TransactionStatus, StatusTone> = {
+  completed: 'success',
+  pending: 'warning',
+  debited: 'neutral',
+  received: 'success',
+};
+
+const KYC: Record<KycStatus, StatusChipData> = {
+  inProgress: { label: 'En revisión', tone: 'warning' },
+  verified: { label: 'Verificado', tone: 'success' },
+  rejected: { label: 'Rechazado', tone: 'error' },
+  unknown: { label: 'Sin verificar', tone: 'neutral' },
+};
+
+const CONTRACT: Record<ContractStatusName, StatusChipData> = {
+  draft: { label: 'Borrador', tone: 'neutral' },
+  pendingAcceptance: { label: 'Pendiente de aceptación', tone: 'warning' },
+  accepted: { label: 'Aceptado', tone: 'success' },
+  active: { label: 'Activo', tone: 'success' },
+  completed: { label: 'Completado', tone: 'success' },
+  rejected: { label: 'Rechazado', tone: 'error' },
+  cancelRequested: { label: 'Cancelación solicitada', tone: 'warning' },
+  cancelled: { label: 'Cancelado', tone: 'neutral' },
+  expired: { label: 'Vencido', tone: 'error' },
+  unknown: { label: 'Sin estado', tone: 'neutral' },
+};
+
+const INSTALLMENT: Record<InstallmentStatusName, StatusChipData> = {
+  pending: { label: 'Pendiente', tone: 'neutral' },
+  processing: { label: 'Procesando', tone: 'info' },
+  paid: { label: 'Pagada', tone: 'success' },
+  insufficientFunds: { label: 'Fondos insuficientes', tone: 'error' },
+  overdue: { label: 'Vencida', tone: 'error' },
+  conciliationProposed: { label: 'Conciliación propuesta', tone: 'warning' },
+  rescheduled: { label: 'Reprogramada', tone: 'warning' },
+  cancelled: { label: 'Cancelada', tone: 'neutral' },
+  unknown: { label: 'Sin estado', tone: 'neutral' },
+};
+
+/** The app's one source of status labels and tones. */
+export const StatusChipTables = {
+  account: (status: AccountStatus): StatusChipData => ({ label: AccountStatus.shortLabel(status), tone: ACCOUNT_TONES[status] }),
+  transaction: (status: TransactionStatus): StatusChipData => ({
+    label: TransactionStatus.label(status),
+    tone: TRANSACTION_TONES[status],
+  }),
+  kyc: (status: KycStatus): StatusChipData => KYC[status],
+  contract: (status: ContractStatusName): StatusChipData => CONTRACT[status],
+  installment: (status: InstallmentStatusName): StatusChipData => INSTALLMENT[status],
+};
+
+export interface StatusChipProps {
+  label: string;
+  tone: StatusTone;
+  dense?: boolean;
+  testID?: string;
+}
+
+function StatusChipView({ label, tone, dense = false, testID }: StatusChipProps) {
+  const theme = useAppTheme();
+  const look = StatusTone.look(tone, theme);
+  const text = dense ? theme.fonts.labelSmall : theme.fonts.labelLarge;
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`Estado: ${label}`}
+      style={[styles.pill, dense ? styles.dense : styles.normal, { backgroundColor: look.background }]}
+    >
+      <AppIcon codePoint={look.icon} filled size={dense ? 13 : 15} color={look.foreground} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[text, styles.label, { color: look.foreground }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function AccountChip({ status, testID }: { status: AccountStatus; testID?: string }) {
+  return <StatusChipView {...StatusChipTables.account(status)} dense testID={testID} />;
+}
+
+function TransactionChip({ status, testID }: { status: TransactionStatus; testID?: string }) {
+  return <StatusChipView {...StatusChipTables.transaction(status)} dense={false} testID={testID} />;
+}
+
+function KycChip({ status, dense = false, testID }: { status: KycStatus; dense?: boolean; testID?: string }) {
+  return <StatusChipView {...StatusChipTables.kyc(status)} dense={dense} testID={testID} />;
+}
+
+function ContractChip({ status, dense = false, testID }: { status: ContractStatusName; dense?: boolean; testID?: string }) {
+  return <StatusChipView {...StatusChipTables.contract(status)} dense={dense} testID={testID} />;
+}
+
+function InstallmentChip({ status, testID }: { status: InstallmentStatusName; testID?: string }) {
+  return <StatusChipView {...StatusChipTables.installment(status)} dense testID={testID} />;
+}
+
+/**
+ * A status pill: `<StatusChip label="Principal" tone="info" dense />`, or from a status:
+ * `<StatusChip.account status={a.status} />`, `.transaction`, `.kyc`, `.contract`, `.installment`.
+ */
+export const StatusChip = Object.assign(StatusChipView, {
+  account: AccountChip,
+  transaction: TransactionChip,
+  kyc: KycChip,
+  contract: ContractChip,
+  installment: InstallmentChip,
+});
+
+const styles = StyleSheet.create({
+  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 999, maxWidth: '100%', gap: 4 },
+  normal: { paddingHorizontal: 12, paddingVertical: 4 },
+  dense: { paddingHorizontal: 8, paddingVertical: 2 },
+  label: { flexShrink: 1 },
+});

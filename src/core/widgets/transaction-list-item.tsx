@@ -1,0 +1,88 @@
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon, TabularFigures, useAppSemanticColors, useAppTheme, withOpacity } from '../../app/theme';
+import { CurrencyFormatter } from '../formatters/currency-formatter';
+import { DateFormatter } from '../formatters/date-formatter';
+import { TransactionStatus, TxnIcon, type Transaction, type TransactionType } from '../../data/models/transaction';
+
+const FALLBACK_ICON: Record<TransactionType, TxnIcon> = {
+  expense: 'shopping',
+  income: 'wallet',
+  transfer: 'transfer',
+};
+
+/** The glyph of a movement: its own icon, else the one of its type. */
+export function transactionGlyph(transaction: Transaction): number {
+  return TxnIcon.icon(transaction.icon ?? FALLBACK_ICON[transaction.type]);
+}
+
+export interface TransactionListItemProps {
+  transaction: Transaction;
+  onTap?: () => void;
+  showCategory?: boolean;
+  testID?: string;
+}
+
+export function TransactionListItem({ transaction: t, onTap, showCategory = false, testID }: TransactionListItemProps) {
+  const theme = useAppTheme();
+  const semantic = useAppSemanticColors();
+  const c = theme.colors;
+  const moneyIn = t.amount > 0;
+  const subtitle = DateFormatter.relativeDayTime(t.date) + (showCategory ? ` • ${t.category}` : '');
+  const amountText = CurrencyFormatter.formatSigned(t.currency, t.amount);
+  const statusLabel = TransactionStatus.label(t.status);
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={[t.title, subtitle, amountText, statusLabel].join(', ')}
+      android_ripple={{ color: c.surfaceDisabled, borderless: false }}
+      style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && { backgroundColor: c.surfaceDisabled }]}
+    >
+      <View
+        testID={testID && `${testID}-circle`}
+        style={[styles.circle, { backgroundColor: moneyIn ? withOpacity(c.secondaryContainer, 0.3) : c.surfaceContainerHigh }]}
+      >
+        <AppIcon
+          testID={testID && `${testID}-icon`}
+          codePoint={transactionGlyph(t)}
+          size={22}
+          color={moneyIn ? c.onSecondaryContainer : c.onSurfaceVariant}
+        />
+      </View>
+      <View style={styles.middle}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
+          {t.title}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+          {subtitle}
+        </Text>
+      </View>
+      <View style={styles.end}>
+        <Text
+          testID={testID && `${testID}-amount`}
+          numberOfLines={1}
+          style={[TabularFigures.tabular(theme.fonts.titleSmall), styles.endText, { color: moneyIn ? semantic.success : c.onSurface }]}
+        >
+          {amountText}
+        </Text>
+        <Text
+          testID={testID && `${testID}-status`}
+          numberOfLines={1}
+          style={[theme.fonts.labelSmall, styles.endText, { color: t.status === 'pending' ? semantic.warning : c.onSurfaceVariant }]}
+        >
+          {statusLabel}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 8, borderRadius: 16, overflow: 'hidden' },
+  circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, minWidth: 0 },
+  end: { maxWidth: 132, alignItems: 'flex-end' },
+  endText: { textAlign: 'right' },
+});
