@@ -1,0 +1,99 @@
+import { Cubit } from '../../core/state';
+import { Equatable } from '../../core/utils/equality';
+import type { Account } from '../../data/models/account';
+import type { AccountRepository } from '../../data/repositories/account-repository';
+
+export type AccountSelectionStatus = 'loading' | 'ready' | 'error';
+
+// The type and its companion share one name on purpose.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const AccountSelectionStatus = {
+  values: ['loading', 'ready', 'error'] as const,
+};
+
+/** The user's accounts and the one in use on the home, history and transfer tabs. */
+export class AccountSelectionState extends Equatable {
+  readonly status: AccountSelectionStatus;
+  /** In the order the repository gave them. */
+  readonly accounts: readonly Account[];
+  readonly selectedId: string | null;
+  /** The text form of the last load failure; no screen shows it. */
+  readonly error: string | null;
+
+  constructor({
+    status = 'loading',
+    accounts = [],
+    selectedId = null,
+    error = null,
+  }: {
+    status?: AccountSelectionStatus;
+    accounts?: readonly Account[];
+    selectedId?: string | null;
+    error?: string | null;
+  } = {}) {
+    super();
+    this.status = status;
+    this.accounts = accounts;
+    this.selectedId = selectedId;
+    this.error = error;
+  }
+
+  static readonly initial: AccountSelectionState = new AccountSelectionState();
+
+  get selectedAccount(): Account | null {
+    if (this.selectedId === null) return null;
+    return this.accounts.find((account) => account.id === this.selectedId) ?? null;
+  }
+
+  /** The accounts always stay; a selection can be changed but not cleared; the error is cleared unless given. */
+  copyWith(changes: { status?: AccountSelectionStatus; selectedId?: string; error?: string | null }): AccountSelectionState {
+    return new AccountSelectionState({
+      status: changes.status ?? this.status,
+      accounts: this.accounts,
+      selectedId: changes.selectedId ?? this.selectedId,
+      error: changes.error ?? null,
+    });
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.status, this.accounts, this.selectedId, this.error];
+  }
+}
+
+function chooseSelection(accounts: readonly Account[], selectedId: string | null): string | null {
+  const active = accounts.filter((account) => account.status === 'active');
+  if (selectedId !== null && active.some((account) => account.id === selectedId)) return selectedId;
+  return (active.find((account) => account.primary) ?? active[0])?.id ?? null;
+}
+
+/** The app-wide choice of account, filled when the dashboard first loads it. */
+export class AccountSelectionCubit extends Cubit<AccountSelectionState> {
+  private readonly _repository: AccountRepository;
+
+  constructor(repository: AccountRepository) {
+    super(AccountSelectionState.initial);
+    this._repository = repository;
+  }
+
+  /** Reloads the accounts; the accounts and selection of before stay visible meanwhile and on failure. */
+  async load(): Promise<void> {
+    this.emit(this.state.copyWith({ status: 'loading' }));
+    let accounts: Account[];
+    try {
+      accounts = await this._repository.getAccounts();
+    } catch (error) {
+      this.emit(this.state.copyWith({ status: 'error', error: String(error) }));
+      return;
+    }
+    // Chosen against the selection of this moment: a choice made while loading survives.
+    const selectedId = chooseSelection(accounts, this.state.selectedId);
+    this.emit(new AccountSelectionState({ status: 'ready', accounts, selectedId }));
+  }
+
+  /** Only an active account of the loaded list can be chosen; anything else is ignored. */
+  select(account: Account): void {
+    if (account.status !== 'active') return;
+    if (!this.state.accounts.some((candidate) => candidate.id === account.id)) return;
+    this.emit(this.state.copyWith({ selectedId: account.id }));
+  }
+}

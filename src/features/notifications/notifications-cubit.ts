@@ -1,0 +1,178 @@
+import { Cubit, type StateSource, type Unsubscribe } from '../../core/state';
+import { Equatable } from '../../core/utils/equality';
+import { userMessageOf } from '../../core/utils/user-messages';
+import type { UserNotification } from '../../data/models/notification';
+import type { NotificationRepository } from '../../data/repositories/notification-repository';
+
+export type NotificationsStatus = 'initial' | 'loading' | 'ready' | 'failure';
+
+// The type and its companion share one name on purpose.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const NotificationsStatus = {
+  values: ['initial', 'loading', 'ready', 'failure'] as const,
+};
+
+export class NotificationsState extends Equatable {
+  readonly status: NotificationsStatus;
+  /** In the order the repository gave them. */
+  readonly items: readonly UserNotification[];
+  readonly error: string | null;
+  /** A read mark is being sent. */
+  readonly updating: boolean;
+
+  constructor({
+    status = 'initial',
+    items = [],
+    error = null,
+    updating = false,
+  }: {
+    status?: NotificationsStatus;
+    items?: readonly UserNotification[];
+    error?: string | null;
+    updating?: boolean;
+  } = {}) {
+    super();
+    this.status = status;
+    this.items = items;
+    this.error = error;
+    this.updating = updating;
+  }
+
+  static readonly initial: NotificationsState = new NotificationsState();
+
+  get unreadCount(): number {
+    return this.items.filter((item) => !item.read).length;
+  }
+
+  get hasUnread(): boolean {
+    return this.unreadCount > 0;
+  }
+
+  /** A field left out keeps its value, except the error, which is cleared unless given. */
+  copyWith(changes: {
+    status?: NotificationsStatus;
+    items?: readonly UserNotification[];
+    error?: string | null;
+    updating?: boolean;
+  }): NotificationsState {
+    return new NotificationsState({
+      status: changes.status ?? this.status,
+      items: changes.items ?? this.items,
+      error: changes.error ?? null,
+      updating: changes.updating ?? this.updating,
+    });
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.status, this.items, this.error, this.updating];
+  }
+}
+
+/** What the holder needs of the sign-in state: who is signed in. */
+export interface SignedInUserState {
+  readonly user: { readonly id: string } | null;
+}
+
+/**
+ * The app-wide notification list, so that the unread count can show outside it. It follows the
+ * sign-in holder: another user (or nobody) empties the list, and a signed-in user's list loads again.
+ */
+export class NotificationsCubit extends Cubit<NotificationsState> {
+  private readonly _repository: NotificationRepository;
+  private readonly _authStates: Unsubscribe;
+  private _userId: string | null;
+  // Changes with every change of user, so that answers meant for an earlier user are dropped.
+  private _userTurn = 0;
+
+  constructor({ repository, auth }: { repository: NotificationRepository; auth: StateSource<SignedInUserState> }) {
+    super(NotificationsState.initial);
+    this._repository = repository;
+    this._userId = auth.state.user?.id ?? null;
+    this._authStates = auth.subscribe((state) => this._onAuthState(state));
+  }
+
+  private _onAuthState(state: SignedInUserState): void {
+    const userId = state.user?.id ?? null;
+    if (userId === this._userId) return;
+    this._userId = userId;
+    this._userTurn++;
+    this.emit(NotificationsState.initial);
+    if (userId !== null) void this.load({ silent: true });
+  }
+
+  private _isCurrent(turn: number): boolean {
+    return !this.isClosed && turn === this._userTurn;
+  }
+
+  /** Reads the list again; a silent load keeps what is shown until the answer arrives. */
+  async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const turn = this._userTurn;
+    if (!silent) this.emit(this.state.copyWith({ status: 'loading' }));
+    let items: UserNotification[];
+    try {
+      items = await this._repository.getAll();
+    } catch (error) {
+      if (this._isCurrent(turn)) this.emit(this.state.copyWith({ status: 'failure', error: userMessageOf(error) }));
+      return;
+    }
+    if (this._isCurrent(turn)) this.emit(this.state.copyWith({ status: 'ready', items }));
+  }
+
+  /** Marks one notification read at once, and unread again when the backend refuses. */
+  async markRead(id: string): Promise<void> {
+    const before = this.state.items.find((item) => item.id === id);
+    if (before === undefined) throw new Error(`unknown notification ${id}`);
+    if (before.read) return;
+    const turn = this._userTurn;
+    const marked = before.copyWith({ read: true });
+    this.emit(this.state.copyWith({ items: this.state.items.map((item) => (item === before ? marked : item)), updating: true }));
+    try {
+      await this._repository.markRead(id);
+    } catch (error) {
+      if (!this._isCurrent(turn)) return;
+      this.emit(
+        this.state.copyWith({
+          items: this._rolledBack(new Map([[marked, before]])),
+          updating: false,
+          error: userMessageOf(error),
+        }),
+      );
+      return;
+    }
+    if (this._isCurrent(turn)) this.emit(this.state.copyWith({ updating: false }));
+  }
+
+  async markAllRead(): Promise<void> {
+    if (this.state.unreadCount === 0) return;
+    const turn = this._userTurn;
+    const changed = new Map<UserNotification, UserNotification>();
+    const items = this.state.items.map((item) => {
+      if (item.read) return item;
+      const marked = item.copyWith({ read: true });
+      changed.set(marked, item);
+      return marked;
+    });
+    this.emit(this.state.copyWith({ items, updating: true }));
+    try {
+      await this._repository.markAllRead();
+    } catch (error) {
+      if (!this._isCurrent(turn)) return;
+      this.emit(this.state.copyWith({ items: this._rolledBack(changed), updating: false, error: userMessageOf(error) }));
+      return;
+    }
+    if (this._isCurrent(turn)) this.emit(this.state.copyWith({ updating: false }));
+  }
+
+  /**
+   * The current items with each copy that a failed mark made put back as it was; items that a
+   * load brought meanwhile are the backend's newer word and stay.
+   */
+  private _rolledBack(changed: ReadonlyMap<UserNotification, UserNotification>): UserNotification[] {
+    return this.state.items.map((item) => changed.get(item) ?? item);
+  }
+
+  override async close(): Promise<void> {
+    this._authStates();
+    await super.close();
+  }
+}
