@@ -10,6 +10,7 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument } from 'pdf-lib';
 
 import { Account } from '../src/data/models/account';
+import { QrCharge } from '../src/data/models/qr-charge';
 import { Transaction } from '../src/data/models/transaction';
 import {
   A4,
@@ -17,7 +18,6 @@ import {
   buildQrReceipt,
   buildTransactionReceipt,
   type PdfFontBytes,
-  type QrReceiptCharge,
 } from '../src/core/services/pdf-receipts';
 
 const WARMUP = 5;
@@ -53,17 +53,17 @@ const account = new Account({
   status: 'pending',
 });
 
-const charge: QrReceiptCharge = {
+const charge = new QrCharge({
   alias: 'ANDRES.QUIROGA.BANK',
   amount: 250,
   concept: 'Almuerzo de equipo',
   expiresAt: new Date(2025, 2, 5, 14, 22),
+  id: 'qr-1',
   code: 'MOCKQR1',
   currency: 'DOP',
+  status: 'ACTIVE',
   beneficiaryName: 'Andrés Quiroga',
-  toPayload: () =>
-    'quenvo://pay?to=ANDRES.QUIROGA.BANK&code=MOCKQR1&amount=250.00&concept=Almuerzo+de+equipo&exp=1741202520',
-};
+});
 
 async function bare(): Promise<Uint8Array> {
   const doc = await PDFDocument.create();

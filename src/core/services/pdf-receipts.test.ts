@@ -7,6 +7,7 @@ import { PDFArray, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib';
 import QRCode from 'qrcode';
 
 import { Account, type AccountInit } from '../../data/models/account';
+import { QrCharge, type QrChargeInit } from '../../data/models/qr-charge';
 import { Transaction, type TransactionInit } from '../../data/models/transaction';
 import { readPdfText, tableRows, type PdfText } from '../../test-support/pdf-text';
 import {
@@ -14,7 +15,6 @@ import {
   buildQrReceipt,
   buildTransactionReceipt,
   type PdfFontBytes,
-  type QrReceiptCharge,
 } from './pdf-receipts';
 
 const fontDir = path.join(__dirname, '../../../assets/fonts/pdf');
@@ -209,18 +209,17 @@ describe('account link receipt', () => {
   });
 });
 
-function charge(init: Partial<QrReceiptCharge> = {}): QrReceiptCharge {
-  const fields = {
+function charge(init: Partial<QrChargeInit> = {}): QrCharge {
+  return new QrCharge({
     alias: 'ANDRES.QUIROGA.BANK',
-    amount: 250 as number | null,
+    amount: 250,
     concept: 'Almuerzo de equipo',
     expiresAt: new Date(2025, 2, 5, 14, 22),
-    code: 'MOCKQR1' as string | null,
+    code: 'MOCKQR1',
     currency: 'DOP',
-    beneficiaryName: 'Andrés Quiroga' as string | null,
+    beneficiaryName: 'Andrés Quiroga',
     ...init,
-  };
-  return { ...fields, toPayload: () => `quenvo://pay?to=${fields.alias}&code=${fields.code ?? ''}&exp=1741202520` };
+  });
 }
 
 /**
@@ -292,10 +291,13 @@ describe('QR charge sheet', () => {
   });
 
   test.each([
-    ['quenvo://pay?to=ANA&code=QR1&exp=1741202520'],
-    ['quenvo://pay?to=ANDRES.QUIROGA.BANK&code=MOCKQR1&amount=250.00&concept=Almuerzo+de+equipo&exp=1741202520'],
-  ])('the drawn code holds the payload %p, 230 points wide and centred', async (payload) => {
-    const { bytes } = await buildQrReceipt({ ...charge(), toPayload: () => payload }, fonts);
+    ['its own payload', {}],
+    ['the backend payload', { payload: 'https://pagos.example.do/qr/ABC123?x=1' }],
+    ['an open amount without code', { amount: null, code: null, concept: '' }],
+  ])('the drawn code holds %s, 230 points wide and centred', async (_name, init) => {
+    const qr = charge(init);
+    const payload = qr.toPayload();
+    const { bytes } = await buildQrReceipt(qr, fonts);
     const { cell, left, top, rects } = await drawnQr(bytes);
     const expected = QRCode.create(payload, { errorCorrectionLevel: 'M' }).modules;
     const drawn = new Set<string>();
@@ -312,7 +314,8 @@ describe('QR charge sheet', () => {
     expect(left + 115).toBeCloseTo(PAGE_CENTRE, 2);
     // under the header, above the amount
     const pdf = readPdfText(bytes);
-    expect(top).toBeLessThan(itemOf(pdf, 'QR de pago por monto fijo').y);
-    expect(top - 230).toBeGreaterThan(itemOf(pdf, 'RD$250.00').y);
+    const [, title, amount] = texts(pdf);
+    expect(top).toBeLessThan(itemOf(pdf, title).y);
+    expect(top - 230).toBeGreaterThan(itemOf(pdf, amount).y);
   });
 });

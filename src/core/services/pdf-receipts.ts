@@ -15,6 +15,7 @@ import {
 import QRCode from 'qrcode';
 
 import { AccountStatus, AccountType, type Account } from '../../data/models/account';
+import type { QrCharge } from '../../data/models/qr-charge';
 import { TransactionStatus, type Transaction } from '../../data/models/transaction';
 import { CurrencyFormatter } from '../formatters/currency-formatter';
 import { DateFormatter } from '../formatters/date-formatter';
@@ -24,18 +25,6 @@ import { safeFileName } from './safe-file-name';
 export interface PdfFontBytes {
   readonly regular: Uint8Array;
   readonly bold: Uint8Array;
-}
-
-/** What the QR sheet reads from a charge. */
-export interface QrReceiptCharge {
-  readonly alias: string;
-  readonly amount: number | null;
-  readonly concept: string;
-  readonly expiresAt: Date;
-  readonly code: string | null;
-  readonly currency: string;
-  readonly beneficiaryName: string | null;
-  toPayload(): string;
 }
 
 export interface BuiltReceipt {
@@ -433,7 +422,7 @@ export function accountLinkReceiptFileName(account: Account): string {
   return `quenvo-afiliacion-${safeFileName(account.id)}.pdf`;
 }
 
-export function qrReceiptFileName(charge: Pick<QrReceiptCharge, 'code' | 'alias'>): string {
+export function qrReceiptFileName(charge: QrCharge): string {
   return `quenvo-qr-${safeFileName(charge.code ?? charge.alias)}.pdf`;
 }
 
@@ -501,7 +490,7 @@ export async function buildAccountLinkReceipt(account: Account, fonts: PdfFontBy
   return { filename: accountLinkReceiptFileName(account), bytes };
 }
 
-export async function buildQrReceipt(charge: QrReceiptCharge, fonts: PdfFontBytes): Promise<BuiltReceipt> {
+export async function buildQrReceipt(charge: QrCharge, fonts: PdfFontBytes): Promise<BuiltReceipt> {
   const title = charge.amount !== null ? 'QR de pago por monto fijo' : 'QR de pago';
   const rows: [string, string][] = [['Alias', charge.alias]];
   if (charge.concept !== '') rows.push(['Concepto', charge.concept]);

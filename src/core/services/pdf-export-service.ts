@@ -1,0 +1,82 @@
+import type { Account } from '../../data/models/account';
+import type { QrCharge } from '../../data/models/qr-charge';
+import type { Transaction } from '../../data/models/transaction';
+import { PdfDocumentTheme } from './pdf-document-theme';
+import { loadPdfFontBytes } from './pdf-fonts';
+import {
+  buildAccountLinkReceipt,
+  buildQrReceipt,
+  buildTransactionReceipt,
+  type PdfFontBytes,
+} from './pdf-receipts';
+import { savePdfWithPicker } from './save-pdf';
+import { shareFile, type SharedFile } from './share-file';
+
+/** A finished receipt: its file name (ending in ".pdf") and the file's bytes. */
+export class PdfExportedDocument {
+  readonly filename: string;
+  readonly bytes: Uint8Array;
+
+  constructor(fields: { filename: string; bytes: Uint8Array }) {
+    this.filename = fields.filename;
+    this.bytes = fields.bytes;
+  }
+}
+
+let sharedTheme: PdfDocumentTheme | null = null;
+
+function defaultTheme(): PdfDocumentTheme {
+  sharedTheme ??= new PdfDocumentTheme(loadPdfFontBytes);
+  return sharedTheme;
+}
+
+export interface PdfExportServiceDeps {
+  readonly theme?: PdfDocumentTheme;
+  readonly shareFile?: (file: SharedFile) => Promise<void>;
+  readonly savePdf?: (fileName: string, bytes: Uint8Array) => Promise<string | null>;
+}
+
+/**
+ * Makes the one-page receipts of a movement, an account link and a QR charge, and shares or
+ * saves them. Keeps nothing per instance; failures reach the caller.
+ */
+export class PdfExportService {
+  private readonly _theme: PdfDocumentTheme;
+  private readonly _shareFile: (file: SharedFile) => Promise<void>;
+  private readonly _savePdf: (fileName: string, bytes: Uint8Array) => Promise<string | null>;
+
+  constructor(deps: PdfExportServiceDeps = {}) {
+    this._theme = deps.theme ?? defaultTheme();
+    this._shareFile = deps.shareFile ?? shareFile;
+    this._savePdf = deps.savePdf ?? savePdfWithPicker;
+  }
+
+  async transactionReceipt(transaction: Transaction): Promise<PdfExportedDocument> {
+    return this._make((fonts) => buildTransactionReceipt(transaction, fonts));
+  }
+
+  async accountLinkReceipt(account: Account): Promise<PdfExportedDocument> {
+    return this._make((fonts) => buildAccountLinkReceipt(account, fonts));
+  }
+
+  async qrReceipt(charge: QrCharge): Promise<PdfExportedDocument> {
+    return this._make((fonts) => buildQrReceipt(charge, fonts));
+  }
+
+  /** Opens the share sheet with the PDF and the text; returns once the sheet is closed. */
+  async share(document: PdfExportedDocument, text: string): Promise<void> {
+    await this._shareFile({ bytes: document.bytes, fileName: document.filename, mimeType: 'application/pdf', text });
+  }
+
+  /** Lets the user choose where to keep the PDF: the saved location, or null when cancelled. */
+  async save(document: PdfExportedDocument): Promise<string | null> {
+    return this._savePdf(document.filename, document.bytes);
+  }
+
+  private async _make(
+    build: (fonts: PdfFontBytes) => Promise<{ filename: string; bytes: Uint8Array }>,
+  ): Promise<PdfExportedDocument> {
+    const fonts = await this._theme.fonts();
+    return new PdfExportedDocument(await build(fonts));
+  }
+}

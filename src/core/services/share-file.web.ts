@@ -1,0 +1,32 @@
+import { downloadBytes } from './download-bytes.web';
+
+export interface SharedFile {
+  readonly bytes: Uint8Array;
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly text: string;
+}
+
+interface FileSharingNavigator {
+  canShare?: (data: { files: File[] }) => boolean;
+  share?: (data: { files: File[]; text?: string }) => Promise<void>;
+}
+
+/**
+ * The browser's share sheet with the file and the text where it can share files; elsewhere the
+ * file is downloaded (and the text is not shown).
+ */
+export async function shareFile({ bytes, fileName, mimeType, text }: SharedFile): Promise<void> {
+  const nav = (globalThis as { navigator?: FileSharingNavigator }).navigator;
+  const file = new File([bytes as BlobPart], fileName, { type: mimeType });
+  if (nav?.share && nav.canShare?.({ files: [file] })) {
+    try {
+      await nav.share({ files: [file], text });
+    } catch (error) {
+      // Closing the sheet without sharing is not a failure.
+      if ((error as { name?: unknown } | null)?.name !== 'AbortError') throw error;
+    }
+    return;
+  }
+  downloadBytes(bytes, fileName, mimeType);
+}
