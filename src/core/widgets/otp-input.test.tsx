@@ -108,6 +108,11 @@ describe('OtpInput look', () => {
     expect(otpBoxScale(system)).toBeCloseTo(k, 10);
   });
 
+  test('at a system scale of 2 the boxes are drawn 1.6 times as large', () => {
+    renderWithApp(<Screen onCompleted={jest.fn()} />, { fontScale: 2 });
+    expect(styleOf(screen.getByTestId('otp-input-box-0', { includeHiddenElements: true }))).toMatchObject({ width: 48 * 1.6, height: 60 * 1.6 });
+  });
+
   test('otpDigits keeps digits only, at most the length', () => {
     expect(otpDigits('12-34 56 78', 6)).toBe('123456');
   });

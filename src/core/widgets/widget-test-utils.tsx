@@ -1,6 +1,6 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { AppThemeProvider } from '../../app/theme';
 import { AppL10nProvider } from '../../l10n';
@@ -17,8 +17,16 @@ function Providers({ children }: { children: ReactNode }) {
   );
 }
 
-export function renderWithApp(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
-  return render(ui, { wrapper: Providers, ...options });
+/** Sets the system text scale the app sees (the test renderer's own default is 2). */
+export function setSystemFontScale(fontScale: number) {
+  const window = { width: 400, height: 800, scale: 2, fontScale };
+  Dimensions.set({ window, screen: window });
+}
+
+export function renderWithApp(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'> & { fontScale?: number }) {
+  const { fontScale = 1, ...rest } = options ?? {};
+  setSystemFontScale(fontScale);
+  return render(ui, { wrapper: Providers, ...rest });
 }
 
 /** The flattened style of an element. */
