@@ -1,9 +1,9 @@
-import { registerSecureRandomSource, uuidV4 } from './uuid';
+import { registerSecureRandomSource, resetRandomPool, uuidV4 } from './uuid';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('uuidV4', () => {
-  test('version and variant bits are set on every value, and values do not repeat', () => {
+  test('every value has the version and variant bits and no value repeats, across pool refills', () => {
     const values = Array.from({ length: 2000 }, () => uuidV4());
     for (const value of values) expect(value).toMatch(UUID_V4);
     expect(new Set(values).size).toBe(values.length);
@@ -13,9 +13,11 @@ describe('uuidV4', () => {
     const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     beforeEach(() => {
       Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+      resetRandomPool();
     });
     afterEach(() => {
       if (original) Object.defineProperty(globalThis, 'crypto', original);
+      resetRandomPool();
     });
 
     test('refuses to make an identifier from no secure source', () => {

@@ -7,10 +7,10 @@ let registeredSource: RandomFill | null = null;
 /** Installs the device's secure random source where the runtime has no Web Crypto. */
 export function registerSecureRandomSource(fill: RandomFill): void {
   registeredSource = fill;
+  resetRandomPool();
 }
 
-function secureRandomBytes(count: number): Uint8Array {
-  const bytes = new Uint8Array(count);
+function fillSecurely(bytes: Uint8Array): void {
   const webCrypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => unknown } }).crypto;
   if (typeof webCrypto?.getRandomValues === 'function') {
     webCrypto.getRandomValues(bytes);
@@ -20,21 +20,40 @@ function secureRandomBytes(count: number): Uint8Array {
     // Never fall back to Math.random: a predictable key is worse than none.
     throw new Error('no secure random source is available');
   }
-  return bytes;
+}
+
+// A call into the platform's generator costs far more than the bytes it gives,
+// so bytes are drawn for sixteen identifiers at a time. Every byte is used once
+// and wiped when taken.
+const UUID_BYTES = 16;
+const pool = new Uint8Array(UUID_BYTES * 16);
+let poolOffset = pool.length;
+
+/** Drops drawn bytes, so the next identifier comes from the current source. */
+export function resetRandomPool(): void {
+  pool.fill(0);
+  poolOffset = pool.length;
 }
 
 const HEX = Array.from({ length: 256 }, (_, value) => value.toString(16).padStart(2, '0'));
 
 /** A random version-4 UUID: 36 lower-case characters in groups of 8-4-4-4-12. */
 export function uuidV4(): string {
-  const b = secureRandomBytes(16);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  return (
-    HEX[b[0]] + HEX[b[1]] + HEX[b[2]] + HEX[b[3]] + '-' +
-    HEX[b[4]] + HEX[b[5]] + '-' +
-    HEX[b[6]] + HEX[b[7]] + '-' +
-    HEX[b[8]] + HEX[b[9]] + '-' +
-    HEX[b[10]] + HEX[b[11]] + HEX[b[12]] + HEX[b[13]] + HEX[b[14]] + HEX[b[15]]
-  );
+  if (poolOffset + UUID_BYTES > pool.length) {
+    fillSecurely(pool);
+    poolOffset = 0;
+  }
+  const o = poolOffset;
+  const b = pool;
+  b[o + 6] = (b[o + 6] & 0x0f) | 0x40;
+  b[o + 8] = (b[o + 8] & 0x3f) | 0x80;
+  const text =
+    HEX[b[o]] + HEX[b[o + 1]] + HEX[b[o + 2]] + HEX[b[o + 3]] + '-' +
+    HEX[b[o + 4]] + HEX[b[o + 5]] + '-' +
+    HEX[b[o + 6]] + HEX[b[o + 7]] + '-' +
+    HEX[b[o + 8]] + HEX[b[o + 9]] + '-' +
+    HEX[b[o + 10]] + HEX[b[o + 11]] + HEX[b[o + 12]] + HEX[b[o + 13]] + HEX[b[o + 14]] + HEX[b[o + 15]];
+  pool.fill(0, o, o + UUID_BYTES);
+  poolOffset = o + UUID_BYTES;
+  return text;
 }

@@ -185,34 +185,25 @@ export class ApiClient {
   }
 
   get(path: string): Promise<unknown> {
-    return this._jsonCall({ ...this._jsonDefaults('GET', path), authenticated: true, explicitToken: null });
+    return this._jsonCall(this._spec('GET', path, 'json', true, null));
   }
 
   post(path: string, options: PostOptions = {}): Promise<unknown> {
-    return this._jsonCall({
-      ...this._jsonDefaults('POST', path),
-      authenticated: options.authenticated ?? true,
-      explicitToken: options.authorizationToken ?? null,
-      headers: options.headers,
-      jsonBody: options.body,
-      idempotencyKey: options.idempotencyKey,
-    });
+    const spec = this._spec('POST', path, 'json', options.authenticated ?? true, options.authorizationToken ?? null);
+    spec.headers = options.headers;
+    spec.jsonBody = options.body;
+    spec.idempotencyKey = options.idempotencyKey;
+    return this._jsonCall(spec);
   }
 
   put(path: string, body: Record<string, unknown>): Promise<unknown> {
-    return this._jsonCall({ ...this._jsonDefaults('PUT', path), authenticated: true, explicitToken: null, jsonBody: body });
+    const spec = this._spec('PUT', path, 'json', true, null);
+    spec.jsonBody = body;
+    return this._jsonCall(spec);
   }
 
   async getBytes(path: string): Promise<Uint8Array> {
-    const answer = await this._exchange({
-      method: 'GET',
-      path,
-      accept: '*/*',
-      authenticated: true,
-      explicitToken: null,
-      timeoutMs: this._requestTimeoutMs,
-      timeoutText: 'download timed out',
-    });
+    const answer = await this._exchange(this._spec('GET', path, 'download', true, null));
     if (isSuccess(answer.status)) return answer.bytes;
     let body: unknown = null;
     try {
@@ -229,40 +220,32 @@ export class ApiClient {
     files: FilePartsFactory,
     options: MultipartOptions = {},
   ): Promise<unknown> {
-    return this._jsonCall({
-      ...this._uploadDefaults('POST', path),
-      authenticated: options.authenticated ?? true,
-      explicitToken: options.authorizationToken ?? null,
-      multipart: { fields, files },
-    });
+    const spec = this._spec('POST', path, 'upload', options.authenticated ?? true, options.authorizationToken ?? null);
+    spec.multipart = { fields, files };
+    return this._jsonCall(spec);
   }
 
   putMultipart(path: string, fields: Record<string, string>, files: FilePartsFactory): Promise<unknown> {
-    return this._jsonCall({
-      ...this._uploadDefaults('PUT', path),
-      authenticated: true,
-      explicitToken: null,
-      multipart: { fields, files },
-    });
+    const spec = this._spec('PUT', path, 'upload', true, null);
+    spec.multipart = { fields, files };
+    return this._jsonCall(spec);
   }
 
-  private _jsonDefaults(method: CallSpec['method'], path: string) {
+  private _spec(
+    method: CallSpec['method'],
+    path: string,
+    type: 'json' | 'download' | 'upload',
+    authenticated: boolean,
+    explicitToken: string | null,
+  ): CallSpec {
     return {
       method,
       path,
-      accept: 'application/json',
-      timeoutMs: this._requestTimeoutMs,
-      timeoutText: 'request timed out',
-    };
-  }
-
-  private _uploadDefaults(method: CallSpec['method'], path: string) {
-    return {
-      method,
-      path,
-      accept: 'application/json',
-      timeoutMs: this._uploadTimeoutMs,
-      timeoutText: 'upload timed out',
+      accept: type === 'download' ? '*/*' : 'application/json',
+      authenticated,
+      explicitToken,
+      timeoutMs: type === 'upload' ? this._uploadTimeoutMs : this._requestTimeoutMs,
+      timeoutText: type === 'json' ? 'request timed out' : type === 'download' ? 'download timed out' : 'upload timed out',
     };
   }
 
@@ -357,20 +340,22 @@ export class ApiClient {
   }
 
   private async _attempt(spec: CallSpec, token: string | null): Promise<Answer> {
-    const headers = new HeaderList();
-    headers.set('accept', spec.accept);
-    headers.set('X-Request-Id', uuidV4());
+    // Keyed by lower-case name: a later header replaces an earlier one whose name
+    // differs only in case, and keeps its place.
+    const headers: Record<string, string> = { accept: spec.accept, 'x-request-id': uuidV4() };
     let body: string | FormData | undefined;
     if (spec.multipart === undefined) {
-      for (const [name, value] of Object.entries(spec.headers ?? {})) headers.set(name, value);
+      if (spec.headers !== undefined) {
+        for (const name of Object.keys(spec.headers)) setHeader(headers, name, spec.headers[name]);
+      }
       if (spec.jsonBody !== undefined) {
-        headers.set('content-type', 'application/json; charset=UTF-8');
+        headers['content-type'] = 'application/json; charset=UTF-8';
         body = JSON.stringify(spec.jsonBody);
       }
     }
-    if (token !== null) headers.set('authorization', `Bearer ${token}`);
+    if (token !== null) setHeader(headers, 'authorization', `Bearer ${token}`);
     if (spec.multipart === undefined && spec.idempotencyKey != null && spec.idempotencyKey !== '') {
-      headers.set('Idempotency-Key', spec.idempotencyKey);
+      setHeader(headers, 'idempotency-key', spec.idempotencyKey);
     }
     if (spec.multipart !== undefined) {
       const form = new FormData();
@@ -379,10 +364,15 @@ export class ApiClient {
       for (const part of await spec.multipart.files()) appendFilePart(form, part);
       body = form;
     }
-    return this._transport(this.baseUrl + spec.path, { method: spec.method, headers: headers.toRecord(), body }, spec);
+    return this._transport(this.baseUrl + spec.path, spec, headers, body);
   }
 
-  private async _transport(url: string, init: RequestInit, spec: CallSpec): Promise<Answer> {
+  private async _transport(
+    url: string,
+    spec: CallSpec,
+    headers: Record<string, string>,
+    body: string | FormData | undefined,
+  ): Promise<Answer> {
     const controller = new AbortController();
     let timedOut = false;
     // The limit covers the whole answer, body included.
@@ -391,7 +381,7 @@ export class ApiClient {
       controller.abort();
     }, spec.timeoutMs);
     try {
-      const response = await fetch(url, { ...init, signal: controller.signal });
+      const response = await fetch(url, { method: spec.method, headers, body, signal: controller.signal });
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } catch (error) {
@@ -426,24 +416,11 @@ function isSuccess(status: number): boolean {
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 const HEADER_VALUE = /^[^\r\n\0]*$/;
 
-// Request headers in the order they were set; a later header replaces an earlier
-// one whose name differs only in case, keeping its place.
-class HeaderList {
-  private readonly _entries = new Map<string, [string, string]>();
-
-  set(name: string, value: string): void {
-    if (!HEADER_NAME.test(name)) throw new TypeError(`invalid header name: ${JSON.stringify(name)}`);
-    // The value is left out of the message: it may be a secret.
-    if (typeof value !== 'string' || !HEADER_VALUE.test(value)) throw new TypeError(`invalid value for header ${name}`);
-    const key = name.toLowerCase();
-    this._entries.set(key, [this._entries.get(key)?.[0] ?? name, value]);
-  }
-
-  toRecord(): Record<string, string> {
-    const record: Record<string, string> = {};
-    for (const [name, value] of this._entries.values()) record[name] = value;
-    return record;
-  }
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  if (!HEADER_NAME.test(name) || name === '__proto__') throw new TypeError(`invalid header name: ${JSON.stringify(name)}`);
+  // The value is left out of the message: it may be a secret.
+  if (typeof value !== 'string' || !HEADER_VALUE.test(value)) throw new TypeError(`invalid value for header ${name}`);
+  headers[name.toLowerCase()] = value;
 }
 
 // ---- Transport failures -------------------------------------------------------
