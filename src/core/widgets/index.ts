@@ -35,8 +35,6 @@ export {
   StatusChip,
   StatusChipTables,
   StatusTone,
-  type ContractStatusName,
-  type InstallmentStatusName,
   type StatusChipData,
   type StatusChipProps,
   type StatusToneLook,

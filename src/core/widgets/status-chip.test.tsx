@@ -3,8 +3,9 @@ import { screen } from '@testing-library/react-native';
 import { AppTheme } from '../../app/theme';
 import { AccountStatus } from '../../data/models/account';
 import { TransactionStatus } from '../../data/models/transaction';
-import type { KycStatus } from '../../data/models/user';
-import { StatusChip, StatusChipTables, StatusTone, type ContractStatusName, type InstallmentStatusName } from './status-chip';
+import { ContractInstallmentStatus, PaymentContractStatus } from '../../data/models/payment-contract';
+import { KycStatus } from '../../data/models/user';
+import { StatusChip, StatusChipTables, StatusTone } from './status-chip';
 import { renderWithApp, styleOf } from './widget-test-utils';
 
 type Row = [table: keyof typeof StatusChipTables, status: string, label: string, tone: StatusTone];
@@ -49,17 +50,17 @@ test('the tables cover every member of each status enumeration', () => {
   const covered = (table: Row[0]) => ROWS.filter((r) => r[0] === table).map((r) => r[1]);
   expect(covered('account')).toEqual([...AccountStatus.values]);
   expect(covered('transaction')).toEqual([...TransactionStatus.values]);
-  expect(covered('kyc')).toHaveLength(4);
-  expect(covered('contract')).toHaveLength(10);
-  expect(covered('installment')).toHaveLength(9);
+  expect(covered('kyc')).toEqual([...KycStatus.values]);
+  expect(covered('contract')).toEqual([...PaymentContractStatus.values]);
+  expect(covered('installment')).toEqual([...ContractInstallmentStatus.values]);
 });
 
 const Components = {
   account: (s: string) => <StatusChip.account status={s as AccountStatus} testID="chip" />,
   transaction: (s: string) => <StatusChip.transaction status={s as TransactionStatus} testID="chip" />,
   kyc: (s: string) => <StatusChip.kyc status={s as KycStatus} testID="chip" />,
-  contract: (s: string) => <StatusChip.contract status={s as ContractStatusName} testID="chip" />,
-  installment: (s: string) => <StatusChip.installment status={s as InstallmentStatusName} testID="chip" />,
+  contract: (s: string) => <StatusChip.contract status={s as PaymentContractStatus} testID="chip" />,
+  installment: (s: string) => <StatusChip.installment status={s as ContractInstallmentStatus} testID="chip" />,
 };
 
 // account and installment chips are always dense, transaction chips never, the others by choice.

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon, AppSemanticColors, useAppTheme, type AppThemeType, type Glyph } from '../../app/theme';
 import { AccountStatus } from '../../data/models/account';
 import { TransactionStatus } from '../../data/models/transaction';
+import type { ContractInstallmentStatus, PaymentContractStatus } from '../../data/models/payment-contract';
 import type { KycStatus } from '../../data/models/user';
 
 export type StatusTone = 'neutral' | 'success' | 'warning' | 'error' | 'info';
@@ -42,30 +43,6 @@ export interface StatusChipData {
   tone: StatusTone;
 }
 
-// Statuses of payment contracts and their installments, as their records name them.
-export type ContractStatusName =
-  | 'draft'
-  | 'pendingAcceptance'
-  | 'accepted'
-  | 'active'
-  | 'completed'
-  | 'rejected'
-  | 'cancelRequested'
-  | 'cancelled'
-  | 'expired'
-  | 'unknown';
-
-export type InstallmentStatusName =
-  | 'pending'
-  | 'processing'
-  | 'paid'
-  | 'insufficientFunds'
-  | 'overdue'
-  | 'conciliationProposed'
-  | 'rescheduled'
-  | 'cancelled'
-  | 'unknown';
-
 const ACCOUNT_TONES: Record<AccountStatus, StatusTone> = {
   pending: 'warning',
   active: 'success',
@@ -89,7 +66,7 @@ const KYC: Record<KycStatus, StatusChipData> = {
   unknown: { label: 'Sin verificar', tone: 'neutral' },
 };
 
-const CONTRACT: Record<ContractStatusName, StatusChipData> = {
+const CONTRACT: Record<PaymentContractStatus, StatusChipData> = {
   draft: { label: 'Borrador', tone: 'neutral' },
   pendingAcceptance: { label: 'Pendiente de aceptación', tone: 'warning' },
   accepted: { label: 'Aceptado', tone: 'success' },
@@ -102,7 +79,7 @@ const CONTRACT: Record<ContractStatusName, StatusChipData> = {
   unknown: { label: 'Sin estado', tone: 'neutral' },
 };
 
-const INSTALLMENT: Record<InstallmentStatusName, StatusChipData> = {
+const INSTALLMENT: Record<ContractInstallmentStatus, StatusChipData> = {
   pending: { label: 'Pendiente', tone: 'neutral' },
   processing: { label: 'Procesando', tone: 'info' },
   paid: { label: 'Pagada', tone: 'success' },
@@ -122,8 +99,8 @@ export const StatusChipTables = {
     tone: TRANSACTION_TONES[status],
   }),
   kyc: (status: KycStatus): StatusChipData => KYC[status],
-  contract: (status: ContractStatusName): StatusChipData => CONTRACT[status],
-  installment: (status: InstallmentStatusName): StatusChipData => INSTALLMENT[status],
+  contract: (status: PaymentContractStatus): StatusChipData => CONTRACT[status],
+  installment: (status: ContractInstallmentStatus): StatusChipData => INSTALLMENT[status],
 };
 
 export interface StatusChipProps {
@@ -165,11 +142,11 @@ function KycChip({ status, dense = false, testID }: { status: KycStatus; dense?:
   return <StatusChipView {...StatusChipTables.kyc(status)} dense={dense} testID={testID} />;
 }
 
-function ContractChip({ status, dense = false, testID }: { status: ContractStatusName; dense?: boolean; testID?: string }) {
+function ContractChip({ status, dense = false, testID }: { status: PaymentContractStatus; dense?: boolean; testID?: string }) {
   return <StatusChipView {...StatusChipTables.contract(status)} dense={dense} testID={testID} />;
 }
 
-function InstallmentChip({ status, testID }: { status: InstallmentStatusName; testID?: string }) {
+function InstallmentChip({ status, testID }: { status: ContractInstallmentStatus; testID?: string }) {
   return <StatusChipView {...StatusChipTables.installment(status)} dense testID={testID} />;
 }
 
