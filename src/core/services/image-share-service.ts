@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { findNodeHandle, Platform, type View } from 'react-native';
+import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { base64ToBytes } from './base64';
@@ -15,9 +15,9 @@ function layoutSize(view: View): Promise<{ width: number; height: number }> {
   return new Promise((resolve) => view.measure((_x, _y, width, height) => resolve({ width, height })));
 }
 
+// A host view on screen: something the renderer can draw into a picture.
 function isCapturable(view: View | null): view is View {
-  if (view === null || typeof view.measure !== 'function') return false;
-  return Platform.OS === 'web' || findNodeHandle(view) !== null;
+  return view !== null && typeof view.measure === 'function';
 }
 
 /** PNG pictures of a marked area of the screen, and sharing them. */

@@ -10,6 +10,15 @@ export interface SharedFile {
 }
 
 
+type ShareModule = typeof import('react-native-share').default;
+
+// Loaded on first share: the module looks up its native half as soon as it is imported, which
+// would break every screen that merely imports this file where that half is missing.
+function shareModule(): ShareModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native-share') as { default: ShareModule }).default;
+}
+
 /**
  * Writes the file into the app's cache and opens the share sheet with it and the text. Resolves
  * once the sheet is closed, whether or not something was shared.
@@ -18,7 +27,5 @@ export async function shareFile({ bytes, fileName, mimeType, text }: SharedFile)
   const file = new File(Paths.cache, 'shared', fileName);
   file.create({ intermediates: true, overwrite: true });
   file.write(bytes);
-  // Loaded on first share: the module looks up its native half as soon as it is imported.
-  const { default: Share } = await import('react-native-share');
-  await Share.open({ url: file.uri, type: mimeType, filename: fileName, message: text, failOnCancel: false });
+  await shareModule().open({ url: file.uri, type: mimeType, filename: fileName, message: text, failOnCancel: false });
 }
