@@ -1,0 +1,291 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider, IconButton, Tooltip } from 'react-native-paper';
+
+import { AppConfig } from '../../app/config';
+import { Routes } from '../../app/router/routes';
+import { useAppRouter } from '../../app/router/router-view';
+import { AppIcon, useAppTheme } from '../../app/theme';
+import { useAppPreferences } from '../../core/services/use-app-preferences';
+import { useHolderState, useProvided } from '../../core/state';
+import { AppButton } from '../../core/widgets/app-button';
+import { AppTextField, type AppTextFieldHandle } from '../../core/widgets/app-text-field';
+import { InlineError } from '../../core/widgets/inline-error';
+import { PrimaryButton } from '../../core/widgets/primary-button';
+import { useInsets } from '../../core/widgets/safe-area';
+import { useL10n } from '../../l10n';
+import { AuthCubit } from './auth-cubit';
+
+const ICON_BRAND = 0xe850;
+const ICON_PERSON = 0xe7fd;
+const ICON_LOCK = 0xe899;
+const ICON_SHOW = 0xe8f4;
+const ICON_HIDE = 0xe8f5;
+const ICON_ARROW_FORWARD = 0xe5c8;
+const ICON_FINGERPRINT = 0xe90d;
+const ICON_DEMO = 0xeb9b;
+const ICON_CHECK = 0xe5ca;
+
+export function validateIdentifier(text: string): string | null {
+  return text.trim() === '' ? 'Ingresa tu ID o correo' : null;
+}
+
+// Not trimmed: a password of blanks is still a password.
+export function validatePassword(text: string): string | null {
+  return text === '' ? 'Ingresa tu contraseña' : null;
+}
+
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const l10n = useL10n();
+  const insets = useInsets();
+  const router = useAppRouter();
+  const cubit = useProvided(AuthCubit);
+  const state = useHolderState(cubit);
+  const preferences = useAppPreferences();
+  const box = theme.components.checkbox;
+
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [rememberMe, setRememberMe] = useState(true);
+
+  const identifierField = useRef<AppTextFieldHandle | null>(null);
+  const passwordField = useRef<AppTextFieldHandle | null>(null);
+  const setIdentifierField = useCallback((handle: AppTextFieldHandle | null) => {
+    identifierField.current = handle;
+  }, []);
+  const setPasswordField = useCallback((handle: AppTextFieldHandle | null) => {
+    passwordField.current = handle;
+  }, []);
+
+  useEffect(() => {
+    let shown = true;
+    void preferences.readRememberedIdentifier().then((remembered) => {
+      if (shown && remembered) setIdentifier(remembered);
+    });
+    void cubit.checkBiometricAvailability();
+    return () => {
+      shown = false;
+    };
+  }, [cubit, preferences]);
+
+  // The code page opens once per code request: on the state that turns otpRequired on.
+  useEffect(() => {
+    let asked = cubit.state.otpRequired;
+    return cubit.subscribe((next) => {
+      if (next.otpRequired && !asked) router.push(Routes.securityCheck);
+      asked = next.otpRequired;
+    });
+  }, [cubit, router]);
+
+  const signIn = () => {
+    if (cubit.state.submitting) return;
+    // Both fields show their message at once.
+    const identifierOk = identifierField.current?.validate() ?? validateIdentifier(identifier) === null;
+    const passwordOk = passwordField.current?.validate() ?? validatePassword(password) === null;
+    if (!identifierOk || !passwordOk) return;
+    identifierField.current?.blur();
+    passwordField.current?.blur();
+    Keyboard.dismiss();
+    const trimmed = identifier.trim();
+    // Started first and not waited for, whatever the sign-in then answers; nothing stored forgets it.
+    void preferences.writeRememberedIdentifier(rememberMe ? trimmed : null);
+    void cubit.login(trimmed, password);
+  };
+
+  const fillDemoAccount = () => {
+    setIdentifier(AppConfig.demoIdentifier);
+    setPassword(AppConfig.demoPassword);
+  };
+
+  const demoBuild = !AppConfig.useApi;
+  const toggleTooltip = passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña';
+
+  return (
+    <ScrollView
+      testID="login-screen"
+      keyboardShouldPersistTaps="handled"
+      style={{ backgroundColor: c.background }}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 }]}
+    >
+      <View style={styles.brandRow}>
+        <View style={[styles.brandTile, { backgroundColor: c.primary }]}>
+          <AppIcon codePoint={ICON_BRAND} filled size={28} color={c.onPrimary} />
+        </View>
+        <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, { color: c.primary }]}>
+          {l10n.appTitle}
+        </Text>
+      </View>
+
+      <View style={styles.heading}>
+        <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, { color: c.onSurface }]}>
+          Bienvenido de nuevo
+        </Text>
+        <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>Inicia sesión para administrar tu cuenta.</Text>
+      </View>
+
+      <View style={styles.fields}>
+        <AppTextField
+          ref={setIdentifierField}
+          testID="login-identifier"
+          label="ID o Correo"
+          hint="nombre@correo.com"
+          value={identifier}
+          onChanged={setIdentifier}
+          prefixIcon={ICON_PERSON}
+          keyboardType="email-address"
+          textInputAction="next"
+          autofillHints="username"
+          validator={validateIdentifier}
+          onFieldSubmitted={() => passwordField.current?.focus()}
+        />
+        <AppTextField
+          ref={setPasswordField}
+          testID="login-password"
+          label="Contraseña"
+          hint="••••••••"
+          value={password}
+          onChanged={setPassword}
+          prefixIcon={ICON_LOCK}
+          obscureText={passwordHidden}
+          maxLines={1}
+          textInputAction="done"
+          autofillHints="password"
+          validator={validatePassword}
+          onFieldSubmitted={signIn}
+          suffix={
+            <Tooltip title={toggleTooltip}>
+              <IconButton
+                testID="login-password-toggle"
+                accessibilityLabel={toggleTooltip}
+                size={24}
+                style={styles.suffixButton}
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+                icon={({ size, color }) => <AppIcon codePoint={passwordHidden ? ICON_SHOW : ICON_HIDE} size={size} color={color} />}
+                iconColor={c.onSurfaceVariant}
+              />
+            </Tooltip>
+          }
+        />
+      </View>
+
+      <View style={styles.optionsRow}>
+        <Pressable
+          testID="login-remember-me"
+          accessibilityRole="checkbox"
+          accessibilityLabel="Recordarme"
+          accessibilityState={{ checked: rememberMe }}
+          onPress={() => setRememberMe((on) => !on)}
+          style={styles.remember}
+        >
+          <View style={styles.checkboxTarget}>
+            <View
+              style={[
+                styles.checkbox,
+                { borderRadius: box.radius },
+                rememberMe
+                  ? { backgroundColor: box.checkedFill, borderColor: box.checkedFill }
+                  : { borderColor: box.borderColor, borderWidth: box.borderWidth },
+              ]}
+            >
+              {rememberMe ? <AppIcon codePoint={ICON_CHECK} size={16} color={box.checkColor} /> : null}
+            </View>
+          </View>
+          <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>Recordarme</Text>
+        </Pressable>
+        <AppButton
+          variant="text"
+          testID="login-forgot-password"
+          label="¿Olvidaste tu contraseña?"
+          onPress={() => router.push(Routes.passwordRecovery)}
+          color={c.secondary}
+        />
+      </View>
+
+      {state.error !== null ? <InlineError testID="login-error" message={state.error} /> : null}
+
+      <PrimaryButton
+        testID="login-submit"
+        label="Iniciar Sesión"
+        loadingLabel="Verificando…"
+        loading={state.submitting}
+        icon={ICON_ARROW_FORWARD}
+        onPressed={signIn}
+      />
+
+      {state.biometricAvailable ? (
+        <>
+          <View style={styles.dividerRow}>
+            <Divider style={styles.dividerLine} />
+            <Text style={[theme.fonts.labelMedium, { color: c.onSurfaceVariant }]}>Acceso Seguro</Text>
+            <Divider style={styles.dividerLine} />
+          </View>
+          <Pressable
+            testID="login-biometric"
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel="Entrar con datos biométricos"
+            accessibilityState={{ disabled: state.submitting }}
+            disabled={state.submitting}
+            onPress={() => void cubit.loginBiometric()}
+            android_ripple={{ color: c.surfaceDisabled }}
+            style={[styles.biometricTile, { backgroundColor: c.surfaceContainerLowest, borderColor: c.outlineVariant }]}
+          >
+            <View style={[styles.biometricBadge, { backgroundColor: c.secondaryContainer }]}>
+              <AppIcon codePoint={ICON_FINGERPRINT} size={28} color={c.onSecondaryContainer} />
+            </View>
+            <View style={styles.biometricText}>
+              <Text style={[theme.fonts.titleMedium, { color: c.onSurface }]}>Acceso Biométrico</Text>
+              <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+                Entra a la sesión guardada en este dispositivo
+              </Text>
+            </View>
+          </Pressable>
+        </>
+      ) : null}
+
+      {demoBuild ? (
+        <AppButton
+          variant="text"
+          testID="login-demo"
+          label="Usar cuenta de demostración"
+          icon={ICON_DEMO}
+          onPress={fillDemoAccount}
+          color={c.secondary}
+        />
+      ) : null}
+
+      <View style={styles.joinRow}>
+        <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>{'¿Nuevo en Quenvo? '}</Text>
+        <AppButton
+          variant="text"
+          testID="login-register"
+          label="Únete a la comunidad"
+          onPress={() => router.push(Routes.registerBasic)}
+          color={c.secondary}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, gap: 24, flexGrow: 1, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  brandTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  heading: { gap: 8 },
+  fields: { gap: 16 },
+  suffixButton: { margin: 0 },
+  optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', marginTop: -8 },
+  remember: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8 },
+  checkboxTarget: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
+  checkbox: { width: 18, height: 18, borderWidth: 0, alignItems: 'center', justifyContent: 'center' },
+  dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dividerLine: { flex: 1 },
+  biometricTile: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 16, borderWidth: 1 },
+  biometricBadge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  biometricText: { flex: 1, gap: 4 },
+  joinRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+});

@@ -1,0 +1,88 @@
+// Renders screens the way the app shows them: theme, localization, provided holders, a snack-bar
+// host and the real router over the route table. Pages not under test are placeholders that show
+// "page:<key>", so a test can see where a screen navigated.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { createRouter, type AppRouter, type AuthStateLike, type RegistrationStateLike, type StateHolderLike } from '../app/router/router';
+import { RouterView, type PageComponents } from '../app/router/router-view';
+import { ROUTE_TABLE, TAB_PAGES, type PageKey } from '../app/router/routes';
+import { AppThemeProvider } from '../app/theme';
+import { StateProvider, type AnyProviderEntry } from '../core/state';
+import { AppSnackBarHost } from '../core/widgets/app-snack-bar';
+import { AppL10nProvider } from '../l10n';
+
+/** A state holder whose state the test sets by hand. */
+export class TestHolder<S> implements StateHolderLike<S> {
+  private readonly _listeners = new Set<(state: S) => void>();
+
+  constructor(public state: S) {}
+
+  subscribe(listener: (state: S) => void): () => void {
+    const entry = (state: S) => listener(state);
+    this._listeners.add(entry);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  }
+
+  emit(state: S): void {
+    this.state = state;
+    for (const listener of [...this._listeners]) listener(state);
+  }
+}
+
+export function placeholderPage(key: string): ComponentType {
+  return function PlaceholderPage() {
+    return <Text>{`page:${key}`}</Text>;
+  };
+}
+
+const Tabs = createBottomTabNavigator();
+
+function TestShell({ pages }: { pages: PageComponents }) {
+  return (
+    <Tabs.Navigator backBehavior="firstRoute" screenOptions={{ headerShown: false }}>
+      {TAB_PAGES.map((key) => (
+        <Tabs.Screen key={key} name={ROUTE_TABLE.find((r) => r.page === key)!.pattern} component={pages[key]} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+export interface RenderScreenOptions {
+  /** The pages under test, by page key; every other page is a placeholder. */
+  pages: Partial<PageComponents>;
+  /** Where the app starts; the page stack holds only that page. */
+  initialPath: string;
+  /** What the screens find in the tree (holders, repositories, the secure store). */
+  entries?: readonly AnyProviderEntry[];
+  /** The sign-in state the router's redirect follows; signed out when absent. */
+  auth?: StateHolderLike<AuthStateLike>;
+  /** The registration state the router's redirect follows; no saved draft when absent. */
+  registration?: StateHolderLike<RegistrationStateLike>;
+}
+
+export function renderScreen({ pages, initialPath, entries = [], auth, registration }: RenderScreenOptions) {
+  const allPages = Object.fromEntries(
+    ROUTE_TABLE.map((route) => [route.page, pages[route.page] ?? placeholderPage(route.page)]),
+  ) as Record<PageKey, ComponentType>;
+  const router: AppRouter = createRouter(
+    auth ?? new TestHolder<AuthStateLike>({ status: 'unauthenticated', user: null }),
+    registration ?? new TestHolder<RegistrationStateLike>({ draft: null }),
+  );
+  const result = render(
+    <AppThemeProvider>
+      <AppL10nProvider locale="es">
+        <StateProvider entries={entries}>
+          <AppSnackBarHost>
+            <RouterView router={router} pages={allPages} shell={TestShell} initialPath={initialPath} />
+          </AppSnackBarHost>
+        </StateProvider>
+      </AppL10nProvider>
+    </AppThemeProvider>,
+  );
+  return { ...result, router };
+}
