@@ -7,7 +7,12 @@ interface Env {
   clicked: { href: string; download: string }[];
 }
 
-function installBrowser(nav: { canShare?: (d: { files: File[] }) => boolean; share?: (d: { files: File[]; text?: string }) => Promise<void> } | undefined): Env {
+interface FakeNavigator {
+  canShare?: (d: { files: File[] }) => boolean;
+  share?: (d: { files: File[]; text?: string }) => Promise<void>;
+}
+
+function installBrowser(nav: FakeNavigator | undefined): Env {
   const env: Env = { shared: [], clicked: [] };
   const body = { appendChild: () => undefined };
   Object.assign(globalThis, {
@@ -47,7 +52,7 @@ describe('shareFile on the web', () => {
     expect(new Uint8Array(await sent.arrayBuffer())).toEqual(file.bytes);
   });
 
-  test.each([
+  test.each<[string, FakeNavigator | undefined]>([
     ['no share API at all', undefined],
     ['a share API that cannot share files', { canShare: () => false, share: async () => undefined }],
     ['a share API without canShare', { share: async () => undefined }],
