@@ -1,10 +1,97 @@
-import { Text, View } from 'react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder root until start-up and the router land.
-export default function App() {
+import { ProviderScope, ScopeProvider, useHolderState, useProvided } from '../core/state';
+import { registerExpoRandomSource } from '../core/utils/uuid-expo-random';
+import { AppSheetHost } from '../core/widgets/app-sheet';
+import { AppSnackBarHost, quenvoScaffoldMessengerKey } from '../core/widgets/app-snack-bar';
+import { ConfirmDialogHost } from '../core/widgets/confirm-dialog';
+import { createAppSecureStore } from '../data/network/secure-store-expo';
+import { AuthCubit } from '../features/auth/auth-cubit';
+import { RegistrationCubit } from '../features/register/registration-cubit';
+import { AppL10nProvider } from '../l10n';
+import { type AppData, bootstrap } from './bootstrap';
+import { AppConfig } from './config';
+import { HomeShell } from './home-shell';
+import { APP_PAGES } from './pages';
+import { PrivacyShield } from './privacy-shield';
+import { createRouter } from './router/router';
+import { RouterView } from './router/router-view';
+import { AppThemeProvider, loadAppFonts } from './theme';
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/** Start-up: toolkit, data source, data layer, session and registration restore, each awaited in turn. */
+export async function start(): Promise<AppData> {
+  if (Platform.OS !== 'web') registerExpoRandomSource();
+  await loadAppFonts().catch(() => undefined);
+  return bootstrap({ useApi: AppConfig.useApi, store: createAppSecureStore() });
+}
+
+function ShieldedRouter() {
+  const authCubit = useProvided(AuthCubit);
+  const registrationCubit = useProvided(RegistrationCubit);
+  const [router] = useState(() => createRouter(authCubit, registrationCubit));
+  const signedIn = useHolderState(authCubit, (s) => s.user != null);
+  useEffect(() => () => router.dispose(), [router]);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quenvo</Text>
-    </View>
+    <PrivacyShield signedIn={signedIn}>
+      <RouterView
+        router={router}
+        pages={APP_PAGES}
+        shell={HomeShell}
+        onReady={() => SplashScreen.hideAsync().catch(() => undefined)}
+      />
+    </PrivacyShield>
   );
 }
+
+/** The root of the UI over a started data layer. */
+export function QuenvoApp({ data }: { data: AppData }) {
+  const [scope] = useState(() => new ProviderScope(data.entries));
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+  }, []);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ScopeProvider scope={scope}>
+          <AppL10nProvider locale="es">
+            <AppThemeProvider>
+              <AppSnackBarHost messengerKey={quenvoScaffoldMessengerKey}>
+                <ShieldedRouter />
+              </AppSnackBarHost>
+              <AppSheetHost />
+              <ConfirmDialogHost />
+            </AppThemeProvider>
+          </AppL10nProvider>
+        </ScopeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export default function App() {
+  const [data, setData] = useState<AppData | null>(null);
+  useEffect(() => {
+    let live = true;
+    void start().then((started) => {
+      if (live) setData(started);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  // The splash screen stays up until start-up has finished.
+  if (data === null) return null;
+  return <QuenvoApp data={data} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

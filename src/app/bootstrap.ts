@@ -1,0 +1,146 @@
+import { AppPreferences } from '../core/services/app-preferences';
+import { type AnyProviderEntry, provideLazy, provideValue } from '../core/state';
+import type { User } from '../data/models/user';
+import { createMockRepositories, type MockOptions } from '../data/mock';
+import { ApiClient, type ApiClientOptions } from '../data/network/api-client';
+import { GraphQlClient } from '../data/network/graphql-client';
+import type { KeyValueStore } from '../data/network/secure-store';
+import { AuthSessionManager, SecureSessionStorage } from '../data/network/session';
+import { ApiAccountRepository } from '../data/repositories/account-repository';
+import { ApiAuthRepository } from '../data/repositories/auth-repository';
+import { ApiBankRepository } from '../data/repositories/bank-repository';
+import { ApiContactRepository } from '../data/repositories/contact-repository';
+import { ApiDeviceRepository, DeviceIdentityStorage, devicePlatform } from '../data/repositories/device-repository';
+import { ApiNotificationRepository } from '../data/repositories/notification-repository';
+import { ApiPaymentContractRepository } from '../data/repositories/payment-contract-repository';
+import { ApiQrChargeRepository } from '../data/repositories/qr-charge-repository';
+import { ApiRegistrationRepository, RegistrationSessionStorage } from '../data/repositories/registration-repository';
+import { ApiRegistrationReviewRepository } from '../data/repositories/registration-review-repository';
+import { ApiTransactionRepository } from '../data/repositories/transaction-repository';
+import { ApiTransferRepository } from '../data/repositories/transfer-repository';
+import { AccountSelectionCubit } from '../features/accounts/account-selection-cubit';
+import { AuthCubit } from '../features/auth/auth-cubit';
+import { NotificationsCubit } from '../features/notifications/notifications-cubit';
+import { RegistrationCubit } from '../features/register/registration-cubit';
+import { TransferFlowBloc } from '../features/transfer/transfer-flow-bloc';
+import { RepositoryKeys } from './repository-keys';
+
+export interface BootstrapOptions {
+  useApi: boolean;
+  store: KeyValueStore;
+  // For tests: a shorter client, a faster simulated backend, a biometric stand-in.
+  api?: ApiClientOptions;
+  mock?: MockOptions;
+  authCubitOptions?: Partial<ConstructorParameters<typeof AuthCubit>[0]>;
+}
+
+export interface AppData {
+  entries: AnyProviderEntry[];
+  registrationCubit: RegistrationCubit;
+  session: AuthSessionManager;
+  preferences: AppPreferences;
+}
+
+type Repositories = {
+  [K in keyof typeof RepositoryKeys]: (typeof RepositoryKeys)[K] extends { _type?: infer T } ? T : never;
+};
+
+/** Builds the data layer once, restores the session and the registration draft, and lists what the tree offers. */
+export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
+  const session = new AuthSessionManager(new SecureSessionStorage(options.store));
+  const client = new ApiClient(session, options.api);
+  const registrationRepository = new ApiRegistrationRepository(client);
+  const registrationReviewRepository = new ApiRegistrationReviewRepository(client);
+
+  let repositories: Repositories;
+  let restoredUser: User | null = null;
+  if (options.useApi) {
+    const auth = new ApiAuthRepository(client, session);
+    client.tokenRefresher = auth.refreshTokens;
+    const graphQl = new GraphQlClient(client);
+    const device = new ApiDeviceRepository(
+      client,
+      new DeviceIdentityStorage(options.store),
+      () => auth.currentUser?.id ?? null,
+      devicePlatform,
+    );
+    repositories = {
+      auth,
+      account: new ApiAccountRepository(graphQl, client),
+      transaction: new ApiTransactionRepository(graphQl),
+      contact: new ApiContactRepository(graphQl, client),
+      bank: new ApiBankRepository(graphQl),
+      transfer: new ApiTransferRepository(client),
+      paymentContract: new ApiPaymentContractRepository(client, device),
+      notification: new ApiNotificationRepository(client),
+      qrCharge: new ApiQrChargeRepository(client),
+      device,
+      registration: registrationRepository,
+      registrationReview: registrationReviewRepository,
+    };
+    try {
+      restoredUser = await auth.restoreSession();
+    } catch {
+      // Start signed out; the restore has already dropped a refused token.
+      restoredUser = null;
+    }
+  } else {
+    const mock = createMockRepositories(options.mock);
+    repositories = {
+      ...mock,
+      registration: registrationRepository,
+      registrationReview: registrationReviewRepository,
+    };
+  }
+
+  const registrationCubit = new RegistrationCubit({
+    repository: registrationRepository,
+    storage: new RegistrationSessionStorage(options.store),
+    demo: !options.useApi,
+  });
+  try {
+    await registrationCubit.restore();
+  } catch {
+    // An unreadable store leaves the registration at its start.
+  }
+
+  const preferences = new AppPreferences(options.store);
+  const entries: AnyProviderEntry[] = [
+    provideValue(RepositoryKeys.auth, repositories.auth),
+    provideValue(RepositoryKeys.account, repositories.account),
+    provideValue(RepositoryKeys.transaction, repositories.transaction),
+    provideValue(RepositoryKeys.contact, repositories.contact),
+    provideValue(RepositoryKeys.bank, repositories.bank),
+    provideValue(RepositoryKeys.transfer, repositories.transfer),
+    provideValue(RepositoryKeys.paymentContract, repositories.paymentContract),
+    provideValue(RepositoryKeys.notification, repositories.notification),
+    provideValue(RepositoryKeys.qrCharge, repositories.qrCharge),
+    provideValue(RepositoryKeys.device, repositories.device),
+    provideValue(RepositoryKeys.registration, repositories.registration),
+    provideValue(RepositoryKeys.registrationReview, repositories.registrationReview),
+    provideValue(AppPreferences, preferences),
+    provideLazy(
+      AuthCubit,
+      () =>
+        new AuthCubit({ repository: repositories.auth, user: restoredUser, preferences, ...options.authCubitOptions }),
+    ),
+    provideLazy(AccountSelectionCubit, () => new AccountSelectionCubit(repositories.account)),
+    provideLazy(
+      TransferFlowBloc,
+      () =>
+        new TransferFlowBloc({
+          accounts: repositories.account,
+          transfers: repositories.transfer,
+          qrCharges: repositories.qrCharge,
+          devices: repositories.device,
+        }),
+    ),
+    provideLazy(
+      NotificationsCubit,
+      (get) => new NotificationsCubit({ repository: repositories.notification, auth: get(AuthCubit) }),
+      { onCreate: (cubit) => void cubit.load({ silent: true }) },
+    ),
+    provideValue(RegistrationCubit, registrationCubit),
+  ];
+  return { entries, registrationCubit, session, preferences };
+}

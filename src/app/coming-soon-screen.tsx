@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppRouter } from './router/router-view';
+import { AppIcon, useAppTheme } from './theme';
+
+/** The page of a function that is not in the app yet: its title and a plain notice. */
+export function ComingSoonScreen({ title, children }: { title: string; children?: ReactNode }) {
+  const router = useAppRouter();
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']}>
+      <Appbar.Header mode="small" statusBarHeight={0}>
+        {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} accessibilityLabel="Volver" /> : null}
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.center}>
+          <AppIcon codePoint={0xea3c} size={48} color={theme.colors.primary} />
+          <Text variant="titleMedium" style={styles.text}>
+            Disponible próximamente
+          </Text>
+        </View>
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** A ready-made page component for a title. */
+export function comingSoon(title: string, extra?: () => ReactNode) {
+  function Page() {
+    return <ComingSoonScreen title={title}>{extra?.()}</ComingSoonScreen>;
+  }
+  Page.displayName = `ComingSoon(${title})`;
+  return Page;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: 24, gap: 24, flexGrow: 1, justifyContent: 'center' },
+  center: { alignItems: 'center', gap: 12 },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,158 @@
+import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { CommonActions, StackActions, useNavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { createContext, memo, type ComponentType, useContext, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Badge, BottomNavigation } from 'react-native-paper';
+
+import { selectionClick } from '../core/widgets/haptics';
+import { useHolderState, useMaybeProvided } from '../core/state';
+import { NotificationsCubit } from '../features/notifications/notifications-cubit';
+import { type AppL10n, lookupAppL10n, useOptionalL10n } from '../l10n';
+import type { PageComponents } from './router/router-view';
+import { ROUTE_TABLE, TAB_PAGES } from './router/routes';
+import { AppIcon, useAppTheme } from './theme';
+
+const VisibleTabContext = createContext<number | null>(null);
+
+/** Which tab of the shell is visible, for the tab pages below it. */
+export const BranchVisibilityScope = {
+  Provider: VisibleTabContext.Provider,
+  /** The visible tab's position, or null outside the shell. */
+  useVisibleTab(): number | null {
+    return useContext(VisibleTabContext);
+  },
+  /** True when the transfer tab is visible, and outside any shell. */
+  useIsTransferActive(): boolean {
+    const tab = useContext(VisibleTabContext);
+    return tab === null || tab === 1;
+  },
+};
+
+interface TabSpec {
+  label: (l10n: AppL10n) => string;
+  icon: number;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: (l) => l.navHome, icon: 0xe850 },
+  { label: (l) => l.navTransfer, icon: 0xe8d4 },
+  { label: (l) => l.navHistory, icon: 0xe8b3 },
+  { label: (l) => l.navMore, icon: 0xe5d3 },
+];
+
+export function badgeText(count: number): string {
+  return count > 999 ? '999+' : String(count);
+}
+
+function UnreadCountBadge({ holder }: { holder: NotificationsCubit }) {
+  const count = useHolderState(holder, (s) => s.unreadCount);
+  if (count <= 0) return null;
+  return (
+    <Badge size={16} style={styles.badge} testID="unread-badge" accessibilityLabel={`${count} sin leer`}>
+      {badgeText(count)}
+    </Badge>
+  );
+}
+
+/** The more tab's icon, with the unread count when the app has a notifications holder. */
+export const UnreadBadge = memo(function UnreadBadge({ icon }: { icon: React.ReactNode }) {
+  const holder = useMaybeProvided(NotificationsCubit);
+  return (
+    <View>
+      {icon}
+      {holder ? <UnreadCountBadge holder={holder} /> : null}
+    </View>
+  );
+});
+
+function ShellTabBar({ state, navigation }: BottomTabBarProps) {
+  const l10n = useOptionalL10n() ?? lookupAppL10n('es');
+  const theme = useAppTheme();
+  const routes = useMemo(
+    () => state.routes.map((route, i) => ({ key: route.key, title: TABS[i].label(l10n) })),
+    [state.routes, l10n],
+  );
+
+  const goBranch = (index: number) => {
+    selectionClick();
+    const route = state.routes[index];
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (event.defaultPrevented) return;
+    if (state.index === index) {
+      // The tab already shown goes back to its first page.
+      const nested = route.state;
+      if (nested && typeof nested.key === 'string' && (nested.index ?? 0) > 0) {
+        navigation.dispatch({ ...StackActions.popToTop(), target: nested.key });
+      }
+      return;
+    }
+    navigation.dispatch({ ...CommonActions.navigate({ name: route.name, merge: true }), target: state.key });
+  };
+
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: state.index, routes }}
+      onTabPress={({ route }) => goBranch(routes.findIndex((r) => r.key === route.key))}
+      renderIcon={({ route, focused, color }) => {
+        const index = routes.findIndex((r) => r.key === route.key);
+        const icon = <AppIcon codePoint={TABS[index].icon} filled={focused} size={24} color={color} />;
+        return index === 3 ? <UnreadBadge icon={icon} /> : icon;
+      }}
+      getLabelText={({ route }) => route.title}
+      getAccessibilityLabel={({ route }) => route.title}
+      getTestID={({ route }) => `tab-${routes.findIndex((r) => r.key === route.key)}`}
+      activeColor={theme.colors.onSecondaryContainer}
+      inactiveColor={theme.colors.onSurfaceVariant}
+      style={{ backgroundColor: theme.colors.surface }}
+      safeAreaInsets={{ bottom: 0 }}
+      keyboardHidesNavigationBar
+      labeled
+    />
+  );
+}
+
+const Tabs = createBottomTabNavigator();
+
+function branchOf(page: ComponentType, name: string): ComponentType {
+  const Stack = createStackNavigator();
+  function Branch() {
+    // The tab navigator's state: which tab is visible.
+    const visible = useNavigationState((s) => s.index);
+    return (
+      <BranchVisibilityScope.Provider value={visible}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={name} component={page} />
+        </Stack.Navigator>
+      </BranchVisibilityScope.Provider>
+    );
+  }
+  return Branch;
+}
+
+/** The frame of the four tabs; each tab keeps its own stack and is built when first shown. */
+export function HomeShell({ pages }: { pages: PageComponents }) {
+  const branches = useMemo(
+    () =>
+      TAB_PAGES.map((key) => {
+        const name = ROUTE_TABLE.find((r) => r.page === key)!.pattern;
+        return { name, component: branchOf(pages[key], name) };
+      }),
+    [pages],
+  );
+  return (
+    <Tabs.Navigator
+      backBehavior="firstRoute"
+      tabBar={(props) => <ShellTabBar {...props} />}
+      screenOptions={{ headerShown: false, lazy: true }}
+    >
+      {branches.map(({ name, component }) => (
+        <Tabs.Screen key={name} name={name} component={component} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { position: 'absolute', top: -4, right: -10 },
+});

@@ -1,0 +1,65 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useHolderState, useProvided } from '../core/state';
+import { AuthCubit } from '../features/auth/auth-cubit';
+import { TermsReadOnlyScreen } from '../features/register/terms-agreement';
+import { comingSoon } from './coming-soon-screen';
+import type { PageComponents } from './router/router-view';
+
+// A person held on the review page must still be able to leave it.
+function SignOutFromReview() {
+  const auth = useProvided(AuthCubit);
+  const submitting = useHolderState(auth, (s) => s.submitting);
+  return (
+    <View style={styles.actions}>
+      <Button mode="outlined" disabled={submitting} onPress={() => void auth.logout()}>
+        {submitting ? 'Cerrando sesión…' : 'Cerrar sesión'}
+      </Button>
+    </View>
+  );
+}
+
+/** The page shown for every path of the route table. */
+export const APP_PAGES: PageComponents = {
+  login: comingSoon('Iniciar sesión'),
+  registerBasic: comingSoon('Datos personales'),
+  registerContact: comingSoon('Datos de contacto'),
+  registerDocument: comingSoon('Documento de identidad'),
+  registerEmail: comingSoon('Confirma tu correo'),
+  registerComplete: comingSoon('Registro completo'),
+  terms: TermsReadOnlyScreen,
+  securityCheck: comingSoon('Verificación de Seguridad'),
+  passwordRecovery: comingSoon('Recuperar acceso'),
+  support: comingSoon('Soporte y ayuda'),
+  security: comingSoon('Seguridad'),
+  profile: comingSoon('Mi perfil'),
+  registrationReview: comingSoon('Revisión de tu registro', () => <SignOutFromReview />),
+  registrationCorrection: comingSoon('Corregir registro'),
+  transferOtp: comingSoon('Código de verificación'),
+  transferPreview: comingSoon('Confirmar transferencia'),
+  transferBiometric: comingSoon('Autorización biométrica'),
+  transferNewContact: comingSoon('Nuevo contacto'),
+  transferRecipient: comingSoon('Buscar destinatario'),
+  scan: comingSoon('Escanear QR'),
+  scanPreview: comingSoon('Pagar con QR'),
+  receive: comingSoon('Recibir un pago'),
+  linkBank: comingSoon('Afiliar una cuenta'),
+  linkBankDetails: comingSoon('Datos de la cuenta'),
+  linkBankConfirm: comingSoon('Confirmar afiliación'),
+  linkBankSuccess: comingSoon('Cuenta afiliada'),
+  affiliationRequests: comingSoon('Solicitudes de afiliación'),
+  paymentContracts: comingSoon('Contratos de pago'),
+  notifications: comingSoon('Notificaciones'),
+  paymentContractNew: comingSoon('Nuevo contrato'),
+  paymentContractDetail: comingSoon('Contrato de pago'),
+  transactionDetail: comingSoon('Detalle del movimiento'),
+  home: comingSoon('Inicio'),
+  transfer: comingSoon('Transferir'),
+  history: comingSoon('Historial'),
+  more: comingSoon('Más'),
+};
+
+const styles = StyleSheet.create({
+  actions: { alignItems: 'center' },
+});

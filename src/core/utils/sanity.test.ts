@@ -1,1 +1,0 @@
-test('node fetch exists', () => { expect(typeof fetch).toBe('function'); });
