@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
 
 import { AppTheme, withOpacity } from '../../app/theme';
@@ -64,6 +65,15 @@ describe('OtpInput completion', () => {
     fireEvent.changeText(field(), '4b');
     expect(onChanged.mock.calls).toEqual([['4']]);
     expect(screen.getByTestId('otp-input-box-0', { includeHiddenElements: true })).toHaveTextContent('4');
+  });
+
+  test('each new digit gives a light haptic tick; deleting does not', () => {
+    const impact = jest.spyOn(Haptics, 'impactAsync').mockResolvedValue();
+    renderWithApp(<Screen onCompleted={jest.fn()} />);
+    fireEvent.changeText(field(), '1');
+    fireEvent.changeText(field(), '12');
+    fireEvent.changeText(field(), '1');
+    expect(impact.mock.calls).toEqual([[Haptics.ImpactFeedbackStyle.Light], [Haptics.ImpactFeedbackStyle.Light]]);
   });
 
   test('the field asks the platform for one-time-code autofill and the number pad', () => {
