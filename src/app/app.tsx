@@ -7,9 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope, ScopeProvider, useHolderState, useProvided } from '../core/state';
 import { registerExpoRandomSource } from '../core/utils/uuid-expo-random';
-import { AppSheetHost } from '../core/widgets/app-sheet';
-import { AppSnackBarHost, quenvoScaffoldMessengerKey } from '../core/widgets/app-snack-bar';
-import { ConfirmDialogHost } from '../core/widgets/confirm-dialog';
+import { AppFeedbackHost } from '../core/widgets/app-feedback-host';
 import { createAppSecureStore } from '../data/network/secure-store-expo';
 import { AuthCubit } from '../features/auth/auth-cubit';
 import { RegistrationCubit } from '../features/register/registration-cubit';
@@ -63,11 +61,9 @@ export function QuenvoApp({ data }: { data: AppData }) {
         <ScopeProvider scope={scope}>
           <AppL10nProvider locale="es">
             <AppThemeProvider>
-              <AppSnackBarHost messengerKey={quenvoScaffoldMessengerKey}>
+              <AppFeedbackHost>
                 <ShieldedRouter />
-              </AppSnackBarHost>
-              <AppSheetHost />
-              <ConfirmDialogHost />
+              </AppFeedbackHost>
             </AppThemeProvider>
           </AppL10nProvider>
         </ScopeProvider>
