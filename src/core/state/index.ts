@@ -14,4 +14,4 @@ export {
   type ProviderEntry,
   type Resolve,
 } from './provider-scope';
-export { ScopeProvider, StateProvider, useHolderState, useProvided, useProvidedState } from './provider';
+export { ScopeProvider, StateProvider, useHolderState, useMaybeProvided, useProvided, useProvidedState } from './provider';

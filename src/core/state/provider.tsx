@@ -39,6 +39,12 @@ export function useProvided<T>(key: Key<T>): T {
   return scope.get(key);
 }
 
+/** The value provided for the key, or null when no provider above offers one. */
+export function useMaybeProvided<T>(key: Key<T>): T | null {
+  const scope = useContext(ScopeContext);
+  return scope !== null && scope.has(key) ? scope.get(key) : null;
+}
+
 /**
  * The holder's current state (or the part a selector picks), re-rendering the component when
  * it changes. A selection equal by value to the previous one does not re-render.
