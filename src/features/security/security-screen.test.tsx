@@ -1,0 +1,195 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { BIOMETRIC_ENABLED_KEY } from '../../core/services/app-preferences';
+import type { BiometricPlatform } from '../../core/services/biometric-service';
+import { DeviceServiceKeys } from '../../core/services/device-services';
+import { SecureStoreKey } from '../../core/services/use-app-preferences';
+import { provideValue } from '../../core/state';
+import { deferred, settle, type Deferred } from '../../core/state/testing';
+import { User, type KycStatus } from '../../data/models/user';
+import { InMemoryKeyValueStore } from '../../data/network/secure-store';
+import { FakeAuthRepository, fakeBiometrics } from '../../test-support/fake-auth-repository';
+import { renderScreen, TestHolder } from '../../test-support/render-screen';
+import { AuthCubit } from '../auth/auth-cubit';
+import { SecurityScreen, SecurityTexts } from './security-screen';
+
+const flush = () => act(() => settle());
+
+afterEach(() => jest.useRealTimers());
+
+interface Device {
+  hardware?: boolean;
+  enrolled?: boolean;
+  /** What the prompt answers; a deferred holds it open; 'throws' is a platform error. */
+  prompt?: boolean | 'throws' | Deferred<boolean>;
+}
+
+/** A phone's biometric platform: a sensor with or without an enrolled biometric. */
+function device({ hardware = true, enrolled = true, prompt = true }: Device = {}) {
+  const reasons: string[] = [];
+  const platform: BiometricPlatform = {
+    hasHardwareAsync: async () => hardware,
+    isEnrolledAsync: async () => enrolled,
+    getEnrolledLevelAsync: async () => (enrolled ? 2 : 1),
+    authenticateAsync: async (options) => {
+      reasons.push(String(options.promptDescription));
+      if (prompt === 'throws') throw new Error('no biometric module');
+      const success = typeof prompt === 'boolean' ? prompt : await prompt.promise;
+      return { success };
+    },
+  };
+  return { platform, reasons };
+}
+
+async function setup({
+  stored,
+  phone = device(),
+  kyc = 'verified',
+  signedIn = true,
+}: { stored?: string; phone?: ReturnType<typeof device>; kyc?: KycStatus; signedIn?: boolean } = {}) {
+  const store = new InMemoryKeyValueStore();
+  if (stored !== undefined) await store.write(BIOMETRIC_ENABLED_KEY, stored);
+  const cubit = new AuthCubit({
+    repository: new FakeAuthRepository(),
+    user: signedIn ? new User({ id: 'u-1', firstName: 'Ana', kycStatus: kyc }) : null,
+    preferences: { readBiometricEnabled: async () => false },
+    biometrics: fakeBiometrics(),
+  });
+  const view = renderScreen({
+    pages: { security: SecurityScreen },
+    initialPath: '/security',
+    entries: [
+      provideValue(AuthCubit, cubit),
+      provideValue(SecureStoreKey, store),
+      provideValue(DeviceServiceKeys.biometricPlatform, phone.platform),
+    ],
+    auth: new TestHolder({ status: 'authenticated', user: { kycStatus: 'verified' } }),
+  });
+  await flush();
+  return { ...view, store, reasons: phone.reasons };
+}
+
+// The Android switch as the platform receives it: `on` and `enabled`.
+const biometricSwitch = () => screen.getByTestId('biometric-switch');
+const isOn = () => biometricSwitch().props.on as boolean;
+const isEnabled = () => biometricSwitch().props.enabled as boolean;
+const snackBar = () => screen.queryByTestId('app-snack-bar');
+
+describe('SecurityScreen biometric switch', () => {
+  test.each([
+    { name: 'no enrolled biometric, stored on', phone: device({ enrolled: false }), stored: 'true', on: false, enabled: false },
+    { name: 'no sensor, nothing stored', phone: device({ hardware: false }), stored: undefined, on: false, enabled: false },
+    { name: 'available, nothing stored (on by default)', phone: device(), stored: undefined, on: true, enabled: true },
+    { name: 'available, stored off', phone: device(), stored: 'false', on: false, enabled: true },
+    { name: 'available, stored in another case (still on)', phone: device(), stored: 'FALSE', on: true, enabled: true },
+  ])('$name', async ({ phone, stored, on, enabled }) => {
+    await setup({ phone, stored });
+    expect(isOn()).toBe(on);
+    expect(isEnabled()).toBe(enabled);
+    expect(screen.getByText(enabled ? SecurityTexts.available : SecurityTexts.unavailable)).toBeTruthy();
+  });
+
+  test('cannot be operated until both reads have answered', async () => {
+    const store = new InMemoryKeyValueStore();
+    const hardware = deferred<boolean>();
+    const phone = device();
+    phone.platform.hasHardwareAsync = () => hardware.promise;
+    renderScreen({
+      pages: { security: SecurityScreen },
+      initialPath: '/security',
+      entries: [
+        provideValue(AuthCubit, new AuthCubit({ repository: new FakeAuthRepository(), preferences: { readBiometricEnabled: async () => true } })),
+        provideValue(SecureStoreKey, store),
+        provideValue(DeviceServiceKeys.biometricPlatform, phone.platform),
+      ],
+      auth: new TestHolder({ status: 'authenticated', user: { kycStatus: 'verified' } }),
+    });
+    await flush();
+    expect(isEnabled()).toBe(false);
+    await act(async () => hardware.resolve(true));
+    await flush();
+    expect(isEnabled()).toBe(true);
+  });
+
+  test.each([
+    { name: 'a cancelled prompt', prompt: false },
+    { name: 'a platform error in the prompt', prompt: 'throws' as const },
+  ])('switching on with $name keeps it off, stores nothing and says why', async ({ prompt }) => {
+    const { store, reasons } = await setup({ stored: 'false', phone: device({ prompt }) });
+    fireEvent(biometricSwitch(), 'valueChange', true);
+    await flush();
+    expect(reasons).toEqual(['Confirma tu identidad para activar el acceso biométrico']);
+    expect(isOn()).toBe(false);
+    expect(await store.read(BIOMETRIC_ENABLED_KEY)).toBe('false');
+    expect(snackBar()).toHaveTextContent('No pudimos verificar tu identidad.', { exact: false });
+  });
+
+  test('switching on after a passed prompt stores "true"', async () => {
+    const { store } = await setup({ stored: 'false' });
+    fireEvent(biometricSwitch(), 'valueChange', true);
+    await flush();
+    expect(await store.read(BIOMETRIC_ENABLED_KEY)).toBe('true');
+    expect(isOn()).toBe(true);
+    expect(snackBar()).toHaveTextContent('Acceso biométrico activado.', { exact: false });
+  });
+
+  test('switching off stores "false" without a prompt', async () => {
+    const { store, reasons } = await setup({ stored: 'true' });
+    fireEvent(biometricSwitch(), 'valueChange', false);
+    await flush();
+    expect(reasons).toEqual([]);
+    expect(await store.read(BIOMETRIC_ENABLED_KEY)).toBe('false');
+    expect(isOn()).toBe(false);
+    expect(snackBar()).toHaveTextContent('Acceso biométrico desactivado.', { exact: false });
+  });
+
+  test('a prompt that answers after the page has closed changes nothing', async () => {
+    // Fake timers let the closing page's transition finish, so the page is really gone.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    const prompt = deferred<boolean>();
+    const store = new InMemoryKeyValueStore();
+    await store.write(BIOMETRIC_ENABLED_KEY, 'false');
+    const { router } = renderScreen({
+      pages: { security: SecurityScreen },
+      initialPath: '/more',
+      entries: [
+        provideValue(AuthCubit, new AuthCubit({ repository: new FakeAuthRepository(), preferences: { readBiometricEnabled: async () => true } })),
+        provideValue(SecureStoreKey, store),
+        provideValue(DeviceServiceKeys.biometricPlatform, device({ prompt }).platform),
+      ],
+      auth: new TestHolder({ status: 'authenticated', user: { kycStatus: 'verified' } }),
+    });
+    act(() => router.push('/security'));
+    await flush();
+    fireEvent(biometricSwitch(), 'valueChange', true);
+    act(() => router.pop());
+    act(() => jest.runAllTimers());
+    expect(screen.queryByText('Acceso biométrico', { includeHiddenElements: true })).toBeNull();
+    await act(async () => prompt.resolve(true));
+    await flush();
+    expect(router.location).toBe('/more');
+    expect(await store.read(BIOMETRIC_ENABLED_KEY)).toBe('false');
+    expect(snackBar()).toBeNull();
+  });
+});
+
+describe('SecurityScreen identity verification', () => {
+  test.each([
+    { name: 'verified', kyc: 'verified' as const, signedIn: true, text: SecurityTexts.verified, chip: 'Estado: Verificado' },
+    { name: 'in review', kyc: 'inProgress' as const, signedIn: true, text: SecurityTexts.pending, chip: 'Estado: En revisión' },
+    { name: 'nobody signed in', kyc: 'verified' as const, signedIn: false, text: SecurityTexts.pending, chip: null },
+  ])('$name', async ({ kyc, signedIn, text, chip }) => {
+    await setup({ kyc, signedIn });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(SecurityTexts.note)).toBeTruthy();
+    if (chip) expect(screen.getByTestId('security-kyc-chip')).toHaveProp('accessibilityLabel', chip);
+    else expect(screen.queryByTestId('security-kyc-chip')).toBeNull();
+  });
+
+  test('"Cambiar contraseña" opens the assisted password change', async () => {
+    const { router } = await setup();
+    fireEvent.press(screen.getByRole('button', { name: 'Cambiar contraseña, Con validación de identidad asistida' }));
+    await flush();
+    expect(router.location).toBe('/password-recovery');
+  });
+});

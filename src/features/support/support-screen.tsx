@@ -1,0 +1,122 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../../app/config';
+import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '../../app/theme';
+import { useLinkLauncher } from '../../core/services/device-services';
+import { AppCard } from '../../core/widgets/app-card';
+import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
+import { useInsets } from '../../core/widgets/safe-area';
+import { SubpageAppBar } from '../more/subpage-app-bar';
+import { useStillShown } from '../more/use-still-shown';
+
+const ICON_CALL = 0xf0d4;
+const ICON_MAIL = 0xe159;
+const ICON_CHAT = 0xe0c9;
+const ICON_CLOCK = 0xefd6;
+
+export const SUPPORT_EMAIL_SUBJECT = 'Ayuda%20con%20mi%20cuenta';
+export const LINK_FAILED_MESSAGE = 'No pudimos abrir esa aplicación en tu teléfono.';
+
+export interface SupportChannel {
+  key: 'phone' | 'email' | 'chat';
+  icon: Glyph;
+  title: string;
+  subtitle: string;
+  url: string;
+}
+
+/** The three ways to reach support, from the build's support settings. */
+export function supportChannels(config: Pick<
+  typeof AppConfig,
+  'supportPhone' | 'supportPhoneLabel' | 'supportEmail' | 'supportChatUrl'
+> = AppConfig): SupportChannel[] {
+  return [
+    { key: 'phone', icon: ICON_CALL, title: 'Llamar a soporte', subtitle: config.supportPhoneLabel, url: `tel:${config.supportPhone}` },
+    {
+      key: 'email',
+      icon: ICON_MAIL,
+      title: 'Enviar un correo',
+      subtitle: config.supportEmail,
+      url: `mailto:${config.supportEmail}?subject=${SUPPORT_EMAIL_SUBJECT}`,
+    },
+    {
+      key: 'chat',
+      icon: ICON_CHAT,
+      title: 'Escribir por WhatsApp',
+      subtitle: 'Respuesta en horario de atención',
+      url: config.supportChatUrl,
+    },
+  ];
+}
+
+function Channel({ channel, onOpen }: { channel: SupportChannel; onOpen: () => void }) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  return (
+    <AppCard onTap={onOpen} padding={16} testID={`support-channel-${channel.key}`} accessibilityLabel={`${channel.title}, ${channel.subtitle}`}>
+      <View style={styles.row}>
+        <View style={[styles.badge, { backgroundColor: withOpacity(c.secondaryContainer, 0.3) }]}>
+          <AppIcon codePoint={channel.icon} size={22} color={c.onSecondaryContainer} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{channel.title}</Text>
+          <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>{channel.subtitle}</Text>
+        </View>
+        <AppIcon codePoint={Glyphs.chevronRight} size={24} color={c.onSurfaceVariant} />
+      </View>
+    </AppCard>
+  );
+}
+
+export function SupportScreen() {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const insets = useInsets();
+  const links = useLinkLauncher();
+  const snack = useAppSnackBar();
+  const stillShown = useStillShown();
+
+  const open = async (url: string) => {
+    const opened = await links.openExternal(url);
+    if (!opened && stillShown()) snack(LINK_FAILED_MESSAGE, 'error');
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: c.background }]}>
+      <SubpageAppBar title="Soporte y ayuda" />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+        <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, { color: c.onSurface }]}>
+          ¿Necesitas ayuda?
+        </Text>
+        <Text style={[theme.fonts.bodyMedium, styles.lead, { color: c.onSurfaceVariant }]}>
+          Escríbenos o llámanos y te ayudamos con tu cuenta, tus transferencias o tus afiliaciones.
+        </Text>
+        {supportChannels().map((channel) => (
+          <Channel key={channel.key} channel={channel} onOpen={() => void open(channel.url)} />
+        ))}
+        <AppCard padding={16}>
+          <View style={[styles.row, styles.top]}>
+            <AppIcon codePoint={ICON_CLOCK} size={24} color={c.secondary} />
+            <View style={styles.texts}>
+              <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>Horario de atención</Text>
+              <Text style={[theme.fonts.bodySmall, styles.hours, { color: c.onSurfaceVariant }]}>
+                {'Lunes a viernes de 8:00 a.m. a 8:00 p.m.\nSábados de 9:00 a.m. a 1:00 p.m.'}
+              </Text>
+            </View>
+          </View>
+        </AppCard>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 24, gap: 12 },
+  lead: { marginTop: 4, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  top: { alignItems: 'flex-start' },
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  hours: { marginTop: 4 },
+});
