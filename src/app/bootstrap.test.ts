@@ -6,13 +6,13 @@ import { InMemoryKeyValueStore } from '../data/network/secure-store';
 import { REFRESH_TOKEN_KEY } from '../data/network/session';
 import { AuthCubit } from '../features/auth/auth-cubit';
 import { NotificationsCubit } from '../features/notifications/notifications-cubit';
-import { useNodeFetch } from '../test-support/node-fetch';
+import { withNodeFetch } from '../test-support/node-fetch';
 import { startScriptedServer, type ScriptedServer } from '../test-support/scripted-server';
 import { bootstrap } from './bootstrap';
 import { selectsBackend } from './config';
 import { RepositoryKeys } from './repository-keys';
 
-useNodeFetch();
+withNodeFetch();
 
 const noBiometrics = { biometrics: { isAvailable: async () => false, authenticate: async () => false } };
 
