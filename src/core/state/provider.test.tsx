@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { Cubit } from './cubit';
-import { ScopeProvider, StateProvider, useHolderState, useProvided, useProvidedState } from './provider';
+import { ScopeProvider, StateProvider, useHolderState, useMaybeProvided, useProvided, useProvidedState } from './provider';
 import { ProvideKey, ProviderScope, provideLazy, provideValue } from './provider-scope';
 
 interface Greeter {
@@ -177,5 +177,20 @@ describe('StateProvider and hooks', () => {
     expect(screen.getByText('Etiqueta a')).toBeTruthy();
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Capture />)).toThrow('nothing provides Counter: no StateProvider above');
+  });
+
+  test('an optional lookup answers null where nothing provides the key', () => {
+    const seen: (Greeter | null)[] = [];
+    function Optional() {
+      seen.push(useMaybeProvided(GreeterKey));
+      return null;
+    }
+    render(<Optional />);
+    render(
+      <StateProvider entries={entries()}>
+        <Optional />
+      </StateProvider>,
+    );
+    expect(seen).toEqual([null, greeter]);
   });
 });
