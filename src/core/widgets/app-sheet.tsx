@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon, useAppTheme } from '../../app/theme';
@@ -58,7 +58,8 @@ export function showAppSheet<T>(
 export function AppSheetHost() {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
 
-  useEffect(() => {
+  // Ready before any screen's effects run.
+  useLayoutEffect(() => {
     let nextId = 0;
     const open = new Set<OpenSheet>();
     const handle: SheetHostHandle = {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AppTheme } from '../../app/theme';
@@ -56,6 +57,15 @@ describe('showAppSnackBar', () => {
     fireEvent.press(screen.getByTestId('app-snack-bar-action'));
     expect(onAction).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('PDF guardado')).toBeNull();
+  });
+
+  test('a snack bar asked for as a screen first shows is not lost', () => {
+    function Opening() {
+      useEffect(() => showAppSnackBar('Bienvenido', 'info'), []);
+      return <Text>page</Text>;
+    }
+    renderWithApp(<Opening />);
+    expect(screen.getByText('Bienvenido')).toBeTruthy();
   });
 
   test('without any messenger it does nothing and raises nothing', () => {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppIcon, AppSemanticColors, useAppTheme, type AppThemeType, type Glyph } from '../../app/theme';
@@ -143,7 +143,8 @@ export function AppSnackBarHost({ children, messengerKey, style, testID = 'app-s
     [],
   );
 
-  useEffect(() => (messengerKey ? attach(messengerKey, messenger) : undefined), [messengerKey, messenger]);
+  // Attached before any screen's effects run, so a snack bar asked for on a screen's first show is not lost.
+  useLayoutEffect(() => (messengerKey ? attach(messengerKey, messenger) : undefined), [messengerKey, messenger]);
 
   useEffect(() => clearTimer, []);
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../app/theme';
@@ -43,7 +43,8 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
 export function ConfirmDialogHost() {
   const [stack, setStack] = useState<Pending[]>([]);
 
-  useEffect(() => {
+  // Ready before any screen's effects run.
+  useLayoutEffect(() => {
     let nextId = 0;
     const pendingNow = new Set<Pending>();
     const handle: DialogHostHandle = {
