@@ -13,7 +13,8 @@ export function obscuredFor(status: AppStateStatus | 'blur' | 'focus'): boolean 
 
 /** Follows the app's lifecycle: true while the app is not in the foreground. */
 export function useObscured(): boolean {
-  const [obscured, setObscured] = useState(() => obscuredFor(AppState.currentState ?? 'active'));
+  // Uncovered at first; only lifecycle changes cover the page.
+  const [obscured, setObscured] = useState(false);
   useEffect(() => {
     const set = (status: AppStateStatus | 'blur' | 'focus') => setObscured(obscuredFor(status));
     const subscriptions = [AppState.addEventListener('change', set)];
