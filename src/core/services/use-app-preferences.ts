@@ -1,15 +1,21 @@
 import { useState } from 'react';
 
 import type { KeyValueStore } from '../../data/network/secure-store';
-import { ProvideKey, useProvided } from '../state';
+import { ProvideKey, useMaybeProvided } from '../state';
 import { AppPreferences } from './app-preferences';
 
-/** The app's one encrypted key-value store, offered to the tree at start-up. */
+/** The app's encrypted key-value store, for screens that keep preferences of their own over it. */
 export const SecureStoreKey = new ProvideKey<KeyValueStore>('SecureStore');
 
-/** The calling screen's own `AppPreferences`, made once with it over the app's secure store. */
+/**
+ * The calling screen's preferences: its own, made once over the provided secure store, or else the
+ * `AppPreferences` that start-up provides.
+ */
 export function useAppPreferences(): AppPreferences {
-  const store = useProvided(SecureStoreKey);
-  const [preferences] = useState(() => new AppPreferences(store));
+  const store = useMaybeProvided(SecureStoreKey);
+  const shared = useMaybeProvided(AppPreferences);
+  const [own] = useState(() => (store !== null ? new AppPreferences(store) : null));
+  const preferences = own ?? shared;
+  if (preferences === null) throw new Error('nothing provides SecureStore or AppPreferences');
   return preferences;
 }

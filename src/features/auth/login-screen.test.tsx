@@ -22,7 +22,14 @@ const flush = () => act(() => settle());
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
-async function setup({ remembered, biometricPreference }: { remembered?: string; biometricPreference?: string } = {}) {
+interface SetupOptions {
+  remembered?: string;
+  biometricPreference?: string;
+  /** How the tree offers preferences: the secure store (the screen makes its own) or start-up's instance. */
+  offered?: 'store' | 'preferences';
+}
+
+async function setup({ remembered, biometricPreference, offered = 'store' }: SetupOptions = {}) {
   const repository = new FakeAuthRepository();
   const biometrics = fakeBiometrics();
   const store = new InMemoryKeyValueStore();
@@ -32,7 +39,10 @@ async function setup({ remembered, biometricPreference }: { remembered?: string;
   const view = renderScreen({
     pages: { login: LoginScreen, securityCheck: SecurityVerificationScreen },
     initialPath: '/login',
-    entries: [provideValue(AuthCubit, cubit), provideValue(SecureStoreKey, store)],
+    entries: [
+      provideValue(AuthCubit, cubit),
+      offered === 'store' ? provideValue(SecureStoreKey, store) : provideValue(AppPreferences, new AppPreferences(store)),
+    ],
     auth: cubit,
   });
   await flush();
@@ -123,14 +133,17 @@ describe('LoginScreen sign-in', () => {
 });
 
 describe('LoginScreen opening', () => {
-  test('the remembered identifier fills the field, also when biometric re-entry is offered', async () => {
-    const { biometrics, repository } = await setup({ remembered: 'ana@correo.do' });
-    expect(screen.getByTestId('login-identifier').props.value).toBe('ana@correo.do');
-    await act(async () => biometrics.calls.next('isAvailable').resolve(true));
-    await act(async () => repository.calls.next('hasStoredSession').resolve(true));
-    expect(biometricTile()).toBeTruthy();
-    expect(screen.getByTestId('login-identifier').props.value).toBe('ana@correo.do');
-  });
+  test.each([{ offered: 'store' as const }, { offered: 'preferences' as const }])(
+    'the remembered identifier fills the field, also when biometric re-entry is offered (preferences from the $offered)',
+    async ({ offered }) => {
+      const { biometrics, repository } = await setup({ remembered: 'ana@correo.do', offered });
+      expect(screen.getByTestId('login-identifier').props.value).toBe('ana@correo.do');
+      await act(async () => biometrics.calls.next('isAvailable').resolve(true));
+      await act(async () => repository.calls.next('hasStoredSession').resolve(true));
+      expect(biometricTile()).toBeTruthy();
+      expect(screen.getByTestId('login-identifier').props.value).toBe('ana@correo.do');
+    },
+  );
 
   test('the biometric tile shows only once availability answered true, and goes after an entry that found no session', async () => {
     const { biometrics, repository, cubit } = await setup();
