@@ -1,8 +1,6 @@
-// State holders: extend `Cubit<S>` (publish with `emit`) or `Bloc<E, S>` (register `on(EventClass, handler)`,
-// screens call `add(event)`); read `state`, follow with `subscribe`. Offer holders and repositories with
-// <StateProvider entries={[provideValue(key, v), provideLazy(HolderClass, (get) => new HolderClass(...))]}>,
-// take them with `useProvided(key)` (holders by their class, repositories by `RepositoryKeys.x`) and render
-// from a holder's state with `useHolderState(holder, selector?)` or `useProvidedState(HolderClass, selector?)`.
+// Holders extend `Cubit<S>` (`emit`) or `Bloc<E, S>` (`on(EventClass, handler)`, screens `add(event)`); read `state`, `subscribe`.
+// Offer them with <StateProvider entries={[provideValue(RepositoryKeys.x, repo), provideLazy(HolderClass, (get) => ...)]}>;
+// take them with `useProvided(HolderClass or key)` and render from state with `useHolderState(holder, selector?)`.
 export { Cubit, type StateListener, type StateSource, type Unsubscribe } from './cubit';
 export { Bloc, type EventHandler, type EventKind } from './bloc';
 export {

@@ -76,6 +76,7 @@ export interface SignedInUserState {
 /**
  * The app-wide notification list, so that the unread count can show outside it. It follows the
  * sign-in holder: another user (or nobody) empties the list, and a signed-in user's list loads again.
+ * Whoever makes it starts the first silent load (start-up: `provideLazy`'s `onCreate`).
  */
 export class NotificationsCubit extends Cubit<NotificationsState> {
   private readonly _repository: NotificationRepository;
