@@ -1,9 +1,10 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions, StackActions, useNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { createContext, memo, type ComponentType, useContext, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation } from 'react-native-paper';
+import { createContext, memo, type ComponentType, type ReactNode, useContext, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Badge, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectionClick } from '../core/widgets/haptics';
 import { useHolderState, useMaybeProvided } from '../core/state';
@@ -56,7 +57,7 @@ function UnreadCountBadge({ holder }: { holder: NotificationsCubit }) {
 }
 
 /** The more tab's icon, with the unread count when the app has a notifications holder. */
-export const UnreadBadge = memo(function UnreadBadge({ icon }: { icon: React.ReactNode }) {
+export const UnreadBadge = memo(function UnreadBadge({ icon }: { icon: ReactNode }) {
   const holder = useMaybeProvided(NotificationsCubit);
   return (
     <View>
@@ -69,10 +70,7 @@ export const UnreadBadge = memo(function UnreadBadge({ icon }: { icon: React.Rea
 function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   const l10n = useOptionalL10n() ?? lookupAppL10n('es');
   const theme = useAppTheme();
-  const routes = useMemo(
-    () => state.routes.map((route, i) => ({ key: route.key, title: TABS[i].label(l10n) })),
-    [state.routes, l10n],
-  );
+  const insets = useSafeAreaInsets();
 
   const goBranch = (index: number) => {
     selectionClick();
@@ -91,24 +89,39 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   };
 
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index: state.index, routes }}
-      onTabPress={({ route }) => goBranch(routes.findIndex((r) => r.key === route.key))}
-      renderIcon={({ route, focused, color }) => {
-        const index = routes.findIndex((r) => r.key === route.key);
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { backgroundColor: theme.colors.surfaceContainer, paddingBottom: insets.bottom }]}
+    >
+      {state.routes.map((route, index) => {
+        const focused = state.index === index;
+        const label = TABS[index].label(l10n);
+        const color = focused ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
         const icon = <AppIcon codePoint={TABS[index].icon} filled={focused} size={24} color={color} />;
-        return index === 3 ? <UnreadBadge icon={icon} /> : icon;
-      }}
-      getLabelText={({ route }) => route.title}
-      getAccessibilityLabel={({ route }) => route.title}
-      getTestID={({ route }) => `tab-${routes.findIndex((r) => r.key === route.key)}`}
-      activeColor={theme.colors.onSecondaryContainer}
-      inactiveColor={theme.colors.onSurfaceVariant}
-      style={{ backgroundColor: theme.colors.surface }}
-      safeAreaInsets={{ bottom: 0 }}
-      keyboardHidesNavigationBar
-      labeled
-    />
+        return (
+          <Pressable
+            key={route.key}
+            testID={`tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: focused }}
+            onPress={() => goBranch(index)}
+            style={styles.item}
+          >
+            <View style={[styles.indicator, focused && { backgroundColor: theme.colors.secondaryContainer }]}>
+              {index === 3 ? <UnreadBadge icon={icon} /> : icon}
+            </View>
+            <Text
+              variant="labelMedium"
+              numberOfLines={1}
+              style={{ color: focused ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
@@ -154,5 +167,8 @@ export function HomeShell({ pages }: { pages: PageComponents }) {
 }
 
 const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', minHeight: 80, alignItems: 'center' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 12 },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: -4, right: -10 },
 });

@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { provideValue, StateProvider } from '../core/state';
+import { NotificationsCubit } from '../features/notifications/notifications-cubit';
+import { AppL10nProvider } from '../l10n';
+import { TestHolder } from '../test-support/render-screen';
+import { badgeText, BranchVisibilityScope, HomeShell } from './home-shell';
+import { createRouter, type AuthStateLike, type RegistrationStateLike } from './router/router';
+import { type PageComponents, RouterView } from './router/router-view';
+import { ROUTE_TABLE } from './router/routes';
+import { AppThemeProvider } from './theme';
+
+function page(key: string) {
+  return function Page() {
+    const [taps, setTaps] = useState(0);
+    const transferActive = BranchVisibilityScope.useIsTransferActive();
+    return (
+      <>
+        <Text onPress={() => setTaps((n) => n + 1)}>{`${key}:${taps}`}</Text>
+        <Text>{`transfer-active:${transferActive}`}</Text>
+      </>
+    );
+  };
+}
+
+const pages = Object.fromEntries(ROUTE_TABLE.map((r) => [r.page, page(r.page)])) as unknown as PageComponents;
+
+function setup(unread?: number) {
+  const auth = new TestHolder<AuthStateLike>({ status: 'authenticated', user: { kycStatus: 'verified' } });
+  const router = createRouter(auth, new TestHolder<RegistrationStateLike>({ draft: null }));
+  const notifications = unread === undefined ? null : new TestHolder({ unreadCount: unread });
+  const entries = notifications ? [provideValue(NotificationsCubit, notifications as unknown as NotificationsCubit)] : [];
+  render(
+    <AppThemeProvider>
+      <AppL10nProvider locale="es">
+        <StateProvider entries={entries}>
+          <RouterView router={router} pages={pages} shell={HomeShell} />
+        </StateProvider>
+      </AppL10nProvider>
+    </AppThemeProvider>,
+  );
+  return { router, notifications };
+}
+
+describe('HomeShell', () => {
+  test('shows the four tabs and switches between them by tapping', () => {
+    const { router } = setup();
+    for (const label of ['Inicio', 'Transferir', 'Historial', 'Más']) expect(screen.getByText(label)).toBeTruthy();
+    expect(router.location).toBe('/home');
+    fireEvent.press(screen.getByTestId('tab-2'));
+    expect(router.location).toBe('/history');
+    expect(screen.getByText('history:0')).toBeTruthy();
+  });
+
+  test('each tab keeps its page while another is shown', () => {
+    const { router } = setup();
+    fireEvent.press(screen.getByText('home:0'));
+    fireEvent.press(screen.getByTestId('tab-1'));
+    fireEvent.press(screen.getByTestId('tab-0'));
+    expect(router.location).toBe('/home');
+    expect(screen.getByText('home:1')).toBeTruthy();
+  });
+
+  test('back on another tab shows the home tab as it was left', () => {
+    const { router } = setup();
+    fireEvent.press(screen.getByText('home:0'));
+    fireEvent.press(screen.getByTestId('tab-1'));
+    act(() => router.pop());
+    expect(router.location).toBe('/home');
+    expect(screen.getByText('home:1')).toBeTruthy();
+  });
+
+  test('tells the tab pages whether the transfer tab is visible', () => {
+    setup();
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(screen.getByText('transfer:0')).toBeTruthy();
+    expect(screen.getAllByText('transfer-active:true').length).toBeGreaterThanOrEqual(1);
+    fireEvent.press(screen.getByTestId('tab-3'));
+    expect(screen.getAllByText('transfer-active:false').length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('the more tab shows the unread count and drops it at 0', () => {
+    const { notifications } = setup(3);
+    expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
+    act(() => notifications!.emit({ unreadCount: 0 }));
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+
+  test('without a notifications holder the more tab has no badge', () => {
+    setup();
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+
+  test.each([
+    [1, '1'],
+    [999, '999'],
+    [1000, '999+'],
+  ])('a count of %p reads %p', (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+});
+
+test('outside any shell the transfer tab counts as visible', () => {
+  function Probe() {
+    return <Text>{String(BranchVisibilityScope.useIsTransferActive())}</Text>;
+  }
+  render(<Probe />);
+  expect(screen.getByText('true')).toBeTruthy();
+});
