@@ -1,0 +1,221 @@
+import { Fragment, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Badge, Divider } from 'react-native-paper';
+
+import { useAppRouter } from '../../app/router/router-view';
+import { Routes } from '../../app/router/routes';
+import { AppIcon, Glyphs, useAppTheme, type Glyph } from '../../app/theme';
+import { usePackageInfo } from '../../core/services/device-services';
+import { versionTextOf } from '../../core/services/package-info';
+import { type StateSource, useHolderState, useMaybeProvided, useProvided } from '../../core/state';
+import { AppButton } from '../../core/widgets/app-button';
+import { AppCard } from '../../core/widgets/app-card';
+import { showAppSheet } from '../../core/widgets/app-sheet';
+import { showConfirmDialog } from '../../core/widgets/confirm-dialog';
+import { ContactAvatar } from '../../core/widgets/contact-avatar';
+import { useInsets } from '../../core/widgets/safe-area';
+import { StatusChip } from '../../core/widgets/status-chip';
+import { useL10n } from '../../l10n';
+import { AuthCubit } from '../auth/auth-cubit';
+import { NotificationsCubit, NotificationsState } from '../notifications/notifications-cubit';
+import { LicensesSheet } from './licenses-sheet';
+import { SettingsRow } from './settings-rows';
+import { useStillShown } from './use-still-shown';
+
+const ICON_LOGOUT = 0xe9ba;
+
+export const SIGN_OUT_DIALOG = {
+  title: '¿Cerrar sesión?',
+  message: 'Tendrás que ingresar tus credenciales la próxima vez.',
+  confirmLabel: 'Cerrar sesión',
+  destructive: true,
+  cancelLabel: 'Cancelar',
+} as const;
+
+interface TileSpec {
+  label: string;
+  icon: Glyph;
+  /** A path to push, or an action of the screen. */
+  open: string | (() => void);
+  count?: number;
+}
+
+// Without a notifications holder above, the count is 0.
+const NO_NOTIFICATIONS: StateSource<NotificationsState> = {
+  state: NotificationsState.initial,
+  subscribe: () => () => {},
+};
+
+function GroupLabel({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text accessibilityRole="header" style={[theme.fonts.labelSmall, styles.groupLabel, { color: theme.colors.onSurfaceVariant }]}>
+      {text.toUpperCase()}
+    </Text>
+  );
+}
+
+function CountBadge({ count, label }: { count: number; label: string }) {
+  const theme = useAppTheme();
+  return (
+    <Badge
+      size={22}
+      style={{ backgroundColor: theme.colors.error, color: theme.colors.onError }}
+      testID={`more-badge-${label}`}
+    >
+      {count}
+    </Badge>
+  );
+}
+
+function Group({ tiles, onOpen }: { tiles: readonly TileSpec[]; onOpen: (tile: TileSpec) => void }) {
+  return (
+    <AppCard padding={{ vertical: 4 }}>
+      {tiles.map((tile, i) => (
+        <Fragment key={tile.label}>
+          {i > 0 ? <Divider /> : null}
+          <SettingsRow
+            icon={tile.icon}
+            title={tile.label}
+            badge={tile.count !== undefined && tile.count > 0 ? <CountBadge count={tile.count} label={tile.label} /> : null}
+            accessibilityLabel={tile.count !== undefined && tile.count > 0 ? `${tile.label}, ${tile.count} sin leer` : undefined}
+            onPress={() => onOpen(tile)}
+            testID={`more-tile-${tile.label}`}
+          />
+        </Fragment>
+      ))}
+    </AppCard>
+  );
+}
+
+export function MoreScreen() {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const l10n = useL10n();
+  const insets = useInsets();
+  const router = useAppRouter();
+  const stillShown = useStillShown();
+  const packageInfo = usePackageInfo();
+  const auth = useProvided(AuthCubit);
+  const { user, submitting } = useHolderState(auth);
+  const notifications = useMaybeProvided(NotificationsCubit);
+  const unread = useHolderState<NotificationsState, number>(notifications ?? NO_NOTIFICATIONS, (s) => s.unreadCount);
+  const [versionText, setVersionText] = useState<string | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    packageInfo.read().then(
+      (info) => {
+        if (active) setVersionText(versionTextOf(info));
+      },
+      () => {
+        // Unknown version: the footer reads "Quenvo" alone.
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [packageInfo]);
+
+  const signOut = async () => {
+    const confirmed = await showConfirmDialog(SIGN_OUT_DIALOG);
+    if (confirmed && stillShown()) await auth.logout();
+  };
+
+  const openLicenses = () => {
+    void showAppSheet(() => <LicensesSheet versionText={versionText} />);
+  };
+
+  const open = (tile: TileSpec) => {
+    if (typeof tile.open === 'string') router.push(tile.open);
+    else tile.open();
+  };
+
+  const accounts: TileSpec[] = [
+    { label: 'Afiliar una cuenta', icon: 0xeb86, open: Routes.linkBank },
+    { label: 'Solicitudes de afiliación', icon: 0xe677, open: Routes.affiliationRequests },
+    { label: 'Recibir un pago', icon: 0xe00a, open: Routes.receive },
+    { label: 'Contratos de pago', icon: 0xf5a0, open: Routes.paymentContracts },
+  ];
+  const security: TileSpec[] = [
+    { label: 'Seguridad', icon: 0xe9e0, open: Routes.security },
+    { label: 'Notificaciones', icon: 0xe7f5, open: Routes.notifications, count: unread },
+  ];
+  const help: TileSpec[] = [
+    { label: 'Soporte y ayuda', icon: 0xf0e2, open: Routes.support },
+    { label: 'Términos y condiciones', icon: 0xe873, open: Routes.terms },
+    { label: 'Licencias de software', icon: 0xe90e, open: openLicenses },
+  ];
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: c.background }}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: 16 + insets.top, paddingBottom: 24 + insets.bottom, paddingLeft: 24 + insets.left, paddingRight: 24 + insets.right },
+      ]}
+    >
+      <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.title, { color: c.onSurface }]}>
+        {l10n.navMore}
+      </Text>
+
+      <AppCard onTap={() => router.push(Routes.profile)} padding={20} testID="more-profile-card">
+        <View style={styles.profileRow}>
+          <ContactAvatar initials={user ? user.initials : '?'} size={56} />
+          <View style={styles.profileTexts}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
+              {user ? user.fullName : 'Usuario'}
+            </Text>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
+              testID="more-profile-email"
+            >
+              {user ? user.email : ''}
+            </Text>
+            {user && user.kycStatus !== 'verified' ? (
+              <View style={styles.chip}>
+                <StatusChip.kyc status={user.kycStatus} dense testID="more-kyc-chip" />
+              </View>
+            ) : null}
+          </View>
+          <AppIcon codePoint={Glyphs.chevronRight} size={24} color={c.onSurfaceVariant} />
+        </View>
+      </AppCard>
+
+      <GroupLabel text="Tus cuentas" />
+      <Group tiles={accounts} onOpen={open} />
+      <GroupLabel text="Cuenta y seguridad" />
+      <Group tiles={security} onOpen={open} />
+      <GroupLabel text="Ayuda y legal" />
+      <Group tiles={help} onOpen={open} />
+
+      <AppButton
+        variant="outlined"
+        icon={ICON_LOGOUT}
+        iconSize={20}
+        label={submitting ? 'Cerrando sesión…' : 'Cerrar sesión'}
+        onPress={submitting ? undefined : () => void signOut()}
+        color={c.error}
+        style={[styles.signOut, submitting ? null : { borderColor: c.error }]}
+        testID="more-sign-out"
+      />
+
+      <Text style={[theme.fonts.labelSmall, styles.footer, { color: c.onSurfaceVariant }]} testID="more-version">
+        {versionText === null ? 'Quenvo' : `Quenvo · versión ${versionText}`}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 8 },
+  title: { marginBottom: 16 },
+  profileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  profileTexts: { flex: 1, gap: 2 },
+  chip: { marginTop: 6, alignItems: 'flex-start' },
+  groupLabel: { marginTop: 20, marginBottom: 4, marginLeft: 4, letterSpacing: 0.8 },
+  signOut: { marginTop: 28 },
+  footer: { textAlign: 'center', marginTop: 16 },
+});
