@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppTheme } from '../../app/theme';
 import { DeviceServiceKeys } from '../../core/services/device-services';
 import type { PackageInfoReader } from '../../core/services/package-info';
-import { provideValue } from '../../core/state';
+import { type AnyProviderEntry, provideValue } from '../../core/state';
 import { settle } from '../../core/state/testing';
 import { AppSheetHost } from '../../core/widgets/app-sheet';
 import { ConfirmDialogHost } from '../../core/widgets/confirm-dialog';
@@ -54,7 +54,7 @@ async function setup({
 }: { user?: User | null; unread?: number; packageInfo?: PackageInfoReader } = {}) {
   const repository = new FakeAuthRepository();
   const cubit = new AuthCubit({ repository, user, preferences: { readBiometricEnabled: async () => false }, biometrics: fakeBiometrics() });
-  const entries = [provideValue(AuthCubit, cubit), provideValue(DeviceServiceKeys.packageInfo, packageInfo)];
+  const entries: AnyProviderEntry[] = [provideValue(AuthCubit, cubit), provideValue(DeviceServiceKeys.packageInfo, packageInfo)];
   if (unread !== undefined) {
     const notifications = new NotificationsCubit({ repository: notificationsWith(unread), auth: cubit });
     await notifications.load();
