@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/test-support/http-test-environment.js
  */
-import { ProviderScope } from '../core/state';
+import { ProviderScope, RepositoryKeys } from '../core/state';
 import { InMemoryKeyValueStore } from '../data/network/secure-store';
 import { REFRESH_TOKEN_KEY } from '../data/network/session';
 import { AuthCubit } from '../features/auth/auth-cubit';
@@ -10,7 +10,6 @@ import { withNodeFetch } from '../test-support/node-fetch';
 import { startScriptedServer, type ScriptedServer } from '../test-support/scripted-server';
 import { bootstrap } from './bootstrap';
 import { selectsBackend } from './config';
-import { RepositoryKeys } from './repository-keys';
 
 withNodeFetch();
 

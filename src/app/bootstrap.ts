@@ -1,5 +1,5 @@
 import { AppPreferences } from '../core/services/app-preferences';
-import { type AnyProviderEntry, provideLazy, provideValue } from '../core/state';
+import { type AnyProviderEntry, provideLazy, provideValue, RepositoryKeys } from '../core/state';
 import type { User } from '../data/models/user';
 import { createMockRepositories, type MockOptions } from '../data/mock';
 import { ApiClient, type ApiClientOptions } from '../data/network/api-client';
@@ -23,7 +23,6 @@ import { AuthCubit } from '../features/auth/auth-cubit';
 import { NotificationsCubit } from '../features/notifications/notifications-cubit';
 import { RegistrationCubit } from '../features/register/registration-cubit';
 import { TransferFlowBloc } from '../features/transfer/transfer-flow-bloc';
-import { RepositoryKeys } from './repository-keys';
 
 export interface BootstrapOptions {
   useApi: boolean;
