@@ -1,21 +1,17 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppRouter } from './router/router-view';
+import { SubpageAppBar } from '../features/more/subpage-app-bar';
 import { AppIcon, useAppTheme } from './theme';
 
 /** The page of a function that is not in the app yet: its title and a plain notice. */
 export function ComingSoonScreen({ title, children }: { title: string; children?: ReactNode }) {
-  const router = useAppRouter();
   const theme = useAppTheme();
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']}>
-      <Appbar.Header mode="small" statusBarHeight={0}>
-        {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} accessibilityLabel="Volver" /> : null}
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]} edges={['bottom']}>
+      <SubpageAppBar title={title} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.center}>
           <AppIcon codePoint={0xea3c} size={48} color={theme.colors.primary} />

@@ -3,6 +3,14 @@ import { Button } from 'react-native-paper';
 
 import { useHolderState, useProvided } from '../core/state';
 import { AuthCubit } from '../features/auth/auth-cubit';
+import { LoginScreen } from '../features/auth/login-screen';
+import { PasswordRecoveryScreen } from '../features/auth/password-recovery-screen';
+import { SecurityVerificationScreen } from '../features/auth/security-verification-screen';
+import { MoreScreen } from '../features/more/more-screen';
+import { NotificationsScreen } from '../features/notifications/notifications-screen';
+import { ProfileScreen } from '../features/profile/profile-screen';
+import { SecurityScreen } from '../features/security/security-screen';
+import { SupportScreen } from '../features/support/support-screen';
 import { TermsReadOnlyScreen } from '../features/register/terms-agreement';
 import { comingSoon } from './coming-soon-screen';
 import type { PageComponents } from './router/router-view';
@@ -22,18 +30,18 @@ function SignOutFromReview() {
 
 /** The page shown for every path of the route table. */
 export const APP_PAGES: PageComponents = {
-  login: comingSoon('Iniciar sesión'),
+  login: LoginScreen,
   registerBasic: comingSoon('Datos personales'),
   registerContact: comingSoon('Datos de contacto'),
   registerDocument: comingSoon('Documento de identidad'),
   registerEmail: comingSoon('Confirma tu correo'),
   registerComplete: comingSoon('Registro completo'),
   terms: TermsReadOnlyScreen,
-  securityCheck: comingSoon('Verificación de Seguridad'),
-  passwordRecovery: comingSoon('Recuperar acceso'),
-  support: comingSoon('Soporte y ayuda'),
-  security: comingSoon('Seguridad'),
-  profile: comingSoon('Mi perfil'),
+  securityCheck: SecurityVerificationScreen,
+  passwordRecovery: PasswordRecoveryScreen,
+  support: SupportScreen,
+  security: SecurityScreen,
+  profile: ProfileScreen,
   registrationReview: comingSoon('Revisión de tu registro', () => <SignOutFromReview />),
   registrationCorrection: comingSoon('Corregir registro'),
   transferOtp: comingSoon('Código de verificación'),
@@ -50,14 +58,14 @@ export const APP_PAGES: PageComponents = {
   linkBankSuccess: comingSoon('Cuenta afiliada'),
   affiliationRequests: comingSoon('Solicitudes de afiliación'),
   paymentContracts: comingSoon('Contratos de pago'),
-  notifications: comingSoon('Notificaciones'),
+  notifications: NotificationsScreen,
   paymentContractNew: comingSoon('Nuevo contrato'),
   paymentContractDetail: comingSoon('Contrato de pago'),
   transactionDetail: comingSoon('Detalle del movimiento'),
   home: comingSoon('Inicio'),
   transfer: comingSoon('Transferir'),
   history: comingSoon('Historial'),
-  more: comingSoon('Más'),
+  more: MoreScreen,
 };
 
 const styles = StyleSheet.create({

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppRouter } from '../../app/router/router-view';
 import { useAppTheme } from '../../app/theme';
+import { SubpageAppBar } from '../more/subpage-app-bar';
 
 export const TERMS_VERSION = '4.2.0';
 
@@ -52,14 +52,10 @@ export function AgreementText() {
 
 /** The agreement to read, without the acceptance controls of the registration step. */
 export function TermsReadOnlyScreen() {
-  const router = useAppRouter();
   const theme = useAppTheme();
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']}>
-      <Appbar.Header mode="small" statusBarHeight={0}>
-        {router.canPop() ? <Appbar.BackAction onPress={() => router.pop()} accessibilityLabel="Volver" /> : null}
-        <Appbar.Content title="Términos y condiciones" />
-      </Appbar.Header>
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]} edges={['bottom']}>
+      <SubpageAppBar title="Términos y condiciones" />
       <ScrollView contentContainerStyle={styles.scroll}>
         <AgreementText />
       </ScrollView>
