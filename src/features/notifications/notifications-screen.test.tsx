@@ -251,6 +251,18 @@ describe('NotificationsScreen', () => {
       expect(screen.queryByTestId('app-snack-bar')).toBeNull();
     });
 
+    test('is disabled while a single read mark is on its way, though others stay unread', async () => {
+      const { repository } = await setup(twoUnread());
+      const held = repository.hold('markRead');
+      fireEvent.press(screen.getByTestId('notification-a'));
+      await flush();
+      expect(unreadDots()).toBe(1);
+      expect(markAllButton()).toBeDisabled();
+      await act(async () => held.resolve());
+      await flush();
+      expect(markAllButton()).not.toBeDisabled();
+    });
+
     test.each([
       {
         case: 'a backend without bulk marking',

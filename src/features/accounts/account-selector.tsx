@@ -1,0 +1,240 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '../../app/theme';
+import { CurrencyFormatter } from '../../core/formatters';
+import { AppCard } from '../../core/widgets/app-card';
+import { AppSheet, showAppSheet } from '../../core/widgets/app-sheet';
+import { selectionClick } from '../../core/widgets/haptics';
+import { StatusChip } from '../../core/widgets/status-chip';
+import type { Account } from '../../data/models/account';
+import { useL10n } from '../../l10n';
+
+const ICON_BANK = 0xe84f;
+const ICON_SWAP = 0xe8d5;
+const ICON_EDIT = 0xe3c9;
+
+export const PENDING_ACCOUNT_NOTE = 'Podrás operar con esta cuenta cuando un administrador apruebe la afiliación.';
+
+/** The amount shown for an account: what is available, else the book balance. */
+export function accountAmountText(account: Account): string {
+  return CurrencyFormatter.format(account.currency, account.availableBalance ?? account.balance);
+}
+
+/** What screen readers say for the card. */
+export function accountSelectorLabel(label: string, account: Account, many: boolean): string {
+  const text = `${label}: ${account.bankName} ${account.maskedNumber}. Disponible ${accountAmountText(account)}.`;
+  return many ? `${text} Toca para cambiar de cuenta.` : text;
+}
+
+function BankCircle({ size }: { size: number }) {
+  const c = useAppTheme().colors;
+  return (
+    <View
+      style={[
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: withOpacity(c.secondaryContainer, 0.3) },
+      ]}
+    >
+      <AppIcon codePoint={ICON_BANK} size={size / 2} color={c.onSecondaryContainer} />
+    </View>
+  );
+}
+
+export interface AccountSelectorProps {
+  /** The account shown. */
+  account: Account;
+  /** What the picker lists; holds at least the shown account. */
+  accounts: readonly Account[];
+  /** Called with the account picked in the sheet. */
+  onSelected: (account: Account) => void;
+  /** When given, the picker offers to edit the link of each account that is not the primary one. */
+  onEdit?: (account: Account) => void;
+  /** The caption above the account. */
+  label: string;
+  testID?: string;
+}
+
+/** The card that shows the chosen account; a tap opens the picker of `accounts`. */
+export function AccountSelector({ account, accounts, onSelected, onEdit, label, testID = 'account-selector' }: AccountSelectorProps) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const l10n = useL10n();
+  const many = accounts.length > 1;
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const open = useCallback(async () => {
+    selectionClick();
+    const picked = await showAppSheet<Account>((close) => (
+      <AccountPickerSheet accounts={accounts} selectedId={account.id} onEdit={onEdit} close={close} />
+    ));
+    // A choice made after the card has left the screen is dropped.
+    if (picked !== null && mounted.current) onSelected(picked);
+  }, [account.id, accounts, onEdit, onSelected]);
+
+  return (
+    <AppCard
+      testID={testID}
+      padding={16}
+      onTap={() => void open()}
+      accessibilityLabel={accountSelectorLabel(label, account, many)}
+    >
+      <View style={styles.cardRow}>
+        <BankCircle size={44} />
+        <View style={styles.texts}>
+          <Text style={[theme.fonts.labelSmall, { color: c.onSurfaceVariant }]}>{label}</Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
+            {`${account.bankName} · ${account.maskedNumber}`}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+            {l10n.commonAvailableBalance(accountAmountText(account))}
+          </Text>
+          {account.status !== 'active' ? <StatusChip.account status={account.status} testID={`${testID}-status`} /> : null}
+        </View>
+        <AppIcon
+          testID={`${testID}-trailing`}
+          codePoint={many ? ICON_SWAP : Glyphs.chevronRight}
+          size={24}
+          color={c.onSurfaceVariant}
+        />
+      </View>
+    </AppCard>
+  );
+}
+
+export interface AccountPickerSheetProps {
+  accounts: readonly Account[];
+  /** The shown account's identifier; its row carries the check mark. */
+  selectedId: string;
+  onEdit?: (account: Account) => void;
+  /** Closes the sheet, with the picked account or without a result. */
+  close: (account?: Account) => void;
+}
+
+/** The sheet of the account picker: one row per account; only active ones can be picked. */
+export function AccountPickerSheet({ accounts, selectedId, onEdit, close }: AccountPickerSheetProps) {
+  return (
+    <AppSheet testID="account-picker" title="Tus cuentas" subtitle="Selecciona la cuenta que quieres consultar u operar.">
+      {accounts.map((account) => (
+        <AccountPickerRow
+          key={account.id}
+          account={account}
+          selected={account.id === selectedId}
+          onPick={() => close(account)}
+          onEdit={
+            onEdit && !account.primary
+              ? () => {
+                  close();
+                  onEdit(account);
+                }
+              : undefined
+          }
+        />
+      ))}
+    </AppSheet>
+  );
+}
+
+function AccountPickerRow({
+  account,
+  selected,
+  onPick,
+  onEdit,
+}: {
+  account: Account;
+  selected: boolean;
+  onPick: () => void;
+  onEdit?: () => void;
+}) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const active = account.status === 'active';
+  const editTooltip = account.status === 'rejected' ? 'Corregir solicitud' : 'Modificar afiliación';
+  const rowId = `account-picker-row-${account.id}`;
+  return (
+    <View style={styles.rowBlock}>
+      <View style={styles.row}>
+        <Pressable
+          testID={rowId}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !active, selected }}
+          disabled={!active}
+          onPress={onPick}
+          android_ripple={{ color: c.surfaceDisabled }}
+          style={({ pressed }) => [styles.rowMain, !active && styles.disabled, pressed && { backgroundColor: c.surfaceDisabled }]}
+        >
+          <BankCircle size={40} />
+          <View style={styles.texts}>
+            <View style={styles.titleLine}>
+              <Text numberOfLines={1} style={[theme.fonts.titleSmall, styles.shrink, { color: c.onSurface }]}>
+                {account.bankName}
+              </Text>
+              {account.primary ? <StatusChip label="Principal" tone="info" dense /> : null}
+            </View>
+            {active ? (
+              <Text numberOfLines={1} style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+                {`${account.maskedNumber} · ${accountAmountText(account)} disponibles`}
+              </Text>
+            ) : (
+              <>
+                <Text numberOfLines={1} style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+                  {account.maskedNumber}
+                </Text>
+                <StatusChip.account status={account.status} />
+                {account.rejectionReason ? (
+                  <Text numberOfLines={1} style={[theme.fonts.bodySmall, { color: c.error }]}>
+                    {account.rejectionReason}
+                  </Text>
+                ) : null}
+              </>
+            )}
+          </View>
+        </Pressable>
+        {onEdit ? (
+          <Tooltip title={editTooltip}>
+            <IconButton
+              testID={`${rowId}-edit`}
+              accessibilityLabel={editTooltip}
+              size={20}
+              iconColor={c.onSurfaceVariant}
+              onPress={onEdit}
+              icon={({ size, color }) => <AppIcon codePoint={ICON_EDIT} size={size} color={color} />}
+            />
+          </Tooltip>
+        ) : null}
+        {selected ? (
+          <AppIcon
+            testID={`${rowId}-selected`}
+            codePoint={Glyphs.checkCircle}
+            filled
+            size={24}
+            color={c.secondary}
+          />
+        ) : null}
+      </View>
+      {account.status === 'pending' ? (
+        <Text style={[theme.fonts.bodySmall, styles.pendingNote, { color: c.onSurfaceVariant }]}>{PENDING_ACCOUNT_NOTE}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  texts: { flex: 1, gap: 2 },
+  rowBlock: { paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8, borderRadius: 12 },
+  disabled: { opacity: 0.6 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  shrink: { flexShrink: 1 },
+  pendingNote: { marginLeft: 56, marginTop: 2 },
+});
