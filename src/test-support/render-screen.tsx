@@ -11,7 +11,7 @@ import { RouterView, type PageComponents } from '../app/router/router-view';
 import { ROUTE_TABLE, TAB_PAGES, type PageKey } from '../app/router/routes';
 import { AppThemeProvider } from '../app/theme';
 import { StateProvider, type AnyProviderEntry } from '../core/state';
-import { AppSnackBarHost } from '../core/widgets/app-snack-bar';
+import { AppFeedbackHost } from '../core/widgets/app-feedback-host';
 import { AppL10nProvider } from '../l10n';
 
 /** A state holder whose state the test sets by hand. */
@@ -77,9 +77,9 @@ export function renderScreen({ pages, initialPath, entries = [], auth, registrat
     <AppThemeProvider>
       <AppL10nProvider locale="es">
         <StateProvider entries={entries}>
-          <AppSnackBarHost>
+          <AppFeedbackHost>
             <RouterView router={router} pages={allPages} shell={TestShell} initialPath={initialPath} />
-          </AppSnackBarHost>
+          </AppFeedbackHost>
         </StateProvider>
       </AppL10nProvider>
     </AppThemeProvider>,

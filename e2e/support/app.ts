@@ -1,0 +1,37 @@
+import { expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+export type Build = 'mock' | 'api';
+
+export function urlOf(build: Build, path: string): string {
+  const base = build === 'mock' ? process.env.E2E_MOCK_URL : process.env.E2E_API_URL;
+  if (!base) throw new Error('the browser journeys run through playwright.config.ts (global setup)');
+  return base + path;
+}
+
+/** Opens the app at a path and waits until start-up has shown a page. */
+export async function openApp(page: Page, path = '/', build: Build = 'mock'): Promise<void> {
+  await page.goto(urlOf(build, path));
+}
+
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+export async function expectPath(page: Page, path: string): Promise<void> {
+  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe(path);
+}
+
+/** Signs in with the demo account of the simulated backend and waits for the home tab. */
+export async function signInWithDemo(page: Page): Promise<void> {
+  await openApp(page, '/login');
+  await page.getByTestId('login-demo').click();
+  await page.getByTestId('login-submit').click();
+  await expectPath(page, '/home');
+}
+
+/** Saves a picture of the page for review (e2e/screenshots is not committed). */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/screenshots', { recursive: true });
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
