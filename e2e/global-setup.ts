@@ -4,7 +4,8 @@ import type { Server } from 'node:http';
 
 import { startE2eServer } from './support/e2e-server';
 
-// Builds the two web exports the journeys run against and serves them on free ports.
+// Builds the two web exports the journeys run against and serves them on free ports. Each export
+// clears the bundler cache: build settings are inlined, and a cached module would keep the other one.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   if (!existsSync(chromium)) throw new Error(`Chromium not found at ${chromium}; set CHROMIUM_PATH`);
@@ -13,7 +14,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ['dist-e2e/api', { EXPO_PUBLIC_DATA_SOURCE: 'api', EXPO_PUBLIC_API_BASE_URL: '/api' }],
   ];
   for (const [dir, env] of builds) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], {
       env: { ...process.env, ...env, CI: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 export type Build = 'mock' | 'api';
@@ -34,4 +34,9 @@ export async function signInWithDemo(page: Page): Promise<void> {
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** The one match a person can see: pages below the current one stay in the document. */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
 }

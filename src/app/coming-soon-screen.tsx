@@ -7,11 +7,11 @@ import { SubpageAppBar } from '../features/more/subpage-app-bar';
 import { AppIcon, useAppTheme } from './theme';
 
 /** The page of a function that is not in the app yet: its title and a plain notice. */
-export function ComingSoonScreen({ title, children }: { title: string; children?: ReactNode }) {
+export function ComingSoonScreen({ title, tab = false, children }: { title: string; tab?: boolean; children?: ReactNode }) {
   const theme = useAppTheme();
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]} edges={['bottom']}>
-      <SubpageAppBar title={title} />
+      <SubpageAppBar title={title} back={!tab} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.center}>
           <AppIcon codePoint={0xea3c} size={48} color={theme.colors.primary} />
@@ -26,9 +26,13 @@ export function ComingSoonScreen({ title, children }: { title: string; children?
 }
 
 /** A ready-made page component for a title. */
-export function comingSoon(title: string, extra?: () => ReactNode) {
+export function comingSoon(title: string, { tab = false, extra }: { tab?: boolean; extra?: () => ReactNode } = {}) {
   function Page() {
-    return <ComingSoonScreen title={title}>{extra?.()}</ComingSoonScreen>;
+    return (
+      <ComingSoonScreen title={title} tab={tab}>
+        {extra?.()}
+      </ComingSoonScreen>
+    );
   }
   Page.displayName = `ComingSoon(${title})`;
   return Page;

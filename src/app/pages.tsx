@@ -42,7 +42,7 @@ export const APP_PAGES: PageComponents = {
   support: SupportScreen,
   security: SecurityScreen,
   profile: ProfileScreen,
-  registrationReview: comingSoon('Revisión de tu registro', () => <SignOutFromReview />),
+  registrationReview: comingSoon('Revisión de tu registro', { extra: () => <SignOutFromReview /> }),
   registrationCorrection: comingSoon('Corregir registro'),
   transferOtp: comingSoon('Código de verificación'),
   transferPreview: comingSoon('Confirmar transferencia'),
@@ -62,9 +62,9 @@ export const APP_PAGES: PageComponents = {
   paymentContractNew: comingSoon('Nuevo contrato'),
   paymentContractDetail: comingSoon('Contrato de pago'),
   transactionDetail: comingSoon('Detalle del movimiento'),
-  home: comingSoon('Inicio'),
-  transfer: comingSoon('Transferir'),
-  history: comingSoon('Historial'),
+  home: comingSoon('Inicio', { tab: true }),
+  transfer: comingSoon('Transferir', { tab: true }),
+  history: comingSoon('Historial', { tab: true }),
   more: MoreScreen,
 };
 

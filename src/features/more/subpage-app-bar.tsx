@@ -6,7 +6,7 @@ import { useInsets } from '../../core/widgets/safe-area';
 import { useL10n } from '../../l10n';
 
 /** The app bar of the pages that open above the tabs: back (when there is a page below) and the title. */
-export function SubpageAppBar({ title }: { title: string }) {
+export function SubpageAppBar({ title, back = true }: { title: string; back?: boolean }) {
   const theme = useAppTheme();
   const bar = theme.components.appBar;
   const router = useAppRouter();
@@ -14,7 +14,7 @@ export function SubpageAppBar({ title }: { title: string }) {
   const insets = useInsets();
   return (
     <Appbar safeAreaInsets={{ top: insets.top }} style={{ backgroundColor: bar.background, elevation: bar.elevation }}>
-      {router.canPop() ? (
+      {back && router.canPop() ? (
         <Appbar.Action
           icon={({ size, color }) => <AppIcon codePoint={Glyphs.arrowBack} size={size} color={color} />}
           color={bar.iconColor}
