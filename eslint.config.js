@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'web-build/**', '.expo/**', 'node_modules/**', 'e2e/screenshots/**', 'coverage/**'],
+    ignores: ['dist/**', 'dist-*/**', 'web-build/**', '.expo/**', 'node_modules/**', 'e2e/screenshots/**', 'coverage/**', 'test-results/**', 'playwright-report/**'],
   },
   {
     files: ['jest.setup.*.js'],

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import type { AuthStateLike } from '../../app/router/router';
 import { provideValue } from '../../core/state';
@@ -40,6 +41,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const flush = () => act(() => settle());
+
+// The skeleton's endless pulse would keep every act() below from ever settling.
+beforeEach(() => {
+  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => {}, stop: () => {}, reset: () => {} });
+});
+afterEach(() => jest.restoreAllMocks());
 
 function note(id: string, init: Partial<ConstructorParameters<typeof UserNotification>[0]> = {}): UserNotification {
   return new UserNotification({ id, type: 'GENERAL', title: `Título ${id}`, body: `Cuerpo ${id}`, createdAt: NOW, ...init });
