@@ -1,4 +1,4 @@
-import { ApiException, transportFailureOf } from '../../data/network/api-client';
+import { ApiException, isSocketErrorCode, transportFailureOf } from '../../data/network/api-client';
 
 const DEFAULT_FALLBACK = 'Algo no salió bien. Intenta de nuevo.';
 const CONNECTION = 'No pudimos conectar con Quenvo. Revisa tu conexión.';
@@ -26,21 +26,6 @@ const TEXT_OF_CODE: Record<string, string> = {
   refresh_token_reused: SESSION_EXPIRED,
 };
 
-const SOCKET_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ETIMEDOUT',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-  'UND_ERR_SOCKET',
-  'UND_ERR_CLOSED',
-  'UND_ERR_CONNECT_TIMEOUT',
-]);
 
 // What fetch implementations say when the connection failed and nothing more.
 const NETWORK_FAILURE_MESSAGES = [
@@ -68,7 +53,7 @@ function isConnectionError(error: unknown): boolean {
   let current: unknown = error;
   for (let depth = 0; depth < 6 && typeof current === 'object' && current !== null; depth++) {
     const code = (current as { code?: unknown }).code;
-    if (typeof code === 'string') return SOCKET_CODES.has(code) || code.startsWith('HPE_');
+    if (typeof code === 'string') return isSocketErrorCode(code) || code.startsWith('HPE_');
     current = (current as { cause?: unknown }).cause;
   }
   const message = messageOf(error).toLowerCase();

@@ -450,6 +450,11 @@ const SOCKET_CODES = new Set([
   'UND_ERR_CONNECT_TIMEOUT',
 ]);
 
+/** An error code of a failed or broken connection. */
+export function isSocketErrorCode(code: string): boolean {
+  return SOCKET_CODES.has(code);
+}
+
 function isTlsCode(code: string): boolean {
   return (
     code.startsWith('ERR_TLS_') ||
