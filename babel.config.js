@@ -1,4 +1,28 @@
+// Jest runs CommonJS: code that the app loads on demand becomes a require behind a promise there.
+function dynamicImportToRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const load = t.callExpression(t.identifier('require'), path.node.arguments.slice(0, 1));
+        const promise = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+        path.replaceWith(
+          t.callExpression(t.memberExpression(promise, t.identifier('then')), [t.arrowFunctionExpression([], load)]),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    env: {
+      // Imports of the component library point at each component's own module, so a page
+      // loads only the components it uses.
+      production: { plugins: ['react-native-paper/babel'] },
+      test: { plugins: [dynamicImportToRequire] },
+    },
+  };
 };

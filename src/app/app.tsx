@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,20 +14,31 @@ import { RegistrationCubit } from '../features/register/registration-cubit';
 import { AppL10nProvider } from '../l10n';
 import { type AppData, bootstrap } from './bootstrap';
 import { AppConfig } from './config';
-import { HomeShell } from './home-shell';
 import { APP_PAGES } from './pages';
 import { PrivacyShield } from './privacy-shield';
 import { createRouter } from './router/router';
-import { RouterView } from './router/router-view';
+import { type PageComponents, RouterView } from './router/router-view';
 import { AppThemeProvider, loadAppFonts } from './theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** Start-up: toolkit, data source, data layer, session and registration restore, each awaited in turn. */
 export async function start(): Promise<AppData> {
-  if (Platform.OS !== 'web') registerExpoRandomSource();
-  await loadAppFonts().catch(() => undefined);
+  if (Platform.OS !== 'web') {
+    registerExpoRandomSource();
+    await loadAppFonts().catch(() => undefined);
+  }
   return bootstrap({ useApi: AppConfig.useApi, store: createAppSecureStore() });
+}
+
+// The tab shell's code comes when a signed-in page is first shown.
+const LazyHomeShell = lazy(() => import('./home-shell').then((m) => ({ default: m.HomeShell })));
+function Shell({ pages }: { pages: PageComponents }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyHomeShell pages={pages} />
+    </Suspense>
+  );
 }
 
 function ShieldedRouter() {
@@ -41,8 +52,12 @@ function ShieldedRouter() {
       <RouterView
         router={router}
         pages={APP_PAGES}
-        shell={HomeShell}
-        onReady={() => SplashScreen.hideAsync().catch(() => undefined)}
+        shell={Shell}
+        onReady={() => {
+          SplashScreen.hideAsync().catch(() => undefined);
+          // On the web the first page is drawn in a fallback face; the fonts follow once it is up.
+          if (Platform.OS === 'web') loadAppFonts().catch(() => undefined);
+        }}
       />
     </PrivacyShield>
   );

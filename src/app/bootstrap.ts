@@ -1,23 +1,12 @@
 import { AppPreferences } from '../core/services/app-preferences';
 import { type AnyProviderEntry, provideLazy, provideValue, RepositoryKeys } from '../core/state';
 import type { User } from '../data/models/user';
-import { createMockRepositories, type MockOptions } from '../data/mock';
+import type { MockOptions } from '../data/mock';
 import { ApiClient, type ApiClientOptions } from '../data/network/api-client';
-import { GraphQlClient } from '../data/network/graphql-client';
 import type { KeyValueStore } from '../data/network/secure-store';
 import { AuthSessionManager, SecureSessionStorage } from '../data/network/session';
-import { ApiAccountRepository } from '../data/repositories/account-repository';
-import { ApiAuthRepository } from '../data/repositories/auth-repository';
-import { ApiBankRepository } from '../data/repositories/bank-repository';
-import { ApiContactRepository } from '../data/repositories/contact-repository';
-import { ApiDeviceRepository, DeviceIdentityStorage, devicePlatform } from '../data/repositories/device-repository';
-import { ApiNotificationRepository } from '../data/repositories/notification-repository';
-import { ApiPaymentContractRepository } from '../data/repositories/payment-contract-repository';
-import { ApiQrChargeRepository } from '../data/repositories/qr-charge-repository';
 import { ApiRegistrationRepository, RegistrationSessionStorage } from '../data/repositories/registration-repository';
 import { ApiRegistrationReviewRepository } from '../data/repositories/registration-review-repository';
-import { ApiTransactionRepository } from '../data/repositories/transaction-repository';
-import { ApiTransferRepository } from '../data/repositories/transfer-repository';
 import { AccountSelectionCubit } from '../features/accounts/account-selection-cubit';
 import { AuthCubit } from '../features/auth/auth-cubit';
 import { NotificationsCubit } from '../features/notifications/notifications-cubit';
@@ -53,37 +42,19 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
 
   let repositories: Repositories;
   let restoredUser: User | null = null;
+  // Only the chosen side's code is loaded (on the web it is a bundle of its own).
   if (options.useApi) {
-    const auth = new ApiAuthRepository(client, session);
-    client.tokenRefresher = auth.refreshTokens;
-    const graphQl = new GraphQlClient(client);
-    const device = new ApiDeviceRepository(
-      client,
-      new DeviceIdentityStorage(options.store),
-      () => auth.currentUser?.id ?? null,
-      devicePlatform,
-    );
-    repositories = {
-      auth,
-      account: new ApiAccountRepository(graphQl, client),
-      transaction: new ApiTransactionRepository(graphQl),
-      contact: new ApiContactRepository(graphQl, client),
-      bank: new ApiBankRepository(graphQl),
-      transfer: new ApiTransferRepository(client),
-      paymentContract: new ApiPaymentContractRepository(client, device),
-      notification: new ApiNotificationRepository(client),
-      qrCharge: new ApiQrChargeRepository(client),
-      device,
-      registration: registrationRepository,
-      registrationReview: registrationReviewRepository,
-    };
+    const { createBackendRepositories } = await import('./backend-repositories');
+    const backend = createBackendRepositories({ client, session, store: options.store });
+    repositories = { ...backend, registration: registrationRepository, registrationReview: registrationReviewRepository };
     try {
-      restoredUser = await auth.restoreSession();
+      restoredUser = await backend.auth.restoreSession();
     } catch {
       // Start signed out; the restore has already dropped a refused token.
       restoredUser = null;
     }
   } else {
+    const { createMockRepositories } = await import('../data/mock');
     const mock = createMockRepositories(options.mock);
     repositories = {
       ...mock,

@@ -1,17 +1,11 @@
+import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useHolderState, useProvided } from '../core/state';
 import { AuthCubit } from '../features/auth/auth-cubit';
 import { LoginScreen } from '../features/auth/login-screen';
-import { PasswordRecoveryScreen } from '../features/auth/password-recovery-screen';
-import { SecurityVerificationScreen } from '../features/auth/security-verification-screen';
-import { MoreScreen } from '../features/more/more-screen';
-import { NotificationsScreen } from '../features/notifications/notifications-screen';
-import { ProfileScreen } from '../features/profile/profile-screen';
-import { SecurityScreen } from '../features/security/security-screen';
-import { SupportScreen } from '../features/support/support-screen';
-import { TermsReadOnlyScreen } from '../features/register/terms-agreement';
+import { useAppTheme } from './theme';
 import { comingSoon } from './coming-soon-screen';
 import type { PageComponents } from './router/router-view';
 
@@ -28,6 +22,28 @@ function SignOutFromReview() {
   );
 }
 
+/** The blank page shown for the moment a page's code is being fetched. */
+function PageLoading() {
+  const theme = useAppTheme();
+  return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
+}
+
+/**
+ * A page whose code arrives when it is first shown: on the web each becomes a bundle of its own, so
+ * start-up loads only what the first page needs.
+ */
+function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+  const Page = lazy(() => load().then((component) => ({ default: component })));
+  function LazyPage() {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Page />
+      </Suspense>
+    );
+  }
+  return LazyPage;
+}
+
 /** The page shown for every path of the route table. */
 export const APP_PAGES: PageComponents = {
   login: LoginScreen,
@@ -36,12 +52,12 @@ export const APP_PAGES: PageComponents = {
   registerDocument: comingSoon('Documento de identidad'),
   registerEmail: comingSoon('Confirma tu correo'),
   registerComplete: comingSoon('Registro completo'),
-  terms: TermsReadOnlyScreen,
-  securityCheck: SecurityVerificationScreen,
-  passwordRecovery: PasswordRecoveryScreen,
-  support: SupportScreen,
-  security: SecurityScreen,
-  profile: ProfileScreen,
+  terms: lazyPage(() => import('../features/register/terms-agreement').then((m) => m.TermsReadOnlyScreen)),
+  securityCheck: lazyPage(() => import('../features/auth/security-verification-screen').then((m) => m.SecurityVerificationScreen)),
+  passwordRecovery: lazyPage(() => import('../features/auth/password-recovery-screen').then((m) => m.PasswordRecoveryScreen)),
+  support: lazyPage(() => import('../features/support/support-screen').then((m) => m.SupportScreen)),
+  security: lazyPage(() => import('../features/security/security-screen').then((m) => m.SecurityScreen)),
+  profile: lazyPage(() => import('../features/profile/profile-screen').then((m) => m.ProfileScreen)),
   registrationReview: comingSoon('Revisión de tu registro', { extra: () => <SignOutFromReview /> }),
   registrationCorrection: comingSoon('Corregir registro'),
   transferOtp: comingSoon('Código de verificación'),
@@ -58,16 +74,17 @@ export const APP_PAGES: PageComponents = {
   linkBankSuccess: comingSoon('Cuenta afiliada'),
   affiliationRequests: comingSoon('Solicitudes de afiliación'),
   paymentContracts: comingSoon('Contratos de pago'),
-  notifications: NotificationsScreen,
+  notifications: lazyPage(() => import('../features/notifications/notifications-screen').then((m) => m.NotificationsScreen)),
   paymentContractNew: comingSoon('Nuevo contrato'),
   paymentContractDetail: comingSoon('Contrato de pago'),
   transactionDetail: comingSoon('Detalle del movimiento'),
   home: comingSoon('Inicio', { tab: true }),
   transfer: comingSoon('Transferir', { tab: true }),
   history: comingSoon('Historial', { tab: true }),
-  more: MoreScreen,
+  more: lazyPage(() => import('../features/more/more-screen').then((m) => m.MoreScreen)),
 };
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   actions: { alignItems: 'center' },
 });

@@ -39,11 +39,14 @@ export function withFontWeight<T extends TextStyle>(style: T, weight: InterWeigh
 // Icons must not flash as fallback text on the web: block until the symbol fonts are there.
 const symbols = (module: number): FontSource => ({ uri: module, display: FontDisplay.BLOCK });
 
+// Text may show in a fallback face for a moment rather than not at all.
+const text = (module: number): FontSource => ({ uri: module, display: FontDisplay.SWAP });
+
 export const APP_FONTS: Record<string, FontSource> = {
-  [INTER_FAMILIES[400]]: Inter_400Regular,
-  [INTER_FAMILIES[500]]: Inter_500Medium,
-  [INTER_FAMILIES[600]]: Inter_600SemiBold,
-  [INTER_FAMILIES[700]]: Inter_700Bold,
+  [INTER_FAMILIES[400]]: text(Inter_400Regular),
+  [INTER_FAMILIES[500]]: text(Inter_500Medium),
+  [INTER_FAMILIES[600]]: text(Inter_600SemiBold),
+  [INTER_FAMILIES[700]]: text(Inter_700Bold),
   [SYMBOLS_FAMILY]: symbols(MaterialSymbols_400Regular),
   [SYMBOLS_FILLED_FAMILY]: symbols(MaterialSymbols_400Regular_Filled),
 };
