@@ -4,11 +4,22 @@ import type { Server } from 'node:http';
 
 import { startE2eServer } from './support/e2e-server';
 
+// A fresh Debian machine has no browser: as root, take the distribution's Chromium.
+function installChromium(path: string): void {
+  const root = process.getuid?.() === 0;
+  if (!root || process.env.CHROMIUM_PATH || !existsSync('/usr/bin/apt-get')) {
+    throw new Error(`Chromium not found at ${path}: install it (apt-get install chromium) or set CHROMIUM_PATH`);
+  }
+  const apt = { stdio: 'inherit' as const, env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } };
+  execFileSync('apt-get', ['update', '-qq'], apt);
+  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], apt);
+}
+
 // Builds the two web exports the journeys run against and serves them on free ports. Each export
 // clears the bundler cache: build settings are inlined, and a cached module would keep the other one.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(chromium)) throw new Error(`Chromium not found at ${chromium}; set CHROMIUM_PATH`);
+  if (!existsSync(chromium)) installChromium(chromium);
   const builds: [string, Record<string, string>][] = [
     ['dist-e2e/mock', { EXPO_PUBLIC_DATA_SOURCE: 'mock' }],
     ['dist-e2e/api', { EXPO_PUBLIC_DATA_SOURCE: 'api', EXPO_PUBLIC_API_BASE_URL: '/api' }],
