@@ -16,13 +16,11 @@ function dynamicImportToRequire({ types: t }) {
 
 module.exports = function (api) {
   api.cache(true);
+  const test = process.env.NODE_ENV === 'test';
   return {
     presets: ['babel-preset-expo'],
-    env: {
-      // Imports of the component library point at each component's own module, so a page
-      // loads only the components it uses.
-      production: { plugins: ['react-native-paper/babel'] },
-      test: { plugins: [dynamicImportToRequire] },
-    },
+    // In the app, imports of the component library point at each component's own module, so a
+    // page loads only the components it uses.
+    plugins: test ? [dynamicImportToRequire] : [['react-native-paper/babel', { mappings: require.resolve('./babel-paper-imports.js') }]],
   };
 };

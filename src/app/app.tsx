@@ -2,7 +2,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './gesture-root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope, ScopeProvider, useHolderState, useProvided } from '../core/state';
@@ -71,7 +71,7 @@ export function QuenvoApp({ data }: { data: AppData }) {
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
   }, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ScopeProvider scope={scope}>
           <AppL10nProvider locale="es">
@@ -83,7 +83,7 @@ export function QuenvoApp({ data }: { data: AppData }) {
           </AppL10nProvider>
         </ScopeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
