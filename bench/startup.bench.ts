@@ -34,7 +34,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function timeToInput(browser: Browser, url: string, selector: string): Promise<number> {
+async function timeToInput(browser: Browser, url: string, selector: string): Promise<{ shown: number; accepted: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -43,12 +43,13 @@ async function timeToInput(browser: Browser, url: string, selector: string): Pro
   await page.goto(url, { waitUntil: 'commit' });
   const field = page.locator(selector);
   await field.waitFor({ state: 'visible', timeout: 60_000 });
+  const shown = performance.now() - started;
   // Accepting input: a typed character lands in the field.
   await field.pressSequentially('a');
   await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLInputElement | null)?.value === 'a', selector);
-  const elapsed = performance.now() - started;
+  const accepted = performance.now() - started;
   await context.close();
-  return elapsed;
+  return { shown, accepted };
 }
 
 async function main(): Promise<void> {
@@ -69,13 +70,19 @@ async function main(): Promise<void> {
   });
   const appTimes: number[] = [];
   const blankTimes: number[] = [];
+  const appShown: number[] = [];
+  const blankShown: number[] = [];
   try {
     // One warm-up each, not counted.
     await timeToInput(browser, `http://127.0.0.1:${portOf(app)}/login`, '[data-testid="login-identifier"]');
     await timeToInput(browser, `http://127.0.0.1:${portOf(blank)}/`, '[data-testid="blank-input"]');
     for (let run = 0; run < RUNS; run++) {
-      appTimes.push(await timeToInput(browser, `http://127.0.0.1:${portOf(app)}/login`, '[data-testid="login-identifier"]'));
-      blankTimes.push(await timeToInput(browser, `http://127.0.0.1:${portOf(blank)}/`, '[data-testid="blank-input"]'));
+      const a = await timeToInput(browser, `http://127.0.0.1:${portOf(app)}/login`, '[data-testid="login-identifier"]');
+      const b = await timeToInput(browser, `http://127.0.0.1:${portOf(blank)}/`, '[data-testid="blank-input"]');
+      appTimes.push(a.accepted);
+      appShown.push(a.shown);
+      blankTimes.push(b.accepted);
+      blankShown.push(b.shown);
     }
   } finally {
     await browser.close();
@@ -95,6 +102,7 @@ async function main(): Promise<void> {
       `sign-in page accepts input: median ${appMedian.toFixed(0)} ms`,
       `blank app accepts input:    median ${blankMedian.toFixed(0)} ms`,
       `ratio: ${ratio.toFixed(2)} (target ≤ 2.0)`,
+      `field first shown: app median ${median(appShown).toFixed(0)} ms, blank ${median(blankShown).toFixed(0)} ms`,
       `main bundle gzipped: app ${kb(appGzip)} (target ≤ 1,228.8 KB), blank ${kb(blankGzip)}`,
       '',
     ].join('\n'),

@@ -41,6 +41,13 @@ function Shell({ pages }: { pages: PageComponents }) {
   );
 }
 
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 1500 });
+  else setTimeout(run, 200);
+}
+
 function ShieldedRouter() {
   const authCubit = useProvided(AuthCubit);
   const registrationCubit = useProvided(RegistrationCubit);
@@ -55,8 +62,9 @@ function ShieldedRouter() {
         shell={Shell}
         onReady={() => {
           SplashScreen.hideAsync().catch(() => undefined);
-          // On the web the first page is drawn in a fallback face; the fonts follow once it is up.
-          if (Platform.OS === 'web') loadAppFonts().catch(() => undefined);
+          // On the web the first page is drawn in a fallback face; the fonts follow once the
+          // browser is idle, so they do not hold up the first touches.
+          if (Platform.OS === 'web') whenIdle(() => loadAppFonts().catch(() => undefined));
         }}
       />
     </PrivacyShield>
