@@ -1,7 +1,7 @@
 // Start-up in a slowed-down browser: from navigation until the sign-in page takes input, against a
 // blank Expo app on react-native-web, alternating run by run. Also the gzipped main bundle sizes.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { existsSync, readFileSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -21,11 +21,12 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   });
 }
 
-function mainBundle(dir: string): Buffer {
-  const jsDir = join(dir, '_expo/static/js/web');
-  const file = readdirSync(jsDir).find((name) => name.startsWith('index-') && name.endsWith('.js'));
-  if (!file) throw new Error(`no main bundle in ${jsDir}`);
-  return readFileSync(join(jsDir, file));
+// Every script the page itself loads at start (chunks fetched later on demand are not counted).
+function startScripts(dir: string): Buffer {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  if (sources.length === 0) throw new Error(`no script in ${dir}/index.html`);
+  return Buffer.concat(sources.map((src) => readFileSync(join(dir, src))));
 }
 
 function median(values: number[]): number {
@@ -90,8 +91,8 @@ async function main(): Promise<void> {
     blank.close();
   }
 
-  const appGzip = gzipSync(mainBundle(appDir)).length;
-  const blankGzip = gzipSync(mainBundle(blankDir)).length;
+  const appGzip = gzipSync(startScripts(appDir)).length;
+  const blankGzip = gzipSync(startScripts(blankDir)).length;
   const appMedian = median(appTimes);
   const blankMedian = median(blankTimes);
   const ratio = appMedian / blankMedian;
@@ -103,7 +104,7 @@ async function main(): Promise<void> {
       `blank app accepts input:    median ${blankMedian.toFixed(0)} ms`,
       `ratio: ${ratio.toFixed(2)} (target ≤ 2.0)`,
       `field first shown: app median ${median(appShown).toFixed(0)} ms, blank ${median(blankShown).toFixed(0)} ms`,
-      `main bundle gzipped: app ${kb(appGzip)} (target ≤ 1,228.8 KB), blank ${kb(blankGzip)}`,
+      `start-up JavaScript gzipped: app ${kb(appGzip)} (target ≤ 1,228.8 KB), blank ${kb(blankGzip)}`,
       '',
     ].join('\n'),
   );
