@@ -1,6 +1,6 @@
 import { NavigationContainer, type Theme as NavigationTheme, useRoute } from '@react-navigation/native';
 import { createStackNavigator, type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
-import { createContext, type ComponentType, type ReactNode, useCallback, useContext, useMemo } from 'react';
+import { createContext, type ComponentType, useCallback, useContext, useMemo } from 'react';
 import { Easing, Platform } from 'react-native';
 
 import { type AppRouter, type PageParams, SHELL_ROUTE } from './router';
@@ -66,7 +66,6 @@ export interface RouterViewProps {
   // Start location where the platform gives none (native): the home tab.
   initialPath?: string;
   onReady?: () => void;
-  children?: ReactNode;
 }
 
 export function RouterView({ router, pages, shell: Shell, theme, initialPath = '/', onReady }: RouterViewProps) {

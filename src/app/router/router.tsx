@@ -7,7 +7,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { locationOf, matchRoute, pathOf, ROUTE_TABLE, type RouteDef, type RouteMatch, TAB_PAGES } from './routes';
+import { locationOf, matchRoute, pathOf, ROUTE_TABLE, type RouteDef, type RouteMatch } from './routes';
 import { type RedirectState, type RegistrationStepName, resolveLocation } from './redirect';
 import { RouterRefreshStream, type Subscribable } from './router-refresh-stream';
 
@@ -52,8 +52,6 @@ export function redirectStateOf(auth: AuthStateLike, registration: RegistrationS
 export class AppRouter {
   private container: NavigationContainerRef<Record<string, PageParams | undefined>> | null = null;
   readonly refresh: RouterRefreshStream;
-  private readonly listeners = new Set<() => void>();
-  private lastLocation: string | null = null;
 
   constructor(
     private readonly auth: StateHolderLike<AuthStateLike>,
@@ -74,7 +72,6 @@ export class AppRouter {
 
   dispose(): void {
     this.refresh.dispose();
-    this.listeners.clear();
   }
 
   redirectState(): RedirectState {
@@ -94,13 +91,8 @@ export class AppRouter {
 
   /** The current location, as the path of the focused page. */
   get location(): string {
-    if (!this.ready) return this.lastLocation ?? FALLBACK_LOCATION;
+    if (!this.ready) return FALLBACK_LOCATION;
     return locationOfState(this.container!.getRootState()) ?? FALLBACK_LOCATION;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** Replaces the page stack with the page of `path`. */
@@ -149,23 +141,14 @@ export class AppRouter {
 
   /** Called by the navigation container after every change of its state (back button, browser history). */
   onNavigationStateChange(): void {
-    const location = this.location;
-    if (!this.reevaluate()) this.notify(location);
+    this.reevaluate();
   }
 
-  private reevaluate(): boolean {
-    if (!this.ready) return false;
+  private reevaluate(): void {
+    if (!this.ready) return;
     const current = this.location;
     const target = this.resolve(current).location;
-    if (target === current) return false;
-    this.go(target);
-    return true;
-  }
-
-  private notify(location: string): void {
-    if (location === this.lastLocation) return;
-    this.lastLocation = location;
-    for (const listener of [...this.listeners]) listener();
+    if (target !== current) this.go(target);
   }
 
   private dispatch(action: Parameters<NavigationContainerRef<object>['dispatch']>[0]): void {
@@ -229,10 +212,6 @@ export function locationOfState(state: AnyState | undefined): string | null {
   const def: RouteDef | undefined = ROUTE_TABLE.find((r) => r.pattern === route.name);
   if (!def) return null;
   return pathOf(def, (route.params ?? {}) as PageParams);
-}
-
-export function tabIndexOfPage(name: string): number {
-  return TAB_PAGES.findIndex((page) => ROUTE_TABLE.find((r) => r.page === page)?.pattern === name);
 }
 
 export function createRouter(
