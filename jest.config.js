@@ -6,7 +6,7 @@ module.exports = {
     {
       displayName: 'data',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src/data', '<rootDir>/src/core/utils'],
+      roots: ['<rootDir>/src/data', '<rootDir>/src/core/utils', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` into an import of this ES module.

@@ -7,16 +7,18 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { exportWeb } from '../scripts/export-web';
 import { startWebServer } from '../scripts/serve-web';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const CPU_SLOWDOWN = 4;
 const root = resolve(__dirname, '..');
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
+// The yardstick is exported as Expo makes it; the app goes through its own web build.
+function exportBlank(projectDir: string, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: projectDir,
-    env: { ...process.env, ...env, CI: '1' },
+    env: { ...process.env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
@@ -59,8 +61,8 @@ async function main(): Promise<void> {
   const blankProject = join(root, 'bench/blank-app');
   if (!existsSync(join(blankProject, 'node_modules'))) symlinkSync('../../node_modules', join(blankProject, 'node_modules'));
   process.stdout.write('Exporting the app and the blank baseline…\n');
-  exportWeb(root, appDir, { EXPO_PUBLIC_DATA_SOURCE: 'mock' });
-  exportWeb(blankProject, blankDir);
+  exportWeb(appDir, { EXPO_PUBLIC_DATA_SOURCE: 'mock' }, root);
+  exportBlank(blankProject, blankDir);
 
   const app = await startWebServer({ root: appDir });
   const blank = await startWebServer({ root: blankDir });

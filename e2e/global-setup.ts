@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 
+import { exportWeb } from '../scripts/export-web';
 import { startE2eServer } from './support/e2e-server';
 
 // A fresh Debian machine has no browser: as root, take the distribution's Chromium.
@@ -15,8 +16,7 @@ function installChromium(path: string): void {
   execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], apt);
 }
 
-// Builds the two web exports the journeys run against and serves them on free ports. Each export
-// clears the bundler cache: build settings are inlined, and a cached module would keep the other one.
+// Builds the two web exports the journeys run against and serves them on free ports.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   if (!existsSync(chromium)) installChromium(chromium);
@@ -24,12 +24,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ['dist-e2e/mock', { EXPO_PUBLIC_DATA_SOURCE: 'mock' }],
     ['dist-e2e/api', { EXPO_PUBLIC_DATA_SOURCE: 'api', EXPO_PUBLIC_API_BASE_URL: '/api' }],
   ];
-  for (const [dir, env] of builds) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], {
-      env: { ...process.env, ...env, CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  }
+  for (const [dir, env] of builds) exportWeb(dir, env);
   const servers: Server[] = [];
   const mock = await startE2eServer({ root: 'dist-e2e/mock' });
   const api = await startE2eServer({ root: 'dist-e2e/api', withBackend: true });

@@ -27,9 +27,32 @@ export async function start(): Promise<AppData> {
   if (Platform.OS !== 'web') {
     registerExpoRandomSource();
     await loadAppFonts().catch(() => undefined);
+    return bootstrap({ useApi: AppConfig.useApi, store: createAppSecureStore() });
   }
-  return bootstrap({ useApi: AppConfig.useApi, store: createAppSecureStore() });
+  // On the web the fonts download while the data layer starts. The first page waits for them a
+  // little, so it is not laid out a second time moments later, but never long.
+  const fonts = loadAppFonts().catch(() => undefined);
+  const data = await bootstrap({ useApi: AppConfig.useApi, store: createAppSecureStore() });
+  await Promise.race([fonts, new Promise((resolve) => setTimeout(resolve, WEB_FONT_WAIT_MS))]);
+  return data;
 }
+
+const WEB_FONT_WAIT_MS = 800;
+
+let starting: Promise<AppData> | null = null;
+
+/** Begins start-up once; the entry calls it before React is set up, so both proceed together. */
+export function startOnce(): Promise<AppData> {
+  starting ??= start();
+  return starting;
+}
+
+// The web has no native reading to wait for: the window is the frame, and the page declares no
+// safe-area insets (no viewport-fit=cover), so the first pass can draw at once.
+const WEB_SAFE_AREA =
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? { frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
+    : undefined;
 
 // The tab shell's code comes when a signed-in page is first shown.
 const LazyHomeShell = lazy(() => import('./home-shell').then((m) => ({ default: m.HomeShell })));
@@ -39,13 +62,6 @@ function Shell({ pages }: { pages: PageComponents }) {
       <LazyHomeShell pages={pages} />
     </Suspense>
   );
-}
-
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: 1500 });
-  else setTimeout(run, 200);
 }
 
 function ShieldedRouter() {
@@ -62,9 +78,6 @@ function ShieldedRouter() {
         shell={Shell}
         onReady={() => {
           SplashScreen.hideAsync().catch(() => undefined);
-          // On the web the first page is drawn in a fallback face; the fonts follow once the
-          // browser is idle, so they do not hold up the first touches.
-          if (Platform.OS === 'web') whenIdle(() => loadAppFonts().catch(() => undefined));
         }}
       />
     </PrivacyShield>
@@ -80,7 +93,7 @@ export function QuenvoApp({ data }: { data: AppData }) {
   }, []);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={WEB_SAFE_AREA}>
         <ScopeProvider scope={scope}>
           <AppL10nProvider locale="es">
             <AppThemeProvider>
@@ -99,7 +112,7 @@ export default function App() {
   const [data, setData] = useState<AppData | null>(null);
   useEffect(() => {
     let live = true;
-    void start().then((started) => {
+    void startOnce().then((started) => {
       if (live) setData(started);
     });
     return () => {

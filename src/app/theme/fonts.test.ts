@@ -28,5 +28,6 @@ test('fonts load once for all callers; a failed load is tried again by the next 
   await expect(loadAppFonts()).resolves.toBeUndefined();
   await loadAppFonts();
   expect(load).toHaveBeenCalledTimes(2);
-  expect(load).toHaveBeenLastCalledWith(APP_FONTS);
+  // Each family is registered under its own name, from its bundled file.
+  expect(load).toHaveBeenLastCalledWith(Object.fromEntries(Object.entries(APP_FONTS).map(([family, file]) => [family, file.module])));
 });

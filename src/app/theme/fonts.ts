@@ -4,8 +4,9 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { MaterialSymbols_400Regular } from '@expo-google-fonts/material-symbols/400Regular';
 import { MaterialSymbols_400Regular_Filled } from '@expo-google-fonts/material-symbols/400Regular_Filled';
-import { FontDisplay, loadAsync, useFonts, type FontSource } from 'expo-font';
 import { Platform, type TextStyle } from 'react-native';
+
+import { type AppFontFile, loadFontFiles } from './font-files';
 
 // Static files: each weight is its own family, so a style picks its weight by family name and
 // never sets fontWeight (that would make the web synthesise a second bold on top of the bold file).
@@ -37,12 +38,12 @@ export function withFontWeight<T extends TextStyle>(style: T, weight: InterWeigh
 }
 
 // Icons must not flash as fallback text on the web: block until the symbol fonts are there.
-const symbols = (module: number): FontSource => ({ uri: module, display: FontDisplay.BLOCK });
+const symbols = (module: number): AppFontFile => ({ module, display: 'block' });
 
 // Text may show in a fallback face for a moment rather than not at all.
-const text = (module: number): FontSource => ({ uri: module, display: FontDisplay.SWAP });
+const text = (module: number): AppFontFile => ({ module, display: 'swap' });
 
-export const APP_FONTS: Record<string, FontSource> = {
+export const APP_FONTS: Record<string, AppFontFile> = {
   [INTER_FAMILIES[400]]: text(Inter_400Regular),
   [INTER_FAMILIES[500]]: text(Inter_500Medium),
   [INTER_FAMILIES[600]]: text(Inter_600SemiBold),
@@ -56,15 +57,10 @@ let pending: Promise<void> | null = null;
 /** Loads the app's fonts once; later calls share the first load. A failed load is tried again next time. */
 export function loadAppFonts(): Promise<void> {
   if (!pending) {
-    pending = loadAsync(APP_FONTS).catch((error: unknown) => {
+    pending = loadFontFiles(APP_FONTS).catch((error: unknown) => {
       pending = null;
       throw error;
     });
   }
   return pending;
-}
-
-/** [loaded, error] for the app's fonts; render nothing of the app until loaded is true. */
-export function useAppFonts(): [boolean, Error | null] {
-  return useFonts(APP_FONTS);
 }

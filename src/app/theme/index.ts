@@ -18,7 +18,6 @@ export {
   SYMBOLS_FILLED_FAMILY,
   interFamily,
   loadAppFonts,
-  useAppFonts,
   withFontWeight,
   type InterWeight,
 } from './fonts';

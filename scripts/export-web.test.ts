@@ -1,0 +1,37 @@
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { addFontPreloads } from './export-web';
+
+function exportDir(files: string[]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'web-export-'));
+  writeFileSync(join(dir, 'index.html'), '<html><head><title>Quenvo</title></head><body></body></html>');
+  for (const file of files) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    writeFileSync(join(dir, file), '');
+  }
+  return dir;
+}
+
+test('the app fonts get one CORS preload each, the receipt font and other assets none, and a second run adds nothing', () => {
+  const dir = exportDir([
+    'assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf',
+    'assets/node_modules/@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ad20d074.ttf',
+    'assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.0a1b2c3d.ttf',
+    'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eae.png',
+  ]);
+  expect(addFontPreloads(dir)).toEqual([
+    '/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf',
+    '/assets/node_modules/@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ad20d074.ttf',
+  ]);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  expect(html.match(/<link [^>]*>/g)).toEqual([
+    '<link rel="preload" as="font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf" crossorigin>',
+    '<link rel="preload" as="font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ad20d074.ttf" crossorigin>',
+  ]);
+  expect(html.indexOf('<link')).toBeLessThan(html.indexOf('</head>'));
+
+  addFontPreloads(dir);
+  expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
+});

@@ -1,0 +1,48 @@
+import { loadFontFiles } from './font-files.web';
+
+jest.mock('expo-asset', () => ({ Asset: { fromModule: (module: number) => ({ uri: `/assets/font-${module}.ttf` }) } }));
+
+interface FakeFace {
+  family: string;
+  source: string;
+  display?: string;
+  load: jest.Mock<Promise<FakeFace>, []>;
+}
+
+function installBrowserFonts(failing: string[] = []) {
+  const added: FakeFace[] = [];
+  (globalThis as Record<string, unknown>).FontFace = function (this: FakeFace, family: string, source: string, d: { display?: string }) {
+    this.family = family;
+    this.source = source;
+    this.display = d.display;
+    this.load = jest.fn(() => (failing.includes(family) ? Promise.reject(new Error(`no ${family}`)) : Promise.resolve(this)));
+  };
+  (globalThis as Record<string, unknown>).document = { fonts: { add: (face: FakeFace) => added.push(face) } };
+  return added;
+}
+
+afterEach(() => {
+  delete (globalThis as Record<string, unknown>).FontFace;
+  delete (globalThis as Record<string, unknown>).document;
+});
+
+test('each family is added to the page from its file, with its display rule, and loaded', async () => {
+  const added = installBrowserFonts();
+  await loadFontFiles({ Inter_400Regular: { module: 3, display: 'swap' }, MaterialSymbols_400Regular: { module: 7, display: 'block' } });
+  expect(added.map(({ family, source, display }) => ({ family, source, display }))).toEqual([
+    { family: 'Inter_400Regular', source: 'url("/assets/font-3.ttf")', display: 'swap' },
+    { family: 'MaterialSymbols_400Regular', source: 'url("/assets/font-7.ttf")', display: 'block' },
+  ]);
+  for (const face of added) expect(face.load).toHaveBeenCalledTimes(1);
+});
+
+test('a file that fails to load fails the whole load', async () => {
+  installBrowserFonts(['Inter_700Bold']);
+  await expect(
+    loadFontFiles({ Inter_400Regular: { module: 3, display: 'swap' }, Inter_700Bold: { module: 4, display: 'swap' } }),
+  ).rejects.toThrow('no Inter_700Bold');
+});
+
+test('without the browser font interface there is nothing to load', async () => {
+  await expect(loadFontFiles({ Inter_400Regular: { module: 3, display: 'swap' } })).resolves.toBeUndefined();
+});
