@@ -15,10 +15,13 @@ function dynamicImportToRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
   const test = process.env.NODE_ENV === 'test';
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
-    presets: ['babel-preset-expo'],
+    // On the web a package import is set up when its first binding is used, not when the importing
+    // module loads: the bundler's own deferral does not reach the default imports that components
+    // are rewritten to there. Local imports and packages with side effects stay as they are.
+    presets: [['babel-preset-expo', web && !test ? { lazyImports: true } : {}]],
     // In the app, imports of the component library point at each component's own module, so a
     // page loads only the components it uses.
     plugins: test ? [dynamicImportToRequire] : [['react-native-paper/babel', { mappings: require.resolve('./babel-paper-imports.js') }]],

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { addFontPreloads } from './export-web';
+import { addCompileHints, addFontPreloads } from './export-web';
 
 function exportDir(files: string[]): string {
   const dir = mkdtempSync(join(tmpdir(), 'web-export-'));
@@ -34,4 +34,21 @@ test('the app fonts get one CORS preload each, the receipt font and other assets
 
   addFontPreloads(dir);
   expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
+});
+
+test('the scripts loaded at start are marked once, other chunks are not, and a source map moves down a line', () => {
+  const dir = exportDir(['_expo/static/js/web/index-1.js', '_expo/static/js/web/later-2.js']);
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<html><head></head><body><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>',
+  );
+  writeFileSync(join(dir, '_expo/static/js/web/index-1.js'), '__d(function(){});\n');
+  writeFileSync(join(dir, '_expo/static/js/web/index-1.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA' }));
+  writeFileSync(join(dir, '_expo/static/js/web/later-2.js'), '__d(function(){});\n');
+
+  expect(addCompileHints(dir)).toEqual(['_expo/static/js/web/index-1.js']);
+  addCompileHints(dir);
+  expect(readFileSync(join(dir, '_expo/static/js/web/index-1.js'), 'utf8')).toBe('//# allFunctionsCalledOnLoad\n__d(function(){});\n');
+  expect(JSON.parse(readFileSync(join(dir, '_expo/static/js/web/index-1.js.map'), 'utf8')).mappings).toBe(';AAAA');
+  expect(readFileSync(join(dir, '_expo/static/js/web/later-2.js'), 'utf8')).toBe('__d(function(){});\n');
 });

@@ -1,13 +1,18 @@
-// The web build: Expo's export, then preload hints for the app's own fonts so the browser fetches
-// them alongside the scripts instead of after the app has started.
+// The web build: Expo's export, then two hints for the browser. The app's fonts are preloaded so
+// they arrive alongside the scripts instead of after the app has started, and the scripts the page
+// loads at start are marked as run on load, so the engine compiles them in one pass instead of
+// skimming every function first and parsing it again when it is first called.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
 // The files of the families the app draws with (the PDF font is left to load when a receipt is made).
 const PRELOADED_FONT = /^(Inter_\d+\w*|MaterialSymbols_\d+\w*)\.[0-9a-f]+\.ttf$/;
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
   );
@@ -28,6 +33,25 @@ export function addFontPreloads(outDir: string): string[] {
   return fonts;
 }
 
+/** Marks every script that index.html loads as run on load; returns the scripts' paths. */
+export function addCompileHints(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="\/?([^"?#]+\.js)"/g)].map((m) => m[1]);
+  for (const script of scripts) {
+    const file = join(outDir, ...script.split('/'));
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, COMPILE_HINT + code);
+    // A source map beside it moves down one line with the code.
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+      writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
+  }
+  return scripts;
+}
+
 /** Exports the web build into `outDir` with the given build settings. */
 export function exportWeb(outDir: string, env: Record<string, string> = {}, cwd = process.cwd()): void {
   // The cache is cleared each time: build settings are inlined, and a cached module would keep old ones.
@@ -36,7 +60,9 @@ export function exportWeb(outDir: string, env: Record<string, string> = {}, cwd 
     env: { ...process.env, ...env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  addFontPreloads(resolve(cwd, outDir));
+  const dir = resolve(cwd, outDir);
+  addFontPreloads(dir);
+  addCompileHints(dir);
 }
 
 if (require.main === module) {

@@ -12,7 +12,7 @@ import { NotificationsCubit } from '../features/notifications/notifications-cubi
 import { type AppL10n, lookupAppL10n, useOptionalL10n } from '../l10n';
 import type { PageComponents } from './router/router-view';
 import { ROUTE_TABLE, TAB_PAGES } from './router/routes';
-import { AppIcon, useAppTheme } from './theme';
+import { AppIcon, PaperScope, useAppTheme } from './theme';
 
 const VisibleTabContext = createContext<number | null>(null);
 
@@ -153,16 +153,19 @@ export function HomeShell({ pages }: { pages: PageComponents }) {
       }),
     [pages],
   );
+  // One toolkit scope for the shell: the tab bar and every tab page under it.
   return (
-    <Tabs.Navigator
-      backBehavior="firstRoute"
-      tabBar={(props) => <ShellTabBar {...props} />}
-      screenOptions={{ headerShown: false, lazy: true }}
-    >
-      {branches.map(({ name, component }) => (
-        <Tabs.Screen key={name} name={name} component={component} />
-      ))}
-    </Tabs.Navigator>
+    <PaperScope>
+      <Tabs.Navigator
+        backBehavior="firstRoute"
+        tabBar={(props) => <ShellTabBar {...props} />}
+        screenOptions={{ headerShown: false, lazy: true }}
+      >
+        {branches.map(({ name, component }) => (
+          <Tabs.Screen key={name} name={name} component={component} />
+        ))}
+      </Tabs.Navigator>
+    </PaperScope>
   );
 }
 

@@ -1,13 +1,14 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useHolderState, useProvided } from '../core/state';
+import { AppButton } from '../core/widgets/app-button';
 import { AuthCubit } from '../features/auth/auth-cubit';
 import { LoginScreen } from '../features/auth/login-screen';
-import { useAppTheme } from './theme';
 import { comingSoon } from './coming-soon-screen';
+import { type PageKey, TAB_PAGES } from './router/routes';
 import type { PageComponents } from './router/router-view';
+import { useAppTheme, withPaperScope } from './theme';
 
 // A person held on the review page must still be able to leave it.
 function SignOutFromReview() {
@@ -15,9 +16,15 @@ function SignOutFromReview() {
   const submitting = useHolderState(auth, (s) => s.submitting);
   return (
     <View style={styles.actions}>
-      <Button mode="outlined" disabled={submitting} onPress={() => void auth.logout()}>
-        {submitting ? 'Cerrando sesión…' : 'Cerrar sesión'}
-      </Button>
+      <AppButton
+        variant="outlined"
+        expanded={false}
+        label="Cerrar sesión"
+        loading={submitting}
+        loadingLabel="Cerrando sesión…"
+        onPress={() => void auth.logout()}
+        testID="review-sign-out"
+      />
     </View>
   );
 }
@@ -44,8 +51,7 @@ function lazyPage(load: () => Promise<ComponentType>): ComponentType {
   return LazyPage;
 }
 
-/** The page shown for every path of the route table. */
-export const APP_PAGES: PageComponents = {
+const PAGES: PageComponents = {
   login: LoginScreen,
   registerBasic: comingSoon('Datos personales'),
   registerContact: comingSoon('Datos de contacto'),
@@ -83,6 +89,18 @@ export const APP_PAGES: PageComponents = {
   history: comingSoon('Historial', { tab: true }),
   more: lazyPage(() => import('../features/more/more-screen').then((m) => m.MoreScreen)),
 };
+
+// The sign-in page draws without the toolkit, so start-up need not load it; the tab pages share the
+// shell's scope; every other page opens its own.
+const WITHOUT_OWN_SCOPE: ReadonlySet<PageKey> = new Set<PageKey>(['login', ...TAB_PAGES]);
+
+/** The page shown for every path of the route table. */
+export const APP_PAGES: PageComponents = Object.fromEntries(
+  (Object.entries(PAGES) as [PageKey, ComponentType][]).map(([key, page]) => [
+    key,
+    WITHOUT_OWN_SCOPE.has(key) ? page : withPaperScope(page),
+  ]),
+) as PageComponents;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,8 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { AppState, type AppStateStatus, Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { AppState, type AppStateStatus, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, useAppSemanticColors } from './theme';
+import { AppIcon, useAppSemanticColors, useAppTheme } from './theme';
 
 const NAVY = '#001736';
 
@@ -47,10 +46,11 @@ export function useObscured(): boolean {
 
 function ShieldOverlay() {
   const semantic = useAppSemanticColors();
+  const theme = useAppTheme();
   return (
     <View style={styles.overlay} testID="privacy-shield" accessibilityViewIsModal>
       <AppIcon codePoint={0xe899} filled size={40} color={semantic.onBrand} />
-      <Text variant="titleLarge" style={{ color: semantic.onBrand }}>
+      <Text style={[theme.fonts.titleLarge, { color: semantic.onBrand }]}>
         Quenvo
       </Text>
     </View>

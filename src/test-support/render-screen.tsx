@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import { createRouter, type AppRouter, type AuthStateLike, type RegistrationStateLike, type StateHolderLike } from '../app/router/router';
 import { RouterView, type PageComponents } from '../app/router/router-view';
 import { ROUTE_TABLE, TAB_PAGES, type PageKey } from '../app/router/routes';
-import { AppThemeProvider } from '../app/theme';
+import { AppThemeProvider, PaperScope, withPaperScope } from '../app/theme';
 import { StateProvider, type AnyProviderEntry } from '../core/state';
 import { AppFeedbackHost } from '../core/widgets/app-feedback-host';
 import { AppL10nProvider } from '../l10n';
@@ -44,11 +44,13 @@ const Tabs = createBottomTabNavigator();
 
 function TestShell({ pages }: { pages: PageComponents }) {
   return (
-    <Tabs.Navigator backBehavior="firstRoute" screenOptions={{ headerShown: false }}>
-      {TAB_PAGES.map((key) => (
-        <Tabs.Screen key={key} name={ROUTE_TABLE.find((r) => r.page === key)!.pattern} component={pages[key]} />
-      ))}
-    </Tabs.Navigator>
+    <PaperScope>
+      <Tabs.Navigator backBehavior="firstRoute" screenOptions={{ headerShown: false }}>
+        {TAB_PAGES.map((key) => (
+          <Tabs.Screen key={key} name={ROUTE_TABLE.find((r) => r.page === key)!.pattern} component={pages[key]} />
+        ))}
+      </Tabs.Navigator>
+    </PaperScope>
   );
 }
 
@@ -67,7 +69,11 @@ export interface RenderScreenOptions {
 
 export function renderScreen({ pages, initialPath, entries = [], auth, registration }: RenderScreenOptions) {
   const allPages = Object.fromEntries(
-    ROUTE_TABLE.map((route) => [route.page, pages[route.page] ?? placeholderPage(route.page)]),
+    // Pages under test get their own toolkit scope, as in the app (the tab pages have the shell's).
+    ROUTE_TABLE.map((route) => {
+      const page = pages[route.page];
+      return [route.page, page === undefined ? placeholderPage(route.page) : route.tab === undefined ? withPaperScope(page) : page];
+    }),
   ) as Record<PageKey, ComponentType>;
   const router: AppRouter = createRouter(
     auth ?? new TestHolder<AuthStateLike>({ status: 'unauthenticated', user: null }),

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { AppIcon } from './app-icon';
 import { AppTheme } from './app-theme';
 import { AppThemeProvider, useAppSemanticColors, useAppTheme } from './app-theme-provider';
+import { PaperScope } from './paper-scope';
 import { SYMBOLS_FAMILY, SYMBOLS_FILLED_FAMILY } from './fonts';
 import { TabularFigures } from './tabular-figures';
 import { clampTextScale, useTextScale } from './text-scale';
@@ -51,9 +52,12 @@ describe('text scale', () => {
     setFontScale(system);
     render(
       <AppThemeProvider>
-        <Probe />
+        <PaperScope>
+          <Probe />
+        </PaperScope>
       </AppThemeProvider>,
     );
+    // The toolkit's text, inside a toolkit scope, takes the app's scaled type.
     const style = StyleSheet.flatten(screen.getByTestId('body').props.style);
     // The platform multiplies by the system scale on top of the theme's size.
     expect(style.fontSize * system).toBeCloseTo(onScreen, 6);

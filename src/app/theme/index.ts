@@ -21,6 +21,7 @@ export {
   withFontWeight,
   type InterWeight,
 } from './fonts';
+export { PaperScope, withPaperScope } from './paper-scope';
 export { TabularFigures } from './tabular-figures';
 export {
   TEXT_SCALE_MAX,

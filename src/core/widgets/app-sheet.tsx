@@ -1,7 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppIcon, useAppTheme } from '../../app/theme';
+import { AppIcon, PaperScope, useAppTheme } from '../../app/theme';
 import { AppSnackBarHost } from './app-snack-bar';
 import { useInsets } from './safe-area';
 
@@ -127,37 +127,40 @@ function SheetFrame({ children, onClose, dismissible }: { children: ReactNode; o
 
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={dismiss}>
-      <View style={styles.root}>
-        <Pressable
-          testID="app-sheet-barrier"
-          accessibilityLabel="Cerrar"
-          style={[StyleSheet.absoluteFill, { backgroundColor: k.barrier }]}
-          onPress={dismiss}
-        />
-        <Animated.View
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: k.background,
-              borderTopLeftRadius: k.topRadius,
-              borderTopRightRadius: k.topRadius,
-              maxHeight: (height - insets.top) * 0.88,
-              paddingBottom: insets.bottom,
-              transform: [{ translateY: drag }],
-            },
-          ]}
-        >
-          <View testID="app-sheet-handle" style={styles.handleArea} {...pan.panHandlers}>
-            <View style={[styles.handle, { backgroundColor: k.dragHandleColor }]} />
-          </View>
-          <SheetContext.Provider value={close}>
-            {/* Snack bars of the sheet's content show inside the sheet, above the dimmed page. */}
-            <AppSnackBarHost testID="app-sheet-snack-bar" style={styles.content}>
-              {children}
-            </AppSnackBarHost>
-          </SheetContext.Provider>
-        </Animated.View>
-      </View>
+      {/* The sheet covers the window, so toolkit overlays inside it are placed from the window's corner. */}
+      <PaperScope>
+        <View style={styles.root}>
+          <Pressable
+            testID="app-sheet-barrier"
+            accessibilityLabel="Cerrar"
+            style={[StyleSheet.absoluteFill, { backgroundColor: k.barrier }]}
+            onPress={dismiss}
+          />
+          <Animated.View
+            style={[
+              styles.sheet,
+              {
+                backgroundColor: k.background,
+                borderTopLeftRadius: k.topRadius,
+                borderTopRightRadius: k.topRadius,
+                maxHeight: (height - insets.top) * 0.88,
+                paddingBottom: insets.bottom,
+                transform: [{ translateY: drag }],
+              },
+            ]}
+          >
+            <View testID="app-sheet-handle" style={styles.handleArea} {...pan.panHandlers}>
+              <View style={[styles.handle, { backgroundColor: k.dragHandleColor }]} />
+            </View>
+            <SheetContext.Provider value={close}>
+              {/* Snack bars of the sheet's content show inside the sheet, above the dimmed page. */}
+              <AppSnackBarHost testID="app-sheet-snack-bar" style={styles.content}>
+                {children}
+              </AppSnackBarHost>
+            </SheetContext.Provider>
+          </Animated.View>
+        </View>
+      </PaperScope>
     </Modal>
   );
 }

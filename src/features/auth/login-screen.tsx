@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppConfig } from '../../app/config';
 import { Routes } from '../../app/router/routes';
@@ -9,6 +8,7 @@ import { AppIcon, useAppTheme } from '../../app/theme';
 import { useAppPreferences } from '../../core/services/use-app-preferences';
 import { useHolderState, useProvided } from '../../core/state';
 import { AppButton } from '../../core/widgets/app-button';
+import { AppDivider, AppIconButton } from '../../core/widgets/app-icon-button';
 import { AppTextField, type AppTextFieldHandle } from '../../core/widgets/app-text-field';
 import { InlineError } from '../../core/widgets/inline-error';
 import { PrimaryButton } from '../../core/widgets/primary-button';
@@ -156,17 +156,13 @@ export function LoginScreen() {
           validator={validatePassword}
           onFieldSubmitted={signIn}
           suffix={
-            <Tooltip title={toggleTooltip}>
-              <IconButton
-                testID="login-password-toggle"
-                accessibilityLabel={toggleTooltip}
-                size={24}
-                style={styles.suffixButton}
-                onPress={() => setPasswordHidden((hidden) => !hidden)}
-                icon={({ size, color }) => <AppIcon codePoint={passwordHidden ? ICON_SHOW : ICON_HIDE} size={size} color={color} />}
-                iconColor={c.onSurfaceVariant}
-              />
-            </Tooltip>
+            <AppIconButton
+              testID="login-password-toggle"
+              label={toggleTooltip}
+              icon={passwordHidden ? ICON_SHOW : ICON_HIDE}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+              color={c.onSurfaceVariant}
+            />
           }
         />
       </View>
@@ -218,9 +214,9 @@ export function LoginScreen() {
       {state.biometricAvailable ? (
         <>
           <View style={styles.dividerRow}>
-            <Divider style={styles.dividerLine} />
+            <AppDivider style={styles.dividerLine} />
             <Text style={[theme.fonts.labelMedium, { color: c.onSurfaceVariant }]}>Acceso Seguro</Text>
-            <Divider style={styles.dividerLine} />
+            <AppDivider style={styles.dividerLine} />
           </View>
           <Pressable
             testID="login-biometric"
@@ -277,7 +273,6 @@ const styles = StyleSheet.create({
   brandTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   heading: { gap: 8 },
   fields: { gap: 16 },
-  suffixButton: { margin: 0 },
   optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', marginTop: -8 },
   remember: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8 },
   checkboxTarget: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,59 @@
+import type { ComponentType, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppIcon } from './app-icon';
+import { useAppTheme } from './app-theme-provider';
+
+// The toolkit draws a few icons of its own by name; give it our symbol font instead of its icon set.
+const PAPER_ICONS: Record<string, number> = {
+  check: 0xe5ca,
+  close: 0xe5cd,
+  'chevron-right': 0xe5cc,
+  'chevron-left': 0xe5cb,
+  'arrow-left': 0xe5c4,
+  'arrow-up': 0xe5d8,
+  'menu-down': 0xe5c5,
+  magnify: 0xef7a,
+  calendar: 0xebcc,
+  pencil: 0xf097,
+  'page-first': 0xe5dc,
+  'page-last': 0xe5dd,
+  'minus-box': 0xe15b,
+  'checkbox-marked': 0xe834,
+  'checkbox-blank-outline': 0xe835,
+};
+
+function PaperIcon({ name, color, size, testID }: { name: string; color?: string; size: number; testID?: string }) {
+  const codePoint = PAPER_ICONS[name];
+  if (codePoint === undefined) return null;
+  return <AppIcon codePoint={codePoint} size={size} color={color} testID={testID} />;
+}
+
+const PAPER_SETTINGS = { icon: PaperIcon as never };
+
+/**
+ * The toolkit's provider with the app theme in effect. Mount it where a whole screen starts (a
+ * page, the tab shell, a sheet), so its overlays (tooltips, menus) are placed from the window's
+ * corner. Its code is loaded when the first such screen is drawn, not at start.
+ */
+export function PaperScope({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+      {children}
+    </PaperProvider>
+  );
+}
+
+/** `Page` inside its own `PaperScope`. */
+export function withPaperScope(Page: ComponentType): ComponentType {
+  function ScopedPage() {
+    return (
+      <PaperScope>
+        <Page />
+      </PaperScope>
+    );
+  }
+  ScopedPage.displayName = `PaperScope(${Page.displayName ?? Page.name})`;
+  return ScopedPage;
+}
