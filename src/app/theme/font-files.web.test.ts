@@ -9,7 +9,7 @@ interface FakeFace {
   load: jest.Mock<Promise<FakeFace>, []>;
 }
 
-function installBrowserFonts(failing: string[] = []) {
+function installBrowserFonts(failing: string[] = [], preloaded: string[] = []) {
   const added: FakeFace[] = [];
   (globalThis as Record<string, unknown>).FontFace = function (this: FakeFace, family: string, source: string, d: { display?: string }) {
     this.family = family;
@@ -17,7 +17,11 @@ function installBrowserFonts(failing: string[] = []) {
     this.display = d.display;
     this.load = jest.fn(() => (failing.includes(family) ? Promise.reject(new Error(`no ${family}`)) : Promise.resolve(this)));
   };
-  (globalThis as Record<string, unknown>).document = { fonts: { add: (face: FakeFace) => added.push(face) } };
+  (globalThis as Record<string, unknown>).document = {
+    fonts: { add: (face: FakeFace) => added.push(face) },
+    baseURI: 'http://127.0.0.1:8081/login',
+    querySelectorAll: () => preloaded.map((href) => ({ href })),
+  };
   return added;
 }
 
@@ -34,6 +38,22 @@ test('each family is added to the page from its file, with its display rule, and
     { family: 'MaterialSymbols_400Regular', source: 'url("/assets/font-7.ttf")', display: 'block' },
   ]);
   for (const face of added) expect(face.load).toHaveBeenCalledTimes(1);
+});
+
+test('a file the page preloads is taken from its hint; the others come from the asset system', async () => {
+  const added = installBrowserFonts(
+    [],
+    [
+      'http://127.0.0.1:8081/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf',
+      // Another family whose name begins the same way is not taken for it.
+      'http://127.0.0.1:8081/assets/fonts/Inter_400RegularItalic.0c1d2e3f.ttf',
+    ],
+  );
+  await loadFontFiles({ Inter_400Regular: { module: 3, display: 'swap' }, Inter_700Bold: { module: 4, display: 'swap' } });
+  expect(added.map((face) => face.source)).toEqual([
+    'url("http://127.0.0.1:8081/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf")',
+    'url("/assets/font-4.ttf")',
+  ]);
 });
 
 test('a file that fails to load fails the whole load', async () => {

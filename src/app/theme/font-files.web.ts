@@ -1,18 +1,28 @@
-import { Asset } from 'expo-asset';
-
 import type { AppFontFile } from './font-files';
 
 export type { AppFontFile } from './font-files';
 
-// The browser's own font loading: the files are fetched and decoded off the page's thread, and no
-// polling or stylesheet rewriting runs on it.
+// The web build names each font file in the page (as a preload hint), so the address is taken from
+// there without setting up the asset system at start; elsewhere (the development server) it comes
+// from the asset system.
+function fontUrl(family: string, file: AppFontFile, doc: Document): string {
+  for (const link of Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'))) {
+    const name = decodeURIComponent(new URL(link.href, doc.baseURI).pathname.split('/').pop() ?? '');
+    if (name.startsWith(`${family}.`)) return link.href;
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Asset } = require('expo-asset') as typeof import('expo-asset');
+  return Asset.fromModule(file.module).uri;
+}
+
+// The browser's own font loading: no polling and no stylesheet rewriting on the page's thread.
 export function loadFontFiles(files: Record<string, AppFontFile>): Promise<void> {
-  const fonts = (globalThis as { document?: Document }).document?.fonts;
-  if (!fonts || typeof FontFace === 'undefined') return Promise.resolve();
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc?.fonts || typeof FontFace === 'undefined') return Promise.resolve();
   return Promise.all(
     Object.entries(files).map(([family, file]) => {
-      const face = new FontFace(family, `url("${Asset.fromModule(file.module).uri}")`, { display: file.display });
-      fonts.add(face);
+      const face = new FontFace(family, `url("${fontUrl(family, file, doc)}")`, { display: file.display });
+      doc.fonts.add(face);
       return face.load();
     }),
   ).then(() => undefined);

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -58,7 +58,8 @@ export interface AppTextFieldProps {
   testID?: string;
 }
 
-export function AppTextField(props: AppTextFieldProps) {
+// Memoised: a screen's other fields are not redrawn while one of them is typed in.
+export const AppTextField = memo(function AppTextField(props: AppTextFieldProps) {
   const {
     label,
     hint,
@@ -222,7 +223,7 @@ export function AppTextField(props: AppTextFieldProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   label: { marginBottom: 8 },

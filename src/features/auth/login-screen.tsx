@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../app/config';
@@ -38,13 +38,11 @@ export function validatePassword(text: string): string | null {
 export function LoginScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const l10n = useL10n();
   const insets = useInsets();
   const router = useAppRouter();
   const cubit = useProvided(AuthCubit);
   const state = useHolderState(cubit);
   const preferences = useAppPreferences();
-  const box = theme.components.checkbox;
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -80,7 +78,7 @@ export function LoginScreen() {
     });
   }, [cubit, router]);
 
-  const signIn = () => {
+  const signInNow = () => {
     if (cubit.state.submitting) return;
     // Both fields show their message at once.
     const identifierOk = identifierField.current?.validate() ?? validateIdentifier(identifier) === null;
@@ -95,13 +93,36 @@ export function LoginScreen() {
     void cubit.login(trimmed, password);
   };
 
-  const fillDemoAccount = () => {
+  // Handlers keep their identity across keystrokes, so only the field being typed in is redrawn.
+  const latestSignIn = useRef(signInNow);
+  useLayoutEffect(() => {
+    latestSignIn.current = signInNow;
+  });
+  const signIn = useCallback(() => latestSignIn.current(), []);
+  const focusPassword = useCallback(() => passwordField.current?.focus(), []);
+  const fillDemoAccount = useCallback(() => {
     setIdentifier(AppConfig.demoIdentifier);
     setPassword(AppConfig.demoPassword);
-  };
+  }, []);
+  const toggleRemember = useCallback(() => setRememberMe((on) => !on), []);
+  const forgotPassword = useCallback(() => router.push(Routes.passwordRecovery), [router]);
+  const register = useCallback(() => router.push(Routes.registerBasic), [router]);
+  const biometricSignIn = useCallback(() => void cubit.loginBiometric(), [cubit]);
 
   const demoBuild = !AppConfig.useApi;
   const toggleTooltip = passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña';
+  const passwordToggle = useMemo(
+    () => (
+      <AppIconButton
+        testID="login-password-toggle"
+        label={toggleTooltip}
+        icon={passwordHidden ? ICON_SHOW : ICON_HIDE}
+        onPress={() => setPasswordHidden((hidden) => !hidden)}
+        color={c.onSurfaceVariant}
+      />
+    ),
+    [toggleTooltip, passwordHidden, c.onSurfaceVariant],
+  );
 
   return (
     <ScrollView
@@ -110,21 +131,7 @@ export function LoginScreen() {
       style={{ backgroundColor: c.background }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 }]}
     >
-      <View style={styles.brandRow}>
-        <View style={[styles.brandTile, { backgroundColor: c.primary }]}>
-          <AppIcon codePoint={ICON_BRAND} filled size={28} color={c.onPrimary} />
-        </View>
-        <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, { color: c.primary }]}>
-          {l10n.appTitle}
-        </Text>
-      </View>
-
-      <View style={styles.heading}>
-        <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, { color: c.onSurface }]}>
-          Bienvenido de nuevo
-        </Text>
-        <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>Inicia sesión para administrar tu cuenta.</Text>
-      </View>
+      <LoginHeader />
 
       <View style={styles.fields}>
         <AppTextField
@@ -139,7 +146,7 @@ export function LoginScreen() {
           textInputAction="next"
           autofillHints="username"
           validator={validateIdentifier}
-          onFieldSubmitted={() => passwordField.current?.focus()}
+          onFieldSubmitted={focusPassword}
         />
         <AppTextField
           ref={setPasswordField}
@@ -155,50 +162,11 @@ export function LoginScreen() {
           autofillHints="password"
           validator={validatePassword}
           onFieldSubmitted={signIn}
-          suffix={
-            <AppIconButton
-              testID="login-password-toggle"
-              label={toggleTooltip}
-              icon={passwordHidden ? ICON_SHOW : ICON_HIDE}
-              onPress={() => setPasswordHidden((hidden) => !hidden)}
-              color={c.onSurfaceVariant}
-            />
-          }
+          suffix={passwordToggle}
         />
       </View>
 
-      <View style={styles.optionsRow}>
-        <Pressable
-          testID="login-remember-me"
-          accessibilityRole="checkbox"
-          accessibilityLabel="Recordarme"
-          accessibilityState={{ checked: rememberMe }}
-          onPress={() => setRememberMe((on) => !on)}
-          style={styles.remember}
-        >
-          <View style={styles.checkboxTarget}>
-            <View
-              style={[
-                styles.checkbox,
-                { borderRadius: box.radius },
-                rememberMe
-                  ? { backgroundColor: box.checkedFill, borderColor: box.checkedFill }
-                  : { borderColor: box.borderColor, borderWidth: box.borderWidth },
-              ]}
-            >
-              {rememberMe ? <AppIcon codePoint={ICON_CHECK} size={16} color={box.checkColor} /> : null}
-            </View>
-          </View>
-          <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>Recordarme</Text>
-        </Pressable>
-        <AppButton
-          variant="text"
-          testID="login-forgot-password"
-          label="¿Olvidaste tu contraseña?"
-          onPress={() => router.push(Routes.passwordRecovery)}
-          color={c.secondary}
-        />
-      </View>
+      <RememberRow rememberMe={rememberMe} onToggle={toggleRemember} onForgot={forgotPassword} />
 
       {state.error !== null ? <InlineError testID="login-error" message={state.error} /> : null}
 
@@ -211,61 +179,152 @@ export function LoginScreen() {
         onPressed={signIn}
       />
 
-      {state.biometricAvailable ? (
-        <>
-          <View style={styles.dividerRow}>
-            <AppDivider style={styles.dividerLine} />
-            <Text style={[theme.fonts.labelMedium, { color: c.onSurfaceVariant }]}>Acceso Seguro</Text>
-            <AppDivider style={styles.dividerLine} />
-          </View>
-          <Pressable
-            testID="login-biometric"
-            accessible
-            accessibilityRole="button"
-            accessibilityLabel="Entrar con datos biométricos"
-            accessibilityState={{ disabled: state.submitting }}
-            disabled={state.submitting}
-            onPress={() => void cubit.loginBiometric()}
-            android_ripple={{ color: c.surfaceDisabled }}
-            style={[styles.biometricTile, { backgroundColor: c.surfaceContainerLowest, borderColor: c.outlineVariant }]}
-          >
-            <View style={[styles.biometricBadge, { backgroundColor: c.secondaryContainer }]}>
-              <AppIcon codePoint={ICON_FINGERPRINT} size={28} color={c.onSecondaryContainer} />
-            </View>
-            <View style={styles.biometricText}>
-              <Text style={[theme.fonts.titleMedium, { color: c.onSurface }]}>Acceso Biométrico</Text>
-              <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
-                Entra a la sesión guardada en este dispositivo
-              </Text>
-            </View>
-          </Pressable>
-        </>
-      ) : null}
+      {state.biometricAvailable ? <BiometricEntry disabled={state.submitting} onPress={biometricSignIn} /> : null}
 
-      {demoBuild ? (
+      <LoginFooter demo={demoBuild} onDemo={fillDemoAccount} onRegister={register} />
+    </ScrollView>
+  );
+}
+
+const LoginHeader = memo(function LoginHeader() {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const l10n = useL10n();
+  return (
+    <>
+      <View style={styles.brandRow}>
+        <View style={[styles.brandTile, { backgroundColor: c.primary }]}>
+          <AppIcon codePoint={ICON_BRAND} filled size={28} color={c.onPrimary} />
+        </View>
+        <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, { color: c.primary }]}>
+          {l10n.appTitle}
+        </Text>
+      </View>
+
+      <View style={styles.heading}>
+        <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, { color: c.onSurface }]}>
+          Bienvenido de nuevo
+        </Text>
+        <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>Inicia sesión para administrar tu cuenta.</Text>
+      </View>
+    </>
+  );
+});
+
+const RememberRow = memo(function RememberRow({
+  rememberMe,
+  onToggle,
+  onForgot,
+}: {
+  rememberMe: boolean;
+  onToggle: () => void;
+  onForgot: () => void;
+}) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const box = theme.components.checkbox;
+  return (
+    <View style={styles.optionsRow}>
+      <Pressable
+        testID="login-remember-me"
+        accessibilityRole="checkbox"
+        accessibilityLabel="Recordarme"
+        accessibilityState={{ checked: rememberMe }}
+        onPress={onToggle}
+        style={styles.remember}
+      >
+        <View style={styles.checkboxTarget}>
+          <View
+            style={[
+              styles.checkbox,
+              { borderRadius: box.radius },
+              rememberMe
+                ? { backgroundColor: box.checkedFill, borderColor: box.checkedFill }
+                : { borderColor: box.borderColor, borderWidth: box.borderWidth },
+            ]}
+          >
+            {rememberMe ? <AppIcon codePoint={ICON_CHECK} size={16} color={box.checkColor} /> : null}
+          </View>
+        </View>
+        <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>Recordarme</Text>
+      </Pressable>
+      <AppButton
+        variant="text"
+        testID="login-forgot-password"
+        label="¿Olvidaste tu contraseña?"
+        onPress={onForgot}
+        color={c.secondary}
+      />
+    </View>
+  );
+});
+
+const BiometricEntry = memo(function BiometricEntry({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  return (
+    <>
+      <View style={styles.dividerRow}>
+        <AppDivider style={styles.dividerLine} />
+        <Text style={[theme.fonts.labelMedium, { color: c.onSurfaceVariant }]}>Acceso Seguro</Text>
+        <AppDivider style={styles.dividerLine} />
+      </View>
+      <Pressable
+        testID="login-biometric"
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel="Entrar con datos biométricos"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        android_ripple={{ color: c.surfaceDisabled }}
+        style={[styles.biometricTile, { backgroundColor: c.surfaceContainerLowest, borderColor: c.outlineVariant }]}
+      >
+        <View style={[styles.biometricBadge, { backgroundColor: c.secondaryContainer }]}>
+          <AppIcon codePoint={ICON_FINGERPRINT} size={28} color={c.onSecondaryContainer} />
+        </View>
+        <View style={styles.biometricText}>
+          <Text style={[theme.fonts.titleMedium, { color: c.onSurface }]}>Acceso Biométrico</Text>
+          <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+            Entra a la sesión guardada en este dispositivo
+          </Text>
+        </View>
+      </Pressable>
+    </>
+  );
+});
+
+const LoginFooter = memo(function LoginFooter({
+  demo,
+  onDemo,
+  onRegister,
+}: {
+  demo: boolean;
+  onDemo: () => void;
+  onRegister: () => void;
+}) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  return (
+    <>
+      {demo ? (
         <AppButton
           variant="text"
           testID="login-demo"
           label="Usar cuenta de demostración"
           icon={ICON_DEMO}
-          onPress={fillDemoAccount}
+          onPress={onDemo}
           color={c.secondary}
         />
       ) : null}
 
       <View style={styles.joinRow}>
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>{'¿Nuevo en Quenvo? '}</Text>
-        <AppButton
-          variant="text"
-          testID="login-register"
-          label="Únete a la comunidad"
-          onPress={() => router.push(Routes.registerBasic)}
-          color={c.secondary}
-        />
+        <AppButton variant="text" testID="login-register" label="Únete a la comunidad" onPress={onRegister} color={c.secondary} />
       </View>
-    </ScrollView>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, gap: 24, flexGrow: 1, width: '100%', maxWidth: 560, alignSelf: 'center' },
