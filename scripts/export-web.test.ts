@@ -27,13 +27,40 @@ test('the app fonts get one CORS preload each, the receipt font and other assets
   ]);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   expect(html.match(/<link [^>]*>/g)).toEqual([
-    '<link rel="preload" as="font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf" crossorigin>',
-    '<link rel="preload" as="font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ad20d074.ttf" crossorigin>',
+    '<link rel="preload" as="font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf" data-family="Inter_400Regular" crossorigin>',
+    '<link rel="preload" as="font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ad20d074.ttf" data-family="MaterialSymbols_400Regular_Filled" crossorigin>',
   ]);
   expect(html.indexOf('<link')).toBeLessThan(html.indexOf('</head>'));
+  expect(html.match(/<script>/g)).toHaveLength(1);
 
   addFontPreloads(dir);
   expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
+});
+
+test('the page registers each preloaded font under its family before the app runs', () => {
+  const dir = exportDir(['assets/node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.6e237de4.ttf']);
+  addFontPreloads(dir);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+  const added: { family: string; source: string; loaded: boolean }[] = [];
+  class FakeFontFace {
+    loaded = false;
+    constructor(
+      public family: string,
+      public source: string,
+    ) {}
+    load() {
+      this.loaded = true;
+      return Promise.resolve(this);
+    }
+  }
+  const href = 'http://127.0.0.1:8081/assets/node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.6e237de4.ttf';
+  const document = {
+    fonts: { add: (face: FakeFontFace) => added.push(face) },
+    querySelectorAll: () => [{ href, getAttribute: (name: string) => (name === 'data-family' ? 'Inter_700Bold' : null) }],
+  };
+  new Function('document', 'FontFace', script)(document, FakeFontFace);
+  expect(added).toEqual([{ family: 'Inter_700Bold', source: `url("${href}")`, loaded: true }]);
 });
 
 test('the scripts loaded at start are marked once, other chunks are not, and a source map moves down a line', () => {

@@ -1,7 +1,8 @@
-// The web build: Expo's export, then two hints for the browser. The app's fonts are preloaded so
-// they arrive alongside the scripts instead of after the app has started, and the scripts the page
-// loads at start are marked as run on load, so the engine compiles them in one pass instead of
-// skimming every function first and parsing it again when it is first called.
+// The web build: Expo's export, then two hints for the browser. The app's fonts are preloaded and
+// handed to the browser's font loading by a few lines in the page, so they are fetched and made ready
+// while the scripts are still being compiled instead of after the app has started; and the scripts
+// the page loads at start are marked as run on load, so the engine compiles them in one pass instead
+// of skimming every function first and parsing it again when it is first called.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -10,6 +11,12 @@ import { join, relative, resolve, sep } from 'node:path';
 const PRELOADED_FONT = /^(Inter_\d+\w*|MaterialSymbols_\d+\w*)\.[0-9a-f]+\.ttf$/;
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+// Registers each preloaded font under its family; the app finds them in document.fonts.
+const FONT_STARTER =
+  '<script>(function(){var d=document;if(!d.fonts||typeof FontFace!=="function")return;' +
+  'd.querySelectorAll(\'link[rel="preload"][as="font"][data-family]\').forEach(function(l){' +
+  'var f=new FontFace(l.getAttribute("data-family"),"url(\\""+l.href+"\\")");d.fonts.add(f);f.load().catch(function(){});});})();</script>';
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -20,16 +27,22 @@ function filesUnder(dir: string): string[] {
 
 /** Adds a preload link for every app font in the export at `outDir` to its index.html. */
 export function addFontPreloads(outDir: string): string[] {
-  const fonts = filesUnder(join(outDir, 'assets'))
+  const files = filesUnder(join(outDir, 'assets'))
     .filter((file) => PRELOADED_FONT.test(file.split(sep).pop() ?? ''))
-    .map((file) => encodeURI('/' + relative(outDir, file).split(sep).join('/')))
-    .sort();
+    .map((file) => ({
+      href: encodeURI('/' + relative(outDir, file).split(sep).join('/')),
+      family: (file.split(sep).pop() ?? '').split('.')[0],
+    }))
+    .sort((a, b) => (a.href < b.href ? -1 : 1));
+  const fonts = files.map((f) => f.href);
   const indexFile = join(outDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (fonts.length === 0 || html.includes('rel="preload" as="font"')) return fonts;
   // Fonts are always fetched in CORS mode, so the hint must be too for the browser to reuse it.
-  const links = fonts.map((href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin>`).join('');
-  writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
+  const links = files
+    .map(({ href, family }) => `<link rel="preload" as="font" type="font/ttf" href="${href}" data-family="${family}" crossorigin>`)
+    .join('');
+  writeFileSync(indexFile, html.replace('</head>', `${links}${FONT_STARTER}</head>`));
   return fonts;
 }
 

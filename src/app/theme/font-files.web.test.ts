@@ -9,7 +9,7 @@ interface FakeFace {
   load: jest.Mock<Promise<FakeFace>, []>;
 }
 
-function installBrowserFonts(failing: string[] = [], preloaded: string[] = []) {
+function installBrowserFonts(failing: string[] = [], preloaded: string[] = [], early: FakeFace[] = []) {
   const added: FakeFace[] = [];
   (globalThis as Record<string, unknown>).FontFace = function (this: FakeFace, family: string, source: string, d: { display?: string }) {
     this.family = family;
@@ -18,7 +18,7 @@ function installBrowserFonts(failing: string[] = [], preloaded: string[] = []) {
     this.load = jest.fn(() => (failing.includes(family) ? Promise.reject(new Error(`no ${family}`)) : Promise.resolve(this)));
   };
   (globalThis as Record<string, unknown>).document = {
-    fonts: { add: (face: FakeFace) => added.push(face) },
+    fonts: { add: (face: FakeFace) => added.push(face), forEach: (visit: (face: FakeFace) => void) => early.forEach(visit) },
     baseURI: 'http://127.0.0.1:8081/login',
     querySelectorAll: () => preloaded.map((href) => ({ href })),
   };
@@ -54,6 +54,16 @@ test('a file the page preloads is taken from its hint; the others come from the 
     'url("http://127.0.0.1:8081/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf")',
     'url("/assets/font-4.ttf")',
   ]);
+});
+
+test('a face the page registered early is loaded as it is, with the display rule given to it', async () => {
+  const early: FakeFace = { family: 'Inter_400Regular', source: 'url("/early.ttf")', display: 'auto', load: jest.fn() };
+  early.load.mockResolvedValue(early);
+  const added = installBrowserFonts([], [], [early]);
+  await loadFontFiles({ Inter_400Regular: { module: 3, display: 'swap' } });
+  expect(added).toEqual([]);
+  expect(early.display).toBe('swap');
+  expect(early.load).toHaveBeenCalledTimes(1);
 });
 
 test('a file that fails to load fails the whole load', async () => {

@@ -15,12 +15,26 @@ function fontUrl(family: string, file: AppFontFile, doc: Document): string {
   return Asset.fromModule(file.module).uri;
 }
 
+// The page itself may have registered the face already, so it is ready before the app runs.
+function registeredFace(family: string, doc: Document): FontFace | null {
+  let found: FontFace | null = null;
+  doc.fonts.forEach((face) => {
+    if (face.family === family || face.family === `"${family}"`) found = face;
+  });
+  return found;
+}
+
 // The browser's own font loading: no polling and no stylesheet rewriting on the page's thread.
 export function loadFontFiles(files: Record<string, AppFontFile>): Promise<void> {
   const doc = (globalThis as { document?: Document }).document;
   if (!doc?.fonts || typeof FontFace === 'undefined') return Promise.resolve();
   return Promise.all(
     Object.entries(files).map(([family, file]) => {
+      const early = registeredFace(family, doc);
+      if (early) {
+        early.display = file.display;
+        return early.load();
+      }
       const face = new FontFace(family, `url("${fontUrl(family, file, doc)}")`, { display: file.display });
       doc.fonts.add(face);
       return face.load();
