@@ -42,6 +42,8 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
 /** Shows the dialogs of `showConfirmDialog`; mount once near the root. */
 export function ConfirmDialogHost() {
   const [stack, setStack] = useState<Pending[]>([]);
+  // Nothing is mounted until the first question; after it the modal stays, for its closing fade.
+  const [used, setUsed] = useState(false);
 
   // Ready before any screen's effects run.
   useLayoutEffect(() => {
@@ -51,6 +53,7 @@ export function ConfirmDialogHost() {
       open({ options, resolve }) {
         const entry: Pending = { id: ++nextId, options, resolve };
         pendingNow.add(entry);
+        setUsed(true);
         setStack((s) => [...s, entry]);
       },
     };
@@ -69,6 +72,7 @@ export function ConfirmDialogHost() {
     entry.resolve(confirmed);
   };
 
+  if (!used) return null;
   return (
     <Modal
       visible={top !== null}
