@@ -15,7 +15,7 @@ function dynamicImportToRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  const test = process.env.NODE_ENV === 'test';
+  const test = api.cache.using(() => process.env.NODE_ENV) === 'test';
   const web = api.caller((caller) => caller?.platform === 'web');
   return {
     // On the web a package import is set up when its first binding is used, not when the importing
