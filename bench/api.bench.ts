@@ -6,16 +6,11 @@ import { ApiClient } from '../src/data/network/api-client';
 import { InMemoryKeyValueStore } from '../src/data/network/secure-store';
 import { AuthSessionManager, AuthTokens, SecureSessionStorage } from '../src/data/network/session';
 import { startScriptedServer } from '../src/test-support/scripted-server';
+import { median } from './stats';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3000);
 const WARMUP = 300;
 const CONCURRENT = 200;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function makeSession(): Promise<AuthSessionManager> {
   const session = new AuthSessionManager(new SecureSessionStorage(new InMemoryKeyValueStore()));

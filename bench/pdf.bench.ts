@@ -19,6 +19,7 @@ import {
   buildTransactionReceipt,
   type PdfFontBytes,
 } from '../src/core/services/pdf-receipts';
+import { median } from './stats';
 
 const WARMUP = 5;
 const ROUNDS = 31;
@@ -104,12 +105,6 @@ const cases: [string, () => Promise<Uint8Array>][] = [
   ['(bare, parsed fonts)', bareReusingParsedFonts],
 ];
 const REFERENCE_ONLY = cases.length - 1;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function main(): Promise<void> {
   const times = cases.map(() => [] as number[]);

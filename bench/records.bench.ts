@@ -1,6 +1,7 @@
 // Reading one 10,000-movement GraphQL page: JSON.parse alone against JSON.parse plus
 // Transaction.fromJson for every item, run side by side. Prints both medians and their ratio.
 import { Transaction } from '../src/data/models/transaction';
+import { median } from './stats';
 
 const COUNT = 10_000;
 const ROUNDS = 41;
@@ -35,11 +36,6 @@ function makeBody(): string {
   return JSON.stringify({
     data: { transactions: { content, totalElements: COUNT * 3, totalPages: 3, page: 0, size: COUNT } },
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function parseOnly(body: string): number {

@@ -1,40 +1,24 @@
 // Start-up in a slowed-down browser: from navigation until the sign-in page takes input, against a
 // blank Expo app on react-native-web, alternating run by run. Also the gzipped main bundle sizes.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { exportWeb } from '../scripts/export-web';
+import { expoExport, exportWeb, startScriptsOf } from '../scripts/export-web';
 import { startWebServer } from '../scripts/serve-web';
+import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const CPU_SLOWDOWN = 4;
 const root = resolve(__dirname, '..');
 
-// The yardstick is exported as Expo makes it; the app goes through its own web build.
-function exportBlank(projectDir: string, outDir: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...process.env, CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
 // Every script the page itself loads at start (chunks fetched later on demand are not counted).
 function startScripts(dir: string): Buffer {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  const sources = startScriptsOf(readFileSync(join(dir, 'index.html'), 'utf8'));
   if (sources.length === 0) throw new Error(`no script in ${dir}/index.html`);
   return Buffer.concat(sources.map((src) => readFileSync(join(dir, src))));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function timeToInput(browser: Browser, url: string, selector: string): Promise<{ shown: number; accepted: number }> {
@@ -62,7 +46,8 @@ async function main(): Promise<void> {
   if (!existsSync(join(blankProject, 'node_modules'))) symlinkSync('../../node_modules', join(blankProject, 'node_modules'));
   process.stdout.write('Exporting the app and the blank baseline…\n');
   exportWeb(appDir, { EXPO_PUBLIC_DATA_SOURCE: 'mock' }, root);
-  exportBlank(blankProject, blankDir);
+  // The yardstick is exported as Expo makes it; the app goes through its own web build.
+  expoExport(blankDir, {}, blankProject);
 
   const app = await startWebServer({ root: appDir });
   const blank = await startWebServer({ root: blankDir });

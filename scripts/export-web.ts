@@ -46,10 +46,14 @@ export function addFontPreloads(outDir: string): string[] {
   return fonts;
 }
 
+/** The paths of the scripts a page loads at start, as its script tags name them, without a leading slash. */
+export function startScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script[^>]+src="\/?([^"?#]+\.js)"/g)].map((m) => m[1]);
+}
+
 /** Marks every script that index.html loads as run on load; returns the scripts' paths. */
 export function addCompileHints(outDir: string): string[] {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="\/?([^"?#]+\.js)"/g)].map((m) => m[1]);
+  const scripts = startScriptsOf(readFileSync(join(outDir, 'index.html'), 'utf8'));
   for (const script of scripts) {
     const file = join(outDir, ...script.split('/'));
     const code = readFileSync(file, 'utf8');
@@ -65,14 +69,19 @@ export function addCompileHints(outDir: string): string[] {
   return scripts;
 }
 
-/** Exports the web build into `outDir` with the given build settings. */
-export function exportWeb(outDir: string, env: Record<string, string> = {}, cwd = process.cwd()): void {
+/** Expo's own web export of the project at `cwd` into `outDir`, with no hints added. */
+export function expoExport(outDir: string, env: Record<string, string> = {}, cwd = process.cwd()): void {
   // The cache is cleared each time: build settings are inlined, and a cached module would keep old ones.
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd,
     env: { ...process.env, ...env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+}
+
+/** Exports the web build into `outDir` with the given build settings. */
+export function exportWeb(outDir: string, env: Record<string, string> = {}, cwd = process.cwd()): void {
+  expoExport(outDir, env, cwd);
   const dir = resolve(cwd, outDir);
   addFontPreloads(dir);
   addCompileHints(dir);

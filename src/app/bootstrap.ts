@@ -24,9 +24,6 @@ export interface BootstrapOptions {
 
 export interface AppData {
   entries: AnyProviderEntry[];
-  registrationCubit: RegistrationCubit;
-  session: AuthSessionManager;
-  preferences: AppPreferences;
 }
 
 type Repositories = {
@@ -112,5 +109,5 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
     ),
     provideValue(RegistrationCubit, registrationCubit),
   ];
-  return { entries, registrationCubit, session, preferences };
+  return { entries };
 }

@@ -11,7 +11,7 @@ import { useHolderState, useMaybeProvided } from '../core/state';
 import { NotificationsCubit } from '../features/notifications/notifications-cubit';
 import { type AppL10n, lookupAppL10n, useOptionalL10n } from '../l10n';
 import type { PageComponents } from './router/router-view';
-import { ROUTE_TABLE, TAB_PAGES } from './router/routes';
+import { TAB_ROUTES } from './router/routes';
 import { AppIcon, PaperScope, useAppTheme } from './theme';
 
 const VisibleTabContext = createContext<number | null>(null);
@@ -147,10 +147,7 @@ function branchOf(page: ComponentType, name: string): ComponentType {
 export function HomeShell({ pages }: { pages: PageComponents }) {
   const branches = useMemo(
     () =>
-      TAB_PAGES.map((key) => {
-        const name = ROUTE_TABLE.find((r) => r.page === key)!.pattern;
-        return { name, component: branchOf(pages[key], name) };
-      }),
+      TAB_ROUTES.map(({ page, pattern: name }) => ({ name, component: branchOf(pages[page], name) })),
     [pages],
   );
   // One toolkit scope for the shell: the tab bar and every tab page under it.

@@ -94,13 +94,18 @@ const PAGES: PageComponents = {
 // shell's scope; every other page opens its own.
 const WITHOUT_OWN_SCOPE: ReadonlySet<PageKey> = new Set<PageKey>(['login', ...TAB_PAGES]);
 
+/** The given pages, each inside the toolkit scope the app gives it. */
+export function withPageScopes<T extends Partial<PageComponents>>(pages: T): T {
+  return Object.fromEntries(
+    (Object.entries(pages) as [PageKey, ComponentType][]).map(([key, page]) => [
+      key,
+      WITHOUT_OWN_SCOPE.has(key) ? page : withPaperScope(page),
+    ]),
+  ) as T;
+}
+
 /** The page shown for every path of the route table. */
-export const APP_PAGES: PageComponents = Object.fromEntries(
-  (Object.entries(PAGES) as [PageKey, ComponentType][]).map(([key, page]) => [
-    key,
-    WITHOUT_OWN_SCOPE.has(key) ? page : withPaperScope(page),
-  ]),
-) as PageComponents;
+export const APP_PAGES: PageComponents = withPageScopes(PAGES);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -55,8 +55,11 @@ class AppL10nEn extends AppL10nEs {
 
 export { AppL10nEn, AppL10nEs };
 
-const es = new AppL10nEs();
-const en = new AppL10nEn();
+// The one list of supported languages: lookup, support check and the delegate all read it.
+const TABLES: ReadonlyMap<string, AppL10n> = new Map<string, AppL10n>([
+  ['es', new AppL10nEs()],
+  ['en', new AppL10nEn()],
+]);
 
 // Deprecated two-letter language subtags and their current forms (IANA language subtag registry).
 const REPLACED_LANGUAGES: Readonly<Record<string, string>> = {
@@ -82,27 +85,20 @@ export function languageCodeOf(locale: LocaleLike): string {
 }
 
 export function isSupportedLocale(locale: LocaleLike): boolean {
-  const code = languageCodeOf(locale);
-  return code === 'es' || code === 'en';
+  return TABLES.get(languageCodeOf(locale)) !== undefined;
 }
 
 /** The table for a locale, chosen by its language code alone. */
 export function lookupAppL10n(locale: LocaleLike): AppL10n {
-  switch (languageCodeOf(locale)) {
-    case 'es':
-      return es;
-    case 'en':
-      return en;
-    default:
-      throw new Error(
-        `AppL10n has no table for the locale "${localeText(locale)}"; the supported languages are "es" and "en".`,
-      );
-  }
+  const table = TABLES.get(languageCodeOf(locale));
+  if (table) return table;
+  const supported = [...TABLES.keys()].map((code) => `"${code}"`).join(' and ');
+  throw new Error(`AppL10n has no table for the locale "${localeText(locale)}"; the supported languages are ${supported}.`);
 }
 
 /** What the root app registers: which locales the table serves and how it is loaded (at once). */
 export const appL10nDelegate = {
-  supportedLocales: ['es', 'en'] as const,
+  supportedLocales: [...TABLES.keys()] as readonly string[],
   isSupported: isSupportedLocale,
   load: lookupAppL10n,
   shouldReload: (): boolean => false,

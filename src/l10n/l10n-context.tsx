@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 import { lookupAppL10n, type AppL10n, type LocaleLike } from './app-l10n';
 
@@ -6,10 +6,8 @@ import { lookupAppL10n, type AppL10n, type LocaleLike } from './app-l10n';
 export const L10nContext = createContext<AppL10n | null>(null);
 
 export function AppL10nProvider({ locale = 'es', children }: { locale?: LocaleLike; children: ReactNode }) {
-  const key = typeof locale === 'string' ? locale : JSON.stringify(locale);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const table = useMemo(() => lookupAppL10n(locale), [key]);
-  return <L10nContext.Provider value={table}>{children}</L10nContext.Provider>;
+  // The tables are singletons, so the context value stays the same object across renders.
+  return <L10nContext.Provider value={lookupAppL10n(locale)}>{children}</L10nContext.Provider>;
 }
 
 /** The nearest table, or null when no scope is above. */

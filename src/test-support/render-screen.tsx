@@ -8,8 +8,9 @@ import { Text } from 'react-native';
 
 import { createRouter, type AppRouter, type AuthStateLike, type RegistrationStateLike, type StateHolderLike } from '../app/router/router';
 import { RouterView, type PageComponents } from '../app/router/router-view';
-import { ROUTE_TABLE, TAB_PAGES, type PageKey } from '../app/router/routes';
-import { AppThemeProvider, PaperScope, withPaperScope } from '../app/theme';
+import { ROUTE_TABLE, TAB_ROUTES, type PageKey } from '../app/router/routes';
+import { withPageScopes } from '../app/pages';
+import { AppThemeProvider, PaperScope } from '../app/theme';
 import { StateProvider, type AnyProviderEntry } from '../core/state';
 import { AppFeedbackHost } from '../core/widgets/app-feedback-host';
 import { AppL10nProvider } from '../l10n';
@@ -42,12 +43,12 @@ export function placeholderPage(key: string): ComponentType {
 
 const Tabs = createBottomTabNavigator();
 
-function TestShell({ pages }: { pages: PageComponents }) {
+export function TestShell({ pages }: { pages: PageComponents }) {
   return (
     <PaperScope>
       <Tabs.Navigator backBehavior="firstRoute" screenOptions={{ headerShown: false }}>
-        {TAB_PAGES.map((key) => (
-          <Tabs.Screen key={key} name={ROUTE_TABLE.find((r) => r.page === key)!.pattern} component={pages[key]} />
+        {TAB_ROUTES.map(({ page, pattern }) => (
+          <Tabs.Screen key={page} name={pattern} component={pages[page]} />
         ))}
       </Tabs.Navigator>
     </PaperScope>
@@ -68,12 +69,10 @@ export interface RenderScreenOptions {
 }
 
 export function renderScreen({ pages, initialPath, entries = [], auth, registration }: RenderScreenOptions) {
+  // Pages under test get the toolkit scope the app gives them.
+  const scoped = withPageScopes(pages);
   const allPages = Object.fromEntries(
-    // Pages under test get their own toolkit scope, as in the app (the tab pages have the shell's).
-    ROUTE_TABLE.map((route) => {
-      const page = pages[route.page];
-      return [route.page, page === undefined ? placeholderPage(route.page) : route.tab === undefined ? withPaperScope(page) : page];
-    }),
+    ROUTE_TABLE.map((route) => [route.page, scoped[route.page] ?? placeholderPage(route.page)]),
   ) as Record<PageKey, ComponentType>;
   const router: AppRouter = createRouter(
     auth ?? new TestHolder<AuthStateLike>({ status: 'unauthenticated', user: null }),

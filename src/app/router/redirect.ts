@@ -1,18 +1,19 @@
 // The redirect rules: one pure function of the location and the two app-wide states.
 
 import { RegistrationStep } from '../../data/models/registration';
+import { Routes } from './routes';
 
 export type RegistrationStepName = RegistrationStep;
 
 export const REGISTRATION_STEP_ORDER: readonly RegistrationStepName[] = RegistrationStep.values;
 
 export const STEP_PAGES: Readonly<Record<RegistrationStepName, string>> = {
-  basic: '/register/basic',
-  contact: '/register/contact',
-  document: '/register/document',
-  emailConfirmation: '/register/email',
-  terms: '/terms',
-  completed: '/register/complete',
+  basic: Routes.registerBasic,
+  contact: Routes.registerContact,
+  document: Routes.registerDocument,
+  emailConfirmation: Routes.registerEmail,
+  terms: Routes.terms,
+  completed: Routes.registerComplete,
 };
 
 export interface RedirectState {

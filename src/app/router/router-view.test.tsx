@@ -1,23 +1,10 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createRouter, type AuthStateLike, type RegistrationStateLike, type StateHolderLike } from './router';
+import { TestHolder, TestShell } from '../../test-support/render-screen';
+import { createRouter, type AuthStateLike, type RegistrationStateLike } from './router';
 import { type PageComponents, RouterView, useAppRouter, useRouteArgument, useRouteId } from './router-view';
-import { ROUTE_TABLE, TAB_PAGES } from './routes';
-
-class Holder<S> implements StateHolderLike<S> {
-  private listeners = new Set<(s: S) => void>();
-  constructor(public state: S) {}
-  subscribe(listener: (s: S) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(state: S) {
-    this.state = state;
-    for (const l of this.listeners) l(state);
-  }
-}
+import { ROUTE_TABLE } from './routes';
 
 function page(key: string) {
   return function Page() {
@@ -37,25 +24,15 @@ function page(key: string) {
 }
 
 const pages = Object.fromEntries(ROUTE_TABLE.map((r) => [r.page, page(r.page)])) as unknown as PageComponents;
-const Tabs = createBottomTabNavigator();
-function Shell({ pages: tabPages }: { pages: PageComponents }) {
-  return (
-    <Tabs.Navigator backBehavior="firstRoute" screenOptions={{ headerShown: false }}>
-      {TAB_PAGES.map((key) => (
-        <Tabs.Screen key={key} name={ROUTE_TABLE.find((r) => r.page === key)!.pattern} component={tabPages[key]} />
-      ))}
-    </Tabs.Navigator>
-  );
-}
 
 const signedOut: AuthStateLike = { status: 'unauthenticated', user: null };
 const verified: AuthStateLike = { status: 'authenticated', user: { kycStatus: 'verified' } };
 
 function setup(auth: AuthStateLike = signedOut) {
-  const authHolder = new Holder<AuthStateLike>(auth);
-  const registration = new Holder<RegistrationStateLike>({ draft: null });
+  const authHolder = new TestHolder<AuthStateLike>(auth);
+  const registration = new TestHolder<RegistrationStateLike>({ draft: null });
   const router = createRouter(authHolder, registration);
-  render(<RouterView router={router} pages={pages} shell={Shell} />);
+  render(<RouterView router={router} pages={pages} shell={TestShell} />);
   return { router, authHolder, registration };
 }
 

@@ -7,7 +7,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { locationOf, matchRoute, pathOf, ROUTE_TABLE, type RouteDef, type RouteMatch } from './routes';
+import { locationOf, matchRoute, pathOf, ROUTE_TABLE, TAB_ROUTES, type RouteDef, type RouteMatch } from './routes';
 import { type RedirectState, type RegistrationStepName, resolveLocation } from './redirect';
 import { RouterRefreshStream, type Subscribable } from './router-refresh-stream';
 
@@ -36,7 +36,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 type RouteLike = { name: string; params?: object; state?: AnyState };
 
 function tabRouteName(tab: number): string {
-  return ROUTE_TABLE.find((r) => r.tab === tab)!.pattern;
+  return TAB_ROUTES[tab].pattern;
 }
 
 export function redirectStateOf(auth: AuthStateLike, registration: RegistrationStateLike): RedirectState {

@@ -89,7 +89,10 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   { pattern: '/more', page: 'more', transition: 'default', tab: 3 },
 ];
 
-export const TAB_PAGES: readonly PageKey[] = ['home', 'transfer', 'history', 'more'];
+// The table lists the tabs in their order, so a tab's position is its index here.
+export const TAB_ROUTES: readonly RouteDef[] = ROUTE_TABLE.filter((r) => r.tab !== undefined);
+
+export const TAB_PAGES: readonly PageKey[] = TAB_ROUTES.map((r) => r.page);
 
 export const Routes = {
   login: '/login',

@@ -288,7 +288,3 @@ export const AppTheme = {
   animationMs: 200,
   withTextScale,
 };
-
-export function isAppTheme(theme: unknown): theme is AppThemeType {
-  return typeof theme === 'object' && theme !== null && 'components' in theme && 'semanticColors' in theme;
-}

@@ -3,7 +3,6 @@ export { AppSemanticColors, type AppSemanticColorName, type AppSemanticColorsIni
 export {
   AppTheme,
   TYPE_SCALE_WEIGHTS,
-  isAppTheme,
   type AppColors,
   type AppComponentThemes,
   type AppThemeType,

@@ -1,16 +1,16 @@
 import type { ComponentType, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppIcon } from './app-icon';
+import { AppIcon, Glyphs } from './app-icon';
 import { useAppTheme } from './app-theme-provider';
 
 // The toolkit draws a few icons of its own by name; give it our symbol font instead of its icon set.
 const PAPER_ICONS: Record<string, number> = {
-  check: 0xe5ca,
-  close: 0xe5cd,
-  'chevron-right': 0xe5cc,
-  'chevron-left': 0xe5cb,
-  'arrow-left': 0xe5c4,
+  check: Glyphs.check,
+  close: Glyphs.close,
+  'chevron-right': Glyphs.chevronRight,
+  'chevron-left': Glyphs.chevronLeft,
+  'arrow-left': Glyphs.arrowBack,
   'arrow-up': 0xe5d8,
   'menu-down': 0xe5c5,
   magnify: 0xef7a,
@@ -18,7 +18,7 @@ const PAPER_ICONS: Record<string, number> = {
   pencil: 0xf097,
   'page-first': 0xe5dc,
   'page-last': 0xe5dd,
-  'minus-box': 0xe15b,
+  'minus-box': Glyphs.remove,
   'checkbox-marked': 0xe834,
   'checkbox-blank-outline': 0xe835,
 };

@@ -16,6 +16,6 @@ export function formatRemaining(milliseconds: number): string {
   const total = Math.max(0, Math.trunc(milliseconds / 1000));
   const hours = Math.trunc(total / 3600);
   const minutes = Math.trunc((total % 3600) / 60);
-  if (hours === 0) return `${minutes}:${pad2(total % 60)}`;
+  if (hours === 0) return formatCountdown(total);
   return `${hours} h ${pad2(minutes)} min`;
 }

@@ -1,3 +1,4 @@
+import { Equatable } from '../utils/equality';
 import { collapsedAt, type TextEditingValue, type TextInputFormatter } from './text-editing-value';
 
 const MAX_DIGITS = 34;
@@ -45,12 +46,13 @@ function cursorAfterDigit(text: string, count: number): number {
 }
 
 /** Bank-specific grouping of Dominican account numbers ("123-456789-0" at Banreservas). */
-export class DominicanAccountNumberFormatter implements TextInputFormatter {
+export class DominicanAccountNumberFormatter extends Equatable implements TextInputFormatter {
   readonly groups: readonly number[];
   readonly grouped: boolean;
   readonly maxDigits: number;
 
   constructor(fields: { groups: readonly number[]; grouped: boolean; maxDigits?: number }) {
+    super();
     this.groups = Object.freeze([...fields.groups]);
     this.grouped = fields.grouped;
     this.maxDigits = fields.maxDigits ?? MAX_DIGITS;
@@ -96,13 +98,7 @@ export class DominicanAccountNumberFormatter implements TextInputFormatter {
     return collapsedAt(formatted, cursorAfterDigit(formatted, digitsBefore));
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof DominicanAccountNumberFormatter &&
-      other.grouped === this.grouped &&
-      other.maxDigits === this.maxDigits &&
-      other.groups.length === this.groups.length &&
-      other.groups.every((g, i) => g === this.groups[i])
-    );
+  protected get props(): readonly unknown[] {
+    return [this.groups, this.grouped, this.maxDigits];
   }
 }

@@ -38,7 +38,7 @@ export class AppPreferences {
   }
 
   writeBiometricEnabled(enabled: boolean): Promise<void> {
-    return this._write(BIOMETRIC_ENABLED_KEY, enabled ? 'true' : 'false');
+    return this._change(BIOMETRIC_ENABLED_KEY, enabled ? 'true' : 'false');
   }
 
   readRememberedIdentifier(): Promise<string | null> {
@@ -47,8 +47,8 @@ export class AppPreferences {
 
   /** Kept exactly as given; null or "" forgets it. */
   writeRememberedIdentifier(identifier: string | null): Promise<void> {
-    if (identifier === null || identifier === '') return this._delete();
-    return this._write(REMEMBERED_IDENTIFIER_KEY, identifier);
+    if (identifier === null || identifier === '') return this._change(REMEMBERED_IDENTIFIER_KEY, null);
+    return this._change(REMEMBERED_IDENTIFIER_KEY, identifier);
   }
 
   /** Off unless switched on: only the exact text "true" hides balances. */
@@ -57,7 +57,7 @@ export class AppPreferences {
   }
 
   writeHideBalance(hide: boolean): Promise<void> {
-    return this._write(HIDE_BALANCE_KEY, hide ? 'true' : 'false');
+    return this._change(HIDE_BALANCE_KEY, hide ? 'true' : 'false');
   }
 
   private async _read(key: string): Promise<string | null> {
@@ -67,15 +67,6 @@ export class AppPreferences {
     } catch {
       return null;
     }
-  }
-
-  private _write(key: string, value: string): Promise<void> {
-    return this._change(key, value);
-  }
-
-  // The remembered identifier is the only key that is ever deleted.
-  private _delete(): Promise<void> {
-    return this._change(REMEMBERED_IDENTIFIER_KEY, null);
   }
 
   /**

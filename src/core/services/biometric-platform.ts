@@ -4,8 +4,6 @@ import * as LocalAuthentication from 'expo-local-authentication';
 export interface BiometricPlatform {
   hasHardwareAsync(): Promise<boolean>;
   isEnrolledAsync(): Promise<boolean>;
-  /** 0: nothing enrolled; 1: only a PIN, pattern or password; 2 and 3: a biometric. */
-  getEnrolledLevelAsync(): Promise<number>;
   authenticateAsync(options: LocalAuthentication.LocalAuthenticationOptions): Promise<{ success: boolean }>;
 }
 

@@ -6,7 +6,6 @@ export type { BiometricPlatform } from './biometric-platform';
 const unavailable: BiometricPlatform = {
   hasHardwareAsync: async () => false,
   isEnrolledAsync: async () => false,
-  getEnrolledLevelAsync: async () => 0,
   authenticateAsync: async () => ({ success: false }),
 };
 

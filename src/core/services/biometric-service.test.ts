@@ -20,7 +20,6 @@ function platform({
     asked,
     options,
     hasHardwareAsync: () => answer('hardware', hardware),
-    getEnrolledLevelAsync: () => answer('level', level),
     isEnrolledAsync: () => answer('enrolled', enrolled),
     authenticateAsync: (opts) => {
       options.push(opts);

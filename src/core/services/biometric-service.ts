@@ -11,8 +11,6 @@ const PROMPT_TITLE = 'Authentication required';
 const PROMPT_HINT = 'Verify identity';
 const PROMPT_CANCEL = 'Cancel';
 
-const SECURITY_LEVEL_NONE = 0;
-
 /**
  * The biometric prompt. Platform failures (a missing module included) never reach the caller:
  * they answer false.
@@ -27,10 +25,8 @@ export class BiometricService {
   /** Hardware present, able to check biometrics, and at least one biometric enrolled. */
   async isAvailable(): Promise<boolean> {
     try {
-      const hardware = (await this._platform.hasHardwareAsync()) === true;
-      // Supported at all: a biometric sensor, or at least a screen lock.
-      const supported = hardware || (await this._platform.getEnrolledLevelAsync()) > SECURITY_LEVEL_NONE;
-      if (!supported || !hardware) return false;
+      // A screen lock alone does not count: without a sensor there is nothing to offer.
+      if ((await this._platform.hasHardwareAsync()) !== true) return false;
       return (await this._platform.isEnrolledAsync()) === true;
     } catch {
       return false;

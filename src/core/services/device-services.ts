@@ -30,6 +30,6 @@ export function usePackageInfo(): PackageInfoReader {
 /** The calling screen's own `BiometricService`, made once with it. */
 export function useBiometricService(): BiometricService {
   const platform = useMaybeProvided(DeviceServiceKeys.biometricPlatform);
-  const [service] = useState(() => (platform ? new BiometricService(platform) : new BiometricService()));
+  const [service] = useState(() => new BiometricService(platform ?? undefined));
   return service;
 }

@@ -1,9 +1,7 @@
 import { Asset } from 'expo-asset';
 
+import { loadFontPair } from './pdf-font-assets';
 import type { PdfFontBytes } from './pdf-receipts';
-
-const REGULAR = require('../../../assets/fonts/pdf/Roboto-Regular.ttf');
-const BOLD = require('../../../assets/fonts/pdf/Roboto-Bold.ttf');
 
 async function assetBytes(module: number): Promise<Uint8Array> {
   const response = await fetch(Asset.fromModule(module).uri);
@@ -12,7 +10,6 @@ async function assetBytes(module: number): Promise<Uint8Array> {
 }
 
 /** Reads the two Roboto files the receipts embed from the web build's assets. */
-export async function loadPdfFontBytes(): Promise<PdfFontBytes> {
-  const [regular, bold] = await Promise.all([assetBytes(REGULAR), assetBytes(BOLD)]);
-  return { regular, bold };
+export function loadPdfFontBytes(): Promise<PdfFontBytes> {
+  return loadFontPair(assetBytes);
 }

@@ -1,11 +1,7 @@
 import { downloadBytes } from './download-bytes.web';
+import type { SharedFile } from './share-file';
 
-export interface SharedFile {
-  readonly bytes: Uint8Array;
-  readonly fileName: string;
-  readonly mimeType: string;
-  readonly text: string;
-}
+export type { SharedFile } from './share-file';
 
 interface FileSharingNavigator {
   canShare?: (data: { files: File[] }) => boolean;

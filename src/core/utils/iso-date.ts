@@ -70,11 +70,6 @@ export function parseIsoDateTime(text: string): Date | null {
   return new Date(time);
 }
 
-/** Reads a value that should hold ISO-8601 text; anything else, or text that does not parse, gives null. */
-export function readIsoDateTime(value: unknown): Date | null {
-  return typeof value === 'string' ? parseIsoDateTime(value) : null;
-}
-
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }

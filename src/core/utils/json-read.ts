@@ -24,12 +24,17 @@ function wrongKind(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${key}": expected ${expected}, got ${kindOf(value)}`);
 }
 
+/** A JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The object a reader starts from; anything else is a TypeError. */
 export function asJsonObject(json: unknown, what = 'record'): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+  if (!isJsonObject(json)) {
     throw new TypeError(`${what}: expected a JSON object, got ${kindOf(json)}`);
   }
-  return json as JsonObject;
+  return json;
 }
 
 /** Absent keys and JSON null both count as no value. */
@@ -162,7 +167,7 @@ export function readObjectList<T>(json: JsonObject, key: string, read: (item: Js
   if (!Array.isArray(value)) throw wrongKind(key, 'a list', value);
   const out: T[] = [];
   for (const item of value) {
-    if (typeof item === 'object' && item !== null && !Array.isArray(item)) out.push(read(item as JsonObject));
+    if (isJsonObject(item)) out.push(read(item));
   }
   return out;
 }

@@ -1,4 +1,4 @@
-import { ApiException, isSocketErrorCode, transportFailureOf } from '../../data/network/api-client';
+import { ApiException, errorCodesOf, isSocketErrorCode, transportFailureOf } from '../../data/network/api-client';
 
 const DEFAULT_FALLBACK = 'Algo no salió bien. Intenta de nuevo.';
 const CONNECTION = 'No pudimos conectar con Quenvo. Revisa tu conexión.';
@@ -50,12 +50,9 @@ function messageOf(error: unknown): string {
 // failure is neither: trying again over another network will not mend it.
 function isConnectionError(error: unknown): boolean {
   if (transportFailureOf(error) === 'tls') return false;
-  let current: unknown = error;
-  for (let depth = 0; depth < 6 && typeof current === 'object' && current !== null; depth++) {
-    const code = (current as { code?: unknown }).code;
-    if (typeof code === 'string') return isSocketErrorCode(code) || code.startsWith('HPE_');
-    current = (current as { cause?: unknown }).cause;
-  }
+  // The outermost code decides.
+  const [code] = errorCodesOf(error).codes;
+  if (code !== undefined) return isSocketErrorCode(code) || code.startsWith('HPE_');
   const message = messageOf(error).toLowerCase();
   return (
     nameOf(error) === 'NetworkError' ||

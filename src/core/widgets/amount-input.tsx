@@ -10,10 +10,11 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { AppIcon, TabularFigures, useAppTheme } from '../../app/theme';
+import { TabularFigures, useAppTheme } from '../../app/theme';
 import { AmountInputFormatter } from '../formatters/amount-input-formatter';
 import { CurrencyFormatter } from '../formatters/currency-formatter';
 import type { TextSelection } from '../formatters/text-editing-value';
+import { FieldErrorRow } from './field-error-row';
 import { applyFormatters } from './text-edit';
 
 const FORMATTER = new AmountInputFormatter({ maxIntegerDigits: 9, maxDecimalDigits: 2 });
@@ -119,14 +120,7 @@ export function AmountInput({ value, onChanged, autofocus = false, errorText, fo
         />
       </View>
       <View testID="amount-input-rule" style={[styles.rule, { backgroundColor: hasError ? c.error : c.outlineVariant }]} />
-      {hasError ? (
-        <View style={styles.errorRow}>
-          <AppIcon codePoint={0xf8b6} size={16} color={c.error} />
-          <Text testID="amount-input-error" style={[theme.fonts.bodySmall, { color: c.error }]}>
-            {errorText}
-          </Text>
-        </View>
-      ) : null}
+      {hasError ? <FieldErrorRow text={errorText} marginTop={8} testID="amount-input-error" /> : null}
       {footer}
     </View>
   );
@@ -148,5 +142,4 @@ const styles = StyleSheet.create({
   },
   fieldFallback: { minWidth: 100 },
   rule: { width: 180, height: 2, borderRadius: 1, marginTop: 8 },
-  errorRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, marginTop: 8 },
 });

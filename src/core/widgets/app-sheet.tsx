@@ -1,7 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppIcon, PaperScope, useAppTheme } from '../../app/theme';
+import { AppIcon, Glyphs, PaperScope, useAppTheme } from '../../app/theme';
 import { AppSnackBarHost } from './app-snack-bar';
 import { useInsets } from './safe-area';
 
@@ -194,7 +194,7 @@ export function AppSheet({ title, subtitle, children, footer, testID }: AppSheet
           style={styles.closeButton}
           hitSlop={4}
         >
-          <AppIcon codePoint={0xe5cd} size={24} color={theme.components.iconButton.iconColor} />
+          <AppIcon codePoint={Glyphs.close} size={24} color={theme.components.iconButton.iconColor} />
         </Pressable>
       </View>
       <Text style={[theme.fonts.bodySmall, styles.subtitle, { color: c.onSurfaceVariant }]}>{subtitle}</Text>

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppIcon, AppSemanticColors, useAppTheme, type AppThemeType, type Glyph } from '../../app/theme';
+import { AppIcon, AppSemanticColors, Glyphs, useAppTheme, type AppThemeType, type Glyph } from '../../app/theme';
 import { AppButton } from './app-button';
 import { useInsets } from './safe-area';
 
@@ -17,7 +17,7 @@ export const AppSnackKind = {
   },
 
   icon(kind: AppSnackKind): Glyph {
-    return kind === 'success' ? 0xf0be : kind === 'error' ? 0xf8b6 : 0xe88e;
+    return kind === 'success' ? Glyphs.checkCircle : kind === 'error' ? Glyphs.error : Glyphs.info;
   },
 
   look(kind: AppSnackKind, theme: AppThemeType): { background: string; foreground: string } {

@@ -13,7 +13,7 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { AppIcon, useAppTheme, type Glyph } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme, type Glyph } from '../../app/theme';
 import type { TextEditingValue, TextInputFormatter, TextSelection } from '../formatters/text-editing-value';
 import { applyFormatters } from './text-edit';
 
@@ -138,7 +138,7 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
   const singleLine = obscureText || maxLines <= 1;
   const border = hasError ? (focused ? f.focusedErrorBorder : f.errorBorder) : focused ? f.focusedBorder : f.border;
   const editable = enabled && !readOnly;
-  const suffixView = suffix ?? (hasError ? <AppIcon codePoint={0xf8b6} filled size={24} color={c.error} /> : null);
+  const suffixView = suffix ?? (hasError ? <AppIcon codePoint={Glyphs.error} filled size={24} color={c.error} /> : null);
 
   const field = (
     <View

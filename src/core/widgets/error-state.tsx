@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, useAppTheme } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
 import { userMessageOf } from '../utils/user-messages';
 import { AppButton } from './app-button';
 
@@ -18,7 +18,7 @@ function ErrorStateView({ title, message, onRetry, retryLabel = 'Reintentar', te
   return (
     <View testID={testID} style={styles.column}>
       <View style={[styles.circle, { backgroundColor: c.errorContainer }]}>
-        <AppIcon codePoint={0xe2c1} size={30} color={c.onErrorContainer} />
+        <AppIcon codePoint={Glyphs.cloudOff} size={30} color={c.onErrorContainer} />
       </View>
       <Text accessibilityRole="header" style={[theme.fonts.titleMedium, styles.center, styles.title, { color: c.onSurface }]}>
         {title}
@@ -28,7 +28,7 @@ function ErrorStateView({ title, message, onRetry, retryLabel = 'Reintentar', te
         variant="outlined"
         label={retryLabel}
         onPress={onRetry}
-        icon={0xe5d5}
+        icon={Glyphs.refresh}
         iconSize={20}
         expanded={false}
         minHeight={48}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, useAppTheme } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
 import { AppButton } from './app-button';
 
 export interface InlineErrorProps {
@@ -20,7 +20,7 @@ export function InlineError({ message, onRetry, testID }: InlineErrorProps) {
       accessibilityLiveRegion="polite"
       style={[styles.box, { backgroundColor: theme.colors.errorContainer }]}
     >
-      <AppIcon codePoint={0xf8b6} filled size={20} color={fg} />
+      <AppIcon codePoint={Glyphs.error} filled size={20} color={fg} />
       <Text style={[theme.fonts.bodySmall, styles.message, { color: fg }]}>{message}</Text>
       {onRetry ? (
         <AppButton

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppIcon, useAppTheme, useTextScale, withOpacity } from '../../app/theme';
+import { useAppTheme, useTextScale, withOpacity } from '../../app/theme';
+import { FieldErrorRow } from './field-error-row';
 import { lightImpact } from './haptics';
 
 export interface OtpInputProps {
@@ -45,8 +46,6 @@ export function OtpInput({
   ref,
   testID = 'otp-input',
 }: OtpInputProps) {
-  const theme = useAppTheme();
-  const c = theme.colors;
   const { systemScale } = useTextScale();
   const [ownText, setOwnText] = useState('');
   const [focused, setFocused] = useState(false);
@@ -116,14 +115,7 @@ export function OtpInput({
           style={styles.hiddenInput}
         />
       </View>
-      {errorText ? (
-        <View style={styles.errorRow}>
-          <AppIcon codePoint={0xf8b6} size={16} color={c.error} />
-          <Text testID={`${testID}-error`} style={[theme.fonts.bodySmall, { color: c.error }]}>
-            {errorText}
-          </Text>
-        </View>
-      ) : null}
+      {errorText ? <FieldErrorRow text={errorText} marginTop={12} testID={`${testID}-error`} /> : null}
     </View>
   );
 }
@@ -179,5 +171,4 @@ const styles = StyleSheet.create({
     fontSize: 1,
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
-  errorRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, marginTop: 12 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon, useAppTheme, type Glyph } from '../../app/theme';
+import { AppIcon, useAppTheme, withOpacity, type Glyph } from '../../app/theme';
 import { SOFT_SHADOW } from './app-card';
 import { selectionClick } from './haptics';
 
@@ -48,7 +48,8 @@ function Segment<T>({ option, selected, onPress, testID }: { option: SegmentOpti
     anim.start();
     return () => anim.stop();
   }, [selected, raised]);
-  const backgroundColor = raised.interpolate({ inputRange: [0, 1], outputRange: [withAlpha0(c.surfaceContainerLowest), c.surfaceContainerLowest] });
+  // The same colour fully transparent, so the fade does not pass through grey.
+  const backgroundColor = raised.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(c.surfaceContainerLowest, 0), c.surfaceContainerLowest] });
   const fg = selected ? c.primary : c.onSurfaceVariant;
   return (
     <Pressable
@@ -67,11 +68,6 @@ function Segment<T>({ option, selected, onPress, testID }: { option: SegmentOpti
       </Animated.View>
     </Pressable>
   );
-}
-
-// The same colour fully transparent, so the fade does not pass through grey.
-function withAlpha0(color: string): string {
-  return color.length === 7 ? `${color}00` : `${color.slice(0, 7)}00`;
 }
 
 const styles = StyleSheet.create({

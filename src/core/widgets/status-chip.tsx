@@ -1,6 +1,7 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, AppSemanticColors, useAppTheme, type AppThemeType, type Glyph } from '../../app/theme';
+import { AppIcon, AppSemanticColors, Glyphs, useAppTheme, type AppThemeType, type Glyph } from '../../app/theme';
 import { AccountStatus } from '../../data/models/account';
 import { TransactionStatus } from '../../data/models/transaction';
 import type { ContractInstallmentStatus, PaymentContractStatus } from '../../data/models/payment-contract';
@@ -24,15 +25,15 @@ export const StatusTone = {
     const s = AppSemanticColors.of(theme);
     switch (tone) {
       case 'neutral':
-        return { background: c.surfaceContainerHigh, foreground: c.onSurfaceVariant, icon: 0xe15b };
+        return { background: c.surfaceContainerHigh, foreground: c.onSurfaceVariant, icon: Glyphs.remove };
       case 'success':
-        return { background: s.successContainer, foreground: s.onSuccessContainer, icon: 0xf0be };
+        return { background: s.successContainer, foreground: s.onSuccessContainer, icon: Glyphs.checkCircle };
       case 'warning':
-        return { background: s.warningContainer, foreground: s.onWarningContainer, icon: 0xefd6 };
+        return { background: s.warningContainer, foreground: s.onWarningContainer, icon: Glyphs.schedule };
       case 'error':
-        return { background: c.errorContainer, foreground: c.onErrorContainer, icon: 0xf8b6 };
+        return { background: c.errorContainer, foreground: c.onErrorContainer, icon: Glyphs.error };
       case 'info':
-        return { background: s.infoContainer, foreground: s.onInfoContainer, icon: 0xe88e };
+        return { background: s.infoContainer, foreground: s.onInfoContainer, icon: Glyphs.info };
     }
   },
 };
@@ -130,25 +131,26 @@ function StatusChipView({ label, tone, dense = false, testID }: StatusChipProps)
   );
 }
 
-function AccountChip({ status, testID }: { status: AccountStatus; testID?: string }) {
-  return <StatusChipView {...StatusChipTables.account(status)} dense testID={testID} />;
+interface StatusOnlyChipProps<S> {
+  status: S;
+  testID?: string;
 }
 
-function TransactionChip({ status, testID }: { status: TransactionStatus; testID?: string }) {
-  return <StatusChipView {...StatusChipTables.transaction(status)} dense={false} testID={testID} />;
+/** A wrapper whose density is fixed: it takes no `dense`. */
+type FixedDensityChip<S> = (props: StatusOnlyChipProps<S>) => ReactElement;
+
+/** A chip that shows a status through its table, dense when `denseByDefault` unless told otherwise. */
+function chipFor<S>(dataOf: (status: S) => StatusChipData, denseByDefault: boolean) {
+  return function Chip({ status, dense = denseByDefault, testID }: StatusOnlyChipProps<S> & { dense?: boolean }) {
+    return <StatusChipView {...dataOf(status)} dense={dense} testID={testID} />;
+  };
 }
 
-function KycChip({ status, dense = false, testID }: { status: KycStatus; dense?: boolean; testID?: string }) {
-  return <StatusChipView {...StatusChipTables.kyc(status)} dense={dense} testID={testID} />;
-}
-
-function ContractChip({ status, dense = false, testID }: { status: PaymentContractStatus; dense?: boolean; testID?: string }) {
-  return <StatusChipView {...StatusChipTables.contract(status)} dense={dense} testID={testID} />;
-}
-
-function InstallmentChip({ status, testID }: { status: ContractInstallmentStatus; testID?: string }) {
-  return <StatusChipView {...StatusChipTables.installment(status)} dense testID={testID} />;
-}
+const AccountChip: FixedDensityChip<AccountStatus> = chipFor(StatusChipTables.account, true);
+const TransactionChip: FixedDensityChip<TransactionStatus> = chipFor(StatusChipTables.transaction, false);
+const KycChip = chipFor(StatusChipTables.kyc, false);
+const ContractChip = chipFor(StatusChipTables.contract, false);
+const InstallmentChip: FixedDensityChip<ContractInstallmentStatus> = chipFor(StatusChipTables.installment, true);
 
 /**
  * A status pill: `<StatusChip label="Principal" tone="info" dense />`, or from a status:

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, useAppTheme, withOpacity } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '../../app/theme';
 
 export interface StepProgressIndicatorProps {
   /** Counted from 1; held to 1..total. */
@@ -35,7 +35,7 @@ function Segment({ state, testID }: { state: SegmentState; testID?: string }) {
       <Animated.View style={[styles.bar, { backgroundColor: color }]} />
       <View style={styles.marker}>
         {state === 2 ? (
-          <AppIcon codePoint={0xf0be} filled size={14} color={c.secondary} testID={testID && `${testID}-done`} />
+          <AppIcon codePoint={Glyphs.checkCircle} filled size={14} color={c.secondary} testID={testID && `${testID}-done`} />
         ) : state === 1 ? (
           <View testID={testID && `${testID}-dot`} style={[styles.halo, { backgroundColor: withOpacity(c.secondaryContainer, 0.35) }]}>
             <View style={[styles.dot, { backgroundColor: c.secondaryContainer }]} />

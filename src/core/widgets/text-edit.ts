@@ -1,4 +1,4 @@
-import type { TextEditingValue, TextInputFormatter } from '../formatters/text-editing-value';
+import { collapsedAt, type TextEditingValue, type TextInputFormatter } from '../formatters/text-editing-value';
 
 /**
  * Where the cursor stands after an edit from `before` to `after`: right after the changed part
@@ -25,7 +25,7 @@ export function applyFormatters(
   newText: string,
 ): TextEditingValue {
   const cursor = cursorAfterEdit(oldValue.text, newText);
-  let value: TextEditingValue = { text: newText, selection: { start: cursor, end: cursor } };
+  let value = collapsedAt(newText, cursor);
   for (const f of formatters) value = f.formatEditUpdate(oldValue, value);
   return value;
 }

@@ -38,22 +38,11 @@ export class MockAccountRepository implements AccountRepository {
 
   async linkAccount(request: AccountLinkRequest): Promise<Account> {
     await this._delay(900);
-    const account = new Account({
+    const account = this._pending(request, {
       id: `acc${this._further.length + 2}`,
-      alias: request.alias === '' ? DEFAULT_ALIAS : request.alias,
-      bankId: request.bankId,
-      bankName: fixtureBankName(request.bankId) ?? UNKNOWN_BANK_NAME,
-      accountNumber: request.accountNumber,
-      maskedNumber: maskAccountNumber(request.accountNumber),
-      type: request.type,
+      fallbackBankName: UNKNOWN_BANK_NAME,
       balance: 0,
       dailyLimit: 10000,
-      verified: false,
-      availableBalance: null,
-      currency: 'DOP',
-      primary: false,
-      status: 'pending',
-      rejectionReason: null,
     });
     this._further.push(account);
     return account;
@@ -65,16 +54,31 @@ export class MockAccountRepository implements AccountRepository {
     const index = this._further.findIndex((account) => account.id === accountId);
     if (index < 0) throw new Error('Cuenta no encontrada');
     const old = this._further[index];
-    const account = new Account({
+    const account = this._pending(request, {
       id: old.id,
+      fallbackBankName: old.bankName,
+      balance: old.balance,
+      dailyLimit: old.dailyLimit,
+    });
+    this._further[index] = account;
+    return account;
+  }
+
+  /** A linked account awaiting review; `kept` carries what a new or an edited one keeps. */
+  private _pending(
+    request: AccountLinkRequest,
+    kept: { id: string; fallbackBankName: string; balance: number; dailyLimit: number },
+  ): Account {
+    return new Account({
+      id: kept.id,
       alias: request.alias === '' ? DEFAULT_ALIAS : request.alias,
       bankId: request.bankId,
-      bankName: fixtureBankName(request.bankId) ?? old.bankName,
+      bankName: fixtureBankName(request.bankId) ?? kept.fallbackBankName,
       accountNumber: request.accountNumber,
       maskedNumber: maskAccountNumber(request.accountNumber),
       type: request.type,
-      balance: old.balance,
-      dailyLimit: old.dailyLimit,
+      balance: kept.balance,
+      dailyLimit: kept.dailyLimit,
       verified: false,
       availableBalance: null,
       currency: 'DOP',
@@ -82,7 +86,5 @@ export class MockAccountRepository implements AccountRepository {
       status: 'pending',
       rejectionReason: null,
     });
-    this._further[index] = account;
-    return account;
   }
 }

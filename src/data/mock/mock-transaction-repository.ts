@@ -1,9 +1,7 @@
 import { TransactionPage, type Transaction, type TransactionQuery } from '../models/transaction';
-import type { TransactionRepository } from '../repositories/transaction-repository';
+import { TRANSACTION_PAGE_SIZE, type TransactionRepository } from '../repositories/transaction-repository';
 import { MockData } from './mock-data';
 import { resolveOptions, type LatencyFn, type MockOptions } from './with-latency';
-
-const PAGE_SIZE = 25;
 
 // Stable, so movements of the same instant keep their list order.
 function newestFirst(movements: readonly Transaction[]): Transaction[] {
@@ -34,9 +32,11 @@ export class MockTransactionRepository implements TransactionRepository {
     await this._delay(600);
     const page = options?.page ?? 0;
     const kept = newestFirst(this._movements.filter((t) => query.matches(t)));
-    const start = page * PAGE_SIZE;
-    const items = start >= kept.length ? [] : kept.slice(start, Math.min(start + PAGE_SIZE, kept.length));
-    const totalPages = kept.length === 0 ? 1 : Math.ceil(kept.length / PAGE_SIZE);
+    const size = TRANSACTION_PAGE_SIZE;
+    const start = page * size;
+    // slice clamps past the end; an empty history still has one (empty) page.
+    const items = kept.slice(start, start + size);
+    const totalPages = Math.max(1, Math.ceil(kept.length / size));
     return new TransactionPage({ items, page, totalPages });
   }
 

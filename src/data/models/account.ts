@@ -195,3 +195,13 @@ export class Account extends Equatable {
     };
   }
 }
+
+/** What can be sent from an account: its available balance, or its balance when it has none. */
+export function availableOf(account: Account): number {
+  return account.availableBalance ?? account.balance;
+}
+
+/** An amount above 0 and, with a source account, no more than it has available. */
+export function withinAvailable(amount: number, account: Account | null): boolean {
+  return amount > 0 && (account === null || amount <= availableOf(account));
+}

@@ -10,8 +10,9 @@ import {
   readObjectList,
   readString,
   readStringOrNull,
-  textForm,
 } from '../../core/utils/json-read';
+
+import { snakeEnum } from './wire-enum';
 
 export type PaymentContractStatus =
   | 'draft'
@@ -35,28 +36,6 @@ export type ContractInstallmentStatus =
   | 'rescheduled'
   | 'cancelled'
   | 'unknown';
-
-/** Wire word of a member: its name in upper snake case ("pendingAcceptance" is "PENDING_ACCEPTANCE"). */
-function upperSnake(member: string): string {
-  return member.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
-}
-
-/** An enumeration whose wire words are its member names in upper snake case, with `unknown` for the rest. */
-function snakeEnum<T extends string>(values: readonly T[]) {
-  const byWire = new Map<string, T>();
-  for (const v of values) if (v !== 'unknown') byWire.set(upperSnake(v), v);
-  return {
-    values,
-    /** The backend's word; null for `unknown`, which has none. */
-    wire(member: T): string | null {
-      return member === 'unknown' ? null : upperSnake(member);
-    },
-    /** Upper-cased, not trimmed; no match (absence included) is `unknown`. */
-    fromWire(word: unknown): T {
-      return byWire.get(textForm(word).toUpperCase()) ?? ('unknown' as T);
-    },
-  };
-}
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const PaymentContractStatus = snakeEnum<PaymentContractStatus>([

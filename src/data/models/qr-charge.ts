@@ -86,9 +86,14 @@ export class QrCharge extends Equatable {
     return this.isCancellableAt(new Date());
   }
 
+  /** Is active and has not expired at `now`. */
+  isActiveAt(now: Date): boolean {
+    return this.status.toUpperCase() === 'ACTIVE' && this.expiresAt.getTime() > now.getTime();
+  }
+
   /** Has an id, is active and has not expired at `now`. */
   isCancellableAt(now: Date): boolean {
-    return this.id !== null && this.status.toUpperCase() === 'ACTIVE' && this.expiresAt.getTime() > now.getTime();
+    return this.id !== null && this.isActiveAt(now);
   }
 
   /** The text inside the QR code: the backend's payload, or our own "quenvo://pay?..." URI. */
@@ -143,18 +148,14 @@ export const QrPayload = {
 
 const HEX = '0123456789ABCDEF';
 
-/** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD rather than failing. */
-function utf8(text: string): number[] {
-  const bytes: number[] = [];
-  for (const ch of text) {
-    let cp = ch.codePointAt(0)!;
-    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
-    if (cp < 0x80) bytes.push(cp);
-    else if (cp < 0x800) bytes.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
-    else if (cp < 0x10000) bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
-    else bytes.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
-  }
-  return bytes;
+// TextEncoder turns a lone surrogate into U+FFFD rather than failing.
+let utf8Encoder: TextEncoder | null = null;
+// Fatal, so bytes that are no UTF-8 throw; the BOM is kept as a character like any other.
+let utf8Decoder: TextDecoder | null = null;
+
+function utf8(text: string): Uint8Array {
+  utf8Encoder ??= new TextEncoder();
+  return utf8Encoder.encode(text);
 }
 
 function isUnreserved(b: number): boolean {
@@ -210,39 +211,12 @@ export function formDecode(text: string): string | null {
 }
 
 function decodeUtf8(bytes: number[]): string | null {
-  let out = '';
-  for (let i = 0; i < bytes.length; ) {
-    const b = bytes[i];
-    let cp: number;
-    let extra: number;
-    if (b < 0x80) {
-      cp = b;
-      extra = 0;
-    } else if (b >= 0xc2 && b <= 0xdf) {
-      cp = b & 31;
-      extra = 1;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      cp = b & 15;
-      extra = 2;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      cp = b & 7;
-      extra = 3;
-    } else {
-      return null;
-    }
-    for (let k = 1; k <= extra; k++) {
-      const next = bytes[i + k];
-      if (next === undefined || (next & 0xc0) !== 0x80) return null;
-      cp = (cp << 6) | (next & 63);
-    }
-    // Overlong forms, surrogates and code points past U+10FFFF are not UTF-8.
-    if ((extra === 2 && cp < 0x800) || (extra === 3 && (cp < 0x10000 || cp > 0x10ffff)) || (cp >= 0xd800 && cp <= 0xdfff)) {
-      return null;
-    }
-    out += String.fromCodePoint(cp);
-    i += extra + 1;
+  utf8Decoder ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  try {
+    return utf8Decoder.decode(Uint8Array.from(bytes));
+  } catch {
+    return null;
   }
-  return out;
 }
 
 interface ParsedUri {

@@ -8,8 +8,9 @@ import {
   readNumberOrNull,
   readString,
   readStringOrNull,
-  textForm,
 } from '../../core/utils/json-read';
+
+import { snakeEnum } from './wire-enum';
 
 export type TransferStatus =
   | 'initiated'
@@ -27,27 +28,22 @@ export type TransferStatus =
   | 'refunded'
   | 'unknown';
 
-const TRANSFER_STATUS: Record<TransferStatus, readonly [wire: string | null, label: string]> = {
-  initiated: ['INITIATED', 'Iniciada'],
-  fundsVerified: ['FUNDS_VERIFIED', 'Fondos verificados'],
-  fundsReserved: ['FUNDS_RESERVED', 'Fondos reservados'],
-  awaitingOtp: ['AWAITING_OTP', 'Esperando código'],
-  awaitingBiometric: ['AWAITING_BIOMETRIC', 'Esperando autorización'],
-  debitingToCustody: ['DEBITING_TO_CUSTODY', 'Debitando'],
-  inCustody: ['IN_CUSTODY', 'En custodia'],
-  settling: ['SETTLING', 'Liquidando'],
-  completed: ['COMPLETED', 'Completada'],
-  cancelled: ['CANCELLED', 'Cancelada'],
-  failed: ['FAILED', 'Fallida'],
-  expired: ['EXPIRED', 'Vencida'],
-  refunded: ['REFUNDED', 'Devuelta'],
-  unknown: [null, 'Sin estado'],
+const LABEL_OF_STATUS: Record<TransferStatus, string> = {
+  initiated: 'Iniciada',
+  fundsVerified: 'Fondos verificados',
+  fundsReserved: 'Fondos reservados',
+  awaitingOtp: 'Esperando código',
+  awaitingBiometric: 'Esperando autorización',
+  debitingToCustody: 'Debitando',
+  inCustody: 'En custodia',
+  settling: 'Liquidando',
+  completed: 'Completada',
+  cancelled: 'Cancelada',
+  failed: 'Fallida',
+  expired: 'Vencida',
+  refunded: 'Devuelta',
+  unknown: 'Sin estado',
 };
-
-const TRANSFER_STATUS_BY_WIRE = new Map<string, TransferStatus>();
-for (const [member, [wire]] of Object.entries(TRANSFER_STATUS) as [TransferStatus, readonly [string | null, string]][]) {
-  if (wire !== null) TRANSFER_STATUS_BY_WIRE.set(wire, member);
-}
 
 const TERMINAL: ReadonlySet<TransferStatus> = new Set(['completed', 'cancelled', 'failed', 'expired', 'refunded']);
 
@@ -55,7 +51,7 @@ const IN_SETTLEMENT =
   'Tu dinero salió de la cuenta y está en proceso de liquidación. Verás la transferencia en tu historial cuando termine.';
 
 function label(status: TransferStatus): string {
-  return TRANSFER_STATUS[status][1];
+  return LABEL_OF_STATUS[status];
 }
 
 /** What the transfer screens say when an operation ends without completing. */
@@ -83,7 +79,7 @@ export const TransferStatusLabel = { label, pendingExplanation };
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TransferStatus = {
-  values: [
+  ...snakeEnum<TransferStatus>([
     'initiated',
     'fundsVerified',
     'fundsReserved',
@@ -98,19 +94,9 @@ export const TransferStatus = {
     'expired',
     'refunded',
     'unknown',
-  ] as const,
+  ] as const),
   label,
   pendingExplanation,
-
-  /** The backend's word; null for `unknown`, which has none. */
-  wire(status: TransferStatus): string | null {
-    return TRANSFER_STATUS[status][0];
-  },
-
-  /** Upper-cased, not trimmed; no match (absence included) is `unknown`. */
-  fromWire(word: unknown): TransferStatus {
-    return TRANSFER_STATUS_BY_WIRE.get(textForm(word).toUpperCase()) ?? 'unknown';
-  },
 
   isTerminal(status: TransferStatus): boolean {
     return TERMINAL.has(status);

@@ -1,4 +1,5 @@
 import { AppConfig, withoutTrailingSlashes } from '../../app/config';
+import { isJsonObject } from '../../core/utils/json-read';
 import { uuidV4 } from '../../core/utils/uuid';
 
 import { appendFilePart, type FilePartsFactory } from './multipart';
@@ -344,17 +345,16 @@ export class ApiClient {
     // differs only in case, and keeps its place.
     const headers: Record<string, string> = { accept: spec.accept, 'x-request-id': uuidV4() };
     let body: string | FormData | undefined;
-    if (spec.multipart === undefined) {
-      if (spec.headers !== undefined) {
-        for (const name of Object.keys(spec.headers)) setHeader(headers, name, spec.headers[name]);
-      }
-      if (spec.jsonBody !== undefined) {
-        headers['content-type'] = 'application/json; charset=UTF-8';
-        body = JSON.stringify(spec.jsonBody);
-      }
+    // Multipart calls carry no extra headers, JSON body or idempotency key.
+    if (spec.headers !== undefined) {
+      for (const name of Object.keys(spec.headers)) setHeader(headers, name, spec.headers[name]);
+    }
+    if (spec.jsonBody !== undefined) {
+      headers['content-type'] = 'application/json; charset=UTF-8';
+      body = JSON.stringify(spec.jsonBody);
     }
     if (token !== null) setHeader(headers, 'authorization', `Bearer ${token}`);
-    if (spec.multipart === undefined && spec.idempotencyKey != null && spec.idempotencyKey !== '') {
+    if (spec.idempotencyKey != null && spec.idempotencyKey !== '') {
       setHeader(headers, 'idempotency-key', spec.idempotencyKey);
     }
     if (spec.multipart !== undefined) {
@@ -466,7 +466,8 @@ function isTlsCode(code: string): boolean {
   );
 }
 
-function errorCodesOf(error: unknown): { codes: string[]; hasCause: boolean } {
+/** The string codes along the cause chain (six links at most), outermost first. */
+export function errorCodesOf(error: unknown): { codes: string[]; hasCause: boolean } {
   const codes: string[] = [];
   let hasCause = false;
   let current: unknown = error;
@@ -507,10 +508,6 @@ function transportFailure(error: unknown): unknown {
 // ---- Answers ------------------------------------------------------------------
 
 type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 

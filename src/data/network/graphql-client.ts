@@ -1,10 +1,7 @@
+import { isJsonObject } from '../../core/utils/json-read';
 import { ApiException, jsonText, type ApiClient, type ApiErrorKind } from './api-client';
 
 type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const KIND_OF_CLASSIFICATION: Record<string, ApiErrorKind> = {
   UNAUTHORIZED: 'unauthorized',

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../core/utils/json-read';
 import { ApiException, type ApiClient } from '../network/api-client';
 import { GraphQlClient } from '../network/graphql-client';
 import {
@@ -7,6 +8,8 @@ import {
   type BroadcastStream,
 } from '../network/session';
 import { User } from '../models/user';
+
+import { isUnavailableOperation } from './replies';
 
 /** The backend asked for a one-time code before it hands out tokens. */
 export class LoginOtpRequiredException extends Error {
@@ -51,10 +54,6 @@ export const CURRENT_USER_QUERY = `query CurrentUser {
 
 type JsonRecord = Record<string, unknown>;
 
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function missingTokens(): ApiException {
   return new ApiException({ kind: 'malformedResponse', message: 'auth response is missing tokens' });
 }
@@ -79,8 +78,6 @@ function textFormOrNull(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
-
-const RESEND_UNAVAILABLE_STATUSES = [404, 405, 500, 501];
 
 export class ApiAuthRepository implements AuthRepository {
   private readonly _client: ApiClient;
@@ -110,14 +107,14 @@ export class ApiAuthRepository implements AuthRepository {
       authenticated: false,
       body: { identifier, password },
     });
-    if (!isRecord(answer)) throw missingTokens();
+    if (!isJsonObject(answer)) throw missingTokens();
     if (answer.otpRequired === true) {
       const preAuthToken = textOrNull(answer, 'preAuthToken');
       this._preAuthToken = preAuthToken;
       this._challengeId = textFormOrNull(answer.otpChallengeId);
       throw new LoginOtpRequiredException();
     }
-    if (!isRecord(answer.tokens)) throw missingTokens();
+    if (!isJsonObject(answer.tokens)) throw missingTokens();
     await this._session.setTokens(readTokens(answer.tokens));
     return this._loadCurrentUser();
   }
@@ -133,7 +130,7 @@ export class ApiAuthRepository implements AuthRepository {
       authorizationToken: preAuthToken,
       body: { challengeId, code },
     });
-    if (!isRecord(answer)) throw missingTokens();
+    if (!isJsonObject(answer)) throw missingTokens();
     await this._session.setTokens(readTokens(answer));
     this._preAuthToken = null;
     this._challengeId = null;
@@ -150,7 +147,7 @@ export class ApiAuthRepository implements AuthRepository {
         authorizationToken: preAuthToken,
         body: { challengeId },
       });
-      if (!isRecord(answer)) {
+      if (!isJsonObject(answer)) {
         throw new ApiException({ kind: 'malformedResponse', message: 'resend response is not an object' });
       }
       const renewed = textFormOrNull(answer.otpChallengeId);
@@ -160,9 +157,7 @@ export class ApiAuthRepository implements AuthRepository {
       if (!(error instanceof ApiException)) throw error;
       if (error.status === 401 || error.code === 'otp_challenge_expired') return false;
       // The backend does not offer a resend: say so in words about the resend.
-      if (error.status !== null && RESEND_UNAVAILABLE_STATUSES.includes(error.status)) {
-        throw error.withCode('login_otp_resend_unavailable');
-      }
+      if (isUnavailableOperation(error)) throw error.withCode('login_otp_resend_unavailable');
       throw error;
     }
   }
@@ -230,7 +225,7 @@ export class ApiAuthRepository implements AuthRepository {
     let answer: unknown;
     try {
       answer = await this._client.post(REFRESH_PATH, { authenticated: false, body: { refreshToken } });
-      if (!isRecord(answer)) throw missingTokens();
+      if (!isJsonObject(answer)) throw missingTokens();
     } catch (error) {
       if (error instanceof ApiException && error.code !== 'account_blocked') return null;
       throw error;
@@ -241,7 +236,7 @@ export class ApiAuthRepository implements AuthRepository {
   private async _loadCurrentUser(): Promise<User> {
     this._graphQl ??= new GraphQlClient(this._client);
     const data = await this._graphQl.query(CURRENT_USER_QUERY);
-    if (!isRecord(data.me)) throw missingTokens();
+    if (!isJsonObject(data.me)) throw missingTokens();
     const user = User.fromJson(data.me);
     this._currentUser = user;
     return user;

@@ -1,4 +1,4 @@
-import { textForm } from '../../core/utils/json-read';
+import { isJsonObject, textForm } from '../../core/utils/json-read';
 import { uuidV4 } from '../../core/utils/uuid';
 import { ApiException, type ApiClient } from '../network/api-client';
 import { pathSegment } from '../network/path-segment';
@@ -41,10 +41,6 @@ export function devicePlatform(): string {
 
 type JsonRecord = Record<string, unknown>;
 
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The installation fingerprint and the per-user registrations, in the secure store. */
 export class DeviceIdentityStorage {
   private readonly _store: KeyValueStore;
@@ -73,7 +69,7 @@ export class DeviceIdentityStorage {
   device(userId: string): Promise<StoredDevice | null> {
     return this._serial(async () => {
       const entry = (await this._readDevices())[userId];
-      if (!isRecord(entry) || typeof entry.deviceId !== 'string') return null;
+      if (!isJsonObject(entry) || typeof entry.deviceId !== 'string') return null;
       return new StoredDevice({ deviceId: entry.deviceId, biometricEnabled: entry.biometricEnabled === true });
     });
   }
@@ -119,7 +115,7 @@ export class DeviceIdentityStorage {
     } catch {
       return devices;
     }
-    return isRecord(parsed) ? Object.assign(devices, parsed) : devices;
+    return isJsonObject(parsed) ? Object.assign(devices, parsed) : devices;
   }
 
   private _serial<T>(operation: () => Promise<T>): Promise<T> {
@@ -130,7 +126,7 @@ export class DeviceIdentityStorage {
 }
 
 function readRegistration(answer: unknown): DeviceRegistration {
-  if (!isRecord(answer) || answer.deviceId === undefined || answer.deviceId === null) {
+  if (!isJsonObject(answer) || answer.deviceId === undefined || answer.deviceId === null) {
     throw new ApiException({ message: 'device response has no deviceId', kind: 'malformedResponse' });
   }
   const deviceId = textForm(answer.deviceId);

@@ -2,8 +2,7 @@ import { UserNotification } from '../models/notification';
 import type { ApiClient } from '../network/api-client';
 import { pathSegment } from '../network/path-segment';
 
-import { objectListReply } from './replies';
-import { isUnavailableOperation } from './transfer-repository';
+import { isUnavailableOperation, objectListReply } from './replies';
 
 export interface NotificationRepository {
   /** In the order received. */

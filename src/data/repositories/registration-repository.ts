@@ -141,17 +141,13 @@ export class RegistrationSessionStorage {
   async read(): Promise<RegistrationDraft | null> {
     const text = await this._store.read(REGISTRATION_SESSION_KEY);
     if (text === null || text === '') return null;
-    let draft: RegistrationDraft;
     try {
-      const json: unknown = JSON.parse(text);
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('draft is not an object');
-      draft = RegistrationDraft.fromJson(json);
+      return RegistrationDraft.fromJson(JSON.parse(text));
     } catch {
-      // A draft that cannot be read is discarded, never reported.
+      // A draft that cannot be read (not an object included) is discarded, never reported.
       await this._store.delete(REGISTRATION_SESSION_KEY);
       return null;
     }
-    return draft;
   }
 
   write(draft: RegistrationDraft): Promise<void> {

@@ -1,6 +1,16 @@
-// Shape checks for backend replies. A reply of the wrong shape is a TypeError,
-// which the repositories pass on to their callers unchanged.
+// Shape checks for backend replies, and the answers with which a backend says it lacks an
+// operation. A reply of the wrong shape is a TypeError, which the repositories pass on unchanged.
+import { isJsonObject } from '../../core/utils/json-read';
+import { ApiException } from '../network/api-client';
+
 export type ReplyObject = Readonly<Record<string, unknown>>;
+
+/** Statuses with which a backend says it does not offer an operation. */
+const UNAVAILABLE_OPERATION_STATUSES: readonly number[] = [404, 405, 500, 501];
+
+export function isUnavailableOperation(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.status !== null && UNAVAILABLE_OPERATION_STATUSES.includes(error.status);
+}
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -9,12 +19,8 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
-function isObject(value: unknown): value is ReplyObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function objectReply(value: unknown, what: string): ReplyObject {
-  if (!isObject(value)) throw new TypeError(`${what}: expected an object, got ${kindOf(value)}`);
+  if (!isJsonObject(value)) throw new TypeError(`${what}: expected an object, got ${kindOf(value)}`);
   return value;
 }
 

@@ -1,8 +1,8 @@
 import { TransferOperation } from '../models/transfer-operation';
-import { ApiException, type ApiClient } from '../network/api-client';
+import type { ApiClient } from '../network/api-client';
 import { pathSegment } from '../network/path-segment';
 
-import { objectReply } from './replies';
+import { isUnavailableOperation, objectReply } from './replies';
 
 export interface TransferInitiation {
   sourceAccountId: string;
@@ -23,13 +23,6 @@ export interface TransferRepository {
   resendOtp(operationId: string): Promise<TransferOperation>;
   confirm(request: { deviceId: string; operationId: string }): Promise<TransferOperation>;
   cancel(operationId: string): Promise<TransferOperation>;
-}
-
-/** Statuses with which a backend says it does not offer an operation. */
-export const UNAVAILABLE_OPERATION_STATUSES: readonly number[] = [404, 405, 500, 501];
-
-export function isUnavailableOperation(error: unknown): error is ApiException {
-  return error instanceof ApiException && error.status !== null && UNAVAILABLE_OPERATION_STATUSES.includes(error.status);
 }
 
 function operationPath(operationId: string, action: string): string {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
@@ -8,8 +8,9 @@ import { AppCard } from '../../core/widgets/app-card';
 import { AppSheet, showAppSheet } from '../../core/widgets/app-sheet';
 import { selectionClick } from '../../core/widgets/haptics';
 import { StatusChip } from '../../core/widgets/status-chip';
-import type { Account } from '../../data/models/account';
+import { availableOf, type Account } from '../../data/models/account';
 import { useL10n } from '../../l10n';
+import { useStillShown } from '../more/use-still-shown';
 
 const ICON_BANK = 0xe84f;
 const ICON_SWAP = 0xe8d5;
@@ -19,7 +20,7 @@ export const PENDING_ACCOUNT_NOTE = 'Podrás operar con esta cuenta cuando un ad
 
 /** The amount shown for an account: what is available, else the book balance. */
 export function accountAmountText(account: Account): string {
-  return CurrencyFormatter.format(account.currency, account.availableBalance ?? account.balance);
+  return CurrencyFormatter.format(account.currency, availableOf(account));
 }
 
 /** What screen readers say for the card. */
@@ -62,13 +63,7 @@ export function AccountSelector({ account, accounts, onSelected, onEdit, label, 
   const c = theme.colors;
   const l10n = useL10n();
   const many = accounts.length > 1;
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const open = useCallback(async () => {
     selectionClick();
@@ -76,8 +71,8 @@ export function AccountSelector({ account, accounts, onSelected, onEdit, label, 
       <AccountPickerSheet accounts={accounts} selectedId={account.id} onEdit={onEdit} close={close} />
     ));
     // A choice made after the card has left the screen is dropped.
-    if (picked !== null && mounted.current) onSelected(picked);
-  }, [account.id, accounts, onEdit, onSelected]);
+    if (picked !== null && stillShown()) onSelected(picked);
+  }, [account.id, accounts, onEdit, onSelected, stillShown]);
 
   return (
     <AppCard

@@ -1,7 +1,8 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { AppIcon, useAppTheme, type Glyph } from '../../app/theme';
+import { AppIcon, useAppTheme } from '../../app/theme';
 import { useInsets } from '../../core/widgets/safe-area';
 
 const ICON_ARROW_BACK = 0xe5c4;
@@ -12,12 +13,13 @@ export interface AuthAppBarProps {
   onBack?: () => void;
   /** The arrow's tooltip, also its label for screen readers. */
   backTooltip?: string;
-  backIcon?: Glyph;
+  /** Buttons after the title, at the end of the bar. */
+  actions?: ReactNode;
   testID?: string;
 }
 
 /** The plain app bar of the sign-in pages: page colour, no elevation, title at the start. */
-export function AuthAppBar({ title, onBack, backTooltip = 'Atrás', backIcon = ICON_ARROW_BACK, testID }: AuthAppBarProps) {
+export function AuthAppBar({ title, onBack, backTooltip = 'Atrás', actions, testID }: AuthAppBarProps) {
   const theme = useAppTheme();
   const bar = theme.components.appBar;
   const insets = useInsets();
@@ -32,7 +34,7 @@ export function AuthAppBar({ title, onBack, backTooltip = 'Atrás', backIcon = I
             size={24}
             onPress={onBack}
             iconColor={bar.iconColor}
-            icon={({ size, color }) => <AppIcon codePoint={backIcon} size={size} color={color} />}
+            icon={({ size, color }) => <AppIcon codePoint={ICON_ARROW_BACK} size={size} color={color} />}
           />
         </Tooltip>
       ) : null}
@@ -43,6 +45,7 @@ export function AuthAppBar({ title, onBack, backTooltip = 'Atrás', backIcon = I
       >
         {title}
       </Text>
+      {actions}
       </View>
     </View>
   );

@@ -14,6 +14,7 @@ import { PrimaryButton } from '../../core/widgets/primary-button';
 import { ResendCountdown } from '../../core/widgets/resend-countdown';
 import { useInsets } from '../../core/widgets/safe-area';
 import { SecurityNote } from '../../core/widgets/security-note';
+import { useStillShown } from '../more/use-still-shown';
 import { AuthCubit } from './auth-cubit';
 import { AuthAppBar } from './auth-app-bar';
 
@@ -40,19 +41,12 @@ export function SecurityVerificationScreen() {
 
   const [code, setCode] = useState('');
   const [resending, setResending] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   // Set while this page removes itself, so the back interception lets that removal through.
   const leaving = useRef(false);
   const codeField = useRef<TextInput | null>(null);
   const setCodeField = useCallback((field: TextInput | null) => {
     codeField.current = field;
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const leave = useCallback(() => {
@@ -89,7 +83,7 @@ export function SecurityVerificationScreen() {
     codeField.current?.blur();
     Keyboard.dismiss();
     await cubit.verifyLoginOtp(typed);
-    if (!shown.current) return;
+    if (!stillShown()) return;
     if (cubit.state.status === 'authenticated') {
       // The redirect then sends a user still under review on to the review.
       router.go(Routes.home);
@@ -102,7 +96,7 @@ export function SecurityVerificationScreen() {
     if (resending) return;
     setResending(true);
     const outcome = await cubit.resendLoginOtp();
-    if (!shown.current) return;
+    if (!stillShown()) return;
     setResending(false);
     if (outcome === 'sent') {
       restart();

@@ -124,28 +124,13 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     const before = this.state.items.find((item) => item.id === id);
     if (before === undefined) throw new Error(`unknown notification ${id}`);
     if (before.read) return;
-    const turn = this._userTurn;
     const marked = before.copyWith({ read: true });
-    this.emit(this.state.copyWith({ items: this.state.items.map((item) => (item === before ? marked : item)), updating: true }));
-    try {
-      await this._repository.markRead(id);
-    } catch (error) {
-      if (!this._isCurrent(turn)) return;
-      this.emit(
-        this.state.copyWith({
-          items: this._rolledBack(new Map([[marked, before]])),
-          updating: false,
-          error: userMessageOf(error),
-        }),
-      );
-      return;
-    }
-    if (this._isCurrent(turn)) this.emit(this.state.copyWith({ updating: false }));
+    const items = this.state.items.map((item) => (item === before ? marked : item));
+    await this._sendMarks(items, new Map([[marked, before]]), () => this._repository.markRead(id));
   }
 
   async markAllRead(): Promise<void> {
     if (this.state.unreadCount === 0) return;
-    const turn = this._userTurn;
     const changed = new Map<UserNotification, UserNotification>();
     const items = this.state.items.map((item) => {
       if (item.read) return item;
@@ -153,9 +138,22 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
       changed.set(marked, item);
       return marked;
     });
+    await this._sendMarks(items, changed, () => this._repository.markAllRead());
+  }
+
+  /**
+   * Shows `items` at once, then sends the marks; a refusal puts back each copy in `changed` (marked
+   * copy to the item it replaced), unless another user has signed in meanwhile.
+   */
+  private async _sendMarks(
+    items: UserNotification[],
+    changed: ReadonlyMap<UserNotification, UserNotification>,
+    send: () => Promise<void>,
+  ): Promise<void> {
+    const turn = this._userTurn;
     this.emit(this.state.copyWith({ items, updating: true }));
     try {
-      await this._repository.markAllRead();
+      await send();
     } catch (error) {
       if (!this._isCurrent(turn)) return;
       this.emit(this.state.copyWith({ items: this._rolledBack(changed), updating: false, error: userMessageOf(error) }));

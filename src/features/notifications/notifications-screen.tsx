@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
+import { AppIcon, useAppTheme } from '../../app/theme';
 import { useHolderState, useProvided } from '../../core/state';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
 import { EmptyState } from '../../core/widgets/empty-state';
@@ -14,6 +14,7 @@ import { useInsets } from '../../core/widgets/safe-area';
 import { SkeletonList } from '../../core/widgets/skeleton';
 import type { UserNotification } from '../../data/models/notification';
 import { useL10n } from '../../l10n';
+import { AuthAppBar } from '../auth/auth-app-bar';
 import { NotificationDestination } from './notification-destination';
 import { ICON_BELL, NotificationList } from './notification-list';
 import { NotificationsCubit } from './notifications-cubit';
@@ -40,33 +41,16 @@ function useStillShown(): () => boolean {
 }
 
 function NotificationsAppBar({ canMarkAll, onMarkAll }: { canMarkAll: boolean; onMarkAll: () => void }) {
-  const theme = useAppTheme();
-  const bar = theme.components.appBar;
+  const bar = useAppTheme().components.appBar;
   const router = useAppRouter();
   const l10n = useL10n();
-  const insets = useInsets();
   return (
-    <View style={{ backgroundColor: bar.background, paddingTop: insets.top }}>
-      <View style={styles.bar}>
-        {router.canPop() ? (
-          <Tooltip title={l10n.commonBack}>
-            <IconButton
-              testID="app-bar-back"
-              accessibilityLabel={l10n.commonBack}
-              size={24}
-              iconColor={bar.iconColor}
-              onPress={() => router.pop()}
-              icon={({ size, color }) => <AppIcon codePoint={Glyphs.arrowBack} size={size} color={color} />}
-            />
-          </Tooltip>
-        ) : null}
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[bar.title, styles.barTitle, { color: theme.colors.onSurface, marginLeft: router.canPop() ? 4 : 16 }]}
-        >
-          Notificaciones
-        </Text>
+    <AuthAppBar
+      testID="app-bar"
+      title="Notificaciones"
+      onBack={router.canPop() ? () => router.pop() : undefined}
+      backTooltip={l10n.commonBack}
+      actions={
         <Tooltip title={MARK_ALL_READ_TOOLTIP}>
           <IconButton
             testID="notifications-mark-all"
@@ -78,8 +62,8 @@ function NotificationsAppBar({ canMarkAll, onMarkAll }: { canMarkAll: boolean; o
             icon={({ size, color }) => <AppIcon codePoint={ICON_MARK_ALL_READ} size={size} color={color} />}
           />
         </Tooltip>
-      </View>
-    </View>
+      }
+    />
   );
 }
 
@@ -199,8 +183,6 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4 },
-  barTitle: { flex: 1 },
   skeleton: { paddingHorizontal: 16, paddingTop: 8 },
   center: { flex: 1, justifyContent: 'center' },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },

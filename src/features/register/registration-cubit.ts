@@ -89,18 +89,14 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
     city: string;
     province: string;
   }): Promise<boolean> {
-    const token = this.state.draft.registrationToken;
-    if (token === null) return this._failEarly(REGISTRATION_TEXTS.noToken);
-    return this._run(async () => {
+    return this._runWithToken(async (token) => {
       const answered = await this._repository.submitContact(token, values.phone, values.addressLine, values.city, values.province);
       await this._save(answered.copyWith({ countryCode: values.countryCode }));
     });
   }
 
   submitDocument(values: { documentType: string; documentNumber: string; photoPath: string }): Promise<boolean> {
-    const token = this.state.draft.registrationToken;
-    if (token === null) return this._failEarly(REGISTRATION_TEXTS.noToken);
-    return this._run(async () => {
+    return this._runWithToken(async (token) => {
       await this._save(
         await this._repository.submitDocument(token, values.documentType, values.documentNumber, values.photoPath),
       );
@@ -108,9 +104,7 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
   }
 
   resendEmail(): Promise<boolean> {
-    const token = this.state.draft.registrationToken;
-    if (token === null) return this._failEarly(REGISTRATION_TEXTS.noToken);
-    return this._run(async () => {
+    return this._runWithToken(async (token) => {
       await this._save(await this._repository.resendEmail(token));
     });
   }
@@ -124,9 +118,7 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
   }
 
   acceptTerms(): Promise<boolean> {
-    const token = this.state.draft.registrationToken;
-    if (token === null) return this._failEarly(REGISTRATION_TEXTS.noToken);
-    return this._run(async () => {
+    return this._runWithToken(async (token) => {
       const answered = await this._repository.acceptTerms(token, ACCEPTED_TERMS_VERSION);
       await this._storage.clear();
       // The finished registration is not merged: the answer alone is what the completion page shows.
@@ -162,6 +154,13 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
       this.emit(this.state.copyWith({ submitting: false, error: null }));
     }
     return true;
+  }
+
+  /** `action` with the registration's token; without one, fails at once and sends nothing. */
+  private _runWithToken(action: (token: string) => Promise<void>): Promise<boolean> {
+    const token = this.state.draft.registrationToken;
+    if (token === null) return this._failEarly(REGISTRATION_TEXTS.noToken);
+    return this._run(() => action(token));
   }
 
   private async _failEarly(error: string): Promise<boolean> {

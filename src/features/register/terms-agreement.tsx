@@ -3,9 +3,8 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../app/theme';
+import { ACCEPTED_TERMS_VERSION } from '../../data/repositories/registration-repository';
 import { SubpageAppBar } from '../more/subpage-app-bar';
-
-export const TERMS_VERSION = '4.2.0';
 
 export const AGREEMENT_SECTIONS: readonly { title: string; body: string }[] = [
   {
@@ -33,7 +32,7 @@ export function AgreementText() {
     <View style={styles.agreement}>
       <Text variant="headlineSmall">Acuerdo de servicio</Text>
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-        {`Última actualización · versión ${TERMS_VERSION}`}
+        {`Última actualización · versión ${ACCEPTED_TERMS_VERSION}`}
       </Text>
       {AGREEMENT_SECTIONS.map((section) => (
         <View key={section.title} style={styles.section}>
@@ -44,7 +43,7 @@ export function AgreementText() {
         </View>
       ))}
       <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
-        {`Documento legalmente vinculante v${TERMS_VERSION}`}
+        {`Documento legalmente vinculante v${ACCEPTED_TERMS_VERSION}`}
       </Text>
     </View>
   );

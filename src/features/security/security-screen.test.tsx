@@ -30,7 +30,6 @@ function device({ hardware = true, enrolled = true, prompt = true }: Device = {}
   const platform: BiometricPlatform = {
     hasHardwareAsync: async () => hardware,
     isEnrolledAsync: async () => enrolled,
-    getEnrolledLevelAsync: async () => (enrolled ? 2 : 1),
     authenticateAsync: async (options) => {
       reasons.push(String(options.promptDescription));
       if (prompt === 'throws') throw new Error('no biometric module');

@@ -2,7 +2,7 @@ import { Bloc } from '../../core/state';
 import { valueEquals } from '../../core/utils/equality';
 import { isRetryable, userMessageOf } from '../../core/utils/user-messages';
 import { uuidV4 } from '../../core/utils/uuid';
-import type { Account } from '../../data/models/account';
+import { withinAvailable, type Account } from '../../data/models/account';
 import { Contact } from '../../data/models/contact';
 import type { QrCharge } from '../../data/models/qr-charge';
 import { Transaction } from '../../data/models/transaction';
@@ -27,7 +27,7 @@ import {
   TransferStarted,
   TransferStepAbandoned,
 } from './transfer-flow-events';
-import { availableOf, TransferFlowState } from './transfer-flow-state';
+import { TransferFlowState } from './transfer-flow-state';
 
 export const TRANSFER_TEXTS = {
   notReadyForCode: 'La transferencia no quedó lista para validar el código.',
@@ -48,10 +48,6 @@ export interface TransferFlowBlocOptions {
   devices: DeviceRepository;
   /** The current time; tests fix it. */
   now?: () => Date;
-}
-
-function withinAvailable(amount: number, account: Account | null): boolean {
-  return amount > 0 && (account === null || amount <= availableOf(account));
 }
 
 function recipientOfCharge(charge: QrCharge, code: string): Contact {
@@ -242,7 +238,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     const charge = state.qrCharge;
     const code = state.qrChargeCode;
     if (code === null || charge === null || !withinAvailable(event.amount, state.fromAccount)) return;
-    if (charge.status.toUpperCase() !== 'ACTIVE' || charge.expiresAt.getTime() <= this._now().getTime()) {
+    if (!charge.isActiveAt(this._now())) {
       this.emit(state.copyWith({ stage: 'failure', error: TRANSFER_TEXTS.qrUnavailable }));
       return;
     }

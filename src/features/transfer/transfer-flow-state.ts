@@ -1,5 +1,5 @@
 import { Equatable } from '../../core/utils/equality';
-import type { Account } from '../../data/models/account';
+import { withinAvailable, type Account } from '../../data/models/account';
 import type { Contact } from '../../data/models/contact';
 import type { QrCharge } from '../../data/models/qr-charge';
 import type { Transaction } from '../../data/models/transaction';
@@ -12,11 +12,6 @@ export type TransferStage = 'draft' | 'submitting' | 'awaitingOtp' | 'awaitingBi
 export const TransferStage = {
   values: ['draft', 'submitting', 'awaitingOtp', 'awaitingBiometric', 'success', 'failure'] as const,
 };
-
-/** What can be sent from an account: its available balance, or its balance when it has none. */
-export function availableOf(account: Account): number {
-  return account.availableBalance ?? account.balance;
-}
 
 export interface TransferFlowStateInit {
   stage?: TransferStage;
@@ -82,11 +77,7 @@ export class TransferFlowState extends Equatable {
 
   /** A recipient, an amount above 0 and, with a source account, no more than it has available. */
   get canContinue(): boolean {
-    return (
-      this.recipient !== null &&
-      this.amount > 0 &&
-      (this.fromAccount === null || this.amount <= availableOf(this.fromAccount))
-    );
+    return this.recipient !== null && withinAvailable(this.amount, this.fromAccount);
   }
 
   /**

@@ -1,0 +1,23 @@
+import { textForm } from '../../core/utils/json-read';
+
+/** Wire word of a member: its name in upper snake case ("pendingAcceptance" is "PENDING_ACCEPTANCE"). */
+export function upperSnake(member: string): string {
+  return member.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
+}
+
+/** An enumeration whose wire words are its member names in upper snake case, with `unknown` for the rest. */
+export function snakeEnum<T extends string>(values: readonly T[]) {
+  const byWire = new Map<string, T>();
+  for (const v of values) if (v !== 'unknown') byWire.set(upperSnake(v), v);
+  return {
+    values,
+    /** The backend's word; null for `unknown`, which has none. */
+    wire(member: T): string | null {
+      return member === 'unknown' ? null : upperSnake(member);
+    },
+    /** Upper-cased, not trimmed; no match (absence included) is `unknown`. */
+    fromWire(word: unknown): T {
+      return byWire.get(textForm(word).toUpperCase()) ?? ('unknown' as T);
+    },
+  };
+}
