@@ -40,6 +40,8 @@ export class AuthCubit extends Cubit<AuthState> {
   private readonly _sessionEnded: Unsubscribe;
   // Sign-outs under way; a session end meanwhile is the sign-out itself and shows no message.
   private _loggingOut = 0;
+  // Changes whenever someone signs in or out, so that a late reload of the user is dropped.
+  private _signInTurn = 0;
 
   constructor({ repository, user = null, preferences, biometrics = new BiometricService() }: AuthCubitOptions) {
     super(AuthCubit._initialState(repository, user));
@@ -54,6 +56,11 @@ export class AuthCubit extends Cubit<AuthState> {
     // A session that ended during start-up (a blocked account, say) shows its message once.
     const reason = repository.takeSessionEndReason();
     return reason === null ? AuthState.signedOut : AuthState.signedOutWith(textOfEnd(reason));
+  }
+
+  protected override emit(state: AuthState): void {
+    if (state.status !== this.state.status) this._signInTurn++;
+    super.emit(state);
   }
 
   private _onSessionEnded(reason: SessionEndReason): void {
@@ -149,11 +156,13 @@ export class AuthCubit extends Cubit<AuthState> {
     if (this.state.otpRequired) this.emit(AuthState.signedOut);
   }
 
-  /** Reloads the signed-in user; a failure or no user changes nothing. */
+  /** Reloads the signed-in user; a failure, no user or a sign-out meanwhile changes nothing. */
   async refreshCurrentUser(): Promise<void> {
+    if (!this.state.isAuthenticated) return;
+    const turn = this._signInTurn;
     try {
       const user = await this._repository.refreshCurrentUser();
-      if (user !== null && !this.isClosed) this.emit(AuthState.authenticated(user));
+      if (user !== null && !this.isClosed && turn === this._signInTurn) this.emit(AuthState.authenticated(user));
     } catch {
       // Kept as it was: the next reload may succeed.
     }
