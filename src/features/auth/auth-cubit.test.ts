@@ -1,22 +1,16 @@
-import {
-  AppPreferences,
-  BIOMETRIC_ENABLED_KEY,
-} from "../../core/services/app-preferences";
-import { PendingCalls, recordStates, settle } from "../../core/state/testing";
-import { User } from "../../data/models/user";
-import { ApiException } from "../../data/network/api-client";
-import { InMemoryKeyValueStore } from "../../data/network/secure-store";
-import { Broadcaster, type SessionEndReason } from "../../data/network/session";
-import {
-  type AuthRepository,
-  LoginOtpRequiredException,
-} from "../../data/repositories/auth-repository";
+import { AppPreferences, BIOMETRIC_ENABLED_KEY } from '../../core/services/app-preferences';
+import { PendingCalls, recordStates, settle } from '../../core/state/testing';
+import { User } from '../../data/models/user';
+import { ApiException } from '../../data/network/api-client';
+import { InMemoryKeyValueStore } from '../../data/network/secure-store';
+import { Broadcaster, type SessionEndReason } from '../../data/network/session';
+import { type AuthRepository, LoginOtpRequiredException } from '../../data/repositories/auth-repository';
 
-import { AUTH_TEXTS, AuthCubit } from "./auth-cubit";
-import { AuthState } from "./auth-state";
+import { AUTH_TEXTS, AuthCubit } from './auth-cubit';
+import { AuthState } from './auth-state';
 
-const ana = new User({ id: "u-1", firstName: "Ana", kycStatus: "verified" });
-const luis = new User({ id: "u-2", firstName: "Luis", kycStatus: "verified" });
+const ana = new User({ id: 'u-1', firstName: 'Ana', kycStatus: 'verified' });
+const luis = new User({ id: 'u-2', firstName: 'Luis', kycStatus: 'verified' });
 
 /** An auth repository whose answers the test gives; end reasons are taken once, as the session does. */
 class FakeAuthRepository implements AuthRepository {
@@ -25,16 +19,13 @@ class FakeAuthRepository implements AuthRepository {
   pendingReason: SessionEndReason | null = null;
   takes = 0;
 
-  login = (identifier: string, password: string) =>
-    this.calls.add<User>("login", [identifier, password]);
-  verifyLoginOtp = (code: string) =>
-    this.calls.add<User>("verifyLoginOtp", [code]);
-  resendLoginOtp = () => this.calls.add<boolean>("resendLoginOtp", []);
-  logout = () => this.calls.add<void>("logout", []);
-  restoreSession = () => this.calls.add<User | null>("restoreSession", []);
-  hasStoredSession = () => this.calls.add<boolean>("hasStoredSession", []);
-  refreshCurrentUser = () =>
-    this.calls.add<User | null>("refreshCurrentUser", []);
+  login = (identifier: string, password: string) => this.calls.add<User>('login', [identifier, password]);
+  verifyLoginOtp = (code: string) => this.calls.add<User>('verifyLoginOtp', [code]);
+  resendLoginOtp = () => this.calls.add<boolean>('resendLoginOtp', []);
+  logout = () => this.calls.add<void>('logout', []);
+  restoreSession = () => this.calls.add<User | null>('restoreSession', []);
+  hasStoredSession = () => this.calls.add<boolean>('hasStoredSession', []);
+  refreshCurrentUser = () => this.calls.add<User | null>('refreshCurrentUser', []);
   sessionEnded = () => this.ends;
   takeSessionEndReason = () => {
     this.takes++;
@@ -54,296 +45,170 @@ function fakeBiometrics() {
   const calls = new PendingCalls();
   return {
     calls,
-    isAvailable: () => calls.add<boolean>("isAvailable", []),
-    authenticate: (reason: string) =>
-      calls.add<boolean>("authenticate", [reason]),
+    isAvailable: () => calls.add<boolean>('isAvailable', []),
+    authenticate: (reason: string) => calls.add<boolean>('authenticate', [reason]),
   };
 }
 
-async function setup({
-  user = null as User | null,
-  biometricPreference = undefined as string | undefined,
-} = {}) {
+async function setup({ user = null as User | null, biometricPreference = undefined as string | undefined } = {}) {
   const repository = new FakeAuthRepository();
   const store = new InMemoryKeyValueStore();
-  if (biometricPreference !== undefined)
-    await store.write(BIOMETRIC_ENABLED_KEY, biometricPreference);
+  if (biometricPreference !== undefined) await store.write(BIOMETRIC_ENABLED_KEY, biometricPreference);
   const biometrics = fakeBiometrics();
-  const cubit = new AuthCubit({
-    repository,
-    user,
-    preferences: new AppPreferences(store),
-    biometrics,
-  });
+  const cubit = new AuthCubit({ repository, user, preferences: new AppPreferences(store), biometrics });
   const states = recordStates(cubit);
   return { repository, biometrics, cubit, states };
 }
 
-const offline = new ApiException({
-  message: "offline",
-  kind: "offline",
-  cause: new Error("socket"),
-});
+const offline = new ApiException({ message: 'offline', kind: 'offline', cause: new Error('socket') });
 const wrongPassword = new ApiException({
-  message: "bad",
-  kind: "unauthorized",
+  message: 'bad',
+  kind: 'unauthorized',
   status: 401,
-  code: "invalid_credentials",
-  detail: "Invalid credentials",
+  code: 'invalid_credentials',
+  detail: 'Invalid credentials',
 });
-const CONNECTION_TEXT = "No pudimos conectar con Quenvo. Revisa tu conexión.";
+const CONNECTION_TEXT = 'No pudimos conectar con Quenvo. Revisa tu conexión.';
 
-describe("AuthCubit start", () => {
+describe('AuthCubit start', () => {
   test.each([
-    {
-      name: "a restored user",
-      user: ana,
-      reason: null,
-      expected: AuthState.authenticated(ana),
-    },
-    {
-      name: "a blocked account found at start-up",
-      user: null,
-      reason: "blocked" as const,
-      expected: AuthState.signedOutWith(AUTH_TEXTS.accountBlocked),
-    },
-    {
-      name: "an expired session",
-      user: null,
-      reason: "expired" as const,
-      expected: AuthState.signedOutWith(AUTH_TEXTS.sessionExpired),
-    },
-    {
-      name: "nobody and no reason",
-      user: null,
-      reason: null,
-      expected: AuthState.signedOut,
-    },
-  ])("$name", ({ user, reason, expected }) => {
+    { name: 'a restored user', user: ana, reason: null, expected: AuthState.authenticated(ana) },
+    { name: 'a blocked account found at start-up', user: null, reason: 'blocked' as const, expected: AuthState.signedOutWith(AUTH_TEXTS.accountBlocked) },
+    { name: 'an expired session', user: null, reason: 'expired' as const, expected: AuthState.signedOutWith(AUTH_TEXTS.sessionExpired) },
+    { name: 'nobody and no reason', user: null, reason: null, expected: AuthState.signedOut },
+  ])('$name', ({ user, reason, expected }) => {
     const repository = new FakeAuthRepository();
     repository.pendingReason = reason;
     const preferences = new AppPreferences(new InMemoryKeyValueStore());
-    const cubit = new AuthCubit({
-      repository,
-      user,
-      preferences,
-      biometrics: fakeBiometrics(),
-    });
+    const cubit = new AuthCubit({ repository, user, preferences, biometrics: fakeBiometrics() });
     expect(cubit.state).toEqual(expected);
     // The reason is consumed: a second holder made afterwards starts without a message.
-    const second = new AuthCubit({
-      repository,
-      preferences,
-      biometrics: fakeBiometrics(),
-    });
+    const second = new AuthCubit({ repository, preferences, biometrics: fakeBiometrics() });
     expect(second.state).toEqual(AuthState.signedOut);
   });
 });
 
-describe("AuthCubit session end", () => {
+describe('AuthCubit session end', () => {
   test.each([
-    { reason: "expired" as const, text: AUTH_TEXTS.sessionExpired },
-    { reason: "blocked" as const, text: AUTH_TEXTS.accountBlocked },
-  ])(
-    "a session ended as $reason while signed in signs out with its text and takes the reason",
-    async ({ reason, text }) => {
-      const { repository, states } = await setup({ user: ana });
-      repository.endSession(reason);
-      expect(states).toEqual([AuthState.signedOutWith(text)]);
-      expect(repository.pendingReason).toBeNull();
-    },
-  );
+    { reason: 'expired' as const, text: AUTH_TEXTS.sessionExpired },
+    { reason: 'blocked' as const, text: AUTH_TEXTS.accountBlocked },
+  ])('a session ended as $reason while signed in signs out with its text and takes the reason', async ({ reason, text }) => {
+    const { repository, states } = await setup({ user: ana });
+    repository.endSession(reason);
+    expect(states).toEqual([AuthState.signedOutWith(text)]);
+    expect(repository.pendingReason).toBeNull();
+  });
 
-  test("a session end while signing out is dropped, its reason still taken", async () => {
+  test('a session end while signing out is dropped, its reason still taken', async () => {
     const { repository, cubit, states } = await setup({ user: ana });
     const done = cubit.logout();
-    repository.endSession("expired");
+    repository.endSession('expired');
     expect(repository.pendingReason).toBeNull();
-    repository.calls.next("logout").resolve();
+    repository.calls.next('logout').resolve();
     await done;
     expect(states).toEqual([
-      new AuthState({ status: "authenticated", user: ana, submitting: true }),
+      new AuthState({ status: 'authenticated', user: ana, submitting: true }),
       AuthState.signedOut,
     ]);
   });
 
-  test("after close a session end publishes nothing and the stream is let go", async () => {
+  test('after close a session end publishes nothing and the stream is let go', async () => {
     const { repository, cubit, states } = await setup({ user: ana });
     await cubit.close();
-    repository.endSession("blocked");
+    repository.endSession('blocked');
     expect(states).toEqual([]);
     expect(repository.ends.listenerCount).toBe(0);
   });
 });
 
-describe("AuthCubit.login", () => {
-  test("a sign-in goes through submitting to the authenticated state", async () => {
+describe('AuthCubit.login', () => {
+  test('a sign-in goes through submitting to the authenticated state', async () => {
     const { repository, cubit, states } = await setup();
-    const done = cubit.login("ana@correo.do", "secreta");
-    expect(states).toEqual([
-      new AuthState({ status: "unauthenticated", submitting: true }),
-    ]);
-    expect(repository.calls.next("login").args).toEqual([
-      "ana@correo.do",
-      "secreta",
-    ]);
-    repository.calls.next("login").resolve(ana);
+    const done = cubit.login('ana@correo.do', 'secreta');
+    expect(states).toEqual([new AuthState({ status: 'unauthenticated', submitting: true })]);
+    expect(repository.calls.next('login').args).toEqual(['ana@correo.do', 'secreta']);
+    repository.calls.next('login').resolve(ana);
     await done;
     expect(states[1]).toEqual(AuthState.authenticated(ana));
   });
 
   test.each([
-    {
-      name: "code required",
-      failure: new LoginOtpRequiredException(),
-      expected: new AuthState({ status: "unauthenticated", otpRequired: true }),
-    },
-    {
-      name: "wrong password",
-      failure: wrongPassword,
-      expected: AuthState.signedOutWith("Correo o contraseña incorrectos."),
-    },
-    {
-      name: "no connection",
-      failure: offline,
-      expected: AuthState.signedOutWith(CONNECTION_TEXT),
-    },
-    {
-      name: "unexpected failure",
-      failure: new Error("boom"),
-      expected: AuthState.signedOutWith(AUTH_TEXTS.loginFailed),
-    },
-  ])("$name", async ({ failure, expected }) => {
-    const { repository, cubit, states } = await setup({
-      biometricPreference: "true",
-    });
-    const done = cubit.login("ana", "x");
-    repository.calls.next("login").reject(failure);
+    { name: 'code required', failure: new LoginOtpRequiredException(), expected: new AuthState({ status: 'unauthenticated', otpRequired: true }) },
+    { name: 'wrong password', failure: wrongPassword, expected: AuthState.signedOutWith('Correo o contraseña incorrectos.') },
+    { name: 'no connection', failure: offline, expected: AuthState.signedOutWith(CONNECTION_TEXT) },
+    { name: 'unexpected failure', failure: new Error('boom'), expected: AuthState.signedOutWith(AUTH_TEXTS.loginFailed) },
+  ])('$name', async ({ failure, expected }) => {
+    const { repository, cubit, states } = await setup({ biometricPreference: 'true' });
+    const done = cubit.login('ana', 'x');
+    repository.calls.next('login').reject(failure);
     await done;
     expect(states).toHaveLength(2);
     expect(states[1]).toEqual(expected);
   });
 
-  test("a sign-in answered after close publishes nothing", async () => {
+  test('a sign-in answered after close publishes nothing', async () => {
     const { repository, cubit, states } = await setup();
-    const done = cubit.login("ana", "x");
+    const done = cubit.login('ana', 'x');
     await cubit.close();
-    repository.calls.next("login").resolve(ana);
+    repository.calls.next('login').resolve(ana);
     await done;
     expect(states).toHaveLength(1);
     expect(cubit.state.isAuthenticated).toBe(false);
   });
 });
 
-describe("AuthCubit one-time code", () => {
+describe('AuthCubit one-time code', () => {
   async function awaitingCode() {
     const context = await setup();
-    const done = context.cubit.login("ana", "x");
-    context.repository.calls
-      .next("login")
-      .reject(new LoginOtpRequiredException());
+    const done = context.cubit.login('ana', 'x');
+    context.repository.calls.next('login').reject(new LoginOtpRequiredException());
     await done;
     context.states.length = 0;
     return context;
   }
 
-  test("an accepted code signs in", async () => {
+  test('an accepted code signs in', async () => {
     const { repository, cubit, states } = await awaitingCode();
-    const done = cubit.verifyLoginOtp("123456");
-    expect(repository.calls.next("verifyLoginOtp").args).toEqual(["123456"]);
-    repository.calls.next("verifyLoginOtp").resolve(luis);
+    const done = cubit.verifyLoginOtp('123456');
+    expect(repository.calls.next('verifyLoginOtp').args).toEqual(['123456']);
+    repository.calls.next('verifyLoginOtp').resolve(luis);
     await done;
-    expect(states).toEqual([
-      new AuthState({
-        status: "unauthenticated",
-        otpRequired: true,
-        submitting: true,
-      }),
-      AuthState.authenticated(luis),
-    ]);
+    expect(states).toEqual([new AuthState({ status: 'unauthenticated', otpRequired: true, submitting: true }), AuthState.authenticated(luis)]);
   });
 
   test.each([
-    {
-      name: "rejected without wording",
-      failure: new Error("bad"),
-      text: AUTH_TEXTS.codeInvalid,
-    },
-    {
-      name: "challenge gone",
-      failure: new ApiException({
-        message: "x",
-        kind: "unauthorized",
-        code: "otp_challenge_expired",
-      }),
-      text: "La verificación expiró. Inicia sesión nuevamente.",
-    },
-  ])(
-    "a code $name keeps the code page with a message",
-    async ({ failure, text }) => {
-      const { repository, cubit } = await awaitingCode();
-      const done = cubit.verifyLoginOtp("000000");
-      repository.calls.next("verifyLoginOtp").reject(failure);
-      await done;
-      expect(cubit.state).toEqual(
-        new AuthState({
-          status: "unauthenticated",
-          otpRequired: true,
-          error: text,
-        }),
-      );
-    },
-  );
+    { name: 'rejected without wording', failure: new Error('bad'), text: AUTH_TEXTS.codeInvalid },
+    { name: 'challenge gone', failure: new ApiException({ message: 'x', kind: 'unauthorized', code: 'otp_challenge_expired' }), text: 'La verificación expiró. Inicia sesión nuevamente.' },
+  ])('a code $name keeps the code page with a message', async ({ failure, text }) => {
+    const { repository, cubit } = await awaitingCode();
+    const done = cubit.verifyLoginOtp('000000');
+    repository.calls.next('verifyLoginOtp').reject(failure);
+    await done;
+    expect(cubit.state).toEqual(new AuthState({ status: 'unauthenticated', otpRequired: true, error: text }));
+  });
 
   test.each([
-    {
-      name: "sent, clearing a shown error",
-      answer: true as boolean | Error,
-      shownError: true,
-      result: "sent",
-      error: null,
-    },
-    {
-      name: "sent, nothing to clear",
-      answer: true as boolean | Error,
-      shownError: false,
-      result: "sent",
-      error: null,
-    },
-    {
-      name: "expired",
-      answer: false as boolean | Error,
-      shownError: false,
-      result: "expired",
-      error: AUTH_TEXTS.codeExpired,
-    },
-    {
-      name: "failed",
-      answer: offline as boolean | Error,
-      shownError: false,
-      result: "failed",
-      error: CONNECTION_TEXT,
-    },
-  ])("resend $name", async ({ answer, shownError, result, error }) => {
+    { name: 'sent, clearing a shown error', answer: true as boolean | Error, shownError: true, result: 'sent', error: null },
+    { name: 'sent, nothing to clear', answer: true as boolean | Error, shownError: false, result: 'sent', error: null },
+    { name: 'expired', answer: false as boolean | Error, shownError: false, result: 'expired', error: AUTH_TEXTS.codeExpired },
+    { name: 'failed', answer: offline as boolean | Error, shownError: false, result: 'failed', error: CONNECTION_TEXT },
+  ])('resend $name', async ({ answer, shownError, result, error }) => {
     const { repository, cubit, states } = await awaitingCode();
     if (shownError) {
-      const verifying = cubit.verifyLoginOtp("000000");
-      repository.calls.next("verifyLoginOtp").reject(new Error("bad"));
+      const verifying = cubit.verifyLoginOtp('000000');
+      repository.calls.next('verifyLoginOtp').reject(new Error('bad'));
       await verifying;
       states.length = 0;
     }
     const done = cubit.resendLoginOtp();
-    if (answer instanceof Error)
-      repository.calls.next("resendLoginOtp").reject(answer);
-    else repository.calls.next("resendLoginOtp").resolve(answer);
+    if (answer instanceof Error) repository.calls.next('resendLoginOtp').reject(answer);
+    else repository.calls.next('resendLoginOtp').resolve(answer);
     expect(await done).toBe(result);
-    expect(cubit.state).toEqual(
-      new AuthState({ status: "unauthenticated", otpRequired: true, error }),
-    );
+    expect(cubit.state).toEqual(new AuthState({ status: 'unauthenticated', otpRequired: true, error }));
     expect(states).toHaveLength(shownError || error !== null ? 1 : 0);
   });
 
-  test("cancelling the code returns to the plain signed-out state, and only while a code is asked for", async () => {
+  test('cancelling the code returns to the plain signed-out state, and only while a code is asked for', async () => {
     const { cubit, states } = await awaitingCode();
     cubit.cancelOtp();
     cubit.cancelOtp();
@@ -351,213 +216,125 @@ describe("AuthCubit one-time code", () => {
   });
 });
 
-describe("AuthCubit biometric entry", () => {
-  const offered = (error: string) =>
-    new AuthState({
-      status: "unauthenticated",
-      error,
-      biometricAvailable: true,
-    });
+describe('AuthCubit biometric entry', () => {
+  const offered = (error: string) => new AuthState({ status: 'unauthenticated', error, biometricAvailable: true });
   test.each([
     // The tile stays offered after a refused prompt, and goes once nothing can be resumed.
-    {
-      name: "refused prompt",
-      passed: false,
-      restored: undefined,
-      expected: offered(AUTH_TEXTS.biometricFailed),
-    },
-    {
-      name: "session resumed",
-      passed: true,
-      restored: ana as User | null | Error,
-      expected: AuthState.authenticated(ana),
-    },
-    {
-      name: "nothing to resume",
-      passed: true,
-      restored: null,
-      expected: AuthState.signedOutWith(AUTH_TEXTS.nothingToResume),
-    },
-    {
-      name: "resume failed",
-      passed: true,
-      restored: new Error("x"),
-      expected: offered("Algo no salió bien. Intenta de nuevo."),
-    },
-  ])("$name", async ({ passed, restored, expected }) => {
+    { name: 'refused prompt', passed: false, restored: undefined, expected: offered(AUTH_TEXTS.biometricFailed) },
+    { name: 'session resumed', passed: true, restored: ana as User | null | Error, expected: AuthState.authenticated(ana) },
+    { name: 'nothing to resume', passed: true, restored: null, expected: AuthState.signedOutWith(AUTH_TEXTS.nothingToResume) },
+    { name: 'resume failed', passed: true, restored: new Error('x'), expected: offered('Algo no salió bien. Intenta de nuevo.') },
+  ])('$name', async ({ passed, restored, expected }) => {
     const { repository, biometrics, cubit } = await setup();
     await availableWithSession(cubit, repository, biometrics);
     const done = cubit.loginBiometric();
     expect(cubit.state.submitting).toBe(true);
-    expect(biometrics.calls.next("authenticate").args).toEqual([
-      "Confirma tu identidad para entrar a Quenvo",
-    ]);
-    biometrics.calls.next("authenticate").resolve(passed);
+    expect(biometrics.calls.next('authenticate').args).toEqual(['Confirma tu identidad para entrar a Quenvo']);
+    biometrics.calls.next('authenticate').resolve(passed);
     await settle();
-    if (restored instanceof Error)
-      repository.calls.next("restoreSession").reject(restored);
-    else if (restored !== undefined)
-      repository.calls.next("restoreSession").resolve(restored);
+    if (restored instanceof Error) repository.calls.next('restoreSession').reject(restored);
+    else if (restored !== undefined) repository.calls.next('restoreSession').resolve(restored);
     await done;
     expect(cubit.state).toEqual(expected);
-    expect(repository.calls.of("restoreSession")).toHaveLength(passed ? 1 : 0);
+    expect(repository.calls.of('restoreSession')).toHaveLength(passed ? 1 : 0);
   });
 
-  test("closed while the prompt is shown: no session is resumed and nothing is published", async () => {
+  test('closed while the prompt is shown: no session is resumed and nothing is published', async () => {
     const { repository, biometrics, cubit, states } = await setup();
     const done = cubit.loginBiometric();
     await cubit.close();
-    biometrics.calls.next("authenticate").resolve(true);
+    biometrics.calls.next('authenticate').resolve(true);
     await done;
-    expect(repository.calls.of("restoreSession")).toHaveLength(0);
+    expect(repository.calls.of('restoreSession')).toHaveLength(0);
     expect(states).toHaveLength(1);
   });
 
-  async function availableWithSession(
-    cubit: AuthCubit,
-    repository: FakeAuthRepository,
-    biometrics: ReturnType<typeof fakeBiometrics>,
-  ) {
+  async function availableWithSession(cubit: AuthCubit, repository: FakeAuthRepository, biometrics: ReturnType<typeof fakeBiometrics>) {
     const checking = cubit.checkBiometricAvailability();
     await settle();
-    biometrics.calls.next("isAvailable").resolve(true);
+    biometrics.calls.next('isAvailable').resolve(true);
     await settle();
-    repository.calls.next("hasStoredSession").resolve(true);
+    repository.calls.next('hasStoredSession').resolve(true);
     await checking;
   }
 
   test.each([
-    {
-      name: "switched off",
-      preference: "false",
-      device: undefined,
-      stored: undefined,
-      available: false,
-    },
-    {
-      name: "device without biometrics",
-      preference: undefined,
-      device: false,
-      stored: undefined,
-      available: false,
-    },
-    {
-      name: "no stored session",
-      preference: "true",
-      device: true,
-      stored: false,
-      available: false,
-    },
-    {
-      name: "everything in place",
-      preference: "FALSE",
-      device: true,
-      stored: true,
-      available: true,
-    },
-  ])(
-    "availability when $name",
-    async ({ preference, device, stored, available }) => {
-      const { repository, biometrics, cubit, states } = await setup({
-        biometricPreference: preference,
-      });
-      const done = cubit.checkBiometricAvailability();
-      await settle();
-      if (device !== undefined)
-        biometrics.calls.next("isAvailable").resolve(device);
-      await settle();
-      if (stored !== undefined)
-        repository.calls.next("hasStoredSession").resolve(stored);
-      await done;
-      // Each question is asked only when the one before answered yes.
-      expect(biometrics.calls.of("isAvailable")).toHaveLength(
-        device === undefined ? 0 : 1,
-      );
-      expect(repository.calls.of("hasStoredSession")).toHaveLength(
-        stored === undefined ? 0 : 1,
-      );
-      expect(cubit.state.biometricAvailable).toBe(available);
-      expect(states).toHaveLength(available ? 1 : 0);
-    },
-  );
+    { name: 'switched off', preference: 'false', device: undefined, stored: undefined, available: false },
+    { name: 'device without biometrics', preference: undefined, device: false, stored: undefined, available: false },
+    { name: 'no stored session', preference: 'true', device: true, stored: false, available: false },
+    { name: 'everything in place', preference: 'FALSE', device: true, stored: true, available: true },
+  ])('availability when $name', async ({ preference, device, stored, available }) => {
+    const { repository, biometrics, cubit, states } = await setup({ biometricPreference: preference });
+    const done = cubit.checkBiometricAvailability();
+    await settle();
+    if (device !== undefined) biometrics.calls.next('isAvailable').resolve(device);
+    await settle();
+    if (stored !== undefined) repository.calls.next('hasStoredSession').resolve(stored);
+    await done;
+    // Each question is asked only when the one before answered yes.
+    expect(biometrics.calls.of('isAvailable')).toHaveLength(device === undefined ? 0 : 1);
+    expect(repository.calls.of('hasStoredSession')).toHaveLength(stored === undefined ? 0 : 1);
+    expect(cubit.state.biometricAvailable).toBe(available);
+    expect(states).toHaveLength(available ? 1 : 0);
+  });
 
-  test("offering the tile keeps a session-end message on screen", async () => {
+  test('offering the tile keeps a session-end message on screen', async () => {
     const { repository, biometrics, cubit } = await setup({ user: ana });
-    repository.endSession("expired");
+    repository.endSession('expired');
     await availableWithSession(cubit, repository, biometrics);
-    expect(cubit.state).toEqual(
-      new AuthState({
-        status: "unauthenticated",
-        error: AUTH_TEXTS.sessionExpired,
-        biometricAvailable: true,
-      }),
-    );
+    expect(cubit.state).toEqual(new AuthState({ status: 'unauthenticated', error: AUTH_TEXTS.sessionExpired, biometricAvailable: true }));
   });
 });
 
-describe("AuthCubit reload and sign-out", () => {
+describe('AuthCubit reload and sign-out', () => {
   test.each([
-    {
-      name: "a newer user",
-      answer: luis as User | null | Error,
-      expected: AuthState.authenticated(luis),
-    },
-    { name: "no user", answer: null, expected: AuthState.authenticated(ana) },
-    {
-      name: "a failure",
-      answer: new Error("x"),
-      expected: AuthState.authenticated(ana),
-    },
-  ])("reloading the user answered with $name", async ({ answer, expected }) => {
+    { name: 'a newer user', answer: luis as User | null | Error, expected: AuthState.authenticated(luis) },
+    { name: 'no user', answer: null, expected: AuthState.authenticated(ana) },
+    { name: 'a failure', answer: new Error('x'), expected: AuthState.authenticated(ana) },
+  ])('reloading the user answered with $name', async ({ answer, expected }) => {
     const { repository, cubit } = await setup({ user: ana });
     const done = cubit.refreshCurrentUser();
-    if (answer instanceof Error)
-      repository.calls.next("refreshCurrentUser").reject(answer);
-    else repository.calls.next("refreshCurrentUser").resolve(answer);
+    if (answer instanceof Error) repository.calls.next('refreshCurrentUser').reject(answer);
+    else repository.calls.next('refreshCurrentUser').resolve(answer);
     await expect(done).resolves.toBeUndefined();
     expect(cubit.state).toEqual(expected);
   });
 
   test.each([
     {
-      name: "a sign-out",
+      name: 'a sign-out',
       leave: (cubit: AuthCubit, repository: FakeAuthRepository) => {
         const out = cubit.logout();
-        repository.calls.next("logout").resolve(undefined);
+        repository.calls.next('logout').resolve(undefined);
         return out;
       },
     },
     {
-      name: "an end of the session",
-      leave: async (_cubit: AuthCubit, repository: FakeAuthRepository) => {
-        repository.endSession("expired");
-      },
+      name: 'an end of the session',
+      leave: async (_cubit: AuthCubit, repository: FakeAuthRepository) => repository.endSession('expired'),
     },
-  ])("a reload that answers after $name signs nobody in", async ({ leave }) => {
+  ])('a reload that answers after $name signs nobody in', async ({ leave }) => {
     const { repository, cubit } = await setup({ user: ana });
     const done = cubit.refreshCurrentUser();
     await leave(cubit, repository);
     const signedOut = cubit.state;
-    repository.calls.next("refreshCurrentUser").resolve(ana);
+    repository.calls.next('refreshCurrentUser').resolve(ana);
     await done;
     expect(cubit.state).toBe(signedOut);
     expect(cubit.state.isAuthenticated).toBe(false);
   });
 
-  test("a reload while signed out asks nothing", async () => {
+  test('a reload while signed out asks nothing', async () => {
     const { repository, cubit } = await setup();
     await cubit.refreshCurrentUser();
     expect(repository.calls.all).toHaveLength(0);
   });
 
-  test("a failed sign-out still ends signed out", async () => {
+  test('a failed sign-out still ends signed out', async () => {
     const { repository, cubit, states } = await setup({ user: ana });
     const done = cubit.logout();
-    repository.calls.next("logout").reject(offline);
+    repository.calls.next('logout').reject(offline);
     await done;
-    expect(states).toEqual([
-      new AuthState({ status: "authenticated", user: ana, submitting: true }),
-      AuthState.signedOut,
-    ]);
+    expect(states).toEqual([new AuthState({ status: 'authenticated', user: ana, submitting: true }), AuthState.signedOut]);
   });
 });
