@@ -91,7 +91,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
       () =>
         new AuthCubit({ repository: repositories.auth, user: restoredUser, preferences, ...options.authCubitOptions }),
     ),
-    provideLazy(AccountSelectionCubit, () => new AccountSelectionCubit(repositories.account)),
+    provideLazy(AccountSelectionCubit, (get) => new AccountSelectionCubit(repositories.account, get(AuthCubit))),
     provideLazy(
       TransferFlowBloc,
       () =>
