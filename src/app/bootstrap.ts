@@ -12,9 +12,11 @@ import { AuthCubit } from '../features/auth/auth-cubit';
 import { NotificationsCubit } from '../features/notifications/notifications-cubit';
 import { RegistrationCubit } from '../features/register/registration-cubit';
 import { TransferFlowBloc } from '../features/transfer/transfer-flow-bloc';
+import type { DataSide } from './data-side';
 
 export interface BootstrapOptions {
-  useApi: boolean;
+  /** The backend or the simulated one; only the chosen side's code is loaded. */
+  side: DataSide;
   store: KeyValueStore;
   // For tests: a shorter client, a faster simulated backend, a biometric stand-in.
   api?: ApiClientOptions;
@@ -39,9 +41,9 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
 
   let repositories: Repositories;
   let restoredUser: User | null = null;
-  // Only the chosen side's code is loaded (on the web it is a bundle of its own).
-  if (options.useApi) {
-    const { createBackendRepositories } = await import('./backend-repositories');
+  const { side } = options;
+  if (side.useApi) {
+    const { createBackendRepositories } = await side.load();
     const backend = createBackendRepositories({ client, session, store: options.store });
     repositories = { ...backend, registration: registrationRepository, registrationReview: registrationReviewRepository };
     try {
@@ -51,7 +53,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
       restoredUser = null;
     }
   } else {
-    const { createMockRepositories } = await import('../data/mock');
+    const { createMockRepositories } = await side.load();
     const mock = createMockRepositories(options.mock);
     repositories = {
       ...mock,
@@ -63,7 +65,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
   const registrationCubit = new RegistrationCubit({
     repository: registrationRepository,
     storage: new RegistrationSessionStorage(options.store),
-    demo: !options.useApi,
+    demo: !side.useApi,
   });
   try {
     await registrationCubit.restore();
