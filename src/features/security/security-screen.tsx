@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, Switch } from 'react-native-paper';
 
-import { useAppRouter } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
+import { useAppRouter, Routes } from '@/app/router';
 import { useAppTheme } from '@/core/theme';
 import { BIOMETRIC_ENABLE_REASON } from '../../core/services/biometric-service';
 import { useBiometricService } from '../../core/services/device-services';
