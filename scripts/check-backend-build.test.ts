@@ -22,7 +22,7 @@ test('the demo values come from the simulated settings, and the committed .env h
   expect(Object.keys(parseEnvFile(delivered)).filter((name) => name.includes('DEMO'))).toEqual([]);
 });
 
-test.each([
+test.each<{ name: string; files: Record<string, string | Buffer>; found: string[] }>([
   { name: 'a bundle with the demo identifier', files: { 'bundle.js': 'var a="demo@quenvo.do";' }, found: ['demo@quenvo.do'] },
   { name: 'bytecode with the fixture user as UTF-16', files: { 'b/index.hbc': Buffer.from('x andres.quiroga@example.com', 'utf16le') }, found: [SIMULATED_BACKEND_MARKERS[0]] },
   { name: 'a clean bundle', files: { 'bundle.js': 'var a="https://api.quenvo.do";' }, found: [] },
@@ -32,7 +32,7 @@ test.each([
   expect(findInBuild(dir, texts).flatMap((hit) => hit.found)).toEqual(found);
 });
 
-test.each([
+test.each<{ env: Record<string, string>; demo: boolean }>([
   { env: { EXPO_PUBLIC_DATA_SOURCE: 'mock' }, demo: true },
   { env: { EXPO_PUBLIC_DATA_SOURCE: 'api' }, demo: false },
   { env: { EXPO_PUBLIC_DATA_SOURCE: 'API' }, demo: false },
