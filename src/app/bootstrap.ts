@@ -12,6 +12,7 @@ import { AuthCubit } from '../features/auth/auth-cubit';
 import { NotificationsCubit } from '../features/notifications/notifications-cubit';
 import { RegistrationCubit } from '../features/register/registration-cubit';
 import { TransferFlowBloc } from '../features/transfer/transfer-flow-bloc';
+import { AppConfig } from './config';
 import type { DataSide } from './data-side';
 
 export interface BootstrapOptions {
@@ -19,7 +20,7 @@ export interface BootstrapOptions {
   side: DataSide;
   store: KeyValueStore;
   // For tests: a shorter client, a faster simulated backend, a biometric stand-in.
-  api?: ApiClientOptions;
+  api?: Partial<ApiClientOptions>;
   mock?: MockOptions;
   authCubitOptions?: Partial<ConstructorParameters<typeof AuthCubit>[0]>;
 }
@@ -35,7 +36,7 @@ type Repositories = {
 /** Builds the data layer once, restores the session and the registration draft, and lists what the tree offers. */
 export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
   const session = new AuthSessionManager(new SecureSessionStorage(options.store));
-  const client = new ApiClient(session, options.api);
+  const client = new ApiClient(session, { baseUrl: AppConfig.apiBaseUrl, ...options.api });
   const registrationRepository = new ApiRegistrationRepository(client);
   const registrationReviewRepository = new ApiRegistrationReviewRepository(client);
 
