@@ -1,4 +1,4 @@
-import { ApiException, errorCodesOf, isSocketErrorCode, transportFailureOf } from '../../data/network/api-client';
+import { ApiException, errorCodesOf, isSocketErrorCode, statusOnlyMessage, transportFailureOf } from '../../data/network/api-client';
 
 const DEFAULT_FALLBACK = 'Algo no salió bien. Intenta de nuevo.';
 const CONNECTION = 'No pudimos conectar con Quenvo. Revisa tu conexión.';
@@ -8,12 +8,9 @@ const UNAVAILABLE = 'El servicio no está disponible. Intenta de nuevo.';
 const SESSION_EXPIRED = 'Tu sesión expiró. Inicia sesión nuevamente.';
 const CHECK_DATA = 'Revisa los datos ingresados e intenta de nuevo.';
 
-// The client's own words for an error answer that brought no message of its own.
-const STATUS_ONLY_MESSAGE = /^request failed with status \d+$/;
-
-// Whether the backend said anything a person can read: the client's status line is not that.
-function isOwnWording(text: string): boolean {
-  return text.trim() !== '' && !STATUS_ONLY_MESSAGE.test(text);
+// Whether the backend said anything a person can read: the client's own status line is not that.
+function isOwnWording(text: string, status: number | null): boolean {
+  return text.trim() !== '' && (status === null || text !== statusOnlyMessage(status));
 }
 
 const TEXT_OF_CODE: Record<string, string> = {
@@ -83,7 +80,7 @@ function messageOfApiException(error: ApiException, fallback: string): string {
   if (error.code !== null && Object.prototype.hasOwnProperty.call(TEXT_OF_CODE, error.code)) {
     return TEXT_OF_CODE[error.code];
   }
-  if (error.hasServerWording && isOwnWording(error.serverWording)) return error.serverWording;
+  if (error.hasServerWording && isOwnWording(error.serverWording, error.status)) return error.serverWording;
   switch (error.kind) {
     case 'offline':
       return CONNECTION;
@@ -98,7 +95,7 @@ function messageOfApiException(error: ApiException, fallback: string): string {
     case 'forbidden':
       return 'No tienes permiso para realizar esta acción.';
     case 'validation':
-      return isOwnWording(error.message) ? error.message : CHECK_DATA;
+      return isOwnWording(error.message, error.status) ? error.message : CHECK_DATA;
     case 'request':
     case 'unknown':
       if (error.cause !== null && error.status === null) return CONNECTION;

@@ -8,7 +8,7 @@ export {
   type PostOptions,
   type TokenRefresher,
 } from './api-client';
-export { jsonText } from './answer';
+export { jsonText, statusOnlyMessage } from './answer';
 export { withoutTrailingSlashes } from './base-url';
 export { ApiErrorKind, ApiException, FormatError, TimeoutError, type ApiExceptionFields } from './api-exception';
 export { charsetOf } from './charset';
