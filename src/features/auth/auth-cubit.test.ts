@@ -324,6 +324,23 @@ describe('AuthCubit reload and sign-out', () => {
     expect(cubit.state.isAuthenticated).toBe(false);
   });
 
+  test('the generation changes with every sign-in, sign-out and end, and stays while signed in', async () => {
+    const { repository, cubit } = await setup({ user: ana });
+    const seen = [cubit.generation];
+    const reload = cubit.refreshCurrentUser();
+    repository.calls.next('refreshCurrentUser').resolve(ana);
+    await reload;
+    seen.push(cubit.generation);
+    repository.endSession('expired');
+    seen.push(cubit.generation);
+    const login = cubit.login('luis@example.com', 'secreto');
+    seen.push(cubit.generation);
+    repository.calls.next('login').resolve(luis);
+    await login;
+    seen.push(cubit.generation);
+    expect(seen).toEqual([0, 0, 1, 1, 2]);
+  });
+
   test('a reload while signed out asks nothing', async () => {
     const { repository, cubit } = await setup();
     await cubit.refreshCurrentUser();
