@@ -1,6 +1,7 @@
 import { startScriptedServer, type RecordedRequest, type ScriptedAnswer, type ScriptedServer } from '@/test-support/scripted-server';
 
 import { ApiClient, ApiException, FormatError, TimeoutError, transportFailureOf, type TokenRefresher } from '.';
+import { isSameOrigin } from './api-client';
 import type { FilePart } from '../multipart';
 import { InMemoryKeyValueStore, type KeyValueStore } from '../secure-store';
 import { AuthSessionManager, AuthTokens, REFRESH_TOKEN_KEY, SecureSessionStorage, type SessionEndReason } from '../session';
@@ -299,6 +300,20 @@ describe('redirects', () => {
     expect(failure.cause).not.toBeNull();
     expect(elsewhere.requests).toHaveLength(0);
     expect(server.requests).toHaveLength(1);
+  });
+
+  // Where the platform's client follows a redirect anyway, the answer's address gives it away.
+  test.each([
+    { answered: 'https://api.quenvo.do/graphql', same: true },
+    { answered: 'HTTPS://API.Quenvo.do:443/graphql?x=1', same: true },
+    { answered: '', same: true },
+    { answered: null, same: true },
+    { answered: 'https://evil.example/graphql', same: false },
+    { answered: 'http://api.quenvo.do/graphql', same: false },
+    { answered: 'https://api.quenvo.do:8443/graphql', same: false },
+    { answered: 'https://api.quenvo.do.evil.example/graphql', same: false },
+  ])('an answer from $answered is of the same origin: $same', ({ answered, same }) => {
+    expect(isSameOrigin(answered, 'https://api.quenvo.do/graphql')).toBe(same);
   });
 
   test('a redirect status without a location fails the same way', async () => {

@@ -271,7 +271,7 @@ export class ApiClient {
       // bearer token again, possibly to another origin. It fails as a broken exchange.
       const response = await fetch(url, { method: spec.method, headers, body, signal: controller.signal, redirect: 'error' });
       // Where the platform's client follows redirects all the same, its answer is not used.
-      if (response.redirected) throw new RedirectError(url);
+      if (response.redirected === true || !isSameOrigin(response.url, url)) throw new RedirectError();
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } catch (error) {
@@ -291,10 +291,34 @@ export class ApiClient {
 
 /** An answer that came from a redirect, which backend calls never follow. */
 class RedirectError extends Error {
-  constructor(url: string) {
-    super(`unexpected redirect from ${new URL(url).pathname}`);
+  constructor() {
+    super('unexpected redirect');
     this.name = 'RedirectError';
   }
+}
+
+const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+function originOf(address: string): string | null {
+  const match = ORIGIN.exec(address);
+  if (match === null) return null;
+  const scheme = match[1].toLowerCase();
+  // Credentials are not part of the origin; a default port is the same as none.
+  const host = match[2].replace(/^[^@]*@/, '').toLowerCase();
+  const port = DEFAULT_PORTS[scheme];
+  return `${scheme}://${port !== undefined && host.endsWith(`:${port}`) ? host.slice(0, -port.length - 1) : host}`;
+}
+
+/**
+ * Whether the answer came from the origin the request went to. An answer that names no address, or
+ * one that cannot be read as one, is taken as the request's own.
+ */
+export function isSameOrigin(answered: string | null | undefined, requested: string): boolean {
+  if (answered === null || answered === undefined || answered === '') return true;
+  const answeredOrigin = originOf(answered);
+  const requestedOrigin = originOf(requested);
+  return answeredOrigin === null || requestedOrigin === null || answeredOrigin === requestedOrigin;
 }
 
 function shortenedOnly(value: number | undefined, limit: number): number {
