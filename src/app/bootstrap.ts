@@ -1,4 +1,5 @@
 import { AppPreferences } from '../core/services/app-preferences';
+import { AppConfig } from './config';
 import { type AnyProviderEntry, provideLazy, provideValue, RepositoryKeys } from '../core/state';
 import type { User } from '../data/models/user';
 import type { MockOptions } from '../data/mock';
@@ -33,7 +34,7 @@ type Repositories = {
 /** Builds the data layer once, restores the session and the registration draft, and lists what the tree offers. */
 export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
   const session = new AuthSessionManager(new SecureSessionStorage(options.store));
-  const client = new ApiClient(session, options.api);
+  const client = new ApiClient(session, { baseUrl: AppConfig.apiBaseUrl, ...options.api });
   const registrationRepository = new ApiRegistrationRepository(client);
   const registrationReviewRepository = new ApiRegistrationReviewRepository(client);
 
