@@ -1,4 +1,5 @@
 import { AppPreferences } from '../core/services/app-preferences';
+import { AppSettingsKey } from '../core/services/app-settings';
 import { AppConfig } from './config';
 import { type AnyProviderEntry, provideLazy, provideValue, RepositoryKeys } from '../core/state';
 import type { User } from '../data/models/user';
@@ -87,6 +88,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
     provideValue(RepositoryKeys.registration, repositories.registration),
     provideValue(RepositoryKeys.registrationReview, repositories.registrationReview),
     provideValue(AppPreferences, preferences),
+    provideValue(AppSettingsKey, AppConfig),
     provideLazy(
       AuthCubit,
       () =>
