@@ -4,7 +4,7 @@ import { type AppSettings, AppSettingsKey } from '../../core/services/app-settin
 import { AppPreferences, BIOMETRIC_ENABLED_KEY, REMEMBERED_IDENTIFIER_KEY } from '../../core/services/app-preferences';
 import { SecureStoreKey } from '../../core/services/use-app-preferences';
 import { provideValue } from '../../core/state';
-import { settle } from '../../core/state/testing';
+import { settle } from '@/test-support/state-testing';
 import { User } from '../../data/models/user';
 import { InMemoryKeyValueStore } from '../../data/network/secure-store';
 import { LoginOtpRequiredException } from '../../data/repositories/auth-repository';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { provideValue } from '../../core/state';
-import { deferred, settle, type Deferred } from '../../core/state/testing';
+import { deferred, settle, type Deferred } from '@/test-support/state-testing';
 import { UserNotification } from '../../data/models/notification';
 import { ApiException } from '../../data/network/api-client';
 import type { NotificationRepository } from '../../data/repositories/notification-repository';

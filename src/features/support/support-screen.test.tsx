@@ -4,7 +4,7 @@ import { AppSettingsKey } from '../../core/services/app-settings';
 import { DeviceServiceKeys } from '../../core/services/device-services';
 import type { LinkLauncher } from '../../core/services/link-launcher';
 import { provideValue } from '../../core/state';
-import { deferred, settle } from '../../core/state/testing';
+import { deferred, settle } from '@/test-support/state-testing';
 import { appSettings, renderScreen, TestHolder } from '../../test-support/render-screen';
 import { SupportScreen } from './support-screen';
 
