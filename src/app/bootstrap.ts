@@ -1,4 +1,6 @@
 import { AppPreferences } from '../core/services/app-preferences';
+import { AppSettingsKey } from '../core/services/app-settings';
+import { AppConfig } from './config';
 import { type AnyProviderEntry, provideLazy, provideValue, RepositoryKeys } from '../core/state';
 import type { User } from '../data/models/user';
 import type { MockOptions } from '../data/mock';
@@ -12,7 +14,6 @@ import { AuthCubit } from '../features/auth/auth-cubit';
 import { NotificationsCubit } from '../features/notifications/notifications-cubit';
 import { RegistrationCubit } from '../features/register/registration-cubit';
 import { TransferFlowBloc } from '../features/transfer/transfer-flow-bloc';
-import { AppConfig } from './config';
 import type { DataSide } from './data-side';
 
 export interface BootstrapOptions {
@@ -20,7 +21,7 @@ export interface BootstrapOptions {
   side: DataSide;
   store: KeyValueStore;
   // For tests: a shorter client, a faster simulated backend, a biometric stand-in.
-  api?: Partial<ApiClientOptions>;
+  api?: ApiClientOptions;
   mock?: MockOptions;
   authCubitOptions?: Partial<ConstructorParameters<typeof AuthCubit>[0]>;
 }
@@ -89,6 +90,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
     provideValue(RepositoryKeys.registration, repositories.registration),
     provideValue(RepositoryKeys.registrationReview, repositories.registrationReview),
     provideValue(AppPreferences, preferences),
+    provideValue(AppSettingsKey, AppConfig),
     provideLazy(
       AuthCubit,
       () =>

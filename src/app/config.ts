@@ -1,7 +1,9 @@
-import { withoutTrailingSlashes } from '@/data/network/api-client/base-url';
-
 // Build-time settings. Expo inlines only literal `process.env.EXPO_PUBLIC_*`
 // reads, so every setting is read here and nowhere else.
+
+import { withoutTrailingSlashes } from '../core/utils/address';
+
+export { withoutTrailingSlashes };
 
 /** True when the data-source setting, in any case, is "api". */
 export function selectsBackend(dataSource: string | undefined): boolean {

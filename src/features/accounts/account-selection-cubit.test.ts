@@ -1,6 +1,6 @@
-import { Cubit } from '../../core/state';
-import { PendingCalls, recordStates } from '../../core/state/testing';
-import { ApiException } from '../../data/network/api-client';
+import { Cubit } from '@/core/state';
+import { ApiException } from '@/data/network/api-client';
+import { PendingCalls, recordStates } from '@/test-support/state-testing';
 import { Account, type AccountStatus } from '../../data/models/account';
 import type { AccountRepository } from '../../data/repositories/account-repository';
 

@@ -1,18 +1,18 @@
+import { withoutTrailingSlashes } from '@/core/utils/address';
 import { uuidV4 } from '@/core/utils/uuid';
 
 import { appendFilePart, type FilePartsFactory } from '../multipart';
 import type { AuthSessionManager, AuthTokens, SessionEndReason } from '../session';
 import { type Answer, decodeJson, errorCodeOf, exceptionOfAnswer, isSuccess } from './answer';
 import { ApiException, TimeoutError } from './api-exception';
-import { withoutTrailingSlashes } from './base-url';
 import { setHeader } from './headers';
 import { exceptionOfTransportFailure } from './transport-failure';
 
 export type TokenRefresher = (refreshToken: string) => Promise<AuthTokens | null>;
 
 export interface ApiClientOptions {
-  /** The backend's address (start-up passes the build setting); trailing "/" are removed. */
-  baseUrl: string;
+  /** The backend's address, given by start-up from the build-time setting; trailing "/" are removed. */
+  baseUrl?: string;
   /** Only ever shorter than the defaults (tests); longer values are ignored. */
   timeouts?: { requestMs?: number; uploadMs?: number };
 }
@@ -57,9 +57,9 @@ export class ApiClient {
   private readonly _uploadTimeoutMs: number;
   private _refreshInFlight: Promise<AuthTokens | null> | null = null;
 
-  constructor(session: AuthSessionManager, options: ApiClientOptions) {
+  constructor(session: AuthSessionManager, options: ApiClientOptions = {}) {
     this._session = session;
-    this.baseUrl = withoutTrailingSlashes(options.baseUrl);
+    this.baseUrl = withoutTrailingSlashes(options.baseUrl ?? '');
     this._requestTimeoutMs = shortenedOnly(options.timeouts?.requestMs, REQUEST_TIMEOUT_MS);
     this._uploadTimeoutMs = shortenedOnly(options.timeouts?.uploadMs, UPLOAD_TIMEOUT_MS);
   }
