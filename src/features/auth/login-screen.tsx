@@ -10,6 +10,7 @@ import { useHolderState, useProvided } from '../../core/state';
 import { AppButton } from '../../core/widgets/app-button';
 import { AppDivider, AppIconButton } from '../../core/widgets/app-icon-button';
 import { AppTextField, type AppTextFieldHandle } from '../../core/widgets/app-text-field';
+import { AutofillForm } from '../../core/widgets/autofill-form';
 import { InlineError } from '../../core/widgets/inline-error';
 import { PrimaryButton } from '../../core/widgets/primary-button';
 import { useInsets } from '../../core/widgets/safe-area';
@@ -133,7 +134,7 @@ export function LoginScreen() {
     >
       <LoginHeader />
 
-      <View style={styles.fields}>
+      <AutofillForm style={styles.fields}>
         <AppTextField
           ref={setIdentifierField}
           testID="login-identifier"
@@ -159,12 +160,12 @@ export function LoginScreen() {
           obscureText={passwordHidden}
           maxLines={1}
           textInputAction="done"
-          autofillHints="password"
+          autofillHints="current-password"
           validator={validatePassword}
           onFieldSubmitted={signIn}
           suffix={passwordToggle}
         />
-      </View>
+      </AutofillForm>
 
       <RememberRow rememberMe={rememberMe} onToggle={toggleRemember} onForgot={forgotPassword} />
 
