@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, AppSemanticColors, Glyphs, useAppTheme, type AppThemeType, type Glyph } from '../../app/theme';
 import { AccountStatus } from '../../data/models/account';
@@ -119,7 +119,8 @@ function StatusChipView({ label, tone, dense = false, testID }: StatusChipProps)
     <View
       testID={testID}
       accessible
-      accessibilityRole="text"
+      // The web reads a label only on an element with a role; "text" has none there.
+      accessibilityRole={Platform.OS === 'web' ? 'image' : 'text'}
       accessibilityLabel={`Estado: ${label}`}
       style={[styles.pill, dense ? styles.dense : styles.normal, { backgroundColor: look.background }]}
     >

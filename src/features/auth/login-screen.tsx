@@ -231,6 +231,7 @@ const RememberRow = memo(function RememberRow({
         accessibilityRole="checkbox"
         accessibilityLabel="Recordarme"
         accessibilityState={{ checked: rememberMe }}
+        aria-checked={rememberMe}
         onPress={onToggle}
         style={styles.remember}
       >

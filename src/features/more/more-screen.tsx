@@ -9,6 +9,7 @@ import { usePackageInfo } from '../../core/services/device-services';
 import { versionTextOf } from '../../core/services/package-info';
 import { type StateSource, useHolderState, useMaybeProvided, useProvided } from '../../core/state';
 import { AppButton } from '../../core/widgets/app-button';
+import { headingLevel } from '../../core/widgets/heading-level';
 import { AppCard } from '../../core/widgets/app-card';
 import { showAppSheet } from '../../core/widgets/app-sheet';
 import { showConfirmDialog } from '../../core/widgets/confirm-dialog';
@@ -49,7 +50,7 @@ const NO_NOTIFICATIONS: StateSource<NotificationsState> = {
 function GroupLabel({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <Text accessibilityRole="header" style={[theme.fonts.labelSmall, styles.groupLabel, { color: theme.colors.onSurfaceVariant }]}>
+    <Text accessibilityRole="header" {...headingLevel(2)} style={[theme.fonts.labelSmall, styles.groupLabel, { color: theme.colors.onSurfaceVariant }]}>
       {text.toUpperCase()}
     </Text>
   );

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider, Switch } from 'react-native-paper';
 
 import { useAppRouter } from '../../app/router/router-view';
 import { Routes } from '../../app/router/routes';
@@ -10,6 +9,8 @@ import { useBiometricService } from '../../core/services/device-services';
 import { useAppPreferences } from '../../core/services/use-app-preferences';
 import { useProvidedState } from '../../core/state';
 import { AppCard } from '../../core/widgets/app-card';
+import { AppDivider } from '../../core/widgets/app-icon-button';
+import { AppSwitch } from '../../core/widgets/app-switch';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
 import { useInsets } from '../../core/widgets/safe-area';
 import { SecurityNote } from '../../core/widgets/security-note';
@@ -91,17 +92,16 @@ export function SecurityScreen() {
             title="Acceso biométrico"
             subtitle={setting.available ? SecurityTexts.available : SecurityTexts.unavailable}
             trailing={
-              <Switch
+              <AppSwitch
                 value={setting.available && setting.enabled}
                 disabled={!setting.available || setting.loading}
                 onValueChange={(value) => void change(value)}
-                color={c.secondary}
                 accessibilityLabel="Acceso biométrico"
                 testID="biometric-switch"
               />
             }
           />
-          <Divider />
+          <AppDivider />
           <SettingsRow
             icon={ICON_PASSWORD}
             title="Cambiar contraseña"
