@@ -234,6 +234,8 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   input: {
     flex: 1,
+    // The text takes what the icons leave; a browser input would otherwise keep its own width.
+    minWidth: 0,
     margin: 0,
     paddingHorizontal: 0,
     // The box draws the focus, not the browser.
