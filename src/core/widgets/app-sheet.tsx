@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon, Glyphs, PaperScope, useAppTheme } from '../../app/theme';
@@ -80,14 +80,15 @@ export function AppSheetHost() {
     };
   }, []);
 
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-    };
-  }, []);
+  // The closing shields still waiting, cleared with the host.
+  const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  useEffect(
+    () => () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    },
+    [timers],
+  );
 
   const closeSheet = (entry: OpenSheet, result: unknown) => {
     // Only the first close answers; a second quick tap finds the sheet closing.
@@ -95,10 +96,10 @@ export function AppSheetHost() {
     entry.closing = true;
     setSheets((s) => s.map((x) => (x === entry ? { ...x, closing: true } : x)));
     const timer = setTimeout(() => {
-      timers.current.delete(timer);
+      timers.delete(timer);
       setSheets((s) => s.filter((x) => x.id !== entry.id));
     }, CLOSING_SHIELD_MS);
-    timers.current.add(timer);
+    timers.add(timer);
     entry.resolve(result === undefined ? null : result);
   };
 
