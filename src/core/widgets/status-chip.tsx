@@ -124,7 +124,7 @@ function StatusChipView({ label, tone, dense = false, testID }: StatusChipProps)
       accessibilityLabel={`Estado: ${label}`}
       style={[styles.pill, dense ? styles.dense : styles.normal, { backgroundColor: look.background }]}
     >
-      <AppIcon codePoint={look.icon} filled size={dense ? 13 : 15} color={look.foreground} />
+      <AppIcon testID={testID && `${testID}-icon`} codePoint={look.icon} filled size={dense ? 13 : 15} color={look.foreground} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[text, styles.label, { color: look.foreground }]}>
         {label}
       </Text>
