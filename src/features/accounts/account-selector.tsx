@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '../../app/theme';
 import { CurrencyFormatter } from '../../core/formatters';
 import { AppCard } from '../../core/widgets/app-card';
+import { AppIconButton } from '../../core/widgets/app-icon-button';
 import { AppSheet, showAppSheet } from '../../core/widgets/app-sheet';
 import { selectionClick } from '../../core/widgets/haptics';
 import { StatusChip } from '../../core/widgets/status-chip';
@@ -193,16 +193,7 @@ function AccountPickerRow({
           </View>
         </Pressable>
         {onEdit ? (
-          <Tooltip title={editTooltip}>
-            <IconButton
-              testID={`${rowId}-edit`}
-              accessibilityLabel={editTooltip}
-              size={20}
-              iconColor={c.onSurfaceVariant}
-              onPress={onEdit}
-              icon={({ size, color }) => <AppIcon codePoint={ICON_EDIT} size={size} color={color} />}
-            />
-          </Tooltip>
+          <AppIconButton testID={`${rowId}-edit`} label={editTooltip} icon={ICON_EDIT} size={20} color={c.onSurfaceVariant} onPress={onEdit} />
         ) : null}
         {selected ? (
           <AppIcon

@@ -1,6 +1,5 @@
 import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Badge, Divider } from 'react-native-paper';
 
 import { useAppRouter } from '../../app/router/router-view';
 import { Routes } from '../../app/router/routes';
@@ -8,13 +7,15 @@ import { AppIcon, Glyphs, useAppTheme, type Glyph } from '../../app/theme';
 import { usePackageInfo } from '../../core/services/device-services';
 import { versionTextOf } from '../../core/services/package-info';
 import { type StateSource, useHolderState, useMaybeProvided, useProvided } from '../../core/state';
+import { AppBadge } from '../../core/widgets/app-badge';
 import { AppButton } from '../../core/widgets/app-button';
-import { headingLevel } from '../../core/widgets/heading-level';
 import { AppCard } from '../../core/widgets/app-card';
+import { AppDivider } from '../../core/widgets/app-icon-button';
 import { showAppSheet } from '../../core/widgets/app-sheet';
 import { showConfirmDialog } from '../../core/widgets/confirm-dialog';
 import { ContactAvatar } from '../../core/widgets/contact-avatar';
 import { useInsets } from '../../core/widgets/safe-area';
+import { headingLevel } from '../../core/widgets/heading-level';
 import { StatusChip } from '../../core/widgets/status-chip';
 import { useL10n } from '../../l10n';
 import { AuthCubit } from '../auth/auth-cubit';
@@ -57,15 +58,10 @@ function GroupLabel({ text }: { text: string }) {
 }
 
 function CountBadge({ count, label }: { count: number; label: string }) {
-  const theme = useAppTheme();
   return (
-    <Badge
-      size={22}
-      style={{ backgroundColor: theme.colors.error, color: theme.colors.onError }}
-      testID={`more-badge-${label}`}
-    >
+    <AppBadge size={22} testID={`more-badge-${label}`}>
       {count}
-    </Badge>
+    </AppBadge>
   );
 }
 
@@ -74,7 +70,7 @@ function Group({ tiles, onOpen }: { tiles: readonly TileSpec[]; onOpen: (tile: T
     <AppCard padding={{ vertical: 4 }}>
       {tiles.map((tile, i) => (
         <Fragment key={tile.label}>
-          {i > 0 ? <Divider /> : null}
+          {i > 0 ? <AppDivider /> : null}
           <SettingsRow
             icon={tile.icon}
             title={tile.label}

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../app/theme';
+import { AppIconButton } from '../../core/widgets/app-icon-button';
 import { useHolderState, useProvided } from '../../core/state';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
 import { EmptyState } from '../../core/widgets/empty-state';
@@ -51,17 +51,13 @@ function NotificationsAppBar({ canMarkAll, onMarkAll }: { canMarkAll: boolean; o
       onBack={router.canPop() ? () => router.pop() : undefined}
       backTooltip={l10n.commonBack}
       actions={
-        <Tooltip title={MARK_ALL_READ_TOOLTIP}>
-          <IconButton
-            testID="notifications-mark-all"
-            accessibilityLabel={MARK_ALL_READ_TOOLTIP}
-            size={24}
-            iconColor={bar.iconColor}
-            disabled={!canMarkAll}
-            onPress={onMarkAll}
-            icon={({ size, color }) => <AppIcon codePoint={ICON_MARK_ALL_READ} size={size} color={color} />}
-          />
-        </Tooltip>
+        <AppIconButton
+          testID="notifications-mark-all"
+          label={MARK_ALL_READ_TOOLTIP}
+          icon={ICON_MARK_ALL_READ}
+          color={bar.iconColor}
+          onPress={canMarkAll ? onMarkAll : undefined}
+        />
       }
     />
   );

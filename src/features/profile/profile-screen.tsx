@@ -1,6 +1,5 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider, IconButton, Tooltip } from 'react-native-paper';
 
 import { useAppRouter } from '../../app/router/router-view';
 import { Routes } from '../../app/router/routes';
@@ -8,6 +7,7 @@ import { AppIcon, useAppTheme, type Glyph } from '../../app/theme';
 import { useClipboard } from '../../core/services/device-services';
 import { useProvidedState } from '../../core/state';
 import { AppCard } from '../../core/widgets/app-card';
+import { AppDivider, AppIconButton } from '../../core/widgets/app-icon-button';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
 import { ContactAvatar } from '../../core/widgets/contact-avatar';
 import { EmptyState } from '../../core/widgets/empty-state';
@@ -37,14 +37,7 @@ function Field({ icon, label, value, copyable, onCopy }: { icon: Glyph; label: s
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>{value}</Text>
       </View>
       {copyable ? (
-        <Tooltip title={`Copiar ${label}`}>
-          <IconButton
-            icon={() => <AppIcon codePoint={ICON_COPY} size={20} color={c.onSurfaceVariant} />}
-            accessibilityLabel={`Copiar ${label}`}
-            onPress={onCopy}
-            testID={`copy-${label}`}
-          />
-        </Tooltip>
+        <AppIconButton icon={ICON_COPY} size={20} label={`Copiar ${label}`} onPress={onCopy} color={c.onSurfaceVariant} testID={`copy-${label}`} />
       ) : null}
     </View>
   );
@@ -86,14 +79,14 @@ function Profile({ user }: { user: User }) {
       <AppCard padding={{ horizontal: 16, vertical: 8 }}>
         {fields.map((field, i) => (
           <Fragment key={field.label}>
-            {i > 0 ? <Divider /> : null}
+            {i > 0 ? <AppDivider /> : null}
             <Field {...field} onCopy={() => void copy(field.label, field.value)} />
           </Fragment>
         ))}
       </AppCard>
       <AppCard padding={{ vertical: 8 }}>
         <SettingsRow icon={ICON_SECURITY} title="Seguridad" onPress={() => router.push(Routes.security)} />
-        <Divider />
+        <AppDivider />
         <SettingsRow
           icon={ICON_SUPPORT}
           title="Actualizar mis datos"
