@@ -1,5 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../app/theme';
@@ -28,21 +27,24 @@ export const AGREEMENT_SECTIONS: readonly { title: string; body: string }[] = [
 /** The service agreement as text: the headline, the sections and the closing line. */
 export function AgreementText() {
   const theme = useAppTheme();
+  const f = theme.fonts;
+  const text = { color: theme.colors.onSurface };
+  const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <View style={styles.agreement}>
-      <Text variant="headlineSmall">Acuerdo de servicio</Text>
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text style={[f.headlineSmall, text]}>Acuerdo de servicio</Text>
+      <Text style={[f.bodySmall, muted]}>
         {`Última actualización · versión ${ACCEPTED_TERMS_VERSION}`}
       </Text>
       {AGREEMENT_SECTIONS.map((section) => (
         <View key={section.title} style={styles.section}>
-          <Text variant="titleSmall">{section.title}</Text>
-          <Text variant="bodyMedium" style={styles.body}>
+          <Text style={[f.titleSmall, text]}>{section.title}</Text>
+          <Text style={[f.bodyMedium, text, styles.body]}>
             {section.body}
           </Text>
         </View>
       ))}
-      <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text style={[f.labelSmall, muted]}>
         {`Documento legalmente vinculante v${ACCEPTED_TERMS_VERSION}`}
       </Text>
     </View>
