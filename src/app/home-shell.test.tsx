@@ -10,8 +10,8 @@ import { badgeText, BranchVisibilityScope, HomeShell } from './home-shell';
 import { createRouter, type AuthStateLike, type RegistrationStateLike } from './router/router';
 import { type PageComponents, RouterView } from './router/router-view';
 import { ROUTE_TABLE } from './router/routes';
-import { AppTheme, AppThemeProvider } from './theme';
-import { interFamily } from './theme/fonts';
+import { AppTheme, AppThemeProvider } from '@/core/theme';
+import { interFamily } from '@/core/theme/fonts';
 
 function page(key: string) {
   return function Page() {

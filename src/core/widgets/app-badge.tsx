@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../theme';
 
 export interface AppBadgeProps {
   /** The text of the badge: a count such as "3" or "999+". */

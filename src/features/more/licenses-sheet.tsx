@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '@/core/theme';
 import { AppDivider } from '../../core/widgets/app-icon-button';
 import { AppSheet } from '../../core/widgets/app-sheet';
 

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppRouter } from '../../app/router/router-view';
-import { useAppTheme } from '../../app/theme';
+import { useAppRouter } from '@/app/router';
+import { useAppTheme } from '@/core/theme';
 import { AppIconButton } from '../../core/widgets/app-icon-button';
 import { useHolderState, useProvided } from '../../core/state';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../app/theme';
+import { AppTheme } from '@/core/theme';
 
 import { BIOMETRIC_ENABLED_KEY } from '../../core/services/app-preferences';
 import type { BiometricPlatform } from '../../core/services/biometric-service';
