@@ -38,6 +38,9 @@ export function AppIcon({ codePoint, filled = false, size = 24, color, accessibi
           lineHeight: size,
           width: size,
           height: size,
+          // Never squeezed by the text beside it: that text takes what is left.
+          minWidth: size,
+          minHeight: size,
           color,
         },
         style,
@@ -50,6 +53,7 @@ export function AppIcon({ codePoint, filled = false, size = 24, color, accessibi
 
 const styles = StyleSheet.create({
   icon: {
+    flexShrink: 0,
     textAlign: 'center',
     includeFontPadding: false,
     textAlignVertical: 'center',
