@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SubpageAppBar } from '../features/more/subpage-app-bar';
-import { AppIcon, useAppTheme } from '@/core/theme';
+import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 
 /** The page of a function that is not in the app yet: its title and a plain notice. */
 export function ComingSoonScreen({ title, tab = false, children }: { title: string; tab?: boolean; children?: ReactNode }) {
@@ -14,7 +14,7 @@ export function ComingSoonScreen({ title, tab = false, children }: { title: stri
       <SubpageAppBar title={title} back={!tab} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.center}>
-          <AppIcon codePoint={0xea3c} size={48} color={theme.colors.primary} />
+          <AppIcon codePoint={Glyphs.comingSoon} size={48} color={theme.colors.primary} />
           <Text variant="titleMedium" style={styles.text}>
             Disponible próximamente
           </Text>

@@ -12,7 +12,7 @@ import { NotificationsCubit } from '../features/notifications/notifications-cubi
 import { type AppL10n, lookupAppL10n, useOptionalL10n } from '../l10n';
 import type { PageComponents } from './router/router-view';
 import { TAB_ROUTES } from './router/routes';
-import { AppIcon, PaperScope, useAppTheme } from '@/core/theme';
+import { AppIcon, Glyphs, PaperScope, useAppTheme } from '@/core/theme';
 
 const VisibleTabContext = createContext<number | null>(null);
 
@@ -36,10 +36,10 @@ interface TabSpec {
 }
 
 const TABS: readonly TabSpec[] = [
-  { label: (l) => l.navHome, icon: 0xe850 },
-  { label: (l) => l.navTransfer, icon: 0xe8d4 },
-  { label: (l) => l.navHistory, icon: 0xe8b3 },
-  { label: (l) => l.navMore, icon: 0xe5d3 },
+  { label: (l) => l.navHome, icon: Glyphs.wallet },
+  { label: (l) => l.navTransfer, icon: Glyphs.transfer },
+  { label: (l) => l.navHistory, icon: Glyphs.history },
+  { label: (l) => l.navMore, icon: Glyphs.more },
 ];
 
 export function badgeText(count: number): string {

@@ -12,9 +12,6 @@ import { availableOf, type Account } from '../../data/models/account';
 import { useL10n } from '../../l10n';
 import { useStillShown } from '@/core/state/use-still-shown';
 
-const ICON_BANK = 0xe84f;
-const ICON_SWAP = 0xe8d5;
-const ICON_EDIT = 0xe3c9;
 
 export const PENDING_ACCOUNT_NOTE = 'Podrás operar con esta cuenta cuando un administrador apruebe la afiliación.';
 
@@ -38,7 +35,7 @@ function BankCircle({ size }: { size: number }) {
         { width: size, height: size, borderRadius: size / 2, backgroundColor: withOpacity(c.secondaryContainer, 0.3) },
       ]}
     >
-      <AppIcon codePoint={ICON_BANK} size={size / 2} color={c.onSecondaryContainer} />
+      <AppIcon codePoint={Glyphs.bank} size={size / 2} color={c.onSecondaryContainer} />
     </View>
   );
 }
@@ -95,7 +92,7 @@ export function AccountSelector({ account, accounts, onSelected, onEdit, label, 
         </View>
         <AppIcon
           testID={`${testID}-trailing`}
-          codePoint={many ? ICON_SWAP : Glyphs.chevronRight}
+          codePoint={many ? Glyphs.swap : Glyphs.chevronRight}
           size={24}
           color={c.onSurfaceVariant}
         />
@@ -193,7 +190,7 @@ function AccountPickerRow({
           </View>
         </Pressable>
         {onEdit ? (
-          <AppIconButton testID={`${rowId}-edit`} label={editTooltip} icon={ICON_EDIT} size={20} color={c.onSurfaceVariant} onPress={onEdit} />
+          <AppIconButton testID={`${rowId}-edit`} label={editTooltip} icon={Glyphs.edit} size={20} color={c.onSurfaceVariant} onPress={onEdit} />
         ) : null}
         {selected ? (
           <AppIcon

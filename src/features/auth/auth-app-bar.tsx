@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { AppIcon, useAppTheme } from '@/core/theme';
+import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { useInsets } from '../../core/widgets/safe-area';
 
-const ICON_ARROW_BACK = 0xe5c4;
 
 export interface AuthAppBarProps {
   title: string;
@@ -34,7 +33,7 @@ export function AuthAppBar({ title, onBack, backTooltip = 'Atrás', actions, tes
             size={24}
             onPress={onBack}
             iconColor={bar.iconColor}
-            icon={({ size, color }) => <AppIcon codePoint={ICON_ARROW_BACK} size={size} color={color} />}
+            icon={({ size, color }) => <AppIcon codePoint={Glyphs.arrowBack} size={size} color={color} />}
           />
         </Tooltip>
       ) : null}

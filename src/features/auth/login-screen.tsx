@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { AppConfig } from '../../app/config';
 import { Routes, useAppRouter } from '@/app/router';
-import { AppIcon, useAppTheme } from '@/core/theme';
+import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { useAppPreferences } from '../../core/services/use-app-preferences';
 import { useHolderState, useProvided } from '../../core/state';
 import { AppButton } from '../../core/widgets/app-button';
@@ -16,15 +16,6 @@ import { useInsets } from '../../core/widgets/safe-area';
 import { useL10n } from '../../l10n';
 import { AuthCubit } from './auth-cubit';
 
-const ICON_BRAND = 0xe850;
-const ICON_PERSON = 0xe7fd;
-const ICON_LOCK = 0xe899;
-const ICON_SHOW = 0xe8f4;
-const ICON_HIDE = 0xe8f5;
-const ICON_ARROW_FORWARD = 0xe5c8;
-const ICON_FINGERPRINT = 0xe90d;
-const ICON_DEMO = 0xeb9b;
-const ICON_CHECK = 0xe5ca;
 
 export function validateIdentifier(text: string): string | null {
   return text.trim() === '' ? 'Ingresa tu ID o correo' : null;
@@ -116,7 +107,7 @@ export function LoginScreen() {
       <AppIconButton
         testID="login-password-toggle"
         label={toggleTooltip}
-        icon={passwordHidden ? ICON_SHOW : ICON_HIDE}
+        icon={passwordHidden ? Glyphs.visibility : Glyphs.visibilityOff}
         onPress={() => setPasswordHidden((hidden) => !hidden)}
         color={c.onSurfaceVariant}
       />
@@ -141,7 +132,7 @@ export function LoginScreen() {
           hint="nombre@correo.com"
           value={identifier}
           onChanged={setIdentifier}
-          prefixIcon={ICON_PERSON}
+          prefixIcon={Glyphs.person}
           keyboardType="email-address"
           textInputAction="next"
           autofillHints="username"
@@ -155,7 +146,7 @@ export function LoginScreen() {
           hint="••••••••"
           value={password}
           onChanged={setPassword}
-          prefixIcon={ICON_LOCK}
+          prefixIcon={Glyphs.lock}
           obscureText={passwordHidden}
           maxLines={1}
           textInputAction="done"
@@ -175,7 +166,7 @@ export function LoginScreen() {
         label="Iniciar Sesión"
         loadingLabel="Verificando…"
         loading={state.submitting}
-        icon={ICON_ARROW_FORWARD}
+        icon={Glyphs.arrowForward}
         onPressed={signIn}
       />
 
@@ -194,7 +185,7 @@ const LoginHeader = memo(function LoginHeader() {
     <>
       <View style={styles.brandRow}>
         <View style={[styles.brandTile, { backgroundColor: c.primary }]}>
-          <AppIcon codePoint={ICON_BRAND} filled size={28} color={c.onPrimary} />
+          <AppIcon codePoint={Glyphs.wallet} filled size={28} color={c.onPrimary} />
         </View>
         <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, { color: c.primary }]}>
           {l10n.appTitle}
@@ -244,7 +235,7 @@ const RememberRow = memo(function RememberRow({
                 : { borderColor: box.borderColor, borderWidth: box.borderWidth },
             ]}
           >
-            {rememberMe ? <AppIcon codePoint={ICON_CHECK} size={16} color={box.checkColor} /> : null}
+            {rememberMe ? <AppIcon codePoint={Glyphs.check} size={16} color={box.checkColor} /> : null}
           </View>
         </View>
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>Recordarme</Text>
@@ -282,7 +273,7 @@ const BiometricEntry = memo(function BiometricEntry({ disabled, onPress }: { dis
         style={[styles.biometricTile, { backgroundColor: c.surfaceContainerLowest, borderColor: c.outlineVariant }]}
       >
         <View style={[styles.biometricBadge, { backgroundColor: c.secondaryContainer }]}>
-          <AppIcon codePoint={ICON_FINGERPRINT} size={28} color={c.onSecondaryContainer} />
+          <AppIcon codePoint={Glyphs.fingerprint} size={28} color={c.onSecondaryContainer} />
         </View>
         <View style={styles.biometricText}>
           <Text style={[theme.fonts.titleMedium, { color: c.onSurface }]}>Acceso Biométrico</Text>
@@ -313,7 +304,7 @@ const LoginFooter = memo(function LoginFooter({
           variant="text"
           testID="login-demo"
           label="Usar cuenta de demostración"
-          icon={ICON_DEMO}
+          icon={Glyphs.demoAccount}
           onPress={onDemo}
           color={c.secondary}
         />

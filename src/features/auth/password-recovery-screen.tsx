@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
-import { AppIcon, useAppTheme, type AppThemeType } from '@/core/theme';
+import { AppIcon, Glyphs, useAppTheme, type AppThemeType } from '@/core/theme';
 import { AppButton } from '../../core/widgets/app-button';
 import { AppCard } from '../../core/widgets/app-card';
 import { PrimaryButton } from '../../core/widgets/primary-button';
@@ -9,9 +9,6 @@ import { useInsets } from '../../core/widgets/safe-area';
 import { SecurityNote } from '../../core/widgets/security-note';
 import { AuthAppBar } from './auth-app-bar';
 
-const ICON_LOCK_RESET = 0xeade;
-const ICON_SHIELD = 0xe9e0;
-const ICON_SUPPORT = 0xf0e2;
 
 const STEPS: readonly { number: string; line: string }[] = [
   { number: '1', line: 'Tu documento de identidad (el mismo del registro).' },
@@ -52,7 +49,7 @@ export function PasswordRecoveryScreen() {
         onBack={router.canPop() ? () => router.pop() : undefined}
       />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        <AppIcon codePoint={ICON_LOCK_RESET} size={64} color={c.primary} style={styles.hero} />
+        <AppIcon codePoint={Glyphs.lockReset} size={64} color={c.primary} style={styles.hero} />
         <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, { color: c.onSurface }]}>
           ¿Olvidaste tu contraseña?
         </Text>
@@ -74,13 +71,13 @@ export function PasswordRecoveryScreen() {
 
         <SecurityNote
           text="Quenvo nunca te pedirá tu contraseña ni tu código de verificación por teléfono, correo o mensaje."
-          icon={ICON_SHIELD}
+          icon={Glyphs.shield}
         />
 
         <PrimaryButton
           testID="password-recovery-support"
           label="Contactar a soporte"
-          icon={ICON_SUPPORT}
+          icon={Glyphs.supportAgent}
           onPressed={() => router.push(Routes.support)}
         />
         <AppButton

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
-import { AppIcon, useAppTheme } from '@/core/theme';
+import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { formatCountdown } from '../../core/formatters/countdown';
 import { useHolderState, useProvided } from '../../core/state';
 import { AppButton } from '../../core/widgets/app-button';
@@ -20,10 +20,6 @@ import { AuthAppBar } from './auth-app-bar';
 export const CODE_LENGTH = 6;
 export const RESEND_AFTER_MS = 60_000;
 
-const ICON_BADGE = 0xe8e8;
-const ICON_CHECK = 0xe5ca;
-const ICON_REPLAY = 0xe042;
-const ICON_INFO = 0xe88e;
 
 // Back actions of the navigator; anything else (a redirect, going to a path) removes the page as asked.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -118,7 +114,7 @@ export function SecurityVerificationScreen() {
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={[styles.badge, { backgroundColor: c.secondaryContainer }]}>
-          <AppIcon codePoint={ICON_BADGE} filled size={40} color={c.onSecondaryContainer} />
+          <AppIcon codePoint={Glyphs.verifiedUser} filled size={40} color={c.onSecondaryContainer} />
         </View>
         <View style={styles.heading}>
           <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centred, { color: c.onSurface }]}>
@@ -150,7 +146,7 @@ export function SecurityVerificationScreen() {
           label="Verificar"
           loadingLabel="Verificando…"
           loading={state.submitting}
-          icon={ICON_CHECK}
+          icon={Glyphs.check}
           onPressed={code.length === CODE_LENGTH && !resending ? () => void verify(code) : undefined}
         />
 
@@ -162,14 +158,14 @@ export function SecurityVerificationScreen() {
                 variant="text"
                 testID="security-check-resend"
                 label={`Reenviar en ${formatCountdown(seconds)}`}
-                icon={ICON_REPLAY}
+                icon={Glyphs.replay}
               />
             ) : (
               <AppButton
                 variant="text"
                 testID="security-check-resend"
                 label="¿No recibiste el código? Reenviar"
-                icon={ICON_REPLAY}
+                icon={Glyphs.replay}
                 color={c.secondary}
                 onPress={state.submitting || resending ? undefined : () => void resend(restart)}
               />
@@ -177,7 +173,7 @@ export function SecurityVerificationScreen() {
           }
         />
 
-        <SecurityNote text="Tu seguridad es nuestra prioridad. Nunca compartas este código con nadie." icon={ICON_INFO} />
+        <SecurityNote text="Tu seguridad es nuestra prioridad. Nunca compartas este código con nadie." icon={Glyphs.info} />
       </ScrollView>
     </View>
   );

@@ -23,7 +23,6 @@ import { LicensesSheet } from './licenses-sheet';
 import { SettingsRow } from './settings-rows';
 import { useStillShown } from '@/core/state/use-still-shown';
 
-const ICON_LOGOUT = 0xe9ba;
 
 export const SIGN_OUT_DIALOG = {
   title: '¿Cerrar sesión?',
@@ -128,19 +127,19 @@ export function MoreScreen() {
   };
 
   const accounts: TileSpec[] = [
-    { label: 'Afiliar una cuenta', icon: 0xeb86, open: Routes.linkBank },
-    { label: 'Solicitudes de afiliación', icon: 0xe677, open: Routes.affiliationRequests },
-    { label: 'Recibir un pago', icon: 0xe00a, open: Routes.receive },
-    { label: 'Contratos de pago', icon: 0xf5a0, open: Routes.paymentContracts },
+    { label: 'Afiliar una cuenta', icon: Glyphs.addCard, open: Routes.linkBank },
+    { label: 'Solicitudes de afiliación', icon: Glyphs.requests, open: Routes.affiliationRequests },
+    { label: 'Recibir un pago', icon: Glyphs.receivePayment, open: Routes.receive },
+    { label: 'Contratos de pago', icon: Glyphs.contract, open: Routes.paymentContracts },
   ];
   const security: TileSpec[] = [
-    { label: 'Seguridad', icon: 0xe9e0, open: Routes.security },
-    { label: 'Notificaciones', icon: 0xe7f5, open: Routes.notifications, count: unread },
+    { label: 'Seguridad', icon: Glyphs.shield, open: Routes.security },
+    { label: 'Notificaciones', icon: Glyphs.notifications, open: Routes.notifications, count: unread },
   ];
   const help: TileSpec[] = [
-    { label: 'Soporte y ayuda', icon: 0xf0e2, open: Routes.support },
-    { label: 'Términos y condiciones', icon: 0xe873, open: Routes.terms },
-    { label: 'Licencias de software', icon: 0xe90e, open: openLicenses },
+    { label: 'Soporte y ayuda', icon: Glyphs.supportAgent, open: Routes.support },
+    { label: 'Términos y condiciones', icon: Glyphs.description, open: Routes.terms },
+    { label: 'Licencias de software', icon: Glyphs.licenses, open: openLicenses },
   ];
 
   return (
@@ -189,7 +188,7 @@ export function MoreScreen() {
 
       <AppButton
         variant="outlined"
-        icon={ICON_LOGOUT}
+        icon={Glyphs.logout}
         iconSize={20}
         label={submitting ? 'Cerrando sesión…' : 'Cerrar sesión'}
         onPress={submitting ? undefined : () => void signOut()}

@@ -1,13 +1,11 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, type Glyph, useAppTheme, withFontWeight, withOpacity } from '@/core/theme';
+import { AppIcon, Glyphs, useAppTheme, withFontWeight, withOpacity, type Glyph } from '@/core/theme';
 import { DateFormatter } from '../../core/formatters';
 import type { UserNotification } from '../../data/models/notification';
 import { NotificationDestination } from './notification-destination';
 
-const ICON_ARROW_FORWARD = 0xe5c8;
-export const ICON_BELL = 0xe7f5;
 
 const ICON_BY_TYPE: Readonly<Record<string, Glyph>> = {
   TRANSFER_RECEIVED: 0xe0b5,
@@ -33,7 +31,7 @@ export function notificationIconFor(type: string): Glyph {
   const upper = type.toUpperCase();
   if (Object.prototype.hasOwnProperty.call(ICON_BY_TYPE, upper)) return ICON_BY_TYPE[upper];
   for (const [word, icon] of ICON_BY_WORD) if (upper.includes(word)) return icon;
-  return ICON_BELL;
+  return Glyphs.notifications;
 }
 
 export interface NotificationGroup {
@@ -108,7 +106,7 @@ export function NotificationRow({ notification, onTap }: { notification: UserNot
           <Text style={[theme.fonts.labelSmall, styles.time, { color: c.onSurfaceVariant }]}>{time}</Text>
           {destination !== null ? (
             <View style={styles.action}>
-              <AppIcon codePoint={ICON_ARROW_FORWARD} size={14} color={c.secondary} />
+              <AppIcon codePoint={Glyphs.arrowForward} size={14} color={c.secondary} />
               <Text style={[theme.fonts.labelSmall, { color: c.secondary }]}>{NotificationDestination.label(destination)}</Text>
             </View>
           ) : null}

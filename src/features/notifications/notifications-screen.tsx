@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppRouter } from '@/app/router';
-import { useAppTheme } from '@/core/theme';
+import { Glyphs, useAppTheme } from '@/core/theme';
 import { AppIconButton } from '../../core/widgets/app-icon-button';
 import { useHolderState, useProvided } from '../../core/state';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
@@ -16,10 +16,9 @@ import type { UserNotification } from '../../data/models/notification';
 import { useL10n } from '../../l10n';
 import { AuthAppBar } from '../auth/auth-app-bar';
 import { NotificationDestination } from './notification-destination';
-import { ICON_BELL, NotificationList } from './notification-list';
+import { NotificationList } from './notification-list';
 import { NotificationsCubit } from './notifications-cubit';
 
-const ICON_MARK_ALL_READ = 0xf18c;
 export const MARK_ALL_READ_TOOLTIP = 'Marcar todas como leídas';
 const NO_ERROR_MESSAGE = 'Intenta de nuevo en un momento.';
 
@@ -54,7 +53,7 @@ function NotificationsAppBar({ canMarkAll, onMarkAll }: { canMarkAll: boolean; o
         <AppIconButton
           testID="notifications-mark-all"
           label={MARK_ALL_READ_TOOLTIP}
-          icon={ICON_MARK_ALL_READ}
+          icon={Glyphs.markAllRead}
           color={bar.iconColor}
           onPress={canMarkAll ? onMarkAll : undefined}
         />
@@ -149,7 +148,7 @@ export function NotificationsScreen() {
               testID="notifications-empty"
               title="No tienes notificaciones"
               message="Aquí verás avisos sobre tus transferencias, contratos y afiliaciones."
-              icon={ICON_BELL}
+              icon={Glyphs.notifications}
             />
           </ScrollView>
         ) : (

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter, Routes } from '@/app/router';
-import { AppIcon, useAppTheme, type Glyph } from '@/core/theme';
+import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
 import { useClipboard } from '../../core/services/device-services';
 import { useProvidedState } from '../../core/state';
 import { AppCard } from '../../core/widgets/app-card';
@@ -18,12 +18,6 @@ import { SettingsRow } from '../more/settings-rows';
 import { SubpageAppBar } from '../more/subpage-app-bar';
 import { useStillShown } from '@/core/state/use-still-shown';
 
-const ICON_PERSON = 0xf0d3;
-const ICON_MAIL = 0xe159;
-const ICON_ALIAS = 0xe0e6;
-const ICON_COPY = 0xe14d;
-const ICON_SECURITY = 0xe9e0;
-const ICON_SUPPORT = 0xf0e2;
 
 function Field({ icon, label, value, copyable, onCopy }: { icon: Glyph; label: string; value: string; copyable: boolean; onCopy: () => void }) {
   const theme = useAppTheme();
@@ -36,7 +30,7 @@ function Field({ icon, label, value, copyable, onCopy }: { icon: Glyph; label: s
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>{value}</Text>
       </View>
       {copyable ? (
-        <AppIconButton icon={ICON_COPY} size={20} label={`Copiar ${label}`} onPress={onCopy} color={c.onSurfaceVariant} testID={`copy-${label}`} />
+        <AppIconButton icon={Glyphs.copy} size={20} label={`Copiar ${label}`} onPress={onCopy} color={c.onSurfaceVariant} testID={`copy-${label}`} />
       ) : null}
     </View>
   );
@@ -62,8 +56,8 @@ function Profile({ user }: { user: User }) {
   };
 
   const fields = [
-    { icon: ICON_MAIL, label: 'Correo', value: user.email, copyable: false },
-    { icon: ICON_ALIAS, label: 'Alias de pago', value: hasAlias ? user.alias : 'Sin alias', copyable: hasAlias },
+    { icon: Glyphs.mail, label: 'Correo', value: user.email, copyable: false },
+    { icon: Glyphs.alternateEmail, label: 'Alias de pago', value: hasAlias ? user.alias : 'Sin alias', copyable: hasAlias },
   ];
 
   return (
@@ -84,10 +78,10 @@ function Profile({ user }: { user: User }) {
         ))}
       </AppCard>
       <AppCard padding={{ vertical: 8 }}>
-        <SettingsRow icon={ICON_SECURITY} title="Seguridad" onPress={() => router.push(Routes.security)} />
+        <SettingsRow icon={Glyphs.shield} title="Seguridad" onPress={() => router.push(Routes.security)} />
         <AppDivider />
         <SettingsRow
-          icon={ICON_SUPPORT}
+          icon={Glyphs.supportAgent}
           title="Actualizar mis datos"
           subtitle="Se gestiona con soporte"
           onPress={() => router.push(Routes.support)}
@@ -106,7 +100,7 @@ export function ProfileScreen() {
       <SubpageAppBar title="Mi perfil" />
       {user === null ? (
         <EmptyState
-          icon={ICON_PERSON}
+          icon={Glyphs.personOutline}
           title="No pudimos cargar tu perfil"
           message="Vuelve a iniciar sesión para ver tus datos."
           testID="profile-empty"

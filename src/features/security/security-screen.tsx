@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter, Routes } from '@/app/router';
-import { useAppTheme } from '@/core/theme';
+import { Glyphs, useAppTheme } from '@/core/theme';
 import { BIOMETRIC_ENABLE_REASON } from '../../core/services/biometric-service';
 import { useBiometricService } from '../../core/services/device-services';
 import { useAppPreferences } from '../../core/services/use-app-preferences';
@@ -19,9 +19,6 @@ import { SettingsRow } from '../more/settings-rows';
 import { SubpageAppBar } from '../more/subpage-app-bar';
 import { useStillShown } from '@/core/state/use-still-shown';
 
-const ICON_FINGERPRINT = 0xe90d;
-const ICON_PASSWORD = 0xf042;
-const ICON_NOTE = 0xf014;
 
 export const SecurityTexts = {
   available: 'Entra con tu huella o rostro en lugar de escribir la contraseña.',
@@ -87,7 +84,7 @@ export function SecurityScreen() {
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <AppCard padding={{ vertical: 8 }}>
           <SettingsRow
-            icon={ICON_FINGERPRINT}
+            icon={Glyphs.fingerprint}
             title="Acceso biométrico"
             subtitle={setting.available ? SecurityTexts.available : SecurityTexts.unavailable}
             trailing={
@@ -102,7 +99,7 @@ export function SecurityScreen() {
           />
           <AppDivider />
           <SettingsRow
-            icon={ICON_PASSWORD}
+            icon={Glyphs.password}
             title="Cambiar contraseña"
             subtitle="Con validación de identidad asistida"
             onPress={() => router.push(Routes.passwordRecovery)}
@@ -117,7 +114,7 @@ export function SecurityScreen() {
             {verified ? SecurityTexts.verified : SecurityTexts.pending}
           </Text>
         </AppCard>
-        <SecurityNote icon={ICON_NOTE} text={SecurityTexts.note} />
+        <SecurityNote icon={Glyphs.privacyTip} text={SecurityTexts.note} />
       </ScrollView>
     </View>
   );

@@ -9,10 +9,6 @@ import { useInsets } from '../../core/widgets/safe-area';
 import { SubpageAppBar } from '../more/subpage-app-bar';
 import { useStillShown } from '@/core/state/use-still-shown';
 
-const ICON_CALL = 0xf0d4;
-const ICON_MAIL = 0xe159;
-const ICON_CHAT = 0xe0c9;
-const ICON_CLOCK = 0xefd6;
 
 export const SUPPORT_EMAIL_SUBJECT = 'Ayuda%20con%20mi%20cuenta';
 export const LINK_FAILED_MESSAGE = 'No pudimos abrir esa aplicación en tu teléfono.';
@@ -31,17 +27,17 @@ export function supportChannels(config: Pick<
   'supportPhone' | 'supportPhoneLabel' | 'supportEmail' | 'supportChatUrl'
 > = AppConfig): SupportChannel[] {
   return [
-    { key: 'phone', icon: ICON_CALL, title: 'Llamar a soporte', subtitle: config.supportPhoneLabel, url: `tel:${config.supportPhone}` },
+    { key: 'phone', icon: Glyphs.call, title: 'Llamar a soporte', subtitle: config.supportPhoneLabel, url: `tel:${config.supportPhone}` },
     {
       key: 'email',
-      icon: ICON_MAIL,
+      icon: Glyphs.mail,
       title: 'Enviar un correo',
       subtitle: config.supportEmail,
       url: `mailto:${config.supportEmail}?subject=${SUPPORT_EMAIL_SUBJECT}`,
     },
     {
       key: 'chat',
-      icon: ICON_CHAT,
+      icon: Glyphs.chat,
       title: 'Escribir por WhatsApp',
       subtitle: 'Respuesta en horario de atención',
       url: config.supportChatUrl,
@@ -96,7 +92,7 @@ export function SupportScreen() {
         ))}
         <AppCard padding={16}>
           <View style={[styles.row, styles.top]}>
-            <AppIcon codePoint={ICON_CLOCK} size={24} color={c.secondary} />
+            <AppIcon codePoint={Glyphs.schedule} size={24} color={c.secondary} />
             <View style={styles.texts}>
               <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>Horario de atención</Text>
               <Text style={[theme.fonts.bodySmall, styles.hours, { color: c.onSurfaceVariant }]}>
