@@ -20,7 +20,7 @@ import { useL10n } from '../../l10n';
 import { AuthCubit } from '../auth/auth-cubit';
 import { NotificationsCubit, NotificationsState } from '../notifications/notifications-cubit';
 import { LicensesSheet } from './licenses-sheet';
-import { SettingsRow } from './settings-rows';
+import { SettingsRow } from '@/core/widgets/settings-rows';
 import { useStillShown } from '@/core/state/use-still-shown';
 
 

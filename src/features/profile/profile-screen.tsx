@@ -14,7 +14,7 @@ import { useInsets } from '../../core/widgets/safe-area';
 import { StatusChip } from '../../core/widgets/status-chip';
 import type { User } from '../../data/models/user';
 import { AuthCubit } from '../auth/auth-cubit';
-import { SettingsRow } from '../more/settings-rows';
+import { SettingsRow } from '@/core/widgets/settings-rows';
 import { SubpageAppBar } from '../more/subpage-app-bar';
 import { useStillShown } from '@/core/state/use-still-shown';
 

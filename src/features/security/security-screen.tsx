@@ -15,7 +15,7 @@ import { useInsets } from '../../core/widgets/safe-area';
 import { SecurityNote } from '../../core/widgets/security-note';
 import { StatusChip } from '../../core/widgets/status-chip';
 import { AuthCubit } from '../auth/auth-cubit';
-import { SettingsRow } from '../more/settings-rows';
+import { SettingsRow } from '@/core/widgets/settings-rows';
 import { SubpageAppBar } from '../more/subpage-app-bar';
 import { useStillShown } from '@/core/state/use-still-shown';
 
