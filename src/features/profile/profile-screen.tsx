@@ -1,23 +1,21 @@
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter, Routes } from '@/app/router';
-import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
-import { useClipboard } from '../../core/services/device-services';
-import { useProvidedState } from '../../core/state';
-import { AppCard } from '../../core/widgets/app-card';
-import { AppDivider, AppIconButton } from '../../core/widgets/app-icon-button';
-import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
-import { ContactAvatar } from '../../core/widgets/contact-avatar';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { useInsets } from '../../core/widgets/safe-area';
-import { StatusChip } from '../../core/widgets/status-chip';
-import type { User } from '../../data/models/user';
-import { AuthCubit } from '../auth/auth-cubit';
-import { SettingsRow } from '@/core/widgets/settings-rows';
-import { SubpageAppBar } from '../more/subpage-app-bar';
+import { useClipboard } from '@/core/services/device-services';
+import { useProvidedState } from '@/core/state';
 import { useStillShown } from '@/core/state/use-still-shown';
-
+import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppDivider, AppIconButton } from '@/core/widgets/app-icon-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { ContactAvatar } from '@/core/widgets/contact-avatar';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { SettingsRow } from '@/core/widgets/settings-rows';
+import { StatusChip } from '@/core/widgets/status-chip';
+import type { User } from '@/data/models/user';
+import { AuthCubit } from '../auth/auth-cubit';
 
 function Field({ icon, label, value, copyable, onCopy }: { icon: Glyph; label: string; value: string; copyable: boolean; onCopy: () => void }) {
   const theme = useAppTheme();
@@ -92,12 +90,9 @@ function Profile({ user }: { user: User }) {
 }
 
 export function ProfileScreen() {
-  const theme = useAppTheme();
-  const insets = useInsets();
   const user = useProvidedState(AuthCubit, (s) => s.user);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <SubpageAppBar title="Mi perfil" />
+    <AppPage title="Mi perfil" scroll={user !== null} contentStyle={user !== null ? styles.content : undefined}>
       {user === null ? (
         <EmptyState
           icon={Glyphs.personOutline}
@@ -106,16 +101,13 @@ export function ProfileScreen() {
           testID="profile-empty"
         />
       ) : (
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-          <Profile user={user} />
-        </ScrollView>
+        <Profile user={user} />
       )}
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 24, gap: 16 },
   header: { alignItems: 'center', gap: 12, marginBottom: 8 },
   center: { textAlign: 'center' },
