@@ -1,9 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
-import { ACCEPTED_TERMS_VERSION } from '../../data/repositories/registration-repository';
-import { SubpageAppBar } from '../more/subpage-app-bar';
+import { AppPage } from '@/core/widgets/app-page';
+import { ACCEPTED_TERMS_VERSION } from '@/data/repositories/registration-repository';
 
 export const AGREEMENT_SECTIONS: readonly { title: string; body: string }[] = [
   {
@@ -53,20 +52,14 @@ export function AgreementText() {
 
 /** The agreement to read, without the acceptance controls of the registration step. */
 export function TermsReadOnlyScreen() {
-  const theme = useAppTheme();
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]} edges={['bottom']}>
-      <SubpageAppBar title="Términos y condiciones" />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <AgreementText />
-      </ScrollView>
-    </SafeAreaView>
+    <AppPage title="Términos y condiciones">
+      <AgreementText />
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { padding: 24 },
   agreement: { gap: 16 },
   section: { gap: 6 },
   body: { lineHeight: 21 },
