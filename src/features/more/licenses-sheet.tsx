@@ -2,8 +2,8 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
-import { AppDivider } from '../../core/widgets/app-icon-button';
-import { AppSheet } from '../../core/widgets/app-sheet';
+import { AppDivider } from '@/core/widgets/app-icon-button';
+import { AppSheet } from '@/core/widgets/app-sheet';
 
 export interface OpenSourceLibrary {
   name: string;
