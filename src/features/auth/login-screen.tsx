@@ -1,21 +1,20 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/config';
+import { AppConfig } from '@/app/config';
 import { Routes, useAppRouter } from '@/app/router';
+import { useAppPreferences } from '@/core/services/use-app-preferences';
+import { useHolderState, useProvided, useStillShown } from '@/core/state';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
-import { useAppPreferences } from '../../core/services/use-app-preferences';
-import { useHolderState, useProvided } from '../../core/state';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppDivider, AppIconButton } from '../../core/widgets/app-icon-button';
-import { AppTextField, type AppTextFieldHandle } from '../../core/widgets/app-text-field';
-import { AutofillForm } from '../../core/widgets/autofill-form';
-import { InlineError } from '../../core/widgets/inline-error';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
-import { useL10n } from '../../l10n';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppDivider, AppIconButton } from '@/core/widgets/app-icon-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
+import { AutofillForm } from '@/core/widgets/autofill-form';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { useL10n } from '@/l10n';
 import { AuthCubit } from './auth-cubit';
-
 
 export function validateIdentifier(text: string): string | null {
   return text.trim() === '' ? 'Ingresa tu ID o correo' : null;
@@ -29,11 +28,11 @@ export function validatePassword(text: string): string | null {
 export function LoginScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const cubit = useProvided(AuthCubit);
   const state = useHolderState(cubit);
   const preferences = useAppPreferences();
+  const stillShown = useStillShown();
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -50,15 +49,11 @@ export function LoginScreen() {
   }, []);
 
   useEffect(() => {
-    let shown = true;
     void preferences.readRememberedIdentifier().then((remembered) => {
-      if (shown && remembered) setIdentifier(remembered);
+      if (stillShown() && remembered) setIdentifier(remembered);
     });
     void cubit.checkBiometricAvailability();
-    return () => {
-      shown = false;
-    };
-  }, [cubit, preferences]);
+  }, [cubit, preferences, stillShown]);
 
   // The code page opens once per code request: on the state that turns otpRequired on.
   useEffect(() => {
@@ -116,64 +111,59 @@ export function LoginScreen() {
   );
 
   return (
-    <ScrollView
-      testID="login-screen"
-      keyboardShouldPersistTaps="handled"
-      style={{ backgroundColor: c.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 }]}
-    >
-      <LoginHeader />
+    <AppPage testID="login-screen" title="Iniciar sesión" appBar={false} contentStyle={styles.content}>
+    <LoginHeader />
 
-      <AutofillForm style={styles.fields}>
-        <AppTextField
-          ref={setIdentifierField}
-          testID="login-identifier"
-          label="ID o Correo"
-          hint="nombre@correo.com"
-          value={identifier}
-          onChanged={setIdentifier}
-          prefixIcon={Glyphs.person}
-          keyboardType="email-address"
-          textInputAction="next"
-          autofillHints="username"
-          validator={validateIdentifier}
-          onFieldSubmitted={focusPassword}
-        />
-        <AppTextField
-          ref={setPasswordField}
-          testID="login-password"
-          label="Contraseña"
-          hint="••••••••"
-          value={password}
-          onChanged={setPassword}
-          prefixIcon={Glyphs.lock}
-          obscureText={passwordHidden}
-          maxLines={1}
-          textInputAction="done"
-          autofillHints="current-password"
-          validator={validatePassword}
-          onFieldSubmitted={signIn}
-          suffix={passwordToggle}
-        />
-      </AutofillForm>
-
-      <RememberRow rememberMe={rememberMe} onToggle={toggleRemember} onForgot={forgotPassword} />
-
-      {state.error !== null ? <InlineError testID="login-error" message={state.error} /> : null}
-
-      <PrimaryButton
-        testID="login-submit"
-        label="Iniciar Sesión"
-        loadingLabel="Verificando…"
-        loading={state.submitting}
-        icon={Glyphs.arrowForward}
-        onPressed={signIn}
+    <AutofillForm style={styles.fields}>
+      <AppTextField
+        ref={setIdentifierField}
+        testID="login-identifier"
+        label="ID o Correo"
+        hint="nombre@correo.com"
+        value={identifier}
+        onChanged={setIdentifier}
+        prefixIcon={Glyphs.person}
+        keyboardType="email-address"
+        textInputAction="next"
+        autofillHints="username"
+        validator={validateIdentifier}
+        onFieldSubmitted={focusPassword}
       />
+      <AppTextField
+        ref={setPasswordField}
+        testID="login-password"
+        label="Contraseña"
+        hint="••••••••"
+        value={password}
+        onChanged={setPassword}
+        prefixIcon={Glyphs.lock}
+        obscureText={passwordHidden}
+        maxLines={1}
+        textInputAction="done"
+        autofillHints="current-password"
+        validator={validatePassword}
+        onFieldSubmitted={signIn}
+        suffix={passwordToggle}
+      />
+    </AutofillForm>
 
-      {state.biometricAvailable ? <BiometricEntry disabled={state.submitting} onPress={biometricSignIn} /> : null}
+    <RememberRow rememberMe={rememberMe} onToggle={toggleRemember} onForgot={forgotPassword} />
 
-      <LoginFooter demo={demoBuild} onDemo={fillDemoAccount} onRegister={register} />
-    </ScrollView>
+    {state.error !== null ? <InlineError testID="login-error" message={state.error} /> : null}
+
+    <PrimaryButton
+      testID="login-submit"
+      label="Iniciar Sesión"
+      loadingLabel="Verificando…"
+      loading={state.submitting}
+      icon={Glyphs.arrowForward}
+      onPressed={signIn}
+    />
+
+    {state.biometricAvailable ? <BiometricEntry disabled={state.submitting} onPress={biometricSignIn} /> : null}
+
+    <LoginFooter demo={demoBuild} onDemo={fillDemoAccount} onRegister={register} />
+    </AppPage>
   );
 }
 
@@ -319,7 +309,7 @@ const LoginFooter = memo(function LoginFooter({
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, gap: 24, flexGrow: 1, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  content: { paddingHorizontal: 24, paddingVertical: 32, gap: 24, flexGrow: 1, width: '100%', maxWidth: 560, alignSelf: 'center' },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   brandTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   heading: { gap: 8 },
