@@ -47,16 +47,12 @@ export function SecurityScreen() {
   const [setting, setSetting] = useState<BiometricSetting>({ enabled: true, available: false, loading: true });
 
   useEffect(() => {
-    let active = true;
     void (async () => {
       const available = await biometrics.isAvailable();
       const enabled = await preferences.readBiometricEnabled();
-      if (active) setSetting({ enabled, available, loading: false });
+      if (stillShown()) setSetting({ enabled, available, loading: false });
     })();
-    return () => {
-      active = false;
-    };
-  }, [biometrics, preferences]);
+  }, [biometrics, preferences, stillShown]);
 
   const change = async (value: boolean) => {
     if (value) {
