@@ -1,17 +1,16 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
-import { CurrencyFormatter } from '../../core/formatters';
-import { AppCard } from '../../core/widgets/app-card';
-import { AppIconButton } from '../../core/widgets/app-icon-button';
-import { AppSheet, showAppSheet } from '../../core/widgets/app-sheet';
-import { selectionClick } from '../../core/widgets/haptics';
-import { StatusChip } from '../../core/widgets/status-chip';
-import { availableOf, type Account } from '../../data/models/account';
-import { useL10n } from '../../l10n';
+import { CurrencyFormatter } from '@/core/formatters';
 import { useStillShown } from '@/core/state/use-still-shown';
-
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { AppSheet, showAppSheet } from '@/core/widgets/app-sheet';
+import { selectionClick } from '@/core/widgets/haptics';
+import { StatusChip } from '@/core/widgets/status-chip';
+import { availableOf, type Account } from '@/data/models/account';
+import { useL10n } from '@/l10n';
 
 export const PENDING_ACCOUNT_NOTE = 'Podrás operar con esta cuenta cuando un administrador apruebe la afiliación.';
 

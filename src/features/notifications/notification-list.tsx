@@ -1,11 +1,10 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DateFormatter } from '@/core/formatters';
 import { AppIcon, Glyphs, useAppTheme, withFontWeight, withOpacity, type Glyph } from '@/core/theme';
-import { DateFormatter } from '../../core/formatters';
-import type { UserNotification } from '../../data/models/notification';
+import type { UserNotification } from '@/data/models/notification';
 import { NotificationDestination } from './notification-destination';
-
 
 const ICON_BY_TYPE: Readonly<Record<string, Glyph>> = {
   TRANSFER_RECEIVED: 0xe0b5,
