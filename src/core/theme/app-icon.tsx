@@ -119,4 +119,12 @@ export const Glyphs = {
   description: 0xe873,
   licenses: 0xe90e,
   comingSoon: 0xea3c,
+  moneyIn: 0xe0b5,
+  refund: 0xeb70,
+  identityApproved: 0xf013,
+  identityRejected: 0xf012,
+  bankOff: 0xf08c,
+  installmentPaid: 0xe614,
+  installmentFailed: 0xe615,
+  contractEvent: 0xef6e,
 } as const;

@@ -7,22 +7,22 @@ import type { UserNotification } from '@/data/models/notification';
 import { NotificationDestination } from './notification-destination';
 
 const ICON_BY_TYPE: Readonly<Record<string, Glyph>> = {
-  TRANSFER_RECEIVED: 0xe0b5,
-  REFUND_ISSUED: 0xeb70,
-  KYC_APPROVED: 0xf013,
-  KYC_REJECTED: 0xf012,
-  ACCOUNT_LINK_APPROVED: 0xe84f,
-  ACCOUNT_LINK_REJECTED: 0xf08c,
-  INSTALLMENT_PAID: 0xe614,
-  INSTALLMENT_FAILED: 0xe615,
+  TRANSFER_RECEIVED: Glyphs.moneyIn,
+  REFUND_ISSUED: Glyphs.refund,
+  KYC_APPROVED: Glyphs.identityApproved,
+  KYC_REJECTED: Glyphs.identityRejected,
+  ACCOUNT_LINK_APPROVED: Glyphs.bank,
+  ACCOUNT_LINK_REJECTED: Glyphs.bankOff,
+  INSTALLMENT_PAID: Glyphs.installmentPaid,
+  INSTALLMENT_FAILED: Glyphs.installmentFailed,
 };
 
 // Tried in this order, so a contract event about a transfer keeps the contract symbol.
 const ICON_BY_WORD: readonly (readonly [word: string, icon: Glyph])[] = [
-  ['CONTRACT', 0xef6e],
-  ['TRANSFER', 0xe8d4],
-  ['ACCOUNT', 0xe84f],
-  ['SECURITY', 0xe9e0],
+  ['CONTRACT', Glyphs.contractEvent],
+  ['TRANSFER', Glyphs.transfer],
+  ['ACCOUNT', Glyphs.bank],
+  ['SECURITY', Glyphs.shield],
 ];
 
 /** The symbol of a notification's row, by its type. */
