@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '@/app/config';
+import { type AppSettings, useAppSettings } from '@/core/services/app-settings';
 import { useLinkLauncher } from '@/core/services/device-services';
 import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '@/core/theme';
@@ -21,10 +21,9 @@ export interface SupportChannel {
 }
 
 /** The three ways to reach support, from the build's support settings. */
-export function supportChannels(config: Pick<
-  typeof AppConfig,
-  'supportPhone' | 'supportPhoneLabel' | 'supportEmail' | 'supportChatUrl'
-> = AppConfig): SupportChannel[] {
+export function supportChannels(
+  config: Pick<AppSettings, 'supportPhone' | 'supportPhoneLabel' | 'supportEmail' | 'supportChatUrl'>,
+): SupportChannel[] {
   return [
     { key: 'phone', icon: Glyphs.call, title: 'Llamar a soporte', subtitle: config.supportPhoneLabel, url: `tel:${config.supportPhone}` },
     {
@@ -67,6 +66,7 @@ export function SupportScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
   const links = useLinkLauncher();
+  const settings = useAppSettings();
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
 
@@ -83,7 +83,7 @@ export function SupportScreen() {
       <Text style={[theme.fonts.bodyMedium, styles.lead, { color: c.onSurfaceVariant }]}>
         Escríbenos o llámanos y te ayudamos con tu cuenta, tus transferencias o tus afiliaciones.
       </Text>
-      {supportChannels().map((channel) => (
+      {supportChannels(settings).map((channel) => (
         <Channel key={channel.key} channel={channel} onOpen={() => void open(channel.url)} />
       ))}
       <AppCard padding={16}>
