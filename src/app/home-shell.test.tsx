@@ -101,7 +101,7 @@ describe('HomeShell', () => {
     expect(StyleSheet.flatten(screen.getByText('Historial').props.style)).toMatchObject({ fontFamily: interFamily(500) });
     const count = StyleSheet.flatten(screen.getByText('3').props.style);
     expect(count.fontFamily).toBe(interFamily(500));
-    expect(count.fontSize).toBeGreaterThanOrEqual(11);
+    expect(count.fontSize).toBeGreaterThanOrEqual(12);
   });
 
   test('without a notifications holder the more tab has no badge', () => {

@@ -17,7 +17,8 @@ export function AppBadge({ children, size = 18, accessibilityLabel, style, testI
   const theme = useAppTheme();
   const c = theme.colors;
   const label = theme.fonts.labelSmall;
-  const fontSize = Math.max(11, Math.round(size * 0.62));
+  // Never below labelSmall's 12: the count must stay readable in the smallest pill.
+  const fontSize = Math.max(12, Math.round(size * 0.6));
   return (
     <View
       testID={testID}
