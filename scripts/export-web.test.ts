@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { addCompileHints, addFontPreloads } from './export-web';
+import { addCompileHints, addFontPreloads, makeDocumentSpanish } from './export-web';
 
 function exportDir(files: string[]): string {
   const dir = mkdtempSync(join(tmpdir(), 'web-export-'));
@@ -78,4 +78,17 @@ test('the scripts loaded at start are marked once, other chunks are not, and a s
   expect(readFileSync(join(dir, '_expo/static/js/web/index-1.js'), 'utf8')).toBe('//# allFunctionsCalledOnLoad\n__d(function(){});\n');
   expect(JSON.parse(readFileSync(join(dir, '_expo/static/js/web/index-1.js.map'), 'utf8')).mappings).toBe(';AAAA');
   expect(readFileSync(join(dir, '_expo/static/js/web/later-2.js'), 'utf8')).toBe('__d(function(){});\n');
+});
+
+test.each([
+  ['<!DOCTYPE html>\n<html lang="en">\n<head></head><body><noscript>\n  You need to enable JavaScript to run this app.\n</noscript><div id="root"></div></body></html>'],
+  ['<html><head></head><body><noscript>You need to enable JavaScript to run this app.</noscript></body></html>'],
+])('the page is declared Spanish, with a Spanish no-script text', (html) => {
+  const dir = exportDir([]);
+  writeFileSync(join(dir, 'index.html'), html);
+  makeDocumentSpanish(dir);
+  const spanish = readFileSync(join(dir, 'index.html'), 'utf8');
+  expect(spanish.match(/<html[^>]*>/)![0]).toBe('<html lang="es">');
+  expect(spanish).toContain('<noscript>Activa JavaScript en tu navegador para usar Quenvo.</noscript>');
+  expect(spanish).not.toMatch(/enable JavaScript/);
 });

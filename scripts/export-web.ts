@@ -106,10 +106,26 @@ function dotEnvSetting(cwd: string, name: string): string | undefined {
   return existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8'))[name] : undefined;
 }
 
+// The app speaks Spanish, so the page says so to screen readers and to a browser without scripts.
+const NO_SCRIPT_TEXT = 'Activa JavaScript en tu navegador para usar Quenvo.';
+
+/** Declares the export's index.html Spanish: `lang="es"` and a Spanish no-script text. */
+export function makeDocumentSpanish(outDir: string): void {
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const spanish = html
+    .replace(/<html(\s[^>]*)?>/i, (tag) =>
+      /\slang=/i.test(tag) ? tag.replace(/\slang=("[^"]*"|'[^']*'|[^\s>]*)/i, ' lang="es"') : tag.replace(/^<html/i, '<html lang="es"'),
+    )
+    .replace(/<noscript>[\s\S]*?<\/noscript>/gi, `<noscript>${NO_SCRIPT_TEXT}</noscript>`);
+  if (spanish !== html) writeFileSync(indexFile, spanish);
+}
+
 /** Exports the web build into `outDir` with the given build settings. */
 export function exportWeb(outDir: string, env: Record<string, string> = {}, cwd = process.cwd()): void {
   expoExport(outDir, withSimulatedSettings(env, cwd), cwd);
   const dir = resolve(cwd, outDir);
+  makeDocumentSpanish(dir);
   addFontPreloads(dir);
   addCompileHints(dir);
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { provideValue, StateProvider } from '../core/state';
 import { NotificationsCubit } from '../features/notifications/notifications-cubit';
@@ -10,7 +10,8 @@ import { badgeText, BranchVisibilityScope, HomeShell } from './home-shell';
 import { createRouter, type AuthStateLike, type RegistrationStateLike } from './router/router';
 import { type PageComponents, RouterView } from './router/router-view';
 import { ROUTE_TABLE } from './router/routes';
-import { AppThemeProvider } from '@/core/theme';
+import { AppTheme, AppThemeProvider } from '@/core/theme';
+import { interFamily } from '@/core/theme/fonts';
 
 function page(key: string) {
   return function Page() {
@@ -86,6 +87,21 @@ describe('HomeShell', () => {
     expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
     act(() => notifications!.emit({ unreadCount: 0 }));
     expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+
+  test('the bar is white, the selected label is labelMedium at 600, and the badge is readable in the app font', () => {
+    setup(3);
+    const theme = AppTheme.light;
+    const bar = screen.getByTestId('tab-bar');
+    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(theme.colors.surfaceContainerLowest);
+    const selected = StyleSheet.flatten(screen.getByText('Inicio').props.style);
+    // labelMedium (13 on 16) at whatever text scale the test platform reports.
+    expect(selected.fontFamily).toBe(interFamily(600));
+    expect(Number(selected.lineHeight) / Number(selected.fontSize)).toBeCloseTo(16 / 13);
+    expect(StyleSheet.flatten(screen.getByText('Historial').props.style)).toMatchObject({ fontFamily: interFamily(500) });
+    const count = StyleSheet.flatten(screen.getByText('3').props.style);
+    expect(count.fontFamily).toBe(interFamily(500));
+    expect(count.fontSize).toBeGreaterThanOrEqual(12);
   });
 
   test('without a notifications holder the more tab has no badge', () => {

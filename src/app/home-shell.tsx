@@ -2,17 +2,17 @@ import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigat
 import { CommonActions, StackActions, useNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createContext, memo, type ComponentType, type ReactNode, useContext, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppBadge } from '../core/widgets/app-badge';
 import { selectionClick } from '../core/widgets/haptics';
 import { useHolderState, useMaybeProvided } from '../core/state';
 import { NotificationsCubit } from '../features/notifications/notifications-cubit';
 import { type AppL10n, lookupAppL10n, useOptionalL10n } from '../l10n';
 import type { PageComponents } from './router/router-view';
 import { TAB_ROUTES } from './router/routes';
-import { AppIcon, PaperScope, useAppTheme } from '@/core/theme';
+import { AppIcon, Glyphs, PaperScope, useAppTheme } from '@/core/theme';
 
 const VisibleTabContext = createContext<number | null>(null);
 
@@ -36,10 +36,10 @@ interface TabSpec {
 }
 
 const TABS: readonly TabSpec[] = [
-  { label: (l) => l.navHome, icon: 0xe850 },
-  { label: (l) => l.navTransfer, icon: 0xe8d4 },
-  { label: (l) => l.navHistory, icon: 0xe8b3 },
-  { label: (l) => l.navMore, icon: 0xe5d3 },
+  { label: (l) => l.navHome, icon: Glyphs.wallet },
+  { label: (l) => l.navTransfer, icon: Glyphs.transfer },
+  { label: (l) => l.navHistory, icon: Glyphs.history },
+  { label: (l) => l.navMore, icon: Glyphs.more },
 ];
 
 export function badgeText(count: number): string {
@@ -50,9 +50,9 @@ function UnreadCountBadge({ holder }: { holder: NotificationsCubit }) {
   const count = useHolderState(holder, (s) => s.unreadCount);
   if (count <= 0) return null;
   return (
-    <Badge size={16} style={styles.badge} testID="unread-badge" accessibilityLabel={`${count} sin leer`}>
+    <AppBadge size={18} style={styles.badge} testID="unread-badge" accessibilityLabel={`${count} sin leer`}>
       {badgeText(count)}
-    </Badge>
+    </AppBadge>
   );
 }
 
@@ -71,6 +71,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   const l10n = useOptionalL10n() ?? lookupAppL10n('es');
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const bar = theme.components.navigationBar;
 
   const goBranch = (index: number) => {
     selectionClick();
@@ -90,14 +91,15 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
 
   return (
     <View
+      testID="tab-bar"
       accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor: theme.colors.surfaceContainer, paddingBottom: insets.bottom }]}
+      style={[styles.bar, { minHeight: bar.height, backgroundColor: bar.background, paddingBottom: insets.bottom }]}
     >
       {state.routes.map((route, index) => {
         const focused = state.index === index;
         const label = TABS[index].label(l10n);
-        const color = focused ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
-        const icon = <AppIcon codePoint={TABS[index].icon} filled={focused} size={24} color={color} />;
+        const color = focused ? bar.selectedIcon.color : bar.icon.color;
+        const icon = <AppIcon codePoint={TABS[index].icon} filled={focused} size={bar.icon.size} color={color} />;
         return (
           <Pressable
             key={route.key}
@@ -105,17 +107,14 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             onPress={() => goBranch(index)}
             style={styles.item}
           >
-            <View style={[styles.indicator, focused && { backgroundColor: theme.colors.secondaryContainer }]}>
+            <View style={[styles.indicator, focused && { backgroundColor: bar.indicatorColor }]}>
               {index === 3 ? <UnreadBadge icon={icon} /> : icon}
             </View>
-            <Text
-              variant="labelMedium"
-              numberOfLines={1}
-              style={{ color: focused ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
-            >
+            <Text numberOfLines={1} style={focused ? bar.selectedLabel : bar.label}>
               {label}
             </Text>
           </Pressable>
@@ -167,8 +166,8 @@ export function HomeShell({ pages }: { pages: PageComponents }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', minHeight: 80, alignItems: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 12 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', top: -4, right: -10 },
+  badge: { position: 'absolute', top: -5, left: 14 },
 });

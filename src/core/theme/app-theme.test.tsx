@@ -115,3 +115,9 @@ test.each([
   expect(icon.props.allowFontScaling).toBe(false);
   expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ fontFamily: family, fontSize: 20, color: '#BA1A1A' });
 });
+
+test('AppIcon keeps its size in a row that is too narrow: it never shrinks below it', () => {
+  render(<AppIcon testID="icon" codePoint={0xe899} size={24} />);
+  const style = StyleSheet.flatten(screen.getByTestId('icon', { includeHiddenElements: true }).props.style);
+  expect(style).toMatchObject({ flexShrink: 0, minWidth: 24, minHeight: 24, width: 24, height: 24 });
+});

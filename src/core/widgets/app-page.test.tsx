@@ -46,6 +46,14 @@ describe('AppPage', () => {
     expect(back.pop).not.toHaveBeenCalled();
   });
 
+  test('without an app bar no title or arrow shows, and the page keeps clear of the top inset', () => {
+    renderPage({ appBar: false }, true);
+    expect(screen.queryByText('Mi página')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+    expect(styleOf(screen.getByTestId('page')).paddingTop).toBe(insets.top);
+    expect(screen.getByText('cuerpo')).toBeTruthy();
+  });
+
   test('actions, the bottom area and the safe areas', () => {
     renderPage({ actions: <Text>acción</Text>, bottom: <Text>Continuar</Text> });
     expect(screen.getByText('acción')).toBeTruthy();

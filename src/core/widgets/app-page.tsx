@@ -10,6 +10,11 @@ import { useInsets } from './safe-area';
 export interface AppPageProps {
   title: string;
   /**
+   * False: no app bar, for a page that leads with its own heading (the sign-in page, with its brand);
+   * the title is then not shown, and the body keeps clear of the top inset itself.
+   */
+  appBar?: boolean;
+  /**
    * The back arrow. Left out: shown when there is a page below, and it returns there; `false`: none
    * (tab pages, the first page of a flow); a function: shown, and it runs that instead.
    */
@@ -34,6 +39,7 @@ export interface AppPageProps {
 /** The one frame of every page: app bar, body and optional bottom action area, clear of the safe areas. */
 export function AppPage({
   title,
+  appBar = true,
   onBack,
   backTooltip,
   actions,
@@ -58,28 +64,33 @@ export function AppPage({
   // Without a bottom area the body itself keeps clear of the inset.
   const bodyInset = bottom ? 0 : insets.bottom;
   return (
-    <View testID={testID} style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <View style={{ backgroundColor: bar.background, paddingTop: insets.top }}>
-        <View style={styles.bar}>
-          {back ? (
-            <AppIconButton
-              icon={Glyphs.arrowBack}
-              label={backTooltip ?? l10n.commonBack}
-              color={bar.iconColor}
-              onPress={back}
-              testID="app-bar-back"
-            />
-          ) : null}
-          <Text
-            accessibilityRole="header"
-            numberOfLines={1}
-            style={[bar.title, styles.title, { color: theme.colors.onSurface, marginLeft: back ? 4 : 12 }]}
-          >
-            {title}
-          </Text>
-          {actions ? <View style={styles.actions}>{actions}</View> : null}
+    <View
+      testID={testID}
+      style={[styles.fill, { backgroundColor: theme.colors.background }, !appBar && { paddingTop: insets.top }]}
+    >
+      {appBar ? (
+        <View style={{ backgroundColor: bar.background, paddingTop: insets.top }}>
+          <View style={styles.bar}>
+            {back ? (
+              <AppIconButton
+                icon={Glyphs.arrowBack}
+                label={backTooltip ?? l10n.commonBack}
+                color={bar.iconColor}
+                onPress={back}
+                testID="app-bar-back"
+              />
+            ) : null}
+            <Text
+              accessibilityRole="header"
+              numberOfLines={1}
+              style={[bar.title, styles.title, { color: theme.colors.onSurface, marginLeft: back ? 4 : 12 }]}
+            >
+              {title}
+            </Text>
+            {actions ? <View style={styles.actions}>{actions}</View> : null}
+          </View>
         </View>
-      </View>
+      ) : null}
       {scroll ? (
         <ScrollView
           testID={testID && `${testID}-body`}

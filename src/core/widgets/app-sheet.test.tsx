@@ -47,6 +47,20 @@ describe('showAppSheet with AppSheet', () => {
     expect(screen.queryByText('Elige')).toBeNull();
   });
 
+  test('a closing sheet covers the page a moment, and a second quick tap changes no answer', async () => {
+    renderWithApp(<Text>page</Text>);
+    const { answer } = open();
+    const image = screen.getByText('image');
+    const pdf = screen.getByText('pdf');
+    fireEvent.press(image);
+    fireEvent.press(pdf);
+    await expect(answer).resolves.toBe('image');
+    expect(screen.queryByText('Elige')).toBeNull();
+    expect(screen.getByTestId('app-sheet-closing', { includeHiddenElements: true })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('app-sheet-closing', { includeHiddenElements: true })).toBeNull();
+  });
+
   test.each([
     ['the close button', 'sheet-close'],
     ['a tap on the dimmed page', 'app-sheet-barrier'],

@@ -1,8 +1,9 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon, Glyphs, PaperScope, useAppTheme } from '../theme';
 import { AppSnackBarHost } from './app-snack-bar';
+import { CLOSING_SHIELD_MS, ClosingShield } from './closing-shield';
 import { useInsets } from './safe-area';
 
 type Close = (result?: unknown) => void;
@@ -19,6 +20,8 @@ interface OpenSheet {
   render: (close: Close) => ReactNode;
   resolve: (value: unknown) => void;
   dismissible: boolean;
+  /** Answered and no longer drawn; its window takes touches a moment longer. */
+  closing?: boolean;
 }
 
 interface SheetHostHandle {
@@ -77,22 +80,42 @@ export function AppSheetHost() {
     };
   }, []);
 
+  // The closing shields still waiting, cleared with the host.
+  const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  useEffect(
+    () => () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    },
+    [timers],
+  );
+
   const closeSheet = (entry: OpenSheet, result: unknown) => {
-    setSheets((s) => s.filter((x) => x !== entry));
+    // Only the first close answers; a second quick tap finds the sheet closing.
+    if (entry.closing) return;
+    entry.closing = true;
+    setSheets((s) => s.map((x) => (x === entry ? { ...x, closing: true } : x)));
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      setSheets((s) => s.filter((x) => x.id !== entry.id));
+    }, CLOSING_SHIELD_MS);
+    timers.add(timer);
     entry.resolve(result === undefined ? null : result);
   };
 
   return (
     <>
-      {sheets.map((entry) => (
-        <SheetFrame
-          key={entry.id}
-          dismissible={entry.dismissible}
-          onClose={(result) => closeSheet(entry, result)}
-        >
-          {entry.render((result) => closeSheet(entry, result))}
-        </SheetFrame>
-      ))}
+      {sheets.map((entry) =>
+        entry.closing ? (
+          <Modal key={entry.id} visible transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+            <ClosingShield testID="app-sheet-closing" />
+          </Modal>
+        ) : (
+          <SheetFrame key={entry.id} dismissible={entry.dismissible} onClose={(result) => closeSheet(entry, result)}>
+            {entry.render((result) => closeSheet(entry, result))}
+          </SheetFrame>
+        ),
+      )}
     </>
   );
 }

@@ -138,10 +138,12 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
   const singleLine = obscureText || maxLines <= 1;
   const border = hasError ? (focused ? f.focusedErrorBorder : f.errorBorder) : focused ? f.focusedBorder : f.border;
   const editable = enabled && !readOnly;
-  const suffixView = suffix ?? (hasError ? <AppIcon codePoint={Glyphs.error} filled size={24} color={c.error} /> : null);
+  const suffixView =
+    suffix ?? (hasError ? <AppIcon testID={testID && `${testID}-error-icon`} codePoint={Glyphs.error} filled size={24} color={c.error} /> : null);
 
   const field = (
     <View
+      testID={testID && `${testID}-box`}
       style={[
         styles.box,
         {
@@ -156,7 +158,9 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
         !enabled && styles.disabled,
       ]}
     >
-      {prefixIcon !== undefined ? <AppIcon codePoint={prefixIcon} size={24} color={c.onSurfaceVariant} /> : null}
+      {prefixIcon !== undefined ? (
+        <AppIcon testID={testID && `${testID}-prefix-icon`} codePoint={prefixIcon} size={24} color={c.onSurfaceVariant} />
+      ) : null}
       <TextInput
         ref={input}
         testID={testID}
@@ -230,6 +234,8 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   input: {
     flex: 1,
+    // The text takes what the icons leave; a browser input would otherwise keep its own width.
+    minWidth: 0,
     margin: 0,
     paddingHorizontal: 0,
     // The box draws the focus, not the browser.

@@ -29,6 +29,25 @@ describe('showConfirmDialog', () => {
     expect(screen.queryByText('¿Eliminar contacto?')).toBeNull();
   });
 
+  test('a closing dialog covers the page a moment, and a second quick tap changes no answer', async () => {
+    jest.useFakeTimers();
+    try {
+      renderWithApp(<Text>page</Text>);
+      const { answer } = ask();
+      const cancel = screen.getByTestId('confirm-dialog-cancel');
+      const confirm = screen.getByTestId('confirm-dialog-confirm');
+      fireEvent.press(cancel);
+      fireEvent.press(confirm);
+      await expect(answer).resolves.toBe(false);
+      expect(screen.queryByText('¿Eliminar contacto?')).toBeNull();
+      expect(screen.getByTestId('confirm-dialog-closing', { includeHiddenElements: true })).toBeTruthy();
+      act(() => jest.advanceTimersByTime(300));
+      expect(screen.queryByTestId('confirm-dialog-closing', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('back (the platform dismissal) answers false', async () => {
     renderWithApp(<Text>page</Text>);
     const { answer } = ask();

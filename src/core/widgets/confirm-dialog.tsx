@@ -1,8 +1,9 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../theme';
 import { AppButton } from './app-button';
+import { CLOSING_SHIELD_MS, ClosingShield } from './closing-shield';
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -17,6 +18,7 @@ interface Pending {
   id: number;
   options: ConfirmDialogOptions;
   resolve: (confirmed: boolean) => void;
+  answered?: boolean;
 }
 
 interface DialogHostHandle {
@@ -66,22 +68,45 @@ export function ConfirmDialogHost() {
     };
   }, []);
 
+  // After an answer the window stays covered a moment, so a second quick tap lands nowhere.
+  const [closing, setClosing] = useState(0);
+  const shieldTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (shieldTimer.current) clearTimeout(shieldTimer.current);
+    },
+    [],
+  );
+
   const top = stack.length > 0 ? stack[stack.length - 1] : null;
   const answer = (entry: Pending, confirmed: boolean) => {
+    // Only the first tap answers; a second one on the closing dialog does nothing.
+    if (entry.answered) return;
+    entry.answered = true;
     setStack((s) => s.filter((p) => p !== entry));
+    setClosing((n) => n + 1);
+    if (shieldTimer.current) clearTimeout(shieldTimer.current);
+    shieldTimer.current = setTimeout(() => {
+      shieldTimer.current = null;
+      setClosing(0);
+    }, CLOSING_SHIELD_MS);
     entry.resolve(confirmed);
   };
 
   if (!used) return null;
   return (
     <Modal
-      visible={top !== null}
+      visible={top !== null || closing > 0}
       transparent
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => top && answer(top, false)}
     >
-      {top ? <DialogView key={top.id} options={top.options} onAnswer={(v) => answer(top, v)} /> : null}
+      {top ? (
+        <DialogView key={top.id} options={top.options} onAnswer={(v) => answer(top, v)} />
+      ) : closing > 0 ? (
+        <ClosingShield testID="confirm-dialog-closing" />
+      ) : null}
     </Modal>
   );
 }

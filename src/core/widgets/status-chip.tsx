@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, AppSemanticColors, Glyphs, useAppTheme, type AppThemeType, type Glyph } from '../theme';
 import { AccountStatus } from '../../data/models/account';
@@ -119,11 +119,12 @@ function StatusChipView({ label, tone, dense = false, testID }: StatusChipProps)
     <View
       testID={testID}
       accessible
-      accessibilityRole="text"
+      // The web reads a label only on an element with a role; "text" has none there.
+      accessibilityRole={Platform.OS === 'web' ? 'image' : 'text'}
       accessibilityLabel={`Estado: ${label}`}
       style={[styles.pill, dense ? styles.dense : styles.normal, { backgroundColor: look.background }]}
     >
-      <AppIcon codePoint={look.icon} filled size={dense ? 13 : 15} color={look.foreground} />
+      <AppIcon testID={testID && `${testID}-icon`} codePoint={look.icon} filled size={dense ? 13 : 15} color={look.foreground} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[text, styles.label, { color: look.foreground }]}>
         {label}
       </Text>

@@ -1,20 +1,16 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
-import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
-import { CurrencyFormatter } from '../../core/formatters';
-import { AppCard } from '../../core/widgets/app-card';
-import { AppSheet, showAppSheet } from '../../core/widgets/app-sheet';
-import { selectionClick } from '../../core/widgets/haptics';
-import { StatusChip } from '../../core/widgets/status-chip';
-import { availableOf, type Account } from '../../data/models/account';
-import { useL10n } from '../../l10n';
+import { CurrencyFormatter } from '@/core/formatters';
 import { useStillShown } from '@/core/state/use-still-shown';
-
-const ICON_BANK = 0xe84f;
-const ICON_SWAP = 0xe8d5;
-const ICON_EDIT = 0xe3c9;
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { AppSheet, showAppSheet } from '@/core/widgets/app-sheet';
+import { selectionClick } from '@/core/widgets/haptics';
+import { StatusChip } from '@/core/widgets/status-chip';
+import { availableOf, type Account } from '@/data/models/account';
+import { useL10n } from '@/l10n';
 
 export const PENDING_ACCOUNT_NOTE = 'Podrás operar con esta cuenta cuando un administrador apruebe la afiliación.';
 
@@ -38,7 +34,7 @@ function BankCircle({ size }: { size: number }) {
         { width: size, height: size, borderRadius: size / 2, backgroundColor: withOpacity(c.secondaryContainer, 0.3) },
       ]}
     >
-      <AppIcon codePoint={ICON_BANK} size={size / 2} color={c.onSecondaryContainer} />
+      <AppIcon codePoint={Glyphs.bank} size={size / 2} color={c.onSecondaryContainer} />
     </View>
   );
 }
@@ -95,7 +91,7 @@ export function AccountSelector({ account, accounts, onSelected, onEdit, label, 
         </View>
         <AppIcon
           testID={`${testID}-trailing`}
-          codePoint={many ? ICON_SWAP : Glyphs.chevronRight}
+          codePoint={many ? Glyphs.swap : Glyphs.chevronRight}
           size={24}
           color={c.onSurfaceVariant}
         />
@@ -193,16 +189,7 @@ function AccountPickerRow({
           </View>
         </Pressable>
         {onEdit ? (
-          <Tooltip title={editTooltip}>
-            <IconButton
-              testID={`${rowId}-edit`}
-              accessibilityLabel={editTooltip}
-              size={20}
-              iconColor={c.onSurfaceVariant}
-              onPress={onEdit}
-              icon={({ size, color }) => <AppIcon codePoint={ICON_EDIT} size={size} color={color} />}
-            />
-          </Tooltip>
+          <AppIconButton testID={`${rowId}-edit`} label={editTooltip} icon={Glyphs.edit} size={20} color={c.onSurfaceVariant} onPress={onEdit} />
         ) : null}
         {selected ? (
           <AppIcon

@@ -1,29 +1,20 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
-import { AppIcon, useAppTheme } from '@/core/theme';
-import { useAppSettings } from '../../core/services/app-settings';
-import { useAppPreferences } from '../../core/services/use-app-preferences';
-import { useHolderState, useProvided } from '../../core/state';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppDivider, AppIconButton } from '../../core/widgets/app-icon-button';
-import { AppTextField, type AppTextFieldHandle } from '../../core/widgets/app-text-field';
-import { InlineError } from '../../core/widgets/inline-error';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
-import { useL10n } from '../../l10n';
+import { useAppSettings } from '@/core/services/app-settings';
+import { useAppPreferences } from '@/core/services/use-app-preferences';
+import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppDivider, AppIconButton } from '@/core/widgets/app-icon-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
+import { AutofillForm } from '@/core/widgets/autofill-form';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { useL10n } from '@/l10n';
 import { AuthCubit } from './auth-cubit';
-
-const ICON_BRAND = 0xe850;
-const ICON_PERSON = 0xe7fd;
-const ICON_LOCK = 0xe899;
-const ICON_SHOW = 0xe8f4;
-const ICON_HIDE = 0xe8f5;
-const ICON_ARROW_FORWARD = 0xe5c8;
-const ICON_FINGERPRINT = 0xe90d;
-const ICON_DEMO = 0xeb9b;
-const ICON_CHECK = 0xe5ca;
 
 export function validateIdentifier(text: string): string | null {
   return text.trim() === '' ? 'Ingresa tu ID o correo' : null;
@@ -37,12 +28,12 @@ export function validatePassword(text: string): string | null {
 export function LoginScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const settings = useAppSettings();
   const cubit = useProvided(AuthCubit);
   const state = useHolderState(cubit);
   const preferences = useAppPreferences();
+  const stillShown = useStillShown();
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -59,15 +50,11 @@ export function LoginScreen() {
   }, []);
 
   useEffect(() => {
-    let shown = true;
     void preferences.readRememberedIdentifier().then((remembered) => {
-      if (shown && remembered) setIdentifier(remembered);
+      if (stillShown() && remembered) setIdentifier(remembered);
     });
     void cubit.checkBiometricAvailability();
-    return () => {
-      shown = false;
-    };
-  }, [cubit, preferences]);
+  }, [cubit, preferences, stillShown]);
 
   // The code page opens once per code request: on the state that turns otpRequired on.
   useEffect(() => {
@@ -116,7 +103,7 @@ export function LoginScreen() {
       <AppIconButton
         testID="login-password-toggle"
         label={toggleTooltip}
-        icon={passwordHidden ? ICON_SHOW : ICON_HIDE}
+        icon={passwordHidden ? Glyphs.visibility : Glyphs.visibilityOff}
         onPress={() => setPasswordHidden((hidden) => !hidden)}
         color={c.onSurfaceVariant}
       />
@@ -125,64 +112,59 @@ export function LoginScreen() {
   );
 
   return (
-    <ScrollView
-      testID="login-screen"
-      keyboardShouldPersistTaps="handled"
-      style={{ backgroundColor: c.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 }]}
-    >
-      <LoginHeader />
+    <AppPage testID="login-screen" title="Iniciar sesión" appBar={false} contentStyle={styles.content}>
+    <LoginHeader />
 
-      <View style={styles.fields}>
-        <AppTextField
-          ref={setIdentifierField}
-          testID="login-identifier"
-          label="ID o Correo"
-          hint="nombre@correo.com"
-          value={identifier}
-          onChanged={setIdentifier}
-          prefixIcon={ICON_PERSON}
-          keyboardType="email-address"
-          textInputAction="next"
-          autofillHints="username"
-          validator={validateIdentifier}
-          onFieldSubmitted={focusPassword}
-        />
-        <AppTextField
-          ref={setPasswordField}
-          testID="login-password"
-          label="Contraseña"
-          hint="••••••••"
-          value={password}
-          onChanged={setPassword}
-          prefixIcon={ICON_LOCK}
-          obscureText={passwordHidden}
-          maxLines={1}
-          textInputAction="done"
-          autofillHints="password"
-          validator={validatePassword}
-          onFieldSubmitted={signIn}
-          suffix={passwordToggle}
-        />
-      </View>
-
-      <RememberRow rememberMe={rememberMe} onToggle={toggleRemember} onForgot={forgotPassword} />
-
-      {state.error !== null ? <InlineError testID="login-error" message={state.error} /> : null}
-
-      <PrimaryButton
-        testID="login-submit"
-        label="Iniciar Sesión"
-        loadingLabel="Verificando…"
-        loading={state.submitting}
-        icon={ICON_ARROW_FORWARD}
-        onPressed={signIn}
+    <AutofillForm style={styles.fields}>
+      <AppTextField
+        ref={setIdentifierField}
+        testID="login-identifier"
+        label="ID o Correo"
+        hint="nombre@correo.com"
+        value={identifier}
+        onChanged={setIdentifier}
+        prefixIcon={Glyphs.person}
+        keyboardType="email-address"
+        textInputAction="next"
+        autofillHints="username"
+        validator={validateIdentifier}
+        onFieldSubmitted={focusPassword}
       />
+      <AppTextField
+        ref={setPasswordField}
+        testID="login-password"
+        label="Contraseña"
+        hint="••••••••"
+        value={password}
+        onChanged={setPassword}
+        prefixIcon={Glyphs.lock}
+        obscureText={passwordHidden}
+        maxLines={1}
+        textInputAction="done"
+        autofillHints="current-password"
+        validator={validatePassword}
+        onFieldSubmitted={signIn}
+        suffix={passwordToggle}
+      />
+    </AutofillForm>
 
-      {state.biometricAvailable ? <BiometricEntry disabled={state.submitting} onPress={biometricSignIn} /> : null}
+    <RememberRow rememberMe={rememberMe} onToggle={toggleRemember} onForgot={forgotPassword} />
 
-      <LoginFooter demo={demoBuild} onDemo={fillDemoAccount} onRegister={register} />
-    </ScrollView>
+    {state.error !== null ? <InlineError testID="login-error" message={state.error} /> : null}
+
+    <PrimaryButton
+      testID="login-submit"
+      label="Iniciar Sesión"
+      loadingLabel="Verificando…"
+      loading={state.submitting}
+      icon={Glyphs.arrowForward}
+      onPressed={signIn}
+    />
+
+    {state.biometricAvailable ? <BiometricEntry disabled={state.submitting} onPress={biometricSignIn} /> : null}
+
+    <LoginFooter demo={demoBuild} onDemo={fillDemoAccount} onRegister={register} />
+    </AppPage>
   );
 }
 
@@ -194,7 +176,7 @@ const LoginHeader = memo(function LoginHeader() {
     <>
       <View style={styles.brandRow}>
         <View style={[styles.brandTile, { backgroundColor: c.primary }]}>
-          <AppIcon codePoint={ICON_BRAND} filled size={28} color={c.onPrimary} />
+          <AppIcon codePoint={Glyphs.wallet} filled size={28} color={c.onPrimary} />
         </View>
         <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, { color: c.primary }]}>
           {l10n.appTitle}
@@ -230,6 +212,7 @@ const RememberRow = memo(function RememberRow({
         accessibilityRole="checkbox"
         accessibilityLabel="Recordarme"
         accessibilityState={{ checked: rememberMe }}
+        aria-checked={rememberMe}
         onPress={onToggle}
         style={styles.remember}
       >
@@ -243,7 +226,7 @@ const RememberRow = memo(function RememberRow({
                 : { borderColor: box.borderColor, borderWidth: box.borderWidth },
             ]}
           >
-            {rememberMe ? <AppIcon codePoint={ICON_CHECK} size={16} color={box.checkColor} /> : null}
+            {rememberMe ? <AppIcon codePoint={Glyphs.check} size={16} color={box.checkColor} /> : null}
           </View>
         </View>
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>Recordarme</Text>
@@ -281,7 +264,7 @@ const BiometricEntry = memo(function BiometricEntry({ disabled, onPress }: { dis
         style={[styles.biometricTile, { backgroundColor: c.surfaceContainerLowest, borderColor: c.outlineVariant }]}
       >
         <View style={[styles.biometricBadge, { backgroundColor: c.secondaryContainer }]}>
-          <AppIcon codePoint={ICON_FINGERPRINT} size={28} color={c.onSecondaryContainer} />
+          <AppIcon codePoint={Glyphs.fingerprint} size={28} color={c.onSecondaryContainer} />
         </View>
         <View style={styles.biometricText}>
           <Text style={[theme.fonts.titleMedium, { color: c.onSurface }]}>Acceso Biométrico</Text>
@@ -312,7 +295,7 @@ const LoginFooter = memo(function LoginFooter({
           variant="text"
           testID="login-demo"
           label="Usar cuenta de demostración"
-          icon={ICON_DEMO}
+          icon={Glyphs.demoAccount}
           onPress={onDemo}
           color={c.secondary}
         />
@@ -327,7 +310,7 @@ const LoginFooter = memo(function LoginFooter({
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, gap: 24, flexGrow: 1, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  content: { paddingHorizontal: 24, paddingVertical: 32, gap: 24, flexGrow: 1, width: '100%', maxWidth: 560, alignSelf: 'center' },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   brandTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   heading: { gap: 8 },

@@ -1,17 +1,13 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
-import { AppIcon, useAppTheme, type AppThemeType } from '@/core/theme';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppCard } from '../../core/widgets/app-card';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
-import { SecurityNote } from '../../core/widgets/security-note';
-import { AuthAppBar } from './auth-app-bar';
-
-const ICON_LOCK_RESET = 0xeade;
-const ICON_SHIELD = 0xe9e0;
-const ICON_SUPPORT = 0xf0e2;
+import { AppIcon, Glyphs, useAppTheme, type AppThemeType } from '@/core/theme';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppPage } from '@/core/widgets/app-page';
+import { headingLevel } from '@/core/widgets/heading-level';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { SecurityNote } from '@/core/widgets/security-note';
 
 const STEPS: readonly { number: string; line: string }[] = [
   { number: '1', line: 'Tu documento de identidad (el mismo del registro).' },
@@ -35,7 +31,6 @@ function _Step({ number, line, theme }: { number: string; line: string; theme: A
 export function PasswordRecoveryScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
 
   // Opened straight from an address there is nothing to pop: sign-in is then where back leads.
@@ -45,58 +40,50 @@ export function PasswordRecoveryScreen() {
   };
 
   return (
-    <View testID="password-recovery-screen" style={[styles.page, { backgroundColor: c.background }]}>
-      <AuthAppBar
-        testID="password-recovery"
-        title="Recuperar acceso"
-        onBack={router.canPop() ? () => router.pop() : undefined}
+    <AppPage testID="password-recovery-screen" title="Recuperar acceso" backTooltip="Atrás" contentStyle={styles.content}>
+      <AppIcon codePoint={Glyphs.lockReset} size={64} color={c.primary} style={styles.hero} />
+      <Text accessibilityRole="header" {...headingLevel(2)} style={[theme.fonts.headlineMedium, { color: c.onSurface }]}>
+        ¿Olvidaste tu contraseña?
+      </Text>
+      <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
+        Por seguridad, el cambio de contraseña se hace con validación de identidad asistida. Nuestro equipo verifica
+        tus datos y te envía un enlace de restablecimiento a tu correo registrado.
+      </Text>
+
+      <AppCard>
+        <Text accessibilityRole="header" {...headingLevel(3)} style={[theme.fonts.titleMedium, styles.cardTitle, { color: c.onSurface }]}>
+          Qué necesitas a mano
+        </Text>
+        <View style={styles.steps}>
+          {STEPS.map((step) => (
+            <_Step key={step.number} number={step.number} line={step.line} theme={theme} />
+          ))}
+        </View>
+      </AppCard>
+
+      <SecurityNote
+        text="Quenvo nunca te pedirá tu contraseña ni tu código de verificación por teléfono, correo o mensaje."
+        icon={Glyphs.shield}
       />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        <AppIcon codePoint={ICON_LOCK_RESET} size={64} color={c.primary} style={styles.hero} />
-        <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, { color: c.onSurface }]}>
-          ¿Olvidaste tu contraseña?
-        </Text>
-        <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
-          Por seguridad, el cambio de contraseña se hace con validación de identidad asistida. Nuestro equipo verifica
-          tus datos y te envía un enlace de restablecimiento a tu correo registrado.
-        </Text>
 
-        <AppCard>
-          <Text accessibilityRole="header" style={[theme.fonts.titleMedium, styles.cardTitle, { color: c.onSurface }]}>
-            Qué necesitas a mano
-          </Text>
-          <View style={styles.steps}>
-            {STEPS.map((step) => (
-              <_Step key={step.number} number={step.number} line={step.line} theme={theme} />
-            ))}
-          </View>
-        </AppCard>
-
-        <SecurityNote
-          text="Quenvo nunca te pedirá tu contraseña ni tu código de verificación por teléfono, correo o mensaje."
-          icon={ICON_SHIELD}
-        />
-
-        <PrimaryButton
-          testID="password-recovery-support"
-          label="Contactar a soporte"
-          icon={ICON_SUPPORT}
-          onPressed={() => router.push(Routes.support)}
-        />
-        <AppButton
-          variant="outlined"
-          testID="password-recovery-back"
-          label="Volver a iniciar sesión"
-          onPress={backToSignIn}
-        />
-      </ScrollView>
-    </View>
+      <PrimaryButton
+        testID="password-recovery-support"
+        label="Contactar a soporte"
+        icon={Glyphs.supportAgent}
+        onPressed={() => router.push(Routes.support)}
+      />
+      <AppButton
+        variant="outlined"
+        testID="password-recovery-back"
+        label="Volver a iniciar sesión"
+        onPress={backToSignIn}
+      />
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 16, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   hero: { marginBottom: 8 },
   cardTitle: { marginBottom: 16 },
   steps: { gap: 16 },

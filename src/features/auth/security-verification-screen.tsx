@@ -1,29 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
-import { AppIcon, useAppTheme } from '@/core/theme';
-import { formatCountdown } from '../../core/formatters/countdown';
-import { useHolderState, useProvided } from '../../core/state';
-import { AppButton } from '../../core/widgets/app-button';
-import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
-import { OtpInput } from '../../core/widgets/otp-input';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { ResendCountdown } from '../../core/widgets/resend-countdown';
-import { useInsets } from '../../core/widgets/safe-area';
-import { SecurityNote } from '../../core/widgets/security-note';
+import { formatCountdown } from '@/core/formatters/countdown';
+import { useHolderState, useProvided } from '@/core/state';
 import { useStillShown } from '@/core/state/use-still-shown';
+import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { headingLevel } from '@/core/widgets/heading-level';
+import { OtpInput } from '@/core/widgets/otp-input';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { ResendCountdown } from '@/core/widgets/resend-countdown';
+import { SecurityNote } from '@/core/widgets/security-note';
 import { AuthCubit } from './auth-cubit';
-import { AuthAppBar } from './auth-app-bar';
 
 export const CODE_LENGTH = 6;
 export const RESEND_AFTER_MS = 60_000;
 
-const ICON_BADGE = 0xe8e8;
-const ICON_CHECK = 0xe5ca;
-const ICON_REPLAY = 0xe042;
-const ICON_INFO = 0xe88e;
 
 // Back actions of the navigator; anything else (a redirect, going to a path) removes the page as asked.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -31,7 +27,6 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 export function SecurityVerificationScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const navigation = useNavigation();
   const cubit = useProvided(AuthCubit);
@@ -109,82 +104,79 @@ export function SecurityVerificationScreen() {
   const inputEnabled = !state.submitting && !resending;
 
   return (
-    <View testID="security-check-screen" style={[styles.page, { backgroundColor: c.background, paddingBottom: insets.bottom }]}>
-      <AuthAppBar
-        testID="security-check"
-        title="Verificación de Seguridad"
-        onBack={leave}
-        backTooltip="Volver a iniciar sesión"
+    <AppPage
+      testID="security-check-screen"
+      title="Verificación de Seguridad"
+      onBack={leave}
+      backTooltip="Volver a iniciar sesión"
+      contentStyle={styles.content}
+    >
+      <View style={[styles.badge, { backgroundColor: c.secondaryContainer }]}>
+        <AppIcon codePoint={Glyphs.verifiedUser} filled size={40} color={c.onSecondaryContainer} />
+      </View>
+      <View style={styles.heading}>
+        <Text accessibilityRole="header" {...headingLevel(2)} style={[theme.fonts.headlineMedium, styles.centred, { color: c.onSurface }]}>
+          Confirma tu identidad
+        </Text>
+        <Text style={[theme.fonts.bodyMedium, styles.centred, { color: c.onSurfaceVariant }]}>
+          Enviamos un código de verificación de 6 dígitos a tu cuenta registrada.
+        </Text>
+      </View>
+
+      <OtpInput
+        ref={setCodeField}
+        testID="security-check-code"
+        length={CODE_LENGTH}
+        value={code}
+        autofocus
+        onChanged={setCode}
+        onCompleted={(full) => {
+          setCode(full);
+          void verify(full);
+        }}
+        hasError={state.error !== null}
+        errorText={state.error}
+        enabled={inputEnabled}
       />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <View style={[styles.badge, { backgroundColor: c.secondaryContainer }]}>
-          <AppIcon codePoint={ICON_BADGE} filled size={40} color={c.onSecondaryContainer} />
-        </View>
-        <View style={styles.heading}>
-          <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centred, { color: c.onSurface }]}>
-            Confirma tu identidad
-          </Text>
-          <Text style={[theme.fonts.bodyMedium, styles.centred, { color: c.onSurfaceVariant }]}>
-            Enviamos un código de verificación de 6 dígitos a tu cuenta registrada.
-          </Text>
-        </View>
 
-        <OtpInput
-          ref={setCodeField}
-          testID="security-check-code"
-          length={CODE_LENGTH}
-          value={code}
-          autofocus
-          onChanged={setCode}
-          onCompleted={(full) => {
-            setCode(full);
-            void verify(full);
-          }}
-          hasError={state.error !== null}
-          errorText={state.error}
-          enabled={inputEnabled}
-        />
+      <PrimaryButton
+        testID="security-check-verify"
+        label="Verificar"
+        loadingLabel="Verificando…"
+        loading={state.submitting}
+        icon={Glyphs.check}
+        onPressed={code.length === CODE_LENGTH && !resending ? () => void verify(code) : undefined}
+      />
 
-        <PrimaryButton
-          testID="security-check-verify"
-          label="Verificar"
-          loadingLabel="Verificando…"
-          loading={state.submitting}
-          icon={ICON_CHECK}
-          onPressed={code.length === CODE_LENGTH && !resending ? () => void verify(code) : undefined}
-        />
+      <ResendCountdown
+        duration={RESEND_AFTER_MS}
+        builder={(seconds, restart) =>
+          seconds > 0 ? (
+            <AppButton
+              variant="text"
+              testID="security-check-resend"
+              label={`Reenviar en ${formatCountdown(seconds)}`}
+              icon={Glyphs.replay}
+            />
+          ) : (
+            <AppButton
+              variant="text"
+              testID="security-check-resend"
+              label="¿No recibiste el código? Reenviar"
+              icon={Glyphs.replay}
+              color={c.secondary}
+              onPress={state.submitting || resending ? undefined : () => void resend(restart)}
+            />
+          )
+        }
+      />
 
-        <ResendCountdown
-          duration={RESEND_AFTER_MS}
-          builder={(seconds, restart) =>
-            seconds > 0 ? (
-              <AppButton
-                variant="text"
-                testID="security-check-resend"
-                label={`Reenviar en ${formatCountdown(seconds)}`}
-                icon={ICON_REPLAY}
-              />
-            ) : (
-              <AppButton
-                variant="text"
-                testID="security-check-resend"
-                label="¿No recibiste el código? Reenviar"
-                icon={ICON_REPLAY}
-                color={c.secondary}
-                onPress={state.submitting || resending ? undefined : () => void resend(restart)}
-              />
-            )
-          }
-        />
-
-        <SecurityNote text="Tu seguridad es nuestra prioridad. Nunca compartas este código con nadie." icon={ICON_INFO} />
-      </ScrollView>
-    </View>
+      <SecurityNote text="Tu seguridad es nuestra prioridad. Nunca compartas este código con nadie." icon={Glyphs.info} />
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: 24, paddingVertical: 24, gap: 24, alignItems: 'stretch', width: '100%', maxWidth: 560, alignSelf: 'center' },
   badge: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   heading: { gap: 8 },

@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Divider } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme';
-import { AppSheet } from '../../core/widgets/app-sheet';
+import { AppDivider } from '@/core/widgets/app-icon-button';
+import { AppSheet } from '@/core/widgets/app-sheet';
 
 export interface OpenSourceLibrary {
   name: string;
@@ -57,7 +57,7 @@ export function LicensesSheet({ versionText }: { versionText: string | null }) {
       </Text>
       {OPEN_SOURCE_LIBRARIES.map((library, i) => (
         <Fragment key={library.name}>
-          {i > 0 ? <Divider /> : null}
+          {i > 0 ? <AppDivider /> : null}
           <View style={styles.row} accessible accessibilityLabel={`${library.name}, ${library.license}`}>
             <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>{library.name}</Text>
             <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>{library.license}</Text>

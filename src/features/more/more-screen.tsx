@@ -1,27 +1,28 @@
 import { Fragment, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Badge, Divider } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type PathWithoutArgument, Routes, useAppRouter } from '@/app/router';
+import { usePackageInfo } from '@/core/services/device-services';
+import { versionTextOf } from '@/core/services/package-info';
+import { type StateSource, useHolderState, useMaybeProvided, useProvided } from '@/core/state';
+import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
-import { usePackageInfo } from '../../core/services/device-services';
-import { versionTextOf } from '../../core/services/package-info';
-import { type StateSource, useHolderState, useMaybeProvided, useProvided } from '../../core/state';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppCard } from '../../core/widgets/app-card';
-import { showAppSheet } from '../../core/widgets/app-sheet';
-import { showConfirmDialog } from '../../core/widgets/confirm-dialog';
-import { ContactAvatar } from '../../core/widgets/contact-avatar';
-import { useInsets } from '../../core/widgets/safe-area';
-import { StatusChip } from '../../core/widgets/status-chip';
-import { useL10n } from '../../l10n';
+import { AppBadge } from '@/core/widgets/app-badge';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppDivider } from '@/core/widgets/app-icon-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { showAppSheet } from '@/core/widgets/app-sheet';
+import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
+import { ContactAvatar } from '@/core/widgets/contact-avatar';
+import { headingLevel } from '@/core/widgets/heading-level';
+import { useInsets } from '@/core/widgets/safe-area';
+import { SettingsRow } from '@/core/widgets/settings-rows';
+import { StatusChip } from '@/core/widgets/status-chip';
+import { useL10n } from '@/l10n';
 import { AuthCubit } from '../auth/auth-cubit';
 import { NotificationsCubit, NotificationsState } from '../notifications/notifications-cubit';
 import { LicensesSheet } from './licenses-sheet';
-import { SettingsRow } from './settings-rows';
-import { useStillShown } from '@/core/state/use-still-shown';
-
-const ICON_LOGOUT = 0xe9ba;
 
 export const SIGN_OUT_DIALOG = {
   title: '¿Cerrar sesión?',
@@ -48,22 +49,17 @@ const NO_NOTIFICATIONS: StateSource<NotificationsState> = {
 function GroupLabel({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <Text accessibilityRole="header" style={[theme.fonts.labelSmall, styles.groupLabel, { color: theme.colors.onSurfaceVariant }]}>
+    <Text accessibilityRole="header" {...headingLevel(2)} style={[theme.fonts.labelSmall, styles.groupLabel, { color: theme.colors.onSurfaceVariant }]}>
       {text.toUpperCase()}
     </Text>
   );
 }
 
 function CountBadge({ count, label }: { count: number; label: string }) {
-  const theme = useAppTheme();
   return (
-    <Badge
-      size={22}
-      style={{ backgroundColor: theme.colors.error, color: theme.colors.onError }}
-      testID={`more-badge-${label}`}
-    >
+    <AppBadge size={22} testID={`more-badge-${label}`}>
       {count}
-    </Badge>
+    </AppBadge>
   );
 }
 
@@ -72,7 +68,7 @@ function Group({ tiles, onOpen }: { tiles: readonly TileSpec[]; onOpen: (tile: T
     <AppCard padding={{ vertical: 4 }}>
       {tiles.map((tile, i) => (
         <Fragment key={tile.label}>
-          {i > 0 ? <Divider /> : null}
+          {i > 0 ? <AppDivider /> : null}
           <SettingsRow
             icon={tile.icon}
             title={tile.label}
@@ -102,19 +98,15 @@ export function MoreScreen() {
   const [versionText, setVersionText] = useState<string | null>(null);
 
   useEffect(() => {
-    let active = true;
     packageInfo.read().then(
       (info) => {
-        if (active) setVersionText(versionTextOf(info));
+        if (stillShown()) setVersionText(versionTextOf(info));
       },
       () => {
         // Unknown version: the footer reads "Quenvo" alone.
       },
     );
-    return () => {
-      active = false;
-    };
-  }, [packageInfo]);
+  }, [packageInfo, stillShown]);
 
   const signOut = async () => {
     const confirmed = await showConfirmDialog(SIGN_OUT_DIALOG);
@@ -131,86 +123,76 @@ export function MoreScreen() {
   };
 
   const accounts: TileSpec[] = [
-    { label: 'Afiliar una cuenta', icon: 0xeb86, open: Routes.linkBank },
-    { label: 'Solicitudes de afiliación', icon: 0xe677, open: Routes.affiliationRequests },
-    { label: 'Recibir un pago', icon: 0xe00a, open: Routes.receive },
-    { label: 'Contratos de pago', icon: 0xf5a0, open: Routes.paymentContracts },
+    { label: 'Afiliar una cuenta', icon: Glyphs.addCard, open: Routes.linkBank },
+    { label: 'Solicitudes de afiliación', icon: Glyphs.requests, open: Routes.affiliationRequests },
+    { label: 'Recibir un pago', icon: Glyphs.receivePayment, open: Routes.receive },
+    { label: 'Contratos de pago', icon: Glyphs.contract, open: Routes.paymentContracts },
   ];
   const security: TileSpec[] = [
-    { label: 'Seguridad', icon: 0xe9e0, open: Routes.security },
-    { label: 'Notificaciones', icon: 0xe7f5, open: Routes.notifications, count: unread },
+    { label: 'Seguridad', icon: Glyphs.shield, open: Routes.security },
+    { label: 'Notificaciones', icon: Glyphs.notifications, open: Routes.notifications, count: unread },
   ];
   const help: TileSpec[] = [
-    { label: 'Soporte y ayuda', icon: 0xf0e2, open: Routes.support },
-    { label: 'Términos y condiciones', icon: 0xe873, open: Routes.terms },
-    { label: 'Licencias de software', icon: 0xe90e, open: openLicenses },
+    { label: 'Soporte y ayuda', icon: Glyphs.supportAgent, open: Routes.support },
+    { label: 'Términos y condiciones', icon: Glyphs.description, open: Routes.terms },
+    { label: 'Licencias de software', icon: Glyphs.licenses, open: openLicenses },
   ];
 
   return (
-    <ScrollView
-      style={{ backgroundColor: c.background }}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: 16 + insets.top, paddingBottom: 24 + insets.bottom, paddingLeft: 24 + insets.left, paddingRight: 24 + insets.right },
-      ]}
-    >
-      <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.title, { color: c.onSurface }]}>
-        {l10n.navMore}
-      </Text>
+    <AppPage title={l10n.navMore} onBack={false} contentStyle={[styles.content, { paddingLeft: 24 + insets.left, paddingRight: 24 + insets.right }]}>
 
-      <AppCard onTap={() => router.push(Routes.profile)} padding={20} testID="more-profile-card">
-        <View style={styles.profileRow}>
-          <ContactAvatar initials={user ? user.initials : '?'} size={56} />
-          <View style={styles.profileTexts}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
-              {user ? user.fullName : 'Usuario'}
-            </Text>
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
-              testID="more-profile-email"
-            >
-              {user ? user.email : ''}
-            </Text>
-            {user && user.kycStatus !== 'verified' ? (
-              <View style={styles.chip}>
-                <StatusChip.kyc status={user.kycStatus} dense testID="more-kyc-chip" />
-              </View>
-            ) : null}
-          </View>
-          <AppIcon codePoint={Glyphs.chevronRight} size={24} color={c.onSurfaceVariant} />
+    <AppCard onTap={() => router.push(Routes.profile)} padding={20} testID="more-profile-card">
+      <View style={styles.profileRow}>
+        <ContactAvatar initials={user ? user.initials : '?'} size={56} />
+        <View style={styles.profileTexts}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
+            {user ? user.fullName : 'Usuario'}
+          </Text>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
+            testID="more-profile-email"
+          >
+            {user ? user.email : ''}
+          </Text>
+          {user && user.kycStatus !== 'verified' ? (
+            <View style={styles.chip}>
+              <StatusChip.kyc status={user.kycStatus} dense testID="more-kyc-chip" />
+            </View>
+          ) : null}
         </View>
-      </AppCard>
+        <AppIcon codePoint={Glyphs.chevronRight} size={24} color={c.onSurfaceVariant} />
+      </View>
+    </AppCard>
 
-      <GroupLabel text="Tus cuentas" />
-      <Group tiles={accounts} onOpen={open} />
-      <GroupLabel text="Cuenta y seguridad" />
-      <Group tiles={security} onOpen={open} />
-      <GroupLabel text="Ayuda y legal" />
-      <Group tiles={help} onOpen={open} />
+    <GroupLabel text="Tus cuentas" />
+    <Group tiles={accounts} onOpen={open} />
+    <GroupLabel text="Cuenta y seguridad" />
+    <Group tiles={security} onOpen={open} />
+    <GroupLabel text="Ayuda y legal" />
+    <Group tiles={help} onOpen={open} />
 
-      <AppButton
-        variant="outlined"
-        icon={ICON_LOGOUT}
-        iconSize={20}
-        label={submitting ? 'Cerrando sesión…' : 'Cerrar sesión'}
-        onPress={submitting ? undefined : () => void signOut()}
-        color={c.error}
-        style={[styles.signOut, submitting ? null : { borderColor: c.error }]}
-        testID="more-sign-out"
-      />
+    <AppButton
+      variant="outlined"
+      icon={Glyphs.logout}
+      iconSize={20}
+      label={submitting ? 'Cerrando sesión…' : 'Cerrar sesión'}
+      onPress={submitting ? undefined : () => void signOut()}
+      color={c.error}
+      style={[styles.signOut, submitting ? null : { borderColor: c.error }]}
+      testID="more-sign-out"
+    />
 
-      <Text style={[theme.fonts.labelSmall, styles.footer, { color: c.onSurfaceVariant }]} testID="more-version">
-        {versionText === null ? 'Quenvo' : `Quenvo · versión ${versionText}`}
-      </Text>
-    </ScrollView>
+    <Text style={[theme.fonts.labelSmall, styles.footer, { color: c.onSurfaceVariant }]} testID="more-version">
+      {versionText === null ? 'Quenvo' : `Quenvo · versión ${versionText}`}
+    </Text>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 8 },
-  title: { marginBottom: 16 },
+  content: { paddingTop: 8, paddingBottom: 24, gap: 8 },
   profileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   profileTexts: { flex: 1, gap: 2 },
   chip: { marginTop: 6, alignItems: 'flex-start' },

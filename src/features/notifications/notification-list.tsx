@@ -1,31 +1,28 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, type Glyph, useAppTheme, withFontWeight, withOpacity } from '@/core/theme';
-import { DateFormatter } from '../../core/formatters';
-import type { UserNotification } from '../../data/models/notification';
+import { DateFormatter } from '@/core/formatters';
+import { AppIcon, Glyphs, useAppTheme, withFontWeight, withOpacity, type Glyph } from '@/core/theme';
+import type { UserNotification } from '@/data/models/notification';
 import { NotificationDestination } from './notification-destination';
 
-const ICON_ARROW_FORWARD = 0xe5c8;
-export const ICON_BELL = 0xe7f5;
-
 const ICON_BY_TYPE: Readonly<Record<string, Glyph>> = {
-  TRANSFER_RECEIVED: 0xe0b5,
-  REFUND_ISSUED: 0xeb70,
-  KYC_APPROVED: 0xf013,
-  KYC_REJECTED: 0xf012,
-  ACCOUNT_LINK_APPROVED: 0xe84f,
-  ACCOUNT_LINK_REJECTED: 0xf08c,
-  INSTALLMENT_PAID: 0xe614,
-  INSTALLMENT_FAILED: 0xe615,
+  TRANSFER_RECEIVED: Glyphs.moneyIn,
+  REFUND_ISSUED: Glyphs.refund,
+  KYC_APPROVED: Glyphs.identityApproved,
+  KYC_REJECTED: Glyphs.identityRejected,
+  ACCOUNT_LINK_APPROVED: Glyphs.bank,
+  ACCOUNT_LINK_REJECTED: Glyphs.bankOff,
+  INSTALLMENT_PAID: Glyphs.installmentPaid,
+  INSTALLMENT_FAILED: Glyphs.installmentFailed,
 };
 
 // Tried in this order, so a contract event about a transfer keeps the contract symbol.
 const ICON_BY_WORD: readonly (readonly [word: string, icon: Glyph])[] = [
-  ['CONTRACT', 0xef6e],
-  ['TRANSFER', 0xe8d4],
-  ['ACCOUNT', 0xe84f],
-  ['SECURITY', 0xe9e0],
+  ['CONTRACT', Glyphs.contractEvent],
+  ['TRANSFER', Glyphs.transfer],
+  ['ACCOUNT', Glyphs.bank],
+  ['SECURITY', Glyphs.shield],
 ];
 
 /** The symbol of a notification's row, by its type. */
@@ -33,7 +30,7 @@ export function notificationIconFor(type: string): Glyph {
   const upper = type.toUpperCase();
   if (Object.prototype.hasOwnProperty.call(ICON_BY_TYPE, upper)) return ICON_BY_TYPE[upper];
   for (const [word, icon] of ICON_BY_WORD) if (upper.includes(word)) return icon;
-  return ICON_BELL;
+  return Glyphs.notifications;
 }
 
 export interface NotificationGroup {
@@ -108,7 +105,7 @@ export function NotificationRow({ notification, onTap }: { notification: UserNot
           <Text style={[theme.fonts.labelSmall, styles.time, { color: c.onSurfaceVariant }]}>{time}</Text>
           {destination !== null ? (
             <View style={styles.action}>
-              <AppIcon codePoint={ICON_ARROW_FORWARD} size={14} color={c.secondary} />
+              <AppIcon codePoint={Glyphs.arrowForward} size={14} color={c.secondary} />
               <Text style={[theme.fonts.labelSmall, { color: c.secondary }]}>{NotificationDestination.label(destination)}</Text>
             </View>
           ) : null}

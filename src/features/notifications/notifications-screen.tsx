@@ -1,76 +1,39 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useAppRouter } from '@/app/router';
-import { AppIcon, useAppTheme } from '@/core/theme';
-import { useHolderState, useProvided } from '../../core/state';
-import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { ErrorState } from '../../core/widgets/error-state';
-import { InlineError } from '../../core/widgets/inline-error';
-import { useInsets } from '../../core/widgets/safe-area';
-import { SkeletonList } from '../../core/widgets/skeleton';
-import type { UserNotification } from '../../data/models/notification';
-import { useL10n } from '../../l10n';
-import { AuthAppBar } from '../auth/auth-app-bar';
+import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { Glyphs, useAppTheme } from '@/core/theme';
+import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { ErrorState } from '@/core/widgets/error-state';
+import { InlineError } from '@/core/widgets/inline-error';
+import { SkeletonList } from '@/core/widgets/skeleton';
+import type { UserNotification } from '@/data/models/notification';
 import { NotificationDestination } from './notification-destination';
-import { ICON_BELL, NotificationList } from './notification-list';
+import { NotificationList } from './notification-list';
 import { NotificationsCubit } from './notifications-cubit';
 
-const ICON_MARK_ALL_READ = 0xf18c;
 export const MARK_ALL_READ_TOOLTIP = 'Marcar todas como leídas';
 const NO_ERROR_MESSAGE = 'Intenta de nuevo en un momento.';
 
-/** For after a wait: whether the page is still there (not closed, nor on its way out). */
-function useStillShown(): () => boolean {
-  const navigation = useNavigation();
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    const leaving = navigation.addListener('beforeRemove', () => {
-      shown.current = false;
-    });
-    return () => {
-      shown.current = false;
-      leaving();
-    };
-  }, [navigation]);
-  return useCallback(() => shown.current, []);
-}
-
-function NotificationsAppBar({ canMarkAll, onMarkAll }: { canMarkAll: boolean; onMarkAll: () => void }) {
+function MarkAllRead({ canMarkAll, onMarkAll }: { canMarkAll: boolean; onMarkAll: () => void }) {
   const bar = useAppTheme().components.appBar;
-  const router = useAppRouter();
-  const l10n = useL10n();
   return (
-    <AuthAppBar
-      testID="app-bar"
-      title="Notificaciones"
-      onBack={router.canPop() ? () => router.pop() : undefined}
-      backTooltip={l10n.commonBack}
-      actions={
-        <Tooltip title={MARK_ALL_READ_TOOLTIP}>
-          <IconButton
-            testID="notifications-mark-all"
-            accessibilityLabel={MARK_ALL_READ_TOOLTIP}
-            size={24}
-            iconColor={bar.iconColor}
-            disabled={!canMarkAll}
-            onPress={onMarkAll}
-            icon={({ size, color }) => <AppIcon codePoint={ICON_MARK_ALL_READ} size={size} color={color} />}
-          />
-        </Tooltip>
-      }
+    <AppIconButton
+      testID="notifications-mark-all"
+      label={MARK_ALL_READ_TOOLTIP}
+      icon={Glyphs.markAllRead}
+      color={bar.iconColor}
+      onPress={canMarkAll ? onMarkAll : undefined}
     />
   );
 }
 
 /** The user's notifications by day; opening one marks it read and leads to the page it concerns. */
 export function NotificationsScreen() {
-  const theme = useAppTheme();
-  const insets = useInsets();
   const router = useAppRouter();
   const cubit = useProvided(NotificationsCubit);
   const state = useHolderState(cubit);
@@ -117,7 +80,7 @@ export function NotificationsScreen() {
   };
 
   const canMarkAll = state.unreadCount > 0 && !state.updating;
-  const bottom = { paddingBottom: 24 + insets.bottom };
+  const bottom = { paddingBottom: 24 };
 
   let body;
   switch (state.status) {
@@ -153,7 +116,7 @@ export function NotificationsScreen() {
               testID="notifications-empty"
               title="No tienes notificaciones"
               message="Aquí verás avisos sobre tus transferencias, contratos y afiliaciones."
-              icon={ICON_BELL}
+              icon={Glyphs.notifications}
             />
           </ScrollView>
         ) : (
@@ -174,15 +137,19 @@ export function NotificationsScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.surface }]}>
-      <NotificationsAppBar canMarkAll={canMarkAll} onMarkAll={() => void markAll()} />
+    // The page owns its scrolling list (pull-to-refresh on each state's own list).
+    <AppPage
+      testID="app-bar"
+      title="Notificaciones"
+      scroll={false}
+      actions={<MarkAllRead canMarkAll={canMarkAll} onMarkAll={() => void markAll()} />}
+    >
       {body}
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   skeleton: { paddingHorizontal: 16, paddingTop: 8 },
   center: { flex: 1, justifyContent: 'center' },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },

@@ -1,29 +1,21 @@
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider, IconButton, Tooltip } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter, Routes } from '@/app/router';
-import { AppIcon, useAppTheme, type Glyph } from '@/core/theme';
-import { useClipboard } from '../../core/services/device-services';
-import { useProvidedState } from '../../core/state';
-import { AppCard } from '../../core/widgets/app-card';
-import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
-import { ContactAvatar } from '../../core/widgets/contact-avatar';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { useInsets } from '../../core/widgets/safe-area';
-import { StatusChip } from '../../core/widgets/status-chip';
-import type { User } from '../../data/models/user';
-import { AuthCubit } from '../auth/auth-cubit';
-import { SettingsRow } from '../more/settings-rows';
-import { SubpageAppBar } from '../more/subpage-app-bar';
+import { useClipboard } from '@/core/services/device-services';
+import { useProvidedState } from '@/core/state';
 import { useStillShown } from '@/core/state/use-still-shown';
-
-const ICON_PERSON = 0xf0d3;
-const ICON_MAIL = 0xe159;
-const ICON_ALIAS = 0xe0e6;
-const ICON_COPY = 0xe14d;
-const ICON_SECURITY = 0xe9e0;
-const ICON_SUPPORT = 0xf0e2;
+import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppDivider, AppIconButton } from '@/core/widgets/app-icon-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { ContactAvatar } from '@/core/widgets/contact-avatar';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { SettingsRow } from '@/core/widgets/settings-rows';
+import { StatusChip } from '@/core/widgets/status-chip';
+import type { User } from '@/data/models/user';
+import { AuthCubit } from '../auth/auth-cubit';
 
 function Field({ icon, label, value, copyable, onCopy }: { icon: Glyph; label: string; value: string; copyable: boolean; onCopy: () => void }) {
   const theme = useAppTheme();
@@ -36,14 +28,7 @@ function Field({ icon, label, value, copyable, onCopy }: { icon: Glyph; label: s
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>{value}</Text>
       </View>
       {copyable ? (
-        <Tooltip title={`Copiar ${label}`}>
-          <IconButton
-            icon={() => <AppIcon codePoint={ICON_COPY} size={20} color={c.onSurfaceVariant} />}
-            accessibilityLabel={`Copiar ${label}`}
-            onPress={onCopy}
-            testID={`copy-${label}`}
-          />
-        </Tooltip>
+        <AppIconButton icon={Glyphs.copy} size={20} label={`Copiar ${label}`} onPress={onCopy} color={c.onSurfaceVariant} testID={`copy-${label}`} />
       ) : null}
     </View>
   );
@@ -69,8 +54,8 @@ function Profile({ user }: { user: User }) {
   };
 
   const fields = [
-    { icon: ICON_MAIL, label: 'Correo', value: user.email, copyable: false },
-    { icon: ICON_ALIAS, label: 'Alias de pago', value: hasAlias ? user.alias : 'Sin alias', copyable: hasAlias },
+    { icon: Glyphs.mail, label: 'Correo', value: user.email, copyable: false },
+    { icon: Glyphs.alternateEmail, label: 'Alias de pago', value: hasAlias ? user.alias : 'Sin alias', copyable: hasAlias },
   ];
 
   return (
@@ -85,16 +70,16 @@ function Profile({ user }: { user: User }) {
       <AppCard padding={{ horizontal: 16, vertical: 8 }}>
         {fields.map((field, i) => (
           <Fragment key={field.label}>
-            {i > 0 ? <Divider /> : null}
+            {i > 0 ? <AppDivider /> : null}
             <Field {...field} onCopy={() => void copy(field.label, field.value)} />
           </Fragment>
         ))}
       </AppCard>
       <AppCard padding={{ vertical: 8 }}>
-        <SettingsRow icon={ICON_SECURITY} title="Seguridad" onPress={() => router.push(Routes.security)} />
-        <Divider />
+        <SettingsRow icon={Glyphs.shield} title="Seguridad" onPress={() => router.push(Routes.security)} />
+        <AppDivider />
         <SettingsRow
-          icon={ICON_SUPPORT}
+          icon={Glyphs.supportAgent}
           title="Actualizar mis datos"
           subtitle="Se gestiona con soporte"
           onPress={() => router.push(Routes.support)}
@@ -105,30 +90,24 @@ function Profile({ user }: { user: User }) {
 }
 
 export function ProfileScreen() {
-  const theme = useAppTheme();
-  const insets = useInsets();
   const user = useProvidedState(AuthCubit, (s) => s.user);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <SubpageAppBar title="Mi perfil" />
+    <AppPage title="Mi perfil" scroll={user !== null} contentStyle={user !== null ? styles.content : undefined}>
       {user === null ? (
         <EmptyState
-          icon={ICON_PERSON}
+          icon={Glyphs.personOutline}
           title="No pudimos cargar tu perfil"
           message="Vuelve a iniciar sesión para ver tus datos."
           testID="profile-empty"
         />
       ) : (
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-          <Profile user={user} />
-        </ScrollView>
+        <Profile user={user} />
       )}
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 24, gap: 16 },
   header: { alignItems: 'center', gap: 12, marginBottom: 8 },
   center: { textAlign: 'center' },

@@ -1,10 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
-import { ACCEPTED_TERMS_VERSION } from '../../data/repositories/registration-repository';
-import { SubpageAppBar } from '../more/subpage-app-bar';
+import { AppPage } from '@/core/widgets/app-page';
+import { ACCEPTED_TERMS_VERSION } from '@/data/repositories/registration-repository';
 
 export const AGREEMENT_SECTIONS: readonly { title: string; body: string }[] = [
   {
@@ -28,21 +26,24 @@ export const AGREEMENT_SECTIONS: readonly { title: string; body: string }[] = [
 /** The service agreement as text: the headline, the sections and the closing line. */
 export function AgreementText() {
   const theme = useAppTheme();
+  const f = theme.fonts;
+  const text = { color: theme.colors.onSurface };
+  const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <View style={styles.agreement}>
-      <Text variant="headlineSmall">Acuerdo de servicio</Text>
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text style={[f.headlineSmall, text]}>Acuerdo de servicio</Text>
+      <Text style={[f.bodySmall, muted]}>
         {`Última actualización · versión ${ACCEPTED_TERMS_VERSION}`}
       </Text>
       {AGREEMENT_SECTIONS.map((section) => (
         <View key={section.title} style={styles.section}>
-          <Text variant="titleSmall">{section.title}</Text>
-          <Text variant="bodyMedium" style={styles.body}>
+          <Text style={[f.titleSmall, text]}>{section.title}</Text>
+          <Text style={[f.bodyMedium, text, styles.body]}>
             {section.body}
           </Text>
         </View>
       ))}
-      <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text style={[f.labelSmall, muted]}>
         {`Documento legalmente vinculante v${ACCEPTED_TERMS_VERSION}`}
       </Text>
     </View>
@@ -51,20 +52,14 @@ export function AgreementText() {
 
 /** The agreement to read, without the acceptance controls of the registration step. */
 export function TermsReadOnlyScreen() {
-  const theme = useAppTheme();
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]} edges={['bottom']}>
-      <SubpageAppBar title="Términos y condiciones" />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <AgreementText />
-      </ScrollView>
-    </SafeAreaView>
+    <AppPage title="Términos y condiciones">
+      <AgreementText />
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { padding: 24 },
   agreement: { gap: 16 },
   section: { gap: 6 },
   body: { lineHeight: 21 },

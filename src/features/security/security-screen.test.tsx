@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppTheme } from '@/core/theme';
 
 import { BIOMETRIC_ENABLED_KEY } from '../../core/services/app-preferences';
 import type { BiometricPlatform } from '../../core/services/biometric-service';
@@ -191,5 +194,17 @@ describe('SecurityScreen identity verification', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cambiar contraseña, Con validación de identidad asistida' }));
     await flush();
     expect(router.location).toBe('/password-recovery');
+  });
+});
+
+describe('SecurityScreen switch look', () => {
+  test.each([
+    { stored: 'true', thumb: 'thumbOn' as const },
+    { stored: 'false', thumb: 'thumbOff' as const },
+  ])('stored $stored: the theme switch colours, with the track outline', async ({ stored, thumb }) => {
+    await setup({ stored });
+    const s = AppTheme.light.components.switch;
+    expect(biometricSwitch().props).toMatchObject({ thumbTintColor: s[thumb], trackColorForTrue: s.trackOn, trackColorForFalse: s.trackOff });
+    expect(StyleSheet.flatten(screen.getByTestId('biometric-switch-track').props.style).borderColor).toBe(s.trackOutline);
   });
 });

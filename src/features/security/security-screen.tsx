@@ -1,26 +1,22 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider, Switch } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter, Routes } from '@/app/router';
-import { useAppTheme } from '@/core/theme';
-import { BIOMETRIC_ENABLE_REASON } from '../../core/services/biometric-service';
-import { useBiometricService } from '../../core/services/device-services';
-import { useAppPreferences } from '../../core/services/use-app-preferences';
-import { useProvidedState } from '../../core/state';
-import { AppCard } from '../../core/widgets/app-card';
-import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
-import { useInsets } from '../../core/widgets/safe-area';
-import { SecurityNote } from '../../core/widgets/security-note';
-import { StatusChip } from '../../core/widgets/status-chip';
-import { AuthCubit } from '../auth/auth-cubit';
-import { SettingsRow } from '../more/settings-rows';
-import { SubpageAppBar } from '../more/subpage-app-bar';
+import { BIOMETRIC_ENABLE_REASON } from '@/core/services/biometric-service';
+import { useBiometricService } from '@/core/services/device-services';
+import { useAppPreferences } from '@/core/services/use-app-preferences';
+import { useProvidedState } from '@/core/state';
 import { useStillShown } from '@/core/state/use-still-shown';
-
-const ICON_FINGERPRINT = 0xe90d;
-const ICON_PASSWORD = 0xf042;
-const ICON_NOTE = 0xf014;
+import { Glyphs, useAppTheme } from '@/core/theme';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppDivider } from '@/core/widgets/app-icon-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { AppSwitch } from '@/core/widgets/app-switch';
+import { SecurityNote } from '@/core/widgets/security-note';
+import { SettingsRow } from '@/core/widgets/settings-rows';
+import { StatusChip } from '@/core/widgets/status-chip';
+import { AuthCubit } from '../auth/auth-cubit';
 
 export const SecurityTexts = {
   available: 'Entra con tu huella o rostro en lugar de escribir la contraseña.',
@@ -42,7 +38,6 @@ interface BiometricSetting {
 export function SecurityScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
@@ -52,16 +47,12 @@ export function SecurityScreen() {
   const [setting, setSetting] = useState<BiometricSetting>({ enabled: true, available: false, loading: true });
 
   useEffect(() => {
-    let active = true;
     void (async () => {
       const available = await biometrics.isAvailable();
       const enabled = await preferences.readBiometricEnabled();
-      if (active) setSetting({ enabled, available, loading: false });
+      if (stillShown()) setSetting({ enabled, available, loading: false });
     })();
-    return () => {
-      active = false;
-    };
-  }, [biometrics, preferences]);
+  }, [biometrics, preferences, stillShown]);
 
   const change = async (value: boolean) => {
     if (value) {
@@ -81,50 +72,45 @@ export function SecurityScreen() {
   const verified = user?.kycStatus === 'verified';
 
   return (
-    <View style={[styles.page, { backgroundColor: c.background }]}>
-      <SubpageAppBar title="Seguridad" />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        <AppCard padding={{ vertical: 8 }}>
-          <SettingsRow
-            icon={ICON_FINGERPRINT}
-            title="Acceso biométrico"
-            subtitle={setting.available ? SecurityTexts.available : SecurityTexts.unavailable}
-            trailing={
-              <Switch
-                value={setting.available && setting.enabled}
-                disabled={!setting.available || setting.loading}
-                onValueChange={(value) => void change(value)}
-                color={c.secondary}
-                accessibilityLabel="Acceso biométrico"
-                testID="biometric-switch"
-              />
-            }
-          />
-          <Divider />
-          <SettingsRow
-            icon={ICON_PASSWORD}
-            title="Cambiar contraseña"
-            subtitle="Con validación de identidad asistida"
-            onPress={() => router.push(Routes.passwordRecovery)}
-          />
-        </AppCard>
-        <AppCard padding={20}>
-          <View style={styles.titleRow}>
-            <Text style={[theme.fonts.titleSmall, styles.title, { color: c.onSurface }]}>Verificación de identidad</Text>
-            {user ? <StatusChip.kyc status={user.kycStatus} testID="security-kyc-chip" /> : null}
-          </View>
-          <Text style={[theme.fonts.bodySmall, styles.kycText, { color: c.onSurfaceVariant }]}>
-            {verified ? SecurityTexts.verified : SecurityTexts.pending}
-          </Text>
-        </AppCard>
-        <SecurityNote icon={ICON_NOTE} text={SecurityTexts.note} />
-      </ScrollView>
-    </View>
+    <AppPage title="Seguridad" contentStyle={styles.content}>
+      <AppCard padding={{ vertical: 8 }}>
+        <SettingsRow
+          icon={Glyphs.fingerprint}
+          title="Acceso biométrico"
+          subtitle={setting.available ? SecurityTexts.available : SecurityTexts.unavailable}
+          trailing={
+            <AppSwitch
+              value={setting.available && setting.enabled}
+              disabled={!setting.available || setting.loading}
+              onValueChange={(value) => void change(value)}
+              accessibilityLabel="Acceso biométrico"
+              testID="biometric-switch"
+            />
+          }
+        />
+        <AppDivider />
+        <SettingsRow
+          icon={Glyphs.password}
+          title="Cambiar contraseña"
+          subtitle="Con validación de identidad asistida"
+          onPress={() => router.push(Routes.passwordRecovery)}
+        />
+      </AppCard>
+      <AppCard padding={20}>
+        <View style={styles.titleRow}>
+          <Text style={[theme.fonts.titleSmall, styles.title, { color: c.onSurface }]}>Verificación de identidad</Text>
+          {user ? <StatusChip.kyc status={user.kycStatus} testID="security-kyc-chip" /> : null}
+        </View>
+        <Text style={[theme.fonts.bodySmall, styles.kycText, { color: c.onSurfaceVariant }]}>
+          {verified ? SecurityTexts.verified : SecurityTexts.pending}
+        </Text>
+      </AppCard>
+      <SecurityNote icon={Glyphs.privacyTip} text={SecurityTexts.note} />
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 24, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1 },

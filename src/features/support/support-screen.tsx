@@ -1,18 +1,13 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '@/core/theme';
-import { type AppSettings, useAppSettings } from '../../core/services/app-settings';
-import { useLinkLauncher } from '../../core/services/device-services';
-import { AppCard } from '../../core/widgets/app-card';
-import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
-import { useInsets } from '../../core/widgets/safe-area';
-import { SubpageAppBar } from '../more/subpage-app-bar';
+import { type AppSettings, useAppSettings } from '@/core/services/app-settings';
+import { useLinkLauncher } from '@/core/services/device-services';
 import { useStillShown } from '@/core/state/use-still-shown';
-
-const ICON_CALL = 0xf0d4;
-const ICON_MAIL = 0xe159;
-const ICON_CHAT = 0xe0c9;
-const ICON_CLOCK = 0xefd6;
+import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '@/core/theme';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppPage } from '@/core/widgets/app-page';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { headingLevel } from '@/core/widgets/heading-level';
 
 export const SUPPORT_EMAIL_SUBJECT = 'Ayuda%20con%20mi%20cuenta';
 export const LINK_FAILED_MESSAGE = 'No pudimos abrir esa aplicación en tu teléfono.';
@@ -30,17 +25,17 @@ export function supportChannels(
   config: Pick<AppSettings, 'supportPhone' | 'supportPhoneLabel' | 'supportEmail' | 'supportChatUrl'>,
 ): SupportChannel[] {
   return [
-    { key: 'phone', icon: ICON_CALL, title: 'Llamar a soporte', subtitle: config.supportPhoneLabel, url: `tel:${config.supportPhone}` },
+    { key: 'phone', icon: Glyphs.call, title: 'Llamar a soporte', subtitle: config.supportPhoneLabel, url: `tel:${config.supportPhone}` },
     {
       key: 'email',
-      icon: ICON_MAIL,
+      icon: Glyphs.mail,
       title: 'Enviar un correo',
       subtitle: config.supportEmail,
       url: `mailto:${config.supportEmail}?subject=${SUPPORT_EMAIL_SUBJECT}`,
     },
     {
       key: 'chat',
-      icon: ICON_CHAT,
+      icon: Glyphs.chat,
       title: 'Escribir por WhatsApp',
       subtitle: 'Respuesta en horario de atención',
       url: config.supportChatUrl,
@@ -70,7 +65,6 @@ function Channel({ channel, onOpen }: { channel: SupportChannel; onOpen: () => v
 export function SupportScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const links = useLinkLauncher();
   const settings = useAppSettings();
   const snack = useAppSnackBar();
@@ -82,36 +76,32 @@ export function SupportScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: c.background }]}>
-      <SubpageAppBar title="Soporte y ayuda" />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, { color: c.onSurface }]}>
-          ¿Necesitas ayuda?
-        </Text>
-        <Text style={[theme.fonts.bodyMedium, styles.lead, { color: c.onSurfaceVariant }]}>
-          Escríbenos o llámanos y te ayudamos con tu cuenta, tus transferencias o tus afiliaciones.
-        </Text>
-        {supportChannels(settings).map((channel) => (
-          <Channel key={channel.key} channel={channel} onOpen={() => void open(channel.url)} />
-        ))}
-        <AppCard padding={16}>
-          <View style={[styles.row, styles.top]}>
-            <AppIcon codePoint={ICON_CLOCK} size={24} color={c.secondary} />
-            <View style={styles.texts}>
-              <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>Horario de atención</Text>
-              <Text style={[theme.fonts.bodySmall, styles.hours, { color: c.onSurfaceVariant }]}>
-                {'Lunes a viernes de 8:00 a.m. a 8:00 p.m.\nSábados de 9:00 a.m. a 1:00 p.m.'}
-              </Text>
-            </View>
+    <AppPage title="Soporte y ayuda" contentStyle={styles.content}>
+      <Text accessibilityRole="header" {...headingLevel(2)} style={[theme.fonts.headlineMedium, { color: c.onSurface }]}>
+        ¿Necesitas ayuda?
+      </Text>
+      <Text style={[theme.fonts.bodyMedium, styles.lead, { color: c.onSurfaceVariant }]}>
+        Escríbenos o llámanos y te ayudamos con tu cuenta, tus transferencias o tus afiliaciones.
+      </Text>
+      {supportChannels(settings).map((channel) => (
+        <Channel key={channel.key} channel={channel} onOpen={() => void open(channel.url)} />
+      ))}
+      <AppCard padding={16}>
+        <View style={[styles.row, styles.top]}>
+          <AppIcon codePoint={Glyphs.schedule} size={24} color={c.secondary} />
+          <View style={styles.texts}>
+            <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>Horario de atención</Text>
+            <Text style={[theme.fonts.bodySmall, styles.hours, { color: c.onSurfaceVariant }]}>
+              {'Lunes a viernes de 8:00 a.m. a 8:00 p.m.\nSábados de 9:00 a.m. a 1:00 p.m.'}
+            </Text>
           </View>
-        </AppCard>
-      </ScrollView>
-    </View>
+        </View>
+      </AppCard>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 24, gap: 12 },
   lead: { marginTop: 4, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
