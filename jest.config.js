@@ -19,6 +19,11 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/data/', '<rootDir>/src/core/utils/'],
       setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv || []), '<rootDir>/jest.setup.app.js'],
+      // The PNG reader of the tests and its buffer helper ship as ES modules only.
+      transformIgnorePatterns: [
+        expoPreset.transformIgnorePatterns[0].replace('standard-navigation', 'standard-navigation|fast-png|iobuffer'),
+        ...expoPreset.transformIgnorePatterns.slice(1),
+      ],
     },
   ],
 };
