@@ -73,7 +73,7 @@ const PAGES: PageComponents = {
   transferRecipient: comingSoon('Buscar destinatario'),
   scan: comingSoon('Escanear QR'),
   scanPreview: comingSoon('Pagar con QR'),
-  receive: comingSoon('Recibir un pago'),
+  receive: lazyPage(() => import('../features/qr/receive-payment-screen').then((m) => m.ReceivePaymentScreen)),
   linkBank: comingSoon('Afiliar una cuenta'),
   linkBankDetails: comingSoon('Datos de la cuenta'),
   linkBankConfirm: comingSoon('Confirmar afiliación'),
