@@ -304,7 +304,13 @@ function QrChargeView({ charge, title, description, regenerateLabel, onRegenerat
       <AliasRow alias={charge.alias} />
       <QrActions charge={charge} />
       <AppButton variant="text" label={regenerateLabel} icon={Glyphs.refresh} onPress={onRegenerate} testID="receive-regenerate" />
-      {charge.isCancellable ? <CancelChargeButton charge={charge} onCancelled={onCancelled} /> : null}
+      {charge.isCancellable ? (
+        // Gone at the end of the charge's time, not only at the next redraw.
+        <ExpiryCountdown
+          expiresAt={charge.expiresAt}
+          builder={(left) => (left > 0 ? <CancelChargeButton charge={charge} onCancelled={onCancelled} /> : null)}
+        />
+      ) : null}
       <SecurityNote icon={Glyphs.security} text="El servidor valida el código y la vigencia antes de aceptar cualquier pago." />
     </View>
   );
