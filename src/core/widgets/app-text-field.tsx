@@ -138,7 +138,7 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
   const singleLine = obscureText || maxLines <= 1;
   const border = hasError ? (focused ? f.focusedErrorBorder : f.errorBorder) : focused ? f.focusedBorder : f.border;
   const editable = enabled && !readOnly;
-  const suffixView = suffix ?? (hasError ? <AppIcon codePoint={Glyphs.error} filled size={24} color={c.error} /> : null);
+  const suffixView = suffix ?? (hasError ? <AppIcon codePoint={Glyphs.error} filled size={24} color={c.error} style={styles.fixedIcon} /> : null);
 
   const field = (
     <View
@@ -156,7 +156,7 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
         !enabled && styles.disabled,
       ]}
     >
-      {prefixIcon !== undefined ? <AppIcon codePoint={prefixIcon} size={24} color={c.onSurfaceVariant} /> : null}
+      {prefixIcon !== undefined ? <AppIcon codePoint={prefixIcon} size={24} color={c.onSurfaceVariant} style={styles.fixedIcon} /> : null}
       <TextInput
         ref={input}
         testID={testID}
@@ -226,6 +226,8 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
 });
 
 const styles = StyleSheet.create({
+  // A browser's text input asks for its own width first; the icon must not give way to it.
+  fixedIcon: { flexShrink: 0 },
   label: { marginBottom: 8 },
   box: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   input: {

@@ -312,7 +312,7 @@ describe('cancelling a charge', () => {
 
     await press('receive-cancel');
     await act(async () => {
-      fireEvent.press(screen.getAllByText('Cancelar cobro').at(-1)!);
+      fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
       await settle();
     });
     expect(repository.cancelled).toEqual(['qr-1']);
@@ -329,7 +329,7 @@ describe('cancelling a charge', () => {
     };
     await press('receive-cancel');
     await act(async () => {
-      fireEvent.press(screen.getAllByText('Cancelar cobro').at(-1)!);
+      fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
       await settle();
     });
     expect(screen.getByTestId('receive-cancel-error')).toHaveTextContent('No pudimos cancelar el cobro.', { exact: false });
