@@ -72,7 +72,7 @@ const PAGES: PageComponents = {
   transferNewContact: comingSoon('Nuevo contacto'),
   transferRecipient: comingSoon('Buscar destinatario'),
   scan: comingSoon('Escanear QR'),
-  scanPreview: comingSoon('Pagar con QR'),
+  scanPreview: lazyPage(() => import('../features/qr/qr-payment-preview-screen').then((m) => m.QrPaymentPreviewScreen)),
   receive: lazyPage(() => import('../features/qr/receive-payment-screen').then((m) => m.ReceivePaymentScreen)),
   linkBank: comingSoon('Afiliar una cuenta'),
   linkBankDetails: comingSoon('Datos de la cuenta'),
