@@ -71,7 +71,7 @@ const PAGES: PageComponents = {
   transferBiometric: comingSoon('Autorización biométrica'),
   transferNewContact: comingSoon('Nuevo contacto'),
   transferRecipient: comingSoon('Buscar destinatario'),
-  scan: comingSoon('Escanear QR'),
+  scan: lazyPage(() => import('../features/qr/scan-qr-screen').then((m) => m.ScanQrScreen)),
   scanPreview: lazyPage(() => import('../features/qr/qr-payment-preview-screen').then((m) => m.QrPaymentPreviewScreen)),
   receive: lazyPage(() => import('../features/qr/receive-payment-screen').then((m) => m.ReceivePaymentScreen)),
   linkBank: comingSoon('Afiliar una cuenta'),
