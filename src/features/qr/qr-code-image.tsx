@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useAppSemanticColors } from '../../app/theme';
+import { useAppSemanticColors } from '@/core/theme';
 import { QR_MODULE_COLOR, qrMatrix, qrPathData } from './qr-code-actions';
 
 export interface QrCodeImageProps {

@@ -1,26 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Routes } from '../../app/router/routes';
-import { useAppRouter, useRouteArgument } from '../../app/router/router-view';
-import { AppIcon, Glyphs, TabularFigures, useAppSemanticColors, useAppTheme } from '../../app/theme';
+import { Routes, useAppRouter, useRouteArgument } from '@/app/router';
+import { AppIcon, Glyphs, TabularFigures, useAppSemanticColors, useAppTheme } from '@/core/theme';
 import { AmountInputFormatter } from '../../core/formatters/amount-input-formatter';
 import { formatRemaining } from '../../core/formatters/countdown';
 import { CurrencyFormatter } from '../../core/formatters/currency-formatter';
-import { useHolderState, useProvided } from '../../core/state';
+import { useHolderState, useProvided } from '@/core/state';
 import { AmountInput } from '../../core/widgets/amount-input';
 import { AppCard } from '../../core/widgets/app-card';
+import { AppPage } from '../../core/widgets/app-page';
 import { AppDivider } from '../../core/widgets/app-icon-button';
 import { ContactAvatar } from '../../core/widgets/contact-avatar';
 import { ErrorState } from '../../core/widgets/error-state';
 import { ExpiryCountdown } from '../../core/widgets/expiry-countdown';
 import { InlineError } from '../../core/widgets/inline-error';
 import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
 import { SecurityNote } from '../../core/widgets/security-note';
 import { Skeleton, SkeletonListTile } from '../../core/widgets/skeleton';
 import type { Account } from '../../data/models/account';
-import { SubpageAppBar } from '../more/subpage-app-bar';
 import { TransferFlowBloc } from '../transfer/transfer-flow-bloc';
 import { AmountEntered, QrPaymentOpened, TransferInitiated } from '../transfer/transfer-flow-events';
 import type { TransferFlowState } from '../transfer/transfer-flow-state';
@@ -81,9 +79,8 @@ function ChargeCountdown({ expiresAt }: { expiresAt: Date }) {
 export function QrPaymentPreviewScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
-  const code = useRouteArgument<string>() ?? null;
+  const code = useRouteArgument('scanPreview') ?? null;
   const flow = useProvided(TransferFlowBloc);
   const state = useHolderState(flow);
   const [amountText, setAmountText] = useState('');
@@ -240,18 +237,14 @@ export function QrPaymentPreviewScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: c.background }]}>
-      <SubpageAppBar title="Pagar con QR" />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        {body}
-      </ScrollView>
-    </View>
+    <AppPage title="Pagar con QR" contentStyle={styles.content}>
+      {body}
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, flexGrow: 1 },
+  content: { padding: 16, paddingBottom: 24 },
   column: { gap: 16 },
   heading: { gap: 4 },
   recipient: { flexDirection: 'row', alignItems: 'center', gap: 16 },

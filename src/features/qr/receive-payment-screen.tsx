@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Glyphs, TabularFigures, useAppTheme } from '../../app/theme';
+import { AppIcon, Glyphs, TabularFigures, useAppTheme } from '@/core/theme';
 import { AmountInputFormatter } from '../../core/formatters/amount-input-formatter';
 import { CurrencyFormatter } from '../../core/formatters/currency-formatter';
 import { formatRemaining } from '../../core/formatters/countdown';
 import { useClipboard } from '../../core/services/device-services';
 import { safeFileName } from '../../core/services/safe-file-name';
-import { RepositoryKeys, useProvided } from '../../core/state';
+import { RepositoryKeys, useProvided, useStillShown } from '@/core/state';
 import { userMessageOf } from '../../core/utils/user-messages';
 import { AppButton } from '../../core/widgets/app-button';
 import { AppCard } from '../../core/widgets/app-card';
+import { AppPage } from '../../core/widgets/app-page';
 import { AppIconButton } from '../../core/widgets/app-icon-button';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
 import { AppTabBar, SwipeTabs } from '../../core/widgets/app-tab-bar';
@@ -21,14 +22,11 @@ import { ErrorState } from '../../core/widgets/error-state';
 import { ExpiryCountdown } from '../../core/widgets/expiry-countdown';
 import { InlineError } from '../../core/widgets/inline-error';
 import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
 import { SecurityNote } from '../../core/widgets/security-note';
 import { showShareFormatSheet } from '../../core/widgets/share-format-sheet';
 import { Skeleton } from '../../core/widgets/skeleton';
 import type { QrCharge } from '../../data/models/qr-charge';
 import type { NewQrCharge } from '../../data/repositories/qr-charge-repository';
-import { SubpageAppBar } from '../more/subpage-app-bar';
-import { useStillShown } from '../more/use-still-shown';
 import { QrCodeActions } from './qr-code-actions';
 import { QrCodeImage } from './qr-code-image';
 import { platformQrShareServices, useQrShareServices, type QrShareServices } from './qr-share-services';
@@ -472,8 +470,6 @@ function QrActions({ charge }: { charge: QrCharge }) {
 // ---- The page ----
 
 export function ReceivePaymentScreen() {
-  const theme = useAppTheme();
-  const insets = useInsets();
   const [tab, setTab] = useState(0);
   const general = useGeneralCharge();
   const select = (index: number) => {
@@ -482,21 +478,19 @@ export function ReceivePaymentScreen() {
     if (index === 0) general.reshown();
   };
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <SubpageAppBar title="Recibir Pago" />
+    <AppPage title="Recibir Pago" scroll={false}>
       <AppTabBar labels={TAB_LABELS} selected={tab} onSelect={select} testID="receive-tabs" />
       <SwipeTabs count={TAB_LABELS.length} selected={tab} onSelect={select}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           {tab === 0 ? <GeneralQrTab general={general} /> : <AmountQrTab />}
         </ScrollView>
       </SwipeTabs>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, flexGrow: 1 },
+  content: { padding: 16, paddingBottom: 24, flexGrow: 1 },
   column: { gap: 16 },
   form: { gap: 16 },
   centred: { alignItems: 'center', gap: 12 },

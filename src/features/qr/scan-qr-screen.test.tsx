@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { AuthStateLike } from '../../app/router/router';
-import { useRouteArgument } from '../../app/router/router-view';
+import { useRouteArgument } from '@/app/router';
 import { provideValue } from '../../core/state';
 import { deferred, settle } from '../../core/state/testing';
 import { heavyImpact, mediumImpact } from '../../core/widgets/haptics';
@@ -78,7 +78,7 @@ class FakeScanner implements ScannerPlatform {
 }
 
 function PreviewProbe() {
-  const code = useRouteArgument<string>();
+  const code = useRouteArgument('scanPreview');
   return <Text>{`preview:${code}`}</Text>;
 }
 

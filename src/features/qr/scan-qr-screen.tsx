@@ -3,11 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Routes } from '../../app/router/routes';
-import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme, withOpacity } from '../../app/theme';
+import { Routes, useAppRouter } from '@/app/router';
+import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme, withOpacity } from '@/core/theme';
 import { userMessageOf } from '../../core/utils/user-messages';
 import { AppButton } from '../../core/widgets/app-button';
+import { AppPage } from '../../core/widgets/app-page';
 import { AppIconButton } from '../../core/widgets/app-icon-button';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
 import { CircularProgress } from '../../core/widgets/circular-progress';
@@ -15,8 +15,7 @@ import { heavyImpact, mediumImpact } from '../../core/widgets/haptics';
 import { PrimaryButton } from '../../core/widgets/primary-button';
 import { useInsets } from '../../core/widgets/safe-area';
 import { QrPayload } from '../../data/models/qr-charge';
-import { useL10n } from '../../l10n';
-import { useStillShown } from '../more/use-still-shown';
+import { useStillShown } from '@/core/state';
 import { accessOf, DistinctTexts, liveDetectionText, pictureChargeCode, scanWindowSide, type CameraAccess } from './scan-logic';
 import { ScanOverlay } from './scan-overlay';
 import { useScannerPlatform } from './scanner-platform';
@@ -99,7 +98,6 @@ function RoundButton({
 export function ScanQrScreen() {
   const theme = useAppTheme();
   const s = useAppSemanticColors();
-  const l10n = useL10n();
   const insets = useInsets();
   const router = useAppRouter();
   const platform = useScannerPlatform();
@@ -307,30 +305,20 @@ export function ScanQrScreen() {
   }
 
   return (
-    <View testID="scan-page" style={[styles.page, { backgroundColor: NAVY }]}>
+    <AppPage title="Escanear QR" overlay scroll={false} contentStyle={[styles.page, { backgroundColor: NAVY }]} testID="scan-page">
       <StatusBar style="light" />
       {content}
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        {router.canPop() ? (
-          <AppIconButton icon={Glyphs.arrowBack} label={l10n.commonBack} color="#FFFFFF" onPress={() => router.pop()} testID="app-bar-back" />
-        ) : null}
-        <Text accessibilityRole="header" style={[theme.components.appBar.title, styles.light, styles.title]}>
-          Escanear QR
-        </Text>
-      </View>
       {busy ? (
         <Pressable testID="scan-busy" accessibilityState={{ busy: true }} style={[StyleSheet.absoluteFill, styles.centred, { backgroundColor: s.brandScrim }]}>
           <CircularProgress size={40} strokeWidth={4} color={CYAN} />
         </Pressable>
       ) : null}
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
-  appBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
-  title: { marginLeft: 12 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   permission: { alignItems: 'center', gap: 16, paddingHorizontal: 32, alignSelf: 'stretch' },
   centre: { textAlign: 'center' },
