@@ -1,5 +1,5 @@
-import { QrCharge } from '../../data/models/qr-charge';
-import { readQrPng } from '../../test-support/qr-png';
+import { QrCharge } from '@/data/models/qr-charge';
+import { readQrPng } from '@/test-support/qr-png';
 import { QrCodeActions, qrMatrix, qrPathData } from './qr-code-actions';
 
 const charge = new QrCharge({

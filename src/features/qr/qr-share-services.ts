@@ -1,7 +1,7 @@
-import { ImageShareService } from '../../core/services/image-share-service';
-import { PdfExportService, type PdfExportedDocument } from '../../core/services/pdf-export-service';
-import { ProvideKey, useMaybeProvided } from '../../core/state';
-import type { QrCharge } from '../../data/models/qr-charge';
+import { ImageShareService } from '@/core/services/image-share-service';
+import { PdfExportService, type PdfExportedDocument } from '@/core/services/pdf-export-service';
+import { ProvideKey, useMaybeProvided } from '@/core/state';
+import type { QrCharge } from '@/data/models/qr-charge';
 
 /** What the charge page does with files; tests stand in for it under `QrShareServicesKey`. */
 export interface QrShareServices {

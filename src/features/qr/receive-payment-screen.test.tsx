@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import type { AuthStateLike } from '../../app/router/router';
-import { DeviceServiceKeys } from '../../core/services/device-services';
-import { PdfExportedDocument } from '../../core/services/pdf-export-service';
-import { provideValue, RepositoryKeys } from '../../core/state';
-import { deferred, settle, type Deferred } from '../../core/state/testing';
-import { QrCharge, type QrChargeInit } from '../../data/models/qr-charge';
-import type { TransferOperation } from '../../data/models/transfer-operation';
-import { ApiException } from '../../data/network/api-client';
-import type { NewQrCharge, QrChargeRepository } from '../../data/repositories/qr-charge-repository';
-import { readQrPng } from '../../test-support/qr-png';
-import { renderScreen, TestHolder } from '../../test-support/render-screen';
+import type { AuthStateLike } from '@/app/router/router';
+import { DeviceServiceKeys } from '@/core/services/device-services';
+import { PdfExportedDocument } from '@/core/services/pdf-export-service';
+import { provideValue, RepositoryKeys } from '@/core/state';
+import { deferred, settle, type Deferred } from '@/core/state/testing';
+import { QrCharge, type QrChargeInit } from '@/data/models/qr-charge';
+import type { TransferOperation } from '@/data/models/transfer-operation';
+import { ApiException } from '@/data/network/api-client';
+import type { NewQrCharge, QrChargeRepository } from '@/data/repositories/qr-charge-repository';
+import { readQrPng } from '@/test-support/qr-png';
+import { renderScreen, TestHolder } from '@/test-support/render-screen';
 import { QrShareServicesKey, type QrShareServices } from './qr-share-services';
 import { qrPictureFileName, ReceivePaymentScreen } from './receive-payment-screen';
 

@@ -1,4 +1,4 @@
-import { QrPayload } from '../../data/models/qr-charge';
+import { QrPayload } from '@/data/models/qr-charge';
 
 /** One code the scanner found; only its raw text matters here. */
 export interface ScannedCode {

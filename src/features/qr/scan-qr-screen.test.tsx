@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AuthStateLike } from '../../app/router/router';
+import type { AuthStateLike } from '@/app/router/router';
 import { useRouteArgument } from '@/app/router';
-import { provideValue } from '../../core/state';
-import { deferred, settle } from '../../core/state/testing';
-import { heavyImpact, mediumImpact } from '../../core/widgets/haptics';
-import { renderScreen, TestHolder } from '../../test-support/render-screen';
+import { provideValue } from '@/core/state';
+import { deferred, settle } from '@/core/state/testing';
+import { heavyImpact, mediumImpact } from '@/core/widgets/haptics';
+import { renderScreen, TestHolder } from '@/test-support/render-screen';
 import type { CameraPermission, ScannedCode } from './scan-logic';
 import { ScanQrScreen } from './scan-qr-screen';
 import { ScannerPlatformKey, type ScannerPlatform } from './scanner-platform';
@@ -39,7 +39,7 @@ jest.mock('expo-camera', () => {
   return { CameraView, Camera: {}, scanFromURLAsync: jest.fn() };
 });
 
-jest.mock('../../core/widgets/haptics', () => ({ heavyImpact: jest.fn(), mediumImpact: jest.fn(), lightImpact: jest.fn(), selectionClick: jest.fn() }));
+jest.mock('@/core/widgets/haptics', () => ({ heavyImpact: jest.fn(), mediumImpact: jest.fn(), lightImpact: jest.fn(), selectionClick: jest.fn() }));
 
 const flush = () => act(() => settle());
 

@@ -5,16 +5,16 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme, withOpacity } from '@/core/theme';
-import { userMessageOf } from '../../core/utils/user-messages';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppPage } from '../../core/widgets/app-page';
-import { AppIconButton } from '../../core/widgets/app-icon-button';
-import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
-import { CircularProgress } from '../../core/widgets/circular-progress';
-import { heavyImpact, mediumImpact } from '../../core/widgets/haptics';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
-import { QrPayload } from '../../data/models/qr-charge';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { CircularProgress } from '@/core/widgets/circular-progress';
+import { heavyImpact, mediumImpact } from '@/core/widgets/haptics';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { useInsets } from '@/core/widgets/safe-area';
+import { QrPayload } from '@/data/models/qr-charge';
 import { useStillShown } from '@/core/state';
 import { accessOf, DistinctTexts, liveDetectionText, pictureChargeCode, scanWindowSide, type CameraAccess } from './scan-logic';
 import { ScanOverlay } from './scan-overlay';

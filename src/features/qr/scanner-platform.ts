@@ -2,7 +2,7 @@ import { Camera, scanFromURLAsync } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
-import { ProvideKey, useMaybeProvided } from '../../core/state';
+import { ProvideKey, useMaybeProvided } from '@/core/state';
 import type { CameraPermission, ScannedCode } from './scan-logic';
 import { prepareCodeReader, torchAvailable } from './code-reader-setup';
 
