@@ -41,6 +41,8 @@ test('the live camera reads a charge into its preview, with the code reader serv
   await expect(shown(page.getByTestId('receive-countdown'))).toBeVisible();
   await goInApp(page, '/scan');
   await expect(shown(page.getByTestId('scan-overlay'))).toBeVisible();
+  // A picture of the live view once the film plays (the code is read a moment later).
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('video')).some((v) => v.readyState >= 2));
   await snap(page, 'scan-live');
 
   await expectPath(page, '/scan/preview');

@@ -12,7 +12,6 @@ import { AppIconButton } from '@/core/widgets/app-icon-button';
 import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { CircularProgress } from '@/core/widgets/circular-progress';
 import { heavyImpact, mediumImpact } from '@/core/widgets/haptics';
-import { PrimaryButton } from '@/core/widgets/primary-button';
 import { useInsets } from '@/core/widgets/safe-area';
 import { QrPayload } from '@/data/models/qr-charge';
 import { useStillShown } from '@/core/state';
@@ -24,6 +23,8 @@ import { usePageReturn } from './use-page-return';
 const NAVY = '#001736';
 const CYAN = '#00E3FD';
 const ROUND_BUTTON = 60;
+// The page's main button: the app's navy fill would vanish on the navy page.
+const MAIN_ON_NAVY = { background: CYAN, color: NAVY, minHeight: 52 } as const;
 
 export const SCAN_TEXTS = {
   notOurs: 'Este no es un código QR de pago Quenvo.',
@@ -57,9 +58,9 @@ function PermissionView({
           : 'Autoriza el acceso a la cámara para escanear códigos QR de pago.'}
       </Text>
       {blocked ? (
-        <PrimaryButton label="Abrir ajustes" icon={Glyphs.settings} iconPosition="leading" onPressed={onSettings} testID="scan-open-settings" />
+        <AppButton label="Abrir ajustes" icon={Glyphs.settings} onPress={onSettings} {...MAIN_ON_NAVY} testID="scan-open-settings" />
       ) : (
-        <PrimaryButton label="Permitir cámara" icon={Glyphs.camera} iconPosition="leading" onPressed={onAllow} testID="scan-allow" />
+        <AppButton label="Permitir cámara" icon={Glyphs.camera} onPress={onAllow} {...MAIN_ON_NAVY} testID="scan-allow" />
       )}
       <AppButton variant="outlined" label="Elegir una imagen" icon={Glyphs.image} color="#FFFFFF" onPress={onPicture} testID="scan-pick-image" />
     </View>
