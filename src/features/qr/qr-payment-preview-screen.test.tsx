@@ -202,4 +202,17 @@ describe('QrPaymentPreviewScreen', () => {
     expect(screen.getByText('page:scan')).toBeTruthy();
     expect(bloc.state).toBe(before);
   });
+
+  test('opened without a code it shows no charge the flow may still hold, and its retry opens the scanner', async () => {
+    const { router, qr } = await setup();
+    expect(screen.getByText('Revisa el cobro')).toBeTruthy();
+    act(() => router.go('/scan/preview' as never));
+    await flush();
+    expect(screen.getByText('El código QR no está disponible.')).toBeTruthy();
+    expect(screen.queryByText('Revisa el cobro')).toBeNull();
+    fireEvent.press(screen.getByTestId('qr-preview-failure-retry'));
+    await flush();
+    expect(screen.getByText('page:scan')).toBeTruthy();
+    expect(qr.resolved).toEqual(['QR1']);
+  });
 });

@@ -114,7 +114,11 @@ export function QrPaymentPreviewScreen() {
   });
 
   const retry = () => {
-    if (code === null) return;
+    // Opened without a code (from the address bar): the scanner is where one comes from.
+    if (code === null) {
+      router.replace(Routes.scan);
+      return;
+    }
     setLoading(true);
     void flow.add(new QrPaymentOpened({ code }));
   };
@@ -130,7 +134,14 @@ export function QrPaymentPreviewScreen() {
   const charge = state.qrCharge;
   const recipient = state.recipient;
   let body;
-  if (state.resolvingQr || loading) {
+  if (code === null) {
+    // Whatever the flow holds belongs to another opening of this page.
+    body = (
+      <View style={styles.error}>
+        <ErrorState title="No pudimos leer este cobro" message="El código QR no está disponible." onRetry={retry} testID="qr-preview-failure" />
+      </View>
+    );
+  } else if (state.resolvingQr || loading) {
     body = <PreviewSkeleton />;
   } else if (charge !== null && recipient !== null) {
     const open = charge.amount === null;
