@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -105,6 +106,8 @@ export function ScanQrScreen() {
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
   const { width, height } = useWindowDimensions();
+  // Light status-bar icons over the navy page only while it is the page shown.
+  const focused = useIsFocused();
 
   const [access, setAccess] = useState<CameraAccess>('checking');
   const [busy, setBusyState] = useState(false);
@@ -307,7 +310,7 @@ export function ScanQrScreen() {
 
   return (
     <AppPage title="Escanear QR" overlay scroll={false} contentStyle={[styles.page, { backgroundColor: NAVY }]} testID="scan-page">
-      <StatusBar style="light" />
+      {focused ? <StatusBar style="light" /> : null}
       {content}
       {busy ? (
         <Pressable testID="scan-busy" accessibilityState={{ busy: true }} style={[StyleSheet.absoluteFill, styles.centred, { backgroundColor: s.brandScrim }]}>
