@@ -36,7 +36,21 @@ test('a charge shown by one person is paid by another: one QR pay call with its 
 
   // The payer reads that picture on the scanner page.
   const payer = await signedInPage(browser);
+  const sentPaths: string[] = [];
+  payer.page.on('request', (r) => sentPaths.push(new URL(r.url()).pathname));
   await goInApp(payer.page, '/scan');
+
+  // A hostile code reaches the backend only as the lookup's variable, and is paid nowhere.
+  const lookup = payer.page.waitForRequest((r) => r.url().endsWith('/api/graphql') && (r.postData() ?? '').includes('resolveQr'));
+  const hostile = payer.page.waitForEvent('filechooser');
+  await shown(payer.page.getByTestId('scan-pick-image')).click();
+  await (await hostile).setFiles(qrPicture('quenvo://pay?code=..%2F..%2Fmobile%2Faccounts%3Fx%3D1'));
+  expect((await lookup).postDataJSON().variables).toEqual({ code: '../../mobile/accounts?x=1' });
+  await expect(shown(payer.page.getByText('No pudimos leer este cobro'))).toBeVisible();
+  await shown(payer.page.getByTestId('app-bar-back')).click();
+  await expectPath(payer.page, '/scan');
+  expect(sentPaths.filter((p) => p.includes('qr-charges') || p.includes('accounts'))).toEqual([]);
+
   const chooser = payer.page.waitForEvent('filechooser');
   await shown(payer.page.getByTestId('scan-pick-image')).click();
   await (await chooser).setFiles(qrPicture(payload!));

@@ -37,6 +37,9 @@ test('the general charge: code, alias, countdown, copy, share as picture and PDF
 
   // Without a share sheet the browser downloads the file.
   await shown(page.getByTestId('receive-share')).click();
+  await expect(shown(page.getByText('¿Cómo quieres compartirlo?'))).toBeVisible();
+  await expect(shown(page.getByTestId('share-format-image'))).toBeInViewport();
+  await page.waitForTimeout(400); // the sheet's slide-in
   await snap(page, 'receive-share-format');
   const picture = await downloadOf(page, () => shown(page.getByTestId('share-format-image')).click());
   expect(picture.name).toBe('quenvo-qr-MOCKQR1.png');
