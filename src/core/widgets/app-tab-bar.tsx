@@ -15,7 +15,11 @@ export function AppTabBar({ labels, selected, onSelect, testID }: AppTabBarProps
   const theme = useAppTheme();
   const c = theme.colors;
   return (
-    <View testID={testID} accessibilityRole="tablist" style={[styles.bar, { borderBottomColor: c.outlineVariant, backgroundColor: c.surface }]}>
+    <View
+      testID={testID}
+      accessibilityRole="tablist"
+      style={[styles.bar, { borderBottomColor: c.outlineVariant, backgroundColor: c.surface }]}
+    >
       {labels.map((label, index) => {
         const active = index === selected;
         return (

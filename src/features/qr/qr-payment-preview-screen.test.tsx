@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import type { AuthStateLike } from '@/app/router/router';
 import { provideValue } from '@/core/state';
-import { deferred, settle, type Deferred } from '@/core/state/testing';
+import { deferred, settle, type Deferred } from '@/test-support/state-testing';
 import { AMOUNT_INPUT_FIELD_ID } from '@/core/widgets/amount-input';
 import { Account } from '@/data/models/account';
 import { QrCharge, type QrChargeInit } from '@/data/models/qr-charge';
@@ -12,7 +11,7 @@ import { ApiException } from '@/data/network/api-client';
 import type { DeviceRepository } from '@/data/repositories/device-repository';
 import type { QrPayment } from '@/data/repositories/qr-charge-repository';
 import type { TransferRepository } from '@/data/repositories/transfer-repository';
-import { renderScreen, TestHolder } from '@/test-support/render-screen';
+import { renderScreen, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
 import { TransferFlowBloc } from '../transfer/transfer-flow-bloc';
 import type { TransferFlowState } from '../transfer/transfer-flow-state';
 import { QrPaymentPreviewScreen } from './qr-payment-preview-screen';
@@ -175,7 +174,9 @@ describe('QrPaymentPreviewScreen', () => {
   });
 
   test('a charge that cannot be read is an error state whose retry asks again', async () => {
-    const { qr } = await setup((q) => (q.charge = new ApiException({ kind: 'request', status: 404, message: 'Código QR no encontrado.' })));
+    const { qr } = await setup(
+      (q) => (q.charge = new ApiException({ kind: 'request', status: 404, message: 'Código QR no encontrado.' })),
+    );
     expect(screen.getByText('No pudimos leer este cobro')).toBeTruthy();
     qr.charge = chargeOf();
     fireEvent.press(screen.getByTestId('qr-preview-failure-retry'));

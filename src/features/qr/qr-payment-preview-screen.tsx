@@ -138,7 +138,12 @@ export function QrPaymentPreviewScreen() {
     // Whatever the flow holds belongs to another opening of this page.
     body = (
       <View style={styles.error}>
-        <ErrorState title="No pudimos leer este cobro" message="El código QR no está disponible." onRetry={retry} testID="qr-preview-failure" />
+        <ErrorState
+          title="No pudimos leer este cobro"
+          message="El código QR no está disponible."
+          onRetry={retry}
+          testID="qr-preview-failure"
+        />
       </View>
     );
   } else if (state.resolvingQr || loading) {
@@ -164,7 +169,9 @@ export function QrPaymentPreviewScreen() {
               <Text testID="qr-preview-name" style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
                 {recipient.name}
               </Text>
-              <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>{`${recipient.bankName} · ${recipient.maskedAccount}`}</Text>
+              <Text
+                style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
+              >{`${recipient.bankName} · ${recipient.maskedAccount}`}</Text>
             </View>
             <AppIcon codePoint={Glyphs.verified} size={24} color={c.secondary} />
           </View>
@@ -205,7 +212,9 @@ export function QrPaymentPreviewScreen() {
             </View>
           )}
           {charge.concept !== '' ? (
-            <Text style={[theme.fonts.bodyMedium, styles.centre, styles.concept, { color: c.onSurfaceVariant }]}>{charge.concept}</Text>
+            <Text style={[theme.fonts.bodyMedium, styles.centre, styles.concept, { color: c.onSurfaceVariant }]}>
+              {charge.concept}
+            </Text>
           ) : null}
         </AppCard>
         <ChargeCountdown expiresAt={charge.expiresAt} />

@@ -1,17 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import type { AuthStateLike } from '@/app/router/router';
 import { DeviceServiceKeys } from '@/core/services/device-services';
 import { PdfExportedDocument } from '@/core/services/pdf-export-service';
 import { provideValue, RepositoryKeys } from '@/core/state';
-import { deferred, settle, type Deferred } from '@/core/state/testing';
+import { deferred, settle, type Deferred } from '@/test-support/state-testing';
 import { QrCharge, type QrChargeInit } from '@/data/models/qr-charge';
 import type { TransferOperation } from '@/data/models/transfer-operation';
 import { ApiException } from '@/data/network/api-client';
 import type { NewQrCharge, QrChargeRepository } from '@/data/repositories/qr-charge-repository';
 import { readQrPng } from '@/test-support/qr-png';
-import { renderScreen, TestHolder } from '@/test-support/render-screen';
+import { renderScreen, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
 import { QrShareServicesKey, type QrShareServices } from './qr-share-services';
 import { qrPictureFileName, ReceivePaymentScreen } from './receive-payment-screen';
 
@@ -369,7 +368,11 @@ describe('copying, sharing and saving', () => {
     await press('share-format-image');
     expect(services.shares).toHaveLength(1);
     const [call] = services.shares;
-    expect([call.kind, call.fileName, call.text]).toEqual(['png', 'quenvo-qr-QR1.png', 'Escanea este QR para pagar a ANDRES.QUIROGA.BANK.']);
+    expect([call.kind, call.fileName, call.text]).toEqual([
+      'png',
+      'quenvo-qr-QR1.png',
+      'Escanea este QR para pagar a ANDRES.QUIROGA.BANK.',
+    ]);
     const picture = readQrPng(call.bytes);
     expect(picture.width).toBe(900);
     expect(picture.text).toBe(chargeOf(1).toPayload());

@@ -47,10 +47,7 @@ export function qrShareText(charge: QrCharge): string {
 
 // ---- The general tab ----
 
-type Creation =
-  | { status: 'creating' }
-  | { status: 'ready'; charge: QrCharge }
-  | { status: 'failed'; error: unknown };
+type Creation = { status: 'creating' } | { status: 'ready'; charge: QrCharge } | { status: 'failed'; error: unknown };
 
 /**
  * The open charge of the general tab. It lives with the page, not with the tab's content, so that
@@ -100,7 +97,12 @@ function GeneralQrTab({ general }: { general: ReturnType<typeof useGeneralCharge
   if (creation.status === 'failed') {
     return (
       <View style={styles.errorBox}>
-        <ErrorState.fromError error={creation.error} title="No pudimos generar tu código QR" onRetry={create} testID="receive-general-error" />
+        <ErrorState.fromError
+          error={creation.error}
+          title="No pudimos generar tu código QR"
+          onRetry={create}
+          testID="receive-general-error"
+        />
       </View>
     );
   }
@@ -272,7 +274,10 @@ function QrChargeView({ charge, title, description, regenerateLabel, onRegenerat
             {title}
           </Text>
           <Text style={[theme.fonts.bodyMedium, styles.centreText, { color: c.onSurfaceVariant }]}>{`${who} · ${charge.alias}`}</Text>
-          <Text testID="receive-charge-amount" style={[TabularFigures.tabular(theme.fonts.headlineMedium), styles.centreText, { color: c.primary }]}>
+          <Text
+            testID="receive-charge-amount"
+            style={[TabularFigures.tabular(theme.fonts.headlineMedium), styles.centreText, { color: c.primary }]}
+          >
             {charge.amount === null ? 'Monto abierto' : CurrencyFormatter.format(charge.currency, charge.amount)}
           </Text>
           {charge.concept !== '' ? (
@@ -292,7 +297,13 @@ function QrChargeView({ charge, title, description, regenerateLabel, onRegenerat
                   <Text testID="receive-expired" style={[theme.fonts.labelLarge, { color: c.error }]}>
                     Este código venció
                   </Text>
-                  <AppButton label="Generar uno nuevo" icon={Glyphs.refresh} onPress={onRegenerate} expanded={false} testID="receive-expired-new" />
+                  <AppButton
+                    label="Generar uno nuevo"
+                    icon={Glyphs.refresh}
+                    onPress={onRegenerate}
+                    expanded={false}
+                    testID="receive-expired-new"
+                  />
                 </View>
               )
             }
@@ -375,7 +386,14 @@ function CancelChargeButton({ charge, onCancelled }: { charge: QrCharge; onCance
           <Text style={[theme.components.textButton.label, { color: theme.colors.error }]}>Cancelando…</Text>
         </View>
       ) : (
-        <AppButton variant="text" label="Cancelar cobro" icon={Glyphs.cancel} color={theme.colors.error} onPress={() => void cancel()} testID="receive-cancel" />
+        <AppButton
+          variant="text"
+          label="Cancelar cobro"
+          icon={Glyphs.cancel}
+          color={theme.colors.error}
+          onPress={() => void cancel()}
+          testID="receive-cancel"
+        />
       )}
       {error !== null ? <InlineError message={error} testID="receive-cancel-error" /> : null}
     </View>

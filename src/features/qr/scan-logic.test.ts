@@ -11,7 +11,11 @@ test.each([
 describe('liveDetectionText', () => {
   test.each<[string, { data?: string | null }[], string | null]>([
     ['blank first code, payload second', [{ data: '   ' }, { data: 'quenvo://pay?code=A1' }], 'quenvo://pay?code=A1'],
-    ['a web link before a payload is the one taken', [{ data: 'https://example.com' }, { data: 'quenvo://pay?code=A1' }], 'https://example.com'],
+    [
+      'a web link before a payload is the one taken',
+      [{ data: 'https://example.com' }, { data: 'quenvo://pay?code=A1' }],
+      'https://example.com',
+    ],
     ['nothing but blanks', [{ data: '' }, { data: null }, {}], null],
     ['no codes', [], null],
   ])('%s', (_name, codes, text) => {

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AuthStateLike } from '@/app/router/router';
 import { useRouteArgument } from '@/app/router';
 import { provideValue } from '@/core/state';
-import { deferred, settle } from '@/core/state/testing';
+import { deferred, settle } from '@/test-support/state-testing';
 import { heavyImpact, mediumImpact } from '@/core/widgets/haptics';
-import { renderScreen, TestHolder } from '@/test-support/render-screen';
+import { renderScreen, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
 import type { CameraPermission, ScannedCode } from './scan-logic';
 import { ScanQrScreen } from './scan-qr-screen';
 import { ScannerPlatformKey, type ScannerPlatform } from './scanner-platform';
@@ -39,7 +38,12 @@ jest.mock('expo-camera', () => {
   return { CameraView, Camera: {}, scanFromURLAsync: jest.fn() };
 });
 
-jest.mock('@/core/widgets/haptics', () => ({ heavyImpact: jest.fn(), mediumImpact: jest.fn(), lightImpact: jest.fn(), selectionClick: jest.fn() }));
+jest.mock('@/core/widgets/haptics', () => ({
+  heavyImpact: jest.fn(),
+  mediumImpact: jest.fn(),
+  lightImpact: jest.fn(),
+  selectionClick: jest.fn(),
+}));
 
 const flush = () => act(() => settle());
 
@@ -117,7 +121,9 @@ describe('camera access', () => {
     expect(screen.getByTestId('scan-overlay')).toBeTruthy();
     expect(mockCamera.props?.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
     expect(screen.getByText('Centra el código QR dentro del recuadro')).toBeTruthy();
-    expect(screen.getByText('Solo aceptamos códigos QR generados por Quenvo. Verás el monto antes de autorizar el pago.')).toBeTruthy();
+    expect(
+      screen.getByText('Solo aceptamos códigos QR generados por Quenvo. Verás el monto antes de autorizar el pago.'),
+    ).toBeTruthy();
   });
 
   test('denied: asked once on opening, then "Permitir cámara" asks again and starts the scanner', async () => {

@@ -63,7 +63,14 @@ function PermissionView({
       ) : (
         <AppButton label="Permitir cámara" icon={Glyphs.camera} onPress={onAllow} {...MAIN_ON_NAVY} testID="scan-allow" />
       )}
-      <AppButton variant="outlined" label="Elegir una imagen" icon={Glyphs.image} color="#FFFFFF" onPress={onPicture} testID="scan-pick-image" />
+      <AppButton
+        variant="outlined"
+        label="Elegir una imagen"
+        icon={Glyphs.image}
+        color="#FFFFFF"
+        onPress={onPicture}
+        testID="scan-pick-image"
+      />
     </View>
   );
 }
@@ -295,7 +302,12 @@ export function ScanQrScreen() {
               onPress={toggleTorch}
               testID="scan-torch"
             />
-            <RoundButton icon={Glyphs.image} label="Elegir una imagen de la galería" onPress={() => void pickFromGallery()} testID="scan-gallery" />
+            <RoundButton
+              icon={Glyphs.image}
+              label="Elegir una imagen de la galería"
+              onPress={() => void pickFromGallery()}
+              testID="scan-gallery"
+            />
           </View>
           <View style={[styles.hintCard, { backgroundColor: withOpacity('#FFFFFF', 0.1) }]}>
             <AppIcon codePoint={Glyphs.info} size={20} color={CYAN} />
@@ -313,7 +325,11 @@ export function ScanQrScreen() {
       {focused ? <StatusBar style="light" /> : null}
       {content}
       {busy ? (
-        <Pressable testID="scan-busy" accessibilityState={{ busy: true }} style={[StyleSheet.absoluteFill, styles.centred, { backgroundColor: s.brandScrim }]}>
+        <Pressable
+          testID="scan-busy"
+          accessibilityState={{ busy: true }}
+          style={[StyleSheet.absoluteFill, styles.centred, { backgroundColor: s.brandScrim }]}
+        >
           <CircularProgress size={40} strokeWidth={4} color={CYAN} />
         </Pressable>
       ) : null}
