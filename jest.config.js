@@ -20,9 +20,10 @@ module.exports = {
       ...expoPreset,
       displayName: 'app',
       moduleNameMapper: { ...expoPreset.moduleNameMapper, ...alias },
-      // The date picker's colour packages ship as ES modules only.
+      // The date picker's colour packages, and the PNG reader of the tests with its buffer helper,
+      // ship as ES modules only.
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-        pattern.replace('|react-native|', '|react-native|color|color-string|color-convert|color-name|'),
+        pattern.replace('|react-native|', '|react-native|color|color-string|color-convert|color-name|fast-png|iobuffer|'),
       ),
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],

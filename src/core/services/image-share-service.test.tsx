@@ -9,7 +9,7 @@ const mockCapture = jest.fn();
 const mockShared: SharedFile[] = [];
 
 jest.mock('react-native-view-shot', () => ({ captureRef: (...args: unknown[]) => mockCapture(...args) }));
-jest.mock('./share-file', () => ({ shareFile: async (file: SharedFile) => void mockShared.push(file) }));
+jest.mock('./share-file', () => ({ shareFile: async (file: SharedFile) => (mockShared.push(file), true) }));
 
 // "iVBORw0KGgo=" is the PNG signature's first eight bytes.
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -48,9 +48,12 @@ export class ImageShareService {
     return bytes;
   }
 
-  /** Opens the share sheet with the picture and the text; the name is made file-safe first. */
-  static async sharePng(bytes: Uint8Array, fileName: string, text: string): Promise<void> {
+  /**
+   * Opens the share sheet with the picture and the text; the name is made file-safe first. Whether
+   * the picture was shared (false when the sheet was dismissed).
+   */
+  static async sharePng(bytes: Uint8Array, fileName: string, text: string): Promise<boolean> {
     const name = safeFileName(fileName);
-    await shareFile({ bytes, fileName: name === '' ? FALLBACK_NAME : name, mimeType: 'image/png', text });
+    return shareFile({ bytes, fileName: name === '' ? FALLBACK_NAME : name, mimeType: 'image/png', text });
   }
 }

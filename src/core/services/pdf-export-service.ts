@@ -32,7 +32,7 @@ function defaultTheme(): PdfDocumentTheme {
 
 export interface PdfExportServiceDeps {
   readonly theme?: PdfDocumentTheme;
-  readonly shareFile?: (file: SharedFile) => Promise<void>;
+  readonly shareFile?: (file: SharedFile) => Promise<boolean>;
   readonly savePdf?: (fileName: string, bytes: Uint8Array) => Promise<string | null>;
 }
 
@@ -42,7 +42,7 @@ export interface PdfExportServiceDeps {
  */
 export class PdfExportService {
   private readonly _theme: PdfDocumentTheme;
-  private readonly _shareFile: (file: SharedFile) => Promise<void>;
+  private readonly _shareFile: (file: SharedFile) => Promise<boolean>;
   private readonly _savePdf: (fileName: string, bytes: Uint8Array) => Promise<string | null>;
 
   constructor(deps: PdfExportServiceDeps = {}) {
@@ -63,9 +63,9 @@ export class PdfExportService {
     return this._make((fonts) => buildQrReceipt(charge, fonts));
   }
 
-  /** Opens the share sheet with the PDF and the text; returns once the sheet is closed. */
-  async share(document: PdfExportedDocument, text: string): Promise<void> {
-    await this._shareFile({ bytes: document.bytes, fileName: document.filename, mimeType: 'application/pdf', text });
+  /** Opens the share sheet with the PDF and the text; once it is closed, whether the PDF was shared. */
+  async share(document: PdfExportedDocument, text: string): Promise<boolean> {
+    return this._shareFile({ bytes: document.bytes, fileName: document.filename, mimeType: 'application/pdf', text });
   }
 
   /** Lets the user choose where to keep the PDF: the saved location, or null when cancelled. */

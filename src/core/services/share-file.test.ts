@@ -38,10 +38,10 @@ test('the file goes to the app cache and the share sheet gets it with its type a
   let written: unknown;
   mockOpen.mockImplementation(async (options: { url: string }) => {
     written = structuredClone(mockFiles.get(options.url));
-    return { success: false, dismissedAction: true, message: '' };
+    return { success: true, message: 'com.whatsapp' };
   });
   const bytes = new Uint8Array([37, 80, 68, 70]);
-  await shareFile({ bytes, fileName: 'quenvo-afiliacion-acc-1.pdf', mimeType: 'application/pdf', text: 'Comprobante de afiliación bancaria Quenvo' });
+  await expect(shareFile({ bytes, fileName: 'quenvo-afiliacion-acc-1.pdf', mimeType: 'application/pdf', text: 'Comprobante de afiliación bancaria Quenvo' })).resolves.toBe(true);
 
   const uri = 'file:///data/user/0/do.quenvo.app/cache/shared/quenvo-afiliacion-acc-1.pdf';
   expect(written).toEqual({ created: { intermediates: true, overwrite: true }, bytes: [bytes] });
@@ -52,6 +52,11 @@ test('the file goes to the app cache and the share sheet gets it with its type a
     message: 'Comprobante de afiliación bancaria Quenvo',
     failOnCancel: false,
   });
+});
+
+test('a dismissed sheet answers false', async () => {
+  mockOpen.mockResolvedValue({ success: false, dismissedAction: true, message: '' });
+  await expect(shareFile({ bytes: new Uint8Array([1]), fileName: 'a.png', mimeType: 'image/png', text: '' })).resolves.toBe(false);
 });
 
 test('a failing share sheet reaches the caller', async () => {

@@ -20,14 +20,16 @@ function shareModule(): ShareModule {
 
 /**
  * Writes the file into the app's cache and opens the share sheet with it and the text. Resolves
- * once the sheet is closed, whether or not something was shared; the file is gone by then.
+ * once the sheet is closed: true when the file went somewhere, false when the sheet was dismissed; the file
+ * is gone by then.
  */
-export async function shareFile({ bytes, fileName, mimeType, text }: SharedFile): Promise<void> {
+export async function shareFile({ bytes, fileName, mimeType, text }: SharedFile): Promise<boolean> {
   const file = new File(Paths.cache, 'shared', fileName);
   try {
     file.create({ intermediates: true, overwrite: true });
     file.write(bytes);
-    await shareModule().open({ url: file.uri, type: mimeType, filename: fileName, message: text, failOnCancel: false });
+    const result = await shareModule().open({ url: file.uri, type: mimeType, filename: fileName, message: text, failOnCancel: false });
+    return result.dismissedAction !== true && result.success !== false;
   } finally {
     // Written only for this share: a receipt must not stay behind in the cache.
     removeQuietly(file);

@@ -45,7 +45,7 @@ describe('shareFile on the web', () => {
   test('with file sharing, the browser sheet gets the file and the text', async () => {
     const shared: { files: File[]; text?: string }[] = [];
     installBrowser({ canShare: () => true, share: async (d) => void shared.push(d) });
-    await shareFile(file);
+    await expect(shareFile(file)).resolves.toBe(true);
     expect(shared).toHaveLength(1);
     const [sent] = shared[0].files;
     expect([sent.name, sent.type, shared[0].text]).toEqual(['quenvo-qr-A1.png', 'image/png', 'Paga mi cobro']);
@@ -58,14 +58,14 @@ describe('shareFile on the web', () => {
     ['a share API without canShare', { share: async () => undefined }],
   ])('%s: the file is downloaded under its name', async (_name, nav) => {
     const env = installBrowser(nav);
-    await shareFile(file);
+    await expect(shareFile(file)).resolves.toBe(true);
     expect(env.clicked).toEqual([{ href: expect.stringMatching(/^blob:/), download: 'quenvo-qr-A1.png' }]);
   });
 
-  test('closing the sheet is no failure; a refused share is', async () => {
+  test('closing the sheet is no failure but answers false; a refused share is a failure', async () => {
     const abort = Object.assign(new Error('cancelled'), { name: 'AbortError' });
     installBrowser({ canShare: () => true, share: () => Promise.reject(abort) });
-    await expect(shareFile(file)).resolves.toBeUndefined();
+    await expect(shareFile(file)).resolves.toBe(false);
 
     const refused = Object.assign(new Error('no user gesture'), { name: 'NotAllowedError' });
     installBrowser({ canShare: () => true, share: () => Promise.reject(refused) });

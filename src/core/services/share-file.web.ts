@@ -10,9 +10,9 @@ interface FileSharingNavigator {
 
 /**
  * The browser's share sheet with the file and the text where it can share files; elsewhere the
- * file is downloaded (and the text is not shown).
+ * file is downloaded (and the text is not shown). False when the person closed the sheet.
  */
-export async function shareFile({ bytes, fileName, mimeType, text }: SharedFile): Promise<void> {
+export async function shareFile({ bytes, fileName, mimeType, text }: SharedFile): Promise<boolean> {
   const nav = (globalThis as { navigator?: FileSharingNavigator }).navigator;
   const file = new File([bytes as BlobPart], fileName, { type: mimeType });
   if (nav?.share && nav.canShare?.({ files: [file] })) {
@@ -21,8 +21,10 @@ export async function shareFile({ bytes, fileName, mimeType, text }: SharedFile)
     } catch (error) {
       // Closing the sheet without sharing is not a failure.
       if ((error as { name?: unknown } | null)?.name !== 'AbortError') throw error;
+      return false;
     }
-    return;
+    return true;
   }
   downloadBytes(bytes, fileName, mimeType);
+  return true;
 }

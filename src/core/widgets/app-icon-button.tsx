@@ -10,6 +10,8 @@ export interface AppIconButtonProps {
   onPress?: () => void;
   size?: number;
   color?: string;
+  /** Icon colour while disabled; the theme's disabled colour unless given. */
+  disabledColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -18,7 +20,7 @@ const HOVER_DELAY_MS = 500;
 const SHOWN_MS = 1500;
 
 /** A round icon button with its label as a tooltip, drawn without the toolkit so it can be on the first page. */
-export function AppIconButton({ icon, label, onPress, size = 24, color, style, testID }: AppIconButtonProps) {
+export function AppIconButton({ icon, label, onPress, size = 24, color, disabledColor, style, testID }: AppIconButtonProps) {
   const theme = useAppTheme();
   const c = theme.colors;
   const fg = color ?? c.onSurfaceVariant;
@@ -67,7 +69,7 @@ export function AppIconButton({ icon, label, onPress, size = 24, color, style, t
           pressed && Platform.OS !== 'android' && { backgroundColor: withOpacity(fg, 0.12) },
         ]}
       >
-        <AppIcon codePoint={icon} size={size} color={disabled ? c.onSurfaceDisabled : fg} />
+        <AppIcon codePoint={icon} size={size} color={disabled ? (disabledColor ?? c.onSurfaceDisabled) : fg} />
       </Pressable>
       {tip ? (
         <View pointerEvents="none" testID={testID && `${testID}-tooltip`} style={[styles.tip, { backgroundColor: c.inverseSurface }]}>

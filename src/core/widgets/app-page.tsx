@@ -30,6 +30,8 @@ export interface AppPageProps {
   onRefresh?: () => void;
   /** The action area under the body, above the safe-area inset (e.g. the page's main button). */
   bottom?: ReactNode;
+  /** The app bar over the body, see-through and in white: for a page whose body fills the screen (the camera). */
+  overlay?: boolean;
   /** The body's layout; the scrolling body has the page margin unless this sets its own. */
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -47,6 +49,7 @@ export function AppPage({
   refreshing = false,
   onRefresh,
   bottom,
+  overlay = false,
   contentStyle,
   testID,
   children,
@@ -62,35 +65,36 @@ export function AppPage({
   else if (onBack === undefined && pageBack?.canPop()) back = () => pageBack.pop();
 
   // Without a bottom area the body itself keeps clear of the inset.
-  const bodyInset = bottom ? 0 : insets.bottom;
+  const bodyInset = bottom || overlay ? 0 : insets.bottom;
+  const barView = (
+    <View style={overlay ? [styles.overlayBar, { paddingTop: insets.top }] : { backgroundColor: bar.background, paddingTop: insets.top }}>
+      <View style={styles.bar}>
+        {back ? (
+          <AppIconButton
+            icon={Glyphs.arrowBack}
+            label={backTooltip ?? l10n.commonBack}
+            color={overlay ? OVERLAY_INK : bar.iconColor}
+            onPress={back}
+            testID="app-bar-back"
+          />
+        ) : null}
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[bar.title, styles.title, { color: overlay ? OVERLAY_INK : theme.colors.onSurface, marginLeft: back ? 4 : 12 }]}
+        >
+          {title}
+        </Text>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
   return (
     <View
       testID={testID}
       style={[styles.fill, { backgroundColor: theme.colors.background }, !appBar && { paddingTop: insets.top }]}
     >
-      {appBar ? (
-        <View style={{ backgroundColor: bar.background, paddingTop: insets.top }}>
-          <View style={styles.bar}>
-            {back ? (
-              <AppIconButton
-                icon={Glyphs.arrowBack}
-                label={backTooltip ?? l10n.commonBack}
-                color={bar.iconColor}
-                onPress={back}
-                testID="app-bar-back"
-              />
-            ) : null}
-            <Text
-              accessibilityRole="header"
-              numberOfLines={1}
-              style={[bar.title, styles.title, { color: theme.colors.onSurface, marginLeft: back ? 4 : 12 }]}
-            >
-              {title}
-            </Text>
-            {actions ? <View style={styles.actions}>{actions}</View> : null}
-          </View>
-        </View>
-      ) : null}
+      {appBar && !overlay ? barView : null}
       {scroll ? (
         <ScrollView
           testID={testID && `${testID}-body`}
@@ -123,12 +127,17 @@ export function AppPage({
           {bottom}
         </View>
       ) : null}
+      {appBar && overlay ? barView : null}
     </View>
   );
 }
 
+// The bar's ink over a camera picture.
+const OVERLAY_INK = '#FFFFFF';
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  overlayBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4 },
   title: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center' },

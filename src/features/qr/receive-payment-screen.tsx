@@ -1,0 +1,523 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon, Glyphs, TabularFigures, useAppTheme } from '@/core/theme';
+import { AmountInputFormatter } from '@/core/formatters/amount-input-formatter';
+import { CurrencyFormatter } from '@/core/formatters/currency-formatter';
+import { formatRemaining } from '@/core/formatters/countdown';
+import { useClipboard } from '@/core/services/device-services';
+import { safeFileName } from '@/core/services/safe-file-name';
+import { RepositoryKeys, useProvided, useStillShown } from '@/core/state';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppPage } from '@/core/widgets/app-page';
+import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { AppTabBar, SwipeTabs } from '@/core/widgets/app-tab-bar';
+import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
+import { CircularProgress } from '@/core/widgets/circular-progress';
+import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
+import { ErrorState } from '@/core/widgets/error-state';
+import { ExpiryCountdown } from '@/core/widgets/expiry-countdown';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { SecurityNote } from '@/core/widgets/security-note';
+import { showShareFormatSheet } from '@/core/widgets/share-format-sheet';
+import { Skeleton } from '@/core/widgets/skeleton';
+import type { QrCharge } from '@/data/models/qr-charge';
+import type { NewQrCharge } from '@/data/repositories/qr-charge-repository';
+import { QrCodeActions } from './qr-code-actions';
+import { QrCodeImage } from './qr-code-image';
+import { platformQrShareServices, useQrShareServices, type QrShareServices } from './qr-share-services';
+
+export const CHARGE_LIFETIME_MINUTES = 15;
+const TAB_LABELS = ['QR General', 'QR con Monto'] as const;
+const AMOUNT_FORMATTERS = [new AmountInputFormatter({ maxIntegerDigits: 9, maxDecimalDigits: 2 })];
+
+/** The file name of a charge's picture: a backend code is cleaned before it names a file. */
+export function qrPictureFileName(charge: QrCharge): string {
+  const code = charge.code === null ? '' : safeFileName(charge.code);
+  return `quenvo-qr-${code === '' ? 'general' : code}.png`;
+}
+
+export function qrShareText(charge: QrCharge): string {
+  return `Escanea este QR para pagar a ${charge.alias}.`;
+}
+
+// ---- The general tab ----
+
+type Creation = { status: 'creating' } | { status: 'ready'; charge: QrCharge } | { status: 'failed'; error: unknown };
+
+/**
+ * The open charge of the general tab. It lives with the page, not with the tab's content, so that
+ * showing the tab again does not leave another charge on the server: a new one is made only when
+ * the person asks for it, or when the tab is shown again after the charge has expired.
+ */
+function useGeneralCharge() {
+  const repository = useProvided(RepositoryKeys.qrCharge);
+  const stillShown = useStillShown();
+  // The page opens on this tab, so its first charge is under way from the start.
+  const [creation, setCreation] = useState<Creation>({ status: 'creating' });
+  const latest = useRef(0);
+
+  const request = useCallback(() => {
+    const attempt = ++latest.current;
+    repository.create({ ttlMinutes: CHARGE_LIFETIME_MINUTES }).then(
+      (charge) => {
+        if (stillShown() && attempt === latest.current) setCreation({ status: 'ready', charge });
+      },
+      (error: unknown) => {
+        if (stillShown() && attempt === latest.current) setCreation({ status: 'failed', error });
+      },
+    );
+  }, [repository, stillShown]);
+
+  useEffect(() => {
+    if (latest.current === 0) request();
+  }, [request]);
+
+  const create = useCallback(() => {
+    setCreation({ status: 'creating' });
+    request();
+  }, [request]);
+
+  /** The tab is shown again: a charge that ran out meanwhile is replaced. */
+  const reshown = useCallback(() => {
+    if (creation.status === 'ready' && !creation.charge.isCancelled && creation.charge.expiresAt.getTime() <= Date.now()) create();
+  }, [creation, create]);
+
+  const replace = useCallback((charge: QrCharge) => setCreation({ status: 'ready', charge }), []);
+  return { creation, create, reshown, replace };
+}
+
+function GeneralQrTab({ general }: { general: ReturnType<typeof useGeneralCharge> }) {
+  const { creation, create, replace } = general;
+  if (creation.status === 'creating') return <ChargeSkeleton />;
+  if (creation.status === 'failed') {
+    return (
+      <View style={styles.errorBox}>
+        <ErrorState.fromError
+          error={creation.error}
+          title="No pudimos generar tu código QR"
+          onRetry={create}
+          testID="receive-general-error"
+        />
+      </View>
+    );
+  }
+  return (
+    <QrChargeView
+      charge={creation.charge}
+      title="Recibe pagos con cualquier monto"
+      description="Este código permite que otra persona indique el monto antes de autorizar el pago."
+      regenerateLabel="Generar otro"
+      onRegenerate={create}
+      onCancelled={replace}
+    />
+  );
+}
+
+function ChargeSkeleton() {
+  return (
+    <View testID="receive-skeleton" style={styles.skeleton}>
+      <Skeleton width="60%" height={20} radius={6} />
+      <Skeleton width={252} height={252} radius={16} />
+    </View>
+  );
+}
+
+// ---- The amount tab ----
+
+function AmountQrTab() {
+  const theme = useAppTheme();
+  const repository = useProvided(RepositoryKeys.qrCharge);
+  const stillShown = useStillShown();
+  const [amountText, setAmountText] = useState('');
+  const [concept, setConcept] = useState('');
+  const [charge, setCharge] = useState<QrCharge | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const amountField = useRef<AppTextFieldHandle>(null);
+  const conceptField = useRef<AppTextFieldHandle>(null);
+
+  const generate = async () => {
+    if (busy) return;
+    const amount = AmountInputFormatter.parse(amountText) ?? 0;
+    if (amount <= 0) {
+      setAmountError('Ingresa un monto mayor que cero.');
+      return;
+    }
+    amountField.current?.blur();
+    conceptField.current?.blur();
+    setBusy(true);
+    setAmountError(null);
+    setError(null);
+    const trimmed = concept.trim();
+    const request: NewQrCharge = { ttlMinutes: CHARGE_LIFETIME_MINUTES, amount, concept: trimmed === '' ? null : trimmed };
+    try {
+      const made = await repository.create(request);
+      if (!stillShown()) return;
+      setCharge(made);
+    } catch (failure) {
+      if (stillShown()) setError(userMessageOf(failure, { fallback: 'No pudimos generar el cobro.' }));
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  if (charge !== null) {
+    return (
+      <QrChargeView
+        charge={charge}
+        title="Cobro por monto fijo"
+        description="La persona que escanee este código pagará el monto indicado."
+        regenerateLabel="Modificar"
+        onRegenerate={() => setCharge(null)}
+        onCancelled={setCharge}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.column}>
+      <AppCard>
+        <View style={styles.form}>
+          <Text accessibilityRole="header" style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }]}>
+            Detalles del cobro
+          </Text>
+          <AppTextField
+            ref={amountField}
+            label="Monto a recibir"
+            required
+            prefixIcon={Glyphs.money}
+            hint="0.00"
+            value={amountText}
+            keyboardType="decimal-pad"
+            textInputAction="next"
+            inputFormatters={AMOUNT_FORMATTERS}
+            errorText={amountError}
+            onChanged={(text) => {
+              setAmountText(text);
+              if (amountError !== null) setAmountError(null);
+            }}
+            onFieldSubmitted={() => conceptField.current?.focus()}
+            testID="receive-amount"
+          />
+          <AppTextField
+            ref={conceptField}
+            label="Concepto o Nota"
+            prefixIcon={Glyphs.notes}
+            hint="Ej: Pago de cena, alquiler..."
+            value={concept}
+            maxLines={2}
+            onChanged={setConcept}
+            testID="receive-concept"
+          />
+          {error !== null ? (
+            <Text testID="receive-amount-error" style={[theme.fonts.bodySmall, { color: theme.colors.error }]}>
+              {error}
+            </Text>
+          ) : null}
+          <PrimaryButton
+            label="Generar QR"
+            icon={Glyphs.qrCode}
+            loading={busy}
+            loadingLabel="Generando…"
+            onPressed={() => void generate()}
+            testID="receive-generate"
+          />
+        </View>
+      </AppCard>
+      <SecurityNote icon={Glyphs.security} text="El cobro se acredita después de que el pagador autorice la operación." />
+    </View>
+  );
+}
+
+// ---- One charge ----
+
+interface QrChargeViewProps {
+  charge: QrCharge;
+  title: string;
+  description: string;
+  regenerateLabel: string;
+  onRegenerate: () => void;
+  onCancelled: (charge: QrCharge) => void;
+}
+
+function QrChargeView({ charge, title, description, regenerateLabel, onRegenerate, onCancelled }: QrChargeViewProps) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  if (charge.isCancelled) {
+    return (
+      <View style={styles.column}>
+        <AppCard testID="receive-cancelled">
+          <View style={styles.centred}>
+            <AppIcon codePoint={Glyphs.qrCode} size={48} color={c.onSurfaceVariant} />
+            <Text style={[theme.fonts.titleMedium, styles.centreText, { color: c.onSurface }]}>Cobro cancelado</Text>
+            <Text style={[theme.fonts.bodyMedium, styles.centreText, { color: c.onSurfaceVariant }]}>
+              Este código ya no acepta pagos. Genera uno nuevo si aún quieres cobrar.
+            </Text>
+            <AppButton label="Generar uno nuevo" icon={Glyphs.refresh} onPress={onRegenerate} testID="receive-new" />
+          </View>
+        </AppCard>
+      </View>
+    );
+  }
+  const who = charge.beneficiaryName ?? charge.alias;
+  return (
+    <View style={styles.column}>
+      <AppCard testID="receive-charge">
+        <View style={styles.centred}>
+          <Text accessibilityRole="header" style={[theme.fonts.titleLarge, styles.centreText, { color: c.onSurface }]}>
+            {title}
+          </Text>
+          <Text style={[theme.fonts.bodyMedium, styles.centreText, { color: c.onSurfaceVariant }]}>{`${who} · ${charge.alias}`}</Text>
+          <Text
+            testID="receive-charge-amount"
+            style={[TabularFigures.tabular(theme.fonts.headlineMedium), styles.centreText, { color: c.primary }]}
+          >
+            {charge.amount === null ? 'Monto abierto' : CurrencyFormatter.format(charge.currency, charge.amount)}
+          </Text>
+          {charge.concept !== '' ? (
+            <Text style={[theme.fonts.bodyMedium, styles.centreText, { color: c.onSurface }]}>{charge.concept}</Text>
+          ) : null}
+          <QrCodeImage payload={charge.toPayload()} accessibilityLabel="Código QR para recibir un pago" testID="receive-qr" />
+          <Text style={[theme.fonts.bodySmall, styles.centreText, { color: c.onSurfaceVariant }]}>{description}</Text>
+          <ExpiryCountdown
+            expiresAt={charge.expiresAt}
+            builder={(left) =>
+              left > 0 ? (
+                <Text testID="receive-countdown" style={[TabularFigures.tabular(theme.fonts.labelLarge), { color: c.secondary }]}>
+                  {`Vence en ${formatRemaining(left)}`}
+                </Text>
+              ) : (
+                <View style={styles.centred}>
+                  <Text testID="receive-expired" style={[theme.fonts.labelLarge, { color: c.error }]}>
+                    Este código venció
+                  </Text>
+                  <AppButton
+                    label="Generar uno nuevo"
+                    icon={Glyphs.refresh}
+                    onPress={onRegenerate}
+                    expanded={false}
+                    testID="receive-expired-new"
+                  />
+                </View>
+              )
+            }
+          />
+        </View>
+      </AppCard>
+      <AliasRow alias={charge.alias} />
+      <QrActions charge={charge} />
+      <AppButton variant="text" label={regenerateLabel} icon={Glyphs.refresh} onPress={onRegenerate} testID="receive-regenerate" />
+      {charge.isCancellable ? (
+        // Gone at the end of the charge's time, not only at the next redraw.
+        <ExpiryCountdown
+          expiresAt={charge.expiresAt}
+          builder={(left) => (left > 0 ? <CancelChargeButton charge={charge} onCancelled={onCancelled} /> : null)}
+        />
+      ) : null}
+      <SecurityNote icon={Glyphs.security} text="El servidor valida el código y la vigencia antes de aceptar cualquier pago." />
+    </View>
+  );
+}
+
+function AliasRow({ alias }: { alias: string }) {
+  const theme = useAppTheme();
+  const clipboard = useClipboard();
+  const snack = useAppSnackBar();
+  const stillShown = useStillShown();
+  const copy = async () => {
+    await clipboard.setText(alias);
+    if (stillShown()) snack('Alias copiado', 'success');
+  };
+  return (
+    <AppCard padding={{ vertical: 12, left: 20, right: 8 }}>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}>Tu alias de pago</Text>
+          <Text selectable testID="receive-alias" style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }]}>
+            {alias}
+          </Text>
+        </View>
+        <AppIconButton icon={Glyphs.copy} label="Copiar alias" onPress={() => void copy()} testID="receive-copy-alias" />
+      </View>
+    </AppCard>
+  );
+}
+
+function CancelChargeButton({ charge, onCancelled }: { charge: QrCharge; onCancelled: (charge: QrCharge) => void }) {
+  const theme = useAppTheme();
+  const repository = useProvided(RepositoryKeys.qrCharge);
+  const stillShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const cancel = async () => {
+    if (busy || charge.id === null) return;
+    const confirmed = await showConfirmDialog({
+      title: '¿Cancelar este cobro?',
+      message: 'Quien escanee este código ya no podrá pagarlo. Esta acción no se puede deshacer.',
+      confirmLabel: 'Cancelar cobro',
+      destructive: true,
+      cancelLabel: 'Mantener',
+    });
+    if (!confirmed || !stillShown()) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const answered = await repository.cancel(charge.id);
+      if (stillShown()) onCancelled(answered);
+    } catch (failure) {
+      if (stillShown()) setError(userMessageOf(failure, { fallback: 'No pudimos cancelar el cobro.' }));
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.cancel}>
+      {busy ? (
+        <View testID="receive-cancel-busy" accessibilityState={{ disabled: true, busy: true }} style={styles.busyRow}>
+          <CircularProgress size={16} strokeWidth={2} color={theme.colors.error} />
+          <Text style={[theme.components.textButton.label, { color: theme.colors.error }]}>Cancelando…</Text>
+        </View>
+      ) : (
+        <AppButton
+          variant="text"
+          label="Cancelar cobro"
+          icon={Glyphs.cancel}
+          color={theme.colors.error}
+          onPress={() => void cancel()}
+          testID="receive-cancel"
+        />
+      )}
+      {error !== null ? <InlineError message={error} testID="receive-cancel-error" /> : null}
+    </View>
+  );
+}
+
+type RunningAction = 'save' | 'share' | null;
+
+function QrActions({ charge }: { charge: QrCharge }) {
+  const provided = useQrShareServices();
+  const services = useRef<QrShareServices | null>(null);
+  const snack = useAppSnackBar();
+  const stillShown = useStillShown();
+  const [running, setRunning] = useState<RunningAction>(null);
+  const runningRef = useRef<RunningAction>(null);
+  const servicesOf = () => (services.current ??= provided ?? platformQrShareServices());
+
+  const begin = (action: Exclude<RunningAction, null>) => {
+    runningRef.current = action;
+    setRunning(action);
+  };
+  const end = () => {
+    runningRef.current = null;
+    if (stillShown()) setRunning(null);
+  };
+
+  const share = async () => {
+    if (runningRef.current !== null) return;
+    const format = await showShareFormatSheet();
+    if (format === null || !stillShown() || runningRef.current !== null) return;
+    begin('share');
+    const text = qrShareText(charge);
+    try {
+      let shared: boolean;
+      if (format === 'pdf') {
+        const document = await servicesOf().qrReceipt(charge);
+        shared = await servicesOf().sharePdf(document, text);
+      } else {
+        shared = await servicesOf().sharePng(QrCodeActions.png(charge.toPayload()), qrPictureFileName(charge), text);
+      }
+      // A dismissed share sheet shared nothing, so there is nothing to confirm.
+      if (shared && stillShown()) snack('QR listo para compartir.', 'success');
+    } catch (failure) {
+      if (stillShown()) snack(userMessageOf(failure, { fallback: 'No pudimos compartir el QR.' }), 'error');
+    } finally {
+      end();
+    }
+  };
+
+  const save = async () => {
+    if (runningRef.current !== null) return;
+    begin('save');
+    try {
+      const document = await servicesOf().qrReceipt(charge);
+      const location = await servicesOf().savePdf(document);
+      if (location !== null && stillShown()) {
+        snack('Comprobante guardado en tu dispositivo.', 'success', { actionLabel: 'Compartir', onAction: () => void share() });
+      }
+    } catch (failure) {
+      if (stillShown()) snack(userMessageOf(failure, { fallback: 'No pudimos guardar el PDF.' }), 'error');
+    } finally {
+      end();
+    }
+  };
+
+  return (
+    <View style={styles.actions}>
+      <AppButton
+        variant="outlined"
+        label="Compartir"
+        icon={Glyphs.share}
+        loading={running === 'share'}
+        loadingLabel="Preparando…"
+        onPress={running === null ? () => void share() : undefined}
+        style={styles.grow}
+        testID="receive-share"
+      />
+      <AppButton
+        variant="outlined"
+        label="Guardar PDF"
+        icon={Glyphs.document}
+        loading={running === 'save'}
+        loadingLabel="Guardando…"
+        onPress={running === null ? () => void save() : undefined}
+        style={styles.grow}
+        testID="receive-save"
+      />
+    </View>
+  );
+}
+
+// ---- The page ----
+
+export function ReceivePaymentScreen() {
+  const [tab, setTab] = useState(0);
+  const general = useGeneralCharge();
+  const select = (index: number) => {
+    if (index === tab) return;
+    setTab(index);
+    if (index === 0) general.reshown();
+  };
+  return (
+    <AppPage title="Recibir Pago" scroll={false}>
+      <AppTabBar labels={TAB_LABELS} selected={tab} onSelect={select} testID="receive-tabs" />
+      <SwipeTabs count={TAB_LABELS.length} selected={tab} onSelect={select}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          {tab === 0 ? <GeneralQrTab general={general} /> : <AmountQrTab />}
+        </ScrollView>
+      </SwipeTabs>
+    </AppPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 24, flexGrow: 1 },
+  column: { gap: 16 },
+  form: { gap: 16 },
+  centred: { alignItems: 'center', gap: 12 },
+  centreText: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  actions: { flexDirection: 'row', gap: 12 },
+  cancel: { gap: 8, alignItems: 'center' },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40, paddingHorizontal: 12, opacity: 0.7 },
+  skeleton: { alignItems: 'center', gap: 24, paddingTop: 24 },
+  errorBox: { flexGrow: 1, justifyContent: 'center' },
+});
