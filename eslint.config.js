@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const aliasImports = require('./eslint-rules/alias-imports');
 const importLayers = require('./eslint-rules/import-layers');
 
 module.exports = defineConfig([
@@ -24,7 +25,12 @@ module.exports = defineConfig([
   {
     // The layers of src/ and their one import direction (docs/architecture.md).
     files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
-    plugins: { quenvo: { rules: { 'import-layers': importLayers } } },
-    rules: { 'quenvo/import-layers': 'error' },
+    plugins: { quenvo: { rules: { 'alias-imports': aliasImports, 'import-layers': importLayers } } },
+    rules: {
+      'quenvo/import-layers': 'error',
+      // Switched on with the one-off rewrite of the tree after the branches are merged:
+      // `npx eslint . --fix --rule 'quenvo/alias-imports: error'`, then 'error' here.
+      'quenvo/alias-imports': 'off',
+    },
   },
 ]);

@@ -21,7 +21,7 @@ export interface AppPageProps {
   onBack?: false | (() => void);
   /** The arrow's tooltip and screen-reader label; the app's "back" text when left out. */
   backTooltip?: string;
-  /** Buttons at the end of the app bar. */
+  /** Buttons at the end of the app bar (an `AppIconButton` there takes `tooltipPlacement="belowEnd"`). */
   actions?: ReactNode;
   /** A scrolling body (the default), or a fixed one for a page that owns its list. */
   scroll?: boolean;
@@ -75,6 +75,7 @@ export function AppPage({
             label={backTooltip ?? l10n.commonBack}
             color={overlay ? OVERLAY_INK : bar.iconColor}
             onPress={back}
+            tooltipPlacement="belowStart"
             testID="app-bar-back"
           />
         ) : null}
