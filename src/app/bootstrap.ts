@@ -94,12 +94,13 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
     provideLazy(AccountSelectionCubit, () => new AccountSelectionCubit(repositories.account)),
     provideLazy(
       TransferFlowBloc,
-      () =>
+      (get) =>
         new TransferFlowBloc({
           accounts: repositories.account,
           transfers: repositories.transfer,
           qrCharges: repositories.qrCharge,
           devices: repositories.device,
+          session: get(AuthCubit),
         }),
     ),
     provideLazy(
