@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { settle } from '../../core/state/testing';
 import { Account } from '../../data/models/account';
