@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import type { AsyncCommand } from 'fast-check';
 
 import { settle } from '../../core/state/testing';
 import { Account } from '../../data/models/account';
@@ -268,7 +269,7 @@ function checkInvariants(real: Real): void {
 
 type Model = object;
 
-class Step implements fc.AsyncCommand<Model, Real> {
+class Step implements AsyncCommand<Model, Real> {
   constructor(
     private readonly label: string,
     private readonly act: (real: Real) => void,
