@@ -18,3 +18,11 @@ export function lightImpact(): void {
 export function selectionClick(): void {
   fire(() => Haptics.selectionAsync());
 }
+
+export function mediumImpact(): void {
+  fire(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium));
+}
+
+export function heavyImpact(): void {
+  fire(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy));
+}
