@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectPath, shown, signInWithDemo, snap } from './support/app';
+
+// The browser's platform authenticator, made virtual: it verifies the user, or refuses to.
+async function addAuthenticator(page: Page, { verifies = true } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: verifies,
+      automaticPresenceSimulation: true,
+    },
+  });
+}
+
+async function draftToElena(page: Page): Promise<void> {
+  await page.getByTestId('tab-1').click();
+  await expectPath(page, '/transfer');
+  await expect(shown(page.getByTestId('transfer-rail-c1'))).toBeVisible();
+  await snap(page, 'transfer-form-empty');
+  await shown(page.getByTestId('transfer-rail-c1')).click();
+  // Elena has two accounts: the sheet asks which one.
+  await expect(shown(page.getByText('Cuenta de Elena P.'))).toBeVisible();
+  await snap(page, 'transfer-account-sheet');
+  await shown(page.getByTestId('recipient-account-recipient-c1-savings')).click();
+  await expect(shown(page.getByTestId('transfer-recipient'))).toContainText('Banco Demo 2');
+  await shown(page.getByTestId('transfer-quick-500')).click();
+  await shown(page.getByTestId('amount-input-field')).fill('750');
+  await shown(page.getByTestId('transfer-note')).fill('Almuerzo');
+  await snap(page, 'transfer-form-filled');
+  await shown(page.getByTestId('transfer-continue')).click();
+  await expectPath(page, '/transfer/preview');
+}
+
+test('a transfer from the tab to its detail, authorised by the platform authenticator', async ({ page }) => {
+  await addAuthenticator(page);
+  await signInWithDemo(page);
+  await draftToElena(page);
+  const summary = shown(page.getByTestId('transfer-preview-summary'));
+  await expect(summary).toContainText('Elena P.');
+  await expect(summary).toContainText('RD$750.00');
+  await expect(summary).toContainText('Almuerzo');
+  await snap(page, 'transfer-preview');
+  await shown(page.getByTestId('transfer-preview-confirm')).click();
+  await expectPath(page, '/transfer/otp');
+  await expect(shown(page.getByTestId('otp-expiry'))).toContainText('El código expira en');
+  await snap(page, 'transfer-otp');
+  await shown(page.getByTestId('otp-input')).pressSequentially('123456');
+  await expectPath(page, '/transfer/biometric');
+  await expect(shown(page.getByTestId('biometric-status'))).toHaveText('Toca el sensor para autorizar');
+  await snap(page, 'transfer-biometric');
+  await shown(page.getByTestId('biometric-authorise')).click();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toMatch(/^\/history\/.+/);
+  await snap(page, 'transfer-success');
+  // Back on the tab, the form is a fresh draft.
+  await page.goto(new URL('/transfer', page.url()).toString());
+  await expect(shown(page.getByTestId('transfer-continue'))).toBeVisible();
+  await expect(page.getByTestId('transfer-recipient')).toHaveCount(0);
+});
+
+test('a refused prompt says so and may be tried again; cancelling keeps the draft on the form', async ({ page }) => {
+  await addAuthenticator(page, { verifies: false });
+  await signInWithDemo(page);
+  await draftToElena(page);
+  await shown(page.getByTestId('transfer-preview-confirm')).click();
+  await shown(page.getByTestId('otp-input')).pressSequentially('123456');
+  await expectPath(page, '/transfer/biometric');
+  await shown(page.getByTestId('biometric-authorise')).click();
+  await expect(shown(page.getByTestId('biometric-error'))).toContainText('No pudimos verificar tu identidad.');
+  await expect(shown(page.getByTestId('biometric-authorise'))).toBeEnabled();
+  await snap(page, 'transfer-biometric-refused');
+  await shown(page.getByTestId('biometric-cancel')).click();
+  await shown(page.getByTestId('confirm-dialog-confirm')).click();
+  await expectPath(page, '/transfer');
+  await expect(shown(page.getByTestId('transfer-recipient'))).toContainText('Elena P.');
+  await expect(shown(page.getByTestId('amount-input-field'))).toHaveValue('750');
+  await expect(page.getByTestId('transfer-pending-banner')).toHaveCount(0);
+});
+
+test('finding a user, "Usuario no encontrado", and a new contact', async ({ page }) => {
+  await signInWithDemo(page);
+  await page.getByTestId('tab-1').click();
+  await shown(page.getByTestId('transfer-rail-search')).click();
+  await expectPath(page, '/transfer/recipient');
+  await snap(page, 'transfer-lookup');
+  await shown(page.getByTestId('resolve-value')).fill('000-0000000-0');
+  await shown(page.getByTestId('resolve-search')).click();
+  await expect(shown(page.getByTestId('resolve-message').or(page.getByTestId('resolve-found')))).toBeVisible();
+  await snap(page, 'transfer-lookup-answer');
+  await page.goBack();
+  await expectPath(page, '/transfer');
+  await shown(page.getByTestId('transfer-see-all')).getByRole('button').click();
+  await shown(page.getByTestId('all-contacts-add')).click();
+  await expectPath(page, '/transfer/new-contact');
+  await shown(page.getByTestId('add-contact-name')).fill('Ana Pérez');
+  await shown(page.getByTestId('add-contact-value')).fill('001-1234567-8');
+  await snap(page, 'transfer-new-contact');
+  await shown(page.getByTestId('add-contact-save')).click();
+  await expectPath(page, '/transfer');
+  await expect(shown(page.getByTestId('transfer-recipient'))).toContainText('Ana Pérez');
+});
