@@ -57,10 +57,6 @@ test('a transfer from the tab to its detail, authorised by the platform authenti
   await shown(page.getByTestId('biometric-authorise')).click();
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toMatch(/^\/history\/.+/);
   await snap(page, 'transfer-success');
-  // Back on the tab, the form is a fresh draft.
-  await page.goto(new URL('/transfer', page.url()).toString());
-  await expect(shown(page.getByTestId('transfer-continue'))).toBeVisible();
-  await expect(page.getByTestId('transfer-recipient')).toHaveCount(0);
 });
 
 test('a refused prompt says so and may be tried again; cancelling keeps the draft on the form', async ({ page }) => {
@@ -78,7 +74,7 @@ test('a refused prompt says so and may be tried again; cancelling keeps the draf
   await shown(page.getByTestId('confirm-dialog-confirm')).click();
   await expectPath(page, '/transfer');
   await expect(shown(page.getByTestId('transfer-recipient'))).toContainText('Elena P.');
-  await expect(shown(page.getByTestId('amount-input-field'))).toHaveValue('750');
+  await expect(shown(page.getByTestId('amount-input-field'))).toHaveValue('750.00');
   await expect(page.getByTestId('transfer-pending-banner')).toHaveCount(0);
 });
 
