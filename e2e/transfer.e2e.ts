@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectPath, shown, signInWithDemo, snap } from './support/app';
+import { expectPath, openApp, shown, signInWithDemo, snap, urlOf } from './support/app';
+import { OTP_CODE } from './support/scripted-backend';
 
 // The browser's platform authenticator, made virtual: it verifies the user, or refuses to.
 async function addAuthenticator(page: Page, { verifies = true } = {}): Promise<void> {
@@ -99,4 +100,64 @@ test('finding a user, "Usuario no encontrado", and a new contact', async ({ page
   await shown(page.getByTestId('add-contact-save')).click();
   await expectPath(page, '/transfer');
   await expect(shown(page.getByTestId('transfer-recipient'))).toContainText('Ana Pérez');
+});
+
+test('the backend build: every call of the transfer as the server saw it, and one settlement after a timed-out confirmation', async ({ page }) => {
+  await addAuthenticator(page);
+  await openApp(page, '/login', 'api');
+  await page.getByTestId('login-identifier').fill('maria@example.com');
+  await page.getByTestId('login-password').fill('secreto-123');
+  await page.getByTestId('login-submit').click();
+  await shown(page.getByTestId('security-check-code')).pressSequentially(OTP_CODE);
+  await expectPath(page, '/home');
+  await page.getByTestId('tab-1').click();
+  await shown(page.getByTestId('transfer-rail-ct-1')).click();
+  await shown(page.getByTestId('amount-input-field')).fill('1200');
+  await shown(page.getByTestId('transfer-continue')).click();
+  await shown(page.getByTestId('transfer-preview-confirm')).click();
+  await expectPath(page, '/transfer/otp');
+  // Back to the preview and confirm again: the same request under the same key.
+  await shown(page.getByTestId('app-bar-back')).click();
+  await expectPath(page, '/transfer/preview');
+  await shown(page.getByTestId('transfer-preview-confirm')).click();
+  await expectPath(page, '/transfer/otp');
+  await shown(page.getByTestId('otp-input')).pressSequentially(OTP_CODE);
+  await expectPath(page, '/transfer/biometric');
+  await shown(page.getByTestId('biometric-authorise')).click();
+  // The bank settled but the answer was a gateway time-out: the page asks to authorise again, under the same operation.
+  await expect(shown(page.getByTestId('biometric-error'))).toContainText('No recibimos la respuesta del banco.');
+  await snap(page, 'transfer-biometric-unknown-outcome');
+  await shown(page.getByTestId('biometric-authorise')).click();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toMatch(/^\/history\/op-/);
+
+  const journal = (await (await page.request.get(urlOf('api', '/api/__journal'))).json()) as {
+    calls: { method: string; path: string; authorization: string | null; idempotencyKey: string | null; body: Record<string, unknown> }[];
+    settled: number;
+  };
+  const calls = journal.calls.filter((c) => c.path !== '/__journal');
+  const initiations = calls.filter((c) => c.path === '/mobile/transfers');
+  expect(initiations).toHaveLength(2);
+  expect(initiations[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+  expect(initiations[1].idempotencyKey).toBe(initiations[0].idempotencyKey);
+  expect(initiations[1].body).toEqual(initiations[0].body);
+  expect(initiations[0].body).toEqual({
+    sourceAccountId: 'acc-9',
+    destinationAccountId: 'ra-1',
+    contactId: 'ct-1',
+    recipientUserId: null,
+    amount: 1200,
+    note: null,
+  });
+  const id = `op-${initiations[0].idempotencyKey}`.slice(0, 20);
+  const rest = calls.filter((c) => c.path !== '/mobile/transfers').map((c) => `${c.method} ${c.path}`);
+  expect(rest).toEqual([
+    `POST /mobile/transfers/${id}/otp`,
+    'POST /mobile/devices',
+    'POST /mobile/devices/dev-7/biometrics',
+    `POST /mobile/transfers/${id}/confirm`,
+    `POST /mobile/transfers/${id}/confirm`,
+  ]);
+  for (const call of calls) expect(call.authorization).toBe('Bearer acc-1');
+  expect(calls.filter((c) => c.path.endsWith('/confirm')).map((c) => c.body)).toEqual([{ deviceId: 'dev-7' }, { deviceId: 'dev-7' }]);
+  expect(journal.settled).toBe(1);
 });
