@@ -63,6 +63,7 @@ if (require.main === module) {
   void startWebServer({ root, port }).then((server) => {
     const address = server.address();
     const shown = typeof address === 'object' && address ? address.port : port;
-    process.stdout.write(`Quenvo web build at http://127.0.0.1:${shown}\n`);
+    // "localhost", not the IP: the browser offers its platform authenticator only to named origins.
+    process.stdout.write(`Quenvo web build at http://localhost:${shown}\n`);
   });
 }
