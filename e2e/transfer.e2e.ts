@@ -79,18 +79,24 @@ test('a refused prompt says so and may be tried again; cancelling keeps the draf
   await expect(page.getByTestId('transfer-pending-banner')).toHaveCount(0);
 });
 
-test('finding a user, "Usuario no encontrado", and a new contact', async ({ page }) => {
+test('finding a user by document and by e-mail, and saving a new contact', async ({ page }) => {
   await signInWithDemo(page);
   await page.getByTestId('tab-1').click();
   await shown(page.getByTestId('transfer-rail-search')).click();
   await expectPath(page, '/transfer/recipient');
   await snap(page, 'transfer-lookup');
-  await shown(page.getByTestId('resolve-value')).fill('000-0000000-0');
+  await shown(page.getByTestId('resolve-value')).fill('001-9000001-1');
   await shown(page.getByTestId('resolve-search')).click();
-  await expect(shown(page.getByTestId('resolve-message').or(page.getByTestId('resolve-found')))).toBeVisible();
+  await expect(shown(page.getByTestId('resolve-found'))).toContainText('Cuenta registrada en Quenvo');
   await snap(page, 'transfer-lookup-answer');
-  await page.goBack();
+  // Another method empties the value and the answer.
+  await shown(page.getByTestId('resolve-method')).getByText('Correo').click();
+  await expect(page.getByTestId('resolve-found')).toHaveCount(0);
+  await shown(page.getByTestId('resolve-value')).fill('elena@correo.do');
+  await shown(page.getByTestId('resolve-search')).click();
+  await shown(page.getByTestId('resolve-continue')).click();
   await expectPath(page, '/transfer');
+  await expect(shown(page.getByTestId('transfer-recipient'))).toContainText('Usuario encontrado');
   await shown(page.getByTestId('transfer-see-all')).getByRole('button').click();
   await shown(page.getByTestId('all-contacts-add')).click();
   await expectPath(page, '/transfer/new-contact');
