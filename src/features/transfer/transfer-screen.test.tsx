@@ -13,6 +13,7 @@ import { Contact, RecipientAccount } from '@/data/models/contact';
 import { TransferOperation } from '@/data/models/transfer-operation';
 import { ApiException } from '@/data/network/api-client';
 import type { ContactRepository, NewContact } from '@/data/repositories/contact-repository';
+import { DeviceRegistration } from '@/data/repositories/device-repository';
 import type { TransferInitiation } from '@/data/repositories/transfer-repository';
 import { renderScreen, TestHolder } from '@/test-support/render-screen';
 
@@ -22,7 +23,7 @@ import { AddContactScreen } from './add-contact-screen';
 import { answerRecipientPage } from './page-result';
 import { NOT_FOUND_MESSAGE, ResolveRecipientScreen } from './resolve-recipient-screen';
 import { TransferFlowBloc } from './transfer-flow-bloc';
-import { TransferInitiated } from './transfer-flow-events';
+import { TransferConfirmed, TransferInitiated, TransferOtpSubmitted } from './transfer-flow-events';
 import { TransferScreen } from './transfer-screen';
 
 const flush = () => act(() => settle());
@@ -83,7 +84,11 @@ async function setup({ path = '/transfer', contacts = fakeContacts() } = {}) {
       cancel: (id: string) => transfers.add('cancel', [id]),
     },
     qrCharges: { resolve: () => Promise.reject(new Error('unused')), pay: () => Promise.reject(new Error('unused')) },
-    devices: { currentDevice: () => Promise.reject(new Error('unused')), enableBiometrics: () => Promise.reject(new Error('unused')), forget: async () => {} },
+    devices: {
+      currentDevice: async () => new DeviceRegistration({ deviceId: 'dev-1', biometricEnabled: true }),
+      enableBiometrics: () => Promise.reject(new Error('unused')),
+      forget: async () => {},
+    },
   });
   const selection = new AccountSelectionCubit({ getAccounts: async () => [checking] } as never);
   await selection.load();
@@ -169,6 +174,30 @@ describe('transfer form', () => {
     await flush();
     expect(h.flow.state).toEqual(expect.objectContaining({ stage: 'draft', amount: 500, recipient: pedro.withRecipientAccount(checkingB) }));
     expect(screen.queryByTestId('transfer-pending-banner')).toBeNull();
+  });
+
+  test('coming back to the tab after a completed transfer shows a fresh draft', async () => {
+    const h = await setup();
+    fireEvent.press(screen.getByTestId('transfer-rail-c-2'));
+    fireEvent.press(screen.getByTestId('transfer-quick-500'));
+    await flush();
+    act(() => h.router.go('/home'));
+    await flush();
+    const step = async (event: Promise<void>, name: string, answer: TransferOperation) => {
+      void event;
+      await flush();
+      act(() => h.transfers.next(name).resolve(answer));
+      await flush();
+    };
+    await step(h.flow.add(new TransferInitiated({ amount: 500, note: '' })), 'initiate', new TransferOperation({ id: 'op-1', status: 'awaitingOtp' }));
+    await step(h.flow.add(new TransferOtpSubmitted({ code: '123456' })), 'verifyOtp', new TransferOperation({ id: 'op-1', status: 'awaitingBiometric' }));
+    await step(h.flow.add(TransferConfirmed.instance), 'confirm', new TransferOperation({ id: 'op-1', status: 'completed' }));
+    expect(h.flow.state.stage).toBe('success');
+    act(() => h.router.go('/transfer'));
+    await flush();
+    expect(h.flow.state).toEqual(expect.objectContaining({ stage: 'draft', recipient: null, amount: 0, fromAccount: checking }));
+    expect(screen.getByTestId('amount-input-field').props.value).toBe('');
+    expect(screen.getByTestId('transfer-continue')).toBeEnabled();
   });
 
   test('the rail\'s search opens the lookup and takes the user it hands back', async () => {

@@ -99,30 +99,7 @@ export function TransferScreen() {
     [flow, selection],
   );
 
-  // The tab made active (and the first build).
-  const wasActive = useRef<boolean | null>(null);
-  useEffect(() => {
-    const first = wasActive.current === null;
-    const became = active && wasActive.current === false;
-    wasActive.current = active;
-    if (first) {
-      freshDraftIfNeeded(true);
-      loadContacts();
-    } else if (became) {
-      loadContacts();
-      freshDraftIfNeeded(false);
-    }
-  }, [active, freshDraftIfNeeded, loadContacts]);
-
-  // The app-wide selection is handed to the flow once per account.
-  const selectedAccount = selected.selectedAccount;
-  useEffect(() => {
-    if (selectedAccount === null || selectedAccount.id === handedAccountId.current) return;
-    handedAccountId.current = selectedAccount.id;
-    void flow.add(new SourceAccountSelected({ account: selectedAccount }));
-  }, [selectedAccount, flow]);
-
-  // Follows the flow: an empty draft clears the fields; a QR draft left behind is replaced while shown.
+  // Follows the flow (subscribed before the first-build rules run): an empty draft clears the fields; a QR draft left behind is replaced while shown.
   const activeRef = useRef(active);
   useEffect(() => {
     activeRef.current = active;
@@ -148,6 +125,29 @@ export function TransferScreen() {
       }
     });
   }, [flow, selection]);
+
+  // The tab made active (and the first build).
+  const wasActive = useRef<boolean | null>(null);
+  useEffect(() => {
+    const first = wasActive.current === null;
+    const became = active && wasActive.current === false;
+    wasActive.current = active;
+    if (first) {
+      freshDraftIfNeeded(true);
+      loadContacts();
+    } else if (became) {
+      loadContacts();
+      freshDraftIfNeeded(false);
+    }
+  }, [active, freshDraftIfNeeded, loadContacts]);
+
+  // The app-wide selection is handed to the flow once per account.
+  const selectedAccount = selected.selectedAccount;
+  useEffect(() => {
+    if (selectedAccount === null || selectedAccount.id === handedAccountId.current) return;
+    handedAccountId.current = selectedAccount.id;
+    void flow.add(new SourceAccountSelected({ account: selectedAccount }));
+  }, [selectedAccount, flow]);
 
   const pending = isPending(state);
   const source = state.fromAccount;
