@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { useAppRouter } from '@/app/router';
+import { Routes, useAppRouter } from '@/app/router';
 import { CurrencyFormatter, formatCountdown } from '@/core/formatters';
 import { useHolderState, useProvided } from '@/core/state';
 import { useStillShown } from '@/core/state/use-still-shown';
@@ -65,7 +65,7 @@ export function OtpVerificationScreen() {
       if (next.stage === 'awaitingBiometric' && next.operation !== null && !opened.current) {
         opened.current = true;
         lightImpact();
-        router.push('/transfer/biometric');
+        router.push(Routes.transferBiometric);
       } else if (next.error !== null && next.stage === 'awaitingOtp') {
         heavyImpact();
         setCode('');
@@ -141,7 +141,7 @@ export function OtpVerificationScreen() {
                       icon={Glyphs.fingerprint}
                       onPressed={() => {
                         opened.current = true;
-                        router.push('/transfer/biometric');
+                        router.push(Routes.transferBiometric);
                       }}
                       testID="otp-go-authorise"
                     />

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router';
+import { Routes, useAppRouter } from '@/app/router';
 import { CurrencyFormatter } from '@/core/formatters';
 import { useHolderState, useProvided } from '@/core/state';
 import { useStillShown } from '@/core/state/use-still-shown';
@@ -37,11 +37,11 @@ export function TransferPreviewScreen() {
     if (opened.current || !focused) return;
     if (state.stage === 'awaitingOtp') {
       opened.current = true;
-      router.push('/transfer/otp');
+      router.push(Routes.transferOtp);
     } else if (state.stage === 'awaitingBiometric' && state.operation !== null) {
       // An operation that the bank had already taken past the code goes straight to authorisation.
       opened.current = true;
-      router.push('/transfer/biometric');
+      router.push(Routes.transferBiometric);
     }
   }, [state.stage, state.operation, focused, router]);
 

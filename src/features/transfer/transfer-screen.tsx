@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router';
+import { Routes, useAppRouter } from '@/app/router';
 import { AmountInputFormatter, CurrencyFormatter } from '@/core/formatters';
 import { useHolderState, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/core/state/repository-keys';
@@ -166,12 +166,12 @@ export function TransferScreen() {
   };
 
   const search = async () => {
-    const found = await awaitRecipientPage(() => router.push('/transfer/recipient'));
+    const found = await awaitRecipientPage(() => router.push(Routes.transferRecipient));
     if (found !== null && stillShown()) void flow.add(new RecipientSelected({ recipient: found }));
   };
 
   const addContact = async () => {
-    const saved = await awaitRecipientPage(() => router.push('/transfer/new-contact'));
+    const saved = await awaitRecipientPage(() => router.push(Routes.transferNewContact));
     if (saved === null || !stillShown()) return;
     loadContacts();
     await choose(saved);
@@ -210,7 +210,7 @@ export function TransferScreen() {
     if (s.stage !== 'draft' && s.stage !== 'failure') return;
     if (!s.canContinue) return;
     Keyboard.dismiss();
-    router.push('/transfer/preview');
+    router.push(Routes.transferPreview);
   };
 
   let amountError: string | null = null;
@@ -238,7 +238,7 @@ export function TransferScreen() {
         {pending ? (
           <PendingAuthorizationBanner
             awaitingCode={state.stage === 'awaitingOtp'}
-            onContinue={() => router.push(state.stage === 'awaitingOtp' ? '/transfer/otp' : '/transfer/biometric')}
+            onContinue={() => router.push(state.stage === 'awaitingOtp' ? Routes.transferOtp : Routes.transferBiometric)}
             onDiscard={() => void discard()}
           />
         ) : null}
