@@ -131,9 +131,11 @@ export function BiometricAuthScreen() {
     }
   };
 
+  // Back to the code page (or the form's banner) without leaving the step.
   const useCode = () => {
+    if (!router.canPop()) return;
     leaveQuietly();
-    if (router.canPop()) router.pop();
+    router.pop();
   };
 
   const cancel = async () => {

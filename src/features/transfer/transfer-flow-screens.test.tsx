@@ -300,6 +300,17 @@ describe('biometric authorisation', () => {
     );
   });
 
+  test('the system back abandons the step, keeping the draft and its key, and shows the page below', async () => {
+    const h = await setup({ prompt: [] });
+    await toAuthorisation(h);
+    const key = h.flow.state.transferIdempotencyKey;
+    act(() => h.router.pop());
+    await flush();
+    expect(h.router.location).toBe('/transfer/otp');
+    expect(h.flow.state).toEqual(expect.objectContaining({ stage: 'draft', amount: 1000, transferIdempotencyKey: key }));
+    expect(h.calls.of('cancel')).toHaveLength(0);
+  });
+
   test('a device without a prompt says so and offers no authorisation', async () => {
     const h = await setup({ available: false });
     await toAuthorisation(h);
