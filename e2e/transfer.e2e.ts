@@ -27,6 +27,8 @@ async function draftToElena(page: Page): Promise<void> {
   await shown(page.getByTestId('transfer-rail-c1')).click();
   // Elena has two accounts: the sheet asks which one.
   await expect(shown(page.getByText('Cuenta de Elena P.'))).toBeVisible();
+  // Let the sheet finish sliding in before the picture.
+  await page.waitForTimeout(500);
   await snap(page, 'transfer-account-sheet');
   await shown(page.getByTestId('recipient-account-recipient-c1-savings')).click();
   await expect(shown(page.getByTestId('transfer-recipient'))).toContainText('Banco Demo 2');
