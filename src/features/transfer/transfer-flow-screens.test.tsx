@@ -201,6 +201,25 @@ describe('code page', () => {
     expect(h.calls.of('initiate').map((c) => (c.args[0] as TransferInitiation).idempotencyKey)).toEqual([key, key]);
   });
 
+  test.each([
+    { name: 'in 200 seconds', expiresIn: 200_000, expiry: /El código expira en 3:(20|19)/, resend: /Reenviar en 1:(50|49)/, resendEnabled: false },
+    { name: 'a second ago', expiresIn: -1000, expiry: /El código expiró\. Pide uno nuevo para continuar\./, resend: /¿No recibiste el código\? Reenviar/, resendEnabled: true },
+  ])('an operation expiring $name: the countdown and the resend follow it', async ({ expiresIn, expiry, resend, resendEnabled }) => {
+    const h = await setup();
+    fireEvent.press(screen.getByTestId('transfer-preview-confirm'));
+    await h.answer('initiate', op('awaitingOtp', { expiresAt: new Date(Date.now() + expiresIn) }));
+    expect(screen.getByTestId('otp-expiry')).toHaveTextContent(expiry);
+    expect(screen.getByTestId('otp-resend')).toHaveTextContent(resend);
+    if (resendEnabled) expect(screen.getByTestId('otp-resend')).toBeEnabled();
+    else expect(screen.getByTestId('otp-resend')).toBeDisabled();
+    if (expiresIn < 0) {
+      fireEvent.press(screen.getByTestId('otp-resend'));
+      await h.answer('resendOtp', op('awaitingOtp', { expiresAt: new Date(Date.now() + 300_000) }));
+      expect(screen.getByText(OTP_TEXTS.resent)).toBeTruthy();
+      expect(screen.getByTestId('otp-expiry')).toHaveTextContent(/El código expira en 5:00|4:59/);
+    }
+  });
+
   test('back from the authorisation page, a code is not asked again: it leads back to the authorisation', async () => {
     const h = await setup({ prompt: [] });
     await toAuthorisation(h);
