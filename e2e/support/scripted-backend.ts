@@ -70,7 +70,13 @@ function operationJson(id: string, status: string) {
 }
 
 // The first confirmation of an operation settles it and then answers that the gateway timed out.
-function transferStep(res: ServerResponse, path: string, body: Record<string, unknown>, key: string | null): boolean {
+function transferStep(
+  res: ServerResponse,
+  path: string,
+  body: Record<string, unknown>,
+  key: string | null,
+  firstConfirmTimesOut: boolean,
+): boolean {
   if (path === '/mobile/transfers') {
     const id = `op-${key ?? 'none'}`.slice(0, 20);
     if (!operations.has(id)) operations.set(id, { status: 'AWAITING_OTP', confirms: 0 });
@@ -91,7 +97,7 @@ function transferStep(res: ServerResponse, path: string, body: Record<string, un
         op.status = 'COMPLETED';
         settled++;
       }
-      if (op.confirms === 1) return send(res, 504, { code: 'gateway_timeout', detail: 'Tiempo de espera agotado' });
+      if (op.confirms === 1 && firstConfirmTimesOut) return send(res, 504, { code: 'gateway_timeout', detail: 'Tiempo de espera agotado' });
       return send(res, 200, { ...operationJson(id, op.status), completedAt: new Date().toISOString() });
     case 'cancel':
       if (op.status === 'COMPLETED') return send(res, 409, { code: 'conflict' });
@@ -108,7 +114,11 @@ function send(res: ServerResponse, status: number, body: unknown): true {
   return true;
 }
 
-export async function handleBackend(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+export async function handleBackend(
+  req: IncomingMessage,
+  res: ServerResponse,
+  { firstConfirmTimesOut = true }: { firstConfirmTimesOut?: boolean } = {},
+): Promise<boolean> {
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
   const text = Buffer.concat(chunks).toString('utf8');
@@ -130,7 +140,7 @@ export async function handleBackend(req: IncomingMessage, res: ServerResponse): 
   if (path === '/__journal') return send(res, 200, { calls: recorded, settled });
   if (path.startsWith('/mobile/transfers')) {
     if (auth !== 'Bearer acc-1') return send(res, 401, { code: 'unauthorized' });
-    return transferStep(res, path, body, req.headers['idempotency-key'] as string | undefined ?? null);
+    return transferStep(res, path, body, (req.headers['idempotency-key'] as string | undefined) ?? null, firstConfirmTimesOut);
   }
   switch (`${req.method} ${path}`) {
     case 'POST /publics/auth/mobile/login':

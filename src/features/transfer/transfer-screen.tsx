@@ -99,6 +99,13 @@ export function TransferScreen() {
     [flow, selection],
   );
 
+  // The flow's next pages are fetched while the form is filled, so no confirm waits for their code.
+  useEffect(() => {
+    void import('./transfer-preview-screen');
+    void import('./otp-verification-screen');
+    void import('./biometric-auth-screen');
+  }, []);
+
   // Follows the flow (subscribed before the first-build rules run): an empty draft clears the fields; a QR draft left behind is replaced while shown.
   const activeRef = useRef(active);
   useEffect(() => {
