@@ -170,7 +170,8 @@ if (require.main === module) {
       }
       const address = server.address();
       const shown = typeof address === 'object' && address ? address.port : port;
-      process.stdout.write(`Quenvo web build at http://127.0.0.1:${shown}\n`);
+      // "localhost", not the IP: the browser offers its platform authenticator only to named origins.
+      process.stdout.write(`Quenvo web build at http://localhost:${shown}\n`);
     },
     (error: NodeJS.ErrnoException) => {
       process.stderr.write(

@@ -19,5 +19,6 @@ export async function startE2eServer({
   const server = await startWebServer({ root, extra });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { server, url: `http://127.0.0.1:${port}` };
+  // WebAuthn refuses IP-address origins, so the pages are served on "localhost".
+  return { server, url: `http://localhost:${port}` };
 }

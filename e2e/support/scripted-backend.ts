@@ -17,7 +17,6 @@ const ME = {
 };
 
 // QR charges made by one browser and paid from another; kept for the life of the server.
-const PRIMARY_ACCOUNT = { id: 'acc-9', alias: 'Nómina', bankName: 'Banco Popular', maskedNumber: '****4821', type: 'SAVINGS', balance: 8000, availableBalance: 7500, currency: 'DOP', status: 'ACTIVE', primary: true };
 const qrCharges = new Map<string, Record<string, unknown>>();
 
 function qrCharge(body: Record<string, unknown>): Record<string, unknown> {
@@ -39,13 +38,109 @@ function qrCharge(body: Record<string, unknown>): Record<string, unknown> {
   return charge;
 }
 
+const ACCOUNT = {
+  id: 'acc-9',
+  alias: 'Nómina',
+  bankName: 'Banco Popular',
+  maskedNumber: '**** 4321',
+  type: 'CHECKING',
+  currency: 'DOP',
+  balance: 25000,
+  availableBalance: 24000,
+  dailyLimit: 50000,
+  verified: true,
+  primary: true,
+  status: 'ACTIVE',
+};
+
+const CONTACTS = [
+  {
+    id: 'ct-1',
+    name: 'Luis Mena',
+    bankName: 'Banreservas',
+    maskedAccount: '**** 1188',
+    frequent: true,
+    internal: true,
+    accounts: [{ id: 'ra-1', bankName: 'Banreservas', maskedNumber: '**** 1188', type: 'SAVINGS', currency: 'DOP', primary: true }],
+  },
+];
+
+/** What the journeys can check afterwards: every transfer and device call as the server saw it. */
+export interface RecordedCall {
+  method: string;
+  path: string;
+  authorization: string | null;
+  idempotencyKey: string | null;
+  body: Record<string, unknown>;
+}
+
+const recorded: RecordedCall[] = [];
+const operations = new Map<string, { status: string; confirms: number }>();
+let settled = 0;
+
+function operationJson(id: string, status: string) {
+  return {
+    id,
+    reference: `REF-${id}`,
+    status,
+    amount: 1200,
+    currency: 'DOP',
+    fee: 0,
+    estimatedArrival: 'Inmediata',
+    expiresAt: new Date(Date.now() + 300_000).toISOString(),
+  };
+}
+
+// The first confirmation of an operation settles it and then answers that the gateway timed out.
+function transferStep(
+  res: ServerResponse,
+  path: string,
+  body: Record<string, unknown>,
+  key: string | null,
+  firstConfirmTimesOut: boolean,
+): boolean {
+  if (path === '/mobile/transfers') {
+    const id = `op-${key ?? 'none'}`.slice(0, 20);
+    if (!operations.has(id)) operations.set(id, { status: 'AWAITING_OTP', confirms: 0 });
+    return send(res, 200, operationJson(id, operations.get(id)!.status));
+  }
+  const match = /^\/mobile\/transfers\/([^/]+)\/(otp|confirm|cancel|resend-otp)$/.exec(path);
+  const op = match ? operations.get(decodeURIComponent(match[1])) : undefined;
+  if (!match || !op) return send(res, 404, { code: 'not_found' });
+  const id = decodeURIComponent(match[1]);
+  switch (match[2]) {
+    case 'otp':
+      if (body.code !== OTP_CODE) return send(res, 400, { code: 'invalid_otp', detail: 'El código no es válido.' });
+      if (op.status === 'AWAITING_OTP') op.status = 'AWAITING_BIOMETRIC';
+      return send(res, 200, operationJson(id, op.status));
+    case 'confirm':
+      op.confirms++;
+      if (op.status === 'AWAITING_BIOMETRIC') {
+        op.status = 'COMPLETED';
+        settled++;
+      }
+      if (op.confirms === 1 && firstConfirmTimesOut) return send(res, 504, { code: 'gateway_timeout', detail: 'Tiempo de espera agotado' });
+      return send(res, 200, { ...operationJson(id, op.status), completedAt: new Date().toISOString() });
+    case 'cancel':
+      if (op.status === 'COMPLETED') return send(res, 409, { code: 'conflict' });
+      op.status = 'CANCELLED';
+      return send(res, 200, operationJson(id, op.status));
+    default:
+      return send(res, 200, operationJson(id, op.status));
+  }
+}
+
 function send(res: ServerResponse, status: number, body: unknown): true {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
   res.end(body === undefined ? '' : JSON.stringify(body));
   return true;
 }
 
-export async function handleBackend(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+export async function handleBackend(
+  req: IncomingMessage,
+  res: ServerResponse,
+  { firstConfirmTimesOut = true }: { firstConfirmTimesOut?: boolean } = {},
+): Promise<boolean> {
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
   const text = Buffer.concat(chunks).toString('utf8');
@@ -65,6 +160,18 @@ export async function handleBackend(req: IncomingMessage, res: ServerResponse): 
     if (qrAction[2] === 'cancel') return send(res, 200, Object.assign(charge, { status: 'CANCELLED' }));
     return send(res, 200, { id: 'op-qr-1', reference: 'QR-REF-1', status: 'AWAITING_OTP', amount: body.amount ?? charge.amount, currency: 'DOP', beneficiaryName: charge.beneficiaryName });
   }
+  if (path.startsWith('/mobile/transfers') || path.startsWith('/mobile/devices')) {
+    const header = (name: string) => {
+      const value = req.headers[name];
+      return typeof value === 'string' ? value : null;
+    };
+    recorded.push({ method: req.method ?? '', path, authorization: header('authorization'), idempotencyKey: header('idempotency-key'), body });
+  }
+  if (path === '/__journal') return send(res, 200, { calls: recorded, settled });
+  if (path.startsWith('/mobile/transfers')) {
+    if (auth !== 'Bearer acc-1') return send(res, 401, { code: 'unauthorized' });
+    return transferStep(res, path, body, (req.headers['idempotency-key'] as string | undefined) ?? null, firstConfirmTimesOut);
+  }
   switch (`${req.method} ${path}`) {
     case 'POST /mobile/qr-charges':
       if (auth !== 'Bearer acc-1') return send(res, 401, { code: 'unauthorized' });
@@ -77,7 +184,7 @@ export async function handleBackend(req: IncomingMessage, res: ServerResponse): 
       return send(res, 200, { accessToken: 'acc-1', refreshToken: 'ref-1', expiresInSeconds: 900 });
     case 'POST /publics/auth/mobile/resend-otp':
       return send(res, 200, { otpChallengeId: 'ch-1' });
-    case 'POST /graphql':
+    case 'POST /graphql': {
       if (auth !== 'Bearer acc-1') return send(res, 401, { code: 'unauthorized' });
       if (String(body.query).includes('resolveQr')) {
         const code = String((body.variables as { code?: unknown } | undefined)?.code);
@@ -85,8 +192,16 @@ export async function handleBackend(req: IncomingMessage, res: ServerResponse): 
         if (!charge) return send(res, 200, { data: null, errors: [{ message: 'Código QR no encontrado.' }] });
         return send(res, 200, { data: { resolveQr: charge } });
       }
-      if (String(body.query).includes('primaryAccount')) return send(res, 200, { data: { primaryAccount: PRIMARY_ACCOUNT } });
+      const query = typeof body.query === 'string' ? body.query : '';
+      if (/^\s*query PrimaryAccount/.test(query)) return send(res, 200, { data: { primaryAccount: ACCOUNT } });
+      if (/^\s*query Accounts/.test(query)) return send(res, 200, { data: { accounts: [ACCOUNT] } });
+      if (/^\s*query Contacts/.test(query)) return send(res, 200, { data: { contacts: CONTACTS } });
       return send(res, 200, { data: { me: ME } });
+    }
+    case 'POST /mobile/devices':
+      return send(res, 200, { deviceId: 'dev-7', biometricEnabled: false });
+    case 'POST /mobile/devices/dev-7/biometrics':
+      return send(res, 200, { deviceId: 'dev-7', biometricEnabled: true });
     case 'GET /mobile/notifications':
       return send(res, 200, []);
     case 'POST /mobile/auth/logout':

@@ -99,12 +99,13 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
     provideLazy(AccountSelectionCubit, (get) => new AccountSelectionCubit(repositories.account, get(AuthCubit))),
     provideLazy(
       TransferFlowBloc,
-      () =>
+      (get) =>
         new TransferFlowBloc({
           accounts: repositories.account,
           transfers: repositories.transfer,
           qrCharges: repositories.qrCharge,
           devices: repositories.device,
+          session: get(AuthCubit),
         }),
     ),
     provideLazy(

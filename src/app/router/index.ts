@@ -2,4 +2,4 @@
 export { useAppRouter, useRouteArgument, useRouteId } from './router-view';
 export { Routes } from './routes';
 export type { AppPath, ArgumentAt, PageArguments, PageKey, PagePath, PathWithoutArgument } from './routes';
-export type { AppRouter } from './router';
+export type { AppRouter, AuthStateLike } from './router';

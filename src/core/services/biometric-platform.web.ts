@@ -1,14 +1,9 @@
 import type { BiometricPlatform } from './biometric-platform';
+import { webAuthnPlatform } from './webauthn-platform';
 
 export type { BiometricPlatform } from './biometric-platform';
 
-// Browsers offer the app no biometric prompt: nothing is available and no prompt passes.
-const unavailable: BiometricPlatform = {
-  hasHardwareAsync: async () => false,
-  isEnrolledAsync: async () => false,
-  authenticateAsync: async () => ({ success: false }),
-};
-
+// The browser's prompt is its platform authenticator (WebAuthn with user verification).
 export function defaultBiometricPlatform(): BiometricPlatform {
-  return unavailable;
+  return webAuthnPlatform();
 }

@@ -142,4 +142,12 @@ export const Glyphs = {
   torchOff: 0xf00a,
   verified: 0xef76,
   security: 0xe32a,
+  // Transfer flow.
+  personSearch: 0xf106,
+  dialpad: 0xe0bc,
+  sms: 0xe625,
+  badge: 0xea67,
+  personAdd: 0xe7fe,
+  pendingActions: 0xf1bb,
+  search: 0xe8b6,
 } as const;

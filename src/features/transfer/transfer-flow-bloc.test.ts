@@ -4,12 +4,13 @@ import { Contact } from '../../data/models/contact';
 import { QrCharge } from '../../data/models/qr-charge';
 import { Transaction } from '../../data/models/transaction';
 import { TransferOperation, type TransferStatus } from '../../data/models/transfer-operation';
+import { userMessageOf } from '../../core/utils/user-messages';
 import { ApiException } from '../../data/network/api-client';
 import { DeviceRegistration } from '../../data/repositories/device-repository';
 import type { TransferInitiation } from '../../data/repositories/transfer-repository';
 import type { QrPayment } from '../../data/repositories/qr-charge-repository';
 
-import { TRANSFER_TEXTS, TransferFlowBloc } from './transfer-flow-bloc';
+import { TRANSFER_TEXTS, TransferFlowBloc, type TransferFlowBlocOptions } from './transfer-flow-bloc';
 import {
   AmountEntered,
   NoteEntered,
@@ -41,9 +42,10 @@ const offline = new ApiException({ message: 'offline', kind: 'offline', cause: n
 const serverDown = new ApiException({ message: 'x', kind: 'server', status: 503 });
 const refused = new ApiException({ message: 'Fondos insuficientes', kind: 'validation', status: 422 });
 
-function harness() {
+function harness({ session }: { session?: TransferFlowBlocOptions['session'] } = {}) {
   const calls = new PendingCalls();
   const bloc = new TransferFlowBloc({
+    session,
     accounts: { getPrimaryAccount: () => calls.add('getPrimaryAccount', []) },
     transfers: {
       initiate: (t: TransferInitiation) => calls.add('initiate', [t]),
@@ -321,14 +323,19 @@ describe('TransferFlowBloc transfer idempotency key', () => {
       same: false,
     },
     {
-      name: 'cancelling the operation when the server cancel fails',
+      name: 'a server cancel that fails, then discarding',
       between: async (h: Harness) => {
         await h.answer('initiate', op('awaitingOtp'));
         void h.bloc.add(TransferStepAbandoned.cancel);
         await h.fail('cancel', offline);
+        expect(h.bloc.state).toEqual(
+          expect.objectContaining({ stage: 'awaitingOtp', operation: op('awaitingOtp'), error: TRANSFER_TEXTS.cancelFailed }),
+        );
+        await h.bloc.add(TransferStepAbandoned.discard);
       },
-      same: false,
+      same: true,
     },
+
     {
       name: 'discarding the authorisation step after a failed confirmation',
       between: async (h: Harness) => {
@@ -463,7 +470,7 @@ describe('TransferFlowBloc authorisation step', () => {
 
   test.each([
     { name: 'unknown to the backend (404)', failure: new ApiException({ message: 'x', kind: 'request', status: 404 }), forgets: 1 },
-    { name: 'refused otherwise', failure: serverDown, forgets: 0 },
+    { name: 'refused otherwise', failure: new ApiException({ message: 'x', kind: 'request', status: 409 }), forgets: 0 },
   ])('a confirmation $name fails, keeping operation and key', async ({ failure, forgets }) => {
     const h = harness();
     await awaitingBiometric(h);
@@ -545,29 +552,29 @@ describe('TransferFlowBloc interleaved events', () => {
   });
 });
 
+const later = new Date(2024, 4, 17, 10, 45);
+const charge = (fields: Partial<ConstructorParameters<typeof QrCharge>[0]> = {}) =>
+  new QrCharge({
+    alias: 'ANDRES.QUIROGA.BANK',
+    code: 'QR1',
+    status: 'ACTIVE',
+    expiresAt: later,
+    beneficiaryName: 'Andrés Quiroga',
+    bankName: 'Banreservas',
+    maskedAccount: '****9876',
+    concept: 'Almuerzo',
+    ...fields,
+  });
+
+async function opened(h: Harness, c: QrCharge, scanned = 'QR1') {
+  void h.bloc.add(new QrPaymentOpened({ code: scanned }));
+  expect(h.bloc.state).toEqual(new TransferFlowState({ qrChargeCode: scanned, resolvingQr: true }));
+  await h.answer('getPrimaryAccount', checking);
+  expect(h.calls.next('resolve').args).toEqual([scanned]);
+  await h.answer('resolve', c);
+}
+
 describe('TransferFlowBloc QR mode', () => {
-  const later = new Date(2024, 4, 17, 10, 45);
-  const charge = (fields: Partial<ConstructorParameters<typeof QrCharge>[0]> = {}) =>
-    new QrCharge({
-      alias: 'ANDRES.QUIROGA.BANK',
-      code: 'QR1',
-      status: 'ACTIVE',
-      expiresAt: later,
-      beneficiaryName: 'Andrés Quiroga',
-      bankName: 'Banreservas',
-      maskedAccount: '****9876',
-      concept: 'Almuerzo',
-      ...fields,
-    });
-
-  async function opened(h: Harness, c: QrCharge, scanned = 'QR1') {
-    void h.bloc.add(new QrPaymentOpened({ code: scanned }));
-    expect(h.bloc.state).toEqual(new TransferFlowState({ qrChargeCode: scanned, resolvingQr: true }));
-    await h.answer('getPrimaryAccount', checking);
-    expect(h.calls.next('resolve').args).toEqual([scanned]);
-    await h.answer('resolve', c);
-  }
-
   test.each([
     { name: 'a named beneficiary', fields: {}, expected: { id: 'qr:QR1', name: 'Andrés Quiroga', bankName: 'Banreservas', maskedAccount: '****9876' } },
     {
@@ -626,13 +633,13 @@ describe('TransferFlowBloc QR mode', () => {
   test.each([
     { name: 'the same fixed amount again', charged: 250 as number | null, second: 250, same: true },
     { name: 'the same open amount again', charged: null, second: 90, same: true },
-    { name: 'another open amount', charged: null, second: 95, same: false },
-  ])('a payment retried with $name keeps its key: $same', async ({ charged, second, same }) => {
+    { name: 'another open amount after a refusal', charged: null, second: 95, same: false, failure: refused },
+  ])('a payment retried with $name keeps its key: $same', async ({ charged, second, same, failure = offline }) => {
     const h = harness();
     await opened(h, charge({ amount: charged }));
     void h.bloc.add(new TransferInitiated({ amount: charged ?? 90, note: 'Almuerzo' }));
-    await h.fail('pay', offline);
-    expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'failure', error: CONNECTION_TEXT }));
+    await h.fail('pay', failure);
+    expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'failure', error: userMessageOf(failure) }));
     await h.bloc.add(new AmountEntered({ amount: second }));
     void h.bloc.add(new TransferInitiated({ amount: second, note: 'Almuerzo' }));
     await settle();
@@ -674,5 +681,200 @@ describe('TransferFlowBloc QR mode', () => {
       expect.objectContaining({ title: 'Transferencia: Andrés Quiroga', amount: -250, counterpartyBank: 'Banreservas' }),
     );
     expect(h.initiations()).toEqual([]);
+  });
+});
+
+const device = new DeviceRegistration({ deviceId: 'dev-1', biometricEnabled: true });
+const timedOut = new ApiException({ message: 'x', kind: 'timeout' });
+const conflict = new ApiException({ message: 'x', kind: 'request', status: 409 });
+
+async function confirming(h: Harness) {
+  void h.bloc.add(TransferConfirmed.instance);
+  await h.answer('currentDevice', device);
+}
+
+describe('TransferFlowBloc moves money at most once per intent', () => {
+  test.each([
+    { name: 'times out', failure: timedOut },
+    { name: 'fails with a server error', failure: serverDown },
+    { name: 'meets no connection', failure: offline },
+  ])('a confirmation that $name keeps the operation and its key, and confirming again settles it', async ({ failure }) => {
+    const h = harness();
+    await awaitingBiometric(h);
+    const key = h.bloc.state.transferIdempotencyKey;
+    await confirming(h);
+    await h.fail('confirm', failure);
+    expect(h.bloc.state).toEqual(
+      expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric'), transferIdempotencyKey: key, error: TRANSFER_TEXTS.outcomeUnknown }),
+    );
+    await confirming(h);
+    expect(h.calls.of('confirm').map((c) => c.args[0])).toEqual([
+      { operationId: 'op-1', deviceId: 'dev-1' },
+      { operationId: 'op-1', deviceId: 'dev-1' },
+    ]);
+    await h.answer('confirm', op('completed'));
+    expect(h.bloc.state.stage).toBe('success');
+    expect(h.initiations()).toHaveLength(1);
+  });
+
+  test.each([
+    { status: 'awaitingBiometric' as const, stage: 'awaitingBiometric' },
+    { status: 'settling' as const, stage: 'awaitingBiometric' },
+    { status: 'completed' as const, stage: 'success' },
+  ])('an initiation answered $status resumes in $stage under the same key', async ({ status, stage }) => {
+    const h = harness();
+    await drafted(h);
+    void initiate(h);
+    await h.answer('initiate', op(status));
+    expect(h.bloc.state).toEqual(expect.objectContaining({ stage, error: null, operation: op(status) }));
+    expect(h.bloc.state.transferIdempotencyKey).toBe(h.initiations()[0].idempotencyKey);
+    if (stage === 'success') {
+      expect(h.bloc.state.completed).toEqual(expect.objectContaining({ id: 'op-1', amount: -150, displayId: 'REF-77' }));
+    }
+  });
+
+  test('returning to an earlier draft whose outcome is unknown reuses its key', async () => {
+    const h = harness();
+    await drafted(h);
+    void initiate(h);
+    await h.fail('initiate', timedOut);
+    await h.bloc.add(new AmountEntered({ amount: 151 }));
+    void initiate(h);
+    await h.fail('initiate', refused);
+    await h.bloc.add(new AmountEntered({ amount: 150 }));
+    void initiate(h);
+    await settle();
+    const [first, other, back] = h.initiations();
+    expect(other.idempotencyKey).not.toBe(first.idempotencyKey);
+    expect(back).toEqual(first);
+  });
+
+  test('a retry after a failed confirmation that the bank had settled shows the completed transfer', async () => {
+    const h = harness();
+    await awaitingBiometric(h);
+    await confirming(h);
+    await h.fail('confirm', conflict);
+    expect(h.bloc.state.stage).toBe('failure');
+    void initiate(h);
+    await h.answer('initiate', op('completed'));
+    const [first, second] = h.initiations();
+    expect(second.idempotencyKey).toBe(first.idempotencyKey);
+    expect(h.bloc.state.stage).toBe('success');
+  });
+
+  test.each([
+    { name: 'confirm first', events: [TransferConfirmed.instance, TransferStepAbandoned.cancel], sent: 'currentDevice' },
+    { name: 'cancel first', events: [TransferStepAbandoned.cancel, TransferConfirmed.instance], sent: 'cancel' },
+  ])('a cancel and a confirmation that cross send only the first ($name)', async ({ events, sent }) => {
+    const h = harness();
+    await awaitingBiometric(h);
+    for (const event of events) void h.bloc.add(event);
+    await settle();
+    expect(h.calls.all.filter((c) => !c.settled).map((c) => c.name)).toEqual([sent]);
+    expect(h.bloc.state.stage).toBe('submitting');
+  });
+
+  test.each([
+    { name: 'refused', settleCancel: (h: Harness) => h.fail('cancel', conflict) },
+    { name: 'unanswered', settleCancel: (h: Harness) => h.fail('cancel', timedOut) },
+  ])('a $name cancellation keeps the step, the operation and the key and says so', async ({ settleCancel }) => {
+    const h = harness();
+    await awaitingBiometric(h);
+    const key = h.bloc.state.transferIdempotencyKey;
+    void h.bloc.add(TransferStepAbandoned.cancel);
+    await settleCancel(h);
+    expect(h.bloc.state).toEqual(
+      expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric'), transferIdempotencyKey: key, error: TRANSFER_TEXTS.cancelFailed }),
+    );
+  });
+
+  test('a cancellation answered with the completed operation shows it completed', async () => {
+    const h = harness();
+    await awaitingBiometric(h);
+    void h.bloc.add(TransferStepAbandoned.cancel);
+    await h.answer('cancel', op('completed'));
+    expect(h.bloc.state.stage).toBe('success');
+  });
+
+  test('the answer of a cancellation that a fresh draft replaced changes nothing', async () => {
+    const h = harness();
+    await awaitingBiometric(h);
+    void h.bloc.add(TransferStepAbandoned.cancel);
+    await settle();
+    await drafted(h);
+    void initiate(h);
+    await settle();
+    expect(h.bloc.state.stage).toBe('submitting');
+    await h.answer('cancel', op('cancelled'));
+    expect(h.bloc.state.stage).toBe('submitting');
+  });
+
+  test('a QR payment goes once per tap and only from the draft', async () => {
+    const h = harness();
+    await opened(h, charge({ amount: 250 }));
+    const send = () => h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
+    void send();
+    void send();
+    await settle();
+    expect(h.payments()).toHaveLength(1);
+    await h.answer('pay', op('awaitingOtp'));
+    void send();
+    await settle();
+    expect(h.payments()).toHaveLength(1);
+    expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingOtp', operation: op('awaitingOtp') }));
+  });
+
+  test('the amounts of one open charge keep their keys, and no other amount goes while one is unknown', async () => {
+    const h = harness();
+    await opened(h, charge({ amount: null }));
+    const pay = async (amount: number) => {
+      await h.bloc.add(new AmountEntered({ amount }));
+      void h.bloc.add(new TransferInitiated({ amount, note: 'Almuerzo' }));
+      await settle();
+    };
+    await pay(50);
+    await h.fail('pay', timedOut);
+    await pay(60);
+    expect(h.payments()).toHaveLength(1);
+    expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'failure', error: TRANSFER_TEXTS.qrEarlierPaymentUnknown }));
+    await pay(50);
+    await h.fail('pay', refused);
+    await pay(60);
+    await h.fail('pay', refused);
+    await pay(50);
+    const keys = h.payments().map((p) => [p.amount, p.idempotencyKey]);
+    expect(keys.map(([amount]) => amount)).toEqual([50, 50, 60, 50]);
+    expect(new Set(keys.filter(([amount]) => amount === 50).map(([, key]) => key)).size).toBe(1);
+    expect(keys[2][1]).not.toBe(keys[0][1]);
+  });
+
+  test('a fixed-amount charge is paid and shown with its own amount whatever amount is sent', async () => {
+    const h = harness();
+    await opened(h, charge({ amount: 250 }));
+    void h.bloc.add(new TransferInitiated({ amount: 90, note: 'Almuerzo' }));
+    await settle();
+    expect(h.bloc.state.amount).toBe(250);
+    await h.answer('pay', op('awaitingOtp'));
+    void h.bloc.add(new TransferOtpSubmitted({ code: '123456' }));
+    await h.answer('verifyOtp', op('awaitingBiometric'));
+    await confirming(h);
+    await h.answer('confirm', op('completed'));
+    expect(h.payments()[0].amount).toBeNull();
+    expect(h.bloc.state.completed?.amount).toBe(-250);
+  });
+
+  test('another signed-in user starts the flow over and the earlier answers are dropped', async () => {
+    let listener: (state: { user: { id: string } | null }) => void = () => {};
+    const session = { state: { user: { id: 'u-1' } }, subscribe: (l: typeof listener) => ((listener = l), () => {}) };
+    const h = harness({ session });
+    await drafted(h);
+    void initiate(h);
+    await settle();
+    listener({ user: { id: 'u-1' } });
+    expect(h.bloc.state.stage).toBe('submitting');
+    listener({ user: null });
+    expect(h.bloc.state).toEqual(TransferFlowState.initial);
+    await h.answer('initiate', op('awaitingOtp'));
+    expect(h.bloc.state).toEqual(TransferFlowState.initial);
   });
 });

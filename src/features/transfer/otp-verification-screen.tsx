@@ -1,0 +1,213 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { Routes, useAppRouter } from '@/app/router';
+import { CurrencyFormatter, formatCountdown } from '@/core/formatters';
+import { useHolderState, useProvided } from '@/core/state';
+import { useStillShown } from '@/core/state/use-still-shown';
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { AppPage } from '@/core/widgets/app-page';
+import { heavyImpact, lightImpact } from '@/core/widgets/haptics';
+import { OtpInput } from '@/core/widgets/otp-input';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { ResendCountdown } from '@/core/widgets/resend-countdown';
+import { SecurityNote } from '@/core/widgets/security-note';
+import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
+
+import { TransferFlowBloc } from './transfer-flow-bloc';
+import { TransferOtpResendRequested, TransferOtpSubmitted, TransferStepAbandoned } from './transfer-flow-events';
+import { FLOW_STEPS, SummaryRow } from './transfer-summary';
+import { useLeaveGuard } from './use-leave-guard';
+
+const CODE_LENGTH = 6;
+const COUNTDOWN_MS = 120_000;
+// The resend is offered once this many seconds are left.
+const RESEND_FROM_SECONDS = 90;
+
+export const OTP_TEXTS = {
+  expired: 'El código expiró. Pide uno nuevo para continuar.',
+  resent: 'Te enviamos un código nuevo.',
+  alreadyAccepted: 'Ya validamos tu código. Falta autorizar la transferencia en este dispositivo.',
+} as const;
+
+/** The one-time code of the operation; a passed code opens the authorisation page. */
+export function OtpVerificationScreen() {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const router = useAppRouter();
+  const flow = useProvided(TransferFlowBloc);
+  const state = useHolderState(flow);
+  const snack = useAppSnackBar();
+  const stillShown = useStillShown();
+  const focused = useIsFocused();
+  const [code, setCode] = useState('');
+  const field = useRef<TextInput>(null);
+  // Set while the authorisation page this page opened is open.
+  const opened = useRef(false);
+
+  useLeaveGuard(() => void flow.add(TransferStepAbandoned.discard));
+
+  useEffect(() => {
+    if (focused) opened.current = false;
+  }, [focused]);
+
+  // Reacts to a change of stage or error, not to coming back to the page.
+  useEffect(() => {
+    let before = flow.state;
+    return flow.subscribe((next) => {
+      const previous = before;
+      before = next;
+      if (previous.stage === next.stage && previous.error === next.error) return;
+      if (next.stage === 'awaitingBiometric' && next.operation !== null && !opened.current) {
+        opened.current = true;
+        lightImpact();
+        router.push(Routes.transferBiometric);
+      } else if (next.error !== null && next.stage === 'awaitingOtp') {
+        heavyImpact();
+        setCode('');
+      }
+    });
+  }, [flow, router]);
+
+  const submitting = state.stage === 'submitting';
+  // Back here from the authorisation page: the code was taken, the step left is the authorisation.
+  const accepted = state.stage === 'awaitingBiometric';
+  const currency = state.fromAccount?.currency ?? 'DOP';
+  const reference = state.operation?.reference ?? '';
+
+  const submit = (text: string) => {
+    if (text.length < CODE_LENGTH) return;
+    field.current?.blur();
+    Keyboard.dismiss();
+    void flow.add(new TransferOtpSubmitted({ code: text }));
+  };
+
+  const resend = (restart: () => void) => {
+    setCode('');
+    restart();
+    void flow.add(
+      new TransferOtpResendRequested({
+        onResult: (sent) => {
+          if (sent && stillShown()) snack(OTP_TEXTS.resent, 'success');
+        },
+      }),
+    );
+  };
+
+  return (
+    <AppPage title="Verificar transferencia" backTooltip="Volver al formulario" testID="transfer-otp">
+      <ResendCountdown
+        duration={COUNTDOWN_MS}
+        availableAt={state.operation?.expiresAt ?? null}
+        builder={(secondsLeft, restart) => {
+          const live = secondsLeft > 0 && !accepted;
+          const canResend = secondsLeft <= RESEND_FROM_SECONDS;
+          return (
+            <View style={styles.column}>
+              <View style={styles.stretch}>
+                <StepProgressIndicator current={3} total={3} labels={FLOW_STEPS} />
+              </View>
+              <View style={[styles.badge, { backgroundColor: withOpacity(c.secondaryContainer, 0.25) }]}>
+                <AppIcon codePoint={Glyphs.sms} size={40} color={c.secondary} />
+              </View>
+              <Text style={[theme.fonts.headlineMedium, styles.center, { color: c.onSurface }]}>Verifica tu identidad</Text>
+              <Text style={[theme.fonts.bodyMedium, styles.center, { color: c.onSurfaceVariant }]}>
+                Enviamos un código de 6 dígitos a tu teléfono y correo registrados.
+              </Text>
+              {state.recipient !== null ? (
+                <AppCard padding={16} style={styles.stretch} testID="otp-recap">
+                  <SummaryRow label="Monto" value={CurrencyFormatter.format(currency, state.amount)} lines={2} />
+                  <SummaryRow
+                    label="Para"
+                    value={`${state.recipient.name} · ${state.recipient.maskedAccount}`}
+                    valueStyle={theme.fonts.bodySmall}
+                    lines={2}
+                  />
+                  {reference !== '' ? (
+                    <SummaryRow label="Referencia" value={reference} valueStyle={theme.fonts.bodySmall} lines={2} />
+                  ) : null}
+                </AppCard>
+              ) : null}
+              {accepted ? (
+                <View style={styles.stretch}>
+                  <SecurityNote text={OTP_TEXTS.alreadyAccepted} icon={Glyphs.checkCircle} testID="otp-accepted" />
+                  <View style={styles.gap}>
+                    <PrimaryButton
+                      label="Ir a la autorización"
+                      icon={Glyphs.fingerprint}
+                      onPressed={() => {
+                        opened.current = true;
+                        router.push(Routes.transferBiometric);
+                      }}
+                      testID="otp-go-authorise"
+                    />
+                  </View>
+                </View>
+              ) : (
+                <>
+                  <OtpInput
+                    ref={field}
+                    value={code}
+                    length={CODE_LENGTH}
+                    autofocus
+                    onChanged={setCode}
+                    onCompleted={(full) => {
+                      setCode(full);
+                      submit(full);
+                    }}
+                    hasError={state.error !== null}
+                    errorText={state.error}
+                    enabled={!submitting && live}
+                    testID="otp-input"
+                  />
+                  <Text
+                    style={[theme.fonts.bodySmall, styles.center, { color: secondsLeft === 0 ? c.error : c.onSurfaceVariant }]}
+                    testID="otp-expiry"
+                  >
+                    {secondsLeft === 0 ? OTP_TEXTS.expired : `El código expira en ${formatCountdown(secondsLeft)}`}
+                  </Text>
+                  <AppButton
+                    variant="text"
+                    icon={Glyphs.replay}
+                    label={
+                      canResend
+                        ? '¿No recibiste el código? Reenviar'
+                        : `Reenviar en ${formatCountdown(secondsLeft - RESEND_FROM_SECONDS)}`
+                    }
+                    onPress={canResend && !submitting ? () => resend(restart) : undefined}
+                    testID="otp-resend"
+                  />
+                  <View style={styles.stretch}>
+                    <PrimaryButton
+                      label="Confirmar transferencia"
+                      icon={Glyphs.arrowForward}
+                      onPressed={code.length === CODE_LENGTH && !submitting && live ? () => submit(code) : undefined}
+                      loading={submitting}
+                      loadingLabel="Validando…"
+                      testID="otp-confirm"
+                    />
+                  </View>
+                </>
+              )}
+              <View style={styles.stretch}>
+                <SecurityNote text="Nunca compartas este código con nadie, ni con personal del banco." icon={Glyphs.security} />
+              </View>
+            </View>
+          );
+        }}
+      />
+    </AppPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', gap: 16 },
+  badge: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  center: { textAlign: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  gap: { marginTop: 12 },
+});
