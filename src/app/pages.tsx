@@ -53,7 +53,7 @@ function lazyPage(load: () => Promise<ComponentType>): ComponentType {
 
 const PAGES: PageComponents = {
   login: LoginScreen,
-  registerBasic: comingSoon('Datos personales'),
+  registerBasic: lazyPage(() => import('../features/register/register-basic-info-screen').then((m) => m.RegisterBasicInfoScreen)),
   registerContact: comingSoon('Datos de contacto'),
   registerDocument: comingSoon('Documento de identidad'),
   registerEmail: comingSoon('Confirma tu correo'),

@@ -1,0 +1,26 @@
+// A registration repository whose answers a test gives by hand, and a holder over an in-memory store.
+import { PendingCalls } from '../core/state/testing';
+import type { RegistrationDraft } from '../data/models/registration';
+import { InMemoryKeyValueStore } from '../data/network/secure-store';
+import { type RegistrationRepository, RegistrationSessionStorage } from '../data/repositories/registration-repository';
+import { RegistrationCubit } from '../features/register/registration-cubit';
+
+export class FakeRegistrationRepository implements RegistrationRepository {
+  readonly calls = new PendingCalls();
+  start = (...args: unknown[]) => this.calls.add<RegistrationDraft>('start', args);
+  submitContact = (...args: unknown[]) => this.calls.add<RegistrationDraft>('submitContact', args);
+  submitDocument = (...args: unknown[]) => this.calls.add<RegistrationDraft>('submitDocument', args);
+  resendEmail = (...args: unknown[]) => this.calls.add<RegistrationDraft>('resendEmail', args);
+  confirmEmail = (...args: unknown[]) => this.calls.add<RegistrationDraft>('confirmEmail', args);
+  acceptTerms = (...args: unknown[]) => this.calls.add<RegistrationDraft>('acceptTerms', args);
+}
+
+/** A registration holder over a fake repository, resumed from `draft` when one is given. */
+export async function registrationFixture(draft: RegistrationDraft | null = null, store = new InMemoryKeyValueStore()) {
+  const repository = new FakeRegistrationRepository();
+  const storage = new RegistrationSessionStorage(store);
+  if (draft !== null) await storage.write(draft);
+  const cubit = new RegistrationCubit({ repository, storage });
+  await cubit.restore();
+  return { repository, storage, store, cubit };
+}
