@@ -54,7 +54,7 @@ function lazyPage(load: () => Promise<ComponentType>): ComponentType {
 const PAGES: PageComponents = {
   login: LoginScreen,
   registerBasic: lazyPage(() => import('../features/register/register-basic-info-screen').then((m) => m.RegisterBasicInfoScreen)),
-  registerContact: comingSoon('Datos de contacto'),
+  registerContact: lazyPage(() => import('../features/register/register-contact-screen').then((m) => m.RegisterContactScreen)),
   registerDocument: comingSoon('Documento de identidad'),
   registerEmail: comingSoon('Confirma tu correo'),
   registerComplete: comingSoon('Registro completo'),
