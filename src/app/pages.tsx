@@ -55,7 +55,7 @@ const PAGES: PageComponents = {
   login: LoginScreen,
   registerBasic: lazyPage(() => import('../features/register/register-basic-info-screen').then((m) => m.RegisterBasicInfoScreen)),
   registerContact: lazyPage(() => import('../features/register/register-contact-screen').then((m) => m.RegisterContactScreen)),
-  registerDocument: comingSoon('Documento de identidad'),
+  registerDocument: lazyPage(() => import('../features/register/register-document-screen').then((m) => m.RegisterDocumentScreen)),
   registerEmail: comingSoon('Confirma tu correo'),
   registerComplete: comingSoon('Registro completo'),
   terms: lazyPage(() => import('../features/register/terms-agreement').then((m) => m.TermsReadOnlyScreen)),

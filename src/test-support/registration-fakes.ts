@@ -1,4 +1,5 @@
 // A registration repository whose answers a test gives by hand, and a holder over an in-memory store.
+import type { PhotoPicker, PhotoSource, PickedPhoto } from '../core/services/photo-picker';
 import { PendingCalls } from '../core/state/testing';
 import type { RegistrationDraft } from '../data/models/registration';
 import { InMemoryKeyValueStore } from '../data/network/secure-store';
@@ -23,4 +24,28 @@ export async function registrationFixture(draft: RegistrationDraft | null = null
   const cubit = new RegistrationCubit({ repository, storage });
   await cubit.restore();
   return { repository, storage, store, cubit };
+}
+
+/** A photo picker that answers what the test queued; `exists` knows the files it was told of. */
+export class FakePhotoPicker implements PhotoPicker {
+  readonly picks: { source: PhotoSource; quality: number }[] = [];
+  readonly answers: (PickedPhoto | null | Error)[] = [];
+  readonly files = new Map<string, number>();
+
+  async pick(source: PhotoSource, quality: number): Promise<PickedPhoto | null> {
+    this.picks.push({ source, quality });
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  async sizeOf(uri: string): Promise<number> {
+    const size = this.files.get(uri);
+    if (size === undefined) throw new Error('no such file');
+    return size;
+  }
+
+  async exists(uri: string): Promise<boolean> {
+    return this.files.has(uri);
+  }
 }

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon, useAppTheme, type Glyph } from '../../app/theme';
+import type { PhotoSource } from '../../core/services/photo-picker';
+import { showAppSheet, useSheetClose } from '../../core/widgets/app-sheet';
+
+const ICON_CAMERA = 0xe412;
+const ICON_GALLERY = 0xe413;
+
+function SourceRow({ source, glyph, title }: { source: PhotoSource; glyph: Glyph; title: string }) {
+  const theme = useAppTheme();
+  const tile = theme.components.listTile;
+  const close = useSheetClose<PhotoSource>();
+  return (
+    <Pressable
+      testID={`photo-source-${source}`}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => close?.(source)}
+      style={({ pressed }) => [
+        styles.row,
+        { borderRadius: tile.radius, paddingVertical: tile.minVerticalPadding + 8 },
+        pressed && { backgroundColor: theme.colors.surfaceContainerLow },
+      ]}
+    >
+      <AppIcon codePoint={glyph} size={24} color={theme.colors.primary} />
+      <Text style={[tile.title, { color: theme.colors.onSurface }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** Asks where the photo comes from; null when the sheet is dismissed. */
+export function showPhotoSourceSheet(): Promise<PhotoSource | null> {
+  return showAppSheet<PhotoSource>(() => (
+    <View style={styles.body}>
+      <SourceRow source="camera" glyph={ICON_CAMERA} title="Tomar una foto" />
+      <SourceRow source="gallery" glyph={ICON_GALLERY} title="Elegir de la galería" />
+    </View>
+  ));
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 8 },
+});
