@@ -56,7 +56,7 @@ const PAGES: PageComponents = {
   registerBasic: lazyPage(() => import('../features/register/register-basic-info-screen').then((m) => m.RegisterBasicInfoScreen)),
   registerContact: lazyPage(() => import('../features/register/register-contact-screen').then((m) => m.RegisterContactScreen)),
   registerDocument: lazyPage(() => import('../features/register/register-document-screen').then((m) => m.RegisterDocumentScreen)),
-  registerEmail: comingSoon('Confirma tu correo'),
+  registerEmail: lazyPage(() => import('../features/register/register-email-confirmation-screen').then((m) => m.RegisterEmailConfirmationScreen)),
   registerComplete: comingSoon('Registro completo'),
   terms: lazyPage(() => import('../features/register/terms-agreement').then((m) => m.TermsReadOnlyScreen)),
   securityCheck: lazyPage(() => import('../features/auth/security-verification-screen').then((m) => m.SecurityVerificationScreen)),
