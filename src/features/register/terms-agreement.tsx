@@ -37,7 +37,7 @@ export function AgreementText() {
       {AGREEMENT_SECTIONS.map((section) => (
         <View key={section.title} style={styles.section}>
           <Text variant="titleSmall">{section.title}</Text>
-          <Text variant="bodyMedium" style={styles.body}>
+          <Text variant="bodyMedium" style={{ lineHeight: theme.fonts.bodyMedium.fontSize * 1.5 }}>
             {section.body}
           </Text>
         </View>
@@ -67,5 +67,4 @@ const styles = StyleSheet.create({
   scroll: { padding: 24 },
   agreement: { gap: 16 },
   section: { gap: 6 },
-  body: { lineHeight: 21 },
 });

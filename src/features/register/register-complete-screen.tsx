@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Routes } from '../../app/router/routes';
+import { useAppRouter } from '../../app/router/router-view';
+import { Glyphs, useAppTheme } from '../../app/theme';
+import { useProvided } from '../../core/state';
+import { PrimaryButton } from '../../core/widgets/primary-button';
+import { useInsets } from '../../core/widgets/safe-area';
+import { SuccessCheckmark } from '../../core/widgets/success-checkmark';
+import { useStillShown } from '../more/use-still-shown';
+import { RegistrationCubit } from './registration-cubit';
+
+const ICON_ARROW_FORWARD = 0xe5c8;
+
+export function RegisterCompleteScreen() {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const insets = useInsets();
+  const router = useAppRouter();
+  const cubit = useProvided(RegistrationCubit);
+  const stillShown = useStillShown();
+
+  const toSignIn = async () => {
+    // The finished registration is forgotten before sign-in shows.
+    await cubit.clear();
+    if (stillShown()) router.go(Routes.login);
+  };
+
+  return (
+    <View
+      testID="register-complete-screen"
+      style={[styles.page, { backgroundColor: c.background, paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+    >
+      <View style={styles.content}>
+        <SuccessCheckmark size={96} tone="success" icon={Glyphs.check} semanticLabel="Operación completada" />
+        <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centred, { color: c.onSurface }]}>
+          Tu registro fue recibido
+        </Text>
+        <Text style={[theme.fonts.bodyMedium, styles.centred, { color: c.onSurfaceVariant }]}>
+          Tu información será revisada por un administrador. Podrás operar cuando tu registro sea aprobado.
+        </Text>
+        <PrimaryButton testID="register-complete-sign-in" label="Ir a iniciar sesión" icon={ICON_ARROW_FORWARD} onPressed={() => void toSignIn()} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  content: { alignItems: 'center', gap: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  centred: { textAlign: 'center' },
+});
