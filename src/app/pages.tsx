@@ -1,33 +1,11 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useHolderState, useProvided } from '../core/state';
-import { AppButton } from '../core/widgets/app-button';
-import { AuthCubit } from '../features/auth/auth-cubit';
 import { LoginScreen } from '../features/auth/login-screen';
 import { comingSoon } from './coming-soon-screen';
 import { type PageKey, TAB_PAGES } from './router/routes';
 import type { PageComponents } from './router/router-view';
 import { useAppTheme, withPaperScope } from './theme';
-
-// A person held on the review page must still be able to leave it.
-function SignOutFromReview() {
-  const auth = useProvided(AuthCubit);
-  const submitting = useHolderState(auth, (s) => s.submitting);
-  return (
-    <View style={styles.actions}>
-      <AppButton
-        variant="outlined"
-        expanded={false}
-        label="Cerrar sesión"
-        loading={submitting}
-        loadingLabel="Cerrando sesión…"
-        onPress={() => void auth.logout()}
-        testID="review-sign-out"
-      />
-    </View>
-  );
-}
 
 /** The blank page shown for the moment a page's code is being fetched. */
 function PageLoading() {
@@ -64,7 +42,7 @@ const PAGES: PageComponents = {
   support: lazyPage(() => import('../features/support/support-screen').then((m) => m.SupportScreen)),
   security: lazyPage(() => import('../features/security/security-screen').then((m) => m.SecurityScreen)),
   profile: lazyPage(() => import('../features/profile/profile-screen').then((m) => m.ProfileScreen)),
-  registrationReview: comingSoon('Revisión de tu registro', { extra: () => <SignOutFromReview /> }),
+  registrationReview: lazyPage(() => import('../features/register/registration-review-screen').then((m) => m.RegistrationReviewScreen)),
   registrationCorrection: comingSoon('Corregir registro'),
   transferOtp: comingSoon('Código de verificación'),
   transferPreview: comingSoon('Confirmar transferencia'),

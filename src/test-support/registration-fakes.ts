@@ -1,9 +1,10 @@
 // A registration repository whose answers a test gives by hand, and a holder over an in-memory store.
 import type { PhotoPicker, PhotoSource, PickedPhoto } from '../core/services/photo-picker';
 import { PendingCalls } from '../core/state/testing';
-import type { RegistrationDraft } from '../data/models/registration';
+import type { RegistrationDraft, RegistrationReview } from '../data/models/registration';
 import { InMemoryKeyValueStore } from '../data/network/secure-store';
 import { type RegistrationRepository, RegistrationSessionStorage } from '../data/repositories/registration-repository';
+import type { RegistrationReviewRepository } from '../data/repositories/registration-review-repository';
 import { RegistrationCubit } from '../features/register/registration-cubit';
 
 export class FakeRegistrationRepository implements RegistrationRepository {
@@ -48,4 +49,10 @@ export class FakePhotoPicker implements PhotoPicker {
   async exists(uri: string): Promise<boolean> {
     return this.files.has(uri);
   }
+}
+
+export class FakeRegistrationReviewRepository implements RegistrationReviewRepository {
+  readonly calls = new PendingCalls();
+  getStatus = () => this.calls.add<RegistrationReview>('getStatus', []);
+  resubmit = (...args: unknown[]) => this.calls.add<RegistrationReview>('resubmit', args);
 }
