@@ -43,7 +43,7 @@ const PAGES: PageComponents = {
   security: lazyPage(() => import('../features/security/security-screen').then((m) => m.SecurityScreen)),
   profile: lazyPage(() => import('../features/profile/profile-screen').then((m) => m.ProfileScreen)),
   registrationReview: lazyPage(() => import('../features/register/registration-review-screen').then((m) => m.RegistrationReviewScreen)),
-  registrationCorrection: comingSoon('Corregir registro'),
+  registrationCorrection: lazyPage(() => import('../features/register/registration-correction-screen').then((m) => m.RegistrationCorrectionScreen)),
   transferOtp: comingSoon('Código de verificación'),
   transferPreview: comingSoon('Confirmar transferencia'),
   transferBiometric: comingSoon('Autorización biométrica'),
