@@ -5,7 +5,7 @@ import { LoginScreen } from '../features/auth/login-screen';
 import { comingSoon } from './coming-soon-screen';
 import { type PageKey, TAB_PAGES } from './router/routes';
 import type { PageComponents } from './router/router-view';
-import { useAppTheme, withPaperScope } from './theme';
+import { useAppTheme, withPaperScope } from '@/core/theme';
 
 /** The blank page shown for the moment a page's code is being fetched. */
 function PageLoading() {
