@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme } from '../theme';
 import { SOFT_SHADOW } from './app-card';
 
 export interface DropdownOption<T extends string> {

@@ -1,9 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme } from '../../app/theme';
+import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme } from '@/core/theme';
 import { passwordRules } from './registration-rules';
-
-const ICON_EMPTY_CIRCLE = 0xe836;
 
 function Row({ met, text }: { met: boolean; text: string }) {
   const theme = useAppTheme();
@@ -11,7 +9,7 @@ function Row({ met, text }: { met: boolean; text: string }) {
   const color = met ? semantic.success : theme.colors.onSurfaceVariant;
   return (
     <View style={styles.row} accessibilityState={{ checked: met }} accessibilityRole="text">
-      <AppIcon codePoint={met ? Glyphs.checkCircle : ICON_EMPTY_CIRCLE} filled={met} size={18} color={color} />
+      <AppIcon codePoint={met ? Glyphs.checkCircle : Glyphs.radioUnchecked} filled={met} size={18} color={color} />
       <Text style={[theme.fonts.bodySmall, { color }]}>{text}</Text>
     </View>
   );

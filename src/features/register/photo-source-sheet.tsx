@@ -1,11 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, useAppTheme, type Glyph } from '../../app/theme';
-import type { PhotoSource } from '../../core/services/photo-picker';
-import { showAppSheet, useSheetClose } from '../../core/widgets/app-sheet';
-
-const ICON_CAMERA = 0xe412;
-const ICON_GALLERY = 0xe413;
+import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
+import type { PhotoSource } from '@/core/services/photo-picker';
+import { showAppSheet, useSheetClose } from '@/core/widgets/app-sheet';
 
 function SourceRow({ source, glyph, title }: { source: PhotoSource; glyph: Glyph; title: string }) {
   const theme = useAppTheme();
@@ -33,8 +30,8 @@ function SourceRow({ source, glyph, title }: { source: PhotoSource; glyph: Glyph
 export function showPhotoSourceSheet(): Promise<PhotoSource | null> {
   return showAppSheet<PhotoSource>(() => (
     <View style={styles.body}>
-      <SourceRow source="camera" glyph={ICON_CAMERA} title="Tomar una foto" />
-      <SourceRow source="gallery" glyph={ICON_GALLERY} title="Elegir de la galería" />
+      <SourceRow source="camera" glyph={Glyphs.photoCamera} title="Tomar una foto" />
+      <SourceRow source="gallery" glyph={Glyphs.photoLibrary} title="Elegir de la galería" />
     </View>
   ));
 }

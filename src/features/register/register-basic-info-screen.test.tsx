@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { provideValue } from '../../core/state';
-import { RegistrationDraft } from '../../data/models/registration';
-import { registrationFixture } from '../../test-support/registration-fakes';
-import { renderScreen } from '../../test-support/render-screen';
+import { provideValue } from '@/core/state';
+import { RegistrationDraft } from '@/data/models/registration';
+import { registrationFixture } from '@/test-support/registration-fakes';
+import { renderScreen } from '@/test-support/render-screen';
 import { RegisterBasicInfoScreen } from './register-basic-info-screen';
 import { RegistrationCubit } from './registration-cubit';
 

@@ -1,19 +1,17 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Routes } from '../../app/router/routes';
-import { useAppRouter } from '../../app/router/router-view';
-import { Glyphs, useAppTheme } from '../../app/theme';
-import { useHolderState, useProvided } from '../../core/state';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppCard } from '../../core/widgets/app-card';
-import { AppIconButton } from '../../core/widgets/app-icon-button';
-import { AppTextField, type AppTextFieldHandle } from '../../core/widgets/app-text-field';
-import { showConfirmDialog } from '../../core/widgets/confirm-dialog';
-import { InlineError } from '../../core/widgets/inline-error';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { StepProgressIndicator } from '../../core/widgets/step-progress-indicator';
-import { useStillShown } from '../more/use-still-shown';
+import { Routes, useAppRouter } from '@/app/router';
+import { Glyphs, useAppTheme } from '@/core/theme';
+import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
+import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { PasswordRequirements } from './password-requirements';
 import { RegisterPage } from './register-page';
 import { RegisterStepPage } from './register-step-page';
@@ -30,9 +28,6 @@ import {
 
 // The calendar's code arrives the first time it opens.
 const BirthDatePicker = lazy(() => import('./birth-date-picker').then((m) => ({ default: m.BirthDatePicker })));
-
-const ICON_CALENDAR = 0xebcc;
-const ICON_ARROW_FORWARD = 0xe5c8;
 
 type Field = 'firstName' | 'lastName' | 'birthDate' | 'email' | 'password' | 'confirmation';
 type Errors = Partial<Record<Field, string | null>>;
@@ -154,7 +149,6 @@ export function RegisterBasicInfoScreen() {
       title="Crear cuenta"
       backTooltip="Volver al inicio de sesión"
       onBack={() => void exit()}
-      backRunsOnBack
       testID="register-basic"
     >
       <StepProgressIndicator current={1} total={5} labels={RegisterStepPage.labels} />
@@ -209,7 +203,7 @@ export function RegisterBasicInfoScreen() {
                 testID="register-birth-date-pick"
                 label="Elegir fecha"
                 onPress={openPicker}
-                icon={ICON_CALENDAR}
+                icon={Glyphs.calendarMonth}
               />
             }
           />
@@ -276,7 +270,7 @@ export function RegisterBasicInfoScreen() {
       <PrimaryButton
         testID="register-basic-continue"
         label="Continuar"
-        icon={ICON_ARROW_FORWARD}
+        icon={Glyphs.arrowForward}
         loading={state.submitting}
         loadingLabel="Creando tu cuenta…"
         onPressed={state.submitting ? undefined : () => void submit()}

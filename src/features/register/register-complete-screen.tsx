@@ -1,16 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Routes } from '../../app/router/routes';
-import { useAppRouter } from '../../app/router/router-view';
-import { Glyphs, useAppTheme } from '../../app/theme';
-import { useProvided } from '../../core/state';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
-import { SuccessCheckmark } from '../../core/widgets/success-checkmark';
-import { useStillShown } from '../more/use-still-shown';
+import { Routes, useAppRouter } from '@/app/router';
+import { Glyphs, useAppTheme } from '@/core/theme';
+import { useProvided, useStillShown } from '@/core/state';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { useInsets } from '@/core/widgets/safe-area';
+import { SuccessCheckmark } from '@/core/widgets/success-checkmark';
 import { RegistrationCubit } from './registration-cubit';
-
-const ICON_ARROW_FORWARD = 0xe5c8;
 
 export function RegisterCompleteScreen() {
   const theme = useAppTheme();
@@ -23,7 +19,8 @@ export function RegisterCompleteScreen() {
   const toSignIn = async () => {
     // The finished registration is forgotten before sign-in shows.
     await cubit.clear();
-    if (stillShown()) router.go(Routes.login);
+    // The cleared draft is at step 1 again, and the router may already have moved from here to it.
+    if (stillShown() || router.location === Routes.registerBasic) router.go(Routes.login);
   };
 
   return (
@@ -39,7 +36,7 @@ export function RegisterCompleteScreen() {
         <Text style={[theme.fonts.bodyMedium, styles.centred, { color: c.onSurfaceVariant }]}>
           Tu información será revisada por un administrador. Podrás operar cuando tu registro sea aprobado.
         </Text>
-        <PrimaryButton testID="register-complete-sign-in" label="Ir a iniciar sesión" icon={ICON_ARROW_FORWARD} onPressed={() => void toSignIn()} />
+        <PrimaryButton testID="register-complete-sign-in" label="Ir a iniciar sesión" icon={Glyphs.arrowForward} onPressed={() => void toSignIn()} />
       </View>
     </View>
   );

@@ -1,28 +1,23 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Routes } from '../../app/router/routes';
-import { useAppRouter } from '../../app/router/router-view';
-import { Glyphs, useAppTheme } from '../../app/theme';
-import { allowOnly } from '../../core/formatters/filtering-input-formatter';
-import { useHolderState, useProvided } from '../../core/state';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppCard } from '../../core/widgets/app-card';
-import { AppDropdown, type DropdownOption } from '../../core/widgets/app-dropdown';
-import { AppDivider } from '../../core/widgets/app-icon-button';
-import { AppTextField, type AppTextFieldHandle } from '../../core/widgets/app-text-field';
-import { InlineError } from '../../core/widgets/inline-error';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { SecurityNote } from '../../core/widgets/security-note';
-import { StepProgressIndicator } from '../../core/widgets/step-progress-indicator';
-import { useStillShown } from '../more/use-still-shown';
+import { Routes, useAppRouter } from '@/app/router';
+import { Glyphs, useAppTheme } from '@/core/theme';
+import { allowOnly } from '@/core/formatters/filtering-input-formatter';
+import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppDropdown, type DropdownOption } from '@/core/widgets/app-dropdown';
+import { AppDivider } from '@/core/widgets/app-icon-button';
+import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { SecurityNote } from '@/core/widgets/security-note';
+import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { RegisterPage } from './register-page';
 import { RegisterStepPage } from './register-step-page';
 import { RegistrationCubit } from './registration-cubit';
 import { phoneError, phoneToSend, phoneWithoutCode, REQUIRED_TEXT, requiredError } from './registration-rules';
-
-const ICON_ARROW_FORWARD = 0xe5c8;
-const ICON_HOME_PIN = 0xf141;
 
 const COUNTRY_CODES: readonly DropdownOption<string>[] = [
   { value: '+1', label: '🇩🇴 +1' },
@@ -154,14 +149,14 @@ export function RegisterContactScreen() {
               />
             </View>
           </View>
-          <SecurityNote icon={ICON_HOME_PIN} text="Esta dirección se usará como tu residencia fiscal." />
+          <SecurityNote icon={Glyphs.homePin} text="Esta dirección se usará como tu residencia fiscal." />
         </View>
       </AppCard>
       {state.error !== null ? <InlineError testID="register-contact-error" message={state.error} /> : null}
       <PrimaryButton
         testID="register-contact-continue"
         label="Continuar"
-        icon={ICON_ARROW_FORWARD}
+        icon={Glyphs.arrowForward}
         loading={state.submitting}
         loadingLabel="Guardando…"
         onPressed={state.submitting ? undefined : () => void submit()}

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PhotoPickerKey } from '../../core/services/photo-picker';
-import { provideValue } from '../../core/state';
-import { RegistrationDraft } from '../../data/models/registration';
-import { FakePhotoPicker, registrationFixture } from '../../test-support/registration-fakes';
-import { renderScreen } from '../../test-support/render-screen';
+import { PhotoPickerKey } from '@/core/services/photo-picker';
+import { provideValue } from '@/core/state';
+import { RegistrationDraft } from '@/data/models/registration';
+import { FakePhotoPicker, registrationFixture } from '@/test-support/registration-fakes';
+import { renderScreen } from '@/test-support/render-screen';
 import { DOCUMENT_TEXTS, RegisterDocumentScreen } from './register-document-screen';
 import { RegistrationCubit } from './registration-cubit';
 

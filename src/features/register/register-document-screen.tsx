@@ -1,33 +1,26 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routes } from '../../app/router/routes';
-import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
-import { allowOnly } from '../../core/formatters/filtering-input-formatter';
-import { devicePhotoPicker, PhotoPickerKey } from '../../core/services/photo-picker';
-import { useHolderState, useMaybeProvided, useProvided } from '../../core/state';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppCard } from '../../core/widgets/app-card';
-import { AppDropdown, type DropdownOption } from '../../core/widgets/app-dropdown';
-import { AppIconButton } from '../../core/widgets/app-icon-button';
-import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
-import { AppTextField } from '../../core/widgets/app-text-field';
-import { InlineError } from '../../core/widgets/inline-error';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { SecurityNote } from '../../core/widgets/security-note';
-import { StepProgressIndicator } from '../../core/widgets/step-progress-indicator';
-import { useStillShown } from '../more/use-still-shown';
+import { Routes, useAppRouter } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
+import { allowOnly } from '@/core/formatters/filtering-input-formatter';
+import { devicePhotoPicker, PhotoPickerKey } from '@/core/services/photo-picker';
+import { useHolderState, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppDropdown, type DropdownOption } from '@/core/widgets/app-dropdown';
+import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { AppTextField } from '@/core/widgets/app-text-field';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { SecurityNote } from '@/core/widgets/security-note';
+import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { showPhotoSourceSheet } from './photo-source-sheet';
 import { RegisterPage } from './register-page';
 import { RegisterStepPage } from './register-step-page';
 import { RegistrationCubit } from './registration-cubit';
 import { documentNumberError, MAX_DOCUMENT_BYTES } from './registration-rules';
-
-const ICON_ARROW_FORWARD = 0xe5c8;
-const ICON_UPLOAD = 0xe9fc;
-const ICON_EDIT = 0xe3c9;
-const ICON_SHIELD = 0xe9e0;
 
 export const DOCUMENT_TYPES: readonly DropdownOption<string>[] = [
   { value: 'CEDULA', label: 'Cédula dominicana' },
@@ -154,7 +147,7 @@ export function RegisterDocumentScreen() {
                 { borderColor: c.outline, backgroundColor: pressed ? c.surfaceContainerHigh : c.surfaceContainerLow },
               ]}
             >
-              <AppIcon codePoint={ICON_UPLOAD} size={36} color={c.primary} />
+              <AppIcon codePoint={Glyphs.uploadFile} size={36} color={c.primary} />
               <Text style={[theme.fonts.titleSmall, styles.centred, { color: c.onSurface }]}>Tomar o seleccionar documento</Text>
               <Text style={[theme.fonts.bodySmall, styles.centred, { color: c.onSurfaceVariant }]}>JPG o PNG · máximo 10 MB</Text>
             </Pressable>
@@ -162,7 +155,7 @@ export function RegisterDocumentScreen() {
             <View style={styles.preview} testID="register-document-preview">
               <Image source={{ uri: image }} style={styles.thumbnail} accessibilityIgnoresInvertColors resizeMode="cover" />
               <Text style={[theme.fonts.titleSmall, styles.grow, { color: c.onSurface }]}>Documento seleccionado</Text>
-              <AppIconButton testID="register-document-change" label="Cambiar documento" icon={ICON_EDIT} onPress={() => void chooseImage()} />
+              <AppIconButton testID="register-document-change" label="Cambiar documento" icon={Glyphs.edit} onPress={() => void chooseImage()} />
             </View>
           )}
           {image === null && attempted ? (
@@ -173,7 +166,7 @@ export function RegisterDocumentScreen() {
           ) : null}
         </View>
       </AppCard>
-      <SecurityNote icon={ICON_SHIELD} text="Tu documento se transmite de forma segura y solo se usa para verificar tu identidad." />
+      <SecurityNote icon={Glyphs.shield} text="Tu documento se transmite de forma segura y solo se usa para verificar tu identidad." />
       {state.error !== null ? <InlineError testID="register-document-error" message={state.error} /> : null}
       <View style={styles.actions}>
         <AppButton
@@ -188,7 +181,7 @@ export function RegisterDocumentScreen() {
         <PrimaryButton
           testID="register-document-continue"
           label="Continuar"
-          icon={ICON_ARROW_FORWARD}
+          icon={Glyphs.arrowForward}
           loading={state.submitting}
           loadingLabel="Enviando…"
           onPressed={state.submitting ? undefined : () => void submit()}

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { provideValue } from '../../core/state';
-import { RegistrationDraft } from '../../data/models/registration';
-import { ApiException } from '../../data/network/api-client';
-import { registrationFixture } from '../../test-support/registration-fakes';
-import { renderScreen } from '../../test-support/render-screen';
+import { provideValue } from '@/core/state';
+import { RegistrationDraft } from '@/data/models/registration';
+import { ApiException } from '@/data/network/api-client';
+import { registrationFixture } from '@/test-support/registration-fakes';
+import { renderScreen } from '@/test-support/render-screen';
 import { RegisterEmailConfirmationScreen } from './register-email-confirmation-screen';
 import { RegistrationCubit } from './registration-cubit';
 

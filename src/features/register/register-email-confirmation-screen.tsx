@@ -1,24 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Routes } from '../../app/router/routes';
-import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
-import { formatCountdown } from '../../core/formatters/countdown';
-import { useHolderState, useProvided } from '../../core/state';
-import { AppButton } from '../../core/widgets/app-button';
-import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
-import { OtpInput } from '../../core/widgets/otp-input';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { ResendCountdown } from '../../core/widgets/resend-countdown';
-import { StepProgressIndicator } from '../../core/widgets/step-progress-indicator';
-import { useStillShown } from '../more/use-still-shown';
+import { Routes, useAppRouter } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
+import { formatCountdown } from '@/core/formatters/countdown';
+import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { AppButton } from '@/core/widgets/app-button';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { OtpInput } from '@/core/widgets/otp-input';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { ResendCountdown } from '@/core/widgets/resend-countdown';
+import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { RegisterPage } from './register-page';
 import { RegisterStepPage } from './register-step-page';
 import { RegistrationCubit } from './registration-cubit';
-
-const ICON_MAIL = 0xe158;
-const ICON_REPLAY = 0xe042;
 
 export const EMAIL_CODE_LENGTH = 6;
 export const EMAIL_RESEND_AFTER_MS = 60_000;
@@ -64,7 +59,7 @@ export function RegisterEmailConfirmationScreen() {
       <StepProgressIndicator current={4} total={5} labels={RegisterStepPage.labels} />
       <View style={styles.centre}>
         <View style={[styles.badge, { backgroundColor: c.secondaryContainer }]}>
-          <AppIcon codePoint={ICON_MAIL} size={40} color={c.onSecondaryContainer} />
+          <AppIcon codePoint={Glyphs.mail} size={40} color={c.onSecondaryContainer} />
         </View>
         <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.centred, { color: c.onSurface }]}>
           Revisa tu correo
@@ -101,13 +96,13 @@ export function RegisterEmailConfirmationScreen() {
         duration={EMAIL_RESEND_AFTER_MS}
         builder={(seconds, restart) =>
           seconds > 0 ? (
-            <AppButton variant="text" testID="register-email-resend" label={`Reenviar código en ${formatCountdown(seconds)}`} icon={ICON_REPLAY} />
+            <AppButton variant="text" testID="register-email-resend" label={`Reenviar código en ${formatCountdown(seconds)}`} icon={Glyphs.replay} />
           ) : (
             <AppButton
               variant="text"
               testID="register-email-resend"
               label="Reenviar código"
-              icon={ICON_REPLAY}
+              icon={Glyphs.replay}
               color={c.secondary}
               onPress={state.submitting ? undefined : () => void resend(restart)}
             />

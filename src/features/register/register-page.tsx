@@ -1,37 +1,28 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
-import { useInsets } from '../../core/widgets/safe-area';
-import { AuthAppBar } from '../auth/auth-app-bar';
+import { AppPage } from '@/core/widgets/app-page';
 import { useBackRuns } from './use-back-runs';
 
 export interface RegisterPageProps {
   title: string;
   backTooltip: string;
+  /** The app bar's arrow; the system's back runs it too, instead of closing the page. */
   onBack: () => void;
-  /** The system's back runs `onBack` too, instead of closing the page. */
-  backRunsOnBack?: boolean;
   children: ReactNode;
   testID?: string;
 }
 
-/** The frame of a registration step: app bar with its back arrow, then a scrolling column. */
-export function RegisterPage({ title, backTooltip, onBack, backRunsOnBack = true, children, testID }: RegisterPageProps) {
-  const theme = useAppTheme();
-  const insets = useInsets();
-  useBackRuns(backRunsOnBack ? onBack : () => undefined);
+/** The frame of a registration step: the page frame with its back arrow and a column of sections. */
+export function RegisterPage({ title, backTooltip, onBack, children, testID }: RegisterPageProps) {
+  useBackRuns(onBack);
   return (
-    <View testID={testID} style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AuthAppBar title={title} onBack={onBack} backTooltip={backTooltip} testID={testID} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        {children}
-      </ScrollView>
-    </View>
+    <AppPage title={title} onBack={onBack} backTooltip={backTooltip} testID={testID} contentStyle={styles.content}>
+      {children}
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 24, gap: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  content: { gap: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
 });

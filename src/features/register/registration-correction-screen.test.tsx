@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { PhotoPickerKey } from '../../core/services/photo-picker';
-import { provideValue, RepositoryKeys } from '../../core/state';
-import { RegistrationReview } from '../../data/models/registration';
-import { ApiException } from '../../data/network/api-client';
-import { User } from '../../data/models/user';
-import { fakeBiometrics, FakeAuthRepository } from '../../test-support/fake-auth-repository';
-import { FakePhotoPicker, FakeRegistrationReviewRepository } from '../../test-support/registration-fakes';
-import { renderScreen } from '../../test-support/render-screen';
+import { PhotoPickerKey } from '@/core/services/photo-picker';
+import { provideValue, RepositoryKeys } from '@/core/state';
+import { RegistrationReview } from '@/data/models/registration';
+import { ApiException } from '@/data/network/api-client';
+import { User } from '@/data/models/user';
+import { fakeBiometrics, FakeAuthRepository } from '@/test-support/fake-auth-repository';
+import { FakePhotoPicker, FakeRegistrationReviewRepository } from '@/test-support/registration-fakes';
+import { renderScreen } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { CORRECTION_TEXTS, RegistrationCorrectionScreen } from './registration-correction-screen';
 

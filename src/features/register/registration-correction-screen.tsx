@@ -1,32 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Routes } from '../../app/router/routes';
-import { useAppRouter } from '../../app/router/router-view';
-import { useAppTheme } from '../../app/theme';
-import { devicePhotoPicker, PhotoPickerKey } from '../../core/services/photo-picker';
-import { RepositoryKeys, useMaybeProvided, useProvided } from '../../core/state';
-import { userMessageOf } from '../../core/utils/user-messages';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppCard } from '../../core/widgets/app-card';
-import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
-import { AppTextField } from '../../core/widgets/app-text-field';
-import { ErrorState } from '../../core/widgets/error-state';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
-import { SkeletonList } from '../../core/widgets/skeleton';
-import type { RegistrationReview } from '../../data/models/registration';
-import { AuthAppBar } from '../auth/auth-app-bar';
+import { Routes, useAppRouter } from '@/app/router';
+import { Glyphs, useAppTheme } from '@/core/theme';
+import { devicePhotoPicker, PhotoPickerKey } from '@/core/services/photo-picker';
+import { RepositoryKeys, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppDropdown } from '@/core/widgets/app-dropdown';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { AppTextField } from '@/core/widgets/app-text-field';
+import { ErrorState } from '@/core/widgets/error-state';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { SkeletonList } from '@/core/widgets/skeleton';
+import type { RegistrationReview } from '@/data/models/registration';
 import { AuthCubit } from '../auth/auth-cubit';
-import { useStillShown } from '../more/use-still-shown';
 import { showPhotoSourceSheet } from './photo-source-sheet';
 import { DOCUMENT_TYPES, PHOTO_QUALITY } from './register-document-screen';
 import { requiredError } from './registration-rules';
 import { useBackRuns } from './use-back-runs';
-
-const ICON_ATTACH = 0xe226;
-const ICON_SEND = 0xe163;
 
 export const CORRECTION_TEXTS = {
   loadFailed: 'No pudimos cargar tu solicitud.',
@@ -56,7 +50,6 @@ function errorsOf(f: Fields) {
 export function RegistrationCorrectionScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const repository = useProvided(RepositoryKeys.registrationReview);
   const auth = useProvided(AuthCubit);
@@ -168,9 +161,7 @@ export function RegistrationCorrectionScreen() {
   let body;
   if (loading) {
     body = (
-      <View style={styles.content}>
-        <SkeletonList count={5} trailingWidth={72} testID="registration-correction-loading" />
-      </View>
+      <SkeletonList count={5} trailingWidth={72} testID="registration-correction-loading" />
     );
   } else if (loadError !== null || review === null) {
     body = (
@@ -183,7 +174,7 @@ export function RegistrationCorrectionScreen() {
     );
   } else {
     body = (
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+      <>
         <View style={styles.heading}>
           <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, { color: c.onSurface }]}>
             Actualiza tu información
@@ -224,7 +215,7 @@ export function RegistrationCorrectionScreen() {
               variant="outlined"
               testID="correction-attach"
               label={image === null ? 'Adjuntar nuevo documento' : 'Cambiar documento'}
-              icon={ICON_ATTACH}
+              icon={Glyphs.attachFile}
               iconPosition="leading"
               onPress={() => void chooseImage()}
             />
@@ -236,19 +227,25 @@ export function RegistrationCorrectionScreen() {
         <PrimaryButton
           testID="correction-send"
           label="Enviar para revisión"
-          icon={ICON_SEND}
+          icon={Glyphs.send}
           loading={sending}
           onPressed={sending ? undefined : () => void send()}
         />
-      </ScrollView>
+      </>
     );
   }
 
   return (
-    <View testID="registration-correction-screen" style={[styles.page, { backgroundColor: c.background }]}>
-      <AuthAppBar title="Corregir registro" onBack={back} backTooltip="Volver" testID="registration-correction" />
+    <AppPage
+      title="Corregir registro"
+      onBack={back}
+      backTooltip="Volver"
+      testID="registration-correction"
+      scroll={loadError === null}
+      contentStyle={styles.content}
+    >
       {body}
-    </View>
+    </AppPage>
   );
 }
 
@@ -264,7 +261,7 @@ function ReadOnlyValue({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 24, gap: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  content: { gap: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
   heading: { gap: 8 },
   fields: { gap: 16 },
   readOnly: { gap: 2 },

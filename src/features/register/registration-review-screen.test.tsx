@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { provideValue, RepositoryKeys } from '../../core/state';
-import { RegistrationReview } from '../../data/models/registration';
-import { type KycStatus, User } from '../../data/models/user';
-import { fakeBiometrics, FakeAuthRepository } from '../../test-support/fake-auth-repository';
-import { FakeRegistrationReviewRepository } from '../../test-support/registration-fakes';
-import { renderScreen } from '../../test-support/render-screen';
+import { provideValue, RepositoryKeys } from '@/core/state';
+import { RegistrationReview } from '@/data/models/registration';
+import { type KycStatus, User } from '@/data/models/user';
+import { fakeBiometrics, FakeAuthRepository } from '@/test-support/fake-auth-repository';
+import { FakeRegistrationReviewRepository } from '@/test-support/registration-fakes';
+import { renderScreen } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { REVIEW_LOAD_ERROR, RegistrationReviewScreen } from './registration-review-screen';
 
@@ -67,7 +67,7 @@ describe('RegistrationReviewScreen', () => {
     const { reviews, authRepository, user } = setup();
     await act(async () => reviews.calls.next('getStatus').resolve(new RegistrationReview({ userId: 'u-1', kycStatus: 'IN_PROGRESS' })));
     expect(screen.getByText('Tu registro está en revisión')).toBeTruthy();
-    const list = screen.getByTestId('registration-review-list');
+    const list = screen.getByTestId('registration-review-body');
     await act(async () => list.props.refreshControl.props.onRefresh());
     await act(async () => reviews.calls.next('getStatus').resolve(new RegistrationReview({ userId: 'u-1', kycStatus: 'VERIFIED' })));
     await act(async () => authRepository.calls.next('refreshCurrentUser').resolve(new User({ ...user, kycStatus: 'inProgress' })));

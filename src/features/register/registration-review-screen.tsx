@@ -1,25 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Routes } from '../../app/router/routes';
-import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
-import { RepositoryKeys, useHolderState, useProvided } from '../../core/state';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppCard } from '../../core/widgets/app-card';
-import { AppIconButton } from '../../core/widgets/app-icon-button';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
-import type { RegistrationReview } from '../../data/models/registration';
-import type { KycStatus } from '../../data/models/user';
-import { AuthAppBar } from '../auth/auth-app-bar';
+import { Routes, useAppRouter } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
+import { RepositoryKeys, useHolderState, useProvided, useStillShown } from '@/core/state';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { AppPage } from '@/core/widgets/app-page';
+import type { RegistrationReview } from '@/data/models/registration';
+import type { KycStatus } from '@/data/models/user';
 import { AuthCubit } from '../auth/auth-cubit';
-import { useStillShown } from '../more/use-still-shown';
-
-const ICON_LOGOUT = 0xe9ba;
-const ICON_PENDING = 0xe88b;
-const ICON_REJECTED = 0xe000;
-const ICON_EDIT = 0xe3c9;
 
 export const REVIEW_LOAD_ERROR = 'No pudimos consultar el estado de tu registro.';
 
@@ -34,7 +26,6 @@ export function reviewStatusWord(review: RegistrationReview | null, kycStatus: K
 export function RegistrationReviewScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const repository = useProvided(RepositoryKeys.registrationReview);
   const auth = useProvided(AuthCubit);
@@ -78,20 +69,17 @@ export function RegistrationReviewScreen() {
   const reason = review?.rejectionReason?.trim() ? review.rejectionReason : null;
 
   return (
-    <View testID="registration-review-screen" style={[styles.page, { backgroundColor: c.background }]}>
-      <AuthAppBar
-        title="Estado del registro"
-        testID="registration-review"
-        actions={<AppIconButton testID="registration-review-sign-out" label="Cerrar sesión" icon={ICON_LOGOUT} onPress={() => void auth.logout()} />}
-      />
-      <ScrollView
-        testID="registration-review-list"
-        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={load} />}
-      >
+    <AppPage
+      title="Estado del registro"
+      onBack={false}
+      testID="registration-review"
+      actions={<AppIconButton testID="registration-review-sign-out" label="Cerrar sesión" icon={Glyphs.logout} onPress={() => void auth.logout()} />}
+      refreshing={loading}
+      onRefresh={load}
+      contentStyle={styles.content}
+    >
         <View style={[styles.badge, { backgroundColor: rejected ? c.errorContainer : c.secondaryContainer }]}>
-          <AppIcon codePoint={rejected ? ICON_REJECTED : ICON_PENDING} size={48} color={rejected ? c.error : c.secondary} />
+          <AppIcon codePoint={rejected ? Glyphs.error : Glyphs.hourglass} size={48} color={rejected ? c.error : c.secondary} />
         </View>
         <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.centred, { color: c.onSurface }]}>
           {rejected ? 'Necesitamos algunos cambios' : 'Tu registro está en revisión'}
@@ -135,7 +123,7 @@ export function RegistrationReviewScreen() {
           <PrimaryButton
             testID="registration-review-correct"
             label="Corregir y reenviar"
-            icon={ICON_EDIT}
+            icon={Glyphs.edit}
             onPressed={loading ? undefined : () => router.push(Routes.registrationCorrection)}
           />
         ) : null}
@@ -149,14 +137,13 @@ export function RegistrationReviewScreen() {
           loadingLabel="Consultando…"
           onPress={loading ? undefined : load}
         />
-      </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, padding: 24, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  content: { gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   badge: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   centred: { textAlign: 'center' },
   reasonTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },

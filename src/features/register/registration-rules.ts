@@ -1,4 +1,4 @@
-import { Validators } from '../../core/utils/validators';
+import { Validators } from '@/core/utils/validators';
 
 // Letters of Spanish names and words; a u with diaeresis is not among them.
 const LETTER = /[A-Za-zÁÉÍÓÚáéíóúÑñ]/;

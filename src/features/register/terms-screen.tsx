@@ -1,25 +1,20 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { Routes } from '../../app/router/routes';
-import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
-import { useHolderState, useMaybeProvided, useProvided } from '../../core/state';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppCheckboxRow } from '../../core/widgets/app-checkbox';
-import { InlineError } from '../../core/widgets/inline-error';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
-import { StepProgressIndicator } from '../../core/widgets/step-progress-indicator';
-import { AuthAppBar } from '../auth/auth-app-bar';
+import { Routes, useAppRouter } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
+import { useHolderState, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCheckboxRow } from '@/core/widgets/app-checkbox';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { AuthCubit } from '../auth/auth-cubit';
-import { useStillShown } from '../more/use-still-shown';
 import { RegisterStepPage } from './register-step-page';
 import { RegistrationCubit } from './registration-cubit';
 import { AgreementText, TermsReadOnlyScreen } from './terms-agreement';
 import { useBackRuns } from './use-back-runs';
-
-const ICON_SWIPE = 0xeb51;
 
 /** How close to the end counts as read to the end. */
 export const READ_TO_END_SLACK = 24;
@@ -57,7 +52,6 @@ const NO_AUTH = {
 function TermsAcceptanceScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
   const state = useHolderState(cubit);
@@ -83,8 +77,38 @@ function TermsAcceptanceScreen() {
   };
 
   return (
-    <View testID="terms-screen" style={[styles.page, { backgroundColor: c.background }]}>
-      <AuthAppBar title="Términos y condiciones" onBack={back} backTooltip="Volver al paso anterior" testID="terms" />
+    <AppPage
+      title="Términos y condiciones"
+      onBack={back}
+      backTooltip="Volver al paso anterior"
+      testID="terms-screen"
+      scroll={false}
+      bottom={
+        <View style={styles.panel}>
+          {!read ? (
+            <View style={styles.hint} testID="terms-scroll-hint">
+              <AppIcon codePoint={Glyphs.swipeVertical} size={20} color={c.onSurfaceVariant} />
+              <Text style={[theme.fonts.bodySmall, styles.grow, { color: c.onSurfaceVariant }]}>Desliza hasta el final para poder aceptar.</Text>
+            </View>
+          ) : null}
+          <AppCheckboxRow
+            testID="terms-accept-check"
+            label="He leído y acepto los términos y condiciones."
+            value={accepted}
+            onChanged={read ? setAccepted : undefined}
+          />
+          {state.error !== null ? <InlineError testID="terms-error" message={state.error} /> : null}
+          <PrimaryButton
+            testID="terms-accept"
+            label="Aceptar y crear cuenta"
+            loading={state.submitting}
+            loadingLabel="Creando tu cuenta…"
+            onPressed={accepted && !state.submitting ? () => void accept() : undefined}
+          />
+          <AppButton variant="text" testID="terms-previous" label="Anterior" icon={Glyphs.arrowBack} iconPosition="leading" onPress={back} />
+        </View>
+      }
+    >
       <View style={styles.progress}>
         <StepProgressIndicator current={5} total={5} labels={RegisterStepPage.labels} />
       </View>
@@ -110,46 +134,15 @@ function TermsAcceptanceScreen() {
       >
         <AgreementText />
       </ScrollView>
-      <View style={[styles.panel, { backgroundColor: c.surfaceContainerLowest, paddingBottom: 16 + insets.bottom }]}>
-        {!read ? (
-          <View style={styles.hint} testID="terms-scroll-hint">
-            <AppIcon codePoint={ICON_SWIPE} size={20} color={c.onSurfaceVariant} />
-            <Text style={[theme.fonts.bodySmall, styles.grow, { color: c.onSurfaceVariant }]}>Desliza hasta el final para poder aceptar.</Text>
-          </View>
-        ) : null}
-        <AppCheckboxRow
-          testID="terms-accept-check"
-          label="He leído y acepto los términos y condiciones."
-          value={accepted}
-          onChanged={read ? setAccepted : undefined}
-        />
-        {state.error !== null ? <InlineError testID="terms-error" message={state.error} /> : null}
-        <PrimaryButton
-          testID="terms-accept"
-          label="Aceptar y crear cuenta"
-          loading={state.submitting}
-          loadingLabel="Creando tu cuenta…"
-          onPressed={accepted && !state.submitting ? () => void accept() : undefined}
-        />
-        <AppButton variant="text" testID="terms-previous" label="Anterior" icon={Glyphs.arrowBack} iconPosition="leading" onPress={back} />
-      </View>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   progress: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 8, width: '100%', maxWidth: 560, alignSelf: 'center' },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 24, paddingVertical: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  panel: {
-    paddingHorizontal: 24,
-    paddingTop: 16,
-    gap: 12,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    boxShadow: '0px -4px 20px 0px rgba(0, 43, 92, 0.08)',
-  },
+  panel: { gap: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
 });
