@@ -1,8 +1,6 @@
-import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+import { AppDatePickerModal } from '@/core/widgets/app-date-picker-modal';
 
 import { birthDatePickerRange } from './registration-rules';
-
-registerTranslation('es', es);
 
 export interface BirthDatePickerProps {
   visible: boolean;
@@ -16,8 +14,7 @@ export function BirthDatePicker({ visible, chosen, onDismiss, onPicked }: BirthD
   if (!visible) return null;
   const range = birthDatePickerRange(new Date(), chosen);
   return (
-    <DatePickerModal
-      locale="es"
+    <AppDatePickerModal
       mode="single"
       visible
       label="Fecha de nacimiento"
