@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { handleRegistration } from './scripted-registration';
+
 // The backend the api build talks to during the journeys, under "/api" on the page's own origin.
 // Sign-in always asks for a one-time code; "123456" is the code it accepts.
 
@@ -34,6 +36,7 @@ export async function handleBackend(req: IncomingMessage, res: ServerResponse): 
   }
   const path = (req.url ?? '').replace(/^\/api/, '').split('?')[0];
   const auth = req.headers.authorization ?? '';
+  if (handleRegistration(req, res, path, Buffer.concat(chunks), body)) return true;
   switch (`${req.method} ${path}`) {
     case 'POST /publics/auth/mobile/login':
       return send(res, 200, { otpRequired: true, preAuthToken: 'pre-1', otpChallengeId: 'ch-1' });

@@ -22,7 +22,8 @@ export function AppCheckboxRow({ label, value, onChanged, style, testID }: AppCh
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onChanged?.(!value)}
       style={[styles.row, style]}

@@ -1,20 +1,34 @@
-import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCallback, useRef, useState } from "react";
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
 
-import { Routes, useAppRouter } from '@/app/router';
-import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
-import { useHolderState, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
-import { AppButton } from '@/core/widgets/app-button';
-import { AppCheckboxRow } from '@/core/widgets/app-checkbox';
-import { InlineError } from '@/core/widgets/inline-error';
-import { PrimaryButton } from '@/core/widgets/primary-button';
-import { AppPage } from '@/core/widgets/app-page';
-import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
-import { AuthCubit } from '../auth/auth-cubit';
-import { RegisterStepPage } from './register-step-page';
-import { RegistrationCubit } from './registration-cubit';
-import { AgreementText, TermsReadOnlyScreen } from './terms-agreement';
-import { useBackRuns } from './use-back-runs';
+import { Routes, useAppRouter } from "@/app/router";
+import { AppIcon, Glyphs, useAppTheme } from "@/core/theme";
+import {
+  useHolderState,
+  useMaybeProvided,
+  useProvided,
+  useStillShown,
+} from "@/core/state";
+import { AppButton } from "@/core/widgets/app-button";
+import { AppCheckboxRow } from "@/core/widgets/app-checkbox";
+import { InlineError } from "@/core/widgets/inline-error";
+import { PrimaryButton } from "@/core/widgets/primary-button";
+import { AppPage } from "@/core/widgets/app-page";
+import { StepProgressIndicator } from "@/core/widgets/step-progress-indicator";
+import { AuthCubit } from "../auth/auth-cubit";
+import { RegisterStepPage } from "./register-step-page";
+import { RegistrationCubit } from "./registration-cubit";
+import { AgreementText, TermsReadOnlyScreen } from "./terms-agreement";
+import { useBackRuns } from "./use-back-runs";
 
 /** How close to the end counts as read to the end. */
 export const READ_TO_END_SLACK = 24;
@@ -41,11 +55,11 @@ export function TermsScreen() {
 
 function useSignedIn(auth: AuthCubit | null): boolean {
   const status = useHolderState(auth ?? NO_AUTH, (s) => s.status);
-  return status === 'authenticated';
+  return status === "authenticated";
 }
 
 const NO_AUTH = {
-  state: { status: 'unauthenticated' },
+  state: { status: "unauthenticated" },
   subscribe: () => () => undefined,
 };
 
@@ -56,6 +70,9 @@ function TermsAcceptanceScreen() {
   const cubit = useProvided(RegistrationCubit);
   const state = useHolderState(cubit);
   const stillShown = useStillShown();
+  // In the browser a lone page grows with its content; the agreement must scroll inside the window.
+  const windowHeight = useWindowDimensions().height;
+  const frame = Platform.OS === "web" ? { height: windowHeight } : styles.fill;
 
   const [accepted, setAccepted] = useState(false);
   const [read, setRead] = useState(false);
@@ -77,72 +94,122 @@ function TermsAcceptanceScreen() {
   };
 
   return (
-    <AppPage
-      title="Términos y condiciones"
-      onBack={back}
-      backTooltip="Volver al paso anterior"
-      testID="terms-screen"
-      scroll={false}
-      bottom={
-        <View style={styles.panel}>
-          {!read ? (
-            <View style={styles.hint} testID="terms-scroll-hint">
-              <AppIcon codePoint={Glyphs.swipeVertical} size={20} color={c.onSurfaceVariant} />
-              <Text style={[theme.fonts.bodySmall, styles.grow, { color: c.onSurfaceVariant }]}>Desliza hasta el final para poder aceptar.</Text>
-            </View>
-          ) : null}
-          <AppCheckboxRow
-            testID="terms-accept-check"
-            label="He leído y acepto los términos y condiciones."
-            value={accepted}
-            onChanged={read ? setAccepted : undefined}
-          />
-          {state.error !== null ? <InlineError testID="terms-error" message={state.error} /> : null}
-          <PrimaryButton
-            testID="terms-accept"
-            label="Aceptar y crear cuenta"
-            loading={state.submitting}
-            loadingLabel="Creando tu cuenta…"
-            onPressed={accepted && !state.submitting ? () => void accept() : undefined}
-          />
-          <AppButton variant="text" testID="terms-previous" label="Anterior" icon={Glyphs.arrowBack} iconPosition="leading" onPress={back} />
-        </View>
-      }
-    >
-      <View style={styles.progress}>
-        <StepProgressIndicator current={5} total={5} labels={RegisterStepPage.labels} />
-      </View>
-      <ScrollView
-        testID="terms-agreement"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        scrollEventThrottle={16}
-        onLayout={(e) => {
-          extent.current = { ...extent.current, viewport: e.nativeEvent.layout.height };
-          check();
-        }}
-        onContentSizeChange={(_w, h) => {
-          extent.current = { ...extent.current, content: h };
-          check();
-        }}
-        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-          offset.current = contentOffset.y;
-          extent.current = { viewport: layoutMeasurement.height, content: contentSize.height };
-          check();
-        }}
+    <View style={frame}>
+      <AppPage
+        title="Términos y condiciones"
+        onBack={back}
+        backTooltip="Volver al paso anterior"
+        testID="terms-screen"
+        scroll={false}
+        bottom={
+          <View style={styles.panel}>
+            {!read ? (
+              <View style={styles.hint} testID="terms-scroll-hint">
+                <AppIcon
+                  codePoint={Glyphs.swipeVertical}
+                  size={20}
+                  color={c.onSurfaceVariant}
+                />
+                <Text
+                  style={[
+                    theme.fonts.bodySmall,
+                    styles.grow,
+                    { color: c.onSurfaceVariant },
+                  ]}
+                >
+                  Desliza hasta el final para poder aceptar.
+                </Text>
+              </View>
+            ) : null}
+            <AppCheckboxRow
+              testID="terms-accept-check"
+              label="He leído y acepto los términos y condiciones."
+              value={accepted}
+              onChanged={read ? setAccepted : undefined}
+            />
+            {state.error !== null ? (
+              <InlineError testID="terms-error" message={state.error} />
+            ) : null}
+            <PrimaryButton
+              testID="terms-accept"
+              label="Aceptar y crear cuenta"
+              loading={state.submitting}
+              loadingLabel="Creando tu cuenta…"
+              onPressed={
+                accepted && !state.submitting ? () => void accept() : undefined
+              }
+            />
+            <AppButton
+              variant="text"
+              testID="terms-previous"
+              label="Anterior"
+              icon={Glyphs.arrowBack}
+              iconPosition="leading"
+              onPress={back}
+            />
+          </View>
+        }
       >
-        <AgreementText />
-      </ScrollView>
-    </AppPage>
+        <View style={styles.progress}>
+          <StepProgressIndicator
+            current={5}
+            total={5}
+            labels={RegisterStepPage.labels}
+          />
+        </View>
+        <ScrollView
+          testID="terms-agreement"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          scrollEventThrottle={16}
+          onLayout={(e) => {
+            extent.current = {
+              ...extent.current,
+              viewport: e.nativeEvent.layout.height,
+            };
+            check();
+          }}
+          onContentSizeChange={(_w, h) => {
+            extent.current = { ...extent.current, content: h };
+            check();
+          }}
+          onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+            const { contentOffset, contentSize, layoutMeasurement } =
+              e.nativeEvent;
+            offset.current = contentOffset.y;
+            extent.current = {
+              viewport: layoutMeasurement.height,
+              content: contentSize.height,
+            };
+            check();
+          }}
+        >
+          <AgreementText />
+        </ScrollView>
+      </AppPage>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  progress: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 8, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  fill: { flex: 1 },
+  progress: {
+    paddingHorizontal: 24,
+    paddingTop: 8,
+    paddingBottom: 8,
+    width: "100%",
+    maxWidth: 560,
+    alignSelf: "center",
+  },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 24, paddingVertical: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  panel: { gap: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  hint: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  listContent: {
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    width: "100%",
+    maxWidth: 560,
+    alignSelf: "center",
+  },
+  panel: { gap: 12, width: "100%", maxWidth: 560, alignSelf: "center" },
+  hint: { flexDirection: "row", alignItems: "center", gap: 8 },
   grow: { flex: 1 },
 });
