@@ -230,6 +230,8 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   input: {
     flex: 1,
+    // A browser's input keeps a width of its own; let it shrink so a trailing button stays inside the box.
+    minWidth: 0,
     margin: 0,
     paddingHorizontal: 0,
     // The box draws the focus, not the browser.

@@ -89,6 +89,13 @@ export function RegisterBasicInfoScreen() {
     const next = { ...valuesRef.current, ...changes };
     valuesRef.current = next;
     setValues(next);
+    // A message already shown follows the field as it is corrected.
+    const now = errorsOf(next);
+    setErrors((shownErrors) => {
+      const kept = { ...shownErrors };
+      for (const key of Object.keys(kept) as Field[]) if (kept[key] != null) kept[key] = now[key];
+      return kept;
+    });
     return next;
   };
 

@@ -93,7 +93,10 @@ export function RegisterContactScreen() {
                 required
                 hint="809 000 0000"
                 value={phone}
-                onChanged={setPhone}
+                onChanged={(text) => {
+                  setPhone(text);
+                  setErrors((e) => (e.phone ? { ...e, phone: phoneError(text) } : e));
+                }}
                 keyboardType="phone-pad"
                 inputFormatters={DIGITS}
                 textInputAction="next"
@@ -112,7 +115,10 @@ export function RegisterContactScreen() {
             required
             hint="Av. Independencia 123"
             value={addressLine}
-            onChanged={setAddressLine}
+            onChanged={(text) => {
+              setAddressLine(text);
+              setErrors((e) => (e.addressLine ? { ...e, addressLine: requiredError(text, REQUIRED_TEXT.address) } : e));
+            }}
             textCapitalization="words"
             textInputAction="next"
             onFieldSubmitted={() => cityField.current?.focus()}

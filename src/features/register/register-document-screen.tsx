@@ -128,7 +128,10 @@ export function RegisterDocumentScreen() {
             required
             hint={NUMBER_HINTS[documentType] ?? ''}
             value={number}
-            onChanged={setNumber}
+            onChanged={(text) => {
+              setNumber(text);
+              setNumberError((shownError) => (shownError ? documentNumberError(text, documentType) : null));
+            }}
             inputFormatters={NUMBER_CHARACTERS}
             textCapitalization="characters"
             autofillHints="off"

@@ -47,6 +47,10 @@ function errorsOf(f: Fields) {
   };
 }
 
+function pick(errors: ReturnType<typeof errorsOf>, key: keyof Fields) {
+  return key in errors ? { [key]: errors[key as keyof typeof errors] } : {};
+}
+
 export function RegistrationCorrectionScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
@@ -156,7 +160,11 @@ export function RegistrationCorrectionScreen() {
     }
   };
 
-  const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+  const set = (key: keyof Fields) => (text: string) => {
+    setFields((f) => ({ ...f, [key]: text }));
+    // A message already shown follows the field as it is corrected.
+    setErrors((e) => (key in e && e[key as keyof typeof e] ? { ...e, ...pick(errorsOf({ ...EMPTY, [key]: text }), key) } : e));
+  };
 
   let body;
   if (loading) {
