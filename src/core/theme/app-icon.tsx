@@ -86,7 +86,7 @@ export const Glyphs = {
   arrowForward: 0xe5c8,
   calendarMonth: 0xebcc,
   radioUnchecked: 0xe836,
-  homePin: 0xf141,
+  locationOn: 0xe0c8,
   uploadFile: 0xe9fc,
   edit: 0xe3c9,
   shield: 0xe9e0,

@@ -155,7 +155,7 @@ export function RegisterContactScreen() {
               />
             </View>
           </View>
-          <SecurityNote icon={Glyphs.homePin} text="Esta dirección se usará como tu residencia fiscal." />
+          <SecurityNote icon={Glyphs.locationOn} text="Esta dirección se usará como tu residencia fiscal." />
         </View>
       </AppCard>
       {state.error !== null ? <InlineError testID="register-contact-error" message={state.error} /> : null}

@@ -205,6 +205,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   missing: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   actions: { flexDirection: 'row', gap: 12 },
-  previous: { flex: 1, alignSelf: 'auto' },
+  previous: { flex: 1, alignSelf: 'auto', paddingHorizontal: 8 },
   next: { flex: 2, alignSelf: 'auto' },
 });
