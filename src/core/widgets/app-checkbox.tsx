@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '../theme';
 
 export interface AppCheckboxRowProps {
   label: string;
@@ -12,11 +11,15 @@ export interface AppCheckboxRowProps {
   testID?: string;
 }
 
-/** The toolkit's check box in the app's colours, box first, then its label; the whole row toggles it. */
+const BOX = 18;
+
+/** A check box in the theme's look (navy fill and white tick when checked), box first, then its label; the whole row toggles it. */
 export function AppCheckboxRow({ label, value, onChanged, style, testID }: AppCheckboxRowProps) {
   const theme = useAppTheme();
   const box = theme.components.checkbox;
   const disabled = onChanged === undefined;
+  const border = disabled ? withOpacity(box.borderColor, 0.38) : box.borderColor;
+  const fill = disabled ? withOpacity(box.checkedFill, 0.38) : box.checkedFill;
   return (
     <Pressable
       testID={testID}
@@ -28,13 +31,16 @@ export function AppCheckboxRow({ label, value, onChanged, style, testID }: AppCh
       onPress={() => onChanged?.(!value)}
       style={[styles.row, style]}
     >
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Checkbox.Android
-          status={value ? 'checked' : 'unchecked'}
-          disabled={disabled}
-          color={box.checkedFill}
-          uncheckedColor={box.borderColor}
-        />
+      <View style={styles.target}>
+        <View
+          style={[
+            styles.box,
+            { borderRadius: box.radius },
+            value ? { backgroundColor: fill } : { borderWidth: box.borderWidth, borderColor: border },
+          ]}
+        >
+          {value ? <AppIcon codePoint={Glyphs.check} size={16} color={box.checkColor} /> : null}
+        </View>
       </View>
       <Text style={[theme.fonts.bodyMedium, styles.label, { color: disabled ? theme.colors.onSurfaceVariant : theme.colors.onSurface }]}>
         {label}
@@ -45,5 +51,7 @@ export function AppCheckboxRow({ label, value, onChanged, style, testID }: AppCh
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  target: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  box: { width: BOX, height: BOX, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1 },
 });

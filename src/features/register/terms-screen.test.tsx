@@ -2,8 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { provideValue } from '@/core/state';
 import { RegistrationDraft } from '@/data/models/registration';
+import { User } from '@/data/models/user';
+import { fakeBiometrics, FakeAuthRepository } from '@/test-support/fake-auth-repository';
 import { registrationFixture } from '@/test-support/registration-fakes';
 import { renderScreen } from '@/test-support/render-screen';
+import { AuthCubit } from '../auth/auth-cubit';
 import { RegistrationCubit } from './registration-cubit';
 import { readToEnd, TermsScreen } from './terms-screen';
 
@@ -100,4 +103,21 @@ describe('TermsScreen', () => {
     expect(acceptButton()).toBeEnabled();
     expect(router.location).toBe('/terms');
   });
+});
+
+test('a signed-in person reads the terms without the acceptance controls', async () => {
+  const user = new User({ id: 'u-1', firstName: 'Ana', kycStatus: 'verified' });
+  const auth = new AuthCubit({ repository: new FakeAuthRepository(), user, preferences: { readBiometricEnabled: async () => false }, biometrics: fakeBiometrics() });
+  const fixture = await registrationFixture();
+  renderScreen({
+    pages: { terms: TermsScreen },
+    initialPath: '/terms',
+    entries: [provideValue(RegistrationCubit, fixture.cubit), provideValue(AuthCubit, auth)],
+    auth,
+    registration: fixture.cubit,
+  });
+  await flush();
+  expect(screen.getByText('Acuerdo de servicio')).toBeTruthy();
+  expect(screen.queryByRole('checkbox')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Aceptar y crear cuenta' })).toBeNull();
 });
