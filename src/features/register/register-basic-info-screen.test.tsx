@@ -82,6 +82,17 @@ describe('RegisterBasicInfoScreen', () => {
     expect(screen.getByText('Las contraseñas no coinciden')).toBeTruthy();
   });
 
+  test('a restored birth date that makes 18 only tomorrow is refused', async () => {
+    const today = new Date();
+    const tooYoung = new Date(today.getFullYear() - 18, today.getMonth(), today.getDate() + 1);
+    const { repository } = await setup(new RegistrationDraft({ ...resumed, birthDate: tooYoung }));
+    type('register-password', 'secreta12');
+    type('register-confirmation', 'secreta12');
+    press('Continuar');
+    expect(screen.getByText('Debes tener al menos 18 años')).toBeTruthy();
+    expect(repository.calls.all).toEqual([]);
+  });
+
   test('a refused step stays and shows the message', async () => {
     const { repository, router } = await setup(resumed);
     type('register-password', 'secreta12');
