@@ -46,6 +46,7 @@ test('a new person registers in five steps from the sign-in page', async ({ page
   await see(page, 'Ingresa un correo válido');
   await see(page, 'Tu contraseña no cumple los requisitos');
   await shown(page.getByTestId('register-birth-date-tap')).click();
+  await expect(shown(page.getByRole('button', { name: 'Guardar' }))).toBeVisible();
   await snap(page, 'register-birth-date-picker');
   await shown(page.getByRole('button', { name: 'Guardar' })).click();
   await fillBasics(page, 'ana@correo.do');
