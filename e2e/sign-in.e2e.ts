@@ -14,7 +14,7 @@ for (const [path, landing, text] of [
   ['/support', '/support', '¿Necesitas ayuda?'],
   ['/password-recovery', '/password-recovery', '¿Olvidaste tu contraseña?'],
   ['/security-check', '/security-check', 'Confirma tu identidad'],
-  ['/terms', '/register/basic', 'Disponible próximamente'],
+  ['/terms', '/register/basic', 'Información básica'],
   ['/profile', '/login', 'Bienvenido de nuevo'],
   ['/history/7', '/login', 'Bienvenido de nuevo'],
   ['/payment-contracts/new', '/login', 'Bienvenido de nuevo'],

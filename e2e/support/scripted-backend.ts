@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { handleRegistration } from './scripted-registration';
+
 // The backend the api build talks to during the journeys, under "/api" on the page's own origin.
 // Sign-in always asks for a one-time code; "123456" is the code it accepts.
 
@@ -172,6 +174,7 @@ export async function handleBackend(
     if (auth !== 'Bearer acc-1') return send(res, 401, { code: 'unauthorized' });
     return transferStep(res, path, body, (req.headers['idempotency-key'] as string | undefined) ?? null, firstConfirmTimesOut);
   }
+  if (handleRegistration(req, res, path, Buffer.concat(chunks), body)) return true;
   switch (`${req.method} ${path}`) {
     case 'POST /mobile/qr-charges':
       if (auth !== 'Bearer acc-1') return send(res, 401, { code: 'unauthorized' });

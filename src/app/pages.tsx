@@ -1,33 +1,11 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useHolderState, useProvided } from '../core/state';
-import { AppButton } from '../core/widgets/app-button';
-import { AuthCubit } from '../features/auth/auth-cubit';
 import { LoginScreen } from '../features/auth/login-screen';
 import { comingSoon } from './coming-soon-screen';
 import { type PageKey, TAB_PAGES } from './router/routes';
 import type { PageComponents } from './router/router-view';
 import { useAppTheme, withPaperScope } from '@/core/theme';
-
-// A person held on the review page must still be able to leave it.
-function SignOutFromReview() {
-  const auth = useProvided(AuthCubit);
-  const submitting = useHolderState(auth, (s) => s.submitting);
-  return (
-    <View style={styles.actions}>
-      <AppButton
-        variant="outlined"
-        expanded={false}
-        label="Cerrar sesión"
-        loading={submitting}
-        loadingLabel="Cerrando sesión…"
-        onPress={() => void auth.logout()}
-        testID="review-sign-out"
-      />
-    </View>
-  );
-}
 
 /** The blank page shown for the moment a page's code is being fetched. */
 function PageLoading() {
@@ -53,19 +31,19 @@ function lazyPage(load: () => Promise<ComponentType>): ComponentType {
 
 const PAGES: PageComponents = {
   login: LoginScreen,
-  registerBasic: comingSoon('Datos personales'),
-  registerContact: comingSoon('Datos de contacto'),
-  registerDocument: comingSoon('Documento de identidad'),
-  registerEmail: comingSoon('Confirma tu correo'),
-  registerComplete: comingSoon('Registro completo'),
-  terms: lazyPage(() => import('../features/register/terms-agreement').then((m) => m.TermsReadOnlyScreen)),
+  registerBasic: lazyPage(() => import('../features/register/register-basic-info-screen').then((m) => m.RegisterBasicInfoScreen)),
+  registerContact: lazyPage(() => import('../features/register/register-contact-screen').then((m) => m.RegisterContactScreen)),
+  registerDocument: lazyPage(() => import('../features/register/register-document-screen').then((m) => m.RegisterDocumentScreen)),
+  registerEmail: lazyPage(() => import('../features/register/register-email-confirmation-screen').then((m) => m.RegisterEmailConfirmationScreen)),
+  registerComplete: lazyPage(() => import('../features/register/register-complete-screen').then((m) => m.RegisterCompleteScreen)),
+  terms: lazyPage(() => import('../features/register/terms-screen').then((m) => m.TermsScreen)),
   securityCheck: lazyPage(() => import('../features/auth/security-verification-screen').then((m) => m.SecurityVerificationScreen)),
   passwordRecovery: lazyPage(() => import('../features/auth/password-recovery-screen').then((m) => m.PasswordRecoveryScreen)),
   support: lazyPage(() => import('../features/support/support-screen').then((m) => m.SupportScreen)),
   security: lazyPage(() => import('../features/security/security-screen').then((m) => m.SecurityScreen)),
   profile: lazyPage(() => import('../features/profile/profile-screen').then((m) => m.ProfileScreen)),
-  registrationReview: comingSoon('Revisión de tu registro', { extra: () => <SignOutFromReview /> }),
-  registrationCorrection: comingSoon('Corregir registro'),
+  registrationReview: lazyPage(() => import('../features/register/registration-review-screen').then((m) => m.RegistrationReviewScreen)),
+  registrationCorrection: lazyPage(() => import('../features/register/registration-correction-screen').then((m) => m.RegistrationCorrectionScreen)),
   transferOtp: lazyPage(() => import('../features/transfer/otp-verification-screen').then((m) => m.OtpVerificationScreen)),
   transferPreview: lazyPage(() => import('../features/transfer/transfer-preview-screen').then((m) => m.TransferPreviewScreen)),
   transferBiometric: lazyPage(() => import('../features/transfer/biometric-auth-screen').then((m) => m.BiometricAuthScreen)),

@@ -150,4 +150,15 @@ export const Glyphs = {
   personAdd: 0xe7fe,
   pendingActions: 0xf1bb,
   search: 0xe8b6,
+  // Registration and its review.
+  calendarMonth: 0xebcc,
+  radioUnchecked: 0xe836,
+  locationOn: 0xe0c8,
+  uploadFile: 0xe9fc,
+  photoCamera: 0xe412,
+  photoLibrary: 0xe413,
+  swipeVertical: 0xeb51,
+  hourglass: 0xe88b,
+  attachFile: 0xe226,
+  send: 0xe163,
 } as const;

@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     margin: 0,
     paddingHorizontal: 0,
     // The box draws the focus, not the browser.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    ...(Platform.OS === 'web' ? { outlineWidth: 0, outlineColor: 'transparent' } : null),
   },
   disabled: { opacity: 0.6 },
   error: { marginTop: 4, marginHorizontal: 4 },

@@ -156,6 +156,20 @@ describe('RegistrationCubit steps', () => {
     expect(cubit.state).toEqual(RegistrationState.initial);
   });
 
+  test.each([
+    { name: 'contact', run: (c: RegistrationCubit) => c.submitContact(contact), call: 'submitContact' },
+    { name: 'document', run: (c: RegistrationCubit) => c.submitDocument(documentStep), call: 'submitDocument' },
+    { name: 'resend', run: (c: RegistrationCubit) => c.resendEmail(), call: 'resendEmail' },
+  ])('a $name step answered as completed ends idle', async ({ run, call }) => {
+    const { repository, cubit, states } = await setup({ draft: afterStart });
+    const step = run(cubit);
+    repository.calls.next(call).resolve(new RegistrationDraft({ registrationToken: 'tok', onboardingStatus: 'COMPLETED' }));
+    expect(await step).toBe(true);
+    expect(cubit.state.draft.step).toBe('completed');
+    expect(cubit.state.submitting).toBe(false);
+    expect(states.at(-1)?.submitting).toBe(false);
+  });
+
   test('sending the contact step again with "+1" keeps "+34"', async () => {
     const { repository, cubit } = await setup({ draft: afterStart });
     for (const countryCode of ['+34', '+1']) {

@@ -150,9 +150,9 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
       this.emit(this.state.copyWith({ submitting: false, error: this._messageOf(error) }));
       return false;
     }
-    if (!this.isClosed && this.state.draft.step !== 'completed') {
-      this.emit(this.state.copyWith({ submitting: false, error: null }));
-    }
+    // Every step ends idle, also one the backend already answers as completed; after the terms
+    // the state is idle already and nothing new is published.
+    if (!this.isClosed) this.emit(this.state.copyWith({ submitting: false, error: null }));
     return true;
   }
 

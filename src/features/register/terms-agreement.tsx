@@ -38,7 +38,7 @@ export function AgreementText() {
       {AGREEMENT_SECTIONS.map((section) => (
         <View key={section.title} style={styles.section}>
           <Text style={[f.titleSmall, text]}>{section.title}</Text>
-          <Text style={[f.bodyMedium, text, styles.body]}>
+          <Text style={[f.bodyMedium, text, { lineHeight: f.bodyMedium.fontSize * 1.5 }]}>
             {section.body}
           </Text>
         </View>
@@ -62,5 +62,4 @@ export function TermsReadOnlyScreen() {
 const styles = StyleSheet.create({
   agreement: { gap: 16 },
   section: { gap: 6 },
-  body: { lineHeight: 21 },
 });

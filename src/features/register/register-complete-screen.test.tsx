@@ -1,0 +1,30 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { provideValue } from '@/core/state';
+import { RegistrationDraft } from '@/data/models/registration';
+import { registrationFixture } from '@/test-support/registration-fakes';
+import { renderScreen } from '@/test-support/render-screen';
+import { RegisterCompleteScreen } from './register-complete-screen';
+import { RegistrationCubit } from './registration-cubit';
+import { RegistrationState } from './registration-state';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('"Ir a iniciar sesión" deletes the stored draft, then sign-in shows', async () => {
+  // A stored draft at its last step, as a restart in the middle would leave it.
+  const fixture = await registrationFixture(new RegistrationDraft({ registrationToken: 'tok', onboardingStatus: 'COMPLETED' }));
+  const view = renderScreen({
+    pages: { registerComplete: RegisterCompleteScreen },
+    initialPath: '/register/complete',
+    entries: [provideValue(RegistrationCubit, fixture.cubit)],
+    registration: fixture.cubit,
+  });
+  expect(screen.getByText('Tu registro fue recibido')).toBeTruthy();
+  expect(screen.getByLabelText('Operación completada')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Ir a iniciar sesión' }));
+  await act(async () => jest.advanceTimersByTime(50));
+  expect(fixture.store.keys).toEqual([]);
+  expect(fixture.cubit.state).toEqual(RegistrationState.initial);
+  expect(view.router.location).toBe('/login');
+});

@@ -1,0 +1,49 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Routes, useAppRouter } from '@/app/router';
+import { Glyphs, useAppTheme } from '@/core/theme';
+import { useProvided, useStillShown } from '@/core/state';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { useInsets } from '@/core/widgets/safe-area';
+import { SuccessCheckmark } from '@/core/widgets/success-checkmark';
+import { RegistrationCubit } from './registration-cubit';
+
+export function RegisterCompleteScreen() {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const insets = useInsets();
+  const router = useAppRouter();
+  const cubit = useProvided(RegistrationCubit);
+  const stillShown = useStillShown();
+
+  const toSignIn = async () => {
+    // The finished registration is forgotten before sign-in shows.
+    await cubit.clear();
+    // The cleared draft is at step 1 again, and the router may already have moved from here to it.
+    if (stillShown() || router.location === Routes.registerBasic) router.go(Routes.login);
+  };
+
+  return (
+    <View
+      testID="register-complete-screen"
+      style={[styles.page, { backgroundColor: c.background, paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+    >
+      <View style={styles.content}>
+        <SuccessCheckmark size={96} tone="success" icon={Glyphs.check} semanticLabel="Operación completada" />
+        <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centred, { color: c.onSurface }]}>
+          Tu registro fue recibido
+        </Text>
+        <Text style={[theme.fonts.bodyMedium, styles.centred, { color: c.onSurfaceVariant }]}>
+          Tu información será revisada por un administrador. Podrás operar cuando tu registro sea aprobado.
+        </Text>
+        <PrimaryButton testID="register-complete-sign-in" label="Ir a iniciar sesión" icon={Glyphs.arrowForward} onPressed={() => void toSignIn()} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  content: { alignItems: 'center', gap: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  centred: { textAlign: 'center' },
+});
