@@ -54,6 +54,8 @@ export interface AppTextFieldProps {
   enabled?: boolean;
   readOnly?: boolean;
   required?: boolean;
+  /** The label is read by screen readers only (a search box, say). */
+  labelHidden?: boolean;
   ref?: Ref<AppTextFieldHandle>;
   testID?: string;
 }
@@ -205,10 +207,12 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
 
   return (
     <View>
-      <Text importantForAccessibility="no" accessibilityElementsHidden style={[theme.fonts.labelLarge, styles.label, { color: c.onSurface }]}>
-        {label}
-        {required ? <Text style={{ color: c.error }}> *</Text> : null}
-      </Text>
+      {props.labelHidden ? null : (
+        <Text importantForAccessibility="no" accessibilityElementsHidden style={[theme.fonts.labelLarge, styles.label, { color: c.onSurface }]}>
+          {label}
+          {required ? <Text style={{ color: c.error }}> *</Text> : null}
+        </Text>
+      )}
       {readOnly && onTap ? (
         <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID && `${testID}-tap`}>
           <View pointerEvents="none">{field}</View>
