@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 export const BURST_COLORS = ['#00E3FD', '#006875', '#002B5C'] as const;
@@ -34,8 +34,8 @@ function piecesFor(spread: number): Piece[] {
 /** Coloured pieces blasted from the top centre, played once for two seconds. */
 export function ParticleBurst({ testID }: { testID?: string }) {
   const { width } = useWindowDimensions();
-  const progress = useRef(new Animated.Value(0)).current;
-  const pieces = useMemo(() => piecesFor(Math.max(width, 320)), [width]);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [pieces] = useState(() => piecesFor(Math.max(width, 320)));
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
