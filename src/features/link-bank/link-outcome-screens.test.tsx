@@ -112,8 +112,8 @@ describe('affiliation requests', () => {
     expect(screen.queryByText('Principal')).toBeNull();
     expect(screen.getByTestId('affiliation-r1-reason')).toHaveTextContent('Motivo: Datos incorrectos');
     expect(screen.queryByTestId('affiliation-r2-reason')).toBeNull();
-    expect(screen.getByTestId('affiliation-r2-edit')).toHaveTextContent('Corregir solicitud');
-    expect(screen.getByTestId('affiliation-w-edit')).toHaveTextContent('Modificar solicitud');
+    expect(screen.getByTestId('affiliation-r2-edit')).toHaveTextContent(/Corregir solicitud/);
+    expect(screen.getByTestId('affiliation-w-edit')).toHaveTextContent(/Modificar solicitud/);
     expect(screen.queryByTestId('affiliation-a-edit')).toBeNull();
     expect(screen.getByText('Esta cuenta ya está aprobada. Para cambiar sus datos, comunícate con soporte.')).toBeTruthy();
   });
