@@ -17,6 +17,9 @@ jest.mock('expo-file-system', () => {
     write(bytes: Uint8Array) {
       mockFiles.get(this.uri)?.bytes.push(bytes);
     }
+    delete() {
+      mockFiles.delete(this.uri);
+    }
   }
   return { File: FakeFile, Paths: { cache: { uri: 'file:///data/user/0/do.quenvo.app/cache/' } } };
 });
@@ -42,4 +45,15 @@ test('a failing share sheet reaches the caller', async () => {
   await expect(shareFile({ bytes: new Uint8Array([1]), fileName: 'a.png', mimeType: 'image/png', text: '' })).rejects.toThrow(
     'No Activity found',
   );
+});
+
+test('a copy asked to be removed is deleted once the sheet closes, also after a failure', async () => {
+  const uri = 'file:///data/user/0/do.quenvo.app/cache/shared/contrato.pdf';
+  for (const answer of [() => mockOpen.mockResolvedValue({ success: true }), () => mockOpen.mockRejectedValue(new Error('no app'))]) {
+    answer();
+    await shareFile({ bytes: new Uint8Array([1]), fileName: 'contrato.pdf', mimeType: 'application/pdf', text: '', removeAfterShare: true }).catch(() => {});
+    expect(mockFiles.has(uri)).toBe(false);
+  }
+  await shareFile({ bytes: new Uint8Array([1]), fileName: 'contrato.pdf', mimeType: 'application/pdf', text: '' }).catch(() => {});
+  expect(mockFiles.has(uri)).toBe(true);
 });

@@ -7,6 +7,8 @@ export interface SharedFile {
   readonly mimeType: string;
   /** Travels with the file to the receiving app. */
   readonly text: string;
+  /** Deletes the written copy once the sheet is closed (documents that should not stay on the phone). */
+  readonly removeAfterShare?: boolean;
 }
 
 
@@ -23,9 +25,19 @@ function shareModule(): ShareModule {
  * Writes the file into the app's cache and opens the share sheet with it and the text. Resolves
  * once the sheet is closed, whether or not something was shared.
  */
-export async function shareFile({ bytes, fileName, mimeType, text }: SharedFile): Promise<void> {
+export async function shareFile({ bytes, fileName, mimeType, text, removeAfterShare = false }: SharedFile): Promise<void> {
   const file = new File(Paths.cache, 'shared', fileName);
   file.create({ intermediates: true, overwrite: true });
   file.write(bytes);
-  await shareModule().open({ url: file.uri, type: mimeType, filename: fileName, message: text, failOnCancel: false });
+  try {
+    await shareModule().open({ url: file.uri, type: mimeType, filename: fileName, message: text, failOnCancel: false });
+  } finally {
+    if (removeAfterShare) {
+      try {
+        file.delete();
+      } catch {
+        // Already gone: nothing is left behind either way.
+      }
+    }
+  }
 }
