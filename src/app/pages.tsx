@@ -81,7 +81,7 @@ const PAGES: PageComponents = {
   affiliationRequests: lazyPage(() => import('../features/link-bank/affiliation-requests-screen').then((m) => m.AffiliationRequestsScreen)),
   paymentContracts: lazyPage(() => import('../features/contracts/payment-contracts-screen').then((m) => m.PaymentContractsScreen)),
   notifications: lazyPage(() => import('../features/notifications/notifications-screen').then((m) => m.NotificationsScreen)),
-  paymentContractNew: comingSoon('Nuevo contrato'),
+  paymentContractNew: lazyPage(() => import('../features/contracts/create-payment-contract-screen').then((m) => m.CreatePaymentContractScreen)),
   paymentContractDetail: lazyPage(() => import('../features/contracts/payment-contract-detail-screen').then((m) => m.PaymentContractDetailScreen)),
   transactionDetail: comingSoon('Detalle del movimiento'),
   home: comingSoon('Inicio', { tab: true }),
