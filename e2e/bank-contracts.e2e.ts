@@ -23,10 +23,11 @@ test('an account is linked in three steps and its request is followed', async ({
   await snap(page, 'link-bank-empty');
   await shown(page.getByText('Ver todos los bancos')).click();
   await expect(shown(page.getByText('BANCOS POPULARES'))).toBeVisible();
-  await shown(page.getByTestId('bank-search')).pressSequentially('popular', { delay: 50 });
-  const card = shown(page.locator('[data-testid^="bank-card-"]'));
-  await expect(card).toContainText('Popular');
-  await card.click();
+  await shown(page.getByTestId('bank-search')).pressSequentially('coope', { delay: 50 });
+  await expect(page.getByText('BANCOS POPULARES')).toHaveCount(0);
+  await expect(shown(page.getByText('OTROS BANCOS'))).toBeVisible();
+  await snap(page, 'link-bank-search');
+  await shown(page.getByTestId('bank-card-b6')).click();
 
   await expectPath(page, '/link-bank/details');
   const number = shown(page.getByTestId('details-number'));
@@ -39,6 +40,9 @@ test('an account is linked in three steps and its request is followed', async ({
   await expect(number).toHaveValue(/^\d+-\d+/);
   await expect(page.getByText('Ingresa el número de cuenta.')).toHaveCount(0);
   await shown(page.getByTestId('details-alias')).fill('Mi Sueldo');
+  await shown(page.getByTestId('details-type')).click();
+  await shown(page.getByTestId('details-type-option-1')).click();
+  await expect(shown(page.getByTestId('details-type'))).toContainText('Cuenta Corriente');
   await snap(page, 'link-bank-details');
   await shown(page.getByTestId('details-continue')).click();
 
@@ -75,6 +79,7 @@ test('an account is linked in three steps and its request is followed', async ({
   await shown(page.getByTestId('linked-requests')).click();
   await expectPath(page, '/affiliation-requests');
   await expect(shown(page.getByText('Mi Sueldo'))).toBeVisible();
+  await expect(shown(page.getByText('Cooperativa Metropolitana'))).toBeVisible();
   await expect(shown(page.getByText('Modificar solicitud'))).toBeVisible();
   await snap(page, 'affiliation-requests');
 });
