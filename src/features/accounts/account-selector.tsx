@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { AppIcon, Glyphs, useAppTheme, withOpacity } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { CurrencyFormatter } from '../../core/formatters';
 import { AppCard } from '../../core/widgets/app-card';
 import { AppSheet, showAppSheet } from '../../core/widgets/app-sheet';
@@ -10,7 +10,7 @@ import { selectionClick } from '../../core/widgets/haptics';
 import { StatusChip } from '../../core/widgets/status-chip';
 import { availableOf, type Account } from '../../data/models/account';
 import { useL10n } from '../../l10n';
-import { useStillShown } from '../more/use-still-shown';
+import { useStillShown } from '@/core/state/use-still-shown';
 
 const ICON_BANK = 0xe84f;
 const ICON_SWAP = 0xe8d5;

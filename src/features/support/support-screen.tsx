@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../app/config';
-import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '@/core/theme';
 import { useLinkLauncher } from '../../core/services/device-services';
 import { AppCard } from '../../core/widgets/app-card';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
 import { useInsets } from '../../core/widgets/safe-area';
 import { SubpageAppBar } from '../more/subpage-app-bar';
-import { useStillShown } from '../more/use-still-shown';
+import { useStillShown } from '@/core/state/use-still-shown';
 
 const ICON_CALL = 0xf0d4;
 const ICON_MAIL = 0xe159;
