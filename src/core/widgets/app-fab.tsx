@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Glyph } from '../../app/theme';
+import type { Glyph } from '../theme';
 import { AppButton } from './app-button';
 import { useInsets } from './safe-area';
 

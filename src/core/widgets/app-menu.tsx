@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme } from '../theme';
 
 export interface AppMenuOption<T> {
   value: T;

@@ -1,6 +1,6 @@
 import { ProgressBar } from 'react-native-paper';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../theme';
 
 /** A thin bar that runs without an end while something loads. */
 export function LinearProgress({ testID }: { testID?: string }) {

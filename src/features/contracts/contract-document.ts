@@ -1,4 +1,4 @@
-import { safeFileName } from '../../core/services/safe-file-name';
+import { safeFileName } from '@/core/services/safe-file-name';
 
 export const FALLBACK_DOCUMENT_NAME = 'contrato-documento';
 

@@ -1,6 +1,6 @@
-import { AmountInputFormatter } from '../../core/formatters';
-import type { Account } from '../../data/models/account';
-import type { Contact, RecipientAccount } from '../../data/models/contact';
+import { AmountInputFormatter } from '@/core/formatters';
+import type { Account } from '@/data/models/account';
+import type { Contact, RecipientAccount } from '@/data/models/contact';
 
 export const MAX_DOCUMENT_BYTES = 10_485_760;
 export const SUM_TOLERANCE = 0.009;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { provideValue } from '../../core/state';
-import { RepositoryKeys } from '../../core/state/repository-keys';
-import { deferred, settle } from '../../core/state/testing';
-import { ConfirmDialogHost } from '../../core/widgets/confirm-dialog';
-import { ContractInstallment, PaymentContract, type PaymentContractStatus } from '../../data/models/payment-contract';
-import { User } from '../../data/models/user';
-import type { PaymentContractRepository } from '../../data/repositories/payment-contract-repository';
-import { FakeAuthRepository, fakeBiometrics } from '../../test-support/fake-auth-repository';
-import { renderScreen } from '../../test-support/render-screen';
+import { provideValue } from '@/core/state';
+import { RepositoryKeys } from '@/core/state/repository-keys';
+import { deferred, settle } from '@/core/state/testing';
+import { ConfirmDialogHost } from '@/core/widgets/confirm-dialog';
+import { ContractInstallment, PaymentContract, type PaymentContractStatus } from '@/data/models/payment-contract';
+import { User } from '@/data/models/user';
+import type { PaymentContractRepository } from '@/data/repositories/payment-contract-repository';
+import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
+import { renderScreen } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { documentFileName, documentMimeType } from './contract-document';
 import { PaymentContractDetailScreen } from './payment-contract-detail-screen';

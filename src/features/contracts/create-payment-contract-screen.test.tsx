@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AuthStateLike } from '../../app/router/router';
-import { provideValue } from '../../core/state';
-import { RepositoryKeys } from '../../core/state/repository-keys';
-import { deferred, settle } from '../../core/state/testing';
-import { AppSheetHost } from '../../core/widgets/app-sheet';
-import { ConfirmDialogHost } from '../../core/widgets/confirm-dialog';
-import { Account } from '../../data/models/account';
-import { Contact, RecipientAccount } from '../../data/models/contact';
-import { PaymentContract } from '../../data/models/payment-contract';
-import type { AccountRepository } from '../../data/repositories/account-repository';
-import type { ContactRepository } from '../../data/repositories/contact-repository';
-import type { NewPaymentContract, PaymentContractRepository } from '../../data/repositories/payment-contract-repository';
-import { renderScreen, TestHolder } from '../../test-support/render-screen';
+import { provideValue } from '@/core/state';
+import { RepositoryKeys } from '@/core/state/repository-keys';
+import { deferred, settle } from '@/core/state/testing';
+import { AppSheetHost } from '@/core/widgets/app-sheet';
+import { ConfirmDialogHost } from '@/core/widgets/confirm-dialog';
+import { Account } from '@/data/models/account';
+import { Contact, RecipientAccount } from '@/data/models/contact';
+import { PaymentContract } from '@/data/models/payment-contract';
+import type { AccountRepository } from '@/data/repositories/account-repository';
+import type { ContactRepository } from '@/data/repositories/contact-repository';
+import type { NewPaymentContract, PaymentContractRepository } from '@/data/repositories/payment-contract-repository';
+import { renderScreen, TestHolder } from '@/test-support/render-screen';
 import { debitAccountOf, scheduleAddsUp } from './contract-form';
 import { CreatePaymentContractScreen } from './create-payment-contract-screen';
 
@@ -20,13 +20,13 @@ const mockPicked: { current: unknown } = { current: { canceled: true, assets: nu
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: async () => mockPicked.current }));
 
 const mockDates: { next: Date[] } = { next: [] };
-jest.mock('../../core/widgets/single-date-picker', () => {
+jest.mock('@/core/widgets/app-date-picker-modal', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    SingleDatePicker: ({ visible, onPicked }: { visible: boolean; onPicked: (d: Date) => void }) => {
+    AppDatePickerModal: ({ visible, onConfirm }: { visible: boolean; onConfirm: (p: { date: Date }) => void }) => {
       useEffect(() => {
-        if (visible) onPicked(mockDates.next.shift() ?? new Date(2027, 5, 1));
-      }, [visible, onPicked]);
+        if (visible) onConfirm({ date: mockDates.next.shift() ?? new Date(2027, 5, 1) });
+      }, [visible, onConfirm]);
       return null;
     },
   };
@@ -300,7 +300,7 @@ describe('contract form', () => {
     mockDates.next = [new Date(2027, 1, 1)];
     fireEvent.press(screen.getByTestId('installment-0-date'));
     await flush();
-    fireEvent.press(screen.getByTestId('contract-form-close'));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
     await flush();
     expect(screen.getByText('page:paymentContracts')).toBeTruthy();
   });
@@ -309,13 +309,13 @@ describe('contract form', () => {
     await setup();
     type('contract-initial', '10');
     await flush();
-    fireEvent.press(screen.getByTestId('contract-form-close'));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
     await flush();
     expect(screen.getByText('¿Descartar este contrato?')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancelar'));
     await flush();
     expect(screen.getByText('Nuevo contrato')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('contract-form-close'));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
     await flush();
     fireEvent.press(screen.getByText('Descartar'));
     await flush();

@@ -1,34 +1,29 @@
-import { useNavigation } from "@react-navigation/native";
-import { getDocumentAsync } from "expo-document-picker";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { Keyboard, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Appbar } from "react-native-paper";
+import { useNavigation } from '@react-navigation/native';
+import { getDocumentAsync } from 'expo-document-picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from "../../app/router/router-view";
-import { AppIcon, Glyphs, useAppTheme, withOpacity } from "../../app/theme";
-import { AmountInputFormatter, DateFormatter } from "../../core/formatters";
-import { useProvided } from "../../core/state";
-import { RepositoryKeys } from "../../core/state/repository-keys";
-import { userMessageOf } from "../../core/utils/user-messages";
-import { AppButton } from "../../core/widgets/app-button";
-import { AppCard } from "../../core/widgets/app-card";
-import { AppIconButton } from "../../core/widgets/app-icon-button";
-import { useAppSnackBar } from "../../core/widgets/app-snack-bar";
-import {
-  AppTextField,
-  type AppTextFieldHandle,
-} from "../../core/widgets/app-text-field";
-import { CircularProgress } from "../../core/widgets/circular-progress";
-import { showConfirmDialog } from "../../core/widgets/confirm-dialog";
-import { InlineError } from "../../core/widgets/inline-error";
-import { PrimaryButton } from "../../core/widgets/primary-button";
-import { useInsets } from "../../core/widgets/safe-area";
-import { SingleDatePicker } from "../../core/widgets/single-date-picker";
-import { SkeletonListTile } from "../../core/widgets/skeleton";
-import type { Account } from "../../data/models/account";
-import type { Contact } from "../../data/models/contact";
-import { AccountSelector } from "../accounts/account-selector";
-import { useStillShown } from "../more/use-still-shown";
+import { useAppRouter } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { AmountInputFormatter, DateFormatter } from '@/core/formatters';
+import { useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys } from '@/core/state/repository-keys';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppDatePickerModal } from '@/core/widgets/app-date-picker-modal';
+import { AppPage } from '@/core/widgets/app-page';
+import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
+import { CircularProgress } from '@/core/widgets/circular-progress';
+import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { SkeletonListTile } from '@/core/widgets/skeleton';
+import type { Account } from '@/data/models/account';
+import type { Contact } from '@/data/models/contact';
+import { AccountSelector } from '../accounts/account-selector';
 import {
   amountError,
   amountOf,
@@ -43,7 +38,7 @@ import {
   requiredError,
   scheduleAddsUp,
   shownFileName,
-} from "./contract-form";
+} from './contract-form';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const amountFormatter = new AmountInputFormatter({
@@ -56,10 +51,7 @@ interface PickedDocument {
   name: string;
 }
 
-type DebitArea =
-  | { status: "loading" }
-  | { status: "failed"; message: string }
-  | { status: "ready" };
+type DebitArea = { status: 'loading' } | { status: 'failed'; message: string } | { status: 'ready' };
 
 export function InstallmentRow({
   index,
@@ -96,11 +88,7 @@ export function InstallmentRow({
           style={styles.fill}
           testID={`installment-${index}-date`}
           icon={Glyphs.calendar}
-          label={
-            draft.dueAt === null
-              ? "Elegir fecha"
-              : DateFormatter.shortDate(draft.dueAt)
-          }
+          label={draft.dueAt === null ? 'Elegir fecha' : DateFormatter.shortDate(draft.dueAt)}
           onPress={onPickDate}
         />
         {onRemove ? (
@@ -120,7 +108,6 @@ export function InstallmentRow({
 export function CreatePaymentContractScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const navigation = useNavigation();
   const contracts = useProvided(RepositoryKeys.paymentContract);
@@ -129,18 +116,16 @@ export function CreatePaymentContractScreen() {
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
 
-  const [email, setEmail] = useState("");
-  const [title, setTitle] = useState("");
-  const [description, setDescription] = useState("");
-  const [total, setTotal] = useState("");
-  const [initial, setInitial] = useState("");
+  const [email, setEmail] = useState('');
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [total, setTotal] = useState('');
+  const [initial, setInitial] = useState('');
   const nextKey = useRef(1);
-  const [drafts, setDrafts] = useState<InstallmentDraft[]>([
-    { key: 0, amount: "", dueAt: null },
-  ]);
+  const [drafts, setDrafts] = useState<InstallmentDraft[]>([{ key: 0, amount: '', dueAt: null }]);
   const [activeAccounts, setActiveAccounts] = useState<Account[]>([]);
   const [debit, setDebit] = useState<Account | null>(null);
-  const [debitArea, setDebitArea] = useState<DebitArea>({ status: "loading" });
+  const [debitArea, setDebitArea] = useState<DebitArea>({ status: 'loading' });
   const [receiver, setReceiver] = useState<Contact | null>(null);
   const [document, setDocument] = useState<PickedDocument | null>(null);
   const [submitting, setSubmitting] = useState(false);
@@ -148,9 +133,7 @@ export function CreatePaymentContractScreen() {
   const [formError, setFormError] = useState<string | null>(null);
   const [receiverError, setReceiverError] = useState<string | null>(null);
   const [showErrors, setShowErrors] = useState(false);
-  const [picking, setPicking] = useState<{ key: number; now: number } | null>(
-    null,
-  );
+  const [picking, setPicking] = useState<{ key: number; now: number } | null>(null);
   // A contract already created whose document did not arrive: a new press sends the document only.
   const created = useRef<{ id: string; receiverName: string } | null>(null);
   const submittingRef = useRef(false);
@@ -163,20 +146,16 @@ export function CreatePaymentContractScreen() {
       accountsRepo
         .getAccounts()
         // The accounts first, then the primary one.
-        .then(
-          async (accounts) =>
-            [accounts, await accountsRepo.getPrimaryAccount()] as const,
-        )
+        .then(async (accounts) => [accounts, await accountsRepo.getPrimaryAccount()] as const)
         .then(
           ([accounts, primary]) => {
             if (!stillShown()) return;
-            setActiveAccounts(accounts.filter((a) => a.status === "active"));
+            setActiveAccounts(accounts.filter((a) => a.status === 'active'));
             setDebit(debitAccountOf(accounts, primary));
-            setDebitArea({ status: "ready" });
+            setDebitArea({ status: 'ready' });
           },
           (error: unknown) => {
-            if (stillShown())
-              setDebitArea({ status: "failed", message: userMessageOf(error) });
+            if (stillShown()) setDebitArea({ status: 'failed', message: userMessageOf(error) });
           },
         ),
     [accountsRepo, stillShown],
@@ -188,10 +167,7 @@ export function CreatePaymentContractScreen() {
 
   const draftNow = useRef(false);
   useEffect(() => {
-    draftNow.current = hasDraft(
-      [email, title, description, total, initial],
-      drafts,
-    );
+    draftNow.current = hasDraft([email, title, description, total, initial], drafts);
   }, [email, title, description, total, initial, drafts]);
 
   const close = useCallback(() => {
@@ -202,10 +178,9 @@ export function CreatePaymentContractScreen() {
   const confirmExit = useCallback(async () => {
     if (draftNow.current) {
       const discard = await showConfirmDialog({
-        title: "¿Descartar este contrato?",
-        message:
-          "Perderás el título, los montos y el calendario que escribiste.",
-        confirmLabel: "Descartar",
+        title: '¿Descartar este contrato?',
+        message: 'Perderás el título, los montos y el calendario que escribiste.',
+        confirmLabel: 'Descartar',
         destructive: true,
       });
       if (!discard) return;
@@ -216,7 +191,7 @@ export function CreatePaymentContractScreen() {
   // Every way back goes through the question.
   useEffect(
     () =>
-      navigation.addListener("beforeRemove", (event) => {
+      navigation.addListener('beforeRemove', (event) => {
         if (closing.current) return;
         event.preventDefault();
         void confirmExit();
@@ -234,7 +209,7 @@ export function CreatePaymentContractScreen() {
 
   const resolve = async () => {
     const text = email.trim();
-    if (text === "" || !text.includes("@")) {
+    if (text === '' || !text.includes('@')) {
       setReceiverError(FormMessages.badEmail);
       return;
     }
@@ -242,29 +217,25 @@ export function CreatePaymentContractScreen() {
     setResolving(true);
     setReceiverError(null);
     try {
-      const found = await contactsRepo.resolveRecipient("email", text);
+      const found = await contactsRepo.resolveRecipient('email', text);
       if (!stillShown() || run !== lookup.current) return;
       setReceiver(found);
     } catch (error) {
       if (!stillShown() || run !== lookup.current) return;
       setReceiver(null);
-      setReceiverError(
-        userMessageOf(error, { fallback: FormMessages.notFound }),
-      );
+      setReceiverError(userMessageOf(error, { fallback: FormMessages.notFound }));
     } finally {
       if (stillShown() && run === lookup.current) setResolving(false);
     }
   };
 
   const updateDraft = (key: number, change: Partial<InstallmentDraft>) =>
-    setDrafts((list) =>
-      list.map((d) => (d.key === key ? { ...d, ...change } : d)),
-    );
+    setDrafts((list) => list.map((d) => (d.key === key ? { ...d, ...change } : d)));
 
   const pickFile = async () => {
     try {
       const result = await getDocumentAsync({
-        type: ["application/pdf", "image/jpeg", "image/png"],
+        type: ['application/pdf', 'image/jpeg', 'image/png'],
         copyToCacheDirectory: true,
         multiple: false,
       });
@@ -281,10 +252,7 @@ export function CreatePaymentContractScreen() {
       });
       setFormError(null);
     } catch (error) {
-      if (stillShown())
-        setFormError(
-          userMessageOf(error, { fallback: FormMessages.documentFailed }),
-        );
+      if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.documentFailed }));
     }
   };
 
@@ -299,7 +267,7 @@ export function CreatePaymentContractScreen() {
     ].every((m) => m === null);
 
   const finish = (receiverName: string) => {
-    snack(`Contrato enviado a ${receiverName}.`, "success");
+    snack(`Contrato enviado a ${receiverName}.`, 'success');
     close();
   };
 
@@ -309,9 +277,7 @@ export function CreatePaymentContractScreen() {
     const valid = validate();
     if (receiver === null) setReceiverError(FormMessages.noReceiver);
     if (!valid || receiver === null || debit === null) {
-      setFormError(
-        debit === null ? FormMessages.noDebitAccount : FormMessages.checkForm,
-      );
+      setFormError(debit === null ? FormMessages.noDebitAccount : FormMessages.checkForm);
       return;
     }
     if (!scheduleAddsUp(total, initial, drafts)) {
@@ -326,8 +292,7 @@ export function CreatePaymentContractScreen() {
       const already = created.current;
       if (already !== null) {
         // Only the document is missing: the contract exists already.
-        if (document !== null)
-          await contracts.uploadDocument(already.id, document.uri);
+        if (document !== null) await contracts.uploadDocument(already.id, document.uri);
         if (stillShown()) finish(already.receiverName);
         return;
       }
@@ -350,14 +315,10 @@ export function CreatePaymentContractScreen() {
         })),
       });
       created.current = { id: contract.id, receiverName: receiver.name };
-      if (document !== null)
-        await contracts.uploadDocument(contract.id, document.uri);
+      if (document !== null) await contracts.uploadDocument(contract.id, document.uri);
       if (stillShown()) finish(receiver.name);
     } catch (error) {
-      if (stillShown())
-        setFormError(
-          userMessageOf(error, { fallback: FormMessages.createFailed }),
-        );
+      if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.createFailed }));
     } finally {
       submittingRef.current = false;
       if (stillShown()) setSubmitting(false);
@@ -365,40 +326,17 @@ export function CreatePaymentContractScreen() {
   };
 
   const now = picking?.now ?? 0;
-  const pickingDraft =
-    picking === null ? undefined : drafts.find((d) => d.key === picking.key);
-  const bar = theme.components.appBar;
-
+  const pickingDraft = picking === null ? undefined : drafts.find((d) => d.key === picking.key);
   return (
-    <View style={[styles.fill, { backgroundColor: c.background }]}>
-      <Appbar
-        safeAreaInsets={{ top: insets.top }}
-        style={{ backgroundColor: bar.background, elevation: bar.elevation }}
-      >
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <AppIcon codePoint={Glyphs.close} size={size} color={color} />
-          )}
-          color={bar.iconColor}
-          accessibilityLabel="Cerrar"
-          onPress={() => void confirmExit()}
-          testID="contract-form-close"
-        />
-        <Appbar.Content
-          title="Nuevo contrato"
-          titleStyle={[bar.title, { color: c.onSurface }]}
-        />
-      </Appbar>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.body,
-          { paddingBottom: 24 + insets.bottom },
-        ]}
-      >
-        <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
-          Define un compromiso claro y el calendario de pagos.
-        </Text>
+    <AppPage
+      title="Nuevo contrato"
+      onBack={() => void confirmExit()}
+      backIcon={Glyphs.close}
+      backTooltip="Cerrar"
+      contentStyle={styles.body}
+      testID="contract-form"
+    >
+        <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>Define un compromiso claro y el calendario de pagos.</Text>
         <AppTextField
           testID="contract-receiver"
           label="Correo del receptor"
@@ -408,19 +346,12 @@ export function CreatePaymentContractScreen() {
           keyboardType="email-address"
           textInputAction="search"
           autofillHints="email"
-          errorText={
-            receiverError ?? (showErrors ? requiredError(email) : null)
-          }
+          errorText={receiverError ?? (showErrors ? requiredError(email) : null)}
           onChanged={changeEmail}
           onFieldSubmitted={() => void resolve()}
           suffix={
             resolving ? (
-              <CircularProgress
-                testID="contract-receiver-resolving"
-                size={20}
-                strokeWidth={2}
-                color={c.secondary}
-              />
+              <CircularProgress testID="contract-receiver-resolving" size={20} strokeWidth={2} color={c.secondary} />
             ) : (
               <AppIconButton
                 testID="contract-receiver-search"
@@ -434,22 +365,11 @@ export function CreatePaymentContractScreen() {
         {receiver !== null ? (
           <AppCard padding={16} testID="contract-receiver-card">
             <View style={styles.row}>
-              <View
-                style={[
-                  styles.avatar,
-                  { backgroundColor: withOpacity(c.secondaryContainer, 0.2) },
-                ]}
-              >
-                <AppIcon
-                  codePoint={Glyphs.person}
-                  size={22}
-                  color={c.secondary}
-                />
+              <View style={[styles.avatar, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
+                <AppIcon codePoint={Glyphs.person} size={22} color={c.secondary} />
               </View>
               <View style={styles.fill}>
-                <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
-                  {receiver.name}
-                </Text>
+                <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{receiver.name}</Text>
                 <Text
                   style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
                 >{`${receiver.bankName} · ${receiver.maskedAccount}`}</Text>
@@ -458,25 +378,20 @@ export function CreatePaymentContractScreen() {
           </AppCard>
         ) : null}
         <View style={styles.group}>
-          <Text style={[theme.fonts.labelLarge, { color: c.onSurface }]}>
-            Cuenta que se debitará
-          </Text>
-          {debitArea.status === "failed" ? (
+          <Text style={[theme.fonts.labelLarge, { color: c.onSurface }]}>Cuenta que se debitará</Text>
+          {debitArea.status === 'failed' ? (
             <InlineError
               testID="contract-accounts-error"
               message={debitArea.message}
               onRetry={() => {
-                setDebitArea({ status: "loading" });
+                setDebitArea({ status: 'loading' });
                 void loadAccounts();
               }}
             />
-          ) : debitArea.status === "loading" ? (
+          ) : debitArea.status === 'loading' ? (
             <SkeletonListTile testID="contract-accounts-loading" />
           ) : debit === null ? (
-            <Text
-              testID="contract-no-active-account"
-              style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
-            >
+            <Text testID="contract-no-active-account" style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
               {FormMessages.noDebitAccount}
             </Text>
           ) : (
@@ -542,9 +457,7 @@ export function CreatePaymentContractScreen() {
             />
           </View>
         </View>
-        <Text style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
-          Cuotas
-        </Text>
+        <Text style={[theme.fonts.titleMedium, { color: c.onSurface }]}>Cuotas</Text>
         {drafts.map((draft, index) => (
           <InstallmentRow
             key={draft.key}
@@ -553,12 +466,7 @@ export function CreatePaymentContractScreen() {
             showErrors={showErrors}
             onAmount={(text) => updateDraft(draft.key, { amount: text })}
             onPickDate={() => setPicking({ key: draft.key, now: Date.now() })}
-            onRemove={
-              drafts.length >= 2
-                ? () =>
-                    setDrafts((list) => list.filter((d) => d.key !== draft.key))
-                : undefined
-            }
+            onRemove={drafts.length >= 2 ? () => setDrafts((list) => list.filter((d) => d.key !== draft.key)) : undefined}
           />
         ))}
         <View style={styles.start}>
@@ -567,28 +475,17 @@ export function CreatePaymentContractScreen() {
             testID="contract-add-installment"
             icon={Glyphs.add}
             label="Agregar cuota"
-            onPress={() =>
-              setDrafts((list) => [
-                ...list,
-                { key: nextKey.current++, amount: "", dueAt: null },
-              ])
-            }
+            onPress={() => setDrafts((list) => [...list, { key: nextKey.current++, amount: '', dueAt: null }])}
           />
         </View>
         <AppButton
           variant="outlined"
           testID="contract-document-pick"
           icon={Glyphs.attachFile}
-          label={
-            document === null
-              ? "Adjuntar documento (PDF o imagen)"
-              : document.name
-          }
+          label={document === null ? 'Adjuntar documento (PDF o imagen)' : document.name}
           onPress={submitting ? undefined : () => void pickFile()}
         />
-        {formError !== null ? (
-          <InlineError testID="contract-form-error" message={formError} />
-        ) : null}
+        {formError !== null ? <InlineError testID="contract-form-error" message={formError} /> : null}
         <PrimaryButton
           testID="contract-submit"
           label="Enviar contrato"
@@ -597,38 +494,36 @@ export function CreatePaymentContractScreen() {
           loadingLabel="Enviando…"
           onPressed={() => void submit()}
         />
-      </ScrollView>
-      <SingleDatePicker
+      <AppDatePickerModal
+        mode="single"
         visible={pickingDraft !== undefined}
         date={pickingDraft?.dueAt ?? new Date(now + 30 * DAY_MS)}
-        firstDate={new Date(now + DAY_MS)}
-        lastDate={new Date(now + 3650 * DAY_MS)}
-        helpText="Fecha de la cuota"
+        validRange={{ startDate: new Date(now + DAY_MS), endDate: new Date(now + 3650 * DAY_MS) }}
+        label="Fecha de la cuota"
         onDismiss={() => setPicking(null)}
-        onPicked={(date) => {
-          if (pickingDraft !== undefined)
-            updateDraft(pickingDraft.key, { dueAt: date });
+        onConfirm={({ date }) => {
+          if (date && pickingDraft !== undefined) updateDraft(pickingDraft.key, { dueAt: date });
           setPicking(null);
         }}
       />
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { padding: 24, gap: 20 },
-  row: { flexDirection: "row", alignItems: "center", gap: 12 },
+  body: { gap: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   group: { gap: 8 },
-  amounts: { flexDirection: "row", gap: 12 },
+  amounts: { flexDirection: 'row', gap: 12 },
   installment: { gap: 8 },
-  dateRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  start: { alignItems: "flex-start" },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  start: { alignItems: 'flex-start' },
 });

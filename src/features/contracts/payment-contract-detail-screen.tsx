@@ -1,27 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useRouteId } from '../../app/router/router-view';
-import { Glyphs, useAppTheme, withOpacity } from '../../app/theme';
-import { CurrencyFormatter, DateFormatter } from '../../core/formatters';
-import { shareFile } from '../../core/services/share-file';
-import { useHolderState, useProvided } from '../../core/state';
-import { RepositoryKeys } from '../../core/state/repository-keys';
-import { userMessageOf } from '../../core/utils/user-messages';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppCard } from '../../core/widgets/app-card';
-import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
-import { showConfirmDialog } from '../../core/widgets/confirm-dialog';
-import { ErrorState } from '../../core/widgets/error-state';
-import { InlineError } from '../../core/widgets/inline-error';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
-import { SkeletonList } from '../../core/widgets/skeleton';
-import { StatusChip } from '../../core/widgets/status-chip';
-import type { ContractInstallment, PaymentContract } from '../../data/models/payment-contract';
+import { useRouteId } from '@/app/router';
+import { Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { CurrencyFormatter, DateFormatter } from '@/core/formatters';
+import { shareFile } from '@/core/services/share-file';
+import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys } from '@/core/state/repository-keys';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppPage } from '@/core/widgets/app-page';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
+import { ErrorState } from '@/core/widgets/error-state';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { useInsets } from '@/core/widgets/safe-area';
+import { SkeletonList } from '@/core/widgets/skeleton';
+import { StatusChip } from '@/core/widgets/status-chip';
+import type { ContractInstallment, PaymentContract } from '@/data/models/payment-contract';
 import { AuthCubit } from '../auth/auth-cubit';
-import { SubpageAppBar } from '../more/subpage-app-bar';
-import { useStillShown } from '../more/use-still-shown';
 import { documentFileName, documentMimeType } from './contract-document';
 
 export type ContractBusyKey = 'accept' | 'reject' | 'cancel' | 'document';
@@ -279,10 +278,9 @@ export function PaymentContractDetailScreen() {
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: c.background }]}>
-      <SubpageAppBar title="Detalle del contrato" />
+    <AppPage title="Detalle del contrato" scroll={false} testID="payment-contract-detail">
       {body}
-    </View>
+    </AppPage>
   );
 }
 

@@ -1,22 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
-import { AppIcon, Glyphs, useAppTheme, withOpacity } from '../../app/theme';
-import { CurrencyFormatter } from '../../core/formatters';
-import { useProvided } from '../../core/state';
-import { RepositoryKeys } from '../../core/state/repository-keys';
-import { AppCard } from '../../core/widgets/app-card';
-import { AppFab } from '../../core/widgets/app-fab';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { ErrorState } from '../../core/widgets/error-state';
-import { useInsets } from '../../core/widgets/safe-area';
-import { SkeletonList } from '../../core/widgets/skeleton';
-import { StatusChip } from '../../core/widgets/status-chip';
-import type { PaymentContract } from '../../data/models/payment-contract';
-import { SubpageAppBar } from '../more/subpage-app-bar';
-import { useStillShown } from '../more/use-still-shown';
+import { useAppRouter, Routes } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { CurrencyFormatter } from '@/core/formatters';
+import { useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys } from '@/core/state/repository-keys';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppPage } from '@/core/widgets/app-page';
+import { AppFab } from '@/core/widgets/app-fab';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { ErrorState } from '@/core/widgets/error-state';
+import { useInsets } from '@/core/widgets/safe-area';
+import { SkeletonList } from '@/core/widgets/skeleton';
+import { StatusChip } from '@/core/widgets/status-chip';
+import type { PaymentContract } from '@/data/models/payment-contract';
 import { useReloadOnReturn } from './use-reload-on-return';
 
 type ListFuture =
@@ -56,8 +54,6 @@ export function ContractCard({ contract, onTap }: { contract: PaymentContract; o
 
 /** The user's payment contracts; opens each one and the creation form. */
 export function PaymentContractsScreen() {
-  const theme = useAppTheme();
-  const c = theme.colors;
   const insets = useInsets();
   const router = useAppRouter();
   const repository = useProvided(RepositoryKeys.paymentContract);
@@ -140,11 +136,10 @@ export function PaymentContractsScreen() {
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: c.background }]}>
-      <SubpageAppBar title="Contratos de pago" />
+    <AppPage title="Contratos de pago" scroll={false} testID="payment-contracts">
       {body}
       <AppFab testID="contracts-create" label="Crear" icon={Glyphs.add} onPress={create} />
-    </View>
+    </AppPage>
   );
 }
 

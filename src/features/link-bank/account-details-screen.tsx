@@ -1,24 +1,22 @@
 import { useMemo, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, useRouteArgument } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
-import { AppIcon, Glyphs, useAppTheme, withOpacity } from '../../app/theme';
-import { DominicanAccountNumberFormatter } from '../../core/formatters';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppCard } from '../../core/widgets/app-card';
-import { AppDropdown } from '../../core/widgets/app-menu';
-import { AppTextField, type AppTextFieldHandle } from '../../core/widgets/app-text-field';
-import { InlineError } from '../../core/widgets/inline-error';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
-import { SecurityNote } from '../../core/widgets/security-note';
-import { StepProgressIndicator } from '../../core/widgets/step-progress-indicator';
-import { Account, AccountType } from '../../data/models/account';
-import { AccountBankChange, AccountLinkDraft } from '../../data/models/account-link';
-import { Bank } from '../../data/models/bank';
-import { useL10n } from '../../l10n';
-import { SubpageAppBar } from '../more/subpage-app-bar';
+import { useAppRouter, useRouteArgument, Routes } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { DominicanAccountNumberFormatter } from '@/core/formatters';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppDropdown } from '@/core/widgets/app-menu';
+import { AppPage } from '@/core/widgets/app-page';
+import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { SecurityNote } from '@/core/widgets/security-note';
+import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
+import { Account, AccountType } from '@/data/models/account';
+import { AccountBankChange, AccountLinkDraft } from '@/data/models/account-link';
+import { Bank } from '@/data/models/bank';
+import { useL10n } from '@/l10n';
 import { LINK_STEP_LABELS } from './select-bank-screen';
 
 export const NO_BANK_ERROR = 'No pudimos identificar el banco. Vuelve a elegirlo.';
@@ -47,13 +45,12 @@ export function accountNumberError(text: string): string | null {
 
 /** The second linking step: type, number and alias of the account at the chosen bank. */
 export function AccountDetailsScreen() {
-  const extra = useRouteArgument<unknown>();
+  const extra = useRouteArgument('linkBankDetails');
   const { bank, account } = useMemo(() => detailsInputsOf(extra), [extra]);
   const selectedBank = useMemo(() => selectedBankOf(bank, account), [bank, account]);
   const bankName = selectedBank?.name ?? AccountLinkDraft.noBankName;
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const l10n = useL10n();
 
@@ -97,9 +94,7 @@ export function AccountDetailsScreen() {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: c.background }]}>
-      <SubpageAppBar title="Detalles de la Cuenta" />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
+    <AppPage title="Detalles de la Cuenta" contentStyle={styles.body} testID="account-details">
         <StepProgressIndicator current={2} total={3} labels={LINK_STEP_LABELS} />
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
           {`Configura los datos de tu cuenta de ${bankName} para continuar.`}
@@ -176,14 +171,13 @@ export function AccountDetailsScreen() {
         />
         {bankError !== null ? <InlineError testID="details-bank-error" message={bankError} /> : null}
         <PrimaryButton testID="details-continue" label={l10n.commonContinue} icon={Glyphs.arrowForward} onPressed={proceed} />
-      </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { padding: 24, gap: 20 },
+  body: { gap: 20 },
   bankRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   group: { gap: 8 },

@@ -1,26 +1,23 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, useRouteArgument } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
-import { Glyphs, useAppTheme } from '../../app/theme';
-import { DominicanAccountNumberFormatter } from '../../core/formatters';
-import { useProvided } from '../../core/state';
-import { RepositoryKeys } from '../../core/state/repository-keys';
-import { userMessageOf } from '../../core/utils/user-messages';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppCard } from '../../core/widgets/app-card';
-import { AppDivider, AppIconButton } from '../../core/widgets/app-icon-button';
-import { InlineError } from '../../core/widgets/inline-error';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
-import { SecurityNote } from '../../core/widgets/security-note';
-import { StepProgressIndicator } from '../../core/widgets/step-progress-indicator';
-import { AccountType } from '../../data/models/account';
-import { AccountLinkDraft } from '../../data/models/account-link';
+import { useAppRouter, useRouteArgument, Routes } from '@/app/router';
+import { Glyphs, useAppTheme } from '@/core/theme';
+import { DominicanAccountNumberFormatter } from '@/core/formatters';
+import { useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys } from '@/core/state/repository-keys';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppDivider, AppIconButton } from '@/core/widgets/app-icon-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { SecurityNote } from '@/core/widgets/security-note';
+import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
+import { AccountType } from '@/data/models/account';
+import { AccountLinkDraft } from '@/data/models/account-link';
 import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
-import { SubpageAppBar } from '../more/subpage-app-bar';
-import { useStillShown } from '../more/use-still-shown';
 import { LINK_STEP_LABELS, SelectBankScreen } from './select-bank-screen';
 
 export const SEND_FALLBACK = 'No pudimos enviar la solicitud. Intenta nuevamente.';
@@ -50,7 +47,7 @@ export function DetailRow({ label, value, trailing, testID }: { label: string; v
 
 /** The page of "/link-bank/confirm": the draft when one travels, else the bank list. */
 export function AccountLinkConfirmationPage() {
-  const draft = useRouteArgument<unknown>();
+  const draft = useRouteArgument('linkBankConfirm');
   if (!(draft instanceof AccountLinkDraft)) return <SelectBankScreen />;
   return <AccountLinkConfirmationScreen draft={draft} />;
 }
@@ -59,7 +56,6 @@ export function AccountLinkConfirmationPage() {
 export function AccountLinkConfirmationScreen({ draft }: { draft: AccountLinkDraft }) {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const accounts = useProvided(RepositoryKeys.account);
   const selection = useProvided(AccountSelectionCubit);
@@ -97,9 +93,7 @@ export function AccountLinkConfirmationScreen({ draft }: { draft: AccountLinkDra
     : maskedNumber(draft.accountNumber);
 
   return (
-    <View style={[styles.fill, { backgroundColor: c.background }]}>
-      <SubpageAppBar title="Confirmar afiliación" />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
+    <AppPage title="Confirmar afiliación" contentStyle={styles.body} testID="link-confirmation">
         <StepProgressIndicator current={3} total={3} labels={LINK_STEP_LABELS} />
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
           {isNew
@@ -142,14 +136,13 @@ export function AccountLinkConfirmationScreen({ draft }: { draft: AccountLinkDra
         <View style={styles.centered}>
           <AppButton variant="text" label="Editar datos" onPress={sending ? undefined : () => router.pop()} testID="confirm-edit" />
         </View>
-      </ScrollView>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { padding: 24, gap: 20 },
+  body: { gap: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16, minHeight: 48 },
   rowValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   right: { textAlign: 'right', flexShrink: 1 },

@@ -1,27 +1,26 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, useRouteArgument } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
-import { AppIcon, Glyphs, useAppTheme, withOpacity } from '../../app/theme';
-import { CurrencyFormatter } from '../../core/formatters';
-import { PdfExportService } from '../../core/services/pdf-export-service';
-import { ImageShareService } from '../../core/services/image-share-service';
-import { safeFileName } from '../../core/services/safe-file-name';
-import { userMessageOf } from '../../core/utils/user-messages';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppCard } from '../../core/widgets/app-card';
-import { AppDivider } from '../../core/widgets/app-icon-button';
-import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useInsets } from '../../core/widgets/safe-area';
-import { showShareFormatSheet } from '../../core/widgets/share-format-sheet';
-import { StatusChip } from '../../core/widgets/status-chip';
-import { SuccessCheckmark } from '../../core/widgets/success-checkmark';
-import { Account, AccountStatus, AccountType } from '../../data/models/account';
-import { SubpageAppBar } from '../more/subpage-app-bar';
-import { useStillShown } from '../more/use-still-shown';
+import { useAppRouter, useRouteArgument, Routes } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { CurrencyFormatter } from '@/core/formatters';
+import { PdfExportService } from '@/core/services/pdf-export-service';
+import { ImageShareService } from '@/core/services/image-share-service';
+import { safeFileName } from '@/core/services/safe-file-name';
+import { useStillShown } from '@/core/state';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppDivider } from '@/core/widgets/app-icon-button';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { AppPage } from '@/core/widgets/app-page';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { useInsets } from '@/core/widgets/safe-area';
+import { showShareFormatSheet } from '@/core/widgets/share-format-sheet';
+import { StatusChip } from '@/core/widgets/status-chip';
+import { SuccessCheckmark } from '@/core/widgets/success-checkmark';
+import { Account, AccountStatus, AccountType } from '@/data/models/account';
 import { DetailRow } from './account-link-confirmation-screen';
 import { ParticleBurst } from './particle-burst';
 
@@ -42,17 +41,15 @@ export function receiptImageName(account: Account): string {
 
 /** The page of "/link-bank/success": the outcome of the account the backend answered. */
 export function AccountLinkedScreen() {
-  const arg = useRouteArgument<unknown>();
+  const arg = useRouteArgument('linkBankSuccess');
   if (!(arg instanceof Account)) return <NoAffiliation />;
   return <LinkOutcomeView account={arg} />;
 }
 
 function NoAffiliation() {
   const router = useAppRouter();
-  const c = useAppTheme().colors;
   return (
-    <View style={[styles.fill, { backgroundColor: c.background }]}>
-      <SubpageAppBar title="Afiliación" />
+    <AppPage title="Afiliación" scroll={false}>
       <View style={styles.centerFill}>
         <EmptyState
           testID="linked-missing"
@@ -63,7 +60,7 @@ function NoAffiliation() {
           onAction={() => router.go(Routes.affiliationRequests)}
         />
       </View>
-    </View>
+    </AppPage>
   );
 }
 

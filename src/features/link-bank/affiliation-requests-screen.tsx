@@ -1,24 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { useAppRouter } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
-import { AppIcon, Glyphs, useAppTheme, withOpacity } from '../../app/theme';
-import { useProvided } from '../../core/state';
-import { RepositoryKeys } from '../../core/state/repository-keys';
-import { AppButton } from '../../core/widgets/app-button';
-import { AppCard } from '../../core/widgets/app-card';
-import { AppIconButton } from '../../core/widgets/app-icon-button';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { ErrorState } from '../../core/widgets/error-state';
-import { useInsets } from '../../core/widgets/safe-area';
-import { SkeletonList } from '../../core/widgets/skeleton';
-import { StatusChip } from '../../core/widgets/status-chip';
-import type { Account } from '../../data/models/account';
-import { useL10n } from '../../l10n';
-import { useStillShown } from '../more/use-still-shown';
+import { useAppRouter, Routes } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys } from '@/core/state/repository-keys';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { ErrorState } from '@/core/widgets/error-state';
+import { useInsets } from '@/core/widgets/safe-area';
+import { SkeletonList } from '@/core/widgets/skeleton';
+import { StatusChip } from '@/core/widgets/status-chip';
+import type { Account } from '@/data/models/account';
 
 type AccountsFuture = { id: number; status: 'pending' } | { id: number; status: 'done'; accounts: Account[] } | { id: number; status: 'failed'; error: unknown };
 
@@ -75,7 +72,6 @@ export function AffiliationRequestsScreen() {
   const insets = useInsets();
   const router = useAppRouter();
   const navigation = useNavigation();
-  const l10n = useL10n();
   const repository = useProvided(RepositoryKeys.account);
   const stillShown = useStillShown();
   const [future, setFuture] = useState<AccountsFuture>({ id: 0, status: 'pending' });
@@ -164,24 +160,15 @@ export function AffiliationRequestsScreen() {
     );
   }
 
-  const bar = theme.components.appBar;
   return (
-    <View style={[styles.fill, { backgroundColor: c.background }]}>
-      <Appbar safeAreaInsets={{ top: insets.top }} style={{ backgroundColor: bar.background, elevation: bar.elevation }}>
-        {router.canPop() ? (
-          <Appbar.Action
-            icon={({ size, color }) => <AppIcon codePoint={Glyphs.arrowBack} size={size} color={color} />}
-            color={bar.iconColor}
-            accessibilityLabel={l10n.commonBack}
-            onPress={() => router.pop()}
-            testID="app-bar-back"
-          />
-        ) : null}
-        <Appbar.Content title="Solicitudes de afiliación" titleStyle={[bar.title, { color: c.onSurface }]} />
-        <AppIconButton testID="affiliations-refresh" icon={Glyphs.refresh} label="Actualizar" color={bar.iconColor} onPress={() => void refresh()} />
-      </Appbar>
+    <AppPage
+      title="Solicitudes de afiliación"
+      scroll={false}
+      testID="affiliation-requests"
+      actions={<AppIconButton testID="affiliations-refresh" icon={Glyphs.refresh} label="Actualizar" onPress={() => void refresh()} />}
+    >
       {body}
-    </View>
+    </AppPage>
   );
 }
 

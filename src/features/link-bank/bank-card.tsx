@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
-import { AppCard } from '../../core/widgets/app-card';
-import type { Bank } from '../../data/models/bank';
+import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
+import { AppCard } from '@/core/widgets/app-card';
+import type { Bank } from '@/data/models/bank';
 
 /** The bank's logo in a 44 × 44 tile; its initials when it has none or it cannot be loaded. */
 export function BankLogo({ bank, testID }: { bank: Bank; testID?: string }) {

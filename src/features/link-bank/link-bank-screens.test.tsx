@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AuthStateLike } from '../../app/router/router';
-import { provideValue } from '../../core/state';
-import { RepositoryKeys } from '../../core/state/repository-keys';
-import { deferred, settle } from '../../core/state/testing';
-import { Account } from '../../data/models/account';
-import { AccountLinkDraft } from '../../data/models/account-link';
-import { Bank } from '../../data/models/bank';
-import type { AccountLinkRequest, AccountRepository } from '../../data/repositories/account-repository';
-import type { BankRepository } from '../../data/repositories/bank-repository';
-import { renderScreen, TestHolder } from '../../test-support/render-screen';
+import { provideValue } from '@/core/state';
+import { RepositoryKeys } from '@/core/state/repository-keys';
+import { deferred, settle } from '@/core/state/testing';
+import { Account } from '@/data/models/account';
+import { AccountLinkDraft } from '@/data/models/account-link';
+import { Bank } from '@/data/models/bank';
+import type { AccountLinkRequest, AccountRepository } from '@/data/repositories/account-repository';
+import type { BankRepository } from '@/data/repositories/bank-repository';
+import { renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
 import { AccountDetailsScreen } from './account-details-screen';
 import { AccountLinkConfirmationPage, maskedNumber } from './account-link-confirmation-screen';
@@ -194,7 +194,7 @@ describe('bank choice', () => {
 });
 
 describe('account details', () => {
-  function open(extra: unknown) {
+  function open(extra: Account | Bank) {
     const view = setup({ path: '/link-bank' });
     act(() => view.router.push('/link-bank/details', extra));
     return view;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AuthStateLike } from '../../app/router/router';
-import { provideValue } from '../../core/state';
-import { RepositoryKeys } from '../../core/state/repository-keys';
-import { settle } from '../../core/state/testing';
-import { AppSheetHost } from '../../core/widgets/app-sheet';
-import { Account, type AccountStatus } from '../../data/models/account';
-import type { AccountRepository } from '../../data/repositories/account-repository';
-import { renderScreen, TestHolder } from '../../test-support/render-screen';
+import { provideValue } from '@/core/state';
+import { RepositoryKeys } from '@/core/state/repository-keys';
+import { settle } from '@/core/state/testing';
+import { AppSheetHost } from '@/core/widgets/app-sheet';
+import { Account, type AccountStatus } from '@/data/models/account';
+import type { AccountRepository } from '@/data/repositories/account-repository';
+import { renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AccountLinkedScreen, receiptImageName } from './account-linked-screen';
 import { AffiliationRequestsScreen } from './affiliation-requests-screen';
 

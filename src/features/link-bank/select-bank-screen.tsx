@@ -1,24 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, useRouteArgument } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
-import { Glyphs, useAppTheme } from '../../app/theme';
-import { useProvided } from '../../core/state';
-import { RepositoryKeys } from '../../core/state/repository-keys';
-import { AppIconButton } from '../../core/widgets/app-icon-button';
-import { AppTextField } from '../../core/widgets/app-text-field';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { ErrorState } from '../../core/widgets/error-state';
-import { LinearProgress } from '../../core/widgets/linear-progress';
-import { useInsets } from '../../core/widgets/safe-area';
-import { SkeletonList } from '../../core/widgets/skeleton';
-import { StepProgressIndicator } from '../../core/widgets/step-progress-indicator';
-import { Account } from '../../data/models/account';
-import { AccountBankChange } from '../../data/models/account-link';
-import type { Bank } from '../../data/models/bank';
-import { SubpageAppBar } from '../more/subpage-app-bar';
-import { useStillShown } from '../more/use-still-shown';
+import { useAppRouter, useRouteArgument, Routes } from '@/app/router';
+import { Glyphs, useAppTheme } from '@/core/theme';
+import { useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys } from '@/core/state/repository-keys';
+import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { AppTextField } from '@/core/widgets/app-text-field';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { ErrorState } from '@/core/widgets/error-state';
+import { LinearProgress } from '@/core/widgets/linear-progress';
+import { useInsets } from '@/core/widgets/safe-area';
+import { SkeletonList } from '@/core/widgets/skeleton';
+import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
+import { Account } from '@/data/models/account';
+import { AccountBankChange } from '@/data/models/account-link';
+import type { Bank } from '@/data/models/bank';
 import { BankCard } from './bank-card';
 
 export const LINK_STEP_LABELS = ['Banco', 'Información de Cuenta', 'Confirmación'] as const;
@@ -38,7 +36,7 @@ export function SectionLabel({ text }: { text: string }) {
 
 /** The first linking step: the bank, for a new link or as the new bank of a linked account. */
 export function SelectBankScreen() {
-  const arg = useRouteArgument<unknown>();
+  const arg = useRouteArgument('linkBank');
   const account = arg instanceof Account ? arg : null;
   const theme = useAppTheme();
   const c = theme.colors;
@@ -166,8 +164,7 @@ export function SelectBankScreen() {
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: c.background }]}>
-      <SubpageAppBar title={account === null ? 'Seleccionar Banco' : 'Cambiar banco'} />
+    <AppPage title={account === null ? 'Seleccionar Banco' : 'Cambiar banco'} scroll={false} testID="select-bank">
       <View style={styles.header}>
         <StepProgressIndicator current={1} total={3} labels={LINK_STEP_LABELS} />
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
@@ -191,7 +188,7 @@ export function SelectBankScreen() {
         />
       </View>
       {area}
-    </View>
+    </AppPage>
   );
 }
 
