@@ -148,4 +148,131 @@ test('a payment contract is created with a checked calendar and a document', asy
   await snap(page, 'contract-detail');
 });
 
-void openApp;
+
+// The backend build, with the answers this journey needs put in front of the scripted backend.
+const ACCOUNT = {
+  alias: 'Ahorro viejo',
+  bankId: 7,
+  bankName: 'Banco BHD',
+  accountNumber: '1234567890',
+  maskedNumber: '•••• 7890',
+  type: 'SAVINGS',
+  currency: 'DOP',
+  balance: 0,
+  dailyLimit: 25000,
+  verified: true,
+};
+const PRIMARY = { ...ACCOUNT, id: 'acc-p', alias: 'Nómina', bankName: 'Banreservas', maskedNumber: '•••• 1111', primary: true, status: 'ACTIVE' };
+const REJECTED = { ...ACCOUNT, id: 'acc-r', primary: false, status: 'REJECTED', rejectionReason: 'El número no coincide con el titular' };
+
+function contract(status: string) {
+  return {
+    id: 'pc-1',
+    creatorUserId: 'u-luis',
+    recipientUserId: 'u-77',
+    creatorName: 'Luis Gómez',
+    recipientName: 'María Peña',
+    sourceAccountId: 'x',
+    destinationAccountId: 'acc-p',
+    title: 'Alquiler del local',
+    description: 'Seis meses de alquiler',
+    currency: 'DOP',
+    totalAmount: 30000,
+    initialAmount: 5000,
+    status,
+    documentName: 'contratos/alquiler.pdf',
+    installments: [
+      { id: 'i0', installmentNumber: 0, initial: true, amount: 5000, dueAt: '2027-02-01T12:00:00.000Z', status: 'PENDING' },
+      { id: 'i1', installmentNumber: 1, amount: 25000, dueAt: '2027-03-01T12:00:00.000Z', status: 'PENDING' },
+    ],
+  };
+}
+
+async function backendWith(page: Page) {
+  const state = { rejected: REJECTED as Record<string, unknown>, contract: contract('PENDING_ACCEPTANCE'), sent: [] as string[] };
+  await page.route('**/api/**', async (route) => {
+    const request = route.request();
+    const path = new URL(request.url()).pathname.replace(/^\/api/, '');
+    const json = (body: unknown) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+    const key = `${request.method()} ${path}`;
+    if (key === 'POST /graphql') {
+      const query = String((request.postDataJSON() as { query?: string }).query ?? '');
+      if (query.startsWith('query Accounts')) return json({ data: { accounts: [PRIMARY, state.rejected] } });
+      if (query.startsWith('query PrimaryAccount')) return json({ data: { primaryAccount: PRIMARY } });
+      return route.fallback();
+    }
+    state.sent.push(key);
+    if (key === 'PUT /mobile/accounts/acc-r/link') {
+      state.rejected = { ...REJECTED, ...(request.postDataJSON() as object), type: 'SAVINGS', status: 'ACTIVE', rejectionReason: null };
+      return json(state.rejected);
+    }
+    if (key === 'GET /mobile/notifications') {
+      return json([{ id: 'n-c', type: 'CONTRACT_PENDING', title: 'Contrato pendiente de aceptación', body: 'Luis Gómez te envió un contrato', relatedContractId: 'pc-1', read: false, createdAt: new Date().toISOString() }]);
+    }
+    if (request.method() === 'POST' && path.startsWith('/mobile/notifications')) return json({});
+    if (key === 'GET /mobile/payment-contracts') return json([state.contract]);
+    if (key === 'GET /mobile/payment-contracts/pc-1') return json(state.contract);
+    if (key === 'POST /mobile/devices') return json({ deviceId: 'dev-1', biometricEnabled: false });
+    if (key === 'POST /mobile/payment-contracts/pc-1/accept') {
+      state.contract = contract('ACTIVE');
+      return json(state.contract);
+    }
+    return route.fallback();
+  });
+  await openApp(page, '/login', 'api');
+  await page.getByTestId('login-identifier').fill('maria@example.com');
+  await page.getByTestId('login-password').fill('secreto-123');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('security-check-code').pressSequentially('123456');
+  await expectPath(page, '/home');
+  return state;
+}
+
+test('a rejected request is corrected, and an active answer is greeted with the burst', async ({ page }) => {
+  await backendWith(page);
+  await openFromMore(page, 'Solicitudes de afiliación', '/affiliation-requests');
+  await expect(shown(page.getByText('Motivo: El número no coincide con el titular'))).toBeVisible();
+  await expect(page.getByText('Nómina')).toHaveCount(0);
+  await snap(page, 'affiliation-requests-rejected');
+  await shown(page.getByTestId('affiliation-acc-r-edit')).click();
+  await expectPath(page, '/link-bank/details');
+  await expect(shown(page.getByTestId('details-number'))).toHaveValue('1234567-890');
+  await shown(page.getByTestId('details-continue')).click();
+  await expectPath(page, '/link-bank/confirm');
+  await expect(shown(page.getByText('Reenviar a revisión'))).toBeVisible();
+  await shown(page.getByTestId('confirm-send')).click();
+  await expectPath(page, '/link-bank/success');
+  await expect(shown(page.getByText('¡Cuenta vinculada con éxito!'))).toBeVisible();
+  await expect(page.getByTestId('linked-burst')).toBeVisible();
+  await snap(page, 'link-bank-linked-burst');
+  await page.waitForTimeout(2200);
+  await snap(page, 'link-bank-linked');
+  await expect(page.getByTestId('linked-requests')).toHaveCount(0);
+});
+
+test('a contract opened from its notification is accepted after confirmation', async ({ page }) => {
+  const backend = await backendWith(page);
+  await openFromMore(page, 'Notificaciones', '/notifications');
+  await shown(page.getByTestId('notification-n-c')).click();
+  await expectPath(page, '/payment-contracts/pc-1');
+  await expect(shown(page.getByText('Alquiler del local'))).toBeVisible();
+  await expect(shown(page.getByText('De Luis Gómez para María Peña'))).toBeVisible();
+  await snap(page, 'contract-detail-pending');
+  await shown(page.getByTestId('contract-accept')).click();
+  await expect(shown(page.getByText('¿Autorizar los débitos?'))).toBeVisible();
+  await snap(page, 'contract-accept-dialog');
+  await shown(page.getByText('Autorizar', { exact: true })).click();
+  await expect(shown(page.getByText('Listo.'))).toBeVisible();
+  await expect(shown(page.getByTestId('contract-cancel'))).toBeVisible();
+  await expect(page.getByTestId('contract-accept')).toHaveCount(0);
+  expect(backend.sent).toContain('POST /mobile/payment-contracts/pc-1/accept');
+  await snap(page, 'contract-detail-active');
+
+  // The list shows the contract as it now stands.
+  await shown(page.getByTestId('app-bar-back')).click();
+  await expectPath(page, '/notifications');
+  await shown(page.getByTestId('app-bar-back')).click();
+  await openFromMore(page, 'Contratos de pago', '/payment-contracts');
+  await expect(shown(page.getByText('Alquiler del local'))).toBeVisible();
+  await expect(shown(page.getByText('Activo'))).toBeVisible();
+});
