@@ -234,6 +234,8 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   input: {
     flex: 1,
+    // Lets a field share a row: a browser's text box otherwise keeps its own width.
+    minWidth: 0,
     margin: 0,
     paddingHorizontal: 0,
     // The box draws the focus, not the browser.

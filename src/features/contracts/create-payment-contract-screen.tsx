@@ -428,7 +428,7 @@ export function CreatePaymentContractScreen() {
           onChanged={setDescription}
         />
         <View style={styles.amounts}>
-          <View style={styles.fill}>
+          <View style={styles.half}>
             <AppTextField
               testID="contract-total"
               label="Monto total"
@@ -442,7 +442,7 @@ export function CreatePaymentContractScreen() {
               onChanged={setTotal}
             />
           </View>
-          <View style={styles.fill}>
+          <View style={styles.half}>
             <AppTextField
               testID="contract-initial"
               label="Inicial"
@@ -523,6 +523,7 @@ const styles = StyleSheet.create({
   },
   group: { gap: 8 },
   amounts: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1, minWidth: 0 },
   installment: { gap: 8 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   start: { alignItems: 'flex-start' },
