@@ -166,10 +166,14 @@ describe('bank choice', () => {
     expect(screen.getByText('No encontramos bancos que coincidan con "".')).toBeTruthy();
   });
 
-  it('shows initials when a bank has no logo', async () => {
-    setup();
+  it('shows initials when a bank has no logo, and when its logo fails to load', async () => {
+    const withLogo = new Bank({ id: '9', name: 'Banco Santa Cruz', logoUrl: 'https://logos.example/santa-cruz.png', isPopular: true });
+    setup({ banks: banksRepo({ getBanks: async () => [popular, withLogo] }).repo });
     await flush();
     expect(screen.getByTestId('bank-logo-1-initials')).toHaveTextContent('PD');
+    expect(screen.queryByTestId('bank-logo-9-initials')).toBeNull();
+    act(() => screen.getByTestId('bank-logo-9-image').props.onError({ nativeEvent: { error: 'not found' } }));
+    expect(screen.getByTestId('bank-logo-9-initials')).toHaveTextContent('SC');
   });
 
   it('a choice travels as the bank, or as a change of bank of the given account', async () => {
