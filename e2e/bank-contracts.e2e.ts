@@ -276,3 +276,47 @@ test('a contract opened from its notification is accepted after confirmation', a
   await expect(shown(page.getByText('Alquiler del local'))).toBeVisible();
   await expect(shown(page.getByText('Activo'))).toBeVisible();
 });
+
+test('the lists show their loading and error states, and retry', async ({ page }) => {
+  let failBanks = true;
+  let holdContracts: (() => void) | null = null;
+  await page.route('**/api/**', async (route) => {
+    const request = route.request();
+    const path = new URL(request.url()).pathname.replace(/^\/api/, '');
+    if (request.method() === 'POST' && path === '/graphql') {
+      const query = String((request.postDataJSON() as { query?: string }).query ?? '');
+      if (query.startsWith('query Banks') || query.startsWith('query SearchBanks')) {
+        if (failBanks) return route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"unavailable"}' });
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: { banks: [{ id: 1, name: 'Banco BHD', tagline: 'Banca personal', popular: true }] } }) });
+      }
+      return route.fallback();
+    }
+    if (request.method() === 'GET' && path === '/mobile/payment-contracts') {
+      await new Promise<void>((resolve) => (holdContracts = resolve));
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"internal"}' });
+    }
+    return route.fallback();
+  });
+  await openApp(page, '/login', 'api');
+  await page.getByTestId('login-identifier').fill('maria@example.com');
+  await page.getByTestId('login-password').fill('secreto-123');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('security-check-code').pressSequentially('123456');
+  await expectPath(page, '/home');
+
+  await openFromMore(page, 'Afiliar una cuenta', '/link-bank');
+  await expect(shown(page.getByText('No pudimos cargar los bancos'))).toBeVisible();
+  await snap(page, 'link-bank-error');
+  failBanks = false;
+  await shown(page.getByTestId('banks-error-retry')).click();
+  await expect(shown(page.getByText('Banco BHD'))).toBeVisible();
+  await shown(page.getByTestId('app-bar-back')).click();
+
+  await openFromMore(page, 'Contratos de pago', '/payment-contracts');
+  await expect(shown(page.getByTestId('contracts-loading'))).toBeVisible();
+  await snap(page, 'contracts-loading');
+  await expect.poll(() => holdContracts !== null).toBe(true);
+  holdContracts!();
+  await expect(shown(page.getByText('No pudimos cargar tus contratos'))).toBeVisible();
+  await snap(page, 'contracts-error');
+});
