@@ -238,8 +238,8 @@ const styles = StyleSheet.create({
     minWidth: 0,
     margin: 0,
     paddingHorizontal: 0,
-    // The box draws the focus, not the browser.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The box draws the focus, not the browser (whose ring ignores a zero width).
+    ...(Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as object) : null),
   },
   disabled: { opacity: 0.6 },
   error: { marginTop: 4, marginHorizontal: 4 },
