@@ -322,6 +322,21 @@ describe('contract form', () => {
     expect(screen.getByText('page:paymentContracts')).toBeTruthy();
   });
 
+  it('a system back asks first, while a move of the app itself (a sign-out, a link) is not held up', async () => {
+    const view = await setup();
+    type('contract-title', 'Reparación');
+    await flush();
+    act(() => view.router.pop());
+    await flush();
+    expect(screen.getByText('¿Descartar este contrato?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancelar'));
+    await flush();
+    act(() => view.router.go('/payment-contracts'));
+    await flush();
+    expect(screen.getByText('page:paymentContracts')).toBeTruthy();
+    expect(screen.queryByText('¿Descartar este contrato?')).toBeNull();
+  });
+
   it('shows the spinner while a lookup runs', async () => {
     const held = deferred<Contact>();
     await setup(repos({ resolve: () => held.promise }));

@@ -41,6 +41,7 @@ import {
 } from './contract-form';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 const amountFormatter = new AmountInputFormatter({
   maxIntegerDigits: 9,
   maxDecimalDigits: 2,
@@ -188,11 +189,11 @@ export function CreatePaymentContractScreen() {
     if (stillShown()) close();
   }, [close, stillShown]);
 
-  // Every way back goes through the question.
+  // Every way back goes through the question; the app's own moves (a sign-out, a followed link) do not.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (closing.current) return;
+        if (closing.current || !BACK_ACTIONS.has(event.data.action.type)) return;
         event.preventDefault();
         void confirmExit();
       }),
