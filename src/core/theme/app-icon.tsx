@@ -161,4 +161,12 @@ export const Glyphs = {
   hourglass: 0xe88b,
   attachFile: 0xe226,
   send: 0xe163,
+  // Bank linking and payment contracts.
+  add: 0xe145,
+  calendar: 0xebcc,
+  delete: 0xe872,
+  pending: 0xef64,
+  handshake: 0xebcb,
+  home: 0xe88a,
+  listAlt: 0xe0ee,
 } as const;

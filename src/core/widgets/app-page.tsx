@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lookupAppL10n, useOptionalL10n } from '../../l10n';
-import { Glyphs, useAppTheme } from '../theme';
+import { Glyphs, useAppTheme, type Glyph } from '../theme';
 import { AppIconButton } from './app-icon-button';
 import { usePageBack } from './page-back';
 import { useInsets } from './safe-area';
@@ -21,6 +21,8 @@ export interface AppPageProps {
   onBack?: false | (() => void);
   /** The arrow's tooltip and screen-reader label; the app's "back" text when left out. */
   backTooltip?: string;
+  /** A close mark in place of the arrow, for a form that is left rather than gone back from. */
+  backIcon?: Glyph;
   /** Buttons at the end of the app bar (an `AppIconButton` there takes `tooltipPlacement="belowEnd"`). */
   actions?: ReactNode;
   /** A scrolling body (the default), or a fixed one for a page that owns its list. */
@@ -44,6 +46,7 @@ export function AppPage({
   appBar = true,
   onBack,
   backTooltip,
+  backIcon,
   actions,
   scroll = true,
   refreshing = false,
@@ -71,7 +74,7 @@ export function AppPage({
       <View style={styles.bar}>
         {back ? (
           <AppIconButton
-            icon={Glyphs.arrowBack}
+            icon={backIcon ?? Glyphs.arrowBack}
             label={backTooltip ?? l10n.commonBack}
             color={overlay ? OVERLAY_INK : bar.iconColor}
             onPress={back}

@@ -54,6 +54,8 @@ export interface AppTextFieldProps {
   enabled?: boolean;
   readOnly?: boolean;
   required?: boolean;
+  /** The label is read by screen readers only (a search box, say). */
+  labelHidden?: boolean;
   ref?: Ref<AppTextFieldHandle>;
   testID?: string;
 }
@@ -209,10 +211,12 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
 
   return (
     <View>
-      <Text importantForAccessibility="no" accessibilityElementsHidden style={[theme.fonts.labelLarge, styles.label, { color: c.onSurface }]}>
-        {label}
-        {required ? <Text style={{ color: c.error }}> *</Text> : null}
-      </Text>
+      {props.labelHidden ? null : (
+        <Text importantForAccessibility="no" accessibilityElementsHidden style={[theme.fonts.labelLarge, styles.label, { color: c.onSurface }]}>
+          {label}
+          {required ? <Text style={{ color: c.error }}> *</Text> : null}
+        </Text>
+      )}
       {readOnly && onTap ? (
         <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID && `${testID}-tap`}>
           <View pointerEvents="none">{field}</View>
@@ -234,12 +238,12 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   input: {
     flex: 1,
-    // The text takes what the icons leave; a browser input would otherwise keep its own width.
+    // The text takes what the icons leave, and a field can share a row: a browser input would otherwise keep its own width.
     minWidth: 0,
     margin: 0,
     paddingHorizontal: 0,
-    // The box draws the focus, not the browser.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0, outlineColor: 'transparent' } : null),
+    // The box draws the focus, not the browser (whose ring ignores a zero width).
+    ...(Platform.OS === 'web' ? ({ outlineWidth: 0, outlineColor: 'transparent', outlineStyle: 'none' } as object) : null),
   },
   disabled: { opacity: 0.6 },
   error: { marginTop: 4, marginHorizontal: 4 },

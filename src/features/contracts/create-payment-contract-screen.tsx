@@ -1,0 +1,531 @@
+import { useNavigation } from '@react-navigation/native';
+import { getDocumentAsync } from 'expo-document-picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import { useAppRouter } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { AmountInputFormatter, DateFormatter } from '@/core/formatters';
+import { useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppDatePickerModal } from '@/core/widgets/app-date-picker-modal';
+import { AppPage } from '@/core/widgets/app-page';
+import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
+import { CircularProgress } from '@/core/widgets/circular-progress';
+import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { SkeletonListTile } from '@/core/widgets/skeleton';
+import type { Account } from '@/data/models/account';
+import type { Contact } from '@/data/models/contact';
+import { AccountSelector } from '../accounts/account-selector';
+import {
+  amountError,
+  amountOf,
+  debitAccountOf,
+  descriptionError,
+  filledRows,
+  FormMessages,
+  hasDraft,
+  type InstallmentDraft,
+  MAX_DOCUMENT_BYTES,
+  receiverAccountOf,
+  requiredError,
+  scheduleAddsUp,
+  shownFileName,
+} from './contract-form';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+const amountFormatter = new AmountInputFormatter({
+  maxIntegerDigits: 9,
+  maxDecimalDigits: 2,
+});
+
+interface PickedDocument {
+  uri: string;
+  name: string;
+}
+
+type DebitArea = { status: 'loading' } | { status: 'failed'; message: string } | { status: 'ready' };
+
+export function InstallmentRow({
+  index,
+  draft,
+  showErrors,
+  onAmount,
+  onPickDate,
+  onRemove,
+}: {
+  index: number;
+  draft: InstallmentDraft;
+  showErrors: boolean;
+  onAmount: (text: string) => void;
+  onPickDate: () => void;
+  onRemove?: () => void;
+}) {
+  return (
+    <View style={styles.installment}>
+      <AppTextField
+        testID={`installment-${index}-amount`}
+        label={`Cuota ${index + 1}`}
+        required
+        hint="0.00"
+        value={draft.amount}
+        keyboardType="decimal-pad"
+        inputFormatters={[amountFormatter]}
+        errorText={showErrors ? requiredError(draft.amount) : null}
+        onChanged={onAmount}
+      />
+      <View style={styles.dateRow}>
+        <AppButton
+          variant="outlined"
+          expanded={false}
+          style={styles.fill}
+          testID={`installment-${index}-date`}
+          icon={Glyphs.calendar}
+          label={draft.dueAt === null ? 'Elegir fecha' : DateFormatter.shortDate(draft.dueAt)}
+          onPress={onPickDate}
+        />
+        {onRemove ? (
+          <AppIconButton
+            testID={`installment-${index}-remove`}
+            icon={Glyphs.delete}
+            label={`Quitar cuota ${index + 1}`}
+            onPress={onRemove}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The form of a new payment contract: receiver, terms, calendar of installments and a document. */
+export function CreatePaymentContractScreen() {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const router = useAppRouter();
+  const navigation = useNavigation();
+  const contracts = useProvided(RepositoryKeys.paymentContract);
+  const accountsRepo = useProvided(RepositoryKeys.account);
+  const contactsRepo = useProvided(RepositoryKeys.contact);
+  const snack = useAppSnackBar();
+  const stillShown = useStillShown();
+
+  const [email, setEmail] = useState('');
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [total, setTotal] = useState('');
+  const [initial, setInitial] = useState('');
+  const nextKey = useRef(1);
+  const [drafts, setDrafts] = useState<InstallmentDraft[]>([{ key: 0, amount: '', dueAt: null }]);
+  const [activeAccounts, setActiveAccounts] = useState<Account[]>([]);
+  const [debit, setDebit] = useState<Account | null>(null);
+  const [debitArea, setDebitArea] = useState<DebitArea>({ status: 'loading' });
+  const [receiver, setReceiver] = useState<Contact | null>(null);
+  const [document, setDocument] = useState<PickedDocument | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [resolving, setResolving] = useState(false);
+  const [formError, setFormError] = useState<string | null>(null);
+  const [receiverError, setReceiverError] = useState<string | null>(null);
+  const [showErrors, setShowErrors] = useState(false);
+  const [picking, setPicking] = useState<{ key: number; now: number } | null>(null);
+  // A contract already created whose document did not arrive: a new press sends the document only.
+  const created = useRef<{ id: string; receiverName: string } | null>(null);
+  const submittingRef = useRef(false);
+  const lookup = useRef(0);
+  const closing = useRef(false);
+  const titleField = useRef<AppTextFieldHandle>(null);
+
+  const loadAccounts = useCallback(
+    () =>
+      accountsRepo
+        .getAccounts()
+        // The accounts first, then the primary one.
+        .then(async (accounts) => [accounts, await accountsRepo.getPrimaryAccount()] as const)
+        .then(
+          ([accounts, primary]) => {
+            if (!stillShown()) return;
+            setActiveAccounts(accounts.filter((a) => a.status === 'active'));
+            setDebit(debitAccountOf(accounts, primary));
+            setDebitArea({ status: 'ready' });
+          },
+          (error: unknown) => {
+            if (stillShown()) setDebitArea({ status: 'failed', message: userMessageOf(error) });
+          },
+        ),
+    [accountsRepo, stillShown],
+  );
+
+  useEffect(() => {
+    void loadAccounts();
+  }, [loadAccounts]);
+
+  const draftNow = useRef(false);
+  useEffect(() => {
+    draftNow.current = hasDraft([email, title, description, total, initial], drafts);
+  }, [email, title, description, total, initial, drafts]);
+
+  const close = useCallback(() => {
+    closing.current = true;
+    router.pop();
+  }, [router]);
+
+  const confirmExit = useCallback(async () => {
+    if (draftNow.current) {
+      const discard = await showConfirmDialog({
+        title: '¿Descartar este contrato?',
+        message: 'Perderás el título, los montos y el calendario que escribiste.',
+        confirmLabel: 'Descartar',
+        destructive: true,
+      });
+      if (!discard) return;
+    }
+    if (stillShown()) close();
+  }, [close, stillShown]);
+
+  // Every way back goes through the question; the app's own moves (a sign-out, a followed link) do not.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (closing.current || !BACK_ACTIONS.has(event.data.action.type)) return;
+        event.preventDefault();
+        void confirmExit();
+      }),
+    [navigation, confirmExit],
+  );
+
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    // The receiver found belongs to the address looked up, not to this one.
+    lookup.current += 1;
+    setResolving(false);
+    setReceiver(null);
+  };
+
+  const resolve = async () => {
+    const text = email.trim();
+    if (text === '' || !text.includes('@')) {
+      setReceiverError(FormMessages.badEmail);
+      return;
+    }
+    const run = ++lookup.current;
+    setResolving(true);
+    setReceiverError(null);
+    try {
+      const found = await contactsRepo.resolveRecipient('email', text);
+      if (!stillShown() || run !== lookup.current) return;
+      setReceiver(found);
+    } catch (error) {
+      if (!stillShown() || run !== lookup.current) return;
+      setReceiver(null);
+      setReceiverError(userMessageOf(error, { fallback: FormMessages.notFound }));
+    } finally {
+      if (stillShown() && run === lookup.current) setResolving(false);
+    }
+  };
+
+  const updateDraft = (key: number, change: Partial<InstallmentDraft>) =>
+    setDrafts((list) => list.map((d) => (d.key === key ? { ...d, ...change } : d)));
+
+  const pickFile = async () => {
+    try {
+      const result = await getDocumentAsync({
+        type: ['application/pdf', 'image/jpeg', 'image/png'],
+        copyToCacheDirectory: true,
+        multiple: false,
+      });
+      if (!stillShown() || result.canceled) return;
+      const asset = result.assets?.[0];
+      if (!asset || !asset.uri) return;
+      if ((asset.size ?? 0) > MAX_DOCUMENT_BYTES) {
+        setFormError(FormMessages.tooBig);
+        return;
+      }
+      setDocument({
+        uri: asset.uri,
+        name: asset.name || shownFileName(asset.uri),
+      });
+      setFormError(null);
+    } catch (error) {
+      if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.documentFailed }));
+    }
+  };
+
+  const validate = () =>
+    [
+      requiredError(email),
+      requiredError(title),
+      descriptionError(description),
+      amountError(total),
+      amountError(initial),
+      ...drafts.map((d) => requiredError(d.amount)),
+    ].every((m) => m === null);
+
+  const finish = (receiverName: string) => {
+    snack(`Contrato enviado a ${receiverName}.`, 'success');
+    close();
+  };
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    setShowErrors(true);
+    const valid = validate();
+    if (receiver === null) setReceiverError(FormMessages.noReceiver);
+    if (!valid || receiver === null || debit === null) {
+      setFormError(debit === null ? FormMessages.noDebitAccount : FormMessages.checkForm);
+      return;
+    }
+    if (!scheduleAddsUp(total, initial, drafts)) {
+      setFormError(FormMessages.sum);
+      return;
+    }
+    Keyboard.dismiss();
+    submittingRef.current = true;
+    setSubmitting(true);
+    setFormError(null);
+    try {
+      const already = created.current;
+      if (already !== null) {
+        // Only the document is missing: the contract exists already.
+        if (document !== null) await contracts.uploadDocument(already.id, document.uri);
+        if (stillShown()) finish(already.receiverName);
+        return;
+      }
+      const destination = receiverAccountOf(receiver);
+      if (destination === null) {
+        setFormError(FormMessages.receiverWithoutAccount);
+        return;
+      }
+      const contract = await contracts.create({
+        title: title.trim(),
+        description: description.trim(),
+        recipientUserId: receiver.id,
+        sourceAccountId: debit.id,
+        destinationAccountId: destination.id,
+        totalAmount: amountOf(total),
+        initialAmount: amountOf(initial),
+        installments: filledRows(drafts).map((row) => ({
+          amount: amountOf(row.amount),
+          dueAt: row.dueAt!,
+        })),
+      });
+      created.current = { id: contract.id, receiverName: receiver.name };
+      if (document !== null) await contracts.uploadDocument(contract.id, document.uri);
+      if (stillShown()) finish(receiver.name);
+    } catch (error) {
+      if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.createFailed }));
+    } finally {
+      submittingRef.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  const now = picking?.now ?? 0;
+  const pickingDraft = picking === null ? undefined : drafts.find((d) => d.key === picking.key);
+  return (
+    <AppPage
+      title="Nuevo contrato"
+      onBack={() => void confirmExit()}
+      backIcon={Glyphs.close}
+      backTooltip="Cerrar"
+      contentStyle={styles.body}
+      testID="contract-form"
+    >
+        <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>Define un compromiso claro y el calendario de pagos.</Text>
+        <AppTextField
+          testID="contract-receiver"
+          label="Correo del receptor"
+          required
+          hint="nombre@correo.com"
+          value={email}
+          keyboardType="email-address"
+          textInputAction="search"
+          autofillHints="email"
+          errorText={receiverError ?? (showErrors ? requiredError(email) : null)}
+          onChanged={changeEmail}
+          onFieldSubmitted={() => void resolve()}
+          suffix={
+            resolving ? (
+              <CircularProgress testID="contract-receiver-resolving" size={20} strokeWidth={2} color={c.secondary} />
+            ) : (
+              <AppIconButton
+                testID="contract-receiver-search"
+                icon={Glyphs.search}
+                label="Buscar usuario"
+                onPress={submitting ? undefined : () => void resolve()}
+              />
+            )
+          }
+        />
+        {receiver !== null ? (
+          <AppCard padding={16} testID="contract-receiver-card">
+            <View style={styles.row}>
+              <View style={[styles.avatar, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
+                <AppIcon codePoint={Glyphs.person} size={22} color={c.secondary} />
+              </View>
+              <View style={styles.fill}>
+                <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{receiver.name}</Text>
+                <Text
+                  style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
+                >{`${receiver.bankName} · ${receiver.maskedAccount}`}</Text>
+              </View>
+            </View>
+          </AppCard>
+        ) : null}
+        <View style={styles.group}>
+          <Text style={[theme.fonts.labelLarge, { color: c.onSurface }]}>Cuenta que se debitará</Text>
+          {debitArea.status === 'failed' ? (
+            <InlineError
+              testID="contract-accounts-error"
+              message={debitArea.message}
+              onRetry={() => {
+                setDebitArea({ status: 'loading' });
+                void loadAccounts();
+              }}
+            />
+          ) : debitArea.status === 'loading' ? (
+            <SkeletonListTile testID="contract-accounts-loading" />
+          ) : debit === null ? (
+            <Text testID="contract-no-active-account" style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+              {FormMessages.noDebitAccount}
+            </Text>
+          ) : (
+            <AccountSelector
+              testID="contract-debit"
+              account={debit}
+              accounts={activeAccounts.length > 0 ? activeAccounts : [debit]}
+              label="Débito de las cuotas"
+              onSelected={setDebit}
+            />
+          )}
+        </View>
+        <AppTextField
+          ref={titleField}
+          testID="contract-title"
+          label="Título"
+          required
+          hint="Ej. Reparación de vehículo"
+          value={title}
+          textCapitalization="sentences"
+          textInputAction="next"
+          errorText={showErrors ? requiredError(title) : null}
+          onChanged={setTitle}
+        />
+        <AppTextField
+          testID="contract-description"
+          label="Descripción"
+          required
+          hint="Explica qué cubre este contrato"
+          value={description}
+          maxLines={4}
+          textCapitalization="sentences"
+          errorText={showErrors ? descriptionError(description) : null}
+          onChanged={setDescription}
+        />
+        <View style={styles.amounts}>
+          <View style={styles.half}>
+            <AppTextField
+              testID="contract-total"
+              label="Monto total"
+              required
+              hint="0.00"
+              value={total}
+              keyboardType="decimal-pad"
+              inputFormatters={[amountFormatter]}
+              textInputAction="next"
+              errorText={showErrors ? amountError(total) : null}
+              onChanged={setTotal}
+            />
+          </View>
+          <View style={styles.half}>
+            <AppTextField
+              testID="contract-initial"
+              label="Inicial"
+              required
+              hint="0.00"
+              value={initial}
+              keyboardType="decimal-pad"
+              inputFormatters={[amountFormatter]}
+              textInputAction="next"
+              errorText={showErrors ? amountError(initial) : null}
+              onChanged={setInitial}
+            />
+          </View>
+        </View>
+        <Text style={[theme.fonts.titleMedium, { color: c.onSurface }]}>Cuotas</Text>
+        {drafts.map((draft, index) => (
+          <InstallmentRow
+            key={draft.key}
+            index={index}
+            draft={draft}
+            showErrors={showErrors}
+            onAmount={(text) => updateDraft(draft.key, { amount: text })}
+            onPickDate={() => setPicking({ key: draft.key, now: Date.now() })}
+            onRemove={drafts.length >= 2 ? () => setDrafts((list) => list.filter((d) => d.key !== draft.key)) : undefined}
+          />
+        ))}
+        <View style={styles.start}>
+          <AppButton
+            variant="text"
+            testID="contract-add-installment"
+            icon={Glyphs.add}
+            label="Agregar cuota"
+            onPress={() => setDrafts((list) => [...list, { key: nextKey.current++, amount: '', dueAt: null }])}
+          />
+        </View>
+        <AppButton
+          variant="outlined"
+          testID="contract-document-pick"
+          icon={Glyphs.attachFile}
+          label={document === null ? 'Adjuntar documento (PDF o imagen)' : document.name}
+          onPress={submitting ? undefined : () => void pickFile()}
+        />
+        {formError !== null ? <InlineError testID="contract-form-error" message={formError} /> : null}
+        <PrimaryButton
+          testID="contract-submit"
+          label="Enviar contrato"
+          icon={Glyphs.send}
+          loading={submitting}
+          loadingLabel="Enviando…"
+          onPressed={() => void submit()}
+        />
+      <AppDatePickerModal
+        mode="single"
+        visible={pickingDraft !== undefined}
+        date={pickingDraft?.dueAt ?? new Date(now + 30 * DAY_MS)}
+        validRange={{ startDate: new Date(now + DAY_MS), endDate: new Date(now + 3650 * DAY_MS) }}
+        label="Fecha de la cuota"
+        onDismiss={() => setPicking(null)}
+        onConfirm={({ date }) => {
+          if (date && pickingDraft !== undefined) updateDraft(pickingDraft.key, { dueAt: date });
+          setPicking(null);
+        }}
+      />
+    </AppPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { gap: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  group: { gap: 8 },
+  amounts: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1, minWidth: 0 },
+  installment: { gap: 8 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  start: { alignItems: 'flex-start' },
+});

@@ -1,0 +1,300 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useRouteId } from '@/app/router';
+import { Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { CurrencyFormatter, DateFormatter } from '@/core/formatters';
+import { shareFile } from '@/core/services/share-file';
+import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppPage } from '@/core/widgets/app-page';
+import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
+import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
+import { ErrorState } from '@/core/widgets/error-state';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { useInsets } from '@/core/widgets/safe-area';
+import { SkeletonList } from '@/core/widgets/skeleton';
+import { StatusChip } from '@/core/widgets/status-chip';
+import type { ContractInstallment, PaymentContract } from '@/data/models/payment-contract';
+import { AuthCubit } from '../auth/auth-cubit';
+import { documentFileName, documentMimeType } from './contract-document';
+
+export type ContractBusyKey = 'accept' | 'reject' | 'cancel' | 'document';
+
+type ContractFuture =
+  | { id: number; status: 'pending' }
+  | { id: number; status: 'done'; contract: PaymentContract }
+  | { id: number; status: 'failed'; error: unknown };
+
+/** Which actions the signed-in user is offered; the backend still decides. */
+export function contractActionsFor(contract: PaymentContract, userId: string | null): { acceptReject: boolean; cancel: boolean } {
+  const recipient = userId !== null && contract.recipientUserId === userId;
+  const party = recipient || (userId !== null && contract.creatorUserId === userId);
+  return {
+    acceptReject: contract.status === 'pendingAcceptance' && recipient,
+    cancel: contract.status === 'active' && party,
+  };
+}
+
+export function InstallmentTile({ installment, currency }: { installment: ContractInstallment; currency: string }) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  return (
+    <View style={styles.tile} testID={`installment-${installment.id}`}>
+      <View style={[styles.avatar, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
+        <Text style={[theme.fonts.labelLarge, { color: c.secondary }]}>{installment.initial ? 'I' : String(installment.installmentNumber)}</Text>
+      </View>
+      <View style={styles.fill}>
+        <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
+          {installment.initial ? 'Inicial' : `Cuota ${installment.installmentNumber}`}
+        </Text>
+        <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>{DateFormatter.longDate(installment.dueAt)}</Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{CurrencyFormatter.format(currency, installment.amount)}</Text>
+        <StatusChip.installment status={installment.status} />
+      </View>
+    </View>
+  );
+}
+
+/** One payment contract: summary, calendar, document and the actions its status allows. */
+export function PaymentContractDetailScreen() {
+  const id = useRouteId() ?? '';
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const insets = useInsets();
+  const repository = useProvided(RepositoryKeys.paymentContract);
+  const auth = useProvided(AuthCubit);
+  const userId = useHolderState(auth, (s) => s.user?.id ?? null);
+  const snack = useAppSnackBar();
+  const stillShown = useStillShown();
+  const [future, setFuture] = useState<ContractFuture>({ id: 0, status: 'pending' });
+  const [busy, setBusy] = useState<ContractBusyKey | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [pulling, setPulling] = useState(false);
+  const latest = useRef(0);
+  const busyRef = useRef(false);
+
+  const load = useCallback(async () => {
+    const run = ++latest.current;
+    setFuture({ id: run, status: 'pending' });
+    try {
+      const contract = await repository.getById(id);
+      if (run === latest.current && stillShown()) setFuture({ id: run, status: 'done', contract });
+    } catch (failure) {
+      if (run === latest.current && stillShown()) setFuture({ id: run, status: 'failed', error: failure });
+    }
+  }, [id, repository, stillShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const pull = async () => {
+    setPulling(true);
+    await load();
+    if (stillShown()) setPulling(false);
+  };
+
+  const action = async (options: {
+    key: Exclude<ContractBusyKey, 'document'>;
+    title: string;
+    message: string;
+    confirmLabel: string;
+    destructive: boolean;
+    call: (contractId: string) => Promise<unknown>;
+  }) => {
+    if (busyRef.current) return;
+    const confirmed = await showConfirmDialog({
+      title: options.title,
+      message: options.message,
+      confirmLabel: options.confirmLabel,
+      destructive: options.destructive,
+    });
+    if (!confirmed || !stillShown() || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(options.key);
+    setError(null);
+    try {
+      await options.call(id);
+      if (!stillShown()) return;
+      snack('Listo.', 'success');
+      void load();
+    } catch (failure) {
+      if (stillShown()) setError(userMessageOf(failure));
+    } finally {
+      busyRef.current = false;
+      if (stillShown()) setBusy(null);
+    }
+  };
+
+  const viewDocument = async (contract: PaymentContract) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy('document');
+    setError(null);
+    try {
+      const bytes = await repository.downloadDocument(contract.id);
+      const fileName = documentFileName(contract.documentName);
+      // The copy is removed once the share sheet closes.
+      await shareFile({ bytes, fileName, mimeType: documentMimeType(fileName), text: '' });
+    } catch (failure) {
+      if (stillShown()) setError(userMessageOf(failure, { fallback: 'No pudimos abrir el documento.' }));
+    } finally {
+      busyRef.current = false;
+      if (stillShown()) setBusy(null);
+    }
+  };
+
+  let body;
+  if (future.status === 'pending' && !pulling) {
+    body = (
+      <View style={styles.padded}>
+        <SkeletonList count={5} testID="contract-loading" />
+      </View>
+    );
+  } else if (future.status === 'failed') {
+    body = (
+      <View style={styles.center}>
+        <ErrorState.fromError testID="contract-error" title="No pudimos cargar el contrato" error={future.error} onRetry={() => void load()} />
+      </View>
+    );
+  } else if (future.status === 'done') {
+    const contract = future.contract;
+    const offered = contractActionsFor(contract, userId);
+    const disabled = busy !== null;
+    body = (
+      <ScrollView
+        testID="contract-detail"
+        contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+      >
+        <View style={styles.titleRow}>
+          <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.fill, { color: c.onSurface }]}>
+            {contract.title}
+          </Text>
+          <StatusChip.contract status={contract.status} testID="contract-status" />
+        </View>
+        <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>{contract.description}</Text>
+        <AppCard padding={20}>
+          <Text style={[theme.fonts.labelMedium, { color: c.onSurfaceVariant }]}>Monto total</Text>
+          <Text numberOfLines={1} adjustsFontSizeToFit style={[theme.fonts.headlineMedium, { color: c.onSurface }]}>
+            {CurrencyFormatter.format(contract.currency, contract.totalAmount)}
+          </Text>
+          <Text style={[theme.fonts.bodySmall, styles.parties, { color: c.onSurfaceVariant }]}>
+            {`De ${contract.creatorName} para ${contract.recipientName}`}
+          </Text>
+          {contract.documentName !== null && contract.documentName !== '' ? (
+            <View style={styles.start}>
+              <AppButton
+                variant="text"
+                testID="contract-document"
+                icon={Glyphs.document}
+                label={contract.documentName}
+                onPress={disabled ? undefined : () => void viewDocument(contract)}
+              />
+            </View>
+          ) : null}
+        </AppCard>
+        <Text style={[theme.fonts.titleMedium, { color: c.onSurface }]}>Calendario</Text>
+        <View>
+          {contract.installments.map((installment) => (
+            <InstallmentTile key={installment.id} installment={installment} currency={contract.currency} />
+          ))}
+        </View>
+        {error !== null ? <InlineError testID="contract-action-error" message={error} /> : null}
+        {offered.acceptReject ? (
+          <View style={styles.actions}>
+            <PrimaryButton
+              testID="contract-accept"
+              label="Aceptar y autorizar débitos"
+              icon={Glyphs.check}
+              loading={busy === 'accept'}
+              loadingLabel="Autorizando…"
+              onPressed={
+                disabled
+                  ? undefined
+                  : () =>
+                      void action({
+                        key: 'accept',
+                        title: '¿Autorizar los débitos?',
+                        message: 'Autorizas que Quenvo debite las cuotas de este contrato en las fechas acordadas.',
+                        confirmLabel: 'Autorizar',
+                        destructive: false,
+                        call: (contractId) => repository.accept(contractId),
+                      })
+              }
+            />
+            <AppButton
+              variant="outlined"
+              testID="contract-reject"
+              label="Rechazar"
+              color={c.error}
+              onPress={
+                disabled
+                  ? undefined
+                  : () =>
+                      void action({
+                        key: 'reject',
+                        title: '¿Rechazar el contrato?',
+                        message: `Se le avisará a ${contract.creatorName} y el contrato no podrá reactivarse.`,
+                        confirmLabel: 'Rechazar',
+                        destructive: true,
+                        call: (contractId) => repository.reject(contractId),
+                      })
+              }
+            />
+          </View>
+        ) : null}
+        {offered.cancel ? (
+          <AppButton
+            variant="outlined"
+            testID="contract-cancel"
+            label={busy === 'cancel' ? 'Enviando solicitud…' : 'Solicitar cancelación'}
+            onPress={
+              disabled
+                ? undefined
+                : () =>
+                    void action({
+                      key: 'cancel',
+                      title: '¿Solicitar la cancelación?',
+                      message: 'La otra parte debe aprobar la cancelación. Las cuotas siguen vigentes hasta entonces.',
+                      confirmLabel: 'Solicitar',
+                      destructive: false,
+                      call: (contractId) => repository.requestCancel(contractId),
+                    })
+            }
+          />
+        ) : null}
+      </ScrollView>
+    );
+  } else {
+    body = null;
+  }
+
+  return (
+    <AppPage title="Detalle del contrato" scroll={false} testID="payment-contract-detail">
+      {body}
+    </AppPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  padded: { paddingHorizontal: 24, paddingTop: 16 },
+  center: { flex: 1, justifyContent: 'center' },
+  body: { padding: 24, gap: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  parties: { marginTop: 8 },
+  start: { alignItems: 'flex-start', marginTop: 8, marginLeft: -12 },
+  actions: { gap: 12 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  end: { alignItems: 'flex-end', gap: 4 },
+});
+

@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppRouter, Routes } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { CurrencyFormatter } from '@/core/formatters';
+import { useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppPage } from '@/core/widgets/app-page';
+import { AppFab } from '@/core/widgets/app-fab';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { ErrorState } from '@/core/widgets/error-state';
+import { useInsets } from '@/core/widgets/safe-area';
+import { SkeletonList } from '@/core/widgets/skeleton';
+import { StatusChip } from '@/core/widgets/status-chip';
+import type { PaymentContract } from '@/data/models/payment-contract';
+import { useReloadOnReturn } from './use-reload-on-return';
+
+type ListFuture =
+  | { id: number; status: 'pending' }
+  | { id: number; status: 'done'; contracts: PaymentContract[] }
+  | { id: number; status: 'failed'; error: unknown };
+
+export function ContractCard({ contract, onTap }: { contract: PaymentContract; onTap: () => void }) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const waiting = contract.status === 'pendingAcceptance';
+  return (
+    <AppCard padding={16} onTap={onTap} testID={`contract-${contract.id}`} accessibilityLabel={contract.title}>
+      <View style={styles.row}>
+        <View
+          testID={waiting ? `contract-${contract.id}-waiting` : undefined}
+          style={[styles.avatar, { backgroundColor: waiting ? c.secondaryContainer : withOpacity(c.secondaryContainer, 0.2) }]}
+        >
+          <AppIcon codePoint={waiting ? Glyphs.handshake : Glyphs.document} size={22} color={waiting ? c.primary : c.secondary} />
+        </View>
+        <View style={styles.fill}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
+            {contract.title}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+            {contract.recipientName !== '' ? `Con ${contract.recipientName}` : 'Contrato de pago'}
+          </Text>
+        </View>
+        <View style={styles.end}>
+          <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{CurrencyFormatter.format(contract.currency, contract.totalAmount)}</Text>
+          <StatusChip.contract status={contract.status} dense />
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+/** The user's payment contracts; opens each one and the creation form. */
+export function PaymentContractsScreen() {
+  const insets = useInsets();
+  const router = useAppRouter();
+  const repository = useProvided(RepositoryKeys.paymentContract);
+  const stillShown = useStillShown();
+  const [future, setFuture] = useState<ListFuture>({ id: 0, status: 'pending' });
+  const [pulling, setPulling] = useState(false);
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    const id = ++latest.current;
+    setFuture({ id, status: 'pending' });
+    try {
+      const contracts = await repository.getAll();
+      if (id === latest.current && stillShown()) setFuture({ id, status: 'done', contracts });
+    } catch (error) {
+      if (id === latest.current && stillShown()) setFuture({ id, status: 'failed', error });
+    }
+  }, [repository, stillShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const reload = useCallback(() => void load(), [load]);
+  const leaving = useReloadOnReturn(reload);
+
+  const create = () => {
+    leaving();
+    router.push(Routes.paymentContractNew);
+  };
+  const open = (contract: PaymentContract) => {
+    leaving();
+    router.push(Routes.paymentContractDetail(contract.id));
+  };
+  const pull = async () => {
+    setPulling(true);
+    await load();
+    if (stillShown()) setPulling(false);
+  };
+  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
+
+  let body;
+  if (future.status === 'pending' && !pulling) {
+    body = (
+      <View style={styles.padded}>
+        <SkeletonList count={4} testID="contracts-loading" />
+      </View>
+    );
+  } else if (future.status === 'failed') {
+    body = (
+      <View style={styles.center}>
+        <ErrorState.fromError testID="contracts-error" title="No pudimos cargar tus contratos" error={future.error} onRetry={reload} />
+      </View>
+    );
+  } else {
+    const contracts = future.status === 'done' ? future.contracts : [];
+    body =
+      contracts.length === 0 ? (
+        <ScrollView contentContainerStyle={styles.emptyContent} refreshControl={refreshControl}>
+          <EmptyState
+            testID="contracts-empty"
+            icon={Glyphs.handshake}
+            title="Aún no tienes contratos de pago"
+            message="Un contrato fija un compromiso y su calendario de cuotas con otra persona."
+            actionLabel="Crear contrato"
+            onAction={create}
+          />
+        </ScrollView>
+      ) : (
+        <ScrollView
+          testID="contracts-list"
+          contentContainerStyle={[styles.list, { paddingBottom: 96 + insets.bottom }]}
+          refreshControl={refreshControl}
+        >
+          {contracts.map((contract) => (
+            <ContractCard key={contract.id} contract={contract} onTap={() => open(contract)} />
+          ))}
+        </ScrollView>
+      );
+  }
+
+  return (
+    <AppPage title="Contratos de pago" scroll={false} testID="payment-contracts">
+      {body}
+      <AppFab testID="contracts-create" label="Crear" icon={Glyphs.add} onPress={create} />
+    </AppPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  end: { alignItems: 'flex-end', gap: 4, maxWidth: '45%' },
+  padded: { paddingHorizontal: 24, paddingTop: 16 },
+  center: { flex: 1, justifyContent: 'center' },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+  list: { padding: 24, gap: 16 },
+});

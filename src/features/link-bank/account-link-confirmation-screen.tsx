@@ -1,0 +1,150 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppRouter, useRouteArgument, Routes } from '@/app/router';
+import { Glyphs, useAppTheme } from '@/core/theme';
+import { DominicanAccountNumberFormatter } from '@/core/formatters';
+import { useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppDivider, AppIconButton } from '@/core/widgets/app-icon-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { SecurityNote } from '@/core/widgets/security-note';
+import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
+import { AccountType } from '@/data/models/account';
+import { AccountLinkDraft } from '@/data/models/account-link';
+import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
+import { LINK_STEP_LABELS, SelectBankScreen } from './select-bank-screen';
+
+export const SEND_FALLBACK = 'No pudimos enviar la solicitud. Intenta nuevamente.';
+
+/** All but the last four digits hidden. */
+export function maskedNumber(digits: string): string {
+  const n = digits.length;
+  if (n <= 4) return '•'.repeat(n);
+  return `${'•'.repeat(n - 4)} ${digits.slice(-4)}`;
+}
+
+export function DetailRow({ label, value, trailing, testID }: { label: string; value: string; trailing?: React.ReactNode; testID?: string }) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  return (
+    <View style={styles.row}>
+      <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>{label}</Text>
+      <View style={styles.rowValue}>
+        <Text testID={testID} numberOfLines={2} ellipsizeMode="tail" style={[theme.fonts.titleSmall, styles.right, { color: c.onSurface }]}>
+          {value}
+        </Text>
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+/** The page of "/link-bank/confirm": the draft when one travels, else the bank list. */
+export function AccountLinkConfirmationPage() {
+  const draft = useRouteArgument('linkBankConfirm');
+  if (!(draft instanceof AccountLinkDraft)) return <SelectBankScreen />;
+  return <AccountLinkConfirmationScreen draft={draft} />;
+}
+
+/** The last linking step: the draft for review, sent as a new link or as the change of a linked account. */
+export function AccountLinkConfirmationScreen({ draft }: { draft: AccountLinkDraft }) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const router = useAppRouter();
+  const accounts = useProvided(RepositoryKeys.account);
+  const selection = useProvided(AccountSelectionCubit);
+  const stillShown = useStillShown();
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fullNumber, setFullNumber] = useState(false);
+  const sendingRef = useRef(false);
+  const isNew = draft.accountId === null;
+
+  const confirm = async () => {
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    setError(null);
+    const request = { accountNumber: draft.accountNumber, alias: draft.alias, bankId: draft.bankId, type: draft.type };
+    try {
+      const account =
+        draft.accountId === null
+          ? await accounts.linkAccount(request)
+          : await accounts.updateLinkedAccount(draft.accountId, request);
+      // The home, history and transfer tabs show the new or changed account.
+      void selection.load();
+      if (stillShown()) router.go(Routes.linkBankSuccess, account);
+    } catch (failure) {
+      if (stillShown()) setError(userMessageOf(failure, { fallback: SEND_FALLBACK }));
+    } finally {
+      sendingRef.current = false;
+      if (stillShown()) setSending(false);
+    }
+  };
+
+  const shownNumber = fullNumber
+    ? DominicanAccountNumberFormatter.forBank(draft.bankName).format(draft.accountNumber)
+    : maskedNumber(draft.accountNumber);
+
+  return (
+    <AppPage title="Confirmar afiliación" contentStyle={styles.body} testID="link-confirmation">
+        <StepProgressIndicator current={3} total={3} labels={LINK_STEP_LABELS} />
+        <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
+          {isNew
+            ? 'Revisa los datos antes de enviar la solicitud de afiliación.'
+            : 'Revisa los cambios antes de reenviar la afiliación a revisión.'}
+        </Text>
+        <AppCard padding={{ horizontal: 20, vertical: 12 }}>
+          <DetailRow label="Banco" value={draft.bankName} testID="confirm-bank" />
+          <AppDivider />
+          <DetailRow label="Tipo de cuenta" value={AccountType.label(draft.type)} testID="confirm-type" />
+          <DetailRow
+            label="Número de cuenta"
+            value={shownNumber}
+            testID="confirm-number"
+            trailing={
+              <AppIconButton
+                testID="confirm-toggle-number"
+                icon={fullNumber ? Glyphs.visibilityOff : Glyphs.visibility}
+                label={fullNumber ? 'Ocultar número' : 'Mostrar número'}
+                size={20}
+                onPress={() => setFullNumber((v) => !v)}
+              />
+            }
+          />
+          {draft.alias !== '' ? <DetailRow label="Alias" value={draft.alias} testID="confirm-alias" /> : null}
+        </AppCard>
+        <SecurityNote
+          icon={Glyphs.verifiedUser}
+          text="La cuenta quedará pendiente hasta que un administrador del banco revise y apruebe la solicitud."
+        />
+        {error !== null ? <InlineError testID="confirm-error" message={error} onRetry={() => void confirm()} /> : null}
+        <PrimaryButton
+          testID="confirm-send"
+          label={isNew ? 'Enviar solicitud' : 'Reenviar a revisión'}
+          icon={Glyphs.send}
+          loading={sending}
+          loadingLabel="Enviando…"
+          onPressed={() => void confirm()}
+        />
+        <View style={styles.centered}>
+          <AppButton variant="text" label="Editar datos" onPress={sending ? undefined : () => router.pop()} testID="confirm-edit" />
+        </View>
+    </AppPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { gap: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16, minHeight: 48 },
+  rowValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  right: { textAlign: 'right', flexShrink: 1 },
+  centered: { alignItems: 'center' },
+});
