@@ -4,7 +4,7 @@ import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View, type TextInp
 
 import { Routes } from '../../app/router/routes';
 import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, useAppTheme } from '../../app/theme';
+import { AppIcon, useAppTheme } from '@/core/theme';
 import { formatCountdown } from '../../core/formatters/countdown';
 import { useHolderState, useProvided } from '../../core/state';
 import { AppButton } from '../../core/widgets/app-button';

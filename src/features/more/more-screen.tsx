@@ -4,7 +4,7 @@ import { Badge, Divider } from 'react-native-paper';
 
 import { useAppRouter } from '../../app/router/router-view';
 import { Routes } from '../../app/router/routes';
-import { AppIcon, Glyphs, useAppTheme, type Glyph } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
 import { usePackageInfo } from '../../core/services/device-services';
 import { versionTextOf } from '../../core/services/package-info';
 import { type StateSource, useHolderState, useMaybeProvided, useProvided } from '../../core/state';

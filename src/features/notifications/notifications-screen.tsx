@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, useAppTheme } from '../../app/theme';
+import { AppIcon, useAppTheme } from '@/core/theme';
 import { useHolderState, useProvided } from '../../core/state';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
 import { EmptyState } from '../../core/widgets/empty-state';

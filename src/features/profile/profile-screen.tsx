@@ -4,7 +4,7 @@ import { Divider, IconButton, Tooltip } from 'react-native-paper';
 
 import { useAppRouter } from '../../app/router/router-view';
 import { Routes } from '../../app/router/routes';
-import { AppIcon, useAppTheme, type Glyph } from '../../app/theme';
+import { AppIcon, useAppTheme, type Glyph } from '@/core/theme';
 import { useClipboard } from '../../core/services/device-services';
 import { useProvidedState } from '../../core/state';
 import { AppCard } from '../../core/widgets/app-card';
