@@ -84,7 +84,7 @@ const PAGES: PageComponents = {
   paymentContractNew: comingSoon('Nuevo contrato'),
   paymentContractDetail: comingSoon('Contrato de pago'),
   transactionDetail: comingSoon('Detalle del movimiento'),
-  home: comingSoon('Inicio', { tab: true }),
+  home: lazyPage(() => import('../features/home/dashboard-screen').then((m) => m.DashboardScreen)),
   transfer: comingSoon('Transferir', { tab: true }),
   history: comingSoon('Historial', { tab: true }),
   more: lazyPage(() => import('../features/more/more-screen').then((m) => m.MoreScreen)),

@@ -5,6 +5,8 @@ import { AppIcon, useAppTheme, withOpacity, type Glyph } from '../theme';
 
 export interface AppIconButtonProps {
   icon: Glyph;
+  /** Draws the glyph with its fill axis at 1. */
+  filled?: boolean;
   /** Read by screen readers, and shown as the tooltip on a long press (or a hover on the web). */
   label: string;
   onPress?: () => void;
@@ -18,7 +20,7 @@ const HOVER_DELAY_MS = 500;
 const SHOWN_MS = 1500;
 
 /** A round icon button with its label as a tooltip, drawn without the toolkit so it can be on the first page. */
-export function AppIconButton({ icon, label, onPress, size = 24, color, style, testID }: AppIconButtonProps) {
+export function AppIconButton({ icon, filled = false, label, onPress, size = 24, color, style, testID }: AppIconButtonProps) {
   const theme = useAppTheme();
   const c = theme.colors;
   const fg = color ?? c.onSurfaceVariant;
@@ -67,7 +69,7 @@ export function AppIconButton({ icon, label, onPress, size = 24, color, style, t
           pressed && Platform.OS !== 'android' && { backgroundColor: withOpacity(fg, 0.12) },
         ]}
       >
-        <AppIcon codePoint={icon} size={size} color={disabled ? c.onSurfaceDisabled : fg} />
+        <AppIcon codePoint={icon} filled={filled} size={size} color={disabled ? c.onSurfaceDisabled : fg} />
       </Pressable>
       {tip ? (
         <View pointerEvents="none" testID={testID && `${testID}-tooltip`} style={[styles.tip, { backgroundColor: c.inverseSurface }]}>

@@ -1,6 +1,6 @@
-import { PendingCalls, recordStates, settle } from '../../core/state/testing';
-import { Transaction, TransactionPage, TransactionQuery } from '../../data/models/transaction';
-import type { TransactionRepository } from '../../data/repositories/transaction-repository';
+import { PendingCalls, recordStates, settle } from '@/core/state/testing';
+import { Transaction, TransactionPage, TransactionQuery } from '@/data/models/transaction';
+import type { TransactionRepository } from '@/data/repositories/transaction-repository';
 
 import { dayKey, HistoryCubit, HistoryState, queryFor, sectionsOf } from './history-cubit';
 

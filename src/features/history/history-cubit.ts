@@ -1,9 +1,9 @@
-import { DateFormatter } from '../../core/formatters';
-import { Cubit } from '../../core/state';
-import { Equatable } from '../../core/utils/equality';
-import { userMessageOf } from '../../core/utils/user-messages';
-import { type Transaction, type TransactionPage, TransactionQuery, type TransactionType } from '../../data/models/transaction';
-import { TRANSACTION_PAGE_SIZE, type TransactionRepository } from '../../data/repositories/transaction-repository';
+import { DateFormatter } from '@/core/formatters';
+import { Cubit } from '@/core/state';
+import { Equatable } from '@/core/utils/equality';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { type Transaction, type TransactionPage, TransactionQuery, type TransactionType } from '@/data/models/transaction';
+import { TRANSACTION_PAGE_SIZE, type TransactionRepository } from '@/data/repositories/transaction-repository';
 
 export type HistoryStatus = 'loading' | 'ready' | 'error';
 

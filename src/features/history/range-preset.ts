@@ -1,4 +1,4 @@
-import { DateFormatter } from '../../core/formatters';
+import { DateFormatter } from '@/core/formatters';
 
 /** The date-range choices of the filter sheet. */
 export type RangePreset = 'any' | 'last7' | 'last30' | 'custom';

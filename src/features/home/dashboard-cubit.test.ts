@@ -1,11 +1,11 @@
-import { AppPreferences, HIDE_BALANCE_KEY } from '../../core/services/app-preferences';
-import { deferred, PendingCalls, recordStates, settle } from '../../core/state/testing';
-import { Account } from '../../data/models/account';
-import { Transaction, type TransactionPage, type TransactionQuery } from '../../data/models/transaction';
-import { ApiException } from '../../data/network/api-client';
-import { InMemoryKeyValueStore, type KeyValueStore } from '../../data/network/secure-store';
-import type { AccountRepository } from '../../data/repositories/account-repository';
-import type { TransactionRepository } from '../../data/repositories/transaction-repository';
+import { AppPreferences, HIDE_BALANCE_KEY } from '@/core/services/app-preferences';
+import { deferred, PendingCalls, recordStates, settle } from '@/core/state/testing';
+import { Account } from '@/data/models/account';
+import { Transaction, type TransactionPage, type TransactionQuery } from '@/data/models/transaction';
+import { ApiException } from '@/data/network/api-client';
+import { InMemoryKeyValueStore, type KeyValueStore } from '@/data/network/secure-store';
+import type { AccountRepository } from '@/data/repositories/account-repository';
+import type { TransactionRepository } from '@/data/repositories/transaction-repository';
 
 import { DashboardCubit, DashboardState, latestIncome } from './dashboard-cubit';
 

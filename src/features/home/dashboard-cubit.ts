@@ -1,11 +1,11 @@
-import type { AppPreferences } from '../../core/services/app-preferences';
-import { Cubit } from '../../core/state';
-import { Equatable } from '../../core/utils/equality';
-import { userMessageOf } from '../../core/utils/user-messages';
-import type { Account } from '../../data/models/account';
-import type { Transaction } from '../../data/models/transaction';
-import type { AccountRepository } from '../../data/repositories/account-repository';
-import type { TransactionRepository } from '../../data/repositories/transaction-repository';
+import type { AppPreferences } from '@/core/services/app-preferences';
+import { Cubit } from '@/core/state';
+import { Equatable } from '@/core/utils/equality';
+import { userMessageOf } from '@/core/utils/user-messages';
+import type { Account } from '@/data/models/account';
+import type { Transaction } from '@/data/models/transaction';
+import type { AccountRepository } from '@/data/repositories/account-repository';
+import type { TransactionRepository } from '@/data/repositories/transaction-repository';
 
 export type DashboardStatus = 'loading' | 'ready' | 'noAccounts' | 'error';
 

@@ -1,5 +1,5 @@
-import { DateFormatter } from '../../core/formatters';
-import { Transaction } from '../../data/models/transaction';
+import { DateFormatter } from '@/core/formatters';
+import { Transaction } from '@/data/models/transaction';
 
 import { initialsOf, magnitudeText, partyLabel, pngReceiptFileName, problemReportLink, recipientName, referenceOf } from './detail-texts';
 

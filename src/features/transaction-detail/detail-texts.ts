@@ -1,6 +1,6 @@
-import { CurrencyFormatter, DateFormatter } from '../../core/formatters';
-import { safeFileName } from '../../core/services/safe-file-name';
-import type { Transaction } from '../../data/models/transaction';
+import { CurrencyFormatter, DateFormatter } from '@/core/formatters';
+import { safeFileName } from '@/core/services/safe-file-name';
+import type { Transaction } from '@/data/models/transaction';
 
 export const REPORT_REASONS = [
   'No reconozco este movimiento',
