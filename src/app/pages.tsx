@@ -83,7 +83,7 @@ const PAGES: PageComponents = {
   notifications: lazyPage(() => import('../features/notifications/notifications-screen').then((m) => m.NotificationsScreen)),
   paymentContractNew: comingSoon('Nuevo contrato'),
   paymentContractDetail: comingSoon('Contrato de pago'),
-  transactionDetail: comingSoon('Detalle del movimiento'),
+  transactionDetail: lazyPage(() => import('../features/transaction-detail/transaction-detail-screen').then((m) => m.TransactionDetailScreen)),
   home: lazyPage(() => import('../features/home/dashboard-screen').then((m) => m.DashboardScreen)),
   transfer: comingSoon('Transferir', { tab: true }),
   history: comingSoon('Historial', { tab: true }),
