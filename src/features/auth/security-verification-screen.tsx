@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Routes } from '../../app/router/routes';
-import { useAppRouter } from '../../app/router/router-view';
+import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, useAppTheme } from '@/core/theme';
 import { formatCountdown } from '../../core/formatters/countdown';
 import { useHolderState, useProvided } from '../../core/state';
@@ -14,7 +13,7 @@ import { PrimaryButton } from '../../core/widgets/primary-button';
 import { ResendCountdown } from '../../core/widgets/resend-countdown';
 import { useInsets } from '../../core/widgets/safe-area';
 import { SecurityNote } from '../../core/widgets/security-note';
-import { useStillShown } from '../more/use-still-shown';
+import { useStillShown } from '@/core/state/use-still-shown';
 import { AuthCubit } from './auth-cubit';
 import { AuthAppBar } from './auth-app-bar';
 

@@ -2,8 +2,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Badge, Divider } from 'react-native-paper';
 
-import { useAppRouter } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
+import { type PathWithoutArgument, Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
 import { usePackageInfo } from '../../core/services/device-services';
 import { versionTextOf } from '../../core/services/package-info';
@@ -20,7 +19,7 @@ import { AuthCubit } from '../auth/auth-cubit';
 import { NotificationsCubit, NotificationsState } from '../notifications/notifications-cubit';
 import { LicensesSheet } from './licenses-sheet';
 import { SettingsRow } from './settings-rows';
-import { useStillShown } from './use-still-shown';
+import { useStillShown } from '@/core/state/use-still-shown';
 
 const ICON_LOGOUT = 0xe9ba;
 
@@ -36,7 +35,7 @@ interface TileSpec {
   label: string;
   icon: Glyph;
   /** A path to push, or an action of the screen. */
-  open: string | (() => void);
+  open: PathWithoutArgument | (() => void);
   count?: number;
 }
 

@@ -1,6 +1,6 @@
 import { Appbar } from 'react-native-paper';
 
-import { useAppRouter } from '../../app/router/router-view';
+import { useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { useInsets } from '../../core/widgets/safe-area';
 import { useL10n } from '../../l10n';

@@ -2,8 +2,7 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton, Tooltip } from 'react-native-paper';
 
-import { useAppRouter } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
+import { useAppRouter, Routes } from '@/app/router';
 import { AppIcon, useAppTheme, type Glyph } from '@/core/theme';
 import { useClipboard } from '../../core/services/device-services';
 import { useProvidedState } from '../../core/state';
@@ -17,7 +16,7 @@ import type { User } from '../../data/models/user';
 import { AuthCubit } from '../auth/auth-cubit';
 import { SettingsRow } from '../more/settings-rows';
 import { SubpageAppBar } from '../more/subpage-app-bar';
-import { useStillShown } from '../more/use-still-shown';
+import { useStillShown } from '@/core/state/use-still-shown';
 
 const ICON_PERSON = 0xf0d3;
 const ICON_MAIL = 0xe159;

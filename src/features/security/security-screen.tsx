@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, Switch } from 'react-native-paper';
 
-import { useAppRouter } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
+import { useAppRouter, Routes } from '@/app/router';
 import { useAppTheme } from '@/core/theme';
 import { BIOMETRIC_ENABLE_REASON } from '../../core/services/biometric-service';
 import { useBiometricService } from '../../core/services/device-services';
@@ -17,7 +16,7 @@ import { StatusChip } from '../../core/widgets/status-chip';
 import { AuthCubit } from '../auth/auth-cubit';
 import { SettingsRow } from '../more/settings-rows';
 import { SubpageAppBar } from '../more/subpage-app-bar';
-import { useStillShown } from '../more/use-still-shown';
+import { useStillShown } from '@/core/state/use-still-shown';
 
 const ICON_FINGERPRINT = 0xe90d;
 const ICON_PASSWORD = 0xf042;
