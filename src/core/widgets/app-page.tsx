@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lookupAppL10n, useOptionalL10n } from '../../l10n';
-import { Glyphs, useAppTheme } from '../theme';
+import { Glyphs, useAppTheme, type Glyph } from '../theme';
 import { AppIconButton } from './app-icon-button';
 import { usePageBack } from './page-back';
 import { useInsets } from './safe-area';
@@ -16,6 +16,8 @@ export interface AppPageProps {
   onBack?: false | (() => void);
   /** The arrow's tooltip and screen-reader label; the app's "back" text when left out. */
   backTooltip?: string;
+  /** Another glyph in place of the back arrow (a close mark that leaves a finished flow, say). */
+  backIcon?: Glyph;
   /** Buttons at the end of the app bar. */
   actions?: ReactNode;
   /** A scrolling body (the default), or a fixed one for a page that owns its list. */
@@ -36,6 +38,7 @@ export function AppPage({
   title,
   onBack,
   backTooltip,
+  backIcon = Glyphs.arrowBack,
   actions,
   scroll = true,
   refreshing = false,
@@ -63,7 +66,7 @@ export function AppPage({
         <View style={styles.bar}>
           {back ? (
             <AppIconButton
-              icon={Glyphs.arrowBack}
+              icon={backIcon}
               label={backTooltip ?? l10n.commonBack}
               color={bar.iconColor}
               onPress={back}

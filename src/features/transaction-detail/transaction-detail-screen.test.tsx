@@ -12,7 +12,7 @@ import { Contact } from '@/data/models/contact';
 import { Transaction, type TransactionPage } from '@/data/models/transaction';
 import type { ContactRepository, NewContact } from '@/data/repositories/contact-repository';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
-import { TransferSuccessArgs } from '@/features/transfer/transfer-success-args';
+import { TransferSuccessArgs } from '@/data/models/transfer-success-args';
 import { renderScreen, TestHolder } from '@/test-support/render-screen';
 
 import { DetailPdfServiceKey, TransactionDetailScreen } from './transaction-detail-screen';

@@ -1,33 +1,32 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../app/config';
-import { useAppRouter, useRouteArgument, useRouteId } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
+import { type AppRouter, Routes, useAppRouter, useRouteArgument, useRouteId } from '@/app/router';
 import { AppIcon, Glyphs, TabularFigures, useAppTheme } from '@/core/theme';
 import { DateFormatter } from '@/core/formatters';
 import { useClipboard, useLinkLauncher } from '@/core/services/device-services';
 import { ImageShareService } from '@/core/services/image-share-service';
 import { PdfExportService } from '@/core/services/pdf-export-service';
 import { ProvideKey, useMaybeProvided, useProvided } from '@/core/state';
+import { useStillShown } from '@/core/state/use-still-shown';
 import { RepositoryKeys } from '@/core/state/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
-import { AppDivider, AppIconButton } from '@/core/widgets/app-icon-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { AppDivider } from '@/core/widgets/app-icon-button';
 import { AppSheet, showAppSheet, useSheetClose } from '@/core/widgets/app-sheet';
 import { useAppSnackBar, useSnackBarMessenger, quenvoScaffoldMessengerKey } from '@/core/widgets/app-snack-bar';
 import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { ErrorState } from '@/core/widgets/error-state';
-import { useInsets } from '@/core/widgets/safe-area';
 import { showShareFormatSheet } from '@/core/widgets/share-format-sheet';
 import { SkeletonList } from '@/core/widgets/skeleton';
 import { StatusChip } from '@/core/widgets/status-chip';
 import { SuccessCheckmark } from '@/core/widgets/success-checkmark';
 import type { Contact } from '@/data/models/contact';
 import { Transaction } from '@/data/models/transaction';
-import { useStillShown } from '@/features/more/use-still-shown';
-import { TransferSuccessArgs } from '@/features/transfer/transfer-success-args';
+import { TransferSuccessArgs } from '@/data/models/transfer-success-args';
 import {
   initialsOf,
   magnitudeText,
@@ -46,24 +45,29 @@ export const RECEIPT_SHARE_TEXT = 'Comprobante de transacción Quenvo';
 
 type Busy = 'save' | 'share' | null;
 
-function DetailBar({ success }: { success: boolean }) {
-  const theme = useAppTheme();
-  const bar = theme.components.appBar;
-  const insets = useInsets();
+/** Back to the page below; opened from the address bar, there is none, so to the history. */
+function closeDetail(router: AppRouter): void {
+  if (router.canPop()) router.pop();
+  else router.go(Routes.history);
+}
+
+function DetailPage({ success, children }: { success: boolean; children: ReactNode }) {
   const router = useAppRouter();
-  return (
-    <View style={{ backgroundColor: bar.background, paddingTop: insets.top }}>
-      <View style={styles.bar}>
-        {success ? (
-          <AppIconButton testID="detail-close" icon={Glyphs.close} label="Ir al inicio" color={bar.iconColor} onPress={() => router.go(Routes.home)} />
-        ) : (
-          <AppIconButton testID="detail-back" icon={Glyphs.arrowBack} label="Volver" color={bar.iconColor} onPress={() => router.pop()} />
-        )}
-        <Text accessibilityRole="header" numberOfLines={1} style={[bar.title, styles.barTitle, { color: theme.colors.onSurface }]}>
-          {success ? 'Transferencia Enviada' : 'Detalle'}
-        </Text>
-      </View>
-    </View>
+  return success ? (
+    <AppPage
+      testID="detail-page"
+      title="Transferencia Enviada"
+      backIcon={Glyphs.close}
+      backTooltip="Ir al inicio"
+      onBack={() => router.go(Routes.home)}
+      contentStyle={styles.content}
+    >
+      {children}
+    </AppPage>
+  ) : (
+    <AppPage testID="detail-page" title="Detalle" backTooltip="Volver" onBack={() => closeDetail(router)} contentStyle={styles.content}>
+      {children}
+    </AppPage>
   );
 }
 
@@ -258,7 +262,6 @@ function ReasonRow({ reason }: { reason: string }) {
 function DetailScaffold({ transaction, success, contact }: { transaction: Transaction; success: boolean; contact: Contact | null }) {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const receipt = useRef<View>(null);
   const links = useLinkLauncher();
@@ -287,9 +290,7 @@ function DetailScaffold({ transaction, success, contact }: { transaction: Transa
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: c.background }]}>
-      <DetailBar success={success} />
-      <ScrollView testID="detail-scroll" contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+    <DetailPage success={success}>
         <View ref={receipt} collapsable={false} style={styles.receipt} testID="detail-receipt">
           {success ? <SuccessCheckmark size={96} icon={Glyphs.checkCircle} tone="success" semanticLabel="Operación completada" /> : null}
           <Text
@@ -359,8 +360,7 @@ function DetailScaffold({ transaction, success, contact }: { transaction: Transa
             onPress={() => router.go(Routes.transfer)}
           />
         ) : null}
-      </ScrollView>
-    </View>
+    </DetailPage>
   );
 }
 
@@ -368,9 +368,8 @@ type Loaded = { status: 'loading' } | { status: 'error'; error: unknown } | { st
 
 /** One movement as a receipt; after a transfer, also the end of the transfer flow. */
 export function TransactionDetailScreen() {
-  const theme = useAppTheme();
   const id = useRouteId() ?? '';
-  const argument = useRouteArgument<unknown>();
+  const argument = useRouteArgument('transactionDetail');
   const given =
     argument instanceof TransferSuccessArgs
       ? { transaction: argument.transaction, contact: argument.recipient }
@@ -398,10 +397,9 @@ export function TransactionDetailScreen() {
   if (given !== null) return <DetailScaffold transaction={given.transaction} success contact={given.contact} />;
   if (loaded.status === 'ready') return <DetailScaffold transaction={loaded.transaction} success={false} contact={null} />;
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <DetailBar success={false} />
+    <DetailPage success={false}>
       {loaded.status === 'loading' ? (
-        <View style={styles.content} testID="detail-loading">
+        <View testID="detail-loading">
           <SkeletonList count={5} />
         </View>
       ) : (
@@ -411,18 +409,16 @@ export function TransactionDetailScreen() {
             title="No pudimos cargar la transacción"
             error={loaded.error}
             retryLabel="Volver"
-            onRetry={() => router.pop()}
+            onRetry={() => closeDetail(router)}
           />
         </View>
       )}
-    </View>
+    </DetailPage>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4, gap: 4 },
-  barTitle: { flex: 1 },
   content: { padding: 20, gap: 16 },
   center: { flex: 1, justifyContent: 'center' },
   receipt: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 8, gap: 12 },
