@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
+import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { useAppPreferences } from '@/core/services/use-app-preferences';
 import { ProvideKey, type StateSource, useHolderState, useMaybeProvided, useProvided } from '@/core/state';
@@ -161,7 +160,7 @@ export function DashboardScreen() {
   const user = useHolderState(useProvided(AuthCubit), (s) => s.user);
 
   const topBar = <TopBar firstName={user?.firstName ?? 'Usuario'} initials={user === null ? '?' : user.initials} />;
-  const bottom = { paddingBottom: 24 + insets.bottom };
+  const bottom = { paddingTop: 16 + insets.top, paddingBottom: 24 + insets.bottom };
 
   if (state.status === 'loading') {
     return (
@@ -258,7 +257,7 @@ export function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 16, gap: 16 },
+  content: { paddingHorizontal: 20, gap: 16 },
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greeting: { flex: 1, minWidth: 0 },
   badge: {

@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '../../app/router/router-view';
+import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '@/core/theme';
 import { AppCard } from '@/core/widgets/app-card';
 import { selectionClick } from '@/core/widgets/haptics';
@@ -46,10 +46,10 @@ function QuickActionButton({ entry }: { entry: QuickAction }) {
 export function QuickActions() {
   const router = useAppRouter();
   const entries: QuickAction[] = [
-    { icon: Glyphs.sendMoney, label: 'Transferir', action: () => router.go('/transfer'), highlighted: true },
-    { icon: Glyphs.qrCode, label: 'Recibir', action: () => router.push('/receive'), highlighted: false },
-    { icon: Glyphs.qrScanner, label: 'Escanear', action: () => router.push('/scan'), highlighted: false },
-    { icon: Glyphs.addCard, label: 'Afiliar', action: () => router.push('/link-bank'), highlighted: false },
+    { icon: Glyphs.sendMoney, label: 'Transferir', action: () => router.go(Routes.transfer), highlighted: true },
+    { icon: Glyphs.qrCode, label: 'Recibir', action: () => router.push(Routes.receive), highlighted: false },
+    { icon: Glyphs.qrScanner, label: 'Escanear', action: () => router.push(Routes.scan), highlighted: false },
+    { icon: Glyphs.addCard, label: 'Afiliar', action: () => router.push(Routes.linkBank), highlighted: false },
   ];
   return (
     <AppCard padding={{ vertical: 16, horizontal: 8 }}>
