@@ -1,4 +1,6 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { renderScreen } from '@/test-support/render-screen';
 
 import { useStillShown } from './use-still-shown';
 
@@ -12,5 +14,21 @@ describe('useStillShown', () => {
     expect(result.current).toBe(stillShown);
     unmount();
     expect(stillShown()).toBe(false);
+  });
+});
+
+describe('useStillShown on a page', () => {
+  test('a page on its way out is no longer shown, before it is unmounted', () => {
+    let check: (() => boolean) | null = null;
+    function Page() {
+      check = useStillShown();
+      return null;
+    }
+    const { router } = renderScreen({ pages: { support: Page }, initialPath: '/login' });
+    act(() => router.push('/support'));
+    const onSupport = check!;
+    expect(onSupport()).toBe(true);
+    act(() => router.pop());
+    expect(onSupport()).toBe(false);
   });
 });
