@@ -86,7 +86,7 @@ const PAGES: PageComponents = {
   transactionDetail: lazyPage(() => import('../features/transaction-detail/transaction-detail-screen').then((m) => m.TransactionDetailScreen)),
   home: lazyPage(() => import('../features/home/dashboard-screen').then((m) => m.DashboardScreen)),
   transfer: comingSoon('Transferir', { tab: true }),
-  history: comingSoon('Historial', { tab: true }),
+  history: lazyPage(() => import('../features/history/history-screen').then((m) => m.HistoryScreen)),
   more: lazyPage(() => import('../features/more/more-screen').then((m) => m.MoreScreen)),
 };
 
