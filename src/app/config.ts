@@ -22,7 +22,7 @@ export const AppConfig = {
   // The demo account is offered only with the simulated backend, which accepts any credentials.
   demoIdentifier: useApi ? '' : (process.env.EXPO_PUBLIC_DEMO_IDENTIFIER ?? ''),
   demoPassword: useApi ? '' : (process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? ''),
-  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'soporte@quenvo.do',
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '',
   supportPhoneLabel: process.env.EXPO_PUBLIC_SUPPORT_PHONE_LABEL ?? '',
   supportChatUrl: process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL ?? '',
