@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { movementAnswer } from './scripted-movements';
+
 // The backend the api build talks to during the journeys, under "/api" on the page's own origin.
 // Sign-in always asks for a one-time code; "123456" is the code it accepts.
 
@@ -45,7 +47,9 @@ export async function handleBackend(req: IncomingMessage, res: ServerResponse): 
       return send(res, 200, { otpChallengeId: 'ch-1' });
     case 'POST /graphql':
       if (auth !== 'Bearer acc-1') return send(res, 401, { code: 'unauthorized' });
-      return send(res, 200, { data: { me: ME } });
+      return send(res, 200, {
+        data: movementAnswer(String(body.query ?? ''), (body.variables ?? {}) as Record<string, unknown>) ?? { me: ME },
+      });
     case 'GET /mobile/notifications':
       return send(res, 200, []);
     case 'POST /mobile/auth/logout':

@@ -305,7 +305,7 @@ function DetailScaffold({ transaction, success, contact }: { transaction: Transa
           <View style={styles.chip}>
             <StatusChip.transaction status={transaction.status} />
           </View>
-          <AppCard padding={16} testID="detail-card">
+          <AppCard padding={16} color={c.background} testID="detail-card">
             <Row label={partyLabel(transaction)}>
               <ContactAvatar initials={initialsOf(name)} size={28} />
               <Text testID="detail-party" numberOfLines={1} style={[theme.fonts.titleSmall, styles.shrink, { color: c.onSurface }]}>
@@ -421,9 +421,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 20, gap: 16 },
   center: { flex: 1, justifyContent: 'center' },
-  receipt: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 8, gap: 12 },
+  receipt: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 12 },
   amount: { textAlign: 'center', marginTop: 8 },
-  chip: { alignItems: 'center' },
+  chip: { flexDirection: 'row', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   rowEnd: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   divider: { marginVertical: 12 },
