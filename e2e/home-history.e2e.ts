@@ -111,6 +111,69 @@ test.describe('home tab (simulated backend)', () => {
   });
 });
 
+test.describe('the end of a transfer (simulated backend)', () => {
+  const transaction = {
+    id: 'tx-e2e-1',
+    accountId: 'acc1',
+    displayId: 'QV-880011',
+    title: 'Transferencia: Carmen Rosario',
+    amount: -1200,
+    currency: 'DOP',
+    date: new Date().toISOString(),
+    type: 'TRANSFER',
+    status: 'COMPLETED',
+    category: 'Transferencias',
+    counterpartyBank: 'Banco Popular',
+    maskedAccount: '**** 4410',
+    note: 'Cena del viernes',
+  };
+  const recipient = {
+    id: 'r-1',
+    name: 'Carmen Rosario',
+    bankName: 'Banco Popular',
+    maskedAccount: '**** 4410',
+    isSavedContact: false,
+    identityType: 'DOCUMENT',
+    identityValue: '00112345678',
+  };
+
+  async function openSuccess(page: Page): Promise<void> {
+    await page.evaluate(
+      ([tx, contact]) =>
+        (window as unknown as { quenvoDemo: { openTransferSuccess(t: unknown, c: unknown): void } }).quenvoDemo.openTransferSuccess(tx, contact),
+      [transaction, recipient] as const,
+    );
+    await expectPath(page, '/history/tx-e2e-1');
+    await expect(shown(page.getByText('Transferencia Enviada'))).toBeVisible();
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await signInWithDemo(page);
+  });
+
+  test('success mark, saving the recipient, and the next steps', async ({ page }) => {
+    await openSuccess(page);
+    await expect(shown(page.getByLabel('Operación completada'))).toBeVisible();
+    await expect(shown(page.getByTestId('detail-party'))).toHaveText('Carmen Rosario');
+    await snap(page, 'detail-success');
+    await shown(page.getByTestId('detail-save-contact')).click();
+    await expect(shown(page.getByText('Guardando...'))).toBeVisible();
+    await expect(shown(page.getByTestId('detail-save-contact'))).toHaveAttribute('aria-label', 'Contacto guardado');
+    await expect(shown(page.getByTestId('detail-save-contact'))).toBeDisabled();
+    await snap(page, 'detail-success-saved');
+    await shown(page.getByText('Ver transferencias')).click();
+    await expectPath(page, '/history');
+
+    await openSuccess(page);
+    await shown(page.getByText('Hacer otra transferencia')).click();
+    await expectPath(page, '/transfer');
+
+    await openSuccess(page);
+    await shown(page.getByLabel('Ir al inicio')).click();
+    await expectPath(page, '/home');
+  });
+});
+
 test.describe('history tab (scripted backend, several pages)', () => {
   test.beforeEach(async ({ page }) => {
     await signInToBackend(page);
