@@ -100,6 +100,7 @@ test.describe('home tab (simulated backend)', () => {
     });
     await shown(page.getByTestId('detail-report')).click();
     await expect(page.getByText('Elige el motivo y te contactamos por correo.')).toBeVisible();
+    await page.waitForTimeout(400);
     await snap(page, 'detail-report-sheet');
     await page.getByText('El monto no es correcto').click();
     await expect
