@@ -1,4 +1,6 @@
 import { AppPreferences } from '../core/services/app-preferences';
+import { AppSettingsKey } from '../core/services/app-settings';
+import { AppConfig } from './config';
 import { type AnyProviderEntry, provideLazy, provideValue, RepositoryKeys } from '../core/state';
 import type { User } from '../data/models/user';
 import type { MockOptions } from '../data/mock';
@@ -33,7 +35,7 @@ type Repositories = {
 /** Builds the data layer once, restores the session and the registration draft, and lists what the tree offers. */
 export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
   const session = new AuthSessionManager(new SecureSessionStorage(options.store));
-  const client = new ApiClient(session, options.api);
+  const client = new ApiClient(session, { baseUrl: AppConfig.apiBaseUrl, ...options.api });
   const registrationRepository = new ApiRegistrationRepository(client);
   const registrationReviewRepository = new ApiRegistrationReviewRepository(client);
 
@@ -86,6 +88,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
     provideValue(RepositoryKeys.registration, repositories.registration),
     provideValue(RepositoryKeys.registrationReview, repositories.registrationReview),
     provideValue(AppPreferences, preferences),
+    provideValue(AppSettingsKey, AppConfig),
     provideLazy(
       AuthCubit,
       () =>

@@ -1,10 +1,9 @@
 // Build-time settings. Expo inlines only literal `process.env.EXPO_PUBLIC_*`
 // reads, so every setting is read here and nowhere else.
 
-/** The address without any trailing "/", so that paths beginning with "/" join cleanly. */
-export function withoutTrailingSlashes(address: string): string {
-  return address.replace(/\/+$/, '');
-}
+import { withoutTrailingSlashes } from '../core/utils/address';
+
+export { withoutTrailingSlashes };
 
 /** True when the data-source setting, in any case, is "api". */
 export function selectsBackend(dataSource: string | undefined): boolean {

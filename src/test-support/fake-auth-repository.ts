@@ -1,6 +1,6 @@
 // An auth repository whose every answer the test gives by hand (through `calls`), and biometrics
 // likewise, for screens that drive `AuthCubit`.
-import { PendingCalls } from '../core/state/testing';
+import { PendingCalls } from './state-testing';
 import type { User } from '../data/models/user';
 import { Broadcaster, type SessionEndReason } from '../data/network/session';
 import type { AuthRepository } from '../data/repositories/auth-repository';

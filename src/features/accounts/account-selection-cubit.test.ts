@@ -1,4 +1,4 @@
-import { PendingCalls, recordStates } from '../../core/state/testing';
+import { PendingCalls, recordStates } from '@/test-support/state-testing';
 import { Account, type AccountStatus } from '../../data/models/account';
 import type { AccountRepository } from '../../data/repositories/account-repository';
 

@@ -1,5 +1,5 @@
 import { AppPreferences, BIOMETRIC_ENABLED_KEY } from '../../core/services/app-preferences';
-import { PendingCalls, recordStates, settle } from '../../core/state/testing';
+import { PendingCalls, recordStates, settle } from '@/test-support/state-testing';
 import { User } from '../../data/models/user';
 import { ApiException } from '../../data/network/api-client';
 import { InMemoryKeyValueStore } from '../../data/network/secure-store';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { provideValue } from '../../core/state';
-import { settle } from '../../core/state/testing';
+import { settle } from '@/test-support/state-testing';
 import { User } from '../../data/models/user';
 import { ApiException } from '../../data/network/api-client';
 import { LoginOtpRequiredException } from '../../data/repositories/auth-repository';

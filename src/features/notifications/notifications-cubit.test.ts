@@ -1,5 +1,5 @@
 import { Cubit } from '../../core/state';
-import { PendingCalls, recordStates, settle } from '../../core/state/testing';
+import { PendingCalls, recordStates, settle } from '@/test-support/state-testing';
 import { UserNotification } from '../../data/models/notification';
 import { ApiException } from '../../data/network/api-client';
 import type { NotificationRepository } from '../../data/repositories/notification-repository';

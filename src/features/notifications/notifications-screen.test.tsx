@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import type { AuthStateLike } from '@/app/router/router';
 import { provideValue } from '../../core/state';
-import { deferred, settle, type Deferred } from '../../core/state/testing';
+import { deferred, settle, type Deferred } from '@/test-support/state-testing';
 import { UserNotification } from '../../data/models/notification';
 import { ApiException } from '../../data/network/api-client';
 import type { NotificationRepository } from '../../data/repositories/notification-repository';
-import { renderScreen, TestHolder } from '../../test-support/render-screen';
+import { renderScreen, TestHolder, type AuthStateLike } from '../../test-support/render-screen';
 import { notificationIconFor, notificationRowLabel } from './notification-list';
 import { NotificationsCubit, type SignedInUserState } from './notifications-cubit';
 import { NotificationsScreen } from './notifications-screen';

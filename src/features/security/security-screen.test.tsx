@@ -5,7 +5,7 @@ import type { BiometricPlatform } from '../../core/services/biometric-service';
 import { DeviceServiceKeys } from '../../core/services/device-services';
 import { SecureStoreKey } from '../../core/services/use-app-preferences';
 import { provideValue } from '../../core/state';
-import { deferred, settle, type Deferred } from '../../core/state/testing';
+import { deferred, settle, type Deferred } from '@/test-support/state-testing';
 import { User, type KycStatus } from '../../data/models/user';
 import { InMemoryKeyValueStore } from '../../data/network/secure-store';
 import { FakeAuthRepository, fakeBiometrics } from '../../test-support/fake-auth-repository';

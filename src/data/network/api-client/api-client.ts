@@ -1,4 +1,4 @@
-import { AppConfig, withoutTrailingSlashes } from '@/app/config';
+import { withoutTrailingSlashes } from '@/core/utils/address';
 import { uuidV4 } from '@/core/utils/uuid';
 
 import { appendFilePart, type FilePartsFactory } from '../multipart';
@@ -11,7 +11,7 @@ import { exceptionOfTransportFailure } from './transport-failure';
 export type TokenRefresher = (refreshToken: string) => Promise<AuthTokens | null>;
 
 export interface ApiClientOptions {
-  /** Defaults to the build-time setting; trailing "/" are removed either way. */
+  /** The backend's address, given by start-up from the build-time setting; trailing "/" are removed. */
   baseUrl?: string;
   /** Only ever shorter than the defaults (tests); longer values are ignored. */
   timeouts?: { requestMs?: number; uploadMs?: number };
@@ -59,7 +59,7 @@ export class ApiClient {
 
   constructor(session: AuthSessionManager, options: ApiClientOptions = {}) {
     this._session = session;
-    this.baseUrl = withoutTrailingSlashes(options.baseUrl ?? AppConfig.apiBaseUrl);
+    this.baseUrl = withoutTrailingSlashes(options.baseUrl ?? '');
     this._requestTimeoutMs = shortenedOnly(options.timeouts?.requestMs, REQUEST_TIMEOUT_MS);
     this._uploadTimeoutMs = shortenedOnly(options.timeouts?.uploadMs, UPLOAD_TIMEOUT_MS);
   }
