@@ -1,4 +1,4 @@
-import { PendingCalls, recordStates, settle } from '@/core/state/testing';
+import { PendingCalls, recordStates, settle } from '@/test-support/state-testing';
 import { Transaction, TransactionPage, TransactionQuery } from '@/data/models/transaction';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
 

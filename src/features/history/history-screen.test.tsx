@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { provideValue } from '@/core/state';
-import { RepositoryKeys } from '@/core/state/repository-keys';
-import { settle } from '@/core/state/testing';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
+import { settle } from '@/test-support/state-testing';
 import { Account } from '@/data/models/account';
 import { Transaction, TransactionPage, TransactionQuery } from '@/data/models/transaction';
 import type { AccountRepository } from '@/data/repositories/account-repository';

@@ -15,7 +15,7 @@ import { Glyphs, useAppTheme } from '@/core/theme';
 import { type AccountSelectionState, AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
 import { AccountSelector } from '@/features/accounts/account-selector';
 import { useHolderState, useProvided } from '@/core/state';
-import { RepositoryKeys } from '@/core/state/repository-keys';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { useStillShown } from '@/core/state/use-still-shown';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';

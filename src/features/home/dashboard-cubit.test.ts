@@ -1,5 +1,5 @@
 import { AppPreferences, HIDE_BALANCE_KEY } from '@/core/services/app-preferences';
-import { deferred, PendingCalls, recordStates, settle } from '@/core/state/testing';
+import { deferred, PendingCalls, recordStates, settle } from '@/test-support/state-testing';
 import { Account } from '@/data/models/account';
 import { Transaction, type TransactionPage, type TransactionQuery } from '@/data/models/transaction';
 import { ApiException } from '@/data/network/api-client';

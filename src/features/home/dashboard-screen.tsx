@@ -5,7 +5,7 @@ import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { useAppPreferences } from '@/core/services/use-app-preferences';
 import { ProvideKey, type StateSource, useHolderState, useMaybeProvided, useProvided } from '@/core/state';
-import { RepositoryKeys } from '@/core/state/repository-keys';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
 import { ContactAvatar } from '@/core/widgets/contact-avatar';

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { AppConfig } from '../../app/config';
+import { AppSettingsKey } from '@/core/services/app-settings';
 import { DeviceServiceKeys } from '@/core/services/device-services';
 import type { PdfExportService } from '@/core/services/pdf-export-service';
 import { PdfExportedDocument } from '@/core/services/pdf-export-service';
 import { type AnyProviderEntry, provideValue } from '@/core/state';
-import { RepositoryKeys } from '@/core/state/repository-keys';
-import { deferred, settle } from '@/core/state/testing';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
+import { deferred, settle } from '@/test-support/state-testing';
 import { Contact } from '@/data/models/contact';
 import { Transaction, type TransactionPage } from '@/data/models/transaction';
 import type { ContactRepository, NewContact } from '@/data/repositories/contact-repository';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
 import { TransferSuccessArgs } from '@/data/models/transfer-success-args';
-import { renderScreen, TestHolder } from '@/test-support/render-screen';
+import { appSettings, renderScreen, TestHolder } from '@/test-support/render-screen';
 
 import { DetailPdfServiceKey, TransactionDetailScreen } from './transaction-detail-screen';
 
@@ -22,7 +22,6 @@ const signedIn = () => new TestHolder({ status: 'authenticated', user: { kycStat
 
 beforeEach(() => {
   jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => {}, stop: () => {}, reset: () => {} });
-  jest.replaceProperty(AppConfig, 'supportEmail', 'soporte@quenvo.do');
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -79,6 +78,7 @@ function fakes() {
     }),
     provideValue(DeviceServiceKeys.clipboard, { setText: async (text: string) => void copied.push(text) }),
     provideValue(DetailPdfServiceKey, pdf as unknown as PdfExportService),
+    provideValue(AppSettingsKey, appSettings({ supportEmail: 'soporte@quenvo.do' })),
   ];
   return { saved, opened, copied, pdf, entries, refuseLinks: () => (canOpen = false) };
 }

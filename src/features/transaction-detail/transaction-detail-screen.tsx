@@ -1,16 +1,16 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/config';
 import { type AppRouter, Routes, useAppRouter, useRouteArgument, useRouteId } from '@/app/router';
 import { AppIcon, Glyphs, TabularFigures, useAppTheme } from '@/core/theme';
 import { DateFormatter } from '@/core/formatters';
+import { useAppSettings } from '@/core/services/app-settings';
 import { useClipboard, useLinkLauncher } from '@/core/services/device-services';
 import { ImageShareService } from '@/core/services/image-share-service';
 import { PdfExportService } from '@/core/services/pdf-export-service';
 import { ProvideKey, useMaybeProvided, useProvided } from '@/core/state';
 import { useStillShown } from '@/core/state/use-still-shown';
-import { RepositoryKeys } from '@/core/state/repository-keys';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
@@ -265,7 +265,7 @@ function DetailScaffold({ transaction, success, contact }: { transaction: Transa
   const router = useAppRouter();
   const receipt = useRef<View>(null);
   const links = useLinkLauncher();
-  const supportEmail = AppConfig.supportEmail;
+  const { supportEmail } = useAppSettings();
   const stillShown = useStillShown();
   const snack = useAppSnackBar();
 
