@@ -201,6 +201,27 @@ test.describe('history tab (scripted backend, several pages)', () => {
     await snap(page, 'history-end');
   });
 
+  // The web store lives in memory, so a reload signs out: the address changes within the page.
+  async function visit(page: Page, path: string): Promise<void> {
+    await page.evaluate((to) => {
+      window.history.pushState({}, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, path);
+  }
+
+  test('a movement opened by its address: its detail, or the error with a way back', async ({ page }) => {
+    await visit(page, '/history/mv-003');
+    await expect(shown(page.getByTestId('detail-party'))).toHaveText('Laura Méndez');
+    await expect(shown(page.getByText('Transferir de nuevo'))).toBeVisible();
+    await expect(shown(page.getByTestId('detail-reference'))).toHaveText('QV-100202');
+    await snap(page, 'detail-transfer-out');
+    await visit(page, '/history/mv-999');
+    await expect(shown(page.getByText('No pudimos cargar la transacción'))).toBeVisible();
+    await snap(page, 'detail-error');
+    await shown(page.getByText('Volver')).click();
+    await expectPath(page, '/history');
+  });
+
   test('search, quick chips, the filter sheet with a preset and a custom range, and clearing', async ({ page }) => {
     await page.getByTestId('tab-2').click();
     await expect(shown(page.getByTestId('history-item-mv-001'))).toBeVisible();
