@@ -33,7 +33,7 @@ export function AppSearchField({ value, hint, onChanged, clearTooltip, testID }:
         cursorColor={f.cursorColor}
         selectionColor={f.selectionColor}
         numberOfLines={1}
-        style={[theme.fonts.bodyMedium, styles.input, { color: c.onSurface }]}
+        style={[theme.fonts.bodySmall, styles.input, { color: c.onSurface }]}
       />
       {value !== '' ? (
         <AppIconButton testID={testID && `${testID}-clear`} icon={Glyphs.close} label={clearTooltip} size={20} onPress={() => onChanged('')} />
