@@ -2,7 +2,8 @@
 // (several pages of 25) and one account whose link is still being reviewed.
 
 const HOUR_MS = 3_600_000;
-export const MOVEMENT_COUNT = 60;
+/** The history's length; the speed benchmark asks for a much longer one. */
+export const MOVEMENT_COUNT = Number(process.env.SCRIPTED_MOVEMENTS ?? 60);
 
 export const ACCOUNTS = [
   {
@@ -49,7 +50,15 @@ const KINDS = [
   { type: 'EXPENSE', title: 'Café Santo Domingo', category: 'Restaurantes', amount: -450, status: 'PENDING', iconKey: 'restaurant' },
 ];
 
+let made: { at: number; list: ReturnType<typeof makeMovements> } | null = null;
+
+// Made once a minute at most: a long history is asked for page by page.
 export function movements(now: number = Date.now()) {
+  if (made === null || now - made.at > 60_000) made = { at: now, list: makeMovements(now) };
+  return made.list;
+}
+
+function makeMovements(now: number) {
   return Array.from({ length: MOVEMENT_COUNT }, (_, i) => {
     const kind = KINDS[i % KINDS.length];
     return {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -64,6 +64,30 @@ function PagingFooter({ state, onMore }: { state: HistoryState; onMore: () => vo
     </Text>
   );
 }
+
+function sameMovements(a: readonly Transaction[], b: readonly Transaction[]): boolean {
+  return a.length === b.length && a.every((movement, i) => movement === b[i]);
+}
+
+// A day whose movements did not change is not drawn again when a page is appended.
+const DayCard = memo(
+  function DayCard({ items, onOpen }: { items: readonly Transaction[]; onOpen: (movement: Transaction) => void }) {
+    return (
+      <AppCard padding={{ vertical: 4, horizontal: 8 }}>
+        {items.map((movement) => (
+          <TransactionListItem
+            key={movement.id}
+            testID={`history-item-${movement.id}`}
+            transaction={movement}
+            showCategory
+            onTap={() => onOpen(movement)}
+          />
+        ))}
+      </AppCard>
+    );
+  },
+  (before, after) => before.onOpen === after.onOpen && sameMovements(before.items, after.items),
+);
 
 function useHistoryCubit(selection: AccountSelectionCubit): HistoryCubit {
   const repository = useProvided(RepositoryKeys.transaction);
@@ -138,7 +162,9 @@ export function HistoryScreen() {
     if (contentOffset.y >= maxOffset - NEXT_PAGE_DISTANCE) void cubit.loadMore();
   };
 
-  const sections = state.sections;
+  // Grouped again only when the movements or the quick filter change.
+  const sections = useMemo(() => state.sections, [state.items, state.filter]); // eslint-disable-line react-hooks/exhaustive-deps
+  const listSections = useMemo(() => sections.map((section) => ({ title: section.title, data: [section.items] })), [sections]);
   const waitingForMatches = state.status === 'ready' && sections.length === 0 && state.hasMore;
 
   // Unloaded pages may still hold matches: keep reading them before saying that nothing matched.
@@ -146,7 +172,7 @@ export function HistoryScreen() {
     if (waitingForMatches && !state.loadingMore && state.error === null) void cubit.loadMore();
   }, [cubit, waitingForMatches, state.loadingMore, state.error]);
 
-  const open = (movement: Transaction) => router.push(Routes.transactionDetail(movement.id));
+  const open = useCallback((movement: Transaction) => router.push(Routes.transactionDetail(movement.id)), [router]);
   const refresh = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[c.primary]} tintColor={c.primary} />;
   const bottomPad = { paddingBottom: 24 + insets.bottom };
 
@@ -172,24 +198,12 @@ export function HistoryScreen() {
     body = (
       <SectionList
         testID="history-list"
-        sections={sections.map((section) => ({ title: section.title, data: [section.items] }))}
+        sections={listSections}
         keyExtractor={(items, index) => `${items[0]?.id ?? 'day'}-${index}`}
         renderSectionHeader={({ section }) => (
           <Text style={[theme.fonts.titleSmall, styles.sectionTitle, { color: c.onSurfaceVariant }]}>{section.title}</Text>
         )}
-        renderItem={({ item }) => (
-          <AppCard padding={{ vertical: 4, horizontal: 8 }}>
-            {item.map((movement) => (
-              <TransactionListItem
-                key={movement.id}
-                testID={`history-item-${movement.id}`}
-                transaction={movement}
-                showCategory
-                onTap={() => open(movement)}
-              />
-            ))}
-          </AppCard>
-        )}
+        renderItem={({ item }) => <DayCard items={item} onOpen={open} />}
         ListFooterComponent={<PagingFooter state={state} onMore={() => void cubit.loadMore()} />}
         stickySectionHeadersEnabled={false}
         onScroll={onScroll}
