@@ -27,6 +27,7 @@ import { ErrorState } from '@/core/widgets/error-state';
 import { useInsets } from '@/core/widgets/safe-area';
 import { SkeletonList, SkeletonListTile } from '@/core/widgets/skeleton';
 import { TransactionListItem } from '@/core/widgets/transaction-list-item';
+import type { Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
 
 import { showFilterSheet } from './filter-sheet';
@@ -129,14 +130,17 @@ export function HistoryScreen() {
   }, []);
   useEffect(() => cancelSearch, [cancelSearch]);
 
-  const onSearchChanged = (next: string) => {
-    setText(next);
-    cancelSearch();
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      if (stillShown()) void cubit.search(next);
-    }, SEARCH_DEBOUNCE_MS);
-  };
+  const onSearchChanged = useCallback(
+    (next: string) => {
+      setText(next);
+      cancelSearch();
+      debounce.current = setTimeout(() => {
+        debounce.current = null;
+        if (stillShown()) void cubit.search(next);
+      }, SEARCH_DEBOUNCE_MS);
+    },
+    [cancelSearch, cubit, stillShown],
+  );
 
   const clearAll = () => {
     // A search still waiting would bring the old text back after the reset.
@@ -145,10 +149,13 @@ export function HistoryScreen() {
     void cubit.clearFilters();
   };
 
-  const openFilters = async () => {
+  const openFilters = useCallback(async () => {
     const picked = await showFilterSheet(cubit.state.filters);
     if (picked !== null && stillShown()) await cubit.applyFilters(picked);
-  };
+  }, [cubit, stillShown]);
+  const setFilter = useCallback((filter: HistoryFilter) => cubit.setFilter(filter), [cubit]);
+  const select = useCallback((account: Account) => selection.select(account), [selection]);
+  const edit = useCallback((account: Account) => router.push(Routes.linkBankDetails, account), [router]);
 
   const pull = async () => {
     setPulling(true);
@@ -239,19 +246,60 @@ export function HistoryScreen() {
     );
   }
 
-  const selected = selectionState.selectedAccount;
-  const active = state.filters.activeCount;
   return (
     <AppPage testID="history-page" title="Historial" onBack={false} scroll={false}>
+      <HistoryHead
+        selection={selectionState}
+        text={text}
+        filter={state.filter}
+        activeFilters={state.filters.activeCount}
+        onSearchChanged={onSearchChanged}
+        onOpenFilters={openFilters}
+        onFilter={setFilter}
+        onSelected={select}
+        onEdit={edit}
+      />
+      <View style={styles.fill}>{body}</View>
+    </AppPage>
+  );
+}
+
+interface HistoryHeadProps {
+  selection: AccountSelectionState;
+  text: string;
+  filter: HistoryFilter;
+  activeFilters: number;
+  onSearchChanged: (text: string) => void;
+  onOpenFilters: () => void;
+  onFilter: (filter: HistoryFilter) => void;
+  onSelected: (account: Account) => void;
+  onEdit: (account: Account) => void;
+}
+
+// Drawn again only when what it shows changes, not for every page of movements.
+const HistoryHead = memo(function HistoryHead({
+  selection,
+  text,
+  filter,
+  activeFilters,
+  onSearchChanged,
+  onOpenFilters,
+  onFilter,
+  onSelected,
+  onEdit,
+}: HistoryHeadProps) {
+  const selected = selection.selectedAccount;
+  return (
+    <>
       <View style={styles.head}>
         {selected !== null ? (
           <AccountSelector
             testID="history-account"
             label="Cuenta del historial"
             account={selected}
-            accounts={selectionState.accounts.length > 0 ? selectionState.accounts : [selected]}
-            onSelected={(account) => selection.select(account)}
-            onEdit={(account) => router.push(Routes.linkBankDetails, account)}
+            accounts={selection.accounts.length > 0 ? selection.accounts : [selected]}
+            onSelected={onSelected}
+            onEdit={onEdit}
           />
         ) : null}
         <AppSearchField
@@ -266,25 +314,24 @@ export function HistoryScreen() {
         <AppChip
           testID="history-filters"
           icon={Glyphs.filterList}
-          label={filterChipLabel(active)}
+          label={filterChipLabel(activeFilters)}
           selected={false}
-          tinted={active > 0}
-          onPress={() => void openFilters()}
+          tinted={activeFilters > 0}
+          onPress={onOpenFilters}
         />
-        {HistoryFilter.values.map((filter) => (
+        {HistoryFilter.values.map((value) => (
           <AppChip
-            key={filter}
-            testID={`history-chip-${filter}`}
-            label={HistoryFilter.labels[filter]}
-            selected={state.filter === filter}
-            onPress={() => cubit.setFilter(filter)}
+            key={value}
+            testID={`history-chip-${value}`}
+            label={HistoryFilter.labels[value]}
+            selected={filter === value}
+            onPress={() => onFilter(value)}
           />
         ))}
       </ScrollView>
-      <View style={styles.fill}>{body}</View>
-    </AppPage>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
