@@ -99,6 +99,8 @@ async function appRun(browser: Browser, url: string): Promise<Run> {
   await page.getByTestId('login-identifier').fill('maria@example.com');
   await page.getByTestId('login-password').fill('secreto-123');
   await page.getByTestId('login-submit').click();
+  await page.waitForURL('**/security-check', { timeout: 90_000 });
+  await page.getByTestId('security-check-code').waitFor({ timeout: 90_000 });
   await page.getByTestId('security-check-code').pressSequentially('123456');
   await page.getByTestId('tab-2').click();
   await page.locator('[data-testid="history-item-mv-001"]').first().waitFor();
