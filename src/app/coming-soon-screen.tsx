@@ -1,27 +1,20 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { SubpageAppBar } from '../features/more/subpage-app-bar';
 import { AppIcon, useAppTheme } from '@/core/theme';
+import { AppPage } from '@/core/widgets/app-page';
 
 /** The page of a function that is not in the app yet: its title and a plain notice. */
 export function ComingSoonScreen({ title, tab = false, children }: { title: string; tab?: boolean; children?: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]} edges={['bottom']}>
-      <SubpageAppBar title={title} back={!tab} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.center}>
-          <AppIcon codePoint={0xea3c} size={48} color={theme.colors.primary} />
-          <Text variant="titleMedium" style={styles.text}>
-            Disponible próximamente
-          </Text>
-        </View>
-        {children}
-      </ScrollView>
-    </SafeAreaView>
+    <AppPage title={title} onBack={tab ? false : undefined} contentStyle={styles.body}>
+      <View style={styles.center}>
+        <AppIcon codePoint={0xea3c} size={48} color={theme.colors.primary} />
+        <Text style={[theme.fonts.titleMedium, styles.text, { color: theme.colors.onSurface }]}>Disponible próximamente</Text>
+      </View>
+      {children}
+    </AppPage>
   );
 }
 
@@ -39,8 +32,7 @@ export function comingSoon(title: string, { tab = false, extra }: { tab?: boolea
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { padding: 24, gap: 24, flexGrow: 1, justifyContent: 'center' },
+  body: { gap: 24, justifyContent: 'center' },
   center: { alignItems: 'center', gap: 12 },
   text: { textAlign: 'center' },
 });

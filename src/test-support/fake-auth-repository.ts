@@ -9,6 +9,8 @@ export class FakeAuthRepository implements AuthRepository {
   readonly calls = new PendingCalls();
   readonly ends = new Broadcaster<SessionEndReason>();
   pendingReason: SessionEndReason | null = null;
+  /** How often the end reason was asked for; the session gives it once. */
+  takes = 0;
 
   login = (identifier: string, password: string) => this.calls.add<User>('login', [identifier, password]);
   verifyLoginOtp = (code: string) => this.calls.add<User>('verifyLoginOtp', [code]);
@@ -19,6 +21,7 @@ export class FakeAuthRepository implements AuthRepository {
   refreshCurrentUser = () => this.calls.add<User | null>('refreshCurrentUser', []);
   sessionEnded = () => this.ends;
   takeSessionEndReason = () => {
+    this.takes++;
     const reason = this.pendingReason;
     this.pendingReason = null;
     return reason;

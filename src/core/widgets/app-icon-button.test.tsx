@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ViewStyle } from 'react-native';
 
 import { AppThemeProvider } from '../theme';
 import { AppIconButton } from './app-icon-button';
@@ -53,4 +54,18 @@ test('a hover shows the tooltip after a delay until the pointer leaves, and a ho
 test('without an action the button is disabled', () => {
   renderButton(undefined);
   expect(screen.getByTestId('eye')).toBeDisabled();
+});
+
+test.each<{ placement?: 'belowStart' | 'belowEnd'; shownAt: ViewStyle }>([
+  { placement: undefined, shownAt: { bottom: '100%', right: 0 } },
+  { placement: 'belowStart', shownAt: { top: '100%', left: 0 } },
+  { placement: 'belowEnd', shownAt: { top: '100%', right: 0 } },
+])('the tooltip shows $placement the button, so an app bar keeps it on screen', ({ placement, shownAt }) => {
+  render(
+    <AppThemeProvider>
+      <AppIconButton testID="back" icon={0xe5c4} label="Volver" onPress={() => {}} tooltipPlacement={placement} />
+    </AppThemeProvider>,
+  );
+  fireEvent(screen.getByTestId('back'), 'longPress');
+  expect(screen.getByTestId('back-tooltip')).toHaveStyle(shownAt);
 });

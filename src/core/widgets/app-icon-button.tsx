@@ -13,6 +13,8 @@ export interface AppIconButtonProps {
   size?: number;
   color?: string;
   style?: StyleProp<ViewStyle>;
+  /** Where the tooltip shows: above, right-aligned (the default), or below, from the start or end edge (app bars). */
+  tooltipPlacement?: 'above' | 'belowStart' | 'belowEnd';
   testID?: string;
 }
 
@@ -20,7 +22,17 @@ const HOVER_DELAY_MS = 500;
 const SHOWN_MS = 1500;
 
 /** A round icon button with its label as a tooltip, drawn without the toolkit so it can be on the first page. */
-export function AppIconButton({ icon, filled = false, label, onPress, size = 24, color, style, testID }: AppIconButtonProps) {
+export function AppIconButton({
+  icon,
+  filled = false,
+  label,
+  onPress,
+  size = 24,
+  color,
+  style,
+  tooltipPlacement = 'above',
+  testID,
+}: AppIconButtonProps) {
   const theme = useAppTheme();
   const c = theme.colors;
   const fg = color ?? c.onSurfaceVariant;
@@ -72,7 +84,11 @@ export function AppIconButton({ icon, filled = false, label, onPress, size = 24,
         <AppIcon codePoint={icon} filled={filled} size={size} color={disabled ? c.onSurfaceDisabled : fg} />
       </Pressable>
       {tip ? (
-        <View pointerEvents="none" testID={testID && `${testID}-tooltip`} style={[styles.tip, { backgroundColor: c.inverseSurface }]}>
+        <View
+          pointerEvents="none"
+          testID={testID && `${testID}-tooltip`}
+          style={[styles.tip, PLACEMENTS[tooltipPlacement], { backgroundColor: c.inverseSurface }]}
+        >
           <Text numberOfLines={1} style={[theme.fonts.bodySmall, { color: c.inverseOnSurface }]}>
             {label}
           </Text>
@@ -88,14 +104,17 @@ export function AppDivider({ style }: { style?: StyleProp<ViewStyle> }) {
   return <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }, style]} />;
 }
 
+const PLACEMENTS = StyleSheet.create({
+  above: { bottom: '100%', right: 0, marginBottom: 4 },
+  belowStart: { top: '100%', left: 0, marginTop: 4 },
+  belowEnd: { top: '100%', right: 0, marginTop: 4 },
+});
+
 const styles = StyleSheet.create({
   anchor: { alignItems: 'center', justifyContent: 'center' },
   button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   tip: {
     position: 'absolute',
-    bottom: '100%',
-    right: 0,
-    marginBottom: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,

@@ -18,7 +18,7 @@ export interface AppPageProps {
   backTooltip?: string;
   /** Another glyph in place of the back arrow (a close mark that leaves a finished flow, say). */
   backIcon?: Glyph;
-  /** Buttons at the end of the app bar. */
+  /** Buttons at the end of the app bar (an `AppIconButton` there takes `tooltipPlacement="belowEnd"`). */
   actions?: ReactNode;
   /** A scrolling body (the default), or a fixed one for a page that owns its list. */
   scroll?: boolean;
@@ -70,6 +70,7 @@ export function AppPage({
               label={backTooltip ?? l10n.commonBack}
               color={bar.iconColor}
               onPress={back}
+              tooltipPlacement="belowStart"
               testID="app-bar-back"
             />
           ) : null}

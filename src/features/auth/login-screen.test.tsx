@@ -13,13 +13,14 @@ import { appSettings, renderScreen } from '../../test-support/render-screen';
 import { AuthCubit } from './auth-cubit';
 import { LoginScreen } from './login-screen';
 import { SecurityVerificationScreen } from './security-verification-screen';
+import { fakeScreenTimers } from '@/test-support/fake-timers';
 
 const ana = new User({ id: 'u-1', firstName: 'Ana', kycStatus: 'verified' });
 
 const flush = () => act(() => settle());
 
 // Animations and page transitions wait on fake time; promises settle as usual.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+beforeEach(() => fakeScreenTimers());
 afterEach(() => jest.useRealTimers());
 
 interface SetupOptions {

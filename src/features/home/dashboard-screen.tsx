@@ -81,6 +81,7 @@ function TopBar({ firstName, initials }: { firstName: string; initials: string }
       <View>
         <AppIconButton
           testID="dashboard-notifications"
+          tooltipPlacement="belowEnd"
           icon={Glyphs.notifications}
           filled={unread > 0}
           label={unread > 0 ? `Notificaciones, ${unread} sin leer` : 'Notificaciones'}

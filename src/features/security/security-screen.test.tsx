@@ -12,6 +12,7 @@ import { FakeAuthRepository, fakeBiometrics } from '../../test-support/fake-auth
 import { renderScreen, TestHolder } from '../../test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { SecurityScreen, SecurityTexts } from './security-screen';
+import { fakeScreenTimers } from '@/test-support/fake-timers';
 
 const flush = () => act(() => settle());
 
@@ -144,7 +145,7 @@ describe('SecurityScreen biometric switch', () => {
 
   test('a prompt that answers after the page has closed changes nothing', async () => {
     // Fake timers let the closing page's transition finish, so the page is really gone.
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    fakeScreenTimers();
     const prompt = deferred<boolean>();
     const store = new InMemoryKeyValueStore();
     await store.write(BIOMETRIC_ENABLED_KEY, 'false');

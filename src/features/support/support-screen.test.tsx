@@ -7,6 +7,7 @@ import { provideValue } from '../../core/state';
 import { deferred, settle } from '@/test-support/state-testing';
 import { appSettings, renderScreen, TestHolder } from '../../test-support/render-screen';
 import { SupportScreen } from './support-screen';
+import { fakeScreenTimers } from '@/test-support/fake-timers';
 
 const flush = () => act(() => settle());
 
@@ -85,7 +86,7 @@ describe('SupportScreen', () => {
 
   test('a launcher that answers after the page has closed shows nothing', async () => {
     // Fake timers let the closing page's transition finish, so the page is really gone.
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    fakeScreenTimers();
     const answer = deferred<boolean>();
     const auth = new TestHolder({ status: 'authenticated', user: { kycStatus: 'verified' } });
     const { links } = launcher(() => answer.promise);
