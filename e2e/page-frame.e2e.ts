@@ -4,7 +4,8 @@ import { expectPath, openApp, shown, signInWithDemo, snap } from './support/app'
 
 test('a page above the shell has the back arrow with its tooltip, and a tab page has none', async ({ page }) => {
   await signInWithDemo(page);
-  await expect(shown(page.getByText('Disponible próximamente'))).toBeVisible();
+  await page.getByTestId('tab-2').click();
+  await expect(shown(page.getByRole('heading', { name: 'Historial' }))).toBeVisible();
   await expect(page.getByTestId('app-bar-back').filter({ visible: true })).toHaveCount(0);
   await snap(page, 'page-frame-tab');
   await page.getByTestId('tab-3').click();
@@ -21,7 +22,7 @@ test('a page above the shell has the back arrow with its tooltip, and a tab page
 
 test('the first page of a visit has no back arrow', async ({ page }) => {
   await openApp(page, '/register/basic');
-  await expect(shown(page.getByText('Disponible próximamente'))).toBeVisible();
+  await expect(shown(page.getByRole('heading', { name: 'Crear cuenta' }))).toBeVisible();
   await expect(page.getByTestId('app-bar-back').filter({ visible: true })).toHaveCount(0);
   await snap(page, 'page-frame-first-page');
 });

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { expectPath, openApp, shown, signInWithDemo, snap } from './support/app';
 
 // Every page in the one frame: its title in the app bar and, above the tabs, the back arrow.
-test('the public pages: recovery, support and a page still to come', async ({ page }) => {
+test('the public pages: recovery and the first registration step', async ({ page }) => {
   await openApp(page, '/login');
   await page.getByTestId('login-forgot-password').click();
   await expectPath(page, '/password-recovery');
@@ -11,8 +11,8 @@ test('the public pages: recovery, support and a page still to come', async ({ pa
   await expect(shown(page.getByTestId('app-bar-back'))).toBeVisible();
   await snap(page, 'frame-password-recovery');
   await openApp(page, '/register/basic');
-  await expect(shown(page.getByText('Disponible próximamente'))).toBeVisible();
-  await snap(page, 'frame-coming-soon');
+  await expect(shown(page.getByRole('heading', { name: 'Crear cuenta' }))).toBeVisible();
+  await snap(page, 'frame-register-basic');
 });
 
 test('the pages above the more tab', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { expectPath, openApp, signInWithDemo, snap } from './support/app';
+import { expectPath, openApp, shown, signInWithDemo, snap } from './support/app';
 
 test('opening the app signed out lands on the sign-in page', async ({ page }) => {
   await openApp(page, '/');
@@ -50,7 +50,7 @@ test('a signed-in user follows links to deep pages, and a reload starts signed o
   await expect(page.getByText('Nuevo contrato')).toBeVisible();
   await follow('/history/7');
   await expectPath(page, '/history/7');
-  await expect(page.getByText('Detalle del movimiento')).toBeVisible();
+  await expect(shown(page.getByRole('heading', { name: 'Detalle' }))).toBeVisible();
   await follow('/login');
   await expectPath(page, '/home');
   // Nothing of the session outlives the page on the web.

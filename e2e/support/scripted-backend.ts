@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { handleRegistration } from './scripted-registration';
+import { movementAnswer } from './scripted-movements';
 
 // The backend the api build talks to during the journeys, under "/api" on the page's own origin.
 // Sign-in always asks for a one-time code; "123456" is the code it accepts.
@@ -39,21 +40,6 @@ function qrCharge(body: Record<string, unknown>): Record<string, unknown> {
   qrCharges.set(code, charge);
   return charge;
 }
-
-const ACCOUNT = {
-  id: 'acc-9',
-  alias: 'Nómina',
-  bankName: 'Banco Popular',
-  maskedNumber: '**** 4321',
-  type: 'CHECKING',
-  currency: 'DOP',
-  balance: 25000,
-  availableBalance: 24000,
-  dailyLimit: 50000,
-  verified: true,
-  primary: true,
-  status: 'ACTIVE',
-};
 
 const CONTACTS = [
   {
@@ -196,10 +182,9 @@ export async function handleBackend(
         return send(res, 200, { data: { resolveQr: charge } });
       }
       const query = typeof body.query === 'string' ? body.query : '';
-      if (/^\s*query PrimaryAccount/.test(query)) return send(res, 200, { data: { primaryAccount: ACCOUNT } });
-      if (/^\s*query Accounts/.test(query)) return send(res, 200, { data: { accounts: [ACCOUNT] } });
       if (/^\s*query Contacts/.test(query)) return send(res, 200, { data: { contacts: CONTACTS } });
-      return send(res, 200, { data: { me: ME } });
+      // Accounts and movements: one primary account with a long history, and one still in review.
+      return send(res, 200, { data: movementAnswer(query, (body.variables ?? {}) as Record<string, unknown>) ?? { me: ME } });
     }
     case 'POST /mobile/devices':
       return send(res, 200, { deviceId: 'dev-7', biometricEnabled: false });

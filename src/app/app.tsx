@@ -14,6 +14,7 @@ import { RegistrationCubit } from '../features/register/registration-cubit';
 import { AppL10nProvider } from '../l10n';
 import { type AppData, bootstrap } from './bootstrap';
 import { BUILD_DATA_SIDE } from './data-side';
+import { installDemoEntry } from './demo-entry';
 import { APP_PAGES } from './pages';
 import { PrivacyShield } from './privacy-shield';
 import { createRouter } from './router/router';
@@ -70,6 +71,7 @@ function ShieldedRouter() {
   const [router] = useState(() => createRouter(authCubit, registrationCubit));
   const signedIn = useHolderState(authCubit, (s) => s.user != null);
   useEffect(() => () => router.dispose(), [router]);
+  useEffect(() => installDemoEntry(router), [router]);
   return (
     <PrivacyShield signedIn={signedIn}>
       <RouterView

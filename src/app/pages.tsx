@@ -2,7 +2,6 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../features/auth/login-screen';
-import { comingSoon } from './coming-soon-screen';
 import { type PageKey, TAB_PAGES } from './router/routes';
 import type { PageComponents } from './router/router-view';
 import { useAppTheme, withPaperScope } from '@/core/theme';
@@ -61,10 +60,10 @@ const PAGES: PageComponents = {
   notifications: lazyPage(() => import('../features/notifications/notifications-screen').then((m) => m.NotificationsScreen)),
   paymentContractNew: lazyPage(() => import('../features/contracts/create-payment-contract-screen').then((m) => m.CreatePaymentContractScreen)),
   paymentContractDetail: lazyPage(() => import('../features/contracts/payment-contract-detail-screen').then((m) => m.PaymentContractDetailScreen)),
-  transactionDetail: comingSoon('Detalle del movimiento'),
-  home: comingSoon('Inicio', { tab: true }),
+  transactionDetail: lazyPage(() => import('../features/transaction-detail/transaction-detail-screen').then((m) => m.TransactionDetailScreen)),
+  home: lazyPage(() => import('../features/home/dashboard-screen').then((m) => m.DashboardScreen)),
   transfer: lazyPage(() => import('../features/transfer/transfer-screen').then((m) => m.TransferScreen)),
-  history: comingSoon('Historial', { tab: true }),
+  history: lazyPage(() => import('../features/history/history-screen').then((m) => m.HistoryScreen)),
   more: lazyPage(() => import('../features/more/more-screen').then((m) => m.MoreScreen)),
 };
 

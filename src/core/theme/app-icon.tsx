@@ -118,7 +118,6 @@ export const Glyphs = {
   contract: 0xf5a0,
   description: 0xe873,
   licenses: 0xe90e,
-  comingSoon: 0xea3c,
   moneyIn: 0xe0b5,
   refund: 0xeb70,
   identityApproved: 0xf013,
@@ -169,4 +168,14 @@ export const Glyphs = {
   handshake: 0xebcb,
   home: 0xe88a,
   listAlt: 0xe0ee,
+  // Home, history and the movement's detail.
+  trendingUp: 0xe8e5,
+  sendMoney: 0xe8b7,
+  assignment: 0xe85d,
+  receiptLong: 0xef6e,
+  filterList: 0xe152,
+  searchOff: 0xea76,
+  download: 0xf090,
+  report: 0xf052,
+  contactSaved: 0xe668,
 } as const;

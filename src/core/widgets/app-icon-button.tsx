@@ -5,6 +5,8 @@ import { AppIcon, useAppTheme, withOpacity, type Glyph } from '../theme';
 
 export interface AppIconButtonProps {
   icon: Glyph;
+  /** Draws the glyph with its fill axis at 1. */
+  filled?: boolean;
   /** Read by screen readers, and shown as the tooltip on a long press (or a hover on the web). */
   label: string;
   onPress?: () => void;
@@ -24,6 +26,7 @@ const SHOWN_MS = 1500;
 /** A round icon button with its label as a tooltip, drawn without the toolkit so it can be on the first page. */
 export function AppIconButton({
   icon,
+  filled = false,
   label,
   onPress,
   size = 24,
@@ -81,7 +84,7 @@ export function AppIconButton({
           pressed && Platform.OS !== 'android' && { backgroundColor: withOpacity(fg, 0.12) },
         ]}
       >
-        <AppIcon codePoint={icon} size={size} color={disabled ? (disabledColor ?? c.onSurfaceDisabled) : fg} />
+        <AppIcon codePoint={icon} filled={filled} size={size} color={disabled ? (disabledColor ?? c.onSurfaceDisabled) : fg} />
       </Pressable>
       {tip ? (
         <View

@@ -1,0 +1,190 @@
+// Scrolling the history: the backend build against the scripted backend with a long history, in a
+// browser slowed down 4×, scrolled at one fixed wheel speed; beside it, in the same run, a blank Expo
+// app showing a bare SectionList of the same rows read the same way. Frame intervals and page appends
+// are timed inside each page.
+import { existsSync, symlinkSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { expoExport, exportWeb } from '../scripts/export-web';
+import { startWebServer } from '../scripts/serve-web';
+import { median } from './stats';
+
+const CPU_SLOWDOWN = 4;
+const MOVEMENTS = Number(process.env.BENCH_MOVEMENTS ?? 10_000);
+// A history of 10,000 rows takes long at 4×; each side scrolls for at most this long.
+const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 120);
+const WHEEL_PX = 300;
+const WHEEL_EVERY_MS = 50;
+const root = resolve(__dirname, '..');
+
+interface Run {
+  frames: number[];
+  appends: number[];
+  pages: number;
+  reachedEnd: boolean;
+}
+
+// Installed before the page's own scripts: every answer of a later history page is stamped, and the
+// next frame that shows more rows closes the append. Plain text, so the page gets it as written.
+function probeSource(rowSelector: string): string {
+  return `(() => {
+    const bench = { frames: [], appends: [], pages: 0, running: false, answered: null };
+    window.bench = bench;
+    const original = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const response = await original(input, init);
+      const body = init && typeof init.body === 'string' ? init.body : '';
+      if (body.includes('transactions(') && !/"page":0[,}]/.test(body)) {
+        response.clone().text().then(() => {
+          bench.pages++;
+          bench.answered = performance.now();
+        });
+      }
+      return response;
+    };
+    const selector = ${JSON.stringify(rowSelector)};
+    let last = 0;
+    let rows = -1;
+    const tick = (time) => {
+      if (bench.running && last > 0) bench.frames.push(time - last);
+      last = time;
+      if (bench.answered !== null) {
+        const now = document.querySelectorAll(selector).length;
+        if (now > rows) {
+          bench.appends.push(performance.now() - bench.answered);
+          bench.answered = null;
+        }
+        rows = now;
+      } else if (rows < 0 && bench.running) {
+        rows = document.querySelectorAll(selector).length;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`;
+}
+
+async function scrollToEnd(page: Page, list: string, end: string): Promise<Run> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const box = await page.locator(list).first().boundingBox();
+  if (box === null) throw new Error(`${list} is not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate('window.bench.running = true');
+  const stop = Date.now() + MAX_SECONDS * 1000;
+  let reachedEnd = false;
+  while (Date.now() < stop) {
+    await page.mouse.wheel(0, WHEEL_PX);
+    await page.waitForTimeout(WHEEL_EVERY_MS);
+    if ((await page.locator(end).count()) > 0) {
+      reachedEnd = true;
+      break;
+    }
+  }
+  const result = (await page.evaluate(
+    '(() => { window.bench.running = false; const b = window.bench; return { frames: b.frames, appends: b.appends, pages: b.pages }; })()',
+  )) as { frames: number[]; appends: number[]; pages: number };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { ...result, reachedEnd };
+}
+
+async function appRun(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: probeSource('[data-testid^="history-item-"][role="button"]') });
+  await page.goto(`${url}/login`);
+  await page.getByTestId('login-identifier').fill('maria@example.com');
+  await page.getByTestId('login-password').fill('secreto-123');
+  await page.getByTestId('login-submit').click();
+  await page.waitForURL('**/security-check', { timeout: 90_000 });
+  await page.getByTestId('security-check-code').waitFor({ timeout: 90_000 });
+  await page.getByTestId('security-check-code').pressSequentially('123456');
+  await page.getByTestId('tab-2').click();
+  await page.locator('[data-testid="history-item-mv-001"]').first().waitFor();
+  const run = await scrollToEnd(page, '[data-testid="history-list"]', '[data-testid="history-end"]');
+  await context.close();
+  return run;
+}
+
+async function baselineRun(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: probeSource('[data-testid^="row-"]') });
+  await page.goto(`${url}/`);
+  await page.locator('[data-testid="row-mv-001"]').waitFor();
+  const run = await scrollToEnd(page, '[data-testid="baseline-list"]', '[data-testid="baseline-end"]');
+  await context.close();
+  return run;
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function summary(name: string, run: Run): string {
+  const share = (limit: number) => ((100 * run.frames.filter((f) => f > limit).length) / Math.max(1, run.frames.length)).toFixed(1);
+  return [
+    `${name}: ${run.frames.length} frames, ${run.pages} pages appended${run.reachedEnd ? ', reached the end' : ''}`,
+    `  frame time p50 ${percentile(run.frames, 50).toFixed(1)} ms, p95 ${percentile(run.frames, 95).toFixed(1)} ms, ` +
+      `longest ${Math.max(...run.frames).toFixed(1)} ms`,
+    `  frames over 16.7 ms ${share(16.7)} %, over 33 ms ${share(33)} %`,
+    `  frame time min ${Math.min(...run.frames).toFixed(1)} ms, median ${median(run.frames).toFixed(1)} ms`,
+    `  page append min ${Math.min(...run.appends).toFixed(1)} ms, median ${median(run.appends).toFixed(1)} ms, ` +
+      `max ${Math.max(...run.appends).toFixed(1)} ms (${run.appends.length} timed)`,
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  process.env.SCRIPTED_MOVEMENTS = String(MOVEMENTS);
+  // Read after the setting above: the scripted history's length is fixed when it is loaded.
+  const { handleBackend } = await import('../e2e/support/scripted-backend');
+  const appDir = join(root, 'dist-bench/history-app');
+  const baseDir = join(root, 'dist-bench/history-baseline');
+  const baseProject = join(root, 'bench/history-baseline');
+  if (!existsSync(join(baseProject, 'node_modules'))) symlinkSync('../../node_modules', join(baseProject, 'node_modules'));
+  process.stdout.write('Exporting the app (backend build) and the SectionList baseline…\n');
+  exportWeb(appDir, { EXPO_PUBLIC_DATA_SOURCE: 'api', EXPO_PUBLIC_API_BASE_URL: '/api' }, root);
+  expoExport(baseDir, {}, baseProject);
+
+  const backend = (req: IncomingMessage, res: ServerResponse) => (req.url?.startsWith('/api/') ? handleBackend(req, res) : false);
+  const app = await startWebServer({ root: appDir, extra: backend });
+  const base = await startWebServer({ root: baseDir, extra: backend });
+  const urlOf = (server: typeof app) => `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  let appResult: Run;
+  let baseResult: Run;
+  try {
+    baseResult = await baselineRun(browser, urlOf(base));
+    appResult = await appRun(browser, urlOf(app));
+  } finally {
+    await browser.close();
+    app.close();
+    base.close();
+  }
+
+  const p95Ratio = percentile(appResult.frames, 95) / percentile(baseResult.frames, 95);
+  const appendRatio = median(appResult.appends) / median(baseResult.appends);
+  const longestRatio = Math.max(...appResult.frames) / Math.max(...baseResult.frames);
+  const misses = [p95Ratio > 1.5, appendRatio > 1.5, longestRatio > 2.0, !(p95Ratio > 0 && appendRatio > 0)];
+  process.stdout.write(
+    [
+      `${MOVEMENTS} movements in pages of 25, CPU slowed ${CPU_SLOWDOWN}×, wheel ${WHEEL_PX} px every ${WHEEL_EVERY_MS} ms, at most ${MAX_SECONDS} s each`,
+      summary('history page', appResult),
+      summary('bare SectionList', baseResult),
+      `ratios: p95 frame ${p95Ratio.toFixed(2)} (target ≤ 1.5), page append ${appendRatio.toFixed(2)} (target ≤ 1.5), ` +
+        `longest frame ${longestRatio.toFixed(2)} (target ≤ 2.0)`,
+      '',
+    ].join('\n'),
+  );
+  if (misses.some(Boolean)) process.exitCode = 1;
+}
+
+void main();

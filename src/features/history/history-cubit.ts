@@ -1,0 +1,269 @@
+import { DateFormatter } from '@/core/formatters';
+import { Cubit } from '@/core/state';
+import { Equatable } from '@/core/utils/equality';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { type Transaction, type TransactionPage, TransactionQuery, type TransactionType } from '@/data/models/transaction';
+import { TRANSACTION_PAGE_SIZE, type TransactionRepository } from '@/data/repositories/transaction-repository';
+
+export type HistoryStatus = 'loading' | 'ready' | 'error';
+
+// The type and its companion share one name on purpose.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const HistoryStatus = {
+  values: ['loading', 'ready', 'error'] as const,
+};
+
+/** The quick type filter, applied on the phone to what is loaded. */
+export type HistoryFilter = 'all' | 'expenses' | 'income' | 'transfers';
+
+const FILTER_TYPES: Record<HistoryFilter, TransactionType | null> = {
+  all: null,
+  expenses: 'expense',
+  income: 'income',
+  transfers: 'transfer',
+};
+
+// The type and its companion share one name on purpose.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const HistoryFilter = {
+  values: ['all', 'expenses', 'income', 'transfers'] as const,
+  labels: { all: 'Todas', expenses: 'Gastos', income: 'Ingresos', transfers: 'Transferencias' } as Record<HistoryFilter, string>,
+  keeps(filter: HistoryFilter, movement: Transaction): boolean {
+    const type = FILTER_TYPES[filter];
+    return type === null || movement.type === type;
+  },
+};
+
+export const HISTORY_PAGE_SIZE = TRANSACTION_PAGE_SIZE;
+export const HISTORY_LOAD_FALLBACK = 'No pudimos cargar tus movimientos.';
+
+/** One day of movements. */
+export class HistorySection extends Equatable {
+  readonly title: string;
+  readonly items: readonly Transaction[];
+
+  constructor(title: string, items: readonly Transaction[]) {
+    super();
+    this.title = title;
+    this.items = items;
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.title, this.items];
+  }
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** The local calendar day of a moment, as "yyyy-MM-dd", which sorts as text. */
+export function dayKey(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** The movements grouped by local day, newest day first, each day keeping the list's order. */
+export function sectionsOf(movements: readonly Transaction[], now: Date = new Date()): HistorySection[] {
+  const groups = new Map<string, Transaction[]>();
+  for (const movement of movements) {
+    const key = dayKey(movement.date);
+    const group = groups.get(key);
+    if (group === undefined) groups.set(key, [movement]);
+    else group.push(movement);
+  }
+  return [...groups.keys()]
+    .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0))
+    .map((key) => {
+      const items = groups.get(key)!;
+      return new HistorySection(DateFormatter.relativeDay(items[0].date, now), items);
+    });
+}
+
+export const NO_FILTERS = new TransactionQuery();
+
+interface HistoryFields {
+  status: HistoryStatus;
+  items: readonly Transaction[];
+  filter: HistoryFilter;
+  query: string;
+  filters: TransactionQuery;
+  error: string | null;
+  accountId: string | null;
+  page: number;
+  hasMore: boolean;
+  loadingMore: boolean;
+}
+
+function queryProps(query: TransactionQuery): unknown[] {
+  return [query.accountId, query.types, query.statuses, query.from, query.to, query.search];
+}
+
+export class HistoryState extends Equatable implements HistoryFields {
+  readonly status: HistoryStatus;
+  /** Every page loaded so far, in order. */
+  readonly items: readonly Transaction[];
+  readonly filter: HistoryFilter;
+  readonly query: string;
+  /** The sheet's filters; their account and search stay empty. */
+  readonly filters: TransactionQuery;
+  readonly error: string | null;
+  readonly accountId: string | null;
+  /** The last page loaded, from 0. */
+  readonly page: number;
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+
+  constructor(fields: Partial<HistoryFields> = {}) {
+    super();
+    this.status = fields.status ?? 'loading';
+    this.items = fields.items ?? [];
+    this.filter = fields.filter ?? 'all';
+    this.query = fields.query ?? '';
+    this.filters = fields.filters ?? NO_FILTERS;
+    this.error = fields.error ?? null;
+    this.accountId = fields.accountId ?? null;
+    this.page = fields.page ?? 0;
+    this.hasMore = fields.hasMore ?? false;
+    this.loadingMore = fields.loadingMore ?? false;
+  }
+
+  static readonly initial: HistoryState = new HistoryState();
+
+  /** A field left out keeps its value, except the error, which is cleared unless given; `accountId: null` clears it. */
+  copyWith(changes: Partial<HistoryFields>): HistoryState {
+    return new HistoryState({
+      status: changes.status ?? this.status,
+      items: changes.items ?? this.items,
+      filter: changes.filter ?? this.filter,
+      query: changes.query ?? this.query,
+      filters: changes.filters ?? this.filters,
+      error: changes.error ?? null,
+      accountId: 'accountId' in changes ? changes.accountId : this.accountId,
+      page: changes.page ?? this.page,
+      hasMore: changes.hasMore ?? this.hasMore,
+      loadingMore: changes.loadingMore ?? this.loadingMore,
+    });
+  }
+
+  get filtered(): Transaction[] {
+    return this.items.filter((movement) => HistoryFilter.keeps(this.filter, movement));
+  }
+
+  get sections(): HistorySection[] {
+    return sectionsOf(this.filtered);
+  }
+
+  get isFiltered(): boolean {
+    return this.filter !== 'all' || this.query.trim() !== '' || this.filters.activeCount >= 1;
+  }
+
+  protected get props(): readonly unknown[] {
+    return [
+      this.status,
+      this.items,
+      this.filter,
+      this.query,
+      ...queryProps(this.filters),
+      this.error,
+      this.accountId,
+      this.page,
+      this.hasMore,
+      this.loadingMore,
+    ];
+  }
+}
+
+/** What the backend is asked for a state: its sheet filters with its account and search text. */
+export function queryFor(state: HistoryState): TransactionQuery {
+  return new TransactionQuery({
+    accountId: state.accountId,
+    types: state.filters.types,
+    statuses: state.filters.statuses,
+    from: state.filters.from,
+    to: state.filters.to,
+    search: state.query,
+  });
+}
+
+/** The history tab's movements of one account, page by page, with search and filters. */
+export class HistoryCubit extends Cubit<HistoryState> {
+  private readonly _repository: TransactionRepository;
+  // Changes with every reload: answers read for an earlier query or account are dropped.
+  private _queryTurn = 0;
+
+  constructor(repository: TransactionRepository) {
+    super(HistoryState.initial);
+    this._repository = repository;
+  }
+
+  private _isCurrent(turn: number): boolean {
+    return !this.isClosed && turn === this._queryTurn;
+  }
+
+  /** Reloads from the first page; without an id the shown account stays. */
+  async load({ accountId }: { accountId?: string | null } = {}): Promise<void> {
+    const turn = ++this._queryTurn;
+    const id = accountId ?? this.state.accountId;
+    // A page still being read belongs to the earlier query, so paging starts again.
+    this.emit(this.state.copyWith({ status: 'loading', accountId: id, page: 0, hasMore: false, loadingMore: false }));
+    let answer: TransactionPage;
+    try {
+      answer = await this._repository.getPage(queryFor(this.state), { page: 0, size: HISTORY_PAGE_SIZE });
+    } catch (error) {
+      if (!this._isCurrent(turn)) return;
+      this.emit(this.state.copyWith({ status: 'error', accountId: id, error: userMessageOf(error, { fallback: HISTORY_LOAD_FALLBACK }) }));
+      return;
+    }
+    if (!this._isCurrent(turn)) return;
+    this.emit(
+      this.state.copyWith({
+        status: 'ready',
+        items: answer.items,
+        page: answer.page,
+        hasMore: answer.page + 1 < answer.totalPages,
+        accountId: id,
+      }),
+    );
+  }
+
+  async loadMore(): Promise<void> {
+    if (!this.state.hasMore || this.state.loadingMore) return;
+    const turn = this._queryTurn;
+    this.emit(this.state.copyWith({ loadingMore: true }));
+    let answer: TransactionPage;
+    try {
+      answer = await this._repository.getPage(queryFor(this.state), { page: this.state.page + 1, size: HISTORY_PAGE_SIZE });
+    } catch (error) {
+      if (!this._isCurrent(turn)) return;
+      this.emit(this.state.copyWith({ loadingMore: false, error: userMessageOf(error) }));
+      return;
+    }
+    if (!this._isCurrent(turn)) return;
+    this.emit(
+      this.state.copyWith({
+        items: [...this.state.items, ...answer.items],
+        page: answer.page,
+        hasMore: answer.page + 1 < answer.totalPages,
+        loadingMore: false,
+      }),
+    );
+  }
+
+  async search(text: string): Promise<void> {
+    if (text === this.state.query) return;
+    this.emit(this.state.copyWith({ query: text }));
+    await this.load();
+  }
+
+  setFilter(filter: HistoryFilter): void {
+    this.emit(this.state.copyWith({ filter }));
+  }
+
+  async applyFilters(filters: TransactionQuery): Promise<void> {
+    this.emit(this.state.copyWith({ filters }));
+    await this.load();
+  }
+
+  async clearFilters(): Promise<void> {
+    this.emit(this.state.copyWith({ filters: NO_FILTERS, filter: 'all', query: '' }));
+    await this.load();
+  }
+}

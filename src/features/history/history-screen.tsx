@@ -1,0 +1,346 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Routes, useAppRouter } from '@/app/router';
+import { Glyphs, useAppTheme } from '@/core/theme';
+import { type AccountSelectionState, AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
+import { AccountSelector } from '@/features/accounts/account-selector';
+import { useHolderState, useProvided } from '@/core/state';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
+import { useStillShown } from '@/core/state/use-still-shown';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCard } from '@/core/widgets/app-card';
+import { AppChip } from '@/core/widgets/app-chip';
+import { AppPage } from '@/core/widgets/app-page';
+import { AppSearchField } from '@/core/widgets/app-search-field';
+import { EmptyState } from '@/core/widgets/empty-state';
+import { ErrorState } from '@/core/widgets/error-state';
+import { useInsets } from '@/core/widgets/safe-area';
+import { SkeletonList, SkeletonListTile } from '@/core/widgets/skeleton';
+import { TransactionListItem } from '@/core/widgets/transaction-list-item';
+import type { Account } from '@/data/models/account';
+import type { Transaction } from '@/data/models/transaction';
+
+import { showFilterSheet } from './filter-sheet';
+import { HistoryCubit, HistoryFilter, type HistoryState } from './history-cubit';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+/** How close to the end of the list the next page is asked for. */
+export const NEXT_PAGE_DISTANCE = 320;
+
+const NO_ERROR_MESSAGE = 'Intenta de nuevo en un momento.';
+
+export function filterChipLabel(activeCount: number): string {
+  return activeCount > 0 ? `Filtros (${activeCount})` : 'Filtros';
+}
+
+function PagingFooter({ state, onMore }: { state: HistoryState; onMore: () => void }) {
+  const theme = useAppTheme();
+  if (state.loadingMore) {
+    return (
+      <View testID="history-footer-loading" style={styles.footer}>
+        <SkeletonListTile />
+      </View>
+    );
+  }
+  if (state.hasMore) {
+    return (
+      <View style={styles.footer}>
+        <AppButton testID="history-more" variant="outlined" label="Cargar más" icon={Glyphs.expandMore} onPress={onMore} />
+      </View>
+    );
+  }
+  return (
+    <Text testID="history-end" style={[theme.fonts.bodySmall, styles.end, { color: theme.colors.onSurfaceVariant }]}>
+      No hay más movimientos
+    </Text>
+  );
+}
+
+function sameMovements(a: readonly Transaction[], b: readonly Transaction[]): boolean {
+  return a.length === b.length && a.every((movement, i) => movement === b[i]);
+}
+
+// A day whose movements did not change is not drawn again when a page is appended.
+const DayCard = memo(
+  function DayCard({ items, onOpen }: { items: readonly Transaction[]; onOpen: (movement: Transaction) => void }) {
+    return (
+      <AppCard padding={{ vertical: 4, horizontal: 8 }}>
+        {items.map((movement) => (
+          <TransactionListItem
+            key={movement.id}
+            testID={`history-item-${movement.id}`}
+            transaction={movement}
+            showCategory
+            onTap={() => onOpen(movement)}
+          />
+        ))}
+      </AppCard>
+    );
+  },
+  (before, after) => before.onOpen === after.onOpen && sameMovements(before.items, after.items),
+);
+
+function useHistoryCubit(selection: AccountSelectionCubit): HistoryCubit {
+  const repository = useProvided(RepositoryKeys.transaction);
+  const [cubit] = useState(() => new HistoryCubit(repository));
+  useEffect(() => {
+    void cubit.load({ accountId: selection.state.selectedId });
+    let previous: AccountSelectionState = selection.state;
+    const unsubscribe = selection.subscribe((next) => {
+      const changed = next.selectedId !== previous.selectedId || next.status !== previous.status;
+      previous = next;
+      if (changed) void cubit.load({ accountId: next.selectedId });
+    });
+    return () => {
+      unsubscribe();
+      void cubit.close();
+    };
+  }, [cubit, selection]);
+  return cubit;
+}
+
+/** The history tab: one account's movements by day, with search, quick chips, sheet filters and paging. */
+export function HistoryScreen() {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const insets = useInsets();
+  const router = useAppRouter();
+  const selection = useProvided(AccountSelectionCubit);
+  const selectionState = useHolderState(selection);
+  const cubit = useHistoryCubit(selection);
+  const state = useHolderState(cubit);
+  const stillShown = useStillShown();
+  const [text, setText] = useState('');
+  const [pulling, setPulling] = useState(false);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelSearch = useCallback(() => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+  }, []);
+  useEffect(() => cancelSearch, [cancelSearch]);
+
+  const onSearchChanged = useCallback(
+    (next: string) => {
+      setText(next);
+      cancelSearch();
+      debounce.current = setTimeout(() => {
+        debounce.current = null;
+        if (stillShown()) void cubit.search(next);
+      }, SEARCH_DEBOUNCE_MS);
+    },
+    [cancelSearch, cubit, stillShown],
+  );
+
+  const clearAll = () => {
+    // A search still waiting would bring the old text back after the reset.
+    cancelSearch();
+    setText('');
+    void cubit.clearFilters();
+  };
+
+  const openFilters = useCallback(async () => {
+    const picked = await showFilterSheet(cubit.state.filters);
+    if (picked !== null && stillShown()) await cubit.applyFilters(picked);
+  }, [cubit, stillShown]);
+  const setFilter = useCallback((filter: HistoryFilter) => cubit.setFilter(filter), [cubit]);
+  const select = useCallback((account: Account) => selection.select(account), [selection]);
+  const edit = useCallback((account: Account) => router.push(Routes.linkBankDetails, account), [router]);
+
+  const pull = async () => {
+    setPulling(true);
+    await cubit.load();
+    if (stillShown()) setPulling(false);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const maxOffset = contentSize.height - layoutMeasurement.height;
+    if (contentOffset.y >= maxOffset - NEXT_PAGE_DISTANCE) void cubit.loadMore();
+  };
+
+  // Grouped again only when the movements or the quick filter change.
+  const sections = useMemo(() => state.sections, [state.items, state.filter]); // eslint-disable-line react-hooks/exhaustive-deps
+  const listSections = useMemo(() => sections.map((section) => ({ title: section.title, data: [section.items] })), [sections]);
+  const waitingForMatches = state.status === 'ready' && sections.length === 0 && state.hasMore;
+
+  // Unloaded pages may still hold matches: keep reading them before saying that nothing matched.
+  useEffect(() => {
+    if (waitingForMatches && !state.loadingMore && state.error === null) void cubit.loadMore();
+  }, [cubit, waitingForMatches, state.loadingMore, state.error]);
+
+  const open = useCallback((movement: Transaction) => router.push(Routes.transactionDetail(movement.id)), [router]);
+  const refresh = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[c.primary]} tintColor={c.primary} />;
+  const bottomPad = { paddingBottom: 24 + insets.bottom };
+
+  let body;
+  if (state.status === 'loading') {
+    body = (
+      <View testID="history-loading" style={styles.pad}>
+        <SkeletonList count={6} />
+      </View>
+    );
+  } else if (state.status === 'error') {
+    body = (
+      <ScrollView testID="history-body" contentContainerStyle={[styles.grow, bottomPad]} refreshControl={refresh}>
+        <ErrorState
+          testID="history-error"
+          title="No pudimos cargar tus movimientos"
+          message={state.error ?? NO_ERROR_MESSAGE}
+          onRetry={() => void cubit.load()}
+        />
+      </ScrollView>
+    );
+  } else if (sections.length > 0 || waitingForMatches) {
+    body = (
+      <SectionList
+        testID="history-list"
+        sections={listSections}
+        keyExtractor={(items, index) => `${items[0]?.id ?? 'day'}-${index}`}
+        renderSectionHeader={({ section }) => (
+          <Text style={[theme.fonts.titleSmall, styles.sectionTitle, { color: c.onSurfaceVariant }]}>{section.title}</Text>
+        )}
+        renderItem={({ item }) => <DayCard items={item} onOpen={open} />}
+        ListFooterComponent={<PagingFooter state={state} onMore={() => void cubit.loadMore()} />}
+        stickySectionHeadersEnabled={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        alwaysBounceVertical
+        refreshControl={refresh}
+        contentContainerStyle={[styles.pad, bottomPad]}
+        initialNumToRender={4}
+        windowSize={7}
+      />
+    );
+  } else {
+    body = (
+      <ScrollView testID="history-body" contentContainerStyle={[styles.grow, bottomPad]} refreshControl={refresh}>
+        {state.isFiltered ? (
+          <EmptyState
+            testID="history-no-results"
+            icon={Glyphs.searchOff}
+            title="Sin resultados"
+            message="Prueba con otra búsqueda o quita los filtros."
+            actionLabel="Quitar filtros"
+            onAction={clearAll}
+          />
+        ) : (
+          <EmptyState
+            testID="history-empty"
+            icon={Glyphs.receiptLong}
+            title="Aún no tienes movimientos"
+            message="Cuando envíes o recibas dinero, aparecerá aquí."
+          />
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <AppPage testID="history-page" title="Historial" onBack={false} scroll={false}>
+      <HistoryHead
+        selection={selectionState}
+        text={text}
+        filter={state.filter}
+        activeFilters={state.filters.activeCount}
+        onSearchChanged={onSearchChanged}
+        onOpenFilters={openFilters}
+        onFilter={setFilter}
+        onSelected={select}
+        onEdit={edit}
+      />
+      <View style={styles.fill}>{body}</View>
+    </AppPage>
+  );
+}
+
+interface HistoryHeadProps {
+  selection: AccountSelectionState;
+  text: string;
+  filter: HistoryFilter;
+  activeFilters: number;
+  onSearchChanged: (text: string) => void;
+  onOpenFilters: () => void;
+  onFilter: (filter: HistoryFilter) => void;
+  onSelected: (account: Account) => void;
+  onEdit: (account: Account) => void;
+}
+
+// Drawn again only when what it shows changes, not for every page of movements.
+const HistoryHead = memo(function HistoryHead({
+  selection,
+  text,
+  filter,
+  activeFilters,
+  onSearchChanged,
+  onOpenFilters,
+  onFilter,
+  onSelected,
+  onEdit,
+}: HistoryHeadProps) {
+  const selected = selection.selectedAccount;
+  return (
+    <>
+      <View style={styles.head}>
+        {selected !== null ? (
+          <AccountSelector
+            testID="history-account"
+            label="Cuenta del historial"
+            account={selected}
+            accounts={selection.accounts.length > 0 ? selection.accounts : [selected]}
+            onSelected={onSelected}
+            onEdit={onEdit}
+          />
+        ) : null}
+        <AppSearchField
+          testID="history-search"
+          value={text}
+          hint="Buscar por nombre, categoría o referencia"
+          clearTooltip="Limpiar búsqueda"
+          onChanged={onSearchChanged}
+        />
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
+        <AppChip
+          testID="history-filters"
+          icon={Glyphs.filterList}
+          label={filterChipLabel(activeFilters)}
+          selected={false}
+          tinted={activeFilters > 0}
+          onPress={onOpenFilters}
+        />
+        {HistoryFilter.values.map((value) => (
+          <AppChip
+            key={value}
+            testID={`history-chip-${value}`}
+            label={HistoryFilter.labels[value]}
+            selected={filter === value}
+            onPress={() => onFilter(value)}
+          />
+        ))}
+      </ScrollView>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1, justifyContent: 'center' },
+  head: { paddingHorizontal: 20, gap: 12, paddingTop: 4 },
+  chipRow: { flexGrow: 0, height: 48, marginTop: 4 },
+  chips: { alignItems: 'center', gap: 8, paddingHorizontal: 20 },
+  pad: { paddingHorizontal: 20 },
+  sectionTitle: { marginTop: 16, marginBottom: 8 },
+  footer: { paddingTop: 16 },
+  end: { textAlign: 'center', paddingTop: 20 },
+});

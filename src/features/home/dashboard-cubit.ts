@@ -1,0 +1,163 @@
+import type { AppPreferences } from '@/core/services/app-preferences';
+import { Cubit } from '@/core/state';
+import { Equatable } from '@/core/utils/equality';
+import { userMessageOf } from '@/core/utils/user-messages';
+import type { Account } from '@/data/models/account';
+import type { Transaction } from '@/data/models/transaction';
+import type { AccountRepository } from '@/data/repositories/account-repository';
+import type { TransactionRepository } from '@/data/repositories/transaction-repository';
+
+export type DashboardStatus = 'loading' | 'ready' | 'noAccounts' | 'error';
+
+// The type and its companion share one name on purpose.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const DashboardStatus = {
+  values: ['loading', 'ready', 'noAccounts', 'error'] as const,
+};
+
+export const DASHBOARD_LOAD_FALLBACK = 'No pudimos cargar tu cuenta.';
+
+/** How many movements the home tab lists. */
+export const RECENT_COUNT = 4;
+
+interface DashboardFields {
+  status: DashboardStatus;
+  account: Account | null;
+  recent: readonly Transaction[];
+  lastIncome: Transaction | null;
+  error: string | null;
+  refreshing: boolean;
+  balanceHidden: boolean;
+}
+
+export class DashboardState extends Equatable implements DashboardFields {
+  readonly status: DashboardStatus;
+  readonly account: Account | null;
+  /** In the repository's order. */
+  readonly recent: readonly Transaction[];
+  readonly lastIncome: Transaction | null;
+  readonly error: string | null;
+  /** A load runs over a dashboard already shown. */
+  readonly refreshing: boolean;
+  readonly balanceHidden: boolean;
+
+  constructor(fields: Partial<DashboardFields> = {}) {
+    super();
+    this.status = fields.status ?? 'loading';
+    this.account = fields.account ?? null;
+    this.recent = fields.recent ?? [];
+    this.lastIncome = fields.lastIncome ?? null;
+    this.error = fields.error ?? null;
+    this.refreshing = fields.refreshing ?? false;
+    this.balanceHidden = fields.balanceHidden ?? false;
+  }
+
+  static readonly initial: DashboardState = new DashboardState();
+
+  /** A field left out keeps its value, except the error, which is cleared unless given; `lastIncome: null` clears it. */
+  copyWith(changes: Partial<DashboardFields>): DashboardState {
+    return new DashboardState({
+      status: changes.status ?? this.status,
+      account: changes.account ?? this.account,
+      recent: changes.recent ?? this.recent,
+      lastIncome: 'lastIncome' in changes ? changes.lastIncome : this.lastIncome,
+      error: changes.error ?? null,
+      refreshing: changes.refreshing ?? this.refreshing,
+      balanceHidden: changes.balanceHidden ?? this.balanceHidden,
+    });
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.status, this.account, this.recent, this.lastIncome, this.error, this.refreshing, this.balanceHidden];
+  }
+}
+
+/** The newest movement with a positive amount; on equal dates the earlier one of the list. */
+export function latestIncome(movements: readonly Transaction[]): Transaction | null {
+  let candidate: Transaction | null = null;
+  for (const movement of movements) {
+    if (movement.amount <= 0) continue;
+    if (candidate === null || movement.date.getTime() > candidate.date.getTime()) candidate = movement;
+  }
+  return candidate;
+}
+
+/** The home tab's figures: one account's balance, its latest movements and the hide-balance switch. */
+export class DashboardCubit extends Cubit<DashboardState> {
+  private readonly _accounts: AccountRepository;
+  private readonly _transactions: TransactionRepository;
+  private readonly _preferences: AppPreferences;
+  // Only the newest load may publish: an older answer would show the wrong account.
+  private _loadTurn = 0;
+  // Counts the switch's taps, so that a stored value read meanwhile does not undo one.
+  private _toggles = 0;
+
+  constructor({
+    accountRepository,
+    transactionRepository,
+    preferences,
+  }: {
+    accountRepository: AccountRepository;
+    transactionRepository: TransactionRepository;
+    preferences: AppPreferences;
+  }) {
+    super(DashboardState.initial);
+    this._accounts = accountRepository;
+    this._transactions = transactionRepository;
+    this._preferences = preferences;
+  }
+
+  async load({ accountId }: { accountId?: string | null } = {}): Promise<void> {
+    const turn = ++this._loadTurn;
+    const current = (): boolean => !this.isClosed && turn === this._loadTurn;
+    this.emit(
+      this.state.status === 'ready'
+        ? this.state.copyWith({ refreshing: true })
+        : this.state.copyWith({ status: 'loading', refreshing: false }),
+    );
+    try {
+      const accounts = await this._accounts.getAccounts();
+      if (!current()) return;
+      if (accounts.length === 0) {
+        this.emit(this.state.copyWith({ status: 'noAccounts', refreshing: false }));
+        return;
+      }
+      const account =
+        accounts.find((candidate) => accountId != null && candidate.id === accountId) ??
+        accounts.find((candidate) => candidate.primary) ??
+        (await this._accounts.getPrimaryAccount());
+      if (!current()) return;
+      const movements = await this._transactions.getTransactions(account.id);
+      if (!current()) return;
+      this.emit(
+        this.state.copyWith({
+          status: 'ready',
+          account,
+          recent: movements.slice(0, RECENT_COUNT),
+          lastIncome: latestIncome(movements),
+          refreshing: false,
+        }),
+      );
+    } catch (error) {
+      if (!current()) return;
+      this.emit(
+        this.state.copyWith({ status: 'error', refreshing: false, error: userMessageOf(error, { fallback: DASHBOARD_LOAD_FALLBACK }) }),
+      );
+    }
+  }
+
+  async toggleBalanceVisibility(): Promise<void> {
+    this._toggles++;
+    const hidden = !this.state.balanceHidden;
+    this.emit(this.state.copyWith({ balanceHidden: hidden }));
+    await this._preferences.writeHideBalance(hidden);
+  }
+
+  async restorePreferences(): Promise<void> {
+    const togglesBefore = this._toggles;
+    const stored = await this._preferences.readHideBalance();
+    // A tap made while the store was read is newer than what it holds; that tap also wrote its value.
+    if (this.isClosed || this._toggles !== togglesBefore) return;
+    if (stored !== this.state.balanceHidden) this.emit(this.state.copyWith({ balanceHidden: stored }));
+  }
+}
