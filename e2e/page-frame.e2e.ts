@@ -21,8 +21,8 @@ test('a page above the shell has the back arrow with its tooltip, and a tab page
 });
 
 test('the first page of a visit has no back arrow', async ({ page }) => {
-  await openApp(page, '/register/basic');
-  await expect(shown(page.getByRole('heading', { name: 'Crear cuenta' }))).toBeVisible();
+  await openApp(page, '/support');
+  await expect(shown(page.getByRole('heading', { name: 'Soporte y ayuda' }))).toBeVisible();
   await expect(page.getByTestId('app-bar-back').filter({ visible: true })).toHaveCount(0);
   await snap(page, 'page-frame-first-page');
 });

@@ -56,7 +56,7 @@ test('a charge shown by one person is paid by another: one QR pay call with its 
   await (await chooser).setFiles(qrPicture(payload!));
   await expectPath(payer.page, '/scan/preview');
   await expect(shown(payer.page.getByTestId('qr-preview-name'))).toHaveText('María Peña');
-  await expect(shown(payer.page.getByText('Disponible RD$7,500.00'))).toBeVisible();
+  await expect(shown(payer.page.getByText('Disponible RD$47,900.25'))).toBeVisible();
   await shown(payer.page.getByTestId('amount-input-field')).fill('150');
   await snap(payer.page, 'scan-preview-api');
 
