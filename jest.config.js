@@ -1,5 +1,8 @@
 const { watchPlugins, ...expoPreset } = require('jest-expo/android/jest-preset');
 
+// The `@/` import alias for src/, as tsconfig.json and Metro read it.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   watchPlugins,
   projects: [
@@ -9,12 +12,14 @@ module.exports = {
       roots: ['<rootDir>/src/data', '<rootDir>/src/core/utils', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: alias,
       // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` into an import of this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       ...expoPreset,
       displayName: 'app',
+      moduleNameMapper: { ...expoPreset.moduleNameMapper, ...alias },
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/data/', '<rootDir>/src/core/utils/'],

@@ -18,7 +18,7 @@ import { APP_PAGES } from './pages';
 import { PrivacyShield } from './privacy-shield';
 import { createRouter } from './router/router';
 import { type PageComponents, RouterView } from './router/router-view';
-import { AppThemeProvider, loadAppFonts } from './theme';
+import { AppThemeProvider, loadAppFonts } from '@/core/theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SubpageAppBar } from '../features/more/subpage-app-bar';
-import { AppIcon, useAppTheme } from './theme';
+import { AppIcon, useAppTheme } from '@/core/theme';
 
 /** The page of a function that is not in the app yet: its title and a plain notice. */
 export function ComingSoonScreen({ title, tab = false, children }: { title: string; tab?: boolean; children?: ReactNode }) {

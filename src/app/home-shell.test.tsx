@@ -10,7 +10,7 @@ import { badgeText, BranchVisibilityScope, HomeShell } from './home-shell';
 import { createRouter, type AuthStateLike, type RegistrationStateLike } from './router/router';
 import { type PageComponents, RouterView } from './router/router-view';
 import { ROUTE_TABLE } from './router/routes';
-import { AppThemeProvider } from './theme';
+import { AppThemeProvider } from '@/core/theme';
 
 function page(key: string) {
   return function Page() {

@@ -12,7 +12,7 @@ import { NotificationsCubit } from '../features/notifications/notifications-cubi
 import { type AppL10n, lookupAppL10n, useOptionalL10n } from '../l10n';
 import type { PageComponents } from './router/router-view';
 import { TAB_ROUTES } from './router/routes';
-import { AppIcon, PaperScope, useAppTheme } from './theme';
+import { AppIcon, PaperScope, useAppTheme } from '@/core/theme';
 
 const VisibleTabContext = createContext<number | null>(null);
 

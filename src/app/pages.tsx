@@ -8,7 +8,7 @@ import { LoginScreen } from '../features/auth/login-screen';
 import { comingSoon } from './coming-soon-screen';
 import { type PageKey, TAB_PAGES } from './router/routes';
 import type { PageComponents } from './router/router-view';
-import { useAppTheme, withPaperScope } from './theme';
+import { useAppTheme, withPaperScope } from '@/core/theme';
 
 // A person held on the review page must still be able to leave it.
 function SignOutFromReview() {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { obscuredFor, PrivacyShield } from './privacy-shield';
-import { AppThemeProvider } from './theme';
+import { AppThemeProvider } from '@/core/theme';
 
 type Handler = (status: AppStateStatus) => void;
 

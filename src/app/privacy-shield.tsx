@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppState, type AppStateStatus, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, useAppSemanticColors, useAppTheme } from './theme';
+import { AppIcon, useAppSemanticColors, useAppTheme } from '@/core/theme';
 
 const NAVY = '#001736';
 

@@ -10,7 +10,7 @@ import { createRouter, type AppRouter, type AuthStateLike, type RegistrationStat
 import { RouterView, type PageComponents } from '../app/router/router-view';
 import { ROUTE_TABLE, TAB_ROUTES, type PageKey } from '../app/router/routes';
 import { withPageScopes } from '../app/pages';
-import { AppThemeProvider, PaperScope } from '../app/theme';
+import { AppThemeProvider, PaperScope } from '@/core/theme';
 import { StateProvider, type AnyProviderEntry } from '../core/state';
 import { AppFeedbackHost } from '../core/widgets/app-feedback-host';
 import { AppL10nProvider } from '../l10n';

@@ -4,19 +4,22 @@ import { Text } from 'react-native';
 import { TestHolder, TestShell } from '../../test-support/render-screen';
 import { createRouter, type AuthStateLike, type RegistrationStateLike } from './router';
 import { type PageComponents, RouterView, useAppRouter, useRouteArgument, useRouteId } from './router-view';
-import { ROUTE_TABLE } from './routes';
+import { type PageKey, ROUTE_TABLE, Routes } from './routes';
 
-function page(key: string) {
+function page(key: PageKey) {
   return function Page() {
     const router = useAppRouter();
-    const arg = useRouteArgument<{ label: string }>();
+    const arg = useRouteArgument(key);
+    // A page never sees what another page was handed.
+    const foreign = useRouteArgument(key === 'scanPreview' ? 'linkBank' : 'scanPreview');
     const id = useRouteId();
     return (
       <>
         <Text>{`page:${key}`}</Text>
         {id !== undefined ? <Text>{`id:${id}`}</Text> : null}
-        {arg ? <Text>{`arg:${arg.label}`}</Text> : null}
-        <Text onPress={() => router.push('/notifications', { label: 'hola' })}>push-notifications</Text>
+        {typeof arg === 'string' ? <Text>{`arg:${arg}`}</Text> : null}
+        {foreign !== undefined ? <Text>foreign</Text> : null}
+        <Text onPress={() => router.push(Routes.scanPreview, 'hola')}>push-preview</Text>
         <Text onPress={() => router.pop()}>pop</Text>
       </>
     );
@@ -56,9 +59,10 @@ describe('RouterView', () => {
 
   test('push hands over the argument and pop returns', () => {
     const { router } = setup(verified);
-    fireEvent.press(screen.getByText('push-notifications'));
-    expect(router.location).toBe('/notifications');
+    fireEvent.press(screen.getByText('push-preview'));
+    expect(router.location).toBe('/scan/preview');
     expect(screen.getByText('arg:hola')).toBeTruthy();
+    expect(screen.queryByText('foreign')).toBeNull();
     fireEvent.press(screen.getAllByText('pop').at(-1)!);
     expect(router.location).toBe('/home');
   });

@@ -4,7 +4,7 @@ import { createContext, type ComponentType, useCallback, useContext, useMemo } f
 import { Easing, Platform } from 'react-native';
 
 import { type AppRouter, type PageParams, SHELL_ROUTE } from './router';
-import { type PageKey, ROUTE_TABLE } from './routes';
+import { type PageArguments, type PageKey, patternOf, ROUTE_TABLE } from './routes';
 
 export type PageComponents = Record<PageKey, ComponentType>;
 
@@ -16,10 +16,14 @@ export function useAppRouter(): AppRouter {
   return router;
 }
 
-/** The typed argument handed over with the navigation, or undefined. */
-export function useRouteArgument<T = unknown>(): T | undefined {
+/**
+ * The argument the page `page` was handed, or undefined when it was handed none (a page opened from
+ * the address bar never is) or when the shown route is not that page.
+ */
+export function useRouteArgument<K extends PageKey>(page: K): PageArguments[K] | undefined {
   const route = useRoute();
-  return (route.params as PageParams | undefined)?.arg as T | undefined;
+  if (route.name !== patternOf(page)) return undefined;
+  return (route.params as PageParams | undefined)?.arg as PageArguments[K] | undefined;
 }
 
 /** The path parameter "id", when the page's path has one. */

@@ -7,7 +7,17 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { locationOf, matchRoute, pathOf, ROUTE_TABLE, TAB_ROUTES, type RouteDef, type RouteMatch } from './routes';
+import {
+  type AppPath,
+  type ArgumentParameters,
+  locationOf,
+  matchRoute,
+  pathOf,
+  ROUTE_TABLE,
+  TAB_ROUTES,
+  type RouteDef,
+  type RouteMatch,
+} from './routes';
 import { type RedirectState, type RegistrationStepName, resolveLocation } from './redirect';
 import { RouterRefreshStream, type Subscribable } from './router-refresh-stream';
 
@@ -96,24 +106,31 @@ export class AppRouter {
   }
 
   /** Replaces the page stack with the page of `path`. */
-  go(path: string, arg?: unknown): void {
-    const match = this.resolve(path);
-    this.dispatch(CommonActions.reset(this.stateFor(match, arg, this.currentShell()) as unknown as NavigationState));
+  go<P extends AppPath>(path: P, ...argument: ArgumentParameters<P>): void {
+    this.goTo(path, argument[0]);
   }
 
   /** Opens the page of `path` above the current one. */
-  push(path: string, arg?: unknown): void {
+  push<P extends AppPath>(path: P, ...argument: ArgumentParameters<P>): void {
+    const arg: unknown = argument[0];
     const match = this.resolve(path);
     const needsShell = match.route.page === 'transactionDetail' && !this.hasShell();
-    if (match.route.tab !== undefined || needsShell) return this.go(match.location, arg);
+    if (match.route.tab !== undefined || needsShell) return this.goTo(match.location, arg);
     this.dispatch(StackActions.push(match.route.pattern, paramsFor(match, arg)));
   }
 
   /** Replaces the current page with the page of `path`. */
-  replace(path: string, arg?: unknown): void {
+  replace<P extends AppPath>(path: P, ...argument: ArgumentParameters<P>): void {
+    const arg: unknown = argument[0];
     const match = this.resolve(path);
-    if (match.route.tab !== undefined) return this.go(match.location, arg);
+    if (match.route.tab !== undefined) return this.goTo(match.location, arg);
     this.dispatch(StackActions.replace(match.route.pattern, paramsFor(match, arg)));
+  }
+
+  // Any location, as the redirect rules and the browser give it.
+  private goTo(path: string, arg?: unknown): void {
+    const match = this.resolve(path);
+    this.dispatch(CommonActions.reset(this.stateFor(match, arg, this.currentShell()) as unknown as NavigationState));
   }
 
   canPop(): boolean {
@@ -148,7 +165,7 @@ export class AppRouter {
     if (!this.ready) return;
     const current = this.location;
     const target = this.resolve(current).location;
-    if (target !== current) this.go(target);
+    if (target !== current) this.goTo(target);
   }
 
   private dispatch(action: Parameters<NavigationContainerRef<object>['dispatch']>[0]): void {

@@ -1,137 +1,155 @@
-// Every page has a path; the table below is matched in order, first match wins.
+import type { Account, AccountBankChange, AccountLinkDraft, Bank, Transaction, TransferSuccessArgs } from '@/data/models';
+
+// Every page has a path and the argument it is handed; the table below is matched in order, first
+// match wins. Everything else about pages (keys, builders, argument types) is derived from it.
 
 export type Transition = 'default' | 'slide';
 
-export type PageKey =
-  | 'login'
-  | 'registerBasic'
-  | 'registerContact'
-  | 'registerDocument'
-  | 'registerEmail'
-  | 'registerComplete'
-  | 'terms'
-  | 'securityCheck'
-  | 'passwordRecovery'
-  | 'support'
-  | 'security'
-  | 'profile'
-  | 'registrationReview'
-  | 'registrationCorrection'
-  | 'transferOtp'
-  | 'transferPreview'
-  | 'transferBiometric'
-  | 'transferNewContact'
-  | 'transferRecipient'
-  | 'scan'
-  | 'scanPreview'
-  | 'receive'
-  | 'linkBank'
-  | 'linkBankDetails'
-  | 'linkBankConfirm'
-  | 'linkBankSuccess'
-  | 'affiliationRequests'
-  | 'paymentContracts'
-  | 'notifications'
-  | 'paymentContractNew'
-  | 'paymentContractDetail'
-  | 'transactionDetail'
-  | 'home'
-  | 'transfer'
-  | 'history'
-  | 'more';
+interface PageRoute<P extends string, A> {
+  // Path pattern; ":id" stands for one path segment.
+  readonly pattern: P;
+  readonly transition: Transition;
+  // Position in the tab shell, for the four tab pages.
+  readonly tab?: number;
+  // Only the type matters: what the page is handed beside its path.
+  readonly argument?: readonly [A];
+}
+
+function route<const P extends string, A = undefined>(
+  pattern: P,
+  options: { transition?: Transition; tab?: number; argument?: readonly [A] } = {},
+): PageRoute<P, A> {
+  const { transition = 'default', tab } = options;
+  return tab === undefined ? { pattern, transition } : { pattern, transition, tab };
+}
+
+/** A page that must be handed a value of this type. */
+function required<A>(): readonly [A] {
+  return [] as unknown as readonly [A];
+}
+
+/** A page that may be handed a value of this type, or nothing. */
+function optional<A>(): readonly [A | undefined] {
+  return [undefined];
+}
+
+const PAGE_TABLE = {
+  login: route('/login'),
+  registerBasic: route('/register/basic', { transition: 'slide' }),
+  registerContact: route('/register/contact', { transition: 'slide' }),
+  registerDocument: route('/register/document', { transition: 'slide' }),
+  registerEmail: route('/register/email', { transition: 'slide' }),
+  registerComplete: route('/register/complete'),
+  terms: route('/terms', { transition: 'slide' }),
+  securityCheck: route('/security-check'),
+  passwordRecovery: route('/password-recovery'),
+  support: route('/support'),
+  security: route('/security'),
+  profile: route('/profile'),
+  registrationReview: route('/registration-review'),
+  registrationCorrection: route('/registration-review/correction'),
+  transferOtp: route('/transfer/otp', { transition: 'slide' }),
+  transferPreview: route('/transfer/preview', { transition: 'slide' }),
+  transferBiometric: route('/transfer/biometric', { transition: 'slide' }),
+  transferNewContact: route('/transfer/new-contact'),
+  transferRecipient: route('/transfer/recipient'),
+  scan: route('/scan'),
+  // The charge code read from the scanned text, never the text itself.
+  scanPreview: route('/scan/preview', { argument: required<string>() }),
+  receive: route('/receive'),
+  // The account whose bank is being changed.
+  linkBank: route('/link-bank', { transition: 'slide', argument: optional<Account>() }),
+  linkBankDetails: route('/link-bank/details', {
+    transition: 'slide',
+    argument: optional<AccountBankChange | Bank | Account>(),
+  }),
+  linkBankConfirm: route('/link-bank/confirm', { transition: 'slide', argument: optional<AccountLinkDraft>() }),
+  linkBankSuccess: route('/link-bank/success', { argument: optional<Account>() }),
+  affiliationRequests: route('/affiliation-requests'),
+  paymentContracts: route('/payment-contracts'),
+  notifications: route('/notifications'),
+  // Before the detail, so "new" never opens a contract of that identifier.
+  paymentContractNew: route('/payment-contracts/new'),
+  paymentContractDetail: route('/payment-contracts/:id'),
+  // The tab shell's branches, in tab order; the history detail opens above the shell.
+  home: route('/home', { tab: 0 }),
+  transfer: route('/transfer', { tab: 1 }),
+  history: route('/history', { tab: 2 }),
+  // Without an argument the detail loads the transaction by its identifier.
+  transactionDetail: route('/history/:id', { argument: optional<Transaction | TransferSuccessArgs>() }),
+  more: route('/more', { tab: 3 }),
+} as const;
+
+type PageTable = typeof PAGE_TABLE;
+
+export type PageKey = keyof PageTable;
+
+type PatternOf<K extends PageKey> = PageTable[K]['pattern'];
+
+/** What each page is handed beside its path (`undefined`: nothing). */
+export type PageArguments = {
+  [K in PageKey]: PageTable[K] extends PageRoute<string, infer A> ? A : never;
+};
+
+type Filled<P extends string> = P extends `${infer Head}:id${infer Tail}` ? `${Head}${string}${Tail}` : P;
+
+/** The paths that open a page, its parameter filled in. */
+export type PagePath<K extends PageKey> = Filled<PatternOf<K>>;
+
+/** Every path of the app. */
+export type AppPath = { [K in PageKey]: PagePath<K> }[PageKey];
+
+type PagesAt<P extends string> = { [K in PageKey]: P extends PagePath<K> ? K : never }[PageKey];
+
+// For a union of paths the argument must suit every one of them.
+type EachArgument<P> = P extends string ? (argument: PageArguments[PagesAt<P>]) => void : never;
+
+/** The argument the page of `P` is handed. */
+export type ArgumentAt<P extends AppPath> = EachArgument<P> extends (argument: infer A) => void ? A : never;
+
+/** The paths that may be opened without an argument. */
+export type PathWithoutArgument = {
+  [K in PageKey]: undefined extends PageArguments[K] ? PagePath<K> : never;
+}[PageKey];
+
+/** The trailing parameters of `push`/`go`/`replace` for a path: its argument, left out where it may be. */
+export type ArgumentParameters<P extends AppPath> = undefined extends ArgumentAt<P>
+  ? [argument?: ArgumentAt<P>]
+  : [argument: ArgumentAt<P>];
 
 export interface RouteDef {
-  // Path pattern; ":id" stands for one path segment.
   pattern: string;
   page: PageKey;
   transition: Transition;
-  // Position in the tab shell, for the four tab pages.
   tab?: number;
 }
 
-export const ROUTE_TABLE: readonly RouteDef[] = [
-  { pattern: '/login', page: 'login', transition: 'default' },
-  { pattern: '/register/basic', page: 'registerBasic', transition: 'slide' },
-  { pattern: '/register/contact', page: 'registerContact', transition: 'slide' },
-  { pattern: '/register/document', page: 'registerDocument', transition: 'slide' },
-  { pattern: '/register/email', page: 'registerEmail', transition: 'slide' },
-  { pattern: '/register/complete', page: 'registerComplete', transition: 'default' },
-  { pattern: '/terms', page: 'terms', transition: 'slide' },
-  { pattern: '/security-check', page: 'securityCheck', transition: 'default' },
-  { pattern: '/password-recovery', page: 'passwordRecovery', transition: 'default' },
-  { pattern: '/support', page: 'support', transition: 'default' },
-  { pattern: '/security', page: 'security', transition: 'default' },
-  { pattern: '/profile', page: 'profile', transition: 'default' },
-  { pattern: '/registration-review', page: 'registrationReview', transition: 'default' },
-  { pattern: '/registration-review/correction', page: 'registrationCorrection', transition: 'default' },
-  { pattern: '/transfer/otp', page: 'transferOtp', transition: 'slide' },
-  { pattern: '/transfer/preview', page: 'transferPreview', transition: 'slide' },
-  { pattern: '/transfer/biometric', page: 'transferBiometric', transition: 'slide' },
-  { pattern: '/transfer/new-contact', page: 'transferNewContact', transition: 'default' },
-  { pattern: '/transfer/recipient', page: 'transferRecipient', transition: 'default' },
-  { pattern: '/scan', page: 'scan', transition: 'default' },
-  { pattern: '/scan/preview', page: 'scanPreview', transition: 'default' },
-  { pattern: '/receive', page: 'receive', transition: 'default' },
-  { pattern: '/link-bank', page: 'linkBank', transition: 'slide' },
-  { pattern: '/link-bank/details', page: 'linkBankDetails', transition: 'slide' },
-  { pattern: '/link-bank/confirm', page: 'linkBankConfirm', transition: 'slide' },
-  { pattern: '/link-bank/success', page: 'linkBankSuccess', transition: 'default' },
-  { pattern: '/affiliation-requests', page: 'affiliationRequests', transition: 'default' },
-  { pattern: '/payment-contracts', page: 'paymentContracts', transition: 'default' },
-  { pattern: '/notifications', page: 'notifications', transition: 'default' },
-  { pattern: '/payment-contracts/new', page: 'paymentContractNew', transition: 'default' },
-  { pattern: '/payment-contracts/:id', page: 'paymentContractDetail', transition: 'default' },
-  // The tab shell's branches; the history detail opens above the shell.
-  { pattern: '/home', page: 'home', transition: 'default', tab: 0 },
-  { pattern: '/transfer', page: 'transfer', transition: 'default', tab: 1 },
-  { pattern: '/history', page: 'history', transition: 'default', tab: 2 },
-  { pattern: '/history/:id', page: 'transactionDetail', transition: 'default' },
-  { pattern: '/more', page: 'more', transition: 'default', tab: 3 },
-];
+export const ROUTE_TABLE: readonly RouteDef[] = (Object.keys(PAGE_TABLE) as PageKey[]).map((page) => {
+  const { pattern, transition, tab } = PAGE_TABLE[page] as PageRoute<string, unknown>;
+  return tab === undefined ? { pattern, page, transition } : { pattern, page, transition, tab };
+});
 
 // The table lists the tabs in their order, so a tab's position is its index here.
 export const TAB_ROUTES: readonly RouteDef[] = ROUTE_TABLE.filter((r) => r.tab !== undefined);
 
 export const TAB_PAGES: readonly PageKey[] = TAB_ROUTES.map((r) => r.page);
 
-export const Routes = {
-  login: '/login',
-  registerBasic: '/register/basic',
-  registerContact: '/register/contact',
-  registerDocument: '/register/document',
-  registerEmail: '/register/email',
-  registerComplete: '/register/complete',
-  terms: '/terms',
-  securityCheck: '/security-check',
-  passwordRecovery: '/password-recovery',
-  support: '/support',
-  security: '/security',
-  profile: '/profile',
-  registrationReview: '/registration-review',
-  registrationCorrection: '/registration-review/correction',
-  transferOtp: '/transfer/otp',
-  transferPreview: '/transfer/preview',
-  transferBiometric: '/transfer/biometric',
-  transferNewContact: '/transfer/new-contact',
-  transferRecipient: '/transfer/recipient',
-  scan: '/scan',
-  scanPreview: '/scan/preview',
-  receive: '/receive',
-  linkBank: '/link-bank',
-  linkBankDetails: '/link-bank/details',
-  linkBankConfirm: '/link-bank/confirm',
-  linkBankSuccess: '/link-bank/success',
-  affiliationRequests: '/affiliation-requests',
-  paymentContracts: '/payment-contracts',
-  notifications: '/notifications',
-  paymentContractNew: '/payment-contracts/new',
-  paymentContractDetail: (id: string) => `/payment-contracts/${encodeURIComponent(id)}`,
-  home: '/home',
-  transfer: '/transfer',
-  history: '/history',
-  more: '/more',
-  transactionDetail: (id: string) => `/history/${encodeURIComponent(id)}`,
-} as const;
+/** The pattern of a page's path. */
+export function patternOf(page: PageKey): string {
+  return PAGE_TABLE[page].pattern;
+}
+
+type RouteBuilders = {
+  readonly [K in PageKey]: PatternOf<K> extends `${string}:id${string}` ? (id: string) => PagePath<K> : PatternOf<K>;
+};
+
+/** The path of every page; a page with an identifier in its path has a builder given that identifier. */
+export const Routes: RouteBuilders = Object.fromEntries(
+  ROUTE_TABLE.map(({ page, pattern }) => [
+    page,
+    pattern.includes(':id') ? (id: string) => pattern.replace(':id', encodeURIComponent(id)) : pattern,
+  ]),
+) as unknown as RouteBuilders;
 
 export interface RouteMatch {
   route: RouteDef;

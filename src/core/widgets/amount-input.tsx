@@ -10,7 +10,7 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { TabularFigures, useAppTheme } from '../../app/theme';
+import { TabularFigures, useAppTheme } from '../theme';
 import { AmountInputFormatter } from '../formatters/amount-input-formatter';
 import { CurrencyFormatter } from '../formatters/currency-formatter';
 import type { TextSelection } from '../formatters/text-editing-value';

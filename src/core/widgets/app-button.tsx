@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { AppIcon, useAppTheme, withOpacity, type Glyph } from '../../app/theme';
+import { AppIcon, useAppTheme, withOpacity, type Glyph } from '../theme';
 import { CircularProgress } from './circular-progress';
 
 export type ButtonIconPosition = 'leading' | 'trailing';

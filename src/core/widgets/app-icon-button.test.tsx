@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppThemeProvider } from '../../app/theme';
+import { AppThemeProvider } from '../theme';
 import { AppIconButton } from './app-icon-button';
 
 function renderButton(onPress?: () => void) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppIcon, useAppTheme, withOpacity, type Glyph } from '../../app/theme';
+import { AppIcon, useAppTheme, withOpacity, type Glyph } from '../theme';
 
 export interface AppIconButtonProps {
   icon: Glyph;

@@ -1,7 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppIcon, Glyphs, PaperScope, useAppTheme } from '../../app/theme';
+import { AppIcon, Glyphs, PaperScope, useAppTheme } from '../theme';
 import { AppSnackBarHost } from './app-snack-bar';
 import { useInsets } from './safe-area';
 

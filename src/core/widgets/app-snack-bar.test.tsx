@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AppTheme } from '../../app/theme';
+import { AppTheme } from '../theme';
 import { AppSnackBarHost, AppSnackKind, quenvoScaffoldMessengerKey, showAppSnackBar, useAppSnackBar } from './app-snack-bar';
 import { renderWithApp, styleOf } from './widget-test-utils';
 

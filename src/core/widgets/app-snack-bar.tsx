@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppIcon, AppSemanticColors, Glyphs, useAppTheme, type AppThemeType, type Glyph } from '../../app/theme';
+import { AppIcon, AppSemanticColors, Glyphs, useAppTheme, type AppThemeType, type Glyph } from '../theme';
 import { AppButton } from './app-button';
 import { useInsets } from './safe-area';
 

@@ -13,7 +13,7 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { AppIcon, Glyphs, useAppTheme, type Glyph } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme, type Glyph } from '../theme';
 import type { TextEditingValue, TextInputFormatter, TextSelection } from '../formatters/text-editing-value';
 import { applyFormatters } from './text-edit';
 

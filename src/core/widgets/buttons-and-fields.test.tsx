@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { AppTheme } from '../../app/theme';
+import { AppTheme } from '../theme';
 import type { TextInputFormatter } from '../formatters/text-editing-value';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
 import { PrimaryButton } from './primary-button';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppTheme } from '../../app/theme';
+import { AppTheme } from '../theme';
 import { showConfirmDialog } from './confirm-dialog';
 import { renderWithApp, styleOf } from './widget-test-utils';
 

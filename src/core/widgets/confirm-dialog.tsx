@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../theme';
 import { AppButton } from './app-button';
 
 export interface ConfirmDialogOptions {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, useAppTheme, withFontWeight } from '../../app/theme';
+import { AppTheme, useAppTheme, withFontWeight } from '../theme';
 
 export interface ContactAvatarProps {
   initials: string;

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Text } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../app/theme';
+import { AppTheme, withOpacity } from '../theme';
 import { Transaction, type TransactionStatus, type TransactionType, type TxnIcon } from '../../data/models/transaction';
 import { AppCard } from './app-card';
 import { ContactAvatar } from './contact-avatar';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, useAppTheme, type Glyph } from '../../app/theme';
+import { AppIcon, useAppTheme, type Glyph } from '../theme';
 import { PrimaryButton } from './primary-button';
 
 export interface EmptyStateProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme } from '../theme';
 import { userMessageOf } from '../utils/user-messages';
 import { AppButton } from './app-button';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppTheme } from '../../app/theme';
+import { AppTheme } from '../theme';
 import { ApiException } from '../../data/network/api-client';
 import { EmptyState } from './empty-state';
 import { ErrorState } from './error-state';

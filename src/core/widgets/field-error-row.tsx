@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme } from '../theme';
 
 /** The error line under a big input: a small error icon and the text, centred. */
 export function FieldErrorRow({ text, marginTop, testID }: { text: string; marginTop: number; testID?: string }) {

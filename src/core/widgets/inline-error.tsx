@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme } from '../theme';
 import { AppButton } from './app-button';
 
 export interface InlineErrorProps {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
 
-import { AppTheme, withOpacity } from '../../app/theme';
+import { AppTheme, withOpacity } from '../theme';
 import { OtpInput, otpBoxScale, otpDigits } from './otp-input';
 import { renderWithApp, styleOf } from './widget-test-utils';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Easing, Platform, StyleSheet, TextInput, View } from 'react-native';
 
-import { useAppTheme, useTextScale, withOpacity } from '../../app/theme';
+import { useAppTheme, useTextScale, withOpacity } from '../theme';
 import { FieldErrorRow } from './field-error-row';
 import { lightImpact } from './haptics';
 

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { Glyph } from '../../app/theme';
+import type { Glyph } from '../theme';
 import { AppButton, type ButtonIconPosition } from './app-button';
 
 export interface PrimaryButtonProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../theme';
 import { AppButton } from './app-button';
 
 export interface SectionHeaderProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, useAppTheme, type Glyph } from '../../app/theme';
+import { AppIcon, useAppTheme, type Glyph } from '../theme';
 
 export interface SecurityNoteProps {
   text: string;

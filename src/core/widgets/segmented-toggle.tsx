@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon, useAppTheme, withOpacity, type Glyph } from '../../app/theme';
+import { AppIcon, useAppTheme, withOpacity, type Glyph } from '../theme';
 import { SOFT_SHADOW } from './app-card';
 import { selectionClick } from './haptics';
 

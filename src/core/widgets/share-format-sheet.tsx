@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, useAppTheme, type Glyph } from '../../app/theme';
+import { AppIcon, useAppTheme, type Glyph } from '../theme';
 import { showAppSheet, useSheetClose } from './app-sheet';
 
 /** The two forms a receipt can be shared in. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { useAppSemanticColors, useAppTheme } from '../../app/theme';
+import { useAppSemanticColors, useAppTheme } from '../theme';
 import { SOFT_SHADOW } from './app-card';
 
 export interface SkeletonProps {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Glyphs, useAppTheme, withOpacity } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '../theme';
 
 export interface StepProgressIndicatorProps {
   /** Counted from 1; held to 1..total. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { AppIcon, AppSemanticColors, useAppTheme, withOpacity, type AppThemeType, type Glyph } from '../../app/theme';
+import { AppIcon, AppSemanticColors, useAppTheme, withOpacity, type AppThemeType, type Glyph } from '../theme';
 
 export type SuccessTone = 'success' | 'pending';
 

@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, TabularFigures, useAppSemanticColors, useAppTheme, withOpacity } from '../../app/theme';
+import { AppIcon, TabularFigures, useAppSemanticColors, useAppTheme, withOpacity } from '../theme';
 import { CurrencyFormatter } from '../formatters/currency-formatter';
 import { DateFormatter } from '../formatters/date-formatter';
 import { TransactionStatus, TxnIcon, type Transaction, type TransactionType } from '../../data/models/transaction';

@@ -2,7 +2,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { AppThemeProvider } from '../../app/theme';
+import { AppThemeProvider } from '../theme';
 import { AppL10nProvider } from '../../l10n';
 import { AppFeedbackHost } from './app-feedback-host';
 

@@ -9,3 +9,4 @@ export * from './qr-charge';
 export * from './notification';
 export * from './payment-contract';
 export * from './registration';
+export * from './transfer-success-args';

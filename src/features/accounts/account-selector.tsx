@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { AppIcon, Glyphs, useAppTheme, withOpacity } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { CurrencyFormatter } from '../../core/formatters';
 import { AppCard } from '../../core/widgets/app-card';
 import { AppSheet, showAppSheet } from '../../core/widgets/app-sheet';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { AppIcon, useAppTheme } from '../../app/theme';
+import { AppIcon, useAppTheme } from '@/core/theme';
 import { useInsets } from '../../core/widgets/safe-area';
 
 const ICON_ARROW_BACK = 0xe5c4;

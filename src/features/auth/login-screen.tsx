@@ -2,9 +2,8 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../app/config';
-import { Routes } from '../../app/router/routes';
-import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, useAppTheme } from '../../app/theme';
+import { Routes, useAppRouter } from '@/app/router';
+import { AppIcon, useAppTheme } from '@/core/theme';
 import { useAppPreferences } from '../../core/services/use-app-preferences';
 import { useHolderState, useProvided } from '../../core/state';
 import { AppButton } from '../../core/widgets/app-button';

@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Routes } from '../../app/router/routes';
-import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, useAppTheme, type AppThemeType } from '../../app/theme';
+import { Routes, useAppRouter } from '@/app/router';
+import { AppIcon, useAppTheme, type AppThemeType } from '@/core/theme';
 import { AppButton } from '../../core/widgets/app-button';
 import { AppCard } from '../../core/widgets/app-card';
 import { PrimaryButton } from '../../core/widgets/primary-button';

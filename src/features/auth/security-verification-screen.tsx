@@ -2,9 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Routes } from '../../app/router/routes';
-import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, useAppTheme } from '../../app/theme';
+import { Routes, useAppRouter } from '@/app/router';
+import { AppIcon, useAppTheme } from '@/core/theme';
 import { formatCountdown } from '../../core/formatters/countdown';
 import { useHolderState, useProvided } from '../../core/state';
 import { AppButton } from '../../core/widgets/app-button';

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '@/core/theme';
 import { AppSheet } from '../../core/widgets/app-sheet';
 
 export interface OpenSourceLibrary {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppTheme } from '../../app/theme';
+import { AppTheme } from '@/core/theme';
 import { DeviceServiceKeys } from '../../core/services/device-services';
 import type { PackageInfoReader } from '../../core/services/package-info';
 import { type AnyProviderEntry, provideValue } from '../../core/state';

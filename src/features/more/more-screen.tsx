@@ -2,9 +2,8 @@ import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Badge, Divider } from 'react-native-paper';
 
-import { useAppRouter } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
-import { AppIcon, Glyphs, useAppTheme, type Glyph } from '../../app/theme';
+import { type PathWithoutArgument, Routes, useAppRouter } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
 import { usePackageInfo } from '../../core/services/device-services';
 import { versionTextOf } from '../../core/services/package-info';
 import { type StateSource, useHolderState, useMaybeProvided, useProvided } from '../../core/state';
@@ -36,7 +35,7 @@ interface TileSpec {
   label: string;
   icon: Glyph;
   /** A path to push, or an action of the screen. */
-  open: string | (() => void);
+  open: PathWithoutArgument | (() => void);
   count?: number;
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, Glyphs, useAppTheme, type Glyph } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
 
 export interface SettingsRowProps {
   icon: Glyph;

@@ -1,7 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
-import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, Glyphs, useAppTheme } from '../../app/theme';
+import { useAppRouter } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { useInsets } from '../../core/widgets/safe-area';
 import { useL10n } from '../../l10n';
 

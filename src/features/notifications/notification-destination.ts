@@ -1,5 +1,4 @@
-import type { AppRouter } from '../../app/router/router';
-import { Routes } from '../../app/router/routes';
+import { type AppRouter, Routes } from '@/app/router';
 import type { UserNotification } from '../../data/models/notification';
 
 /** The page a notification leads to. */

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, type Glyph, useAppTheme, withFontWeight, withOpacity } from '../../app/theme';
+import { AppIcon, type Glyph, useAppTheme, withFontWeight, withOpacity } from '@/core/theme';
 import { DateFormatter } from '../../core/formatters';
 import type { UserNotification } from '../../data/models/notification';
 import { NotificationDestination } from './notification-destination';

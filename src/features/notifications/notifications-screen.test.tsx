@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import type { AuthStateLike } from '../../app/router/router';
+import type { AuthStateLike } from '@/app/router/router';
 import { provideValue } from '../../core/state';
 import { deferred, settle, type Deferred } from '../../core/state/testing';
 import { UserNotification } from '../../data/models/notification';

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { useAppRouter } from '../../app/router/router-view';
-import { AppIcon, useAppTheme } from '../../app/theme';
+import { useAppRouter } from '@/app/router';
+import { AppIcon, useAppTheme } from '@/core/theme';
 import { useHolderState, useProvided } from '../../core/state';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
 import { EmptyState } from '../../core/widgets/empty-state';

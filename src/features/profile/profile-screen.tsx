@@ -2,9 +2,8 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton, Tooltip } from 'react-native-paper';
 
-import { useAppRouter } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
-import { AppIcon, useAppTheme, type Glyph } from '../../app/theme';
+import { useAppRouter, Routes } from '@/app/router';
+import { AppIcon, useAppTheme, type Glyph } from '@/core/theme';
 import { useClipboard } from '../../core/services/device-services';
 import { useProvidedState } from '../../core/state';
 import { AppCard } from '../../core/widgets/app-card';

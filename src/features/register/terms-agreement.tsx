@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '@/core/theme';
 import { ACCEPTED_TERMS_VERSION } from '../../data/repositories/registration-repository';
 import { SubpageAppBar } from '../more/subpage-app-bar';
 

@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, Switch } from 'react-native-paper';
 
-import { useAppRouter } from '../../app/router/router-view';
-import { Routes } from '../../app/router/routes';
-import { useAppTheme } from '../../app/theme';
+import { useAppRouter, Routes } from '@/app/router';
+import { useAppTheme } from '@/core/theme';
 import { BIOMETRIC_ENABLE_REASON } from '../../core/services/biometric-service';
 import { useBiometricService } from '../../core/services/device-services';
 import { useAppPreferences } from '../../core/services/use-app-preferences';

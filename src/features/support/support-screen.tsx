@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../app/config';
-import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '../../app/theme';
+import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '@/core/theme';
 import { useLinkLauncher } from '../../core/services/device-services';
 import { AppCard } from '../../core/widgets/app-card';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';

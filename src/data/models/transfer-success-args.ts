@@ -1,5 +1,5 @@
-import type { Contact } from '../../data/models/contact';
-import type { Transaction } from '../../data/models/transaction';
+import type { Contact } from './contact';
+import type { Transaction } from './transaction';
 
 /** What the transaction detail receives when a transfer or QR payment has completed. */
 export class TransferSuccessArgs {
