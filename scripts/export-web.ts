@@ -100,7 +100,8 @@ export function expoExport(outDir: string, env: Record<string, string> = {}, cwd
 
 /** Exports the web build into `outDir` with the given build settings. */
 export function exportWeb(outDir: string, env: Record<string, string> = {}, cwd = process.cwd()): void {
-  subsetSymbolFonts(cwd);
+  // A project without the font step (the benchmark's blank app) gets the other steps alike.
+  if (existsSync(join(cwd, 'scripts', 'subset-fonts.ts'))) subsetSymbolFonts(cwd);
   expoExport(outDir, env, cwd);
   const dir = resolve(cwd, outDir);
   addFontPreloads(dir);
