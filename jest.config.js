@@ -20,6 +20,10 @@ module.exports = {
       ...expoPreset,
       displayName: 'app',
       moduleNameMapper: { ...expoPreset.moduleNameMapper, ...alias },
+      // The date picker's colour packages ship as ES modules only.
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+        pattern.replace('|react-native|', '|react-native|color|color-string|color-convert|color-name|'),
+      ),
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/data/', '<rootDir>/src/core/utils/'],

@@ -3,6 +3,8 @@ import { createStackNavigator, type StackCardInterpolationProps, type StackNavig
 import { createContext, type ComponentType, useCallback, useContext, useMemo } from 'react';
 import { Easing, Platform } from 'react-native';
 
+import { type PageBack, PageBackProvider } from '@/core/widgets/page-back';
+
 import { type AppRouter, type PageParams, SHELL_ROUTE } from './router';
 import { type PageArguments, type PageKey, patternOf, ROUTE_TABLE } from './routes';
 
@@ -76,6 +78,7 @@ export function RouterView({ router, pages, shell: Shell, theme, initialPath = '
   const web = Platform.OS === 'web';
   const linking = useMemo(() => router.linking(web), [router, web]);
   const initialState = useMemo(() => (web ? undefined : router.initialState(initialPath)), [router, web, initialPath]);
+  const back = useMemo<PageBack>(() => ({ canPop: () => router.canPop(), pop: () => router.pop() }), [router]);
   const attach = useCallback((container: Parameters<AppRouter['attach']>[0]) => router.attach(container), [router]);
   const ShellPage = useMemo(() => {
     function ShellScreen() {
@@ -86,30 +89,32 @@ export function RouterView({ router, pages, shell: Shell, theme, initialPath = '
 
   return (
     <RouterContext.Provider value={router}>
-      <NavigationContainer
-        ref={attach}
-        theme={theme}
-        linking={linking}
-        initialState={initialState}
-        documentTitle={{ formatter: () => 'Quenvo' }}
-        onReady={() => {
-          router.onNavigationStateChange();
-          onReady?.();
-        }}
-        onStateChange={() => router.onNavigationStateChange()}
-      >
-        <RootStack.Navigator screenOptions={{ headerShown: false }}>
-          <RootStack.Screen name={SHELL_ROUTE} component={ShellPage} />
-          {ROUTE_TABLE.filter((route) => route.tab === undefined).map((route) => (
-            <RootStack.Screen
-              key={route.pattern}
-              name={route.pattern}
-              component={pages[route.page]}
-              options={route.transition === 'slide' ? slideTransition : undefined}
-            />
-          ))}
-        </RootStack.Navigator>
-      </NavigationContainer>
+      <PageBackProvider value={back}>
+        <NavigationContainer
+          ref={attach}
+          theme={theme}
+          linking={linking}
+          initialState={initialState}
+          documentTitle={{ formatter: () => 'Quenvo' }}
+          onReady={() => {
+            router.onNavigationStateChange();
+            onReady?.();
+          }}
+          onStateChange={() => router.onNavigationStateChange()}
+        >
+          <RootStack.Navigator screenOptions={{ headerShown: false }}>
+            <RootStack.Screen name={SHELL_ROUTE} component={ShellPage} />
+            {ROUTE_TABLE.filter((route) => route.tab === undefined).map((route) => (
+              <RootStack.Screen
+                key={route.pattern}
+                name={route.pattern}
+                component={pages[route.page]}
+                options={route.transition === 'slide' ? slideTransition : undefined}
+              />
+            ))}
+          </RootStack.Navigator>
+        </NavigationContainer>
+      </PageBackProvider>
     </RouterContext.Provider>
   );
 }

@@ -15,3 +15,4 @@ export {
 } from './provider-scope';
 export { ScopeProvider, StateProvider, useHolderState, useMaybeProvided, useProvided, useProvidedState } from './provider';
 export { RepositoryKeys } from './repository-keys';
+export { useStillShown } from './use-still-shown';

@@ -1,8 +1,8 @@
-import { MockDeviceRepository } from '../repositories/device-repository';
 import { MockAccountRepository } from './mock-account-repository';
 import { MockAuthRepository } from './mock-auth-repository';
 import { MockBankRepository } from './mock-bank-repository';
 import { MockContactRepository } from './mock-contact-repository';
+import { MockDeviceRepository } from './mock-device-repository';
 import { MockNotificationRepository } from './mock-notification-repository';
 import { MockPaymentContractRepository } from './mock-payment-contract-repository';
 import { MockQrChargeRepository } from './mock-qr-charge-repository';
@@ -15,6 +15,7 @@ export { MockAccountRepository, maskAccountNumber } from './mock-account-reposit
 export { MockAuthRepository } from './mock-auth-repository';
 export { MockBankRepository } from './mock-bank-repository';
 export { MockContactRepository } from './mock-contact-repository';
+export { MockDeviceRepository } from './mock-device-repository';
 export { MockNotificationRepository } from './mock-notification-repository';
 export { MockPaymentContractRepository } from './mock-payment-contract-repository';
 export { MockQrChargeRepository } from './mock-qr-charge-repository';

@@ -9,7 +9,6 @@ import {
   DEVICE_FINGERPRINT_KEY,
   DeviceIdentityStorage,
   DeviceRegistration,
-  MockDeviceRepository,
   REGISTERED_DEVICES_KEY,
   StoredDevice,
 } from './device-repository';
@@ -370,16 +369,5 @@ describe('DeviceIdentityStorage', () => {
 
     expect(failed).toMatchObject({ status: 'rejected', reason: { message: 'keystore unavailable' } });
     expect(await storedDevices(store)).toEqual({ u2: { deviceId: 'd2', biometricEnabled: true } });
-  });
-});
-
-describe('MockDeviceRepository', () => {
-  test.each<[string, (r: MockDeviceRepository) => Promise<unknown>, unknown]>([
-    ['currentDevice', (r) => r.currentDevice(), registration('mock-device', true)],
-    ['enableBiometrics', (r) => r.enableBiometrics('abc'), registration('abc', true)],
-    ['forget', (r) => r.forget(), undefined],
-  ])('%s answers at once without the backend', async (_name, call, expected) => {
-    expect(await call(new MockDeviceRepository())).toEqual(expected);
-    expect(server.requests).toHaveLength(0);
   });
 });

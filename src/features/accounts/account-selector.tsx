@@ -10,7 +10,7 @@ import { selectionClick } from '../../core/widgets/haptics';
 import { StatusChip } from '../../core/widgets/status-chip';
 import { availableOf, type Account } from '../../data/models/account';
 import { useL10n } from '../../l10n';
-import { useStillShown } from '../more/use-still-shown';
+import { useStillShown } from '@/core/state/use-still-shown';
 
 const ICON_BANK = 0xe84f;
 const ICON_SWAP = 0xe8d5;

@@ -13,7 +13,7 @@ import { PrimaryButton } from '../../core/widgets/primary-button';
 import { ResendCountdown } from '../../core/widgets/resend-countdown';
 import { useInsets } from '../../core/widgets/safe-area';
 import { SecurityNote } from '../../core/widgets/security-note';
-import { useStillShown } from '../more/use-still-shown';
+import { useStillShown } from '@/core/state/use-still-shown';
 import { AuthCubit } from './auth-cubit';
 import { AuthAppBar } from './auth-app-bar';
 

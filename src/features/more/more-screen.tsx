@@ -19,7 +19,7 @@ import { AuthCubit } from '../auth/auth-cubit';
 import { NotificationsCubit, NotificationsState } from '../notifications/notifications-cubit';
 import { LicensesSheet } from './licenses-sheet';
 import { SettingsRow } from './settings-rows';
-import { useStillShown } from './use-still-shown';
+import { useStillShown } from '@/core/state/use-still-shown';
 
 const ICON_LOGOUT = 0xe9ba;
 

@@ -16,7 +16,7 @@ import type { User } from '../../data/models/user';
 import { AuthCubit } from '../auth/auth-cubit';
 import { SettingsRow } from '../more/settings-rows';
 import { SubpageAppBar } from '../more/subpage-app-bar';
-import { useStillShown } from '../more/use-still-shown';
+import { useStillShown } from '@/core/state/use-still-shown';
 
 const ICON_PERSON = 0xf0d3;
 const ICON_MAIL = 0xe159;

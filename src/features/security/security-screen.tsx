@@ -16,7 +16,7 @@ import { StatusChip } from '../../core/widgets/status-chip';
 import { AuthCubit } from '../auth/auth-cubit';
 import { SettingsRow } from '../more/settings-rows';
 import { SubpageAppBar } from '../more/subpage-app-bar';
-import { useStillShown } from '../more/use-still-shown';
+import { useStillShown } from '@/core/state/use-still-shown';
 
 const ICON_FINGERPRINT = 0xe90d;
 const ICON_PASSWORD = 0xf042;

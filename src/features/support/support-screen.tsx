@@ -7,7 +7,7 @@ import { AppCard } from '../../core/widgets/app-card';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
 import { useInsets } from '../../core/widgets/safe-area';
 import { SubpageAppBar } from '../more/subpage-app-bar';
-import { useStillShown } from '../more/use-still-shown';
+import { useStillShown } from '@/core/state/use-still-shown';
 
 const ICON_CALL = 0xf0d4;
 const ICON_MAIL = 0xe159;

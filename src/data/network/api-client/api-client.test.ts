@@ -1,9 +1,9 @@
-import { startScriptedServer, type RecordedRequest, type ScriptedAnswer, type ScriptedServer } from '../../test-support/scripted-server';
+import { startScriptedServer, type RecordedRequest, type ScriptedAnswer, type ScriptedServer } from '@/test-support/scripted-server';
 
-import { ApiClient, ApiException, FormatError, TimeoutError, transportFailureOf, type TokenRefresher } from './api-client';
-import type { FilePart } from './multipart';
-import { InMemoryKeyValueStore, type KeyValueStore } from './secure-store';
-import { AuthSessionManager, AuthTokens, REFRESH_TOKEN_KEY, SecureSessionStorage, type SessionEndReason } from './session';
+import { ApiClient, ApiException, FormatError, TimeoutError, transportFailureOf, type TokenRefresher } from '.';
+import type { FilePart } from '../multipart';
+import { InMemoryKeyValueStore, type KeyValueStore } from '../secure-store';
+import { AuthSessionManager, AuthTokens, REFRESH_TOKEN_KEY, SecureSessionStorage, type SessionEndReason } from '../session';
 
 let server: ScriptedServer;
 

@@ -1,0 +1,23 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef } from 'react';
+
+/**
+ * A check, for after a wait, that the calling screen is still shown: false once it is unmounted, and
+ * already once its page is on its way out (popped or replaced, while its closing animation runs).
+ */
+export function useStillShown(): () => boolean {
+  // Read from the context, not `useNavigation`, so components outside any page may use it too.
+  const navigation = useContext(NavigationContext);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    const leaving = navigation?.addListener('beforeRemove', () => {
+      shown.current = false;
+    });
+    return () => {
+      shown.current = false;
+      leaving?.();
+    };
+  }, [navigation]);
+  return useCallback(() => shown.current, []);
+}

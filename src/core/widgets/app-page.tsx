@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { lookupAppL10n, useOptionalL10n } from '../../l10n';
+import { Glyphs, useAppTheme } from '../theme';
+import { AppIconButton } from './app-icon-button';
+import { usePageBack } from './page-back';
+import { useInsets } from './safe-area';
+
+export interface AppPageProps {
+  title: string;
+  /**
+   * The back arrow. Left out: shown when there is a page below, and it returns there; `false`: none
+   * (tab pages, the first page of a flow); a function: shown, and it runs that instead.
+   */
+  onBack?: false | (() => void);
+  /** The arrow's tooltip and screen-reader label; the app's "back" text when left out. */
+  backTooltip?: string;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
+  /** A scrolling body (the default), or a fixed one for a page that owns its list. */
+  scroll?: boolean;
+  /** Pull-to-refresh on the scrolling body, shown while `refreshing`. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** The action area under the body, above the safe-area inset (e.g. the page's main button). */
+  bottom?: ReactNode;
+  /** The body's layout; the scrolling body has the page margin unless this sets its own. */
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** The one frame of every page: app bar, body and optional bottom action area, clear of the safe areas. */
+export function AppPage({
+  title,
+  onBack,
+  backTooltip,
+  actions,
+  scroll = true,
+  refreshing = false,
+  onRefresh,
+  bottom,
+  contentStyle,
+  testID,
+  children,
+}: AppPageProps) {
+  const theme = useAppTheme();
+  const insets = useInsets();
+  const l10n = useOptionalL10n() ?? lookupAppL10n('es');
+  const pageBack = usePageBack();
+  const bar = theme.components.appBar;
+
+  let back: (() => void) | null = null;
+  if (typeof onBack === 'function') back = onBack;
+  else if (onBack === undefined && pageBack?.canPop()) back = () => pageBack.pop();
+
+  // Without a bottom area the body itself keeps clear of the inset.
+  const bodyInset = bottom ? 0 : insets.bottom;
+  return (
+    <View testID={testID} style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <View style={{ backgroundColor: bar.background, paddingTop: insets.top }}>
+        <View style={styles.bar}>
+          {back ? (
+            <AppIconButton
+              icon={Glyphs.arrowBack}
+              label={backTooltip ?? l10n.commonBack}
+              color={bar.iconColor}
+              onPress={back}
+              testID="app-bar-back"
+            />
+          ) : null}
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[bar.title, styles.title, { color: theme.colors.onSurface, marginLeft: back ? 4 : 12 }]}
+          >
+            {title}
+          </Text>
+          {actions ? <View style={styles.actions}>{actions}</View> : null}
+        </View>
+      </View>
+      {scroll ? (
+        <ScrollView
+          testID={testID && `${testID}-body`}
+          style={styles.fill}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.scrollContent, { paddingBottom: bodyInset }]}
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[theme.colors.primary]}
+                tintColor={theme.colors.primary}
+              />
+            ) : undefined
+          }
+        >
+          <View style={[styles.margin, contentStyle]}>{children}</View>
+        </ScrollView>
+      ) : (
+        <View testID={testID && `${testID}-body`} style={[styles.fill, contentStyle, { paddingBottom: bodyInset }]}>
+          {children}
+        </View>
+      )}
+      {bottom ? (
+        <View
+          testID={testID && `${testID}-bottom`}
+          style={[styles.bottom, { paddingBottom: 16 + insets.bottom, backgroundColor: theme.colors.background }]}
+        >
+          {bottom}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4 },
+  title: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  scrollContent: { flexGrow: 1 },
+  margin: { flexGrow: 1, padding: 24 },
+  bottom: { paddingHorizontal: 24, paddingTop: 12 },
+});
