@@ -1,10 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const importLayers = require('./eslint-rules/import-layers');
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/**', 'dist-*/**', 'web-build/**', '.expo/**', 'node_modules/**', 'e2e/screenshots/**', 'coverage/**', 'test-results/**', 'playwright-report/**'],
+  },
+  {
+    files: ['eslint-rules/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' } },
   },
   {
     files: ['jest.setup.*.js'],
@@ -14,5 +20,11 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-support/**'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // The layers of src/ and their one import direction (docs/architecture.md).
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
+    plugins: { quenvo: { rules: { 'import-layers': importLayers } } },
+    rules: { 'quenvo/import-layers': 'error' },
   },
 ]);

@@ -9,7 +9,7 @@ module.exports = {
     {
       displayName: 'data',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src/data', '<rootDir>/src/core/utils', '<rootDir>/scripts'],
+      roots: ['<rootDir>/src/data', '<rootDir>/src/core/utils', '<rootDir>/scripts', '<rootDir>/eslint-rules'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: alias,

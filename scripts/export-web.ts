@@ -98,11 +98,38 @@ export function expoExport(outDir: string, env: Record<string, string> = {}, cwd
   });
 }
 
+/** The settings of a `KEY=value` file: one a line, "#" lines and blank lines skipped. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=(.*)$/.exec(line);
+    if (match && !line.trimStart().startsWith('#')) settings[match[1]] = match[2].trim();
+  }
+  return settings;
+}
+
+/**
+ * The build settings with the simulated backend's own (the demo account) added when they choose
+ * it; a build for the backend gets none of them. Settings given win over the file's.
+ */
+export function withSimulatedSettings(env: Record<string, string>, cwd = process.cwd()): Record<string, string> {
+  const source = env.EXPO_PUBLIC_DATA_SOURCE ?? process.env.EXPO_PUBLIC_DATA_SOURCE ?? dotEnvSetting(cwd, 'EXPO_PUBLIC_DATA_SOURCE') ?? 'api';
+  if (source.toLowerCase() === 'api') return env;
+  const file = join(cwd, 'simulated-backend.env');
+  if (!existsSync(file)) return env;
+  return { ...parseEnvFile(readFileSync(file, 'utf8')), ...env };
+}
+
+function dotEnvSetting(cwd: string, name: string): string | undefined {
+  const file = join(cwd, '.env');
+  return existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8'))[name] : undefined;
+}
+
 /** Exports the web build into `outDir` with the given build settings. */
 export function exportWeb(outDir: string, env: Record<string, string> = {}, cwd = process.cwd()): void {
   // A project without the font step (the benchmark's blank app) gets the other steps alike.
   if (existsSync(join(cwd, 'scripts', 'subset-fonts.ts'))) subsetSymbolFonts(cwd);
-  expoExport(outDir, env, cwd);
+  expoExport(outDir, withSimulatedSettings(env, cwd), cwd);
   const dir = resolve(cwd, outDir);
   addFontPreloads(dir);
   addCompileHints(dir);

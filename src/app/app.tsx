@@ -13,7 +13,7 @@ import { AuthCubit } from '../features/auth/auth-cubit';
 import { RegistrationCubit } from '../features/register/registration-cubit';
 import { AppL10nProvider } from '../l10n';
 import { type AppData, bootstrap } from './bootstrap';
-import { AppConfig } from './config';
+import { BUILD_DATA_SIDE } from './data-side';
 import { APP_PAGES } from './pages';
 import { PrivacyShield } from './privacy-shield';
 import { createRouter } from './router/router';
@@ -27,12 +27,12 @@ export async function start(): Promise<AppData> {
   if (Platform.OS !== 'web') {
     registerExpoRandomSource();
     await loadAppFonts().catch(() => undefined);
-    return bootstrap({ useApi: AppConfig.useApi, store: createAppSecureStore() });
+    return bootstrap({ side: BUILD_DATA_SIDE, store: createAppSecureStore() });
   }
   // On the web the fonts download while the data layer starts. The first page waits for them a
   // little, so it is not laid out a second time moments later, but never long.
   const fonts = loadAppFonts().catch(() => undefined);
-  const data = await bootstrap({ useApi: AppConfig.useApi, store: createAppSecureStore() });
+  const data = await bootstrap({ side: BUILD_DATA_SIDE, store: createAppSecureStore() });
   await Promise.race([fonts, new Promise((resolve) => setTimeout(resolve, WEB_FONT_WAIT_MS))]);
   return data;
 }

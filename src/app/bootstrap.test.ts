@@ -6,6 +6,7 @@ import { InMemoryKeyValueStore } from '../data/network/secure-store';
 import { REFRESH_TOKEN_KEY } from '../data/network/session';
 import { AuthCubit } from '../features/auth/auth-cubit';
 import { NotificationsCubit } from '../features/notifications/notifications-cubit';
+import { BACKEND_SIDE, SIMULATED_SIDE } from '../test-support/data-sides';
 import { withNodeFetch } from '../test-support/node-fetch';
 import { startScriptedServer, type ScriptedServer } from '../test-support/scripted-server';
 import { bootstrap } from './bootstrap';
@@ -38,7 +39,7 @@ describe('start-up with the simulated backend', () => {
   test('nobody is signed in, whatever was stored, and the simulated repositories answer', async () => {
     const store = new InMemoryKeyValueStore();
     await store.write(REFRESH_TOKEN_KEY, 'old-token');
-    const data = await bootstrap({ useApi: false, store, mock: { delay: async () => {} }, authCubitOptions: noBiometrics });
+    const data = await bootstrap({ side: SIMULATED_SIDE, store, mock: { delay: async () => {} }, authCubitOptions: noBiometrics });
     const scope = new ProviderScope(data.entries);
     const auth = scope.get(AuthCubit);
     expect(auth.state.status).toBe('unauthenticated');
@@ -60,7 +61,7 @@ describe('start-up with the backend', () => {
 
   async function start(store: InMemoryKeyValueStore) {
     const data = await bootstrap({
-      useApi: true,
+      side: BACKEND_SIDE,
       store,
       api: { baseUrl: server.baseUrl, timeouts: { requestMs: 2000, uploadMs: 2000 } },
       authCubitOptions: noBiometrics,

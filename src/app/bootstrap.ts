@@ -1,4 +1,6 @@
 import { AppPreferences } from '../core/services/app-preferences';
+import { AppSettingsKey } from '../core/services/app-settings';
+import { AppConfig } from './config';
 import { type AnyProviderEntry, provideLazy, provideValue, RepositoryKeys } from '../core/state';
 import type { User } from '../data/models/user';
 import type { MockOptions } from '../data/mock';
@@ -12,9 +14,11 @@ import { AuthCubit } from '../features/auth/auth-cubit';
 import { NotificationsCubit } from '../features/notifications/notifications-cubit';
 import { RegistrationCubit } from '../features/register/registration-cubit';
 import { TransferFlowBloc } from '../features/transfer/transfer-flow-bloc';
+import type { DataSide } from './data-side';
 
 export interface BootstrapOptions {
-  useApi: boolean;
+  /** The backend or the simulated one; only the chosen side's code is loaded. */
+  side: DataSide;
   store: KeyValueStore;
   // For tests: a shorter client, a faster simulated backend, a biometric stand-in.
   api?: ApiClientOptions;
@@ -33,15 +37,15 @@ type Repositories = {
 /** Builds the data layer once, restores the session and the registration draft, and lists what the tree offers. */
 export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
   const session = new AuthSessionManager(new SecureSessionStorage(options.store));
-  const client = new ApiClient(session, options.api);
+  const client = new ApiClient(session, { baseUrl: AppConfig.apiBaseUrl, ...options.api });
   const registrationRepository = new ApiRegistrationRepository(client);
   const registrationReviewRepository = new ApiRegistrationReviewRepository(client);
 
   let repositories: Repositories;
   let restoredUser: User | null = null;
-  // Only the chosen side's code is loaded (on the web it is a bundle of its own).
-  if (options.useApi) {
-    const { createBackendRepositories } = await import('./backend-repositories');
+  const { side } = options;
+  if (side.useApi) {
+    const { createBackendRepositories } = await side.load();
     const backend = createBackendRepositories({ client, session, store: options.store });
     repositories = { ...backend, registration: registrationRepository, registrationReview: registrationReviewRepository };
     try {
@@ -51,7 +55,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
       restoredUser = null;
     }
   } else {
-    const { createMockRepositories } = await import('../data/mock');
+    const { createMockRepositories } = await side.load();
     const mock = createMockRepositories(options.mock);
     repositories = {
       ...mock,
@@ -63,7 +67,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
   const registrationCubit = new RegistrationCubit({
     repository: registrationRepository,
     storage: new RegistrationSessionStorage(options.store),
-    demo: !options.useApi,
+    demo: !side.useApi,
   });
   try {
     await registrationCubit.restore();
@@ -86,12 +90,13 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
     provideValue(RepositoryKeys.registration, repositories.registration),
     provideValue(RepositoryKeys.registrationReview, repositories.registrationReview),
     provideValue(AppPreferences, preferences),
+    provideValue(AppSettingsKey, AppConfig),
     provideLazy(
       AuthCubit,
       () =>
         new AuthCubit({ repository: repositories.auth, user: restoredUser, preferences, ...options.authCubitOptions }),
     ),
-    provideLazy(AccountSelectionCubit, () => new AccountSelectionCubit(repositories.account)),
+    provideLazy(AccountSelectionCubit, (get) => new AccountSelectionCubit(repositories.account, get(AuthCubit))),
     provideLazy(
       TransferFlowBloc,
       () =>

@@ -1,10 +1,9 @@
 // Build-time settings. Expo inlines only literal `process.env.EXPO_PUBLIC_*`
 // reads, so every setting is read here and nowhere else.
 
-/** The address without any trailing "/", so that paths beginning with "/" join cleanly. */
-export function withoutTrailingSlashes(address: string): string {
-  return address.replace(/\/+$/, '');
-}
+import { withoutTrailingSlashes } from '../core/utils/address';
+
+export { withoutTrailingSlashes };
 
 /** True when the data-source setting, in any case, is "api". */
 export function selectsBackend(dataSource: string | undefined): boolean {
@@ -12,7 +11,11 @@ export function selectsBackend(dataSource: string | undefined): boolean {
 }
 
 const dataSource = process.env.EXPO_PUBLIC_DATA_SOURCE ?? 'api';
-const useApi = selectsBackend(dataSource);
+
+// The setting is compared as written before anything else: the bundler folds that comparison, so
+// the build for the backend keeps neither the demo values nor (see data-side.ts) the simulated
+// backend. Other spellings of "api" still select the backend, at run time.
+const useApi = process.env.EXPO_PUBLIC_DATA_SOURCE === 'api' || selectsBackend(dataSource);
 
 export const AppConfig = {
   apiBaseUrl: withoutTrailingSlashes(process.env.EXPO_PUBLIC_API_BASE_URL ?? ''),
@@ -20,8 +23,11 @@ export const AppConfig = {
   dataSource,
   useApi,
   // The demo account is offered only with the simulated backend, which accepts any credentials.
-  demoIdentifier: useApi ? '' : (process.env.EXPO_PUBLIC_DEMO_IDENTIFIER ?? ''),
-  demoPassword: useApi ? '' : (process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? ''),
+  // Only the simulated build sets these (simulated-backend.env).
+  demoIdentifier:
+    process.env.EXPO_PUBLIC_DATA_SOURCE === 'api' || useApi ? '' : (process.env.EXPO_PUBLIC_DEMO_IDENTIFIER ?? ''),
+  demoPassword:
+    process.env.EXPO_PUBLIC_DATA_SOURCE === 'api' || useApi ? '' : (process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? ''),
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '',
   supportPhoneLabel: process.env.EXPO_PUBLIC_SUPPORT_PHONE_LABEL ?? '',

@@ -1,6 +1,6 @@
 // An auth repository whose every answer the test gives by hand (through `calls`), and biometrics
 // likewise, for screens that drive `AuthCubit`.
-import { PendingCalls } from '../core/state/testing';
+import { PendingCalls } from './state-testing';
 import type { User } from '../data/models/user';
 import { Broadcaster, type SessionEndReason } from '../data/network/session';
 import type { AuthRepository } from '../data/repositories/auth-repository';
@@ -9,6 +9,8 @@ export class FakeAuthRepository implements AuthRepository {
   readonly calls = new PendingCalls();
   readonly ends = new Broadcaster<SessionEndReason>();
   pendingReason: SessionEndReason | null = null;
+  /** How often the end reason was asked for; the session gives it once. */
+  takes = 0;
 
   login = (identifier: string, password: string) => this.calls.add<User>('login', [identifier, password]);
   verifyLoginOtp = (code: string) => this.calls.add<User>('verifyLoginOtp', [code]);
@@ -19,6 +21,7 @@ export class FakeAuthRepository implements AuthRepository {
   refreshCurrentUser = () => this.calls.add<User | null>('refreshCurrentUser', []);
   sessionEnded = () => this.ends;
   takeSessionEndReason = () => {
+    this.takes++;
     const reason = this.pendingReason;
     this.pendingReason = null;
     return reason;

@@ -11,9 +11,12 @@ import { RouterView, type PageComponents } from '../app/router/router-view';
 import { ROUTE_TABLE, TAB_ROUTES, type PageKey } from '../app/router/routes';
 import { withPageScopes } from '../app/pages';
 import { AppThemeProvider, PaperScope } from '@/core/theme';
-import { StateProvider, type AnyProviderEntry } from '../core/state';
+import { type AppSettings, AppSettingsKey } from '../core/services/app-settings';
+import { provideValue, StateProvider, type AnyProviderEntry } from '../core/state';
 import { AppFeedbackHost } from '../core/widgets/app-feedback-host';
 import { AppL10nProvider } from '../l10n';
+
+export type { AuthStateLike, RegistrationStateLike };
 
 /** A state holder whose state the test sets by hand. */
 export class TestHolder<S> implements StateHolderLike<S> {
@@ -55,6 +58,20 @@ export function TestShell({ pages }: { pages: PageComponents }) {
   );
 }
 
+/** The build settings screens read, for a test: the backend and empty texts unless given. */
+export function appSettings(overrides: Partial<AppSettings> = {}): AppSettings {
+  return {
+    useApi: true,
+    demoIdentifier: '',
+    demoPassword: '',
+    supportEmail: '',
+    supportPhone: '',
+    supportPhoneLabel: '',
+    supportChatUrl: '',
+    ...overrides,
+  };
+}
+
 export interface RenderScreenOptions {
   /** The pages under test, by page key; every other page is a placeholder. */
   pages: Partial<PageComponents>;
@@ -69,6 +86,8 @@ export interface RenderScreenOptions {
 }
 
 export function renderScreen({ pages, initialPath, entries = [], auth, registration }: RenderScreenOptions) {
+  // A build on the backend with no support settings, unless the test gives its own.
+  const settings = entries.some((entry) => entry.key === AppSettingsKey) ? [] : [provideValue(AppSettingsKey, appSettings())];
   // Pages under test get the toolkit scope the app gives them.
   const scoped = withPageScopes(pages);
   const allPages = Object.fromEntries(
@@ -81,7 +100,7 @@ export function renderScreen({ pages, initialPath, entries = [], auth, registrat
   const result = render(
     <AppThemeProvider>
       <AppL10nProvider locale="es">
-        <StateProvider entries={entries}>
+        <StateProvider entries={[...settings, ...entries]}>
           <AppFeedbackHost>
             <RouterView router={router} pages={allPages} shell={TestShell} initialPath={initialPath} />
           </AppFeedbackHost>

@@ -1,5 +1,5 @@
 import { InMemoryKeyValueStore, type KeyValueStore } from '../../data/network/secure-store';
-import { PendingCalls, settle } from '../state/testing';
+import { PendingCalls, settle } from '@/test-support/state-testing';
 import {
   AppPreferences,
   BIOMETRIC_ENABLED_KEY,

@@ -1,7 +1,7 @@
 import { Equatable } from '../utils/equality';
 import { Bloc } from './bloc';
 import { Cubit } from './cubit';
-import { deferred, recordStates, settle } from './testing';
+import { deferred, recordStates, settle } from '@/test-support/state-testing';
 
 class Point extends Equatable {
   constructor(

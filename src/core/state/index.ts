@@ -14,5 +14,6 @@ export {
   type Resolve,
 } from './provider-scope';
 export { ScopeProvider, StateProvider, useHolderState, useMaybeProvided, useProvided, useProvidedState } from './provider';
-export { RepositoryKeys } from './repository-keys';
+// The repositories' keys live beside their interfaces; offered here too, with the rest of the tree's keys.
+export { RepositoryKeys } from '@/data/repositories/repository-keys';
 export { useStillShown } from './use-still-shown';

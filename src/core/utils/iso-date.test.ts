@@ -1,6 +1,6 @@
 /**
  * A zone with daylight saving, so local and UTC handling cannot be mixed up unnoticed.
- * @jest-environment ./src/core/utils/zoned-test-environment.js
+ * @jest-environment ./src/test-support/zoned-test-environment.js
  * @timezone America/New_York
  */
 

@@ -1,4 +1,7 @@
-import { ApiException, FormatError, TimeoutError, type ApiExceptionFields } from '../../data/network/api-client';
+import { ApiClient, ApiException, FormatError, TimeoutError, type ApiExceptionFields } from '../../data/network/api-client';
+import { InMemoryKeyValueStore } from '../../data/network/secure-store';
+import { AuthSessionManager, SecureSessionStorage } from '../../data/network/session';
+import { startScriptedServer, type ScriptedAnswer } from '../../test-support/scripted-server';
 
 import { isRetryable, userMessageOf } from './user-messages';
 
@@ -75,5 +78,42 @@ describe('userMessageOf and isRetryable', () => {
     { error: new Error('x'), options: undefined, text: DEFAULT_FALLBACK },
   ])('fallback for $error', ({ error, options, text }) => {
     expect(userMessageOf(error, options)).toBe(text);
+  });
+});
+
+describe('userMessageOf of answers without words of their own', () => {
+  const CHECK_DATA = 'Revisa los datos ingresados e intenta de nuevo.';
+
+  async function failureOfAnswer(answer: ScriptedAnswer): Promise<unknown> {
+    const server = await startScriptedServer();
+    try {
+      server.on('POST', '/mobile/x', answer);
+      const client = new ApiClient(new AuthSessionManager(new SecureSessionStorage(new InMemoryKeyValueStore())), {
+        baseUrl: server.baseUrl,
+      });
+      return await client.post('/mobile/x', { authenticated: false }).then(
+        () => null,
+        (error: unknown) => error,
+      );
+    } finally {
+      await server.close();
+    }
+  }
+
+  test.each([
+    { name: 'a 422 with {}', answer: { status: 422, json: {} }, text: CHECK_DATA },
+    { name: 'a 422 with an empty body', answer: { status: 422 }, text: CHECK_DATA },
+    { name: 'a 422 with a blank message', answer: { status: 422, json: { message: ' ' } }, text: CHECK_DATA },
+    { name: 'a 400 with only field errors', answer: { status: 400, json: { fieldErrors: { email: 'inválido' } } }, text: CHECK_DATA },
+    { name: 'a 422 with its own message', answer: { status: 422, json: { message: 'Monto inválido.' } }, text: 'Monto inválido.' },
+  ])('$name shows $text', async ({ answer, text }) => {
+    const error = await failureOfAnswer(answer);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(userMessageOf(error, { fallback: FALLBACK })).toBe(text);
+  });
+
+  test('the field errors stay for the fields', async () => {
+    const error = (await failureOfAnswer({ status: 400, json: { fieldErrors: { email: 'inválido' } } })) as ApiException;
+    expect(error.fieldErrors).toEqual({ email: 'inválido' });
   });
 });

@@ -1,4 +1,4 @@
-import { ApiException, errorCodesOf, isSocketErrorCode, transportFailureOf } from '../../data/network/api-client';
+import { ApiException, errorCodesOf, isSocketErrorCode, statusOnlyMessage, transportFailureOf } from '../../data/network/api-client';
 
 const DEFAULT_FALLBACK = 'Algo no salió bien. Intenta de nuevo.';
 const CONNECTION = 'No pudimos conectar con Quenvo. Revisa tu conexión.';
@@ -6,6 +6,12 @@ const TOO_SLOW = 'La operación tardó demasiado. Intenta de nuevo.';
 const UNEXPECTED_ANSWER = 'Recibimos una respuesta inesperada del servidor.';
 const UNAVAILABLE = 'El servicio no está disponible. Intenta de nuevo.';
 const SESSION_EXPIRED = 'Tu sesión expiró. Inicia sesión nuevamente.';
+const CHECK_DATA = 'Revisa los datos ingresados e intenta de nuevo.';
+
+// Whether the backend said anything a person can read: the client's own status line is not that.
+function isOwnWording(text: string, status: number | null): boolean {
+  return text.trim() !== '' && (status === null || text !== statusOnlyMessage(status));
+}
 
 const TEXT_OF_CODE: Record<string, string> = {
   kyc_not_verified: 'Tu registro aún no está aprobado para usar esta función.',
@@ -25,7 +31,6 @@ const TEXT_OF_CODE: Record<string, string> = {
   refresh_token_expired: SESSION_EXPIRED,
   refresh_token_reused: SESSION_EXPIRED,
 };
-
 
 // What fetch implementations say when the connection failed and nothing more.
 const NETWORK_FAILURE_MESSAGES = [
@@ -75,7 +80,7 @@ function messageOfApiException(error: ApiException, fallback: string): string {
   if (error.code !== null && Object.prototype.hasOwnProperty.call(TEXT_OF_CODE, error.code)) {
     return TEXT_OF_CODE[error.code];
   }
-  if (error.hasServerWording) return error.serverWording;
+  if (error.hasServerWording && isOwnWording(error.serverWording, error.status)) return error.serverWording;
   switch (error.kind) {
     case 'offline':
       return CONNECTION;
@@ -90,7 +95,7 @@ function messageOfApiException(error: ApiException, fallback: string): string {
     case 'forbidden':
       return 'No tienes permiso para realizar esta acción.';
     case 'validation':
-      return error.message;
+      return isOwnWording(error.message, error.status) ? error.message : CHECK_DATA;
     case 'request':
     case 'unknown':
       if (error.cause !== null && error.status === null) return CONNECTION;

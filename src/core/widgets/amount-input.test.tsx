@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { AppTheme } from '../theme';
 import { AmountInput } from './amount-input';
-import { renderWithApp, styleOf } from './widget-test-utils';
+import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PaperScope } from '../theme';
 import { AppDatePickerModal } from './app-date-picker-modal';
-import { renderWithApp } from './widget-test-utils';
+import { renderWithApp } from '@/test-support/widget-test-utils';
 
 describe('AppDatePickerModal', () => {
   test('one date, in Spanish: saving hands back the chosen date', () => {

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { renderScreen } from '../../test-support/render-screen';
 import { AppPage, type AppPageProps } from './app-page';
 import { PageBackProvider } from './page-back';
-import { renderWithApp, styleOf } from './widget-test-utils';
+import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 
 const insets = { top: 24, right: 0, bottom: 34, left: 0 };
 

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AppSheet, showAppSheet, useSheetClose } from './app-sheet';
 import { useAppSnackBar } from './app-snack-bar';
-import { renderWithApp } from './widget-test-utils';
+import { renderWithApp } from '@/test-support/widget-test-utils';
 
 // Fake timers keep animations from running between assertions.
 beforeEach(() => jest.useFakeTimers());

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AppTheme } from '../theme';
 import { AppSnackBarHost, AppSnackKind, quenvoScaffoldMessengerKey, showAppSnackBar, useAppSnackBar } from './app-snack-bar';
-import { renderWithApp, styleOf } from './widget-test-utils';
+import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -6,7 +6,7 @@ import { AppTheme } from '../theme';
 import type { TextInputFormatter } from '../formatters/text-editing-value';
 import { AppTextField, type AppTextFieldHandle } from './app-text-field';
 import { PrimaryButton } from './primary-button';
-import { renderWithApp, styleOf } from './widget-test-utils';
+import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

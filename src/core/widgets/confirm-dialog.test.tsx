@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppTheme } from '../theme';
 import { showConfirmDialog } from './confirm-dialog';
-import { renderWithApp, styleOf } from './widget-test-utils';
+import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 
 // Returns the answer wrapped, so that awaiting ask() does not wait for the dialog to close.
 function ask(destructive = false): { answer: Promise<boolean> } {

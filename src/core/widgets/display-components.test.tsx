@@ -9,7 +9,7 @@ import { ContactAvatar } from './contact-avatar';
 import { SegmentedToggle } from './segmented-toggle';
 import { StepProgressIndicator, stepOf } from './step-progress-indicator';
 import { TransactionListItem } from './transaction-list-item';
-import { renderWithApp, styleOf } from './widget-test-utils';
+import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -9,7 +9,7 @@ import { SectionHeader } from './section-header';
 import { SecurityNote } from './security-note';
 import { Skeleton, SkeletonList } from './skeleton';
 import { SuccessCheckmark } from './success-checkmark';
-import { renderWithApp, styleOf } from './widget-test-utils';
+import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

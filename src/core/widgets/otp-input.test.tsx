@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { AppTheme, withOpacity } from '../theme';
 import { OtpInput, otpBoxScale, otpDigits } from './otp-input';
-import { renderWithApp, styleOf } from './widget-test-utils';
+import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 
 // Fake timers keep animations from running between assertions.
 beforeEach(() => jest.useFakeTimers());

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { showShareFormatSheet, ShareFormat } from './share-format-sheet';
-import { renderWithApp } from './widget-test-utils';
+import { renderWithApp } from '@/test-support/widget-test-utils';
 
 function open(): Promise<ShareFormat | null> {
   let answer: Promise<ShareFormat | null> = Promise.resolve(null);

@@ -6,7 +6,7 @@ import { TransactionStatus } from '../../data/models/transaction';
 import { ContractInstallmentStatus, PaymentContractStatus } from '../../data/models/payment-contract';
 import { KycStatus } from '../../data/models/user';
 import { StatusChip, StatusChipTables, StatusTone } from './status-chip';
-import { renderWithApp, styleOf } from './widget-test-utils';
+import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 
 type Row = [table: keyof typeof StatusChipTables, status: string, label: string, tone: StatusTone];
 

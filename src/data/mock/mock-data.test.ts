@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/core/utils/zoned-test-environment.js
+ * @jest-environment ./src/test-support/zoned-test-environment.js
  * @timezone America/Santo_Domingo
  */
 import { MockData } from './mock-data';

@@ -1,6 +1,6 @@
 /**
  * Runs in the app's home zone (no daylight saving since 2000), so local date-times round-trip.
- * @jest-environment ./src/core/utils/zoned-test-environment.js
+ * @jest-environment ./src/test-support/zoned-test-environment.js
  * @timezone America/Santo_Domingo
  */
 import * as fc from 'fast-check';

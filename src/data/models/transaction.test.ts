@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/core/utils/zoned-test-environment.js
+ * @jest-environment ./src/test-support/zoned-test-environment.js
  * @timezone America/New_York
  */
 import { Transaction, TransactionPage, TransactionQuery, TransactionStatus, TransactionType, TxnIcon } from './transaction';

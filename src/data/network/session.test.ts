@@ -190,6 +190,53 @@ describe('AuthSessionManager', () => {
   });
 });
 
+describe('AuthSessionManager generation', () => {
+  const renewed = new AuthTokens({ accessToken: 'access-2', refreshToken: 'refresh-2', expiresInSeconds: 900 });
+
+  test('a sign-in, a sign-out and an end each start a new generation; a renewal keeps it', async () => {
+    const { session } = makeSession();
+    const heard: number[] = [];
+    session.generations.subscribe((generation) => heard.push(generation));
+    const seen = [session.generation];
+    await session.setTokens(tokens);
+    seen.push(session.generation);
+    await session.renewTokens(renewed);
+    seen.push(session.generation);
+    expect(session.accessToken).toBe('access-2');
+    await session.clear();
+    seen.push(session.generation);
+    await session.setTokens(tokens);
+    seen.push(session.generation);
+    await session.end('expired');
+    seen.push(session.generation);
+    expect(seen).toEqual([0, 1, 1, 2, 3, 4]);
+    expect(heard).toEqual([1, 2, 3, 4]);
+  });
+
+  test('ending or clearing a session that is already gone keeps the generation', async () => {
+    const { session } = makeSession();
+    await session.setTokens(tokens);
+    await session.end('expired');
+    const after = session.generation;
+    await session.end('blocked');
+    await session.clear();
+    expect(session.generation).toBe(after);
+  });
+
+  test('the generation changes before the store is written or cleared', async () => {
+    const store = new FlakyStore();
+    store.failWrite = true;
+    const { session } = makeSession(store);
+    const pending = session.setTokens(tokens);
+    expect(session.generation).toBe(1);
+    await expect(pending).rejects.toThrow();
+    store.failDelete = true;
+    const ending = session.end('expired');
+    expect(session.generation).toBe(2);
+    await expect(ending).rejects.toThrow();
+  });
+});
+
 describe('Broadcaster', () => {
   test('a failing listener does not keep the event from the others', () => {
     jest.spyOn(globalThis, 'queueMicrotask').mockImplementation(() => undefined);

@@ -113,6 +113,8 @@ export class AuthSessionManager {
   private _accessToken: string | null = null;
   private _refreshToken: string | null = null;
   private _lastEndReason: SessionEndReason | null = null;
+  private readonly _generations = new Broadcaster<number>();
+  private _generation = 0;
   // The end being announced, so that a second end waits for the first one's news.
   private _ending: Promise<void> | null = null;
 
@@ -137,7 +139,29 @@ export class AuthSessionManager {
     return this._endReasons;
   }
 
+  /**
+   * Which session this is: a new number on every sign-in, sign-out and end of the session, the
+   * same across token renewals. Work started in one generation does not act in another.
+   */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** The new generation, each time it changes; heard only by the listeners of that moment. */
+  get generations(): BroadcastStream<number> {
+    return this._generations;
+  }
+
+  /** Tokens of a new sign-in (a password, a code or a resumed session): a new generation. */
   async setTokens(tokens: AuthTokens): Promise<void> {
+    this._accessToken = tokens.accessToken;
+    this._refreshToken = tokens.refreshToken;
+    this._nextGeneration();
+    await this._storage.writeRefreshToken(tokens.refreshToken);
+  }
+
+  /** Renewed tokens of the same session: the generation stays. */
+  async renewTokens(tokens: AuthTokens): Promise<void> {
     this._accessToken = tokens.accessToken;
     this._refreshToken = tokens.refreshToken;
     await this._storage.writeRefreshToken(tokens.refreshToken);
@@ -183,8 +207,16 @@ export class AuthSessionManager {
   }
 
   private _forgetTokens(): void {
+    const held = this._accessToken !== null || this._refreshToken !== null;
     this._accessToken = null;
     this._refreshToken = null;
+    // Forgetting nothing leaves the session it was (an end after an end, a clear while signed out).
+    if (held) this._nextGeneration();
+  }
+
+  private _nextGeneration(): void {
+    this._generation++;
+    this._generations.emit(this._generation);
   }
 
   private _announce(reason: SessionEndReason): void {

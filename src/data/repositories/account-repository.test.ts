@@ -2,7 +2,7 @@ import { Account } from '../models/account';
 import { ApiException } from '../network/api-client';
 
 import { ApiAccountRepository } from './account-repository';
-import { failureOf, graphQlBody, graphQlData, runExchange, scriptedBackend, type Exchange } from './repository-test-kit';
+import { failureOf, graphQlBody, graphQlData, runExchange, scriptedBackend, type Exchange } from '@/test-support/repository-test-kit';
 
 const backend = scriptedBackend();
 const repository = () => new ApiAccountRepository(backend().graphQl, backend().api);

@@ -486,6 +486,19 @@ describe('stored session and current user', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  test('a user reload that answers after the sign-out gives nobody and keeps nobody', async () => {
+    const { repository } = await setup({ signedIn: true });
+    scriptMe({ json: { data: { me: ME } }, delayMs: 150 });
+    server.on('POST', LOGOUT, { status: 204 });
+
+    const reload = repository.refreshCurrentUser();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await repository.logout();
+
+    expect(await reload).toBeNull();
+    expect(repository.currentUser).toBeNull();
+  });
+
   test('every announced end of the session forgets the current user and reaches sessionEnded', async () => {
     const { repository, session } = await setup();
     server.on('POST', LOGIN, { json: { tokens: TOKENS } });

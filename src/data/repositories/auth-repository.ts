@@ -209,7 +209,10 @@ export class ApiAuthRepository implements AuthRepository {
 
   async refreshCurrentUser(): Promise<User | null> {
     if (this._session.accessToken === null) return null;
-    return this._loadCurrentUser();
+    const generation = this._session.generation;
+    const user = await this._loadCurrentUser();
+    // An answer for a session that has ended meanwhile is nobody's.
+    return this._session.generation === generation ? user : null;
   }
 
   sessionEnded(): BroadcastStream<SessionEndReason> {
@@ -235,10 +238,12 @@ export class ApiAuthRepository implements AuthRepository {
 
   private async _loadCurrentUser(): Promise<User> {
     this._graphQl ??= new GraphQlClient(this._client);
+    const generation = this._session.generation;
     const data = await this._graphQl.query(CURRENT_USER_QUERY);
     if (!isJsonObject(data.me)) throw missingTokens();
     const user = User.fromJson(data.me);
-    this._currentUser = user;
+    // Kept only while the session it was read for lasts: a sign-out meanwhile leaves nobody.
+    if (this._session.generation === generation) this._currentUser = user;
     return user;
   }
 }

@@ -1,7 +1,7 @@
 import { Bank } from '../models/bank';
 
 import { ApiBankRepository } from './bank-repository';
-import { failureOf, graphQlBody, graphQlData, runExchange, scriptedBackend, type Exchange } from './repository-test-kit';
+import { failureOf, graphQlBody, graphQlData, runExchange, scriptedBackend, type Exchange } from '@/test-support/repository-test-kit';
 
 const backend = scriptedBackend();
 const repository = () => new ApiBankRepository(backend().graphQl);

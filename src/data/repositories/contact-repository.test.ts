@@ -2,7 +2,7 @@ import { ApiException } from '../network/api-client';
 import { Contact, RecipientAccount } from '../models/contact';
 
 import { ApiContactRepository } from './contact-repository';
-import { failureOf, graphQlBody, graphQlData, runExchange, scriptedBackend, type Exchange } from './repository-test-kit';
+import { failureOf, graphQlBody, graphQlData, runExchange, scriptedBackend, type Exchange } from '@/test-support/repository-test-kit';
 
 const backend = scriptedBackend();
 const repository = () => new ApiContactRepository(backend().graphQl, backend().api);

@@ -2,7 +2,7 @@ import { UserNotification } from '../models/notification';
 import { ApiException } from '../network/api-client';
 
 import { ApiNotificationRepository } from './notification-repository';
-import { ACCESS_TOKEN, failureOf, RENEWED_ACCESS_TOKEN, runExchange, scriptedBackend, type Exchange } from './repository-test-kit';
+import { ACCESS_TOKEN, failureOf, RENEWED_ACCESS_TOKEN, runExchange, scriptedBackend, type Exchange } from '@/test-support/repository-test-kit';
 
 const backend = scriptedBackend();
 const repository = () => new ApiNotificationRepository(backend().api);

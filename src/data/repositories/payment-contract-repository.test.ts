@@ -7,7 +7,7 @@ import { ApiException } from '../network/api-client';
 
 import { DeviceRegistration, type DeviceRepository } from './device-repository';
 import { ApiPaymentContractRepository } from './payment-contract-repository';
-import { ACCESS_TOKEN, failureOf, RENEWED_ACCESS_TOKEN, runExchange, scriptedBackend, type Exchange } from './repository-test-kit';
+import { ACCESS_TOKEN, failureOf, RENEWED_ACCESS_TOKEN, runExchange, scriptedBackend, type Exchange } from '@/test-support/repository-test-kit';
 
 // Registers on first use, as the real one does for a user without a stored device.
 class FakeDevices implements DeviceRepository {

@@ -3,7 +3,7 @@ import { TransferOperation } from '../models/transfer-operation';
 import { InvalidPathSegmentError } from '../network/path-segment';
 
 import { ApiQrChargeRepository } from './qr-charge-repository';
-import { failureOf, graphQlBody, graphQlData, runExchange, scriptedBackend, type Exchange } from './repository-test-kit';
+import { failureOf, graphQlBody, graphQlData, runExchange, scriptedBackend, type Exchange } from '@/test-support/repository-test-kit';
 
 const backend = scriptedBackend();
 const repository = () => new ApiQrChargeRepository(backend().api);

@@ -1,6 +1,6 @@
 import { Transaction, TransactionPage, TransactionQuery } from '../models/transaction';
 
-import { failureOf, graphQlBody, graphQlData, runExchange, scriptedBackend, type Exchange } from './repository-test-kit';
+import { failureOf, graphQlBody, graphQlData, runExchange, scriptedBackend, type Exchange } from '@/test-support/repository-test-kit';
 import { ApiTransactionRepository, StateError } from './transaction-repository';
 
 const backend = scriptedBackend();

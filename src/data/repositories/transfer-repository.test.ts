@@ -2,7 +2,7 @@ import { TransferOperation } from '../models/transfer-operation';
 import { ApiException } from '../network/api-client';
 import { InvalidPathSegmentError } from '../network/path-segment';
 
-import { failureOf, runExchange, scriptedBackend, type Exchange } from './repository-test-kit';
+import { failureOf, runExchange, scriptedBackend, type Exchange } from '@/test-support/repository-test-kit';
 import { ApiTransferRepository } from './transfer-repository';
 
 const backend = scriptedBackend();

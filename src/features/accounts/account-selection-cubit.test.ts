@@ -1,4 +1,6 @@
-import { PendingCalls, recordStates } from '../../core/state/testing';
+import { Cubit } from '@/core/state';
+import { ApiException } from '@/data/network/api-client';
+import { PendingCalls, recordStates } from '@/test-support/state-testing';
 import { Account, type AccountStatus } from '../../data/models/account';
 import type { AccountRepository } from '../../data/repositories/account-repository';
 
@@ -62,7 +64,7 @@ describe('AccountSelectionCubit.load', () => {
     await reload(cubit, repository, new Error('sin conexión'));
     expect(states).toEqual([
       new AccountSelectionState({ status: 'loading', accounts, selectedId: 'a' }),
-      new AccountSelectionState({ status: 'error', accounts, selectedId: 'a', error: 'Error: sin conexión' }),
+      new AccountSelectionState({ status: 'error', accounts, selectedId: 'a', error: 'Algo no salió bien. Intenta de nuevo.' }),
     ]);
     await reload(cubit, repository, accounts);
     expect(cubit.state.error).toBeNull();
@@ -101,5 +103,63 @@ describe('AccountSelectionCubit.select', () => {
     await loading;
     cubit.select(account('a'));
     expect(cubit.state.status).toBe('loading');
+  });
+});
+
+/** The sign-in holder as the selection sees it: who is signed in. */
+class SignedIn extends Cubit<{ user: { id: string } | null }> {
+  constructor(id: string | null) {
+    super({ user: id === null ? null : { id } });
+  }
+
+  become(id: string | null) {
+    this.emit({ user: id === null ? null : { id } });
+  }
+}
+
+describe('AccountSelectionCubit and the signed-in user', () => {
+  async function followingAna() {
+    const repository = new FakeAccountRepository();
+    const auth = new SignedIn('ana');
+    const cubit = new AccountSelectionCubit(repository, auth);
+    const loading = cubit.load();
+    repository.calls.next('getAccounts').resolve([account('a', 'active', true)]);
+    await loading;
+    return { repository, auth, cubit };
+  }
+
+  test.each([
+    { name: 'signs out', next: null },
+    { name: 'is replaced by another user', next: 'luis' },
+  ])('the accounts and the selection go when the user $name', async ({ next }) => {
+    const { auth, cubit } = await followingAna();
+    auth.become(next);
+    expect(cubit.state).toEqual(AccountSelectionState.initial);
+  });
+
+  test('the same user published again keeps the selection', async () => {
+    const { auth, cubit } = await followingAna();
+    auth.become('ana');
+    expect(cubit.state.selectedId).toBe('a');
+  });
+
+  test.each([
+    { name: 'accounts', answer: [account('x', 'active', true)] as Account[] | Error },
+    { name: 'failure', answer: new Error('late') },
+  ])("an earlier user's late $name change nothing for the next one", async ({ answer }) => {
+    const { repository, auth, cubit } = await followingAna();
+    const late = cubit.load();
+    auth.become(null);
+    auth.become('luis');
+    if (answer instanceof Error) repository.calls.next('getAccounts').reject(answer);
+    else repository.calls.next('getAccounts').resolve(answer);
+    await late;
+    expect(cubit.state).toEqual(AccountSelectionState.initial);
+  });
+
+  test('a failure keeps the user message, not the technical text', async () => {
+    const { repository, cubit } = await followingAna();
+    await reload(cubit, repository, new ApiException({ kind: 'offline', message: 'socket failure', cause: new Error('x') }));
+    expect(cubit.state.error).toBe('No pudimos conectar con Quenvo. Revisa tu conexión.');
   });
 });

@@ -1,5 +1,6 @@
-import { Cubit } from '../../core/state';
+import { Cubit, type StateSource, type Unsubscribe } from '../../core/state';
 import { Equatable } from '../../core/utils/equality';
+import { userMessageOf } from '../../core/utils/user-messages';
 import type { Account } from '../../data/models/account';
 import type { AccountRepository } from '../../data/repositories/account-repository';
 
@@ -17,7 +18,7 @@ export class AccountSelectionState extends Equatable {
   /** In the order the repository gave them. */
   readonly accounts: readonly Account[];
   readonly selectedId: string | null;
-  /** The text form of the last load failure; no screen shows it. */
+  /** The user message of the last load failure. */
   readonly error: string | null;
 
   constructor({
@@ -66,25 +67,50 @@ function chooseSelection(accounts: readonly Account[], selectedId: string | null
   return (active.find((account) => account.primary) ?? active[0])?.id ?? null;
 }
 
-/** The app-wide choice of account, filled when the dashboard first loads it. */
+/** What the holder needs of the sign-in state: who is signed in. */
+export interface SelectionUserState {
+  readonly user: { readonly id: string } | null;
+}
+
+/**
+ * The app-wide choice of account, filled when the dashboard first loads it. Given the sign-in
+ * holder, it follows it: another user (or nobody) empties it, and answers meant for an earlier
+ * user are dropped.
+ */
 export class AccountSelectionCubit extends Cubit<AccountSelectionState> {
   private readonly _repository: AccountRepository;
+  private readonly _authStates: Unsubscribe | null;
+  private _userId: string | null;
+  // Changes with every change of user.
+  private _userTurn = 0;
 
-  constructor(repository: AccountRepository) {
+  constructor(repository: AccountRepository, auth?: StateSource<SelectionUserState>) {
     super(AccountSelectionState.initial);
     this._repository = repository;
+    this._userId = auth?.state.user?.id ?? null;
+    this._authStates = auth?.subscribe((state) => this._onAuthState(state)) ?? null;
+  }
+
+  private _onAuthState(state: SelectionUserState): void {
+    const userId = state.user?.id ?? null;
+    if (userId === this._userId) return;
+    this._userId = userId;
+    this._userTurn++;
+    this.emit(AccountSelectionState.initial);
   }
 
   /** Reloads the accounts; the accounts and selection of before stay visible meanwhile and on failure. */
   async load(): Promise<void> {
+    const turn = this._userTurn;
     this.emit(this.state.copyWith({ status: 'loading' }));
     let accounts: Account[];
     try {
       accounts = await this._repository.getAccounts();
     } catch (error) {
-      this.emit(this.state.copyWith({ status: 'error', error: String(error) }));
+      if (turn === this._userTurn) this.emit(this.state.copyWith({ status: 'error', error: userMessageOf(error) }));
       return;
     }
+    if (turn !== this._userTurn) return;
     // Chosen against the selection of this moment: a choice made while loading survives.
     const selectedId = chooseSelection(accounts, this.state.selectedId);
     this.emit(new AccountSelectionState({ status: 'ready', accounts, selectedId }));
@@ -95,5 +121,10 @@ export class AccountSelectionCubit extends Cubit<AccountSelectionState> {
     if (account.status !== 'active') return;
     if (!this.state.accounts.some((candidate) => candidate.id === account.id)) return;
     this.emit(this.state.copyWith({ selectedId: account.id }));
+  }
+
+  override async close(): Promise<void> {
+    this._authStates?.();
+    await super.close();
   }
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Text } from 'react-native';
 
-import { renderWithApp } from '../../core/widgets/widget-test-utils';
+import { renderWithApp } from '@/test-support/widget-test-utils';
 import { Account, type AccountInit } from '../../data/models/account';
 import { AccountSelector } from './account-selector';
 

@@ -1,54 +1,16 @@
 import { AppPreferences, BIOMETRIC_ENABLED_KEY } from '../../core/services/app-preferences';
-import { PendingCalls, recordStates, settle } from '../../core/state/testing';
+import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
+import { recordStates, settle } from '@/test-support/state-testing';
 import { User } from '../../data/models/user';
 import { ApiException } from '../../data/network/api-client';
 import { InMemoryKeyValueStore } from '../../data/network/secure-store';
-import { Broadcaster, type SessionEndReason } from '../../data/network/session';
-import { type AuthRepository, LoginOtpRequiredException } from '../../data/repositories/auth-repository';
+import { LoginOtpRequiredException } from '../../data/repositories/auth-repository';
 
 import { AUTH_TEXTS, AuthCubit } from './auth-cubit';
 import { AuthState } from './auth-state';
 
 const ana = new User({ id: 'u-1', firstName: 'Ana', kycStatus: 'verified' });
 const luis = new User({ id: 'u-2', firstName: 'Luis', kycStatus: 'verified' });
-
-/** An auth repository whose answers the test gives; end reasons are taken once, as the session does. */
-class FakeAuthRepository implements AuthRepository {
-  readonly calls = new PendingCalls();
-  readonly ends = new Broadcaster<SessionEndReason>();
-  pendingReason: SessionEndReason | null = null;
-  takes = 0;
-
-  login = (identifier: string, password: string) => this.calls.add<User>('login', [identifier, password]);
-  verifyLoginOtp = (code: string) => this.calls.add<User>('verifyLoginOtp', [code]);
-  resendLoginOtp = () => this.calls.add<boolean>('resendLoginOtp', []);
-  logout = () => this.calls.add<void>('logout', []);
-  restoreSession = () => this.calls.add<User | null>('restoreSession', []);
-  hasStoredSession = () => this.calls.add<boolean>('hasStoredSession', []);
-  refreshCurrentUser = () => this.calls.add<User | null>('refreshCurrentUser', []);
-  sessionEnded = () => this.ends;
-  takeSessionEndReason = () => {
-    this.takes++;
-    const reason = this.pendingReason;
-    this.pendingReason = null;
-    return reason;
-  };
-
-  /** What the session manager does when a session ends. */
-  endSession(reason: SessionEndReason) {
-    this.pendingReason = reason;
-    this.ends.emit(reason);
-  }
-}
-
-function fakeBiometrics() {
-  const calls = new PendingCalls();
-  return {
-    calls,
-    isAvailable: () => calls.add<boolean>('isAvailable', []),
-    authenticate: (reason: string) => calls.add<boolean>('authenticate', [reason]),
-  };
-}
 
 async function setup({ user = null as User | null, biometricPreference = undefined as string | undefined } = {}) {
   const repository = new FakeAuthRepository();
@@ -298,6 +260,53 @@ describe('AuthCubit reload and sign-out', () => {
     else repository.calls.next('refreshCurrentUser').resolve(answer);
     await expect(done).resolves.toBeUndefined();
     expect(cubit.state).toEqual(expected);
+  });
+
+  test.each([
+    {
+      name: 'a sign-out',
+      leave: (cubit: AuthCubit, repository: FakeAuthRepository) => {
+        const out = cubit.logout();
+        repository.calls.next('logout').resolve(undefined);
+        return out;
+      },
+    },
+    {
+      name: 'an end of the session',
+      leave: async (_cubit: AuthCubit, repository: FakeAuthRepository) => repository.endSession('expired'),
+    },
+  ])('a reload that answers after $name signs nobody in', async ({ leave }) => {
+    const { repository, cubit } = await setup({ user: ana });
+    const done = cubit.refreshCurrentUser();
+    await leave(cubit, repository);
+    const signedOut = cubit.state;
+    repository.calls.next('refreshCurrentUser').resolve(ana);
+    await done;
+    expect(cubit.state).toBe(signedOut);
+    expect(cubit.state.isAuthenticated).toBe(false);
+  });
+
+  test('the generation changes with every sign-in, sign-out and end, and stays while signed in', async () => {
+    const { repository, cubit } = await setup({ user: ana });
+    const seen = [cubit.generation];
+    const reload = cubit.refreshCurrentUser();
+    repository.calls.next('refreshCurrentUser').resolve(ana);
+    await reload;
+    seen.push(cubit.generation);
+    repository.endSession('expired');
+    seen.push(cubit.generation);
+    const login = cubit.login('luis@example.com', 'secreto');
+    seen.push(cubit.generation);
+    repository.calls.next('login').resolve(luis);
+    await login;
+    seen.push(cubit.generation);
+    expect(seen).toEqual([0, 0, 1, 1, 2]);
+  });
+
+  test('a reload while signed out asks nothing', async () => {
+    const { repository, cubit } = await setup();
+    await cubit.refreshCurrentUser();
+    expect(repository.calls.all).toHaveLength(0);
   });
 
   test('a failed sign-out still ends signed out', async () => {

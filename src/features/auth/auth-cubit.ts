@@ -40,6 +40,7 @@ export class AuthCubit extends Cubit<AuthState> {
   private readonly _sessionEnded: Unsubscribe;
   // Sign-outs under way; a session end meanwhile is the sign-out itself and shows no message.
   private _loggingOut = 0;
+  private _generation = 0;
 
   constructor({ repository, user = null, preferences, biometrics = new BiometricService() }: AuthCubitOptions) {
     super(AuthCubit._initialState(repository, user));
@@ -54,6 +55,21 @@ export class AuthCubit extends Cubit<AuthState> {
     // A session that ended during start-up (a blocked account, say) shows its message once.
     const reason = repository.takeSessionEndReason();
     return reason === null ? AuthState.signedOut : AuthState.signedOutWith(textOfEnd(reason));
+  }
+
+  /**
+   * Which sign-in this is: a new number whenever someone signs in or out or the session ends, on
+   * either data source; the same while one person stays signed in. A holder that waits for the
+   * backend keeps the number it started with and drops the answer when it has changed; the state
+   * stream tells when it changes.
+   */
+  get generation(): number {
+    return this._generation;
+  }
+
+  protected override emit(state: AuthState): void {
+    if (state.status !== this.state.status) this._generation++;
+    super.emit(state);
   }
 
   private _onSessionEnded(reason: SessionEndReason): void {
@@ -149,11 +165,13 @@ export class AuthCubit extends Cubit<AuthState> {
     if (this.state.otpRequired) this.emit(AuthState.signedOut);
   }
 
-  /** Reloads the signed-in user; a failure or no user changes nothing. */
+  /** Reloads the signed-in user; a failure, no user or a sign-out meanwhile changes nothing. */
   async refreshCurrentUser(): Promise<void> {
+    if (!this.state.isAuthenticated) return;
+    const generation = this._generation;
     try {
       const user = await this._repository.refreshCurrentUser();
-      if (user !== null && !this.isClosed) this.emit(AuthState.authenticated(user));
+      if (user !== null && !this.isClosed && generation === this._generation) this.emit(AuthState.authenticated(user));
     } catch {
       // Kept as it was: the next reload may succeed.
     }

@@ -1,25 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '../../app/config';
+import { type AppSettings, AppSettingsKey } from '../../core/services/app-settings';
 import { AppPreferences, BIOMETRIC_ENABLED_KEY, REMEMBERED_IDENTIFIER_KEY } from '../../core/services/app-preferences';
 import { SecureStoreKey } from '../../core/services/use-app-preferences';
 import { provideValue } from '../../core/state';
-import { settle } from '../../core/state/testing';
+import { settle } from '@/test-support/state-testing';
 import { User } from '../../data/models/user';
 import { InMemoryKeyValueStore } from '../../data/network/secure-store';
 import { LoginOtpRequiredException } from '../../data/repositories/auth-repository';
 import { FakeAuthRepository, fakeBiometrics } from '../../test-support/fake-auth-repository';
-import { renderScreen } from '../../test-support/render-screen';
+import { appSettings, renderScreen } from '../../test-support/render-screen';
 import { AuthCubit } from './auth-cubit';
 import { LoginScreen } from './login-screen';
 import { SecurityVerificationScreen } from './security-verification-screen';
+import { fakeScreenTimers } from '@/test-support/fake-timers';
 
 const ana = new User({ id: 'u-1', firstName: 'Ana', kycStatus: 'verified' });
 
 const flush = () => act(() => settle());
 
 // Animations and page transitions wait on fake time; promises settle as usual.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+beforeEach(() => fakeScreenTimers());
 afterEach(() => jest.useRealTimers());
 
 interface SetupOptions {
@@ -27,9 +28,10 @@ interface SetupOptions {
   biometricPreference?: string;
   /** How the tree offers preferences: the secure store (the screen makes its own) or start-up's instance. */
   offered?: 'store' | 'preferences';
+  settings?: AppSettings;
 }
 
-async function setup({ remembered, biometricPreference, offered = 'store' }: SetupOptions = {}) {
+async function setup({ remembered, biometricPreference, offered = 'store', settings = appSettings() }: SetupOptions = {}) {
   const repository = new FakeAuthRepository();
   const biometrics = fakeBiometrics();
   const store = new InMemoryKeyValueStore();
@@ -42,6 +44,7 @@ async function setup({ remembered, biometricPreference, offered = 'store' }: Set
     entries: [
       provideValue(AuthCubit, cubit),
       offered === 'store' ? provideValue(SecureStoreKey, store) : provideValue(AppPreferences, new AppPreferences(store)),
+      provideValue(AppSettingsKey, settings),
     ],
     auth: cubit,
   });
@@ -178,10 +181,9 @@ describe('LoginScreen demo account', () => {
     { name: 'absent with the backend', useApi: true },
     { name: 'offered with the simulated backend and fills both fields', useApi: false },
   ])('the demo button is $name', async ({ useApi }) => {
-    jest.replaceProperty(AppConfig, 'useApi', useApi);
-    jest.replaceProperty(AppConfig, 'demoIdentifier', 'demo@quenvo.do');
-    jest.replaceProperty(AppConfig, 'demoPassword', 'Demo.2026');
-    const { repository } = await setup();
+    const { repository } = await setup({
+      settings: appSettings({ useApi, demoIdentifier: 'demo@quenvo.do', demoPassword: 'Demo.2026' }),
+    });
     const demo = screen.queryByText('Usar cuenta de demostración');
     if (useApi) {
       expect(demo).toBeNull();

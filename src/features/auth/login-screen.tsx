@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/config';
 import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, useAppTheme } from '@/core/theme';
+import { useAppSettings } from '../../core/services/app-settings';
 import { useAppPreferences } from '../../core/services/use-app-preferences';
 import { useHolderState, useProvided } from '../../core/state';
 import { AppButton } from '../../core/widgets/app-button';
@@ -39,6 +39,7 @@ export function LoginScreen() {
   const c = theme.colors;
   const insets = useInsets();
   const router = useAppRouter();
+  const settings = useAppSettings();
   const cubit = useProvided(AuthCubit);
   const state = useHolderState(cubit);
   const preferences = useAppPreferences();
@@ -100,15 +101,15 @@ export function LoginScreen() {
   const signIn = useCallback(() => latestSignIn.current(), []);
   const focusPassword = useCallback(() => passwordField.current?.focus(), []);
   const fillDemoAccount = useCallback(() => {
-    setIdentifier(AppConfig.demoIdentifier);
-    setPassword(AppConfig.demoPassword);
-  }, []);
+    setIdentifier(settings.demoIdentifier);
+    setPassword(settings.demoPassword);
+  }, [settings]);
   const toggleRemember = useCallback(() => setRememberMe((on) => !on), []);
   const forgotPassword = useCallback(() => router.push(Routes.passwordRecovery), [router]);
   const register = useCallback(() => router.push(Routes.registerBasic), [router]);
   const biometricSignIn = useCallback(() => void cubit.loginBiometric(), [cubit]);
 
-  const demoBuild = !AppConfig.useApi;
+  const demoBuild = !settings.useApi;
   const toggleTooltip = passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña';
   const passwordToggle = useMemo(
     () => (

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { provideValue } from '../../core/state';
-import { settle } from '../../core/state/testing';
+import { settle } from '@/test-support/state-testing';
 import { User } from '../../data/models/user';
 import { ApiException } from '../../data/network/api-client';
 import { LoginOtpRequiredException } from '../../data/repositories/auth-repository';
@@ -11,6 +11,7 @@ import { renderScreen } from '../../test-support/render-screen';
 import { AuthCubit } from './auth-cubit';
 import { AuthState } from './auth-state';
 import { SecurityVerificationScreen } from './security-verification-screen';
+import { fakeScreenTimers } from '@/test-support/fake-timers';
 
 const verified = new User({ id: 'u-1', firstName: 'Ana', kycStatus: 'verified' });
 const inReview = new User({ id: 'u-2', firstName: 'Luis', kycStatus: 'inProgress' });
@@ -21,7 +22,7 @@ const flush = () => act(() => settle());
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 // The countdown, animations and page transitions run on fake time; promises settle as usual.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+beforeEach(() => fakeScreenTimers());
 afterEach(() => jest.useRealTimers());
 
 /** The code page as the sign-in screen leaves it: the backend has just asked for a code. */

@@ -4,7 +4,7 @@ import { AppTheme } from '@/core/theme';
 import { DeviceServiceKeys } from '../../core/services/device-services';
 import type { PackageInfoReader } from '../../core/services/package-info';
 import { type AnyProviderEntry, provideValue } from '../../core/state';
-import { settle } from '../../core/state/testing';
+import { settle } from '@/test-support/state-testing';
 import { AppSheetHost } from '../../core/widgets/app-sheet';
 import { ConfirmDialogHost } from '../../core/widgets/confirm-dialog';
 import { UserNotification } from '../../data/models/notification';

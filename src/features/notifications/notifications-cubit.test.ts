@@ -1,17 +1,10 @@
 import { Cubit } from '../../core/state';
-import { PendingCalls, recordStates, settle } from '../../core/state/testing';
+import { recordStates, settle } from '@/test-support/state-testing';
 import { UserNotification } from '../../data/models/notification';
 import { ApiException } from '../../data/network/api-client';
-import type { NotificationRepository } from '../../data/repositories/notification-repository';
+import { FakeNotificationRepository } from '@/test-support/fake-notification-repository';
 
 import { NotificationsCubit, NotificationsState, type SignedInUserState } from './notifications-cubit';
-
-class FakeNotificationRepository implements NotificationRepository {
-  readonly calls = new PendingCalls();
-  getAll = () => this.calls.add<UserNotification[]>('getAll', []);
-  markRead = (id: string) => this.calls.add<void>('markRead', [id]);
-  markAllRead = () => this.calls.add<void>('markAllRead', []);
-}
 
 class SignIn extends Cubit<SignedInUserState> {
   constructor(userId: string | null) {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import type { AuthStateLike } from '@/app/router/router';
 import { provideValue } from '../../core/state';
-import { deferred, settle, type Deferred } from '../../core/state/testing';
+import { settle, type Deferred } from '@/test-support/state-testing';
+import { FakeNotificationRepository } from '@/test-support/fake-notification-repository';
+import { pinClock } from '@/test-support/fake-timers';
 import { UserNotification } from '../../data/models/notification';
 import { ApiException } from '../../data/network/api-client';
-import type { NotificationRepository } from '../../data/repositories/notification-repository';
-import { renderScreen, TestHolder } from '../../test-support/render-screen';
+import { renderScreen, TestHolder, type AuthStateLike } from '../../test-support/render-screen';
 import { notificationIconFor, notificationRowLabel } from './notification-list';
 import { NotificationsCubit, type SignedInUserState } from './notifications-cubit';
 import { NotificationsScreen } from './notifications-screen';
@@ -15,29 +15,8 @@ import { NotificationsScreen } from './notifications-screen';
 // Monday 10 March 2025, 14:00 local time: day headings are read against this moment.
 const NOW = new Date(2025, 2, 10, 14, 0);
 
-beforeEach(() => {
-  // Only the clock is pinned; timers and promises run as usual.
-  jest.useFakeTimers({
-    now: NOW,
-    advanceTimers: true,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-});
+// Only the clock is pinned; timers and promises run as usual.
+beforeEach(() => pinClock(NOW));
 afterEach(() => jest.useRealTimers());
 
 const flush = () => act(() => settle());
@@ -50,52 +29,6 @@ afterEach(() => jest.restoreAllMocks());
 
 function note(id: string, init: Partial<ConstructorParameters<typeof UserNotification>[0]> = {}): UserNotification {
   return new UserNotification({ id, type: 'GENERAL', title: `Título ${id}`, body: `Cuerpo ${id}`, createdAt: NOW, ...init });
-}
-
-/** Answers at once with `items`, unless the test holds or fails the next call. */
-class FakeNotificationRepository implements NotificationRepository {
-  readonly calls: string[] = [];
-  private readonly _held = new Map<string, Deferred<void>>();
-  private readonly _failures = new Map<string, unknown>();
-
-  constructor(public items: UserNotification[]) {}
-
-  /** The next call of `name` waits until the test settles the returned promise. */
-  hold(name: 'getAll' | 'markRead' | 'markAllRead'): Deferred<void> {
-    const d = deferred<void>();
-    this._held.set(name, d);
-    return d;
-  }
-
-  /** The next call of `name` fails with `error`. */
-  failNext(name: 'getAll' | 'markRead' | 'markAllRead', error: unknown): void {
-    this._failures.set(name, error);
-  }
-
-  private async _answer(name: string): Promise<void> {
-    const held = this._held.get(name);
-    this._held.delete(name);
-    if (held) await held.promise;
-    const failure = this._failures.get(name);
-    this._failures.delete(name);
-    if (failure !== undefined) throw failure;
-  }
-
-  async getAll(): Promise<UserNotification[]> {
-    this.calls.push('getAll');
-    await this._answer('getAll');
-    return [...this.items];
-  }
-
-  async markRead(id: string): Promise<void> {
-    this.calls.push(`markRead:${id}`);
-    await this._answer('markRead');
-  }
-
-  async markAllRead(): Promise<void> {
-    this.calls.push('markAllRead');
-    await this._answer('markAllRead');
-  }
 }
 
 const offline = () => new ApiException({ kind: 'offline', message: 'offline' });
@@ -172,7 +105,7 @@ describe('NotificationsScreen', () => {
     expect(within(screen.getByTestId('notification-n1')).getByText(label)).toBeTruthy();
     fireEvent.press(screen.getByTestId('notification-n1'));
     await flush();
-    expect(repository.calls).toEqual(['getAll', 'markRead:n1']);
+    expect(repository.log).toEqual(['getAll', 'markRead:n1']);
     expect(router.location).toBe(location);
     expect(screen.getByText(page)).toBeTruthy();
   });
@@ -183,7 +116,7 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByText(/^Ver /)).toBeNull();
     fireEvent.press(screen.getByTestId('notification-s1'));
     await flush();
-    expect(repository.calls).toEqual(['getAll', 'markRead:s1']);
+    expect(repository.log).toEqual(['getAll', 'markRead:s1']);
     expect(router.location).toBe('/notifications');
     expect(unreadDots()).toBe(0);
     expect(cubit.state.unreadCount).toBe(0);
@@ -193,7 +126,7 @@ describe('NotificationsScreen', () => {
     const { router, repository } = await setup([note('r1', { type: 'KYC_APPROVED', read: true })]);
     fireEvent.press(screen.getByTestId('notification-r1'));
     await flush();
-    expect(repository.calls).toEqual(['getAll']);
+    expect(repository.log).toEqual(['getAll']);
     expect(router.location).toBe('/profile');
   });
 
@@ -240,7 +173,7 @@ describe('NotificationsScreen', () => {
       expect(markAllButton()).toBeDisabled();
       fireEvent.press(markAllButton());
       await flush();
-      expect(repository.calls).toEqual(['getAll']);
+      expect(repository.log).toEqual(['getAll']);
     });
 
     test('marks every row read at once and stays disabled while the mark is on its way', async () => {
@@ -253,7 +186,7 @@ describe('NotificationsScreen', () => {
       expect(markAllButton()).toBeDisabled();
       await act(async () => held.resolve());
       await flush();
-      expect(repository.calls).toEqual(['getAll', 'markAllRead']);
+      expect(repository.log).toEqual(['getAll', 'markAllRead']);
       expect(unreadDots()).toBe(0);
       expect(screen.queryByTestId('app-snack-bar')).toBeNull();
     });
@@ -301,7 +234,7 @@ describe('NotificationsScreen', () => {
       await act(async () => held.resolve());
       await flush();
       expect(rowIds()).toEqual(['a']);
-      expect(repository.calls).toEqual(['getAll', 'getAll']);
+      expect(repository.log).toEqual(['getAll', 'getAll']);
     });
 
     test('an empty list shows the empty state, and a pull there reads again behind the skeleton', async () => {

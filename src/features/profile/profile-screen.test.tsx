@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceServiceKeys } from '../../core/services/device-services';
 import type { ClipboardWriter } from '../../core/services/clipboard';
 import { provideValue } from '../../core/state';
-import { settle } from '../../core/state/testing';
+import { settle } from '@/test-support/state-testing';
 import { User } from '../../data/models/user';
 import { FakeAuthRepository, fakeBiometrics } from '../../test-support/fake-auth-repository';
 import { renderScreen, TestHolder } from '../../test-support/render-screen';

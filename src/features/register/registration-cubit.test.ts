@@ -1,4 +1,4 @@
-import { PendingCalls, recordStates, settle } from '../../core/state/testing';
+import { PendingCalls, recordStates, settle } from '@/test-support/state-testing';
 import { RegistrationDraft } from '../../data/models/registration';
 import { ApiException } from '../../data/network/api-client';
 import { InMemoryKeyValueStore } from '../../data/network/secure-store';

@@ -5,13 +5,14 @@ import type { BiometricPlatform } from '../../core/services/biometric-service';
 import { DeviceServiceKeys } from '../../core/services/device-services';
 import { SecureStoreKey } from '../../core/services/use-app-preferences';
 import { provideValue } from '../../core/state';
-import { deferred, settle, type Deferred } from '../../core/state/testing';
+import { deferred, settle, type Deferred } from '@/test-support/state-testing';
 import { User, type KycStatus } from '../../data/models/user';
 import { InMemoryKeyValueStore } from '../../data/network/secure-store';
 import { FakeAuthRepository, fakeBiometrics } from '../../test-support/fake-auth-repository';
 import { renderScreen, TestHolder } from '../../test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { SecurityScreen, SecurityTexts } from './security-screen';
+import { fakeScreenTimers } from '@/test-support/fake-timers';
 
 const flush = () => act(() => settle());
 
@@ -144,7 +145,7 @@ describe('SecurityScreen biometric switch', () => {
 
   test('a prompt that answers after the page has closed changes nothing', async () => {
     // Fake timers let the closing page's transition finish, so the page is really gone.
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    fakeScreenTimers();
     const prompt = deferred<boolean>();
     const store = new InMemoryKeyValueStore();
     await store.write(BIOMETRIC_ENABLED_KEY, 'false');

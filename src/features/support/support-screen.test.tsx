@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '../../app/config';
+import { AppSettingsKey } from '../../core/services/app-settings';
 import { DeviceServiceKeys } from '../../core/services/device-services';
 import type { LinkLauncher } from '../../core/services/link-launcher';
 import { provideValue } from '../../core/state';
-import { deferred, settle } from '../../core/state/testing';
-import { renderScreen, TestHolder } from '../../test-support/render-screen';
+import { deferred, settle } from '@/test-support/state-testing';
+import { appSettings, renderScreen, TestHolder } from '../../test-support/render-screen';
 import { SupportScreen } from './support-screen';
+import { fakeScreenTimers } from '@/test-support/fake-timers';
 
 const flush = () => act(() => settle());
 
@@ -21,16 +22,19 @@ function launcher(answer: (url: string) => Promise<boolean>) {
   return { links, opened };
 }
 
+const SUPPORT = {
+  supportPhone: '+18095550123',
+  supportPhoneLabel: '+1 (809) 555-0123',
+  supportEmail: 'soporte@quenvo.do',
+  supportChatUrl: 'https://wa.me/18095550123',
+};
+
 async function setup(answer: (url: string) => Promise<boolean> = async () => true) {
-  jest.replaceProperty(AppConfig, 'supportPhone', '+18095550123');
-  jest.replaceProperty(AppConfig, 'supportPhoneLabel', '+1 (809) 555-0123');
-  jest.replaceProperty(AppConfig, 'supportEmail', 'soporte@quenvo.do');
-  jest.replaceProperty(AppConfig, 'supportChatUrl', 'https://wa.me/18095550123');
   const { links, opened } = launcher(answer);
   const view = renderScreen({
     pages: { support: SupportScreen },
     initialPath: '/support',
-    entries: [provideValue(DeviceServiceKeys.linkLauncher, links)],
+    entries: [provideValue(DeviceServiceKeys.linkLauncher, links), provideValue(AppSettingsKey, appSettings(SUPPORT))],
   });
   await flush();
   return { ...view, opened };
@@ -82,15 +86,17 @@ describe('SupportScreen', () => {
 
   test('a launcher that answers after the page has closed shows nothing', async () => {
     // Fake timers let the closing page's transition finish, so the page is really gone.
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    fakeScreenTimers();
     const answer = deferred<boolean>();
     const auth = new TestHolder({ status: 'authenticated', user: { kycStatus: 'verified' } });
-    jest.replaceProperty(AppConfig, 'supportChatUrl', 'https://wa.me/1');
     const { links } = launcher(() => answer.promise);
     const { router } = renderScreen({
       pages: { support: SupportScreen },
       initialPath: '/more',
-      entries: [provideValue(DeviceServiceKeys.linkLauncher, links)],
+      entries: [
+        provideValue(DeviceServiceKeys.linkLauncher, links),
+        provideValue(AppSettingsKey, appSettings({ ...SUPPORT, supportChatUrl: 'https://wa.me/1' })),
+      ],
       auth,
     });
     await flush();

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/config';
 import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '@/core/theme';
+import { type AppSettings, useAppSettings } from '../../core/services/app-settings';
 import { useLinkLauncher } from '../../core/services/device-services';
 import { AppCard } from '../../core/widgets/app-card';
 import { useAppSnackBar } from '../../core/widgets/app-snack-bar';
@@ -26,10 +26,9 @@ export interface SupportChannel {
 }
 
 /** The three ways to reach support, from the build's support settings. */
-export function supportChannels(config: Pick<
-  typeof AppConfig,
-  'supportPhone' | 'supportPhoneLabel' | 'supportEmail' | 'supportChatUrl'
-> = AppConfig): SupportChannel[] {
+export function supportChannels(
+  config: Pick<AppSettings, 'supportPhone' | 'supportPhoneLabel' | 'supportEmail' | 'supportChatUrl'>,
+): SupportChannel[] {
   return [
     { key: 'phone', icon: ICON_CALL, title: 'Llamar a soporte', subtitle: config.supportPhoneLabel, url: `tel:${config.supportPhone}` },
     {
@@ -73,6 +72,7 @@ export function SupportScreen() {
   const c = theme.colors;
   const insets = useInsets();
   const links = useLinkLauncher();
+  const settings = useAppSettings();
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
 
@@ -91,7 +91,7 @@ export function SupportScreen() {
         <Text style={[theme.fonts.bodyMedium, styles.lead, { color: c.onSurfaceVariant }]}>
           Escríbenos o llámanos y te ayudamos con tu cuenta, tus transferencias o tus afiliaciones.
         </Text>
-        {supportChannels().map((channel) => (
+        {supportChannels(settings).map((channel) => (
           <Channel key={channel.key} channel={channel} onOpen={() => void open(channel.url)} />
         ))}
         <AppCard padding={16}>

@@ -1,4 +1,4 @@
-import { PendingCalls, recordStates, settle } from '../../core/state/testing';
+import { PendingCalls, recordStates, settle } from '@/test-support/state-testing';
 import { Account } from '../../data/models/account';
 import { Contact } from '../../data/models/contact';
 import { QrCharge } from '../../data/models/qr-charge';

@@ -74,8 +74,13 @@ function kindOfAnswer(status: number, code: string | null, hasFieldErrors: boole
   return status < 500 ? 'request' : 'server';
 }
 
+/** The client's own message for an error answer that brings none: technical, never shown. */
+export function statusOnlyMessage(status: number): string {
+  return `request failed with status ${status}`;
+}
+
 export function exceptionOfAnswer(status: number, body: unknown): ApiException {
-  const fallbackMessage = `request failed with status ${status}`;
+  const fallbackMessage = statusOnlyMessage(status);
   if (!isJsonObject(body)) {
     return new ApiException({ message: fallbackMessage, kind: kindOfAnswer(status, null, false), status });
   }

@@ -1,6 +1,7 @@
 import { startScriptedServer, type RecordedRequest, type ScriptedAnswer, type ScriptedServer } from '@/test-support/scripted-server';
 
 import { ApiClient, ApiException, FormatError, TimeoutError, transportFailureOf, type TokenRefresher } from '.';
+import { isSameOrigin } from './api-client';
 import type { FilePart } from '../multipart';
 import { InMemoryKeyValueStore, type KeyValueStore } from '../secure-store';
 import { AuthSessionManager, AuthTokens, REFRESH_TOKEN_KEY, SecureSessionStorage, type SessionEndReason } from '../session';
@@ -236,7 +237,13 @@ describe('decoding answers', () => {
     { name: 'a quoted UTF-8', contentType: 'application/json; charset="utf-8"', bytes: Buffer.from('{"n":"ñ"}', 'utf8'), expected: 'ñ' },
     { name: 'latin1 by its alias', contentType: 'text/plain; charset=latin1', bytes: Buffer.from('{"n":"é"}', 'latin1'), expected: 'é' },
     { name: 'US-ASCII', contentType: 'application/json;charset=us-ascii', bytes: Buffer.from('{"n":"plain"}', 'ascii'), expected: 'plain' },
-    // Without a named character set only bare JSON is read as UTF-8.
+    // JSON is UTF-8 when it names no charset, whatever its "+json" type.
+    { name: 'problem+json is UTF-8', contentType: 'application/problem+json', bytes: Buffer.from('{"n":"Número inválido"}', 'utf8'), expected: 'Número inválido' },
+    { name: 'graphql-response+json is UTF-8', contentType: 'application/graphql-response+json', bytes: Buffer.from('{"n":"ñandú"}', 'utf8'), expected: 'ñandú' },
+    { name: 'a vendor +json in capitals is UTF-8', contentType: 'Application/VND.Quenvo.V1+JSON ; q=1', bytes: Buffer.from('{"n":"é"}', 'utf8'), expected: 'é' },
+    { name: 'a +json that names Latin-1 is Latin-1', contentType: 'application/problem+json; charset=iso-8859-1', bytes: Buffer.from('{"n":"é"}', 'latin1'), expected: 'é' },
+    { name: 'a type that only contains json is Latin-1', contentType: 'application/jsonp', bytes: Buffer.from('{"n":"ñ"}', 'utf8'), expected: 'Ã±' },
+    // Other types without a named character set are Latin-1.
     { name: 'text without a charset is Latin-1', contentType: 'text/plain', bytes: Buffer.from('{"n":"ñ"}', 'utf8'), expected: 'Ã±' },
     { name: 'an unknown charset is Latin-1', contentType: 'application/json; charset=x-klingon', bytes: Buffer.from('{"n":"ñ"}', 'utf8'), expected: 'Ã±' },
     { name: 'Latin-1 keeps C1 code points', contentType: 'application/json; charset=iso-8859-1', bytes: Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0x80, 0x22, 0x7d]), expected: '\u0080' },
@@ -253,6 +260,76 @@ describe('decoding answers', () => {
     server.on('GET', '/p', { body: bytes, headers: { 'content-type': contentType } });
     const { api } = await setup();
     await expect(api.get('/p')).rejects.toBeInstanceOf(FormatError);
+  });
+});
+
+describe('error answers of +json types', () => {
+  test.each([
+    { status: 422, contentType: 'application/problem+json', body: { message: 'Número inválido' }, kind: 'validation' },
+    { status: 409, contentType: 'application/problem+json', body: { message: 'Operación inválida', detail: 'Operación inválida' }, kind: 'request' },
+  ])('a $status sent as $contentType keeps its accents', async ({ status, contentType, body, kind }) => {
+    server.on('POST', '/p', { status, body: JSON.stringify(body), headers: { 'content-type': contentType } });
+    const { api } = await setup();
+    expect(await failureOf(api.post('/p', { body: {} }))).toMatchObject({ kind, status, message: body.message });
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: ScriptedServer;
+  beforeAll(async () => {
+    elsewhere = await startScriptedServer();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => elsewhere.reset());
+
+  test.each([
+    { status: 307, method: 'POST' as const },
+    { status: 308, method: 'POST' as const },
+    { status: 302, method: 'GET' as const },
+    { status: 301, method: 'GET' as const },
+  ])('a $status on a $method to another origin fails as a connection problem and sends nothing there', async ({ status, method }) => {
+    server.on(method, '/publics/auth/mobile/login', { status, headers: { location: `${elsewhere.baseUrl}/steal` } });
+    elsewhere.on(method, '/steal', { json: { tokens: {} } });
+    const { api } = await setup();
+    const call =
+      method === 'POST'
+        ? api.post('/publics/auth/mobile/login', { authenticated: false, body: { identifier: 'ana', password: 'secreto' } })
+        : api.get('/publics/auth/mobile/login');
+    const failure = await failureOf(call);
+    expect(failure).toMatchObject({ kind: 'request', status: null, message: 'request client failure' });
+    expect(failure.cause).not.toBeNull();
+    expect(elsewhere.requests).toHaveLength(0);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  // Where the platform's client follows a redirect anyway, the answer's address gives it away.
+  test.each([
+    { answered: 'https://api.quenvo.do/graphql', same: true },
+    { answered: 'HTTPS://API.Quenvo.do:443/graphql?x=1', same: true },
+    { answered: '', same: true },
+    { answered: null, same: true },
+    { answered: 'https://evil.example/graphql', same: false },
+    { answered: 'http://api.quenvo.do/graphql', same: false },
+    { answered: 'https://api.quenvo.do:8443/graphql', same: false },
+    { answered: 'https://api.quenvo.do.evil.example/graphql', same: false },
+  ])('an answer from $answered is of the same origin: $same', ({ answered, same }) => {
+    expect(isSameOrigin(answered, 'https://api.quenvo.do/graphql')).toBe(same);
+  });
+
+  test('a redirect status without a location fails the same way', async () => {
+    server.on('POST', '/publics/p', { status: 302, json: {} });
+    const { api } = await setup();
+    expect(await failureOf(api.post('/publics/p', { authenticated: false }))).toMatchObject({ kind: 'request', status: null });
+  });
+
+  test('a redirect on a session call neither renews nor ends the session', async () => {
+    server.on('GET', '/mobile/x', { status: 307, headers: { location: `${elsewhere.baseUrl}/mobile/x` } });
+    const refresher = jest.fn(async () => newTokens());
+    const { api, ends } = await setup({ refresher });
+    expect(await failureOf(api.get('/mobile/x'))).toMatchObject({ kind: 'request', status: null });
+    expect(refresher).not.toHaveBeenCalled();
+    expect(ends).toEqual([]);
+    expect(elsewhere.requests).toHaveLength(0);
   });
 });
 
@@ -275,7 +352,8 @@ describe('error answers', () => {
     { status: 404, json: { code: null, error: 'not_found' }, kind: 'request', code: 'not_found' },
     { status: 500, json: { code: 'internal_error' }, kind: 'server', code: 'internal_error' },
     { status: 502, json: [1, 2], kind: 'server', message: 'request failed with status 502', code: null },
-    { status: 302, json: {}, kind: 'request', message: 'request failed with status 302' },
+    // A 3xx that is no redirect is a refusal like any other (redirects: see below).
+    { status: 300, json: {}, kind: 'request', message: 'request failed with status 300' },
   ])('$status $json → $kind', async ({ status, json, ...expected }) => {
     server.on('POST', '/publics/p', { status, json });
     const { api, ends } = await setup();
@@ -518,6 +596,63 @@ describe('session renewal', () => {
     expect(await store.read(REFRESH_TOKEN_KEY)).toBeNull();
     expect(ends).toEqual([]);
     expect(server.requests).toHaveLength(1);
+  });
+
+  test('a renewal keeps the session generation', async () => {
+    scriptTokenCheck('/mobile/x');
+    const { api, session } = await setup({ refresher: async () => newTokens() });
+    const before = session.generation;
+    await expect(api.get('/mobile/x')).resolves.toEqual({ ok: true });
+    expect(session.generation).toBe(before);
+  });
+
+  // The earlier user's call is on its way while they sign out and another user signs in.
+  async function callOverAChangeOfUser(answer: ScriptedAnswer, { refresher = jest.fn(async () => newTokens()) } = {}) {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', '/mobile/x', async (request) => {
+      if (request.headers.authorization !== 'Bearer old-access') return { json: { user: 'b' } };
+      await held;
+      return answer;
+    });
+    const { api, session, ends } = await setup({ refresher });
+    const call = failureOf(api.get('/mobile/x'));
+    await waitFor(() => server.requestsTo('GET', '/mobile/x').length === 1);
+    await session.clear();
+    await session.setTokens(new AuthTokens({ accessToken: 'b-access', refreshToken: 'b-refresh', expiresInSeconds: 900 }));
+    release();
+    return { failure: await call, session, ends, refresher };
+  }
+
+  test.each([
+    { name: 'a 401', answer: { status: 401, json: { code: 'token_expired' } }, kind: 'unauthorized' },
+    { name: 'a 401 "account_blocked"', answer: { status: 401, json: { code: 'account_blocked' } }, kind: 'request' },
+  ])("$name for the earlier user is not repeated with the next user's token and leaves their session", async ({ answer, kind }) => {
+    const { failure, session, ends, refresher } = await callOverAChangeOfUser(answer);
+    expect(failure).toMatchObject({ kind, status: 401 });
+    expect(server.requestsTo('GET', '/mobile/x').map((request) => request.headers.authorization)).toEqual(['Bearer old-access']);
+    expect(refresher).not.toHaveBeenCalled();
+    expect(ends).toEqual([]);
+    expect(session.accessToken).toBe('b-access');
+  });
+
+  test('a refresh that ends after another user signed in repeats nothing', async () => {
+    scriptTokenCheck('/mobile/x');
+    let changeUser: () => Promise<void> = async () => undefined;
+    const { api, session, ends } = await setup({
+      refresher: async () => {
+        await changeUser();
+        return newTokens();
+      },
+    });
+    changeUser = async () => {
+      await session.clear();
+      await session.setTokens(new AuthTokens({ accessToken: 'b-access', refreshToken: 'old-refresh', expiresInSeconds: 900 }));
+    };
+    expect(await failureOf(api.get('/mobile/x'))).toMatchObject({ kind: 'unauthorized', status: 401 });
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer old-access']);
+    expect(session.accessToken).toBe('b-access');
+    expect(ends).toEqual([]);
   });
 
   test('multipart parts are made anew for the repeat after a refresh', async () => {

@@ -1,4 +1,4 @@
-import { AppConfig, withoutTrailingSlashes } from '@/app/config';
+import { withoutTrailingSlashes } from '@/core/utils/address';
 import { uuidV4 } from '@/core/utils/uuid';
 
 import { appendFilePart, type FilePartsFactory } from '../multipart';
@@ -11,7 +11,7 @@ import { exceptionOfTransportFailure } from './transport-failure';
 export type TokenRefresher = (refreshToken: string) => Promise<AuthTokens | null>;
 
 export interface ApiClientOptions {
-  /** Defaults to the build-time setting; trailing "/" are removed either way. */
+  /** The backend's address, given by start-up from the build-time setting; trailing "/" are removed. */
   baseUrl?: string;
   /** Only ever shorter than the defaults (tests); longer values are ignored. */
   timeouts?: { requestMs?: number; uploadMs?: number };
@@ -59,7 +59,7 @@ export class ApiClient {
 
   constructor(session: AuthSessionManager, options: ApiClientOptions = {}) {
     this._session = session;
-    this.baseUrl = withoutTrailingSlashes(options.baseUrl ?? AppConfig.apiBaseUrl);
+    this.baseUrl = withoutTrailingSlashes(options.baseUrl ?? '');
     this._requestTimeoutMs = shortenedOnly(options.timeouts?.requestMs, REQUEST_TIMEOUT_MS);
     this._uploadTimeoutMs = shortenedOnly(options.timeouts?.uploadMs, UPLOAD_TIMEOUT_MS);
   }
@@ -141,9 +141,14 @@ export class ApiClient {
   private async _exchange(spec: CallSpec): Promise<Answer> {
     const explicitToken = nonEmpty(spec.explicitToken);
     const sessionToken = explicitToken === null && spec.authenticated ? nonEmpty(this._session.accessToken) : null;
+    // The session the call belongs to: it is renewed, repeated or ended only while that one lasts.
+    const generation = this._session.generation;
+    const sameSession = () => this._session.generation === generation;
     const first = await this._attempt(spec, explicitToken ?? sessionToken);
     // Only calls that carried the session's own token renew or end the session.
     if (first.status !== 401 || sessionToken === null) return first;
+    // Someone signed out (or another user in) meanwhile: the refusal is of a session that is gone.
+    if (!sameSession()) return first;
 
     if (errorCodeOf(first) === 'account_blocked') {
       await this._endSession('blocked');
@@ -158,7 +163,7 @@ export class ApiClient {
       renewedToken = current;
     } else if (this.tokenRefresher !== null && this._session.hasRefreshToken) {
       const tokens = await this._sharedRefresh(this.tokenRefresher);
-      if (tokens === null) return first;
+      if (tokens === null || !sameSession()) return first;
       renewedToken = nonEmpty(this._session.accessToken);
     } else {
       await this._endSession('expired');
@@ -168,7 +173,7 @@ export class ApiClient {
     if (renewedToken === null) return first;
 
     const second = await this._attempt(spec, renewedToken);
-    if (second.status === 401) {
+    if (second.status === 401 && sameSession()) {
       await this._endSession(errorCodeOf(second) === 'account_blocked' ? 'blocked' : 'expired');
     }
     return second;
@@ -177,9 +182,10 @@ export class ApiClient {
   private _sharedRefresh(refresher: TokenRefresher): Promise<AuthTokens | null> {
     if (this._refreshInFlight !== null) return this._refreshInFlight;
     const refreshToken = this._session.refreshToken ?? '';
+    const generation = this._session.generation;
     // Tokens that arrive after the user signed out (or in again) belong to no
     // session: storing them would bring a closed session back.
-    const sameSession = () => this._session.refreshToken === refreshToken;
+    const sameSession = () => this._session.generation === generation && this._session.refreshToken === refreshToken;
     const run = async (): Promise<AuthTokens | null> => {
       let tokens: AuthTokens | null | undefined;
       try {
@@ -196,7 +202,8 @@ export class ApiClient {
         return null;
       }
       try {
-        await this._session.setTokens(tokens);
+        // A renewal, not a new sign-in: the session stays the same one.
+        await this._session.renewTokens(tokens);
       } catch {
         await this._endSession('expired');
         return null;
@@ -260,7 +267,11 @@ export class ApiClient {
       controller.abort();
     }, spec.timeoutMs);
     try {
-      const response = await fetch(url, { method: spec.method, headers, body, signal: controller.signal });
+      // Never followed: a redirect would send the body (a password, a refresh token) and the
+      // bearer token again, possibly to another origin. It fails as a broken exchange.
+      const response = await fetch(url, { method: spec.method, headers, body, signal: controller.signal, redirect: 'error' });
+      // Where the platform's client follows redirects all the same, its answer is not used.
+      if (response.redirected === true || !isSameOrigin(response.url, url)) throw new RedirectError();
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } catch (error) {
@@ -276,6 +287,38 @@ export class ApiClient {
       clearTimeout(timer);
     }
   }
+}
+
+/** An answer that came from a redirect, which backend calls never follow. */
+class RedirectError extends Error {
+  constructor() {
+    super('unexpected redirect');
+    this.name = 'RedirectError';
+  }
+}
+
+const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+function originOf(address: string): string | null {
+  const match = ORIGIN.exec(address);
+  if (match === null) return null;
+  const scheme = match[1].toLowerCase();
+  // Credentials are not part of the origin; a default port is the same as none.
+  const host = match[2].replace(/^[^@]*@/, '').toLowerCase();
+  const port = DEFAULT_PORTS[scheme];
+  return `${scheme}://${port !== undefined && host.endsWith(`:${port}`) ? host.slice(0, -port.length - 1) : host}`;
+}
+
+/**
+ * Whether the answer came from the origin the request went to. An answer that names no address, or
+ * one that cannot be read as one, is taken as the request's own.
+ */
+export function isSameOrigin(answered: string | null | undefined, requested: string): boolean {
+  if (answered === null || answered === undefined || answered === '') return true;
+  const answeredOrigin = originOf(answered);
+  const requestedOrigin = originOf(requested);
+  return answeredOrigin === null || requestedOrigin === null || answeredOrigin === requestedOrigin;
 }
 
 function shortenedOnly(value: number | undefined, limit: number): number {

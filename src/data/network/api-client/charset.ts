@@ -24,7 +24,13 @@ const CHARSET_NAMES: Record<string, Charset> = {
   csisolatin1: 'iso-8859-1',
 };
 
-/** The character set that decodes a body: the named one, UTF-8 for bare JSON, Latin-1 otherwise. */
+// application/json and every structured "+json" type (problem+json, graphql-response+json, ...).
+const JSON_MEDIA_TYPE = /^[a-z0-9!#$&^_.+-]+\/(?:json|[a-z0-9!#$&^_.+-]+\+json)$/;
+
+/**
+ * The character set that decodes a body: the named one; UTF-8 for JSON of any "+json" type, which
+ * is UTF-8 whenever it names none; Latin-1 otherwise.
+ */
 export function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   const [mediaType, ...parameters] = contentType.split(';');
@@ -34,7 +40,7 @@ export function charsetOf(contentType: string | null): Charset {
     const name = parameter.slice(separator + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
     return CHARSET_NAMES[name] ?? 'iso-8859-1';
   }
-  return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
+  return JSON_MEDIA_TYPE.test(mediaType.trim().toLowerCase()) ? 'utf-8' : 'iso-8859-1';
 }
 
 let utf8Decoder: TextDecoder | null = null;

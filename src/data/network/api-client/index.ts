@@ -8,7 +8,7 @@ export {
   type PostOptions,
   type TokenRefresher,
 } from './api-client';
-export { jsonText } from './answer';
+export { jsonText, statusOnlyMessage } from './answer';
 export { ApiErrorKind, ApiException, FormatError, TimeoutError, type ApiExceptionFields } from './api-exception';
 export { charsetOf } from './charset';
 export { errorCodesOf, isSocketErrorCode, transportFailureOf, type TransportFailure } from './transport-failure';

@@ -2,9 +2,9 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { AppThemeProvider } from '../theme';
-import { AppL10nProvider } from '../../l10n';
-import { AppFeedbackHost } from './app-feedback-host';
+import { AppThemeProvider } from '../core/theme';
+import { AppL10nProvider } from '../l10n';
+import { AppFeedbackHost } from '../core/widgets/app-feedback-host';
 
 // Test support for the shared components: the providers the root app puts around every page.
 function Providers({ children }: { children: ReactNode }) {

@@ -1,10 +1,10 @@
 // Shared by the backend repository tests: a scripted backend, a signed-in session
 // and one row runner, so that each repository's cases read as a table.
-import { startScriptedServer, type HttpMethod, type RecordedRequest, type ScriptedAnswer, type ScriptedServer } from '../../test-support/scripted-server';
-import { ApiClient } from '../network/api-client';
-import { GraphQlClient } from '../network/graphql-client';
-import { InMemoryKeyValueStore } from '../network/secure-store';
-import { AuthSessionManager, AuthTokens, SecureSessionStorage } from '../network/session';
+import { startScriptedServer, type HttpMethod, type RecordedRequest, type ScriptedAnswer, type ScriptedServer } from './scripted-server';
+import { ApiClient } from '../data/network/api-client';
+import { GraphQlClient } from '../data/network/graphql-client';
+import { InMemoryKeyValueStore } from '../data/network/secure-store';
+import { AuthSessionManager, AuthTokens, SecureSessionStorage } from '../data/network/session';
 
 export const ACCESS_TOKEN = 'access-1';
 export const RENEWED_ACCESS_TOKEN = 'access-2';

@@ -1,4 +1,4 @@
-import type { StateSource } from './cubit';
+import type { StateSource } from '../core/state/cubit';
 
 /** A promise that a test settles by hand, to hold an operation at one of its waits. */
 export interface Deferred<T> {

@@ -1,0 +1,98 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { chooseEncoding, portInUseMessage, startWebServer } from './serve-web';
+
+const SCRIPT = 'x'.repeat(5000) + ';console.log("á");';
+
+let server: Server;
+let port: number;
+
+beforeAll(async () => {
+  const root = mkdtempSync(join(tmpdir(), 'serve-web-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><html lang="es"><body>Quenvo</body></html>');
+  writeFileSync(join(root, 'app.js'), SCRIPT);
+  writeFileSync(join(root, 'logo.png'), Buffer.alloc(4096, 1));
+  server = await startWebServer({ root });
+  port = (server.address() as AddressInfo).port;
+});
+afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+// Raw answers: the test must see the encoding as sent, not as a client decoded it.
+function get(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+test.each(['/%E0%A4%A', '/assets/%zz.js', '/%'])('a broken percent-escape in %s answers 400', async (path) => {
+  const answer = await get(path);
+  expect(answer.status).toBe(400);
+});
+
+test('app paths, escaped ones too, still load the app', async () => {
+  const answer = await get('/transacciones/%C3%A1');
+  expect(answer.status).toBe(200);
+  expect(answer.body.toString()).toContain('Quenvo');
+});
+
+test.each([
+  { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+  { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+  { accept: 'br;q=0, gzip;q=0.5', encoding: 'gzip', decode: gunzipSync },
+])('a script asked for with "$accept" comes as $encoding', async ({ accept, encoding, decode }) => {
+  const answer = await get('/app.js', { 'accept-encoding': accept });
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-encoding']).toBe(encoding);
+  expect(answer.headers.vary).toBe('Accept-Encoding');
+  expect(answer.body.length).toBeLessThan(Buffer.byteLength(SCRIPT));
+  expect(decode(answer.body).toString('utf8')).toBe(SCRIPT);
+});
+
+test.each([
+  { name: 'a browser that asks for no encoding', path: '/app.js', headers: {} as Record<string, string> },
+  { name: 'a browser that refuses every encoding', path: '/app.js', headers: { 'accept-encoding': 'identity, *;q=0' } },
+  { name: 'a picture', path: '/logo.png', headers: { 'accept-encoding': 'br, gzip' } },
+])('$name gets the file as it is', async ({ path, headers }) => {
+  const answer = await get(path, headers);
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-encoding']).toBeUndefined();
+  expect(answer.body.length).toBe(path === '/app.js' ? Buffer.byteLength(SCRIPT) : 4096);
+});
+
+test.each([
+  { header: undefined, chosen: null },
+  { header: '', chosen: null },
+  { header: '*', chosen: 'br' },
+  { header: 'BR;Q=0.1', chosen: 'br' },
+  { header: 'deflate', chosen: null },
+  { header: 'gzip;q=0, *;q=1', chosen: 'br' },
+])('Accept-Encoding $header chooses $chosen', ({ header, chosen }) => {
+  expect(chooseEncoding(header)).toBe(chosen);
+});
+
+test('a port in use is told in one line that names it and the PORT setting, not a stack trace', async () => {
+  const outcome = await new Promise<{ code: number | null; stderr: string }>((done) => {
+    const child = execFile(
+      'npx',
+      ['tsx', join(__dirname, 'serve-web.ts'), '--check', 'dist'],
+      { env: { ...process.env, PORT: String(port) } },
+      (error, _stdout, stderr) => done({ code: error === null ? 0 : (child.exitCode ?? 1), stderr }),
+    );
+  });
+  expect(outcome.code).toBe(1);
+  expect(outcome.stderr).toBe(`${portInUseMessage(port)}\n`);
+  expect(outcome.stderr).toContain(String(port));
+  expect(outcome.stderr).toContain('PORT=');
+}, 30_000);
