@@ -1,16 +1,34 @@
-// ApiClient against bare fetch, side by side in one run, over a local scripted
-// server; then 200 concurrent calls that all meet a 401 and share one refresh.
+// ApiClient against bare fetch, side by side in one run, with the scripted backend in a process of its
+// own; 200 concurrent calls that all meet a 401 and share one refresh; and the ways a JSON body is
+// read on the phone, under --jitless (the phone's Hermes is an interpreter). Prints min / median /
+// max and pair-by-pair ratios; exits non-zero when a target is missed.
+import { execFileSync, spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { createInterface } from 'node:readline';
 
 import { ApiClient } from '../src/data/network/api-client';
 import { InMemoryKeyValueStore } from '../src/data/network/secure-store';
 import { AuthSessionManager, AuthTokens, SecureSessionStorage } from '../src/data/network/session';
-import { startScriptedServer } from '../src/test-support/scripted-server';
-import { median } from './stats';
+import { median, pairRatios, spread } from './stats';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3000);
 const WARMUP = 300;
 const CONCURRENT = 200;
+const TARGETS = { client: 1.1, textRead: 1.5 };
+
+let missed = false;
+const out: string[] = [];
+
+async function startServerProcess(): Promise<{ baseUrl: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'api-server.ts')], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const lines = createInterface({ input: child.stdout! });
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`the scripted backend exited with ${code}`)));
+  });
+  return { baseUrl, stop: () => child.stdin!.end() };
+}
 
 async function makeSession(): Promise<AuthSessionManager> {
   const session = new AuthSessionManager(new SecureSessionStorage(new InMemoryKeyValueStore()));
@@ -18,12 +36,9 @@ async function makeSession(): Promise<AuthSessionManager> {
   return session;
 }
 
-async function sequential(): Promise<void> {
-  const server = await startScriptedServer();
-  const item = { id: '42', name: 'Cuenta de ahorro', balance: 1520.75, currency: 'DOP', active: true };
-  server.on('GET', '/mobile/item', { json: item });
-  const api = new ApiClient(await makeSession(), { baseUrl: server.baseUrl });
-  const url = `${server.baseUrl}/mobile/item`;
+async function sequential(baseUrl: string): Promise<void> {
+  const api = new ApiClient(await makeSession(), { baseUrl });
+  const url = `${baseUrl}/mobile/item`;
   // The same request on the wire: the same headers, a fresh request id each time.
   const bare = async () => {
     const response = await fetch(url, {
@@ -32,19 +47,16 @@ async function sequential(): Promise<void> {
     return response.json();
   };
   const client = () => api.get('/mobile/item');
-
   for (let i = 0; i < WARMUP; i++) {
     await client();
     await bare();
   }
-  server.requests.length = 0;
-
   const clientTimes: number[] = [];
   const bareTimes: number[] = [];
   const timed = async (run: () => Promise<unknown>, into: number[]) => {
     const start = performance.now();
     await run();
-    into.push(performance.now() - start);
+    into.push((performance.now() - start) * 1000);
   };
   for (let i = 0; i < ROUNDS; i++) {
     // Alternate which goes first so neither always meets a warm connection.
@@ -55,26 +67,22 @@ async function sequential(): Promise<void> {
       await timed(bare, bareTimes);
       await timed(client, clientTimes);
     }
-    // The recorder would otherwise grow for the whole run.
-    if (server.requests.length > 1000) server.requests.length = 0;
   }
-  const clientMedian = median(clientTimes);
-  const bareMedian = median(bareTimes);
-  console.log(`sequential small JSON GETs, ${ROUNDS} each, alternating`);
-  console.log(`  ApiClient.get   median ${(clientMedian * 1000).toFixed(1)} µs/request`);
-  console.log(`  bare fetch      median ${(bareMedian * 1000).toFixed(1)} µs/request`);
-  console.log(`  ratio           ${(clientMedian / bareMedian).toFixed(3)} (target ≤ 1.10)`);
-  await server.close();
+  const ratios = pairRatios(clientTimes, bareTimes);
+  const ratio = median(ratios);
+  missed ||= ratio > TARGETS.client;
+  out.push(
+    `sequential small JSON GETs, ${ROUNDS} each, alternating; the backend in its own process`,
+    `  ApiClient.get  ${spread(clientTimes, 'µs', 0)}`,
+    `  bare fetch     ${spread(bareTimes, 'µs', 0)}`,
+    `  the client's own cost: ${(median(clientTimes) - median(bareTimes)).toFixed(0)} µs a request (medians)`,
+    `  ratio ${spread(ratios, '', 2)} (target at most ${TARGETS.client}) ${ratio <= TARGETS.client ? 'OK' : 'OVER TARGET'}`,
+  );
 }
 
-async function concurrentRefresh(): Promise<void> {
-  const server = await startScriptedServer();
-  server.on('GET', '/mobile/secure', (request) =>
-    request.headers.authorization === 'Bearer new-access' ? { json: { ok: true } } : { status: 401, json: { code: 'token_expired' } },
-  );
-  server.on('POST', '/publics/auth/refresh', { json: { accessToken: 'new-access', refreshToken: 'new-refresh', expiresInSeconds: 900 } });
+async function concurrentRefresh(baseUrl: string): Promise<void> {
   const session = await makeSession();
-  const api = new ApiClient(session, { baseUrl: server.baseUrl });
+  const api = new ApiClient(session, { baseUrl });
   api.tokenRefresher = async (refreshToken) => {
     const answer = (await api.post('/publics/auth/refresh', { authenticated: false, body: { refreshToken } })) as Record<string, unknown>;
     return new AuthTokens({
@@ -87,20 +95,48 @@ async function concurrentRefresh(): Promise<void> {
   const results = await Promise.all(Array.from({ length: CONCURRENT }, () => api.get('/mobile/secure')));
   const elapsed = performance.now() - start;
   const ok = results.filter((result) => (result as { ok?: boolean }).ok === true).length;
-  console.log(`${CONCURRENT} concurrent calls meeting a 401`);
-  console.log(`  refresh calls seen by the server: ${server.requestsTo('POST', '/publics/auth/refresh').length} (must be 1)`);
-  console.log(`  calls answered after the repeat:  ${ok}/${CONCURRENT}`);
-  console.log(`  requests seen in all:             ${server.requests.length}`);
-  console.log(`  total time                        ${elapsed.toFixed(1)} ms`);
-  await server.close();
+  const { refreshes } = (await (await fetch(`${baseUrl}/stats`)).json()) as { refreshes: number };
+  if (refreshes !== 1 || ok !== CONCURRENT) missed = true;
+  out.push(
+    `${CONCURRENT} concurrent calls meeting a 401: ${refreshes} refresh (must be 1), ${ok}/${CONCURRENT} answered after the repeat, ${elapsed.toFixed(1)} ms in all`,
+  );
+}
+
+function bodyReading(): void {
+  for (const [label, flags] of [
+    ['JIT', []],
+    ['--jitless', ['--jitless']],
+  ] as const) {
+    const json = execFileSync(process.execPath, [...flags, '--require', join(__dirname, 'app-compile.cjs'), join(__dirname, 'body-read-run.ts')], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    for (const r of JSON.parse(json) as { name: string; parse: number[]; bytes: number[]; text: number[] }[]) {
+      const bytesRatios = pairRatios(r.bytes, r.parse);
+      const textRatios = pairRatios(r.text, r.parse);
+      const held = label === '--jitless';
+      const ok = median(textRatios) <= TARGETS.textRead;
+      if (held && !ok) missed = true;
+      out.push(
+        `[${label}] reading ${r.name}, against JSON.parse alone (${spread(r.parse)}):`,
+        `  as bytes (base64 decode in JavaScript, then UTF-8): ratio ${spread(bytesRatios, '', 1)}`,
+        `  as text (how the client reads UTF-8 on the phone):  ratio ${spread(textRatios, '', 2)}${held ? ` (target at most ${TARGETS.textRead}) ${ok ? 'OK' : 'OVER TARGET'}` : ''}`,
+      );
+    }
+  }
 }
 
 async function main(): Promise<void> {
-  await sequential();
-  await concurrentRefresh();
+  const server = await startServerProcess();
+  try {
+    await sequential(server.baseUrl);
+    await concurrentRefresh(server.baseUrl);
+  } finally {
+    server.stop();
+  }
+  bodyReading();
+  process.stdout.write(`${out.join('\n')}\n`);
+  process.exitCode = missed ? 1 : 0;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+void main();

@@ -1,8 +1,8 @@
-// Building each receipt against a bare one-page pdf-lib document with the same two fonts
-// embedded (subset), measured side by side in one run. Prints median build times, file sizes
-// and the time ratio of each receipt to the bare document. The receipts parse each font file
-// once and reuse it; the last line shows, for reference, a bare page that reuses parsed fonts
-// too (its ratio is not held to the target).
+// Building each receipt against a bare one-page pdf-lib document with the same two fonts embedded
+// (subset) over fonts parsed once, as the receipts keep them; and the first receipt of a fresh process
+// against the first bare page of one. Prints min/median/max, sizes and pair-by-pair ratios; exits
+// non-zero on a missed target.
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -19,7 +19,7 @@ import {
   buildTransactionReceipt,
   type PdfFontBytes,
 } from '../src/core/services/pdf-receipts';
-import { median } from './stats';
+import { median, pairRatios, spread } from './stats';
 
 const WARMUP = 5;
 const ROUNDS = 31;
@@ -97,14 +97,43 @@ async function bareReusingParsedFonts(): Promise<Uint8Array> {
   return doc.save();
 }
 
+// The baseline is the bare page over parsed fonts: the receipts keep each parsed font, so the
+// difference is the receipt's own layout and glyphs.
 const cases: [string, () => Promise<Uint8Array>][] = [
-  ['bare page + 2 fonts', bare],
+  ['bare page, parsed fonts', bareReusingParsedFonts],
   ['transaction receipt', async () => (await buildTransactionReceipt(transaction, fonts)).bytes],
   ['account link receipt', async () => (await buildAccountLinkReceipt(account, fonts)).bytes],
   ['QR charge sheet', async () => (await buildQrReceipt(charge, fonts)).bytes],
-  ['(bare, parsed fonts)', bareReusingParsedFonts],
+  ['(bare page, fonts parsed per call)', bare],
 ];
 const REFERENCE_ONLY = cases.length - 1;
+const FRESH_RUNS = 15;
+
+// The first receipt of a fresh process, font files read and parsed included, against the first
+// bare page of a fresh process that reads and parses the same files.
+function fresh(kind: 'bare' | 'receipt'): number {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', __filename, '--fresh', kind], { encoding: 'utf8' });
+  return Number(out.trim());
+}
+
+async function freshChild(kind: string): Promise<void> {
+  const start = performance.now();
+  const bytes = {
+    regular: new Uint8Array(readFileSync(path.join(fontDir, 'Roboto-Regular.ttf'))),
+    bold: new Uint8Array(readFileSync(path.join(fontDir, 'Roboto-Bold.ttf'))),
+  };
+  if (kind === 'receipt') {
+    await buildTransactionReceipt(transaction, bytes);
+  } else {
+    const doc = await PDFDocument.create();
+    doc.registerFontkit(fontkit);
+    await doc.embedFont(bytes.regular, { subset: true });
+    await doc.embedFont(bytes.bold, { subset: true });
+    doc.addPage([A4.width, A4.height]);
+    await doc.save();
+  }
+  process.stdout.write(`${performance.now() - start}\n`);
+}
 
 async function main(): Promise<void> {
   const times = cases.map(() => [] as number[]);
@@ -119,22 +148,37 @@ async function main(): Promise<void> {
       if (round >= WARMUP) times[i].push(elapsed);
     }
   }
-  const baseline = median(times[0]);
   let ok = true;
-  process.stdout.write(`PDF receipts, ${ROUNDS} rounds after ${WARMUP} warm-up rounds\n`);
-  for (let i = 0; i < cases.length; i++) {
-    const ms = median(times[i]);
-    const ratio = ms / baseline;
-    const kb = sizes[i] / 1024;
-    const held = i > 0 && i < REFERENCE_ONLY;
-    const checks = held ? `  ${sizes[i] <= MAX_BYTES && ratio <= MAX_RATIO ? 'ok' : 'OVER TARGET'}` : '';
-    if (held && (sizes[i] > MAX_BYTES || ratio > MAX_RATIO)) ok = false;
-    process.stdout.write(
-      `${cases[i][0].padEnd(22)} median ${ms.toFixed(1).padStart(7)} ms  ${kb.toFixed(1).padStart(6)} KB  ratio ${ratio.toFixed(2)}${checks}\n`,
+  const out: string[] = [`PDF receipts, ${ROUNDS} rounds after ${WARMUP} warm-up rounds; targets: at most ${MAX_BYTES / 1024} KB, ratio at most ${MAX_RATIO}`];
+  out.push(`${cases[0][0]}: ${spread(times[0])}, ${(sizes[0] / 1024).toFixed(1)} KB`);
+  for (let i = 1; i < cases.length; i++) {
+    const ratios = pairRatios(times[i], times[0]);
+    const ratio = median(ratios);
+    const held = i < REFERENCE_ONLY;
+    const pass = sizes[i] <= MAX_BYTES && ratio <= MAX_RATIO;
+    if (held && !pass) ok = false;
+    out.push(
+      `${cases[i][0]}: ${spread(times[i])}, ${(sizes[i] / 1024).toFixed(1)} KB; ratio ${spread(ratios, '', 2)}${held ? (pass ? ' ok' : ' OVER TARGET') : ' (reference only)'}`,
     );
   }
-  process.stdout.write(`targets: at most ${MAX_BYTES / 1024} KB each, time ratio at most ${MAX_RATIO}\n`);
+  const freshBare: number[] = [];
+  const freshReceipt: number[] = [];
+  for (let i = 0; i < FRESH_RUNS; i++) {
+    freshBare.push(fresh('bare'));
+    freshReceipt.push(fresh('receipt'));
+  }
+  const freshRatios = pairRatios(freshReceipt, freshBare);
+  const freshPass = median(freshRatios) <= MAX_RATIO;
+  if (!freshPass) ok = false;
+  out.push(
+    `fresh process, ${FRESH_RUNS} runs each, fonts read included:`,
+    `  first bare page:           ${spread(freshBare)}`,
+    `  first transaction receipt: ${spread(freshReceipt)}`,
+    `  ratio ${spread(freshRatios, '', 2)}${freshPass ? ' ok' : ' OVER TARGET'}`,
+  );
+  process.stdout.write(`${out.join('\n')}\n`);
   if (!ok) process.exitCode = 1;
 }
 
-void main();
+const freshAt = process.argv.indexOf('--fresh');
+void (freshAt >= 0 ? freshChild(process.argv[freshAt + 1]) : main());

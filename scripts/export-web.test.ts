@@ -14,19 +14,23 @@ function exportDir(files: string[]): string {
   return dir;
 }
 
-test('the app fonts get one CORS preload each, the receipt font and other assets none, and a second run adds nothing', () => {
+test('the fonts of the sign-in page get one CORS preload each, other fonts and assets none, and a second run adds nothing', () => {
   const dir = exportDir([
     'assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf',
+    'assets/assets/fonts/generated/Inter_500Medium.77aa.woff2',
+    'assets/assets/fonts/generated/MaterialSymbols_400Regular.0a3d76ae.woff2',
     'assets/node_modules/@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ad20d074.ttf',
     'assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.0a1b2c3d.ttf',
     'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eae.png',
   ]);
   expect(addFontPreloads(dir)).toEqual([
+    '/assets/assets/fonts/generated/MaterialSymbols_400Regular.0a3d76ae.woff2',
     '/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf',
     '/assets/node_modules/@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ad20d074.ttf',
   ]);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   expect(html.match(/<link [^>]*>/g)).toEqual([
+    '<link rel="preload" as="font" type="font/woff2" href="/assets/assets/fonts/generated/MaterialSymbols_400Regular.0a3d76ae.woff2" data-family="MaterialSymbols_400Regular" crossorigin>',
     '<link rel="preload" as="font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf" data-family="Inter_400Regular" crossorigin>',
     '<link rel="preload" as="font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ad20d074.ttf" data-family="MaterialSymbols_400Regular_Filled" crossorigin>',
   ]);

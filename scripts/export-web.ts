@@ -7,8 +7,18 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
-// The files of the families the app draws with (the PDF font is left to load when a receipt is made).
-const PRELOADED_FONT = /^(Inter_\d+\w*|MaterialSymbols_\d+\w*)\.[0-9a-f]+\.ttf$/;
+// The files of the families the sign-in page draws with; the app loads the others itself when the
+// browser is idle, and the PDF font when a receipt is made.
+export const FIRST_PAGE_FONTS: readonly string[] = [
+  'Inter_400Regular',
+  'Inter_600SemiBold',
+  'Inter_700Bold',
+  'MaterialSymbols_400Regular',
+  'MaterialSymbols_400Regular_Filled',
+];
+const FONT_FILE = /^(\w+)\.[0-9a-f]+\.(ttf|woff2)$/;
+
+const FONT_TYPES: Record<string, string> = { ttf: 'font/ttf', woff2: 'font/woff2' };
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -28,11 +38,15 @@ function filesUnder(dir: string): string[] {
 /** Adds a preload link for every app font in the export at `outDir` to its index.html. */
 export function addFontPreloads(outDir: string): string[] {
   const files = filesUnder(join(outDir, 'assets'))
-    .filter((file) => PRELOADED_FONT.test(file.split(sep).pop() ?? ''))
-    .map((file) => ({
-      href: encodeURI('/' + relative(outDir, file).split(sep).join('/')),
-      family: (file.split(sep).pop() ?? '').split('.')[0],
-    }))
+    .filter((file) => FIRST_PAGE_FONTS.includes(FONT_FILE.exec(file.split(sep).pop() ?? '')?.[1] ?? ''))
+    .map((file) => {
+      const name = file.split(sep).pop() ?? '';
+      return {
+        href: encodeURI('/' + relative(outDir, file).split(sep).join('/')),
+        family: name.split('.')[0],
+        type: FONT_TYPES[name.split('.').pop() ?? ''],
+      };
+    })
     .sort((a, b) => (a.href < b.href ? -1 : 1));
   const fonts = files.map((f) => f.href);
   const indexFile = join(outDir, 'index.html');
@@ -40,7 +54,7 @@ export function addFontPreloads(outDir: string): string[] {
   if (fonts.length === 0 || html.includes('rel="preload" as="font"')) return fonts;
   // Fonts are always fetched in CORS mode, so the hint must be too for the browser to reuse it.
   const links = files
-    .map(({ href, family }) => `<link rel="preload" as="font" type="font/ttf" href="${href}" data-family="${family}" crossorigin>`)
+    .map(({ href, family, type }) => `<link rel="preload" as="font" type="${type}" href="${href}" data-family="${family}" crossorigin>`)
     .join('');
   writeFileSync(indexFile, html.replace('</head>', `${links}${FONT_STARTER}</head>`));
   return fonts;
@@ -67,6 +81,11 @@ export function addCompileHints(outDir: string): string[] {
     }
   }
   return scripts;
+}
+
+/** Cuts the symbol fonts down to the app's glyphs (a no-op when they are up to date). */
+export function subsetSymbolFonts(cwd = process.cwd()): void {
+  execFileSync('npx', ['tsx', join('scripts', 'subset-fonts.ts')], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 /** Expo's own web export of the project at `cwd` into `outDir`, with no hints added. */
@@ -123,6 +142,8 @@ export function makeDocumentSpanish(outDir: string): void {
 
 /** Exports the web build into `outDir` with the given build settings. */
 export function exportWeb(outDir: string, env: Record<string, string> = {}, cwd = process.cwd()): void {
+  // A project without the font step (the benchmark's blank app) gets the other steps alike.
+  if (existsSync(join(cwd, 'scripts', 'subset-fonts.ts'))) subsetSymbolFonts(cwd);
   expoExport(outDir, withSimulatedSettings(env, cwd), cwd);
   const dir = resolve(cwd, outDir);
   makeDocumentSpanish(dir);

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppState, type AppStateStatus, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, useAppSemanticColors, useAppTheme } from '@/core/theme';
+import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme } from '@/core/theme';
 
 const NAVY = '#001736';
 
@@ -49,7 +49,7 @@ function ShieldOverlay() {
   const theme = useAppTheme();
   return (
     <View style={styles.overlay} testID="privacy-shield" accessibilityViewIsModal>
-      <AppIcon codePoint={0xe899} filled size={40} color={semantic.onBrand} />
+      <AppIcon codePoint={Glyphs.lock} filled size={40} color={semantic.onBrand} />
       <Text style={[theme.fonts.titleLarge, { color: semantic.onBrand }]}>
         Quenvo
       </Text>

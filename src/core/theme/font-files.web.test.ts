@@ -76,3 +76,24 @@ test('a file that fails to load fails the whole load', async () => {
 test('without the browser font interface there is nothing to load', async () => {
   await expect(loadFontFiles({ Inter_400Regular: { module: 3, display: 'swap' } })).resolves.toBeUndefined();
 });
+
+test('when the page registered its first faces, start-up waits for those alone; the others load when idle', async () => {
+  jest.useFakeTimers();
+  try {
+    const early: FakeFace = { family: 'Inter_400Regular', source: 'url("/early.ttf")', display: 'auto', load: jest.fn() };
+    early.load.mockResolvedValue(early);
+    const added = installBrowserFonts([], [], [early]);
+    let resolved = false;
+    const loading = loadFontFiles({ Inter_400Regular: { module: 3, display: 'swap' }, Inter_500Medium: { module: 5, display: 'swap' } }).then(() => {
+      resolved = true;
+    });
+    await loading;
+    expect(resolved).toBe(true);
+    expect(added.map((face) => face.family)).toEqual(['Inter_500Medium']);
+    expect(added[0].load).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(added[0].load).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});

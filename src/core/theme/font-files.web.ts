@@ -24,20 +24,37 @@ function registeredFace(family: string, doc: Document): FontFace | null {
   return found;
 }
 
-// The browser's own font loading: no polling and no stylesheet rewriting on the page's thread.
+// The browser's own font loading: no polling and no stylesheet rewriting on the page's thread. When the
+// page registered the faces its first screen draws, start-up waits for those alone; the others are
+// handed to the browser, which fetches a face when text first uses it, and are fetched anyway once the
+// browser is idle, so a later page seldom waits. Loading a face no drawn text uses lays nothing out again.
 export function loadFontFiles(files: Record<string, AppFontFile>): Promise<void> {
   const doc = (globalThis as { document?: Document }).document;
   if (!doc?.fonts || typeof FontFace === 'undefined') return Promise.resolve();
-  return Promise.all(
-    Object.entries(files).map(([family, file]) => {
-      const early = registeredFace(family, doc);
-      if (early) {
-        early.display = file.display;
-        return early.load();
-      }
-      const face = new FontFace(family, `url("${fontUrl(family, file, doc)}")`, { display: file.display });
-      doc.fonts.add(face);
-      return face.load();
-    }),
-  ).then(() => undefined);
+  const entries = Object.entries(files);
+  const early = new Map(entries.map(([family]) => [family, registeredFace(family, doc)]));
+  const pageChose = [...early.values()].some((face) => face !== null);
+  const waited: Promise<unknown>[] = [];
+  const later: FontFace[] = [];
+  for (const [family, file] of entries) {
+    const registered = early.get(family) ?? null;
+    if (registered) {
+      registered.display = file.display;
+      waited.push(registered.load());
+      continue;
+    }
+    const face = new FontFace(family, `url("${fontUrl(family, file, doc)}")`, { display: file.display });
+    doc.fonts.add(face);
+    if (pageChose) later.push(face);
+    else waited.push(face.load());
+  }
+  if (later.length > 0) whenIdle(() => later.forEach((face) => void face.load().catch(() => undefined)));
+  return Promise.all(waited).then(() => undefined);
+}
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
 }

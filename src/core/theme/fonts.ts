@@ -1,12 +1,7 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { MaterialSymbols_400Regular } from '@expo-google-fonts/material-symbols/400Regular';
-import { MaterialSymbols_400Regular_Filled } from '@expo-google-fonts/material-symbols/400Regular_Filled';
 import { Platform, type TextStyle } from 'react-native';
 
 import { type AppFontFile, loadFontFiles } from './font-files';
+import { SYMBOL_FONT_FILES, TEXT_FONT_FILES } from './app-font-files';
 
 // Static files: each weight is its own family, so a style picks its weight by family name and
 // never sets fontWeight (that would make the web synthesise a second bold on top of the bold file).
@@ -44,12 +39,12 @@ const symbols = (module: number): AppFontFile => ({ module, display: 'block' });
 const text = (module: number): AppFontFile => ({ module, display: 'swap' });
 
 export const APP_FONTS: Record<string, AppFontFile> = {
-  [INTER_FAMILIES[400]]: text(Inter_400Regular),
-  [INTER_FAMILIES[500]]: text(Inter_500Medium),
-  [INTER_FAMILIES[600]]: text(Inter_600SemiBold),
-  [INTER_FAMILIES[700]]: text(Inter_700Bold),
-  [SYMBOLS_FAMILY]: symbols(MaterialSymbols_400Regular),
-  [SYMBOLS_FILLED_FAMILY]: symbols(MaterialSymbols_400Regular_Filled),
+  [INTER_FAMILIES[400]]: text(TEXT_FONT_FILES[400]),
+  [INTER_FAMILIES[500]]: text(TEXT_FONT_FILES[500]),
+  [INTER_FAMILIES[600]]: text(TEXT_FONT_FILES[600]),
+  [INTER_FAMILIES[700]]: text(TEXT_FONT_FILES[700]),
+  [SYMBOLS_FAMILY]: symbols(SYMBOL_FONT_FILES.regular),
+  [SYMBOLS_FILLED_FAMILY]: symbols(SYMBOL_FONT_FILES.filled),
 };
 
 let pending: Promise<void> | null = null;

@@ -12,6 +12,7 @@ import {
   formatUtcIso,
   localDate,
   parseIsoDateTime,
+  parseIsoDateTimeGeneral,
 } from './iso-date';
 
 const utc = (text: string) => new Date(text).getTime();
@@ -129,5 +130,39 @@ describe('round trips', () => {
         expect(parseIsoDateTime(formatCalendarDate(date))?.getTime()).toBe(date.getTime());
       }),
     );
+  });
+});
+
+describe('the quick reading of the usual form', () => {
+  const two = (n: number) => String(n).padStart(2, '0');
+  // The usual shape with digits in and out of range, every zone form, and the DST gaps of the test zone.
+  const text = fc
+    .record({
+      year: fc.integer({ min: 0, max: 9999 }),
+      month: fc.integer({ min: 0, max: 13 }),
+      day: fc.integer({ min: 0, max: 32 }),
+      hour: fc.integer({ min: 0, max: 25 }),
+      minute: fc.integer({ min: 0, max: 60 }),
+      second: fc.option(fc.integer({ min: 0, max: 60 })),
+      millis: fc.option(fc.integer({ min: 0, max: 999 })),
+      zone: fc.constantFrom('', 'Z', '-04:00', '+05:30', '+23:59', '-00:00', '+24:00', 'z'),
+      sep: fc.constantFrom('T', 't', ' '),
+    })
+    .map(({ year, month, day, hour, minute, second, millis, zone, sep }) => {
+      const time = `${two(hour)}:${two(minute)}${second === null ? '' : `:${two(second)}${millis === null ? '' : `.${String(millis).padStart(3, '0')}`}`}`;
+      return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}${sep}${time}${zone}`;
+    });
+
+  test('reads exactly what the general reader reads', () => {
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(parseIsoDateTime(t)?.getTime()).toBe(parseIsoDateTimeGeneral(t)?.getTime());
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  test.each(['2024-03-10T02:30:00', '2024-11-03T01:30:00', '0050-06-01T10:00:00', '2024-02-28T23:59:59.999-04:00'])('%s', (t) => {
+    expect(parseIsoDateTime(t)?.getTime()).toBe(parseIsoDateTimeGeneral(t)?.getTime());
   });
 });

@@ -33,8 +33,22 @@ function daysFromCivil(year: number, month: number, day: number): number {
   return era * 146097 + doe - 719468;
 }
 
+/**
+ * The backend's usual form, in the strict shape every engine's `Date.parse` reads alike: days 29 to 31,
+ * basic forms, lower-case letters and longer fractions are left to the general reader. On an
+ * interpreter (Hermes) the general reader's captures cost more than the whole rest of a record.
+ */
+const COMMON_FORM =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{3})?)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)?$/;
+
 /** Parses ISO-8601 text; null when it is not a valid date or date-time. */
 export function parseIsoDateTime(text: string): Date | null {
+  if (COMMON_FORM.test(text)) return new Date(Date.parse(text));
+  return parseIsoDateTimeGeneral(text);
+}
+
+/** The reader of every accepted form; exported for the tests that hold the two readers equal. */
+export function parseIsoDateTimeGeneral(text: string): Date | null {
   const m = DATE_TIME.exec(text);
   if (m === null) return null;
   const year = Number(m[1]);

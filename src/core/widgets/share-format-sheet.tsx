@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, useAppTheme, type Glyph } from '../theme';
+import { AppIcon, Glyphs, useAppTheme, type Glyph } from '../theme';
 import { showAppSheet, useSheetClose } from './app-sheet';
 
 /** The two forms a receipt can be shared in. */
@@ -11,8 +11,8 @@ export const ShareFormat = {
   values: ['pdf', 'image'] as const,
 };
 
-const PDF_GLYPH = 0xe415;
-const IMAGE_GLYPH = 0xe3f4;
+const PDF_GLYPH = Glyphs.pictureAsPdf;
+const IMAGE_GLYPH = Glyphs.image;
 
 function FormatRow({ format, glyph, title, subtitle }: { format: ShareFormat; glyph: Glyph; title: string; subtitle: string }) {
   const theme = useAppTheme();

@@ -1,5 +1,6 @@
 import { Equatable } from '../../core/utils/equality';
 import { formatLocalIso, parseIsoDateTime } from '../../core/utils/iso-date';
+import { memberOfWire } from './wire-enum';
 import {
   asJsonObject,
   isAbsent,
@@ -15,20 +16,19 @@ import {
 /** The order matters: the row's fallback glyph and the detail's counterparty label follow it. */
 export type TransactionType = 'expense' | 'income' | 'transfer';
 
+const TYPE_BY_WIRE: ReadonlyMap<string, TransactionType> = new Map([
+  ['EXPENSE', 'expense'],
+  ['INCOME', 'income'],
+  ['TRANSFER', 'transfer'],
+]);
+
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TransactionType = {
   values: ['expense', 'income', 'transfer'] as const,
 
   /** Upper-cased, not trimmed: "INCOME" and "TRANSFER"; every other word is an expense. */
   fromWire(word: unknown): TransactionType {
-    switch (textForm(word).toUpperCase()) {
-      case 'INCOME':
-        return 'income';
-      case 'TRANSFER':
-        return 'transfer';
-      default:
-        return 'expense';
-    }
+    return memberOfWire(TYPE_BY_WIRE, word) ?? 'expense';
   },
 };
 
@@ -41,6 +41,13 @@ const TRANSACTION_STATUS_LABELS: Record<TransactionStatus, string> = {
   received: 'Recibido',
 };
 
+const STATUS_BY_WIRE: ReadonlyMap<string, TransactionStatus> = new Map([
+  ['COMPLETED', 'completed'],
+  ['PENDING', 'pending'],
+  ['DEBITED', 'debited'],
+  ['RECEIVED', 'received'],
+]);
+
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TransactionStatus = {
   values: ['completed', 'pending', 'debited', 'received'] as const,
@@ -51,16 +58,7 @@ export const TransactionStatus = {
 
   /** Upper-cased: "PENDING", "DEBITED", "RECEIVED"; every other word is completed. */
   fromWire(word: unknown): TransactionStatus {
-    switch (textForm(word).toUpperCase()) {
-      case 'PENDING':
-        return 'pending';
-      case 'DEBITED':
-        return 'debited';
-      case 'RECEIVED':
-        return 'received';
-      default:
-        return 'completed';
-    }
+    return memberOfWire(STATUS_BY_WIRE, word) ?? 'completed';
   },
 };
 
@@ -76,6 +74,10 @@ const TXN_ICON_CODE_POINTS: Record<TxnIcon, number> = {
   transfer: 0xe8d4,
   refund: 0xeb70,
 };
+
+const ICON_BY_KEY: ReadonlyMap<string, TxnIcon> = new Map(
+  (Object.keys(TXN_ICON_CODE_POINTS) as TxnIcon[]).map((icon) => [icon, icon]),
+);
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TxnIcon = {
@@ -94,8 +96,11 @@ export const TxnIcon = {
   /** The member named by the key in any case; null for absence or an unknown key. */
   fromWire(word: unknown): TxnIcon | null {
     if (isAbsent(word)) return null;
-    const key = textForm(word).toLowerCase();
-    return TxnIcon.values.find((v) => v === key) ?? null;
+    if (typeof word === 'string') {
+      const hit = ICON_BY_KEY.get(word);
+      if (hit !== undefined) return hit;
+    }
+    return ICON_BY_KEY.get(textForm(word).toLowerCase()) ?? null;
   },
 };
 
@@ -170,23 +175,25 @@ export class Transaction extends Equatable {
 
   static fromJson(json: unknown): Transaction {
     const j = asJsonObject(json, 'Transaction');
-    const currency = j.currency;
+    // A history page reads thousands of these, and on the phone's interpreter a call costs more than the
+    // check it makes: the usual kinds are taken here, anything else goes through the shared readers.
+    const { id, accountId, title, amount, date, category, counterpartyBank, maskedAccount, note, displayId, currency } = j;
     return new Transaction({
-      id: readId(j, 'id'),
+      id: typeof id === 'string' ? id : readId(j, 'id'),
       // An identifier: read by its text form like every other one.
-      accountId: readIdOrNull(j, 'accountId'),
-      title: readString(j, 'title', ''),
-      amount: readAmount(j, 'amount', 0),
-      date: parseIsoDateTime(textForm(j.date)) ?? new Date(0),
+      accountId: typeof accountId === 'string' ? accountId : readIdOrNull(j, 'accountId'),
+      title: typeof title === 'string' ? title : readString(j, 'title', ''),
+      amount: typeof amount === 'number' ? amount : readAmount(j, 'amount', 0),
+      date: parseIsoDateTime(typeof date === 'string' ? date : textForm(date)) ?? new Date(0),
       type: TransactionType.fromWire(j.type),
       status: TransactionStatus.fromWire(j.status),
-      category: readString(j, 'category', ''),
-      counterpartyBank: readStringOrNull(j, 'counterpartyBank'),
-      maskedAccount: readStringOrNull(j, 'maskedAccount'),
-      note: readStringOrNull(j, 'note'),
+      category: typeof category === 'string' ? category : readString(j, 'category', ''),
+      counterpartyBank: typeof counterpartyBank === 'string' ? counterpartyBank : readStringOrNull(j, 'counterpartyBank'),
+      maskedAccount: typeof maskedAccount === 'string' ? maskedAccount : readStringOrNull(j, 'maskedAccount'),
+      note: typeof note === 'string' ? note : readStringOrNull(j, 'note'),
       icon: TxnIcon.fromWire(j.iconKey),
-      displayId: readStringOrNull(j, 'displayId'),
-      currency: typeof currency === 'string' && currency.trim() !== '' ? currency : 'DOP',
+      displayId: typeof displayId === 'string' ? displayId : readStringOrNull(j, 'displayId'),
+      currency: currency === 'DOP' || (typeof currency === 'string' && currency.trim() !== '') ? currency : 'DOP',
     });
   }
 
@@ -248,7 +255,15 @@ export class TransactionQuery {
     this.from = init.from ?? null;
     this.to = init.to ?? null;
     this.search = init.search ?? null;
+    // Worked out once per query, not once per movement it is matched against.
+    this.needle = (this.search ?? '').trim().toLowerCase();
+    this.keepsAll =
+      this.accountId === null && this.types.size === 0 && this.statuses.size === 0 && this.from === null && this.to === null && this.needle === '';
   }
+
+  private readonly needle: string;
+  /** No criterion set: every movement matches. */
+  readonly keepsAll: boolean;
 
   /** A field not given, or given as null, keeps its value; only the dates can be cleared. */
   copyWith(changes: TransactionQueryChanges): TransactionQuery {
@@ -269,13 +284,14 @@ export class TransactionQuery {
   }
 
   matches(t: Transaction): boolean {
+    if (this.keepsAll) return true;
     if (this.accountId !== null && t.accountId !== null && this.accountId !== t.accountId) return false;
     if (this.types.size > 0 && !this.types.has(t.type)) return false;
     if (this.statuses.size > 0 && !this.statuses.has(t.status)) return false;
     const time = t.date.getTime();
     if (this.from !== null && time < this.from.getTime()) return false;
     if (this.to !== null && time > this.to.getTime()) return false;
-    const needle = (this.search ?? '').trim().toLowerCase();
+    const needle = this.needle;
     if (needle === '') return true;
     return [t.title, t.category, t.counterpartyBank, t.maskedAccount, t.displayId, t.note].some(
       (text) => text !== null && text.toLowerCase().includes(needle),

@@ -27,7 +27,13 @@ export function objectReply(value: unknown, what: string): ReplyObject {
 /** A list whose items must all be objects, read in the order received. */
 export function objectListReply<T>(value: unknown, what: string, read: (item: ReplyObject) => T): T[] {
   if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list, got ${kindOf(value)}`);
-  return value.map((item, index) => read(objectReply(item, `${what}[${index}]`)));
+  const out: T[] = new Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const item: unknown = value[i];
+    // The item's label is only made for the error: a page of thousands would pay for it on every item.
+    out[i] = read(isJsonObject(item) ? item : objectReply(item, `${what}[${i}]`));
+  }
+  return out;
 }
 
 /** A member that must be a JSON number, truncated to an integer. */

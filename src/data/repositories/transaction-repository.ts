@@ -63,7 +63,7 @@ export class ApiTransactionRepository implements TransactionRepository {
     integerMember(reply, 'size', 'transactions');
     integerMember(reply, 'totalElements', 'transactions');
     const totalPages = integerMember(reply, 'totalPages', 'transactions');
-    return new TransactionPage({ items: items.filter((t) => query.matches(t)), page, totalPages });
+    return new TransactionPage({ items: query.keepsAll ? items : items.filter((t) => query.matches(t)), page, totalPages });
   }
 
   async getById(id: string): Promise<Transaction> {

@@ -3,11 +3,21 @@ import { isJsonObject } from '@/core/utils/json-read';
 import { ApiException, type ApiErrorKind } from './api-exception';
 import { charsetOf, decodeText } from './charset';
 
+/** A body as read off the wire: its bytes, or (where the platform decodes UTF-8 itself) its text. */
+export interface AnswerBody {
+  bytes: Uint8Array | null;
+  text: string | null;
+}
+
 /** What came back for one attempt, before it is read. */
-export interface Answer {
+export interface Answer extends AnswerBody {
   status: number;
   contentType: string | null;
-  bytes: Uint8Array;
+}
+
+/** The body's bytes; a body read as text gives its UTF-8 bytes. */
+export function bytesOf(answer: Answer): Uint8Array {
+  return answer.bytes ?? new TextEncoder().encode(answer.text ?? '');
 }
 
 type JsonObject = Record<string, unknown>;
@@ -17,7 +27,7 @@ export function isSuccess(status: number): boolean {
 }
 
 export function decodeJson(answer: Answer): unknown {
-  const text = decodeText(answer.bytes, charsetOf(answer.contentType));
+  const text = answer.text ?? decodeText(bytesOf(answer), charsetOf(answer.contentType));
   if (text.trim() === '') return {};
   try {
     return JSON.parse(text);

@@ -3,9 +3,10 @@ import { uuidV4 } from '@/core/utils/uuid';
 
 import { appendFilePart, type FilePartsFactory } from '../multipart';
 import type { AuthSessionManager, AuthTokens, SessionEndReason } from '../session';
-import { type Answer, decodeJson, errorCodeOf, exceptionOfAnswer, isSuccess } from './answer';
+import { type Answer, bytesOf, decodeJson, errorCodeOf, exceptionOfAnswer, isSuccess } from './answer';
 import { ApiException, TimeoutError } from './api-exception';
 import { setHeader } from './headers';
+import { readBody } from './read-body';
 import { exceptionOfTransportFailure } from './transport-failure';
 
 export type TokenRefresher = (refreshToken: string) => Promise<AuthTokens | null>;
@@ -84,7 +85,7 @@ export class ApiClient {
 
   async getBytes(path: string): Promise<Uint8Array> {
     const answer = await this._exchange(this._spec('GET', path, 'download', true, null));
-    if (isSuccess(answer.status)) return answer.bytes;
+    if (isSuccess(answer.status)) return bytesOf(answer);
     let body: unknown = null;
     try {
       body = decodeJson(answer);
@@ -272,8 +273,8 @@ export class ApiClient {
       const response = await fetch(url, { method: spec.method, headers, body, signal: controller.signal, redirect: 'error' });
       // Where the platform's client follows redirects all the same, its answer is not used.
       if (response.redirected === true || !isSameOrigin(response.url, url)) throw new RedirectError();
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+      const read = await readBody(response, spec.accept !== 'application/json');
+      return { status: response.status, contentType: response.headers.get('content-type'), ...read };
     } catch (error) {
       if (timedOut) {
         throw new ApiException({

@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+
+import { openApp } from './support/app';
+
+// The families of the text a person can see, with the fonts the page preloads, on the sign-in page.
+async function drawnAndPreloaded(page: import('@playwright/test').Page) {
+  return page.evaluate(() => {
+    const drawn = new Set<string>();
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      const text = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      const box = el.getBoundingClientRect();
+      if (!text || box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      drawn.add(getComputedStyle(el).fontFamily.split(',')[0].replace(/"/g, '').trim());
+    }
+    const preloaded = Array.from(document.querySelectorAll('link[rel="preload"][as="font"]')).map((l) => l.getAttribute('data-family'));
+    const requested = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => /\.(ttf|woff2)$/.test(name))
+      .map((name) => decodeURIComponent(name.split('/').pop() ?? '').split('.')[0]);
+    return { drawn: [...drawn].sort(), preloaded: preloaded.sort(), requested: [...new Set(requested)].sort() };
+  });
+}
+
+test('the sign-in page preloads exactly the fonts it draws, each cut down to WOFF2', async ({ page }) => {
+  await openApp(page, '/login');
+  await expect(page.getByText('Bienvenido de nuevo')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const { drawn, preloaded } = await drawnAndPreloaded(page);
+  expect(drawn).toEqual(preloaded);
+  const sizes = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.(ttf|woff2)$/.test(e.name))
+      .map((e) => ({ name: e.name.split('/').pop(), bytes: (e as PerformanceResourceTiming).decodedBodySize })),
+  );
+  for (const { name, bytes } of sizes) {
+    expect({ name, woff2: name?.endsWith('.woff2'), small: bytes < 80_000 }).toEqual({ name, woff2: true, small: true });
+  }
+});

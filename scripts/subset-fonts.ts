@@ -1,0 +1,101 @@
+// Cuts the font files down to what the app draws. The two Material Symbols files hold some 3,800
+// symbols (2.4 MB) and the app draws a few dozen: both platforms get the cut (WOFF2 on the web,
+// TrueType on Android). On the web, where every byte crosses the phone's network, Inter is also cut to
+// the Latin scripts (0.34 MB a weight before); other scripts fall back to the browser's own faces.
+// Run before every build and test run; the output is build output, not source.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import subsetFont from 'subset-font';
+
+import { Glyphs } from '../src/core/theme/glyphs';
+import { TxnIcon } from '../src/data/models/transaction';
+
+export const SYMBOL_FONT_DIR = join(__dirname, '..', 'assets', 'fonts', 'generated');
+
+const SOURCES = {
+  MaterialSymbols_400Regular: '@expo-google-fonts/material-symbols/400Regular/MaterialSymbols_400Regular.ttf',
+  MaterialSymbols_400Regular_Filled:
+    '@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ttf',
+} as const;
+
+const INTER_SOURCES = {
+  Inter_400Regular: '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
+  Inter_500Medium: '@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf',
+  Inter_600SemiBold: '@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf',
+  Inter_700Bold: '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
+} as const;
+
+export type InterFamily = keyof typeof INTER_SOURCES;
+export const INTER_FAMILIES = Object.keys(INTER_SOURCES) as InterFamily[];
+
+/** Latin with its extensions and combining marks, punctuation, currency and the usual signs. */
+export const LATIN_RANGES: readonly [number, number][] = [
+  [0x20, 0x24f],
+  [0x300, 0x36f],
+  [0x1e00, 0x1eff],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2100, 0x215f],
+  [0x2190, 0x21ff],
+  [0x2200, 0x22ff],
+  [0x25a0, 0x25ff],
+];
+
+function latinText(): string {
+  let text = '';
+  for (const [from, to] of LATIN_RANGES) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
+  return text;
+}
+
+export type SymbolFamily = keyof typeof SOURCES;
+export const SYMBOL_FAMILIES = Object.keys(SOURCES) as SymbolFamily[];
+
+/** Every code point the app draws with the symbol fonts. */
+export function symbolCodePoints(): number[] {
+  const points = new Set<number>([...Object.values(Glyphs), ...TxnIcon.values.map((icon) => TxnIcon.icon(icon))]);
+  return [...points].sort((a, b) => a - b);
+}
+
+export function sourceFontBytes(family: SymbolFamily): Buffer {
+  return readFileSync(require.resolve(SOURCES[family]));
+}
+
+export async function subsetSymbolFont(family: SymbolFamily, format: 'truetype' | 'woff2'): Promise<Buffer> {
+  const text = String.fromCodePoint(...symbolCodePoints());
+  return subsetFont(sourceFontBytes(family), text, { targetFormat: format === 'truetype' ? 'sfnt' : 'woff2' });
+}
+
+export function interSourceBytes(family: InterFamily): Buffer {
+  return readFileSync(require.resolve(INTER_SOURCES[family]));
+}
+
+export function subsetInterForWeb(family: InterFamily): Promise<Buffer> {
+  return subsetFont(interSourceBytes(family), latinText(), { targetFormat: 'woff2' });
+}
+
+/** Writes the subsets into `outDir`, skipping files already made from the same glyph list. */
+export async function writeSymbolSubsets(outDir = SYMBOL_FONT_DIR): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const stamp = join(outDir, 'made-from.txt');
+  const list = [...symbolCodePoints(), ...LATIN_RANGES.flat()].map((p) => p.toString(16)).join(' ');
+  const files = [
+    ...SYMBOL_FAMILIES.flatMap((family) => [join(outDir, `${family}.ttf`), join(outDir, `${family}.woff2`)]),
+    ...INTER_FAMILIES.map((family) => join(outDir, `${family}.woff2`)),
+  ];
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === list && files.every((f) => existsSync(f))) return;
+  for (const family of SYMBOL_FAMILIES) {
+    writeFileSync(join(outDir, `${family}.ttf`), await subsetSymbolFont(family, 'truetype'));
+    writeFileSync(join(outDir, `${family}.woff2`), await subsetSymbolFont(family, 'woff2'));
+  }
+  for (const family of INTER_FAMILIES) writeFileSync(join(outDir, `${family}.woff2`), await subsetInterForWeb(family));
+  mkdirSync(dirname(stamp), { recursive: true });
+  writeFileSync(stamp, list);
+}
+
+if (require.main === module) {
+  writeSymbolSubsets().catch((error: unknown) => {
+    process.stderr.write(`${String(error)}\n`);
+    process.exit(1);
+  });
+}
