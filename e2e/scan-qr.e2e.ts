@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectPath, shown, signInWithDemo, snap, urlOf } from './support/app';
+import { addAuthenticator, expectPath, shown, signInWithDemo, snap, urlOf } from './support/app';
 import { keepRequestsLocal } from './support/local-only';
 import { goInApp, makeFixedCharge, qrPicture } from './support/qr-journey';
 
@@ -23,7 +23,8 @@ async function choosePicture(page: Page, opener: string, text: string): Promise<
   await (await chooser).setFiles(qrPicture(text));
 }
 
-test('without the camera, a picture of a charge opens its preview, and "Confirmar pago" the code page', async ({ page }) => {
+test('without the camera, a picture of a charge is paid through its preview, the code and the biometric prompt', async ({ page }) => {
+  await addAuthenticator(page);
   const foreign = await openScanner(page);
   // The browser refuses the camera to a page that was not allowed it.
   await expect(shown(page.getByText('Necesitamos tu cámara'))).toBeVisible();
@@ -40,6 +41,12 @@ test('without the camera, a picture of a charge opens its preview, and "Confirma
 
   await shown(page.getByTestId('qr-preview-confirm')).click();
   await expectPath(page, '/transfer/otp');
+  await shown(page.getByTestId('otp-input')).pressSequentially('123456');
+  await expectPath(page, '/transfer/biometric');
+  await shown(page.getByTestId('biometric-authorise')).click();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toMatch(/^\/history\/.+/);
+  await expect(shown(page.getByText('RD$500.00').first())).toBeVisible();
+  await snap(page, 'scan-paid');
   expect(foreign).toEqual([]);
 });
 

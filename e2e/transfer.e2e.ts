@@ -1,23 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectPath, openApp, shown, signInWithDemo, snap, urlOf } from './support/app';
+import { addAuthenticator, expectPath, openApp, shown, signInWithDemo, snap, urlOf } from './support/app';
 import { OTP_CODE } from './support/scripted-backend';
-
-// The browser's platform authenticator, made virtual: it verifies the user, or refuses to.
-async function addAuthenticator(page: Page, { verifies = true } = {}): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: verifies,
-      automaticPresenceSimulation: true,
-    },
-  });
-}
 
 async function draftToElena(page: Page): Promise<void> {
   await page.getByTestId('tab-1').click();

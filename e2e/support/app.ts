@@ -40,3 +40,19 @@ export async function snap(page: Page, name: string): Promise<void> {
 export function shown(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
 }
+
+// The browser's platform authenticator, made virtual: it verifies the user, or refuses to.
+export async function addAuthenticator(page: Page, { verifies = true } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: verifies,
+      automaticPresenceSimulation: true,
+    },
+  });
+}
