@@ -28,9 +28,8 @@ module.exports = defineConfig([
     plugins: { quenvo: { rules: { 'alias-imports': aliasImports, 'import-layers': importLayers } } },
     rules: {
       'quenvo/import-layers': 'error',
-      // Switched on with the one-off rewrite of the tree after the branches are merged:
-      // `npx eslint . --fix --rule 'quenvo/alias-imports: error'`, then 'error' here.
-      'quenvo/alias-imports': 'off',
+      // Imports that climb more than one folder go through the @/ alias.
+      'quenvo/alias-imports': 'error',
     },
   },
 ]);

@@ -1,6 +1,6 @@
 // The redirect rules: one pure function of the location and the two app-wide states.
 
-import { RegistrationStep } from '../../data/models/registration';
+import { RegistrationStep } from '@/data/models/registration';
 import { Routes } from './routes';
 
 export type RegistrationStepName = RegistrationStep;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TestHolder, TestShell } from '../../test-support/render-screen';
+import { TestHolder, TestShell } from '@/test-support/render-screen';
 import { createRouter, type AuthStateLike, type RegistrationStateLike } from './router';
 import { type PageComponents, RouterView, useAppRouter, useRouteArgument, useRouteId } from './router-view';
 import { type PageKey, ROUTE_TABLE, Routes } from './routes';

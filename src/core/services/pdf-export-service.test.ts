@@ -2,9 +2,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { Account } from '../../data/models/account';
-import { QrCharge } from '../../data/models/qr-charge';
-import { Transaction } from '../../data/models/transaction';
+import { Account } from '@/data/models/account';
+import { QrCharge } from '@/data/models/qr-charge';
+import { Transaction } from '@/data/models/transaction';
 import { PdfDocumentTheme } from './pdf-document-theme';
 import { PdfExportedDocument, PdfExportService } from './pdf-export-service';
 import type { PdfFontBytes } from './pdf-receipts';

@@ -1,6 +1,6 @@
-import type { Account } from '../../data/models/account';
-import type { QrCharge } from '../../data/models/qr-charge';
-import type { Transaction } from '../../data/models/transaction';
+import type { Account } from '@/data/models/account';
+import type { QrCharge } from '@/data/models/qr-charge';
+import type { Transaction } from '@/data/models/transaction';
 import { PdfDocumentTheme } from './pdf-document-theme';
 import { loadPdfFontBytes } from './pdf-fonts';
 import {

@@ -6,10 +6,10 @@ import { inflateSync } from 'node:zlib';
 import { PDFArray, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib';
 import QRCode from 'qrcode';
 
-import { Account, type AccountInit } from '../../data/models/account';
-import { QrCharge, type QrChargeInit } from '../../data/models/qr-charge';
-import { Transaction, type TransactionInit } from '../../data/models/transaction';
-import { readPdfText, tableRows, type PdfText } from '../../test-support/pdf-text';
+import { Account, type AccountInit } from '@/data/models/account';
+import { QrCharge, type QrChargeInit } from '@/data/models/qr-charge';
+import { Transaction, type TransactionInit } from '@/data/models/transaction';
+import { readPdfText, tableRows, type PdfText } from '@/test-support/pdf-text';
 import {
   buildAccountLinkReceipt,
   buildQrReceipt,

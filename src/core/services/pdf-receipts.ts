@@ -14,9 +14,9 @@ import {
 } from 'pdf-lib';
 import QRCode from 'qrcode';
 
-import { AccountStatus, AccountType, type Account } from '../../data/models/account';
-import type { QrCharge } from '../../data/models/qr-charge';
-import { TransactionStatus, type Transaction } from '../../data/models/transaction';
+import { AccountStatus, AccountType, type Account } from '@/data/models/account';
+import type { QrCharge } from '@/data/models/qr-charge';
+import { TransactionStatus, type Transaction } from '@/data/models/transaction';
 import { CurrencyFormatter } from '../formatters/currency-formatter';
 import { DateFormatter } from '../formatters/date-formatter';
 import { safeFileName } from './safe-file-name';

@@ -1,7 +1,7 @@
-import { ApiClient, ApiException, FormatError, TimeoutError, type ApiExceptionFields } from '../../data/network/api-client';
-import { InMemoryKeyValueStore } from '../../data/network/secure-store';
-import { AuthSessionManager, SecureSessionStorage } from '../../data/network/session';
-import { startScriptedServer, type ScriptedAnswer } from '../../test-support/scripted-server';
+import { ApiClient, ApiException, FormatError, TimeoutError, type ApiExceptionFields } from '@/data/network/api-client';
+import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { AuthSessionManager, SecureSessionStorage } from '@/data/network/session';
+import { startScriptedServer, type ScriptedAnswer } from '@/test-support/scripted-server';
 
 import { isRetryable, userMessageOf } from './user-messages';
 

@@ -1,4 +1,4 @@
-import { ApiException, errorCodesOf, isSocketErrorCode, statusOnlyMessage, transportFailureOf } from '../../data/network/api-client';
+import { ApiException, errorCodesOf, isSocketErrorCode, statusOnlyMessage, transportFailureOf } from '@/data/network/api-client';
 
 const DEFAULT_FALLBACK = 'Algo no salió bien. Intenta de nuevo.';
 const CONNECTION = 'No pudimos conectar con Quenvo. Revisa tu conexión.';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { renderScreen } from '../../test-support/render-screen';
+import { renderScreen } from '@/test-support/render-screen';
 import { AppPage, type AppPageProps } from './app-page';
 import { PageBackProvider } from './page-back';
 import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';

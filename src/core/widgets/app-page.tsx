@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { lookupAppL10n, useOptionalL10n } from '../../l10n';
+import { lookupAppL10n, useOptionalL10n } from '@/l10n';
 import { Glyphs, useAppTheme, type Glyph } from '../theme';
 import { AppIconButton } from './app-icon-button';
 import { usePageBack } from './page-back';

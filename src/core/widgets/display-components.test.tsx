@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { Text } from 'react-native';
 
 import { AppTheme, withOpacity } from '../theme';
-import { Transaction, type TransactionStatus, type TransactionType, type TxnIcon } from '../../data/models/transaction';
+import { Transaction, type TransactionStatus, type TransactionType, type TxnIcon } from '@/data/models/transaction';
 import { AppCard } from './app-card';
 import { ContactAvatar } from './contact-avatar';
 import { SegmentedToggle } from './segmented-toggle';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppTheme } from '../theme';
-import { ApiException } from '../../data/network/api-client';
+import { ApiException } from '@/data/network/api-client';
 import { EmptyState } from './empty-state';
 import { ErrorState } from './error-state';
 import { InlineError } from './inline-error';

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
 import { AppTheme } from '../theme';
-import { AccountStatus } from '../../data/models/account';
-import { TransactionStatus } from '../../data/models/transaction';
-import { ContractInstallmentStatus, PaymentContractStatus } from '../../data/models/payment-contract';
-import { KycStatus } from '../../data/models/user';
+import { AccountStatus } from '@/data/models/account';
+import { TransactionStatus } from '@/data/models/transaction';
+import { ContractInstallmentStatus, PaymentContractStatus } from '@/data/models/payment-contract';
+import { KycStatus } from '@/data/models/user';
 import { StatusChip, StatusChipTables, StatusTone } from './status-chip';
 import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 

@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, AppSemanticColors, Glyphs, useAppTheme, type AppThemeType, type Glyph } from '../theme';
-import { AccountStatus } from '../../data/models/account';
-import { TransactionStatus } from '../../data/models/transaction';
-import type { ContractInstallmentStatus, PaymentContractStatus } from '../../data/models/payment-contract';
-import type { KycStatus } from '../../data/models/user';
+import { AccountStatus } from '@/data/models/account';
+import { TransactionStatus } from '@/data/models/transaction';
+import type { ContractInstallmentStatus, PaymentContractStatus } from '@/data/models/payment-contract';
+import type { KycStatus } from '@/data/models/user';
 
 export type StatusTone = 'neutral' | 'success' | 'warning' | 'error' | 'info';
 

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon, TabularFigures, useAppSemanticColors, useAppTheme, withOpacity } from '../theme';
 import { CurrencyFormatter } from '../formatters/currency-formatter';
 import { DateFormatter } from '../formatters/date-formatter';
-import { TransactionStatus, TxnIcon, type Transaction, type TransactionType } from '../../data/models/transaction';
+import { TransactionStatus, TxnIcon, type Transaction, type TransactionType } from '@/data/models/transaction';
 
 const FALLBACK_ICON: Record<TransactionType, TxnIcon> = {
   expense: 'shopping',

@@ -1,4 +1,4 @@
-import { Equatable } from '../../core/utils/equality';
+import { Equatable } from '@/core/utils/equality';
 import {
   asJsonObject,
   readAmount,
@@ -10,7 +10,7 @@ import {
   isAbsent,
   textForm,
   type JsonMap,
-} from '../../core/utils/json-read';
+} from '@/core/utils/json-read';
 
 export type AccountType = 'savings' | 'checking';
 

@@ -1,4 +1,4 @@
-import { Equatable } from '../../core/utils/equality';
+import { Equatable } from '@/core/utils/equality';
 import {
   asJsonObject,
   readBooleanEither,
@@ -6,7 +6,7 @@ import {
   readString,
   readStringOrNull,
   type JsonMap,
-} from '../../core/utils/json-read';
+} from '@/core/utils/json-read';
 import { charCount, firstChar, firstChars } from './text-helpers';
 
 const FILLER_WORDS = new Set(['banco', 'de', 'del', 'la', 'el', 'los', 'las']);

@@ -1,4 +1,4 @@
-import { Equatable } from '../../core/utils/equality';
+import { Equatable } from '@/core/utils/equality';
 import {
   asJsonObject,
   isAbsent,
@@ -11,7 +11,7 @@ import {
   readStringOrNull,
   textForm,
   type JsonMap,
-} from '../../core/utils/json-read';
+} from '@/core/utils/json-read';
 import { firstChar } from './text-helpers';
 
 export type ContactIdentityType = 'document' | 'email';

@@ -1,4 +1,4 @@
-import { Equatable } from '../../core/utils/equality';
+import { Equatable } from '@/core/utils/equality';
 import {
   asJsonObject,
   readBoolean,
@@ -6,7 +6,7 @@ import {
   readId,
   readIdOrNull,
   readString,
-} from '../../core/utils/json-read';
+} from '@/core/utils/json-read';
 
 export interface UserNotificationInit {
   id: string;

@@ -1,4 +1,4 @@
-import { Equatable } from '../../core/utils/equality';
+import { Equatable } from '@/core/utils/equality';
 import {
   asJsonObject,
   readBoolean,
@@ -10,7 +10,7 @@ import {
   readObjectList,
   readString,
   readStringOrNull,
-} from '../../core/utils/json-read';
+} from '@/core/utils/json-read';
 
 import { snakeEnum } from './wire-enum';
 

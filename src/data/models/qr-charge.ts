@@ -1,5 +1,5 @@
-import { Equatable } from '../../core/utils/equality';
-import { epochSeconds, parseIsoDateTime } from '../../core/utils/iso-date';
+import { Equatable } from '@/core/utils/equality';
+import { epochSeconds, parseIsoDateTime } from '@/core/utils/iso-date';
 import {
   asJsonObject,
   readIdOrNull,
@@ -7,7 +7,7 @@ import {
   readString,
   readStringOrNull,
   textForm,
-} from '../../core/utils/json-read';
+} from '@/core/utils/json-read';
 
 export interface QrChargeInit {
   alias?: string;

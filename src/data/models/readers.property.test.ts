@@ -4,7 +4,7 @@
  * @timezone America/Santo_Domingo
  */
 import * as fc from 'fast-check';
-import { localDate } from '../../core/utils/iso-date';
+import { localDate } from '@/core/utils/iso-date';
 import {
   Account,
   AccountStatus,

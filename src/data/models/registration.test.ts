@@ -2,7 +2,7 @@
  * @jest-environment ./src/test-support/zoned-test-environment.js
  * @timezone America/New_York
  */
-import { localDate } from '../../core/utils/iso-date';
+import { localDate } from '@/core/utils/iso-date';
 import { RegistrationDraft, RegistrationReview, RegistrationStep } from './registration';
 
 describe('RegistrationDraft', () => {

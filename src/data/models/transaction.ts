@@ -1,5 +1,5 @@
-import { Equatable } from '../../core/utils/equality';
-import { formatLocalIso, parseIsoDateTime } from '../../core/utils/iso-date';
+import { Equatable } from '@/core/utils/equality';
+import { formatLocalIso, parseIsoDateTime } from '@/core/utils/iso-date';
 import { memberOfWire } from './wire-enum';
 import {
   asJsonObject,
@@ -11,7 +11,7 @@ import {
   readStringOrNull,
   textForm,
   type JsonMap,
-} from '../../core/utils/json-read';
+} from '@/core/utils/json-read';
 
 /** The order matters: the row's fallback glyph and the detail's counterparty label follow it. */
 export type TransactionType = 'expense' | 'income' | 'transfer';

@@ -1,4 +1,4 @@
-import { Equatable } from '../../core/utils/equality';
+import { Equatable } from '@/core/utils/equality';
 import {
   asJsonObject,
   readDateOrNull,
@@ -8,7 +8,7 @@ import {
   readNumberOrNull,
   readString,
   readStringOrNull,
-} from '../../core/utils/json-read';
+} from '@/core/utils/json-read';
 
 import { snakeEnum } from './wire-enum';
 

@@ -1,4 +1,4 @@
-import { Equatable } from '../../core/utils/equality';
+import { Equatable } from '@/core/utils/equality';
 import {
   asJsonObject,
   isAbsent,
@@ -6,7 +6,7 @@ import {
   readString,
   readStringOrNull,
   type JsonMap,
-} from '../../core/utils/json-read';
+} from '@/core/utils/json-read';
 import { firstChar } from './text-helpers';
 
 export type KycStatus = 'inProgress' | 'verified' | 'rejected' | 'unknown';

@@ -1,4 +1,4 @@
-import { textForm } from '../../core/utils/json-read';
+import { textForm } from '@/core/utils/json-read';
 
 /** Wire word of a member: its name in upper snake case ("pendingAcceptance" is "PENDING_ACCEPTANCE"). */
 export function upperSnake(member: string): string {

@@ -1,4 +1,4 @@
-import { startScriptedServer, type ScriptedServer } from '../../test-support/scripted-server';
+import { startScriptedServer, type ScriptedServer } from '@/test-support/scripted-server';
 
 import { ApiClient, ApiException } from './api-client';
 import { GraphQlClient } from './graphql-client';

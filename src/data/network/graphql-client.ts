@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../core/utils/json-read';
+import { isJsonObject } from '@/core/utils/json-read';
 import { ApiException, jsonText, type ApiClient, type ApiErrorKind } from './api-client';
 
 type JsonObject = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test-support/scripted-server';
+import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '@/test-support/scripted-server';
 import { User } from '../models/user';
 import { ApiClient, ApiException } from '../network/api-client';
 import { InMemoryKeyValueStore } from '../network/secure-store';

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../core/utils/json-read';
+import { isJsonObject } from '@/core/utils/json-read';
 import { ApiException, type ApiClient } from '../network/api-client';
 import { GraphQlClient } from '../network/graphql-client';
 import {

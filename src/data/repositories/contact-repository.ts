@@ -1,4 +1,4 @@
-import { readId, readObjectList, readString } from '../../core/utils/json-read';
+import { readId, readObjectList, readString } from '@/core/utils/json-read';
 import { Contact, ContactIdentityType, RecipientAccount } from '../models/contact';
 import type { ApiClient } from '../network/api-client';
 import type { GraphQlClient } from '../network/graphql-client';

@@ -1,4 +1,4 @@
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test-support/scripted-server';
+import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '@/test-support/scripted-server';
 import { ApiClient, ApiException } from '../network/api-client';
 import { InvalidPathSegmentError } from '../network/path-segment';
 import { InMemoryKeyValueStore, type KeyValueStore } from '../network/secure-store';

@@ -1,5 +1,5 @@
-import { isJsonObject, textForm } from '../../core/utils/json-read';
-import { uuidV4 } from '../../core/utils/uuid';
+import { isJsonObject, textForm } from '@/core/utils/json-read';
+import { uuidV4 } from '@/core/utils/uuid';
 import { ApiException, type ApiClient } from '../network/api-client';
 import { pathSegment } from '../network/path-segment';
 import type { KeyValueStore } from '../network/secure-store';

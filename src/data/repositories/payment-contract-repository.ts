@@ -1,4 +1,4 @@
-import { formatUtcIso } from '../../core/utils/iso-date';
+import { formatUtcIso } from '@/core/utils/iso-date';
 import { PaymentContract } from '../models/payment-contract';
 import type { ApiClient } from '../network/api-client';
 import { filePartFromPath } from '../network/file-part';

@@ -1,4 +1,4 @@
-import { uuidV4 } from '../../core/utils/uuid';
+import { uuidV4 } from '@/core/utils/uuid';
 import { QrCharge } from '../models/qr-charge';
 import { TransferOperation } from '../models/transfer-operation';
 import type { ApiClient } from '../network/api-client';

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test-support/scripted-server';
+import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '@/test-support/scripted-server';
 import { RegistrationDraft, type RegistrationDraftInit } from '../models/registration';
 import { ApiClient, ApiException } from '../network/api-client';
 import { ChunkedKeyValueStore, InMemoryKeyValueStore, SECURE_STORE_VALUE_LIMIT_BYTES } from '../network/secure-store';

@@ -1,4 +1,4 @@
-import { asJsonObject, readIdOrNull, readStringOrNull } from '../../core/utils/json-read';
+import { asJsonObject, readIdOrNull, readStringOrNull } from '@/core/utils/json-read';
 import type { ApiClient } from '../network/api-client';
 import { filePartFromPath } from '../network/file-part';
 import type { KeyValueStore } from '../network/secure-store';

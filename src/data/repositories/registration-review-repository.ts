@@ -1,4 +1,4 @@
-import { asJsonObject } from '../../core/utils/json-read';
+import { asJsonObject } from '@/core/utils/json-read';
 import type { ApiClient } from '../network/api-client';
 import { filePartFromPath } from '../network/file-part';
 import { RegistrationReview } from '../models/registration';

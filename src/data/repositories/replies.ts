@@ -1,6 +1,6 @@
 // Shape checks for backend replies, and the answers with which a backend says it lacks an
 // operation. A reply of the wrong shape is a TypeError, which the repositories pass on unchanged.
-import { isJsonObject } from '../../core/utils/json-read';
+import { isJsonObject } from '@/core/utils/json-read';
 import { ApiException } from '../network/api-client';
 
 export type ReplyObject = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-import { formatUtcIso } from '../../core/utils/iso-date';
+import { formatUtcIso } from '@/core/utils/iso-date';
 import { Transaction, TransactionPage, TransactionQuery } from '../models/transaction';
 import type { GraphQlClient } from '../network/graphql-client';
 

@@ -1,8 +1,8 @@
 import { Cubit } from '@/core/state';
 import { ApiException } from '@/data/network/api-client';
 import { PendingCalls, recordStates } from '@/test-support/state-testing';
-import { Account, type AccountStatus } from '../../data/models/account';
-import type { AccountRepository } from '../../data/repositories/account-repository';
+import { Account, type AccountStatus } from '@/data/models/account';
+import type { AccountRepository } from '@/data/repositories/account-repository';
 
 import { AccountSelectionCubit, AccountSelectionState } from './account-selection-cubit';
 

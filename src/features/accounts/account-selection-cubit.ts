@@ -1,8 +1,8 @@
-import { Cubit, type StateSource, type Unsubscribe } from '../../core/state';
-import { Equatable } from '../../core/utils/equality';
-import { userMessageOf } from '../../core/utils/user-messages';
-import type { Account } from '../../data/models/account';
-import type { AccountRepository } from '../../data/repositories/account-repository';
+import { Cubit, type StateSource, type Unsubscribe } from '@/core/state';
+import { Equatable } from '@/core/utils/equality';
+import { userMessageOf } from '@/core/utils/user-messages';
+import type { Account } from '@/data/models/account';
+import type { AccountRepository } from '@/data/repositories/account-repository';
 
 export type AccountSelectionStatus = 'loading' | 'ready' | 'error';
 

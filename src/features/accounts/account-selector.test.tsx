@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { Text } from 'react-native';
 
 import { renderWithApp } from '@/test-support/widget-test-utils';
-import { Account, type AccountInit } from '../../data/models/account';
+import { Account, type AccountInit } from '@/data/models/account';
 import { AccountSelector } from './account-selector';
 
 const flush = () => act(async () => {});

@@ -1,10 +1,10 @@
-import { AppPreferences, BIOMETRIC_ENABLED_KEY } from '../../core/services/app-preferences';
+import { AppPreferences, BIOMETRIC_ENABLED_KEY } from '@/core/services/app-preferences';
 import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
 import { recordStates, settle } from '@/test-support/state-testing';
-import { User } from '../../data/models/user';
-import { ApiException } from '../../data/network/api-client';
-import { InMemoryKeyValueStore } from '../../data/network/secure-store';
-import { LoginOtpRequiredException } from '../../data/repositories/auth-repository';
+import { User } from '@/data/models/user';
+import { ApiException } from '@/data/network/api-client';
+import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { LoginOtpRequiredException } from '@/data/repositories/auth-repository';
 
 import { AUTH_TEXTS, AuthCubit } from './auth-cubit';
 import { AuthState } from './auth-state';

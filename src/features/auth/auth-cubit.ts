@@ -1,10 +1,10 @@
-import type { AppPreferences } from '../../core/services/app-preferences';
-import { BIOMETRIC_SIGN_IN_REASON, BiometricService } from '../../core/services/biometric-service';
-import { Cubit, type Unsubscribe } from '../../core/state';
-import { userMessageOf } from '../../core/utils/user-messages';
-import type { User } from '../../data/models/user';
-import type { SessionEndReason } from '../../data/network/session';
-import { type AuthRepository, LoginOtpRequiredException } from '../../data/repositories/auth-repository';
+import type { AppPreferences } from '@/core/services/app-preferences';
+import { BIOMETRIC_SIGN_IN_REASON, BiometricService } from '@/core/services/biometric-service';
+import { Cubit, type Unsubscribe } from '@/core/state';
+import { userMessageOf } from '@/core/utils/user-messages';
+import type { User } from '@/data/models/user';
+import type { SessionEndReason } from '@/data/network/session';
+import { type AuthRepository, LoginOtpRequiredException } from '@/data/repositories/auth-repository';
 
 import { AuthState, type LoginOtpResend } from './auth-state';
 

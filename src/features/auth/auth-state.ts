@@ -1,5 +1,5 @@
-import { Equatable } from '../../core/utils/equality';
-import type { User } from '../../data/models/user';
+import { Equatable } from '@/core/utils/equality';
+import type { User } from '@/data/models/user';
 
 export type AuthStatus = 'authenticated' | 'unauthenticated';
 

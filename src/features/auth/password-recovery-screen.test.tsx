@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../test-support/render-screen';
+import { renderScreen } from '@/test-support/render-screen';
 import { PasswordRecoveryScreen } from './password-recovery-screen';
 
 // Page transitions run on fake time.

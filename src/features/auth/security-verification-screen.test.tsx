@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { provideValue } from '../../core/state';
+import { provideValue } from '@/core/state';
 import { settle } from '@/test-support/state-testing';
-import { User } from '../../data/models/user';
-import { ApiException } from '../../data/network/api-client';
-import { LoginOtpRequiredException } from '../../data/repositories/auth-repository';
-import { FakeAuthRepository, fakeBiometrics } from '../../test-support/fake-auth-repository';
-import { renderScreen } from '../../test-support/render-screen';
+import { User } from '@/data/models/user';
+import { ApiException } from '@/data/network/api-client';
+import { LoginOtpRequiredException } from '@/data/repositories/auth-repository';
+import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
+import { renderScreen } from '@/test-support/render-screen';
 import { AuthCubit } from './auth-cubit';
 import { AuthState } from './auth-state';
 import { SecurityVerificationScreen } from './security-verification-screen';

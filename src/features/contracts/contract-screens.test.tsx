@@ -15,7 +15,7 @@ import { PaymentContractDetailScreen } from './payment-contract-detail-screen';
 import { PaymentContractsScreen } from './payment-contracts-screen';
 
 const mockShared: { fileName: string; mimeType: string }[] = [];
-jest.mock('../../core/services/share-file', () => ({
+jest.mock('@/core/services/share-file', () => ({
   shareFile: async (file: { fileName: string; mimeType: string }) => {
     mockShared.push({ fileName: file.fileName, mimeType: file.mimeType });
   },

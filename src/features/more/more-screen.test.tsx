@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppTheme } from '@/core/theme';
-import { DeviceServiceKeys } from '../../core/services/device-services';
-import type { PackageInfoReader } from '../../core/services/package-info';
-import { type AnyProviderEntry, provideValue } from '../../core/state';
+import { DeviceServiceKeys } from '@/core/services/device-services';
+import type { PackageInfoReader } from '@/core/services/package-info';
+import { type AnyProviderEntry, provideValue } from '@/core/state';
 import { settle } from '@/test-support/state-testing';
-import { AppSheetHost } from '../../core/widgets/app-sheet';
-import { ConfirmDialogHost } from '../../core/widgets/confirm-dialog';
-import { UserNotification } from '../../data/models/notification';
-import { User, type KycStatus } from '../../data/models/user';
-import type { NotificationRepository } from '../../data/repositories/notification-repository';
-import { FakeAuthRepository, fakeBiometrics } from '../../test-support/fake-auth-repository';
-import { renderScreen, TestHolder } from '../../test-support/render-screen';
+import { AppSheetHost } from '@/core/widgets/app-sheet';
+import { ConfirmDialogHost } from '@/core/widgets/confirm-dialog';
+import { UserNotification } from '@/data/models/notification';
+import { User, type KycStatus } from '@/data/models/user';
+import type { NotificationRepository } from '@/data/repositories/notification-repository';
+import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
+import { renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { NotificationsCubit } from '../notifications/notifications-cubit';
 import { MoreScreen } from './more-screen';

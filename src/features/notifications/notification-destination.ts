@@ -1,5 +1,5 @@
 import { type AppRouter, Routes } from '@/app/router';
-import type { UserNotification } from '../../data/models/notification';
+import type { UserNotification } from '@/data/models/notification';
 
 /** The page a notification leads to. */
 export type NotificationDestination = 'contract' | 'history' | 'profile' | 'affiliations';

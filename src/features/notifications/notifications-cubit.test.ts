@@ -1,7 +1,7 @@
-import { Cubit } from '../../core/state';
+import { Cubit } from '@/core/state';
 import { recordStates, settle } from '@/test-support/state-testing';
-import { UserNotification } from '../../data/models/notification';
-import { ApiException } from '../../data/network/api-client';
+import { UserNotification } from '@/data/models/notification';
+import { ApiException } from '@/data/network/api-client';
 import { FakeNotificationRepository } from '@/test-support/fake-notification-repository';
 
 import { NotificationsCubit, NotificationsState, type SignedInUserState } from './notifications-cubit';

@@ -1,8 +1,8 @@
-import { Cubit, type StateSource, type Unsubscribe } from '../../core/state';
-import { Equatable } from '../../core/utils/equality';
-import { userMessageOf } from '../../core/utils/user-messages';
-import type { UserNotification } from '../../data/models/notification';
-import type { NotificationRepository } from '../../data/repositories/notification-repository';
+import { Cubit, type StateSource, type Unsubscribe } from '@/core/state';
+import { Equatable } from '@/core/utils/equality';
+import { userMessageOf } from '@/core/utils/user-messages';
+import type { UserNotification } from '@/data/models/notification';
+import type { NotificationRepository } from '@/data/repositories/notification-repository';
 
 export type NotificationsStatus = 'initial' | 'loading' | 'ready' | 'failure';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { provideValue } from '../../core/state';
+import { provideValue } from '@/core/state';
 import { settle, type Deferred } from '@/test-support/state-testing';
 import { FakeNotificationRepository } from '@/test-support/fake-notification-repository';
 import { pinClock } from '@/test-support/fake-timers';
-import { UserNotification } from '../../data/models/notification';
-import { ApiException } from '../../data/network/api-client';
-import { renderScreen, TestHolder, type AuthStateLike } from '../../test-support/render-screen';
+import { UserNotification } from '@/data/models/notification';
+import { ApiException } from '@/data/network/api-client';
+import { renderScreen, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
 import { notificationIconFor, notificationRowLabel } from './notification-list';
 import { NotificationsCubit, type SignedInUserState } from './notifications-cubit';
 import { NotificationsScreen } from './notifications-screen';

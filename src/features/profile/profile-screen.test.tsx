@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DeviceServiceKeys } from '../../core/services/device-services';
-import type { ClipboardWriter } from '../../core/services/clipboard';
-import { provideValue } from '../../core/state';
+import { DeviceServiceKeys } from '@/core/services/device-services';
+import type { ClipboardWriter } from '@/core/services/clipboard';
+import { provideValue } from '@/core/state';
 import { settle } from '@/test-support/state-testing';
-import { User } from '../../data/models/user';
-import { FakeAuthRepository, fakeBiometrics } from '../../test-support/fake-auth-repository';
-import { renderScreen, TestHolder } from '../../test-support/render-screen';
+import { User } from '@/data/models/user';
+import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
+import { renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { ProfileScreen } from './profile-screen';
 

@@ -1,12 +1,12 @@
 import { PendingCalls, recordStates, settle } from '@/test-support/state-testing';
-import { RegistrationDraft } from '../../data/models/registration';
-import { ApiException } from '../../data/network/api-client';
-import { InMemoryKeyValueStore } from '../../data/network/secure-store';
+import { RegistrationDraft } from '@/data/models/registration';
+import { ApiException } from '@/data/network/api-client';
+import { InMemoryKeyValueStore } from '@/data/network/secure-store';
 import {
   REGISTRATION_SESSION_KEY,
   type RegistrationRepository,
   RegistrationSessionStorage,
-} from '../../data/repositories/registration-repository';
+} from '@/data/repositories/registration-repository';
 
 import { mergeDrafts, REGISTRATION_TEXTS, RegistrationCubit } from './registration-cubit';
 import { RegistrationState } from './registration-state';

@@ -1,12 +1,12 @@
-import { Cubit } from '../../core/state';
-import { userMessageOf } from '../../core/utils/user-messages';
-import { RegistrationDraft } from '../../data/models/registration';
-import { ApiException } from '../../data/network/api-client';
+import { Cubit } from '@/core/state';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { RegistrationDraft } from '@/data/models/registration';
+import { ApiException } from '@/data/network/api-client';
 import {
   ACCEPTED_TERMS_VERSION,
   type RegistrationRepository,
   type RegistrationSessionStorage,
-} from '../../data/repositories/registration-repository';
+} from '@/data/repositories/registration-repository';
 
 import { RegistrationState } from './registration-state';
 

@@ -1,5 +1,5 @@
-import { Equatable } from '../../core/utils/equality';
-import { RegistrationDraft } from '../../data/models/registration';
+import { Equatable } from '@/core/utils/equality';
+import { RegistrationDraft } from '@/data/models/registration';
 
 /** The registration so far, whether a step is being sent, and the message the page shows. */
 export class RegistrationState extends Equatable {

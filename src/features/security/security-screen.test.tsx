@@ -3,16 +3,16 @@ import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/core/theme';
 
-import { BIOMETRIC_ENABLED_KEY } from '../../core/services/app-preferences';
-import type { BiometricPlatform } from '../../core/services/biometric-service';
-import { DeviceServiceKeys } from '../../core/services/device-services';
-import { SecureStoreKey } from '../../core/services/use-app-preferences';
-import { provideValue } from '../../core/state';
+import { BIOMETRIC_ENABLED_KEY } from '@/core/services/app-preferences';
+import type { BiometricPlatform } from '@/core/services/biometric-service';
+import { DeviceServiceKeys } from '@/core/services/device-services';
+import { SecureStoreKey } from '@/core/services/use-app-preferences';
+import { provideValue } from '@/core/state';
 import { deferred, settle, type Deferred } from '@/test-support/state-testing';
-import { User, type KycStatus } from '../../data/models/user';
-import { InMemoryKeyValueStore } from '../../data/network/secure-store';
-import { FakeAuthRepository, fakeBiometrics } from '../../test-support/fake-auth-repository';
-import { renderScreen, TestHolder } from '../../test-support/render-screen';
+import { User, type KycStatus } from '@/data/models/user';
+import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
+import { renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { SecurityScreen, SecurityTexts } from './security-screen';
 import { fakeScreenTimers } from '@/test-support/fake-timers';

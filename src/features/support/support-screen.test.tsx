@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppSettingsKey } from '../../core/services/app-settings';
-import { DeviceServiceKeys } from '../../core/services/device-services';
-import type { LinkLauncher } from '../../core/services/link-launcher';
-import { provideValue } from '../../core/state';
+import { AppSettingsKey } from '@/core/services/app-settings';
+import { DeviceServiceKeys } from '@/core/services/device-services';
+import type { LinkLauncher } from '@/core/services/link-launcher';
+import { provideValue } from '@/core/state';
 import { deferred, settle } from '@/test-support/state-testing';
-import { appSettings, renderScreen, TestHolder } from '../../test-support/render-screen';
+import { appSettings, renderScreen, TestHolder } from '@/test-support/render-screen';
 import { SupportScreen } from './support-screen';
 import { fakeScreenTimers } from '@/test-support/fake-timers';
 

@@ -1,14 +1,14 @@
 import { PendingCalls, recordStates, settle } from '@/test-support/state-testing';
-import { Account } from '../../data/models/account';
-import { Contact } from '../../data/models/contact';
-import { QrCharge } from '../../data/models/qr-charge';
-import { Transaction } from '../../data/models/transaction';
-import { TransferOperation, type TransferStatus } from '../../data/models/transfer-operation';
-import { userMessageOf } from '../../core/utils/user-messages';
-import { ApiException } from '../../data/network/api-client';
-import { DeviceRegistration } from '../../data/repositories/device-repository';
-import type { TransferInitiation } from '../../data/repositories/transfer-repository';
-import type { QrPayment } from '../../data/repositories/qr-charge-repository';
+import { Account } from '@/data/models/account';
+import { Contact } from '@/data/models/contact';
+import { QrCharge } from '@/data/models/qr-charge';
+import { Transaction } from '@/data/models/transaction';
+import { TransferOperation, type TransferStatus } from '@/data/models/transfer-operation';
+import { userMessageOf } from '@/core/utils/user-messages';
+import { ApiException } from '@/data/network/api-client';
+import { DeviceRegistration } from '@/data/repositories/device-repository';
+import type { TransferInitiation } from '@/data/repositories/transfer-repository';
+import type { QrPayment } from '@/data/repositories/qr-charge-repository';
 
 import { TRANSFER_TEXTS, TransferFlowBloc, type TransferFlowBlocOptions } from './transfer-flow-bloc';
 import {

@@ -1,17 +1,17 @@
-import { Bloc, type StateSource, type Unsubscribe } from '../../core/state';
-import { valueEquals } from '../../core/utils/equality';
-import { isRetryable, userMessageOf } from '../../core/utils/user-messages';
-import { uuidV4 } from '../../core/utils/uuid';
-import { withinAvailable, type Account } from '../../data/models/account';
-import { Contact } from '../../data/models/contact';
-import type { QrCharge } from '../../data/models/qr-charge';
-import { Transaction } from '../../data/models/transaction';
-import { TransferStatus, type TransferOperation } from '../../data/models/transfer-operation';
-import { ApiException } from '../../data/network/api-client';
-import type { AccountRepository } from '../../data/repositories/account-repository';
-import type { DeviceRegistration, DeviceRepository } from '../../data/repositories/device-repository';
-import type { QrChargeRepository } from '../../data/repositories/qr-charge-repository';
-import type { TransferRepository } from '../../data/repositories/transfer-repository';
+import { Bloc, type StateSource, type Unsubscribe } from '@/core/state';
+import { valueEquals } from '@/core/utils/equality';
+import { isRetryable, userMessageOf } from '@/core/utils/user-messages';
+import { uuidV4 } from '@/core/utils/uuid';
+import { withinAvailable, type Account } from '@/data/models/account';
+import { Contact } from '@/data/models/contact';
+import type { QrCharge } from '@/data/models/qr-charge';
+import { Transaction } from '@/data/models/transaction';
+import { TransferStatus, type TransferOperation } from '@/data/models/transfer-operation';
+import { ApiException } from '@/data/network/api-client';
+import type { AccountRepository } from '@/data/repositories/account-repository';
+import type { DeviceRegistration, DeviceRepository } from '@/data/repositories/device-repository';
+import type { QrChargeRepository } from '@/data/repositories/qr-charge-repository';
+import type { TransferRepository } from '@/data/repositories/transfer-repository';
 
 import {
   AmountEntered,

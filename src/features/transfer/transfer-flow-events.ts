@@ -1,6 +1,6 @@
-import { Equatable } from '../../core/utils/equality';
-import type { Account } from '../../data/models/account';
-import type { Contact } from '../../data/models/contact';
+import { Equatable } from '@/core/utils/equality';
+import type { Account } from '@/data/models/account';
+import type { Contact } from '@/data/models/contact';
 
 /** What screens tell the transfer flow. */
 export abstract class TransferFlowEvent extends Equatable {

@@ -2,14 +2,14 @@ import * as fc from 'fast-check';
 import type { AsyncCommand } from 'fast-check';
 
 import { settle } from '@/test-support/state-testing';
-import { Account } from '../../data/models/account';
-import { Contact } from '../../data/models/contact';
-import { QrCharge } from '../../data/models/qr-charge';
-import { TransferOperation, type TransferStatus } from '../../data/models/transfer-operation';
-import { ApiException } from '../../data/network/api-client';
-import { DeviceRegistration } from '../../data/repositories/device-repository';
-import type { QrPayment } from '../../data/repositories/qr-charge-repository';
-import type { TransferInitiation } from '../../data/repositories/transfer-repository';
+import { Account } from '@/data/models/account';
+import { Contact } from '@/data/models/contact';
+import { QrCharge } from '@/data/models/qr-charge';
+import { TransferOperation, type TransferStatus } from '@/data/models/transfer-operation';
+import { ApiException } from '@/data/network/api-client';
+import { DeviceRegistration } from '@/data/repositories/device-repository';
+import type { QrPayment } from '@/data/repositories/qr-charge-repository';
+import type { TransferInitiation } from '@/data/repositories/transfer-repository';
 
 import { TransferFlowBloc, type TransferSessionState } from './transfer-flow-bloc';
 import {

@@ -1,9 +1,9 @@
-import { Equatable } from '../../core/utils/equality';
-import { withinAvailable, type Account } from '../../data/models/account';
-import type { Contact } from '../../data/models/contact';
-import type { QrCharge } from '../../data/models/qr-charge';
-import type { Transaction } from '../../data/models/transaction';
-import type { TransferOperation } from '../../data/models/transfer-operation';
+import { Equatable } from '@/core/utils/equality';
+import { withinAvailable, type Account } from '@/data/models/account';
+import type { Contact } from '@/data/models/contact';
+import type { QrCharge } from '@/data/models/qr-charge';
+import type { Transaction } from '@/data/models/transaction';
+import type { TransferOperation } from '@/data/models/transfer-operation';
 
 export type TransferStage = 'draft' | 'submitting' | 'awaitingOtp' | 'awaitingBiometric' | 'success' | 'failure';
 
