@@ -6,9 +6,7 @@ function dynamicImportToRequire({ types: t }) {
         if (path.node.callee.type !== 'Import') return;
         const load = t.callExpression(t.identifier('require'), path.node.arguments.slice(0, 1));
         const promise = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
-        path.replaceWith(
-          t.callExpression(t.memberExpression(promise, t.identifier('then')), [t.arrowFunctionExpression([], load)]),
-        );
+        path.replaceWith(t.callExpression(t.memberExpression(promise, t.identifier('then')), [t.arrowFunctionExpression([], load)]));
       },
     },
   };
@@ -24,6 +22,8 @@ module.exports = function (api) {
     presets: [['babel-preset-expo', web && !test ? { lazyImports: true } : {}]],
     // In the app, imports of the component library point at each component's own module, so a
     // page loads only the components it uses.
-    plugins: test ? [dynamicImportToRequire] : [['react-native-paper/babel', { mappings: require.resolve('./babel-paper-imports.js') }]],
+    plugins: test
+      ? [dynamicImportToRequire]
+      : [['react-native-paper/babel', { mappings: require.resolve('./babel-paper-imports.js') }]],
   };
 };

@@ -7,7 +7,17 @@ const importLayers = require('./eslint-rules/import-layers');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'web-build/**', '.expo/**', 'node_modules/**', 'e2e/screenshots/**', 'coverage/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'web-build/**',
+      '.expo/**',
+      'node_modules/**',
+      'e2e/screenshots/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   {
     files: ['eslint-rules/**/*.js'],

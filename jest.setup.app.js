@@ -1,4 +1,4 @@
-require("react-native-gesture-handler/jestSetup");
+require('react-native-gesture-handler/jestSetup');
 
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');

@@ -84,7 +84,10 @@ async function concurrentRefresh(baseUrl: string): Promise<void> {
   const session = await makeSession();
   const api = new ApiClient(session, { baseUrl });
   api.tokenRefresher = async (refreshToken) => {
-    const answer = (await api.post('/publics/auth/refresh', { authenticated: false, body: { refreshToken } })) as Record<string, unknown>;
+    const answer = (await api.post('/publics/auth/refresh', { authenticated: false, body: { refreshToken } })) as Record<
+      string,
+      unknown
+    >;
     return new AuthTokens({
       accessToken: String(answer.accessToken),
       refreshToken: String(answer.refreshToken),
@@ -107,10 +110,14 @@ function bodyReading(): void {
     ['JIT', []],
     ['--jitless', ['--jitless']],
   ] as const) {
-    const json = execFileSync(process.execPath, [...flags, '--require', join(__dirname, 'app-compile.cjs'), join(__dirname, 'body-read-run.ts')], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
+    const json = execFileSync(
+      process.execPath,
+      [...flags, '--require', join(__dirname, 'app-compile.cjs'), join(__dirname, 'body-read-run.ts')],
+      {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
     for (const r of JSON.parse(json) as { name: string; parse: number[]; bytes: number[]; text: number[] }[]) {
       const bytesRatios = pairRatios(r.bytes, r.parse);
       const textRatios = pairRatios(r.text, r.parse);

@@ -149,7 +149,9 @@ async function main(): Promise<void> {
     }
   }
   let ok = true;
-  const out: string[] = [`PDF receipts, ${ROUNDS} rounds after ${WARMUP} warm-up rounds; targets: at most ${MAX_BYTES / 1024} KB, ratio at most ${MAX_RATIO}`];
+  const out: string[] = [
+    `PDF receipts, ${ROUNDS} rounds after ${WARMUP} warm-up rounds; targets: at most ${MAX_BYTES / 1024} KB, ratio at most ${MAX_RATIO}`,
+  ];
   out.push(`${cases[0][0]}: ${spread(times[0])}, ${(sizes[0] / 1024).toFixed(1)} KB`);
   for (let i = 1; i < cases.length; i++) {
     const ratios = pairRatios(times[i], times[0]);

@@ -57,7 +57,8 @@ function readAll(zoned: boolean): Workload {
     name: zoned ? '10,000 movements, dates with a zone' : '10,000 movements, dates without a zone',
     baseline: async () => (JSON.parse(body) as { data: { transactions: { content: unknown[] } } }).data.transactions.content.length,
     app: async () =>
-      (JSON.parse(body) as { data: { transactions: { content: unknown[] } } }).data.transactions.content.map(Transaction.fromJson).length,
+      (JSON.parse(body) as { data: { transactions: { content: unknown[] } } }).data.transactions.content.map(Transaction.fromJson)
+        .length,
   };
 }
 
@@ -76,7 +77,8 @@ function repositoryPages(): Workload {
     name: `${pages} pages of ${PAGE} through the repository`,
     baseline: async () => {
       let n = 0;
-      for (const body of bodies) n += (JSON.parse(body) as { data: { transactions: { content: unknown[] } } }).data.transactions.content.length;
+      for (const body of bodies)
+        n += (JSON.parse(body) as { data: { transactions: { content: unknown[] } } }).data.transactions.content.length;
       return n;
     },
     app: async () => {

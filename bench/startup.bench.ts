@@ -67,7 +67,10 @@ interface StartMarks {
   bytes: { scripts: number; fonts: number; files: number };
 }
 
-async function newPage(browser: Browser, network: typeof SLOW_NETWORK | null): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+async function newPage(
+  browser: Browser,
+  network: typeof SLOW_NETWORK | null,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -86,7 +89,9 @@ async function startUp(browser: Browser, url: string, field: string, network: ty
   await page.exposeFunction('__report', (name: string) => {
     if (name === 'accepted') done = true;
   });
-  await page.addInitScript(`window.__fieldSelector = ${JSON.stringify(field)}; window.__watch('shown', ${JSON.stringify(field)}, true);`);
+  await page.addInitScript(
+    `window.__fieldSelector = ${JSON.stringify(field)}; window.__watch('shown', ${JSON.stringify(field)}, true);`,
+  );
   await page.goto(url, { waitUntil: 'commit' });
   const deadline = Date.now() + 120_000;
   while (!done && Date.now() < deadline) {
@@ -99,14 +104,25 @@ async function startUp(browser: Browser, url: string, field: string, network: ty
   return marks;
 }
 
-async function signIn(browser: Browser, url: string, prepare: (page: Page) => Promise<void>, press: string, home: string): Promise<number> {
+async function signIn(
+  browser: Browser,
+  url: string,
+  prepare: (page: Page) => Promise<void>,
+  press: string,
+  home: string,
+): Promise<number> {
   const { page, close } = await newPage(browser, null);
   await page.addInitScript(`window.__pressSelector = ${JSON.stringify(press)};`);
   await page.goto(url);
   await prepare(page);
-  await page.evaluate(([selector]) => (window as unknown as { __watch: (n: string, s: string) => void }).__watch('home', selector), [home]);
+  await page.evaluate(
+    ([selector]) => (window as unknown as { __watch: (n: string, s: string) => void }).__watch('home', selector),
+    [home],
+  );
   await page.locator(press).click();
-  await page.waitForFunction(() => ((window as unknown as { __marks: Record<string, number> }).__marks.home ?? -1) > 0, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => ((window as unknown as { __marks: Record<string, number> }).__marks.home ?? -1) > 0, undefined, {
+    timeout: 60_000,
+  });
   const marks = (await page.evaluate('window.__marks')) as { pressed: number; home: number };
   await close();
   return marks.home - marks.pressed;
@@ -130,7 +146,10 @@ async function main(): Promise<void> {
   });
   const appField = '[data-testid="login-identifier"]';
   const blankField = '[data-testid="blank-input"]';
-  const results: Record<string, { app: StartMarks[]; blank: StartMarks[] }> = { loopback: { app: [], blank: [] }, slow: { app: [], blank: [] } };
+  const results: Record<string, { app: StartMarks[]; blank: StartMarks[] }> = {
+    loopback: { app: [], blank: [] },
+    slow: { app: [], blank: [] },
+  };
   const signInApp: number[] = [];
   const signInBlank: number[] = [];
   try {
@@ -160,7 +179,13 @@ async function main(): Promise<void> {
         ),
       );
       signInBlank.push(
-        await signIn(browser, at(blank, `/tabs?wait=${SIGN_IN_LATENCY_MS}`), async () => undefined, '[data-testid="blank-enter"]', '[data-testid="tab-0"]'),
+        await signIn(
+          browser,
+          at(blank, `/tabs?wait=${SIGN_IN_LATENCY_MS}`),
+          async () => undefined,
+          '[data-testid="blank-enter"]',
+          '[data-testid="tab-0"]',
+        ),
       );
     }
   } finally {
@@ -184,13 +209,31 @@ async function main(): Promise<void> {
     const ratio = median(ratios);
     missed ||= ratio > target;
     out.push(
-      `[${profile}] field first drawn: app ${spread(a.map((m) => m.shown), 'ms', 0)}; blank ${spread(b.map((m) => m.shown), 'ms', 0)}`,
-      `[${profile}] first keystroke seen: app ${spread(a.map((m) => m.accepted), 'ms', 0)}; blank ${spread(b.map((m) => m.accepted), 'ms', 0)}`,
+      `[${profile}] field first drawn: app ${spread(
+        a.map((m) => m.shown),
+        'ms',
+        0,
+      )}; blank ${spread(
+        b.map((m) => m.shown),
+        'ms',
+        0,
+      )}`,
+      `[${profile}] first keystroke seen: app ${spread(
+        a.map((m) => m.accepted),
+        'ms',
+        0,
+      )}; blank ${spread(
+        b.map((m) => m.accepted),
+        'ms',
+        0,
+      )}`,
       `[${profile}] ratio ${spread(ratios, '', 2)} (target at most ${target}) ${ratio <= target ? 'OK' : 'OVER TARGET'}`,
     );
   }
   const bytesOf = (m: StartMarks) => `${kb(m.bytes.scripts)} of scripts and ${kb(m.bytes.fonts)} of fonts in ${m.bytes.files} files`;
-  out.push(`loaded until the field took input (as sent, slow profile): app ${bytesOf(results.slow.app[0])}; blank ${bytesOf(results.slow.blank[0])}`);
+  out.push(
+    `loaded until the field took input (as sent, slow profile): app ${bytesOf(results.slow.app[0])}; blank ${bytesOf(results.slow.blank[0])}`,
+  );
   const signInRatios = pairRatios(signInApp, signInBlank);
   const signInRatio = median(signInRatios);
   missed ||= signInRatio > TARGETS.signIn;

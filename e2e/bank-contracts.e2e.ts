@@ -148,7 +148,6 @@ test('a payment contract is created with a checked calendar and a document', asy
   await snap(page, 'contract-detail');
 });
 
-
 // The backend build, with the answers this journey needs put in front of the scripted backend.
 const ACCOUNT = {
   alias: 'Ahorro viejo',
@@ -162,8 +161,22 @@ const ACCOUNT = {
   dailyLimit: 25000,
   verified: true,
 };
-const PRIMARY = { ...ACCOUNT, id: 'acc-p', alias: 'Nómina', bankName: 'Banreservas', maskedNumber: '•••• 1111', primary: true, status: 'ACTIVE' };
-const REJECTED = { ...ACCOUNT, id: 'acc-r', primary: false, status: 'REJECTED', rejectionReason: 'El número no coincide con el titular' };
+const PRIMARY = {
+  ...ACCOUNT,
+  id: 'acc-p',
+  alias: 'Nómina',
+  bankName: 'Banreservas',
+  maskedNumber: '•••• 1111',
+  primary: true,
+  status: 'ACTIVE',
+};
+const REJECTED = {
+  ...ACCOUNT,
+  id: 'acc-r',
+  primary: false,
+  status: 'REJECTED',
+  rejectionReason: 'El número no coincide con el titular',
+};
 
 function contract(status: string) {
   return {
@@ -203,11 +216,27 @@ async function backendWith(page: Page) {
     }
     state.sent.push(key);
     if (key === 'PUT /mobile/accounts/acc-r/link') {
-      state.rejected = { ...REJECTED, ...(request.postDataJSON() as object), type: 'SAVINGS', status: 'ACTIVE', rejectionReason: null };
+      state.rejected = {
+        ...REJECTED,
+        ...(request.postDataJSON() as object),
+        type: 'SAVINGS',
+        status: 'ACTIVE',
+        rejectionReason: null,
+      };
       return json(state.rejected);
     }
     if (key === 'GET /mobile/notifications') {
-      return json([{ id: 'n-c', type: 'CONTRACT_PENDING', title: 'Contrato pendiente de aceptación', body: 'Luis Gómez te envió un contrato', relatedContractId: 'pc-1', read: false, createdAt: new Date().toISOString() }]);
+      return json([
+        {
+          id: 'n-c',
+          type: 'CONTRACT_PENDING',
+          title: 'Contrato pendiente de aceptación',
+          body: 'Luis Gómez te envió un contrato',
+          relatedContractId: 'pc-1',
+          read: false,
+          createdAt: new Date().toISOString(),
+        },
+      ]);
     }
     if (request.method() === 'POST' && path.startsWith('/mobile/notifications')) return json({});
     if (key === 'GET /mobile/payment-contracts') return json([state.contract]);
@@ -287,7 +316,11 @@ test('the lists show their loading and error states, and retry', async ({ page }
       const query = String((request.postDataJSON() as { query?: string }).query ?? '');
       if (query.startsWith('query Banks') || query.startsWith('query SearchBanks')) {
         if (failBanks) return route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"unavailable"}' });
-        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: { banks: [{ id: 1, name: 'Banco BHD', tagline: 'Banca personal', popular: true }] } }) });
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ data: { banks: [{ id: 1, name: 'Banco BHD', tagline: 'Banca personal', popular: true }] } }),
+        });
       }
       return route.fallback();
     }

@@ -12,7 +12,9 @@ async function drawnAndPreloaded(page: import('@playwright/test').Page) {
       if (!text || box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       drawn.add(getComputedStyle(el).fontFamily.split(',')[0].replace(/"/g, '').trim());
     }
-    const preloaded = Array.from(document.querySelectorAll('link[rel="preload"][as="font"]')).map((l) => l.getAttribute('data-family'));
+    const preloaded = Array.from(document.querySelectorAll('link[rel="preload"][as="font"]')).map((l) =>
+      l.getAttribute('data-family'),
+    );
     const requested = performance
       .getEntriesByType('resource')
       .map((e) => e.name)

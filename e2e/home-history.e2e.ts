@@ -70,7 +70,11 @@ test.describe('home tab (simulated backend)', () => {
     await page.getByTestId('share-format-pdf').click();
     const pdf = await pdfDownload;
     expect(pdf.suggestedFilename()).toMatch(/^quenvo-comprobante-.+\.pdf$/);
-    expect(readFileSync(await pdf.path()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(
+      readFileSync(await pdf.path())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
     await expect(shown(page.getByText('Comprobante listo para compartir.'))).toBeVisible();
 
     const pngDownload = page.waitForEvent('download');
@@ -108,7 +112,9 @@ test.describe('home tab (simulated backend)', () => {
         const fromOpen = await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks[0] ?? '');
         return fromOpen || (requested.find((url) => url.startsWith('mailto:')) ?? '');
       })
-      .toMatch(/^mailto:soporte@quenvo\.do\?subject=Reporte%20de%20transacci%C3%B3n%20TXN-482930-FLW&body=Motivo%3A%20El%20monto%20no%20es%20correcto%0A/);
+      .toMatch(
+        /^mailto:soporte@quenvo\.do\?subject=Reporte%20de%20transacci%C3%B3n%20TXN-482930-FLW&body=Motivo%3A%20El%20monto%20no%20es%20correcto%0A/,
+      );
   });
 });
 
@@ -141,7 +147,10 @@ test.describe('the end of a transfer (simulated backend)', () => {
   async function openSuccess(page: Page): Promise<void> {
     await page.evaluate(
       ([tx, contact]) =>
-        (window as unknown as { quenvoDemo: { openTransferSuccess(t: unknown, c: unknown): void } }).quenvoDemo.openTransferSuccess(tx, contact),
+        (window as unknown as { quenvoDemo: { openTransferSuccess(t: unknown, c: unknown): void } }).quenvoDemo.openTransferSuccess(
+          tx,
+          contact,
+        ),
       [transaction, recipient] as const,
     );
     await expectPath(page, '/history/tx-e2e-1');

@@ -37,7 +37,6 @@ for (const width of [412, 320]) {
   });
 }
 
-
 test('at 320 px a status chip beside a title keeps its icon whole', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 800 });
   await signInWithDemo(page);

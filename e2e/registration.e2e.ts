@@ -37,7 +37,8 @@ test('a new person registers in five steps from the sign-in page', async ({ page
 
   // Step 1: every rule speaks for an empty form, then for a bad e-mail and a password without a digit.
   await shown(page.getByRole('button', { name: 'Continuar' })).click();
-  for (const text of ['Ingresa tu nombre', 'Ingresa tu apellido', 'Selecciona tu fecha de nacimiento', 'Ingresa tu correo']) await see(page, text);
+  for (const text of ['Ingresa tu nombre', 'Ingresa tu apellido', 'Selecciona tu fecha de nacimiento', 'Ingresa tu correo'])
+    await see(page, text);
   await see(page, 'Tu contraseña no cumple los requisitos');
   await snap(page, 'register-basic-errors');
   await field(page, 'register-email').fill('ana@correo');

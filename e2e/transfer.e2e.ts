@@ -94,7 +94,9 @@ test('finding a user by document and by e-mail, and saving a new contact', async
   await expect(shown(page.getByTestId('transfer-recipient'))).toContainText('Ana Pérez');
 });
 
-test('the backend build: every call of the transfer as the server saw it, and one settlement after a timed-out confirmation', async ({ page }) => {
+test('the backend build: every call of the transfer as the server saw it, and one settlement after a timed-out confirmation', async ({
+  page,
+}) => {
   await addAuthenticator(page);
   await openApp(page, '/login', 'api');
   await page.getByTestId('login-identifier').fill('maria@example.com');
@@ -123,7 +125,13 @@ test('the backend build: every call of the transfer as the server saw it, and on
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toMatch(/^\/history\/op-/);
 
   const journal = (await (await page.request.get(urlOf('api', '/api/__journal'))).json()) as {
-    calls: { method: string; path: string; authorization: string | null; idempotencyKey: string | null; body: Record<string, unknown> }[];
+    calls: {
+      method: string;
+      path: string;
+      authorization: string | null;
+      idempotencyKey: string | null;
+      body: Record<string, unknown>;
+    }[];
     settled: number;
   };
   const calls = journal.calls.filter((c) => c.path !== '/__journal');

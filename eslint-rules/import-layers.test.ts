@@ -32,6 +32,10 @@ tester.run('import-layers', rule, {
     { filename: at('data/mock/x.ts'), code: "export { AppPage } from '@/core/widgets/app-page';", errors: 1 },
     { filename: at('data/mock/x.ts'), code: "import { AuthCubit } from '../../features/auth/auth-cubit';", errors: 1 },
     { filename: at('core/state/x.ts'), code: "import { deferred } from '@/test-support/state-testing';", errors: 1 },
-    { filename: at('data/repositories/x.ts'), code: "import { startScriptedServer } from '../../test-support/scripted-server';", errors: 1 },
+    {
+      filename: at('data/repositories/x.ts'),
+      code: "import { startScriptedServer } from '../../test-support/scripted-server';",
+      errors: 1,
+    },
   ],
 });

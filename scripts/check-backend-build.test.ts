@@ -24,7 +24,11 @@ test('the demo values come from the simulated settings, and the committed .env h
 
 test.each<{ name: string; files: Record<string, string | Buffer>; found: string[] }>([
   { name: 'a bundle with the demo identifier', files: { 'bundle.js': 'var a="demo@quenvo.do";' }, found: ['demo@quenvo.do'] },
-  { name: 'bytecode with the fixture user as UTF-16', files: { 'b/index.hbc': Buffer.from('x andres.quiroga@example.com', 'utf16le') }, found: [SIMULATED_BACKEND_MARKERS[0]] },
+  {
+    name: 'bytecode with the fixture user as UTF-16',
+    files: { 'b/index.hbc': Buffer.from('x andres.quiroga@example.com', 'utf16le') },
+    found: [SIMULATED_BACKEND_MARKERS[0]],
+  },
   { name: 'a clean bundle', files: { 'bundle.js': 'var a="https://api.quenvo.do";' }, found: [] },
 ])('$name is found for what it holds', ({ files, found }) => {
   const dir = buildWith(files);

@@ -85,7 +85,9 @@ test('the scripts loaded at start are marked once, other chunks are not, and a s
 });
 
 test.each([
-  ['<!DOCTYPE html>\n<html lang="en">\n<head></head><body><noscript>\n  You need to enable JavaScript to run this app.\n</noscript><div id="root"></div></body></html>'],
+  [
+    '<!DOCTYPE html>\n<html lang="en">\n<head></head><body><noscript>\n  You need to enable JavaScript to run this app.\n</noscript><div id="root"></div></body></html>',
+  ],
   ['<html><head></head><body><noscript>You need to enable JavaScript to run this app.</noscript></body></html>'],
 ])('the page is declared Spanish, with a Spanish no-script text', (html) => {
   const dir = exportDir([]);

@@ -54,7 +54,9 @@ export function addFontPreloads(outDir: string): string[] {
   if (fonts.length === 0 || html.includes('rel="preload" as="font"')) return fonts;
   // Fonts are always fetched in CORS mode, so the hint must be too for the browser to reuse it.
   const links = files
-    .map(({ href, family, type }) => `<link rel="preload" as="font" type="${type}" href="${href}" data-family="${family}" crossorigin>`)
+    .map(
+      ({ href, family, type }) => `<link rel="preload" as="font" type="${type}" href="${href}" data-family="${family}" crossorigin>`,
+    )
     .join('');
   writeFileSync(indexFile, html.replace('</head>', `${links}${FONT_STARTER}</head>`));
   return fonts;
@@ -113,7 +115,8 @@ export function parseEnvFile(text: string): Record<string, string> {
  * it; a build for the backend gets none of them. Settings given win over the file's.
  */
 export function withSimulatedSettings(env: Record<string, string>, cwd = process.cwd()): Record<string, string> {
-  const source = env.EXPO_PUBLIC_DATA_SOURCE ?? process.env.EXPO_PUBLIC_DATA_SOURCE ?? dotEnvSetting(cwd, 'EXPO_PUBLIC_DATA_SOURCE') ?? 'api';
+  const source =
+    env.EXPO_PUBLIC_DATA_SOURCE ?? process.env.EXPO_PUBLIC_DATA_SOURCE ?? dotEnvSetting(cwd, 'EXPO_PUBLIC_DATA_SOURCE') ?? 'api';
   if (source.toLowerCase() === 'api') return env;
   const file = join(cwd, 'simulated-backend.env');
   if (!existsSync(file)) return env;
@@ -134,7 +137,9 @@ export function makeDocumentSpanish(outDir: string): void {
   const html = readFileSync(indexFile, 'utf8');
   const spanish = html
     .replace(/<html(\s[^>]*)?>/i, (tag) =>
-      /\slang=/i.test(tag) ? tag.replace(/\slang=("[^"]*"|'[^']*'|[^\s>]*)/i, ' lang="es"') : tag.replace(/^<html/i, '<html lang="es"'),
+      /\slang=/i.test(tag)
+        ? tag.replace(/\slang=("[^"]*"|'[^']*'|[^\s>]*)/i, ' lang="es"')
+        : tag.replace(/^<html/i, '<html lang="es"'),
     )
     .replace(/<noscript>[\s\S]*?<\/noscript>/gi, `<noscript>${NO_SCRIPT_TEXT}</noscript>`);
   if (spanish !== html) writeFileSync(indexFile, spanish);

@@ -15,8 +15,7 @@ export const SYMBOL_FONT_DIR = join(__dirname, '..', 'assets', 'fonts', 'generat
 
 const SOURCES = {
   MaterialSymbols_400Regular: '@expo-google-fonts/material-symbols/400Regular/MaterialSymbols_400Regular.ttf',
-  MaterialSymbols_400Regular_Filled:
-    '@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ttf',
+  MaterialSymbols_400Regular_Filled: '@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ttf',
 } as const;
 
 const INTER_SOURCES = {

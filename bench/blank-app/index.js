@@ -21,7 +21,11 @@ function Tabs() {
   if (!entered) {
     return (
       <View style={{ flex: 1, padding: 24 }}>
-        <Pressable testID="blank-enter" onPress={() => setTimeout(() => setEntered(true), wait)} style={{ padding: 16, backgroundColor: '#002B5C' }}>
+        <Pressable
+          testID="blank-enter"
+          onPress={() => setTimeout(() => setEntered(true), wait)}
+          style={{ padding: 16, backgroundColor: '#002B5C' }}
+        >
           <Text style={{ color: 'white' }}>Entrar</Text>
         </Pressable>
       </View>

@@ -51,10 +51,16 @@ function Baseline() {
   };
   return (
     <View style={{ flex: 1, padding: 24, gap: 16 }}>
-      <Pressable testID="blank-confirm" onPress={initiate}><Text>Confirmar</Text></Pressable>
+      <Pressable testID="blank-confirm" onPress={initiate}>
+        <Text>Confirmar</Text>
+      </Pressable>
       {operation ? <Text testID="blank-code">Código</Text> : null}
-      <Pressable testID="blank-otp" onPress={otp}><Text>Código</Text></Pressable>
-      <Pressable testID="blank-authorise" onPress={authorise}><Text>Autorizar</Text></Pressable>
+      <Pressable testID="blank-otp" onPress={otp}>
+        <Text>Código</Text>
+      </Pressable>
+      <Pressable testID="blank-authorise" onPress={authorise}>
+        <Text>Autorizar</Text>
+      </Pressable>
       {done ? <Text testID="blank-done">Listo</Text> : null}
     </View>
   );

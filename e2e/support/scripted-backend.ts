@@ -107,7 +107,8 @@ function transferStep(
         op.status = 'COMPLETED';
         settled++;
       }
-      if (op.confirms === 1 && firstConfirmTimesOut) return send(res, 504, { code: 'gateway_timeout', detail: 'Tiempo de espera agotado' });
+      if (op.confirms === 1 && firstConfirmTimesOut)
+        return send(res, 504, { code: 'gateway_timeout', detail: 'Tiempo de espera agotado' });
       return send(res, 200, { ...operationJson(id, op.status), completedAt: new Date().toISOString() });
     case 'cancel':
       if (op.status === 'COMPLETED') return send(res, 409, { code: 'conflict' });
@@ -146,14 +147,27 @@ export async function handleBackend(
     const charge = [...qrCharges.values()].find((c) => (qrAction[2] === 'pay' ? c.code : c.id) === decodeURIComponent(qrAction[1]));
     if (!charge) return send(res, 404, { code: 'qr_not_found', detail: 'Código QR no encontrado.' });
     if (qrAction[2] === 'cancel') return send(res, 200, Object.assign(charge, { status: 'CANCELLED' }));
-    return send(res, 200, { id: 'op-qr-1', reference: 'QR-REF-1', status: 'AWAITING_OTP', amount: body.amount ?? charge.amount, currency: 'DOP', beneficiaryName: charge.beneficiaryName });
+    return send(res, 200, {
+      id: 'op-qr-1',
+      reference: 'QR-REF-1',
+      status: 'AWAITING_OTP',
+      amount: body.amount ?? charge.amount,
+      currency: 'DOP',
+      beneficiaryName: charge.beneficiaryName,
+    });
   }
   if (path.startsWith('/mobile/transfers') || path.startsWith('/mobile/devices')) {
     const header = (name: string) => {
       const value = req.headers[name];
       return typeof value === 'string' ? value : null;
     };
-    recorded.push({ method: req.method ?? '', path, authorization: header('authorization'), idempotencyKey: header('idempotency-key'), body });
+    recorded.push({
+      method: req.method ?? '',
+      path,
+      authorization: header('authorization'),
+      idempotencyKey: header('idempotency-key'),
+      body,
+    });
   }
   if (path === '/__journal') return send(res, 200, { calls: recorded, settled });
   if (path.startsWith('/mobile/transfers')) {

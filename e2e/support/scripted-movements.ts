@@ -45,7 +45,14 @@ export const ACCOUNTS = [
 const KINDS = [
   { type: 'EXPENSE', title: 'Supermercado Bravo', category: 'Compras', amount: -1850.4, status: 'COMPLETED', iconKey: 'shopping' },
   { type: 'INCOME', title: 'Depósito de nómina', category: 'Salario', amount: 35000, status: 'RECEIVED', iconKey: 'wallet' },
-  { type: 'TRANSFER', title: 'Transferencia: Laura Méndez', category: 'Transferencias', amount: -2500, status: 'COMPLETED', iconKey: 'transfer' },
+  {
+    type: 'TRANSFER',
+    title: 'Transferencia: Laura Méndez',
+    category: 'Transferencias',
+    amount: -2500,
+    status: 'COMPLETED',
+    iconKey: 'transfer',
+  },
   { type: 'EXPENSE', title: 'Edesur electricidad', category: 'Servicios', amount: -3120, status: 'DEBITED', iconKey: 'bolt' },
   { type: 'EXPENSE', title: 'Café Santo Domingo', category: 'Restaurantes', amount: -450, status: 'PENDING', iconKey: 'restaurant' },
 ];

@@ -119,12 +119,25 @@ export function handleRegistration(
       return send(res, 200, { accessToken: `acc-${person}`, refreshToken: `ref-${person}`, expiresInSeconds: 900 });
     }
     if (!token.startsWith('acc-')) return false;
-    const review = reviews.get(person) ?? { kycStatus: PEOPLE[person].kycStatus, reason: person === 'rejected' ? REJECTION_REASON : null, refreshes: 0 };
+    const review = reviews.get(person) ?? {
+      kycStatus: PEOPLE[person].kycStatus,
+      reason: person === 'rejected' ? REJECTION_REASON : null,
+      refreshes: 0,
+    };
     reviews.set(person, review);
     if (route === 'POST /graphql') {
       const p = PEOPLE[person];
       return send(res, 200, {
-        data: { me: { id: `u-${person}`, identifier: p.email, firstName: p.firstName, lastName: 'Santos', email: p.email, kycStatus: review.kycStatus } },
+        data: {
+          me: {
+            id: `u-${person}`,
+            identifier: p.email,
+            firstName: p.firstName,
+            lastName: 'Santos',
+            email: p.email,
+            kycStatus: review.kycStatus,
+          },
+        },
       });
     }
     if (route === 'GET /mobile/registration-review') {

@@ -26,12 +26,7 @@ export function createBackendRepositories({
   const auth = new ApiAuthRepository(client, session);
   client.tokenRefresher = auth.refreshTokens;
   const graphQl = new GraphQlClient(client);
-  const device = new ApiDeviceRepository(
-    client,
-    new DeviceIdentityStorage(store),
-    () => auth.currentUser?.id ?? null,
-    devicePlatform,
-  );
+  const device = new ApiDeviceRepository(client, new DeviceIdentityStorage(store), () => auth.currentUser?.id ?? null, devicePlatform);
   return {
     auth,
     account: new ApiAccountRepository(graphQl, client),

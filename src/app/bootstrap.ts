@@ -93,8 +93,7 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
     provideValue(AppSettingsKey, AppConfig),
     provideLazy(
       AuthCubit,
-      () =>
-        new AuthCubit({ repository: repositories.auth, user: restoredUser, preferences, ...options.authCubitOptions }),
+      () => new AuthCubit({ repository: repositories.auth, user: restoredUser, preferences, ...options.authCubitOptions }),
     ),
     provideLazy(AccountSelectionCubit, (get) => new AccountSelectionCubit(repositories.account, get(AuthCubit))),
     provideLazy(
@@ -108,11 +107,9 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
           session: get(AuthCubit),
         }),
     ),
-    provideLazy(
-      NotificationsCubit,
-      (get) => new NotificationsCubit({ repository: repositories.notification, auth: get(AuthCubit) }),
-      { onCreate: (cubit) => void cubit.load({ silent: true }) },
-    ),
+    provideLazy(NotificationsCubit, (get) => new NotificationsCubit({ repository: repositories.notification, auth: get(AuthCubit) }), {
+      onCreate: (cubit) => void cubit.load({ silent: true }),
+    }),
     provideValue(RegistrationCubit, registrationCubit),
   ];
   return { entries };

@@ -24,10 +24,8 @@ export const AppConfig = {
   useApi,
   // The demo account is offered only with the simulated backend, which accepts any credentials.
   // Only the simulated build sets these (simulated-backend.env).
-  demoIdentifier:
-    process.env.EXPO_PUBLIC_DATA_SOURCE === 'api' || useApi ? '' : (process.env.EXPO_PUBLIC_DEMO_IDENTIFIER ?? ''),
-  demoPassword:
-    process.env.EXPO_PUBLIC_DATA_SOURCE === 'api' || useApi ? '' : (process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? ''),
+  demoIdentifier: process.env.EXPO_PUBLIC_DATA_SOURCE === 'api' || useApi ? '' : (process.env.EXPO_PUBLIC_DEMO_IDENTIFIER ?? ''),
+  demoPassword: process.env.EXPO_PUBLIC_DATA_SOURCE === 'api' || useApi ? '' : (process.env.EXPO_PUBLIC_DEMO_PASSWORD ?? ''),
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '',
   supportPhoneLabel: process.env.EXPO_PUBLIC_SUPPORT_PHONE_LABEL ?? '',

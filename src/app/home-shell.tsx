@@ -145,8 +145,7 @@ function branchOf(page: ComponentType, name: string): ComponentType {
 /** The frame of the four tabs; each tab keeps its own stack and is built when first shown. */
 export function HomeShell({ pages }: { pages: PageComponents }) {
   const branches = useMemo(
-    () =>
-      TAB_ROUTES.map(({ page, pattern: name }) => ({ name, component: branchOf(pages[page], name) })),
+    () => TAB_ROUTES.map(({ page, pattern: name }) => ({ name, component: branchOf(pages[page], name) })),
     [pages],
   );
   // One toolkit scope for the shell: the tab bar and every tab page under it.

@@ -33,7 +33,9 @@ const PAGES: PageComponents = {
   registerBasic: lazyPage(() => import('../features/register/register-basic-info-screen').then((m) => m.RegisterBasicInfoScreen)),
   registerContact: lazyPage(() => import('../features/register/register-contact-screen').then((m) => m.RegisterContactScreen)),
   registerDocument: lazyPage(() => import('../features/register/register-document-screen').then((m) => m.RegisterDocumentScreen)),
-  registerEmail: lazyPage(() => import('../features/register/register-email-confirmation-screen').then((m) => m.RegisterEmailConfirmationScreen)),
+  registerEmail: lazyPage(() =>
+    import('../features/register/register-email-confirmation-screen').then((m) => m.RegisterEmailConfirmationScreen),
+  ),
   registerComplete: lazyPage(() => import('../features/register/register-complete-screen').then((m) => m.RegisterCompleteScreen)),
   terms: lazyPage(() => import('../features/register/terms-screen').then((m) => m.TermsScreen)),
   securityCheck: lazyPage(() => import('../features/auth/security-verification-screen').then((m) => m.SecurityVerificationScreen)),
@@ -41,8 +43,12 @@ const PAGES: PageComponents = {
   support: lazyPage(() => import('../features/support/support-screen').then((m) => m.SupportScreen)),
   security: lazyPage(() => import('../features/security/security-screen').then((m) => m.SecurityScreen)),
   profile: lazyPage(() => import('../features/profile/profile-screen').then((m) => m.ProfileScreen)),
-  registrationReview: lazyPage(() => import('../features/register/registration-review-screen').then((m) => m.RegistrationReviewScreen)),
-  registrationCorrection: lazyPage(() => import('../features/register/registration-correction-screen').then((m) => m.RegistrationCorrectionScreen)),
+  registrationReview: lazyPage(() =>
+    import('../features/register/registration-review-screen').then((m) => m.RegistrationReviewScreen),
+  ),
+  registrationCorrection: lazyPage(() =>
+    import('../features/register/registration-correction-screen').then((m) => m.RegistrationCorrectionScreen),
+  ),
   transferOtp: lazyPage(() => import('../features/transfer/otp-verification-screen').then((m) => m.OtpVerificationScreen)),
   transferPreview: lazyPage(() => import('../features/transfer/transfer-preview-screen').then((m) => m.TransferPreviewScreen)),
   transferBiometric: lazyPage(() => import('../features/transfer/biometric-auth-screen').then((m) => m.BiometricAuthScreen)),
@@ -53,14 +59,24 @@ const PAGES: PageComponents = {
   receive: lazyPage(() => import('../features/qr/receive-payment-screen').then((m) => m.ReceivePaymentScreen)),
   linkBank: lazyPage(() => import('../features/link-bank/select-bank-screen').then((m) => m.SelectBankScreen)),
   linkBankDetails: lazyPage(() => import('../features/link-bank/account-details-screen').then((m) => m.AccountDetailsScreen)),
-  linkBankConfirm: lazyPage(() => import('../features/link-bank/account-link-confirmation-screen').then((m) => m.AccountLinkConfirmationPage)),
+  linkBankConfirm: lazyPage(() =>
+    import('../features/link-bank/account-link-confirmation-screen').then((m) => m.AccountLinkConfirmationPage),
+  ),
   linkBankSuccess: lazyPage(() => import('../features/link-bank/account-linked-screen').then((m) => m.AccountLinkedScreen)),
-  affiliationRequests: lazyPage(() => import('../features/link-bank/affiliation-requests-screen').then((m) => m.AffiliationRequestsScreen)),
+  affiliationRequests: lazyPage(() =>
+    import('../features/link-bank/affiliation-requests-screen').then((m) => m.AffiliationRequestsScreen),
+  ),
   paymentContracts: lazyPage(() => import('../features/contracts/payment-contracts-screen').then((m) => m.PaymentContractsScreen)),
   notifications: lazyPage(() => import('../features/notifications/notifications-screen').then((m) => m.NotificationsScreen)),
-  paymentContractNew: lazyPage(() => import('../features/contracts/create-payment-contract-screen').then((m) => m.CreatePaymentContractScreen)),
-  paymentContractDetail: lazyPage(() => import('../features/contracts/payment-contract-detail-screen').then((m) => m.PaymentContractDetailScreen)),
-  transactionDetail: lazyPage(() => import('../features/transaction-detail/transaction-detail-screen').then((m) => m.TransactionDetailScreen)),
+  paymentContractNew: lazyPage(() =>
+    import('../features/contracts/create-payment-contract-screen').then((m) => m.CreatePaymentContractScreen),
+  ),
+  paymentContractDetail: lazyPage(() =>
+    import('../features/contracts/payment-contract-detail-screen').then((m) => m.PaymentContractDetailScreen),
+  ),
+  transactionDetail: lazyPage(() =>
+    import('../features/transaction-detail/transaction-detail-screen').then((m) => m.TransactionDetailScreen),
+  ),
   home: lazyPage(() => import('../features/home/dashboard-screen').then((m) => m.DashboardScreen)),
   transfer: lazyPage(() => import('../features/transfer/transfer-screen').then((m) => m.TransferScreen)),
   history: lazyPage(() => import('../features/history/history-screen').then((m) => m.HistoryScreen)),

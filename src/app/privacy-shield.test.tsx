@@ -12,7 +12,13 @@ function captureAppState() {
     const list = handlers.get(type) ?? [];
     list.push(handler as Handler);
     handlers.set(type, list);
-    return { remove: () => handlers.set(type, (handlers.get(type) ?? []).filter((h) => h !== handler)) } as never;
+    return {
+      remove: () =>
+        handlers.set(
+          type,
+          (handlers.get(type) ?? []).filter((h) => h !== handler),
+        ),
+    } as never;
   });
   return (status: AppStateStatus) => act(() => (handlers.get('change') ?? []).forEach((h) => h(status)));
 }

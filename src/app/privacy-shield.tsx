@@ -50,9 +50,7 @@ function ShieldOverlay() {
   return (
     <View style={styles.overlay} testID="privacy-shield" accessibilityViewIsModal>
       <AppIcon codePoint={Glyphs.lock} filled size={40} color={semantic.onBrand} />
-      <Text style={[theme.fonts.titleLarge, { color: semantic.onBrand }]}>
-        Quenvo
-      </Text>
+      <Text style={[theme.fonts.titleLarge, { color: semantic.onBrand }]}>Quenvo</Text>
     </View>
   );
 }

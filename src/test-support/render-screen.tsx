@@ -6,7 +6,13 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { createRouter, type AppRouter, type AuthStateLike, type RegistrationStateLike, type StateHolderLike } from '../app/router/router';
+import {
+  createRouter,
+  type AppRouter,
+  type AuthStateLike,
+  type RegistrationStateLike,
+  type StateHolderLike,
+} from '../app/router/router';
 import { RouterView, type PageComponents } from '../app/router/router-view';
 import { ROUTE_TABLE, TAB_ROUTES, type PageKey } from '../app/router/routes';
 import { withPageScopes } from '../app/pages';

@@ -1,6 +1,12 @@
 // Shared by the backend repository tests: a scripted backend, a signed-in session
 // and one row runner, so that each repository's cases read as a table.
-import { startScriptedServer, type HttpMethod, type RecordedRequest, type ScriptedAnswer, type ScriptedServer } from './scripted-server';
+import {
+  startScriptedServer,
+  type HttpMethod,
+  type RecordedRequest,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from './scripted-server';
 import { ApiClient } from '../data/network/api-client';
 import { GraphQlClient } from '../data/network/graphql-client';
 import { InMemoryKeyValueStore } from '../data/network/secure-store';

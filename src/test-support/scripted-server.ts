@@ -60,9 +60,7 @@ export interface ScriptedAnswer {
 }
 
 export type AnswerScript =
-  | ScriptedAnswer
-  | ScriptedAnswer[]
-  | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
+  ScriptedAnswer | ScriptedAnswer[] | ((request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
 
 interface Route {
   method: string;

@@ -113,9 +113,8 @@ export type PathWithoutArgument = {
 }[PageKey];
 
 /** The trailing parameters of `push`/`go`/`replace` for a path: its argument, left out where it may be. */
-export type ArgumentParameters<P extends AppPath> = undefined extends ArgumentAt<P>
-  ? [argument?: ArgumentAt<P>]
-  : [argument: ArgumentAt<P>];
+export type ArgumentParameters<P extends AppPath> =
+  undefined extends ArgumentAt<P> ? [argument?: ArgumentAt<P>] : [argument: ArgumentAt<P>];
 
 export interface RouteDef {
   pattern: string;

@@ -29,7 +29,10 @@ export class AmountInputFormatter implements TextInputFormatter {
 
     let result = integerDigits === '' ? '0' : groupDigits(integerDigits);
     if (point >= 0) {
-      const decimals = text.slice(point + 1).replace(/\D/g, '').slice(0, this.maxDecimalDigits);
+      const decimals = text
+        .slice(point + 1)
+        .replace(/\D/g, '')
+        .slice(0, this.maxDecimalDigits);
       result += '.' + decimals;
     }
     return collapsedAt(result, result.length);
@@ -37,7 +40,11 @@ export class AmountInputFormatter implements TextInputFormatter {
 
   /** Reads a typed or pasted amount: "RD$ 1,500.75", "12,5", "USD 10"; null when it is no number. */
   static parse(text: string): number | null {
-    let t = text.replace(/\s/g, '').split('RD$').join('').replace(/^[A-Za-z]{3}/, '');
+    let t = text
+      .replace(/\s/g, '')
+      .split('RD$')
+      .join('')
+      .replace(/^[A-Za-z]{3}/, '');
     if (t === '') return null;
     if (!t.includes('.') && /^\d+,\d{1,2}$/.test(t)) t = t.replace(',', '.');
     t = t.replace(/,/g, '');

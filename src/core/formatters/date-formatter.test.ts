@@ -12,7 +12,11 @@ describe('DateFormatter patterns', () => {
     ['longDate', DateFormatter.longDate(sample), '5 de marzo, 2025'],
     ['full', DateFormatter.full(sample), '5 de mar, 2025 • 14:07'],
     ['longDate in September', DateFormatter.longDate(new Date(2025, 8, 30, 23, 59)), '30 de septiembre, 2025'],
-    ['full in September, as the locale data abbreviates it', DateFormatter.full(new Date(2025, 8, 30, 23, 59)), '30 de sept, 2025 • 23:59'],
+    [
+      'full in September, as the locale data abbreviates it',
+      DateFormatter.full(new Date(2025, 8, 30, 23, 59)),
+      '30 de sept, 2025 • 23:59',
+    ],
     ['full at midnight', DateFormatter.full(new Date(2024, 11, 1, 0, 0)), '1 de dic, 2024 • 00:00'],
     ['shortDate pads day and month', DateFormatter.shortDate(new Date(2024, 0, 9)), '09/01/2024'],
   ])('%s', (_name, actual, expected) => {

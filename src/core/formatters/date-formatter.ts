@@ -53,7 +53,7 @@ export class DateFormatter {
 
   /** 5 de mar, 2025 • 14:07 */
   static full(date: Date): string {
-    return capitalize(withShortMonth(date, "d 'de' ", ", yyyy • HH:mm"));
+    return capitalize(withShortMonth(date, "d 'de' ", ', yyyy • HH:mm'));
   }
 
   /** "Hoy", "Ayer", or the day and month ("5 de mar"). */

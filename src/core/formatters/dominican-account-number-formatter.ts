@@ -27,13 +27,7 @@ const BANK_GROUPS: readonly { readonly test: (name: string) => boolean; readonly
 const DEFAULT_GROUPS = [3, 3, 3, 3];
 
 function normalize(name: string): string {
-  return name
-    .toLowerCase()
-    .replace(/á/g, 'a')
-    .replace(/é/g, 'e')
-    .replace(/í/g, 'i')
-    .replace(/ó/g, 'o')
-    .replace(/ú/g, 'u');
+  return name.toLowerCase().replace(/á/g, 'a').replace(/é/g, 'e').replace(/í/g, 'i').replace(/ó/g, 'o').replace(/ú/g, 'u');
 }
 
 function cursorAfterDigit(text: string, count: number): number {

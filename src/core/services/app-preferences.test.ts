@@ -36,8 +36,7 @@ describe('AppPreferences reads', () => {
     { stored: 'True', biometric: true, hide: false },
     { stored: '', biometric: true, hide: false },
   ])('stored $stored: biometric on $biometric, balances hidden $hide', async ({ stored, biometric, hide }) => {
-    const values: Record<string, string> =
-      stored === undefined ? {} : { [BIOMETRIC_ENABLED_KEY]: stored, [HIDE_BALANCE_KEY]: stored };
+    const values: Record<string, string> = stored === undefined ? {} : { [BIOMETRIC_ENABLED_KEY]: stored, [HIDE_BALANCE_KEY]: stored };
     const prefs = new AppPreferences(await storeWith(values));
     expect(await prefs.readBiometricEnabled()).toBe(biometric);
     expect(await prefs.readHideBalance()).toBe(hide);

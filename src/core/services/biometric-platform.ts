@@ -7,7 +7,6 @@ export interface BiometricPlatform {
   authenticateAsync(options: LocalAuthentication.LocalAuthenticationOptions): Promise<{ success: boolean }>;
 }
 
-
 export function defaultBiometricPlatform(): BiometricPlatform {
   return LocalAuthentication;
 }

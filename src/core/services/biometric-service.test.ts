@@ -11,7 +11,7 @@ function platform({
 } = {}): BiometricPlatform & { asked: string[]; options: unknown[] } {
   const asked: string[] = [];
   const options: unknown[] = [];
-  const answer = <T,>(name: string, value: Answer<T>): Promise<T> => {
+  const answer = <T>(name: string, value: Answer<T>): Promise<T> => {
     asked.push(name);
     if (value instanceof Error) return Promise.reject(value);
     return Promise.resolve((value === 'none' ? undefined : value) as T);

@@ -83,10 +83,18 @@ describe('PdfExportService share and save', () => {
 
   test('share hands the bytes, the name, the PDF type and the text to the share sheet', async () => {
     const shared: SharedFile[] = [];
-    const service = new PdfExportService({ theme: new PdfDocumentTheme(async () => fonts), shareFile: async (f) => (shared.push(f), true) });
+    const service = new PdfExportService({
+      theme: new PdfDocumentTheme(async () => fonts),
+      shareFile: async (f) => (shared.push(f), true),
+    });
     await expect(service.share(document, 'Comprobante de transacción Quenvo')).resolves.toBe(true);
     expect(shared).toEqual([
-      { bytes: document.bytes, fileName: 'quenvo-comprobante-TX-9.pdf', mimeType: 'application/pdf', text: 'Comprobante de transacción Quenvo' },
+      {
+        bytes: document.bytes,
+        fileName: 'quenvo-comprobante-TX-9.pdf',
+        mimeType: 'application/pdf',
+        text: 'Comprobante de transacción Quenvo',
+      },
     ]);
   });
 

@@ -3,12 +3,7 @@ import type { QrCharge } from '@/data/models/qr-charge';
 import type { Transaction } from '@/data/models/transaction';
 import { PdfDocumentTheme } from './pdf-document-theme';
 import { loadPdfFontBytes } from './pdf-fonts';
-import {
-  buildAccountLinkReceipt,
-  buildQrReceipt,
-  buildTransactionReceipt,
-  type PdfFontBytes,
-} from './pdf-receipts';
+import { buildAccountLinkReceipt, buildQrReceipt, buildTransactionReceipt, type PdfFontBytes } from './pdf-receipts';
 import { savePdfWithPicker } from './save-pdf';
 import { shareFile, type SharedFile } from './share-file';
 
@@ -73,9 +68,7 @@ export class PdfExportService {
     return this._savePdf(document.filename, document.bytes);
   }
 
-  private async _make(
-    build: (fonts: PdfFontBytes) => Promise<{ filename: string; bytes: Uint8Array }>,
-  ): Promise<PdfExportedDocument> {
+  private async _make(build: (fonts: PdfFontBytes) => Promise<{ filename: string; bytes: Uint8Array }>): Promise<PdfExportedDocument> {
     const fonts = await this._theme.fonts();
     return new PdfExportedDocument(await build(fonts));
   }

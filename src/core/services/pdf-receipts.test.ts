@@ -10,12 +10,7 @@ import { Account, type AccountInit } from '@/data/models/account';
 import { QrCharge, type QrChargeInit } from '@/data/models/qr-charge';
 import { Transaction, type TransactionInit } from '@/data/models/transaction';
 import { readPdfText, tableRows, type PdfText } from '@/test-support/pdf-text';
-import {
-  buildAccountLinkReceipt,
-  buildQrReceipt,
-  buildTransactionReceipt,
-  type PdfFontBytes,
-} from './pdf-receipts';
+import { buildAccountLinkReceipt, buildQrReceipt, buildTransactionReceipt, type PdfFontBytes } from './pdf-receipts';
 
 const fontDir = path.join(__dirname, '../../../assets/fonts/pdf');
 const fonts: PdfFontBytes = {

@@ -34,7 +34,9 @@ describe('savePdfWithPicker on Android', () => {
   });
 
   test('a closed picker answers null and writes nothing', async () => {
-    mockPick.mockRejectedValue(Object.assign(new Error('The file picker was cancelled by the user'), { code: 'ERR_PICKER_CANCELLED' }));
+    mockPick.mockRejectedValue(
+      Object.assign(new Error('The file picker was cancelled by the user'), { code: 'ERR_PICKER_CANCELLED' }),
+    );
     await expect(savePdfWithPicker('x.pdf', bytes)).resolves.toBeNull();
   });
 

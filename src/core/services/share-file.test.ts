@@ -41,7 +41,14 @@ test('the file goes to the app cache and the share sheet gets it with its type a
     return { success: true, message: 'com.whatsapp' };
   });
   const bytes = new Uint8Array([37, 80, 68, 70]);
-  await expect(shareFile({ bytes, fileName: 'quenvo-afiliacion-acc-1.pdf', mimeType: 'application/pdf', text: 'Comprobante de afiliación bancaria Quenvo' })).resolves.toBe(true);
+  await expect(
+    shareFile({
+      bytes,
+      fileName: 'quenvo-afiliacion-acc-1.pdf',
+      mimeType: 'application/pdf',
+      text: 'Comprobante de afiliación bancaria Quenvo',
+    }),
+  ).resolves.toBe(true);
 
   const uri = 'file:///data/user/0/do.quenvo.app/cache/shared/quenvo-afiliacion-acc-1.pdf';
   expect(written).toEqual({ created: { intermediates: true, overwrite: true }, bytes: [bytes] });

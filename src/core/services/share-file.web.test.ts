@@ -20,7 +20,14 @@ function installBrowser(nav: FakeNavigator | undefined): Env {
     document: {
       body,
       createElement: () => {
-        const link = { href: '', download: '', rel: '', style: {}, click: () => env.clicked.push({ href: link.href, download: link.download }), remove: () => undefined };
+        const link = {
+          href: '',
+          download: '',
+          rel: '',
+          style: {},
+          click: () => env.clicked.push({ href: link.href, download: link.download }),
+          remove: () => undefined,
+        };
         return link;
       },
     },

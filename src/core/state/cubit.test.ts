@@ -27,9 +27,32 @@ class PointCubit extends Cubit<Point> {
 describe('Cubit', () => {
   test.each([
     { name: 'a first state equal to the initial one is still published', moves: [[0, 0]], published: 1 },
-    { name: 'an equal state after a published one is dropped', moves: [[1, 1], [1, 1]], published: 1 },
-    { name: 'equal by value, not by identity', moves: [[1, 2], [1, 2], [2, 1]], published: 2 },
-    { name: 'a change back to an earlier state is published', moves: [[1, 1], [0, 0], [1, 1]], published: 3 },
+    {
+      name: 'an equal state after a published one is dropped',
+      moves: [
+        [1, 1],
+        [1, 1],
+      ],
+      published: 1,
+    },
+    {
+      name: 'equal by value, not by identity',
+      moves: [
+        [1, 2],
+        [1, 2],
+        [2, 1],
+      ],
+      published: 2,
+    },
+    {
+      name: 'a change back to an earlier state is published',
+      moves: [
+        [1, 1],
+        [0, 0],
+        [1, 1],
+      ],
+      published: 3,
+    },
   ])('$name', ({ moves, published }) => {
     const cubit = new PointCubit();
     const states = recordStates(cubit);
@@ -65,13 +88,14 @@ describe('Cubit', () => {
     const cubit = new PointCubit();
     const thrown: unknown[] = [];
     const original = globalThis.queueMicrotask;
-    globalThis.queueMicrotask = (task) => original(() => {
-      try {
-        task();
-      } catch (error) {
-        thrown.push(error);
-      }
-    });
+    globalThis.queueMicrotask = (task) =>
+      original(() => {
+        try {
+          task();
+        } catch (error) {
+          thrown.push(error);
+        }
+      });
     try {
       cubit.subscribe(() => {
         throw new Error('listener broke');
@@ -88,7 +112,10 @@ describe('Cubit', () => {
 });
 
 class Ping {
-  constructor(readonly gate: Promise<void>, readonly label: string) {}
+  constructor(
+    readonly gate: Promise<void>,
+    readonly label: string,
+  ) {}
 }
 class Reset {}
 

@@ -11,13 +11,7 @@ const ScopeContext = createContext<ProviderScope | null>(null);
  * `useProvided`. The entries are read once, when the provider is first rendered; values made
  * here on first use are closed when the provider goes away.
  */
-export function StateProvider({
-  entries,
-  children,
-}: {
-  entries: readonly AnyProviderEntry[];
-  children?: ReactNode;
-}) {
+export function StateProvider({ entries, children }: { entries: readonly AnyProviderEntry[]; children?: ReactNode }) {
   const parent = useContext(ScopeContext);
   const [scope] = useState(() => new ProviderScope(entries, parent));
   useEffect(() => {

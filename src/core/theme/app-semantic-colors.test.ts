@@ -3,9 +3,7 @@ import { MD3LightTheme } from 'react-native-paper';
 import { AppSemanticColors } from './app-semantic-colors';
 import { AppTheme } from './app-theme';
 
-const black = AppSemanticColors.defaults.copyWith(
-  Object.fromEntries(AppSemanticColors.members.map((m) => [m, '#000000'])),
-);
+const black = AppSemanticColors.defaults.copyWith(Object.fromEntries(AppSemanticColors.members.map((m) => [m, '#000000'])));
 
 describe('AppSemanticColors.lerp', () => {
   test.each([
@@ -34,7 +32,7 @@ describe('AppSemanticColors.lerp', () => {
 });
 
 describe('AppSemanticColors.of', () => {
-  test('a theme without the extension gives the default set, equal to the app theme\'s', () => {
+  test("a theme without the extension gives the default set, equal to the app theme's", () => {
     const fallback = AppSemanticColors.of(MD3LightTheme);
     expect(fallback.equals(AppSemanticColors.of(AppTheme.light))).toBe(true);
     expect(AppSemanticColors.of(undefined).equals(AppTheme.light.semanticColors)).toBe(true);

@@ -101,7 +101,11 @@ describe('theme', () => {
 test('tabular keeps every other property of the style and only adds the feature', () => {
   const base = { fontSize: 40, color: '#001736', fontFamily: 'Inter_700Bold', fontVariant: ['small-caps' as const] };
   expect(TabularFigures.tabular(base)).toEqual({ ...base, fontVariant: ['small-caps', 'tabular-nums'] });
-  expect(TabularFigures.tabular([{ fontSize: 12 }, { color: 'red' }])).toEqual({ fontSize: 12, color: 'red', fontVariant: ['tabular-nums'] });
+  expect(TabularFigures.tabular([{ fontSize: 12 }, { color: 'red' }])).toEqual({
+    fontSize: 12,
+    color: 'red',
+    fontVariant: ['tabular-nums'],
+  });
   expect(base.fontVariant).toEqual(['small-caps']);
 });
 

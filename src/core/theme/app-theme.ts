@@ -97,8 +97,18 @@ function textTheme(): AppTypeScale {
   const w = TYPE_SCALE_WEIGHTS;
   return {
     default: { fontFamily: interFamily(400), letterSpacing: 0, fontWeight: undefined },
-    displayLarge: style(defaults.displayLarge.fontSize, defaults.displayLarge.lineHeight, w.displayLarge, defaults.displayLarge.letterSpacing),
-    displayMedium: style(defaults.displayMedium.fontSize, defaults.displayMedium.lineHeight, w.displayMedium, defaults.displayMedium.letterSpacing),
+    displayLarge: style(
+      defaults.displayLarge.fontSize,
+      defaults.displayLarge.lineHeight,
+      w.displayLarge,
+      defaults.displayLarge.letterSpacing,
+    ),
+    displayMedium: style(
+      defaults.displayMedium.fontSize,
+      defaults.displayMedium.lineHeight,
+      w.displayMedium,
+      defaults.displayMedium.letterSpacing,
+    ),
     displaySmall: style(40, 48, w.displaySmall, -0.8),
     headlineLarge: style(28, 36, w.headlineLarge, -0.28),
     headlineMedium: style(24, 32, w.headlineMedium, defaults.headlineMedium.letterSpacing),
@@ -120,7 +130,11 @@ const textThemeValue = textTheme();
 /** What screens and shared components rely on beyond colours and type. Sizes in logical pixels. */
 function componentThemes(c: AppColors, t: AppTypeScale) {
   // Button labels are labelLarge at 16 instead of 14; keep that ratio under a text scale.
-  const buttonLabel = { ...t.labelLarge, fontSize: t.labelLarge.fontSize * (16 / 14), lineHeight: t.labelLarge.lineHeight * (16 / 14) };
+  const buttonLabel = {
+    ...t.labelLarge,
+    fontSize: t.labelLarge.fontSize * (16 / 14),
+    lineHeight: t.labelLarge.lineHeight * (16 / 14),
+  };
   return {
     filledButton: {
       minHeight: 52,

@@ -11,7 +11,12 @@ interface FakeFace {
 
 function installBrowserFonts(failing: string[] = [], preloaded: string[] = [], early: FakeFace[] = []) {
   const added: FakeFace[] = [];
-  (globalThis as Record<string, unknown>).FontFace = function (this: FakeFace, family: string, source: string, d: { display?: string }) {
+  (globalThis as Record<string, unknown>).FontFace = function (
+    this: FakeFace,
+    family: string,
+    source: string,
+    d: { display?: string },
+  ) {
     this.family = family;
     this.source = source;
     this.display = d.display;
@@ -32,7 +37,10 @@ afterEach(() => {
 
 test('each family is added to the page from its file, with its display rule, and loaded', async () => {
   const added = installBrowserFonts();
-  await loadFontFiles({ Inter_400Regular: { module: 3, display: 'swap' }, MaterialSymbols_400Regular: { module: 7, display: 'block' } });
+  await loadFontFiles({
+    Inter_400Regular: { module: 3, display: 'swap' },
+    MaterialSymbols_400Regular: { module: 7, display: 'block' },
+  });
   expect(added.map(({ family, source, display }) => ({ family, source, display }))).toEqual([
     { family: 'Inter_400Regular', source: 'url("/assets/font-3.ttf")', display: 'swap' },
     { family: 'MaterialSymbols_400Regular', source: 'url("/assets/font-7.ttf")', display: 'block' },
@@ -84,7 +92,10 @@ test('when the page registered its first faces, start-up waits for those alone; 
     early.load.mockResolvedValue(early);
     const added = installBrowserFonts([], [], [early]);
     let resolved = false;
-    const loading = loadFontFiles({ Inter_400Regular: { module: 3, display: 'swap' }, Inter_500Medium: { module: 5, display: 'swap' } }).then(() => {
+    const loading = loadFontFiles({
+      Inter_400Regular: { module: 3, display: 'swap' },
+      Inter_500Medium: { module: 5, display: 'swap' },
+    }).then(() => {
       resolved = true;
     });
     await loading;

@@ -101,7 +101,11 @@ describe('writers', () => {
 });
 
 describe('round trips', () => {
-  const dates = fc.date({ min: new Date(utc('-009999-01-01T00:00:00Z')), max: new Date(utc('+099999-12-31T00:00:00Z')), noInvalidDate: true });
+  const dates = fc.date({
+    min: new Date(utc('-009999-01-01T00:00:00Z')),
+    max: new Date(utc('+099999-12-31T00:00:00Z')),
+    noInvalidDate: true,
+  });
 
   test('the UTC form reads back as the same instant, and matches the engine', () => {
     fc.assert(

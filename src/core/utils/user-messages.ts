@@ -20,8 +20,7 @@ const TEXT_OF_CODE: Record<string, string> = {
   invalid_credentials: 'Correo o contraseña incorrectos.',
   account_locked: 'Demasiados intentos fallidos. Espera unos minutos e intenta de nuevo.',
   account_blocked: 'Tu cuenta está bloqueada. Contacta a soporte para reactivarla.',
-  login_otp_resend_unavailable:
-    'No pudimos reenviar el código. Revisa tu correo o vuelve a iniciar sesión para recibir uno nuevo.',
+  login_otp_resend_unavailable: 'No pudimos reenviar el código. Revisa tu correo o vuelve a iniciar sesión para recibir uno nuevo.',
   transfer_otp_resend_unavailable:
     'No pudimos reenviar el código. Usa el que te enviamos o cancela e inicia la transferencia de nuevo.',
   bulk_read_unavailable: 'No pudimos marcar todas como leídas. Ábrelas una a una o intenta más tarde.',
@@ -59,11 +58,7 @@ function isConnectionError(error: unknown): boolean {
   const [code] = errorCodesOf(error).codes;
   if (code !== undefined) return isSocketErrorCode(code) || code.startsWith('HPE_');
   const message = messageOf(error).toLowerCase();
-  return (
-    nameOf(error) === 'NetworkError' ||
-    NETWORK_FAILURE_MESSAGES.includes(message) ||
-    message.startsWith('fetch failed:')
-  );
+  return nameOf(error) === 'NetworkError' || NETWORK_FAILURE_MESSAGES.includes(message) || message.startsWith('fetch failed:');
 }
 
 function isTimeoutError(error: unknown): boolean {

@@ -48,11 +48,26 @@ export function uuidV4(): string {
   b[o + 6] = (b[o + 6] & 0x0f) | 0x40;
   b[o + 8] = (b[o + 8] & 0x3f) | 0x80;
   const text =
-    HEX[b[o]] + HEX[b[o + 1]] + HEX[b[o + 2]] + HEX[b[o + 3]] + '-' +
-    HEX[b[o + 4]] + HEX[b[o + 5]] + '-' +
-    HEX[b[o + 6]] + HEX[b[o + 7]] + '-' +
-    HEX[b[o + 8]] + HEX[b[o + 9]] + '-' +
-    HEX[b[o + 10]] + HEX[b[o + 11]] + HEX[b[o + 12]] + HEX[b[o + 13]] + HEX[b[o + 14]] + HEX[b[o + 15]];
+    HEX[b[o]] +
+    HEX[b[o + 1]] +
+    HEX[b[o + 2]] +
+    HEX[b[o + 3]] +
+    '-' +
+    HEX[b[o + 4]] +
+    HEX[b[o + 5]] +
+    '-' +
+    HEX[b[o + 6]] +
+    HEX[b[o + 7]] +
+    '-' +
+    HEX[b[o + 8]] +
+    HEX[b[o + 9]] +
+    '-' +
+    HEX[b[o + 10]] +
+    HEX[b[o + 11]] +
+    HEX[b[o + 12]] +
+    HEX[b[o + 13]] +
+    HEX[b[o + 14]] +
+    HEX[b[o + 15]];
   pool.fill(0, o, o + UUID_BYTES);
   poolOffset = o + UUID_BYTES;
   return text;

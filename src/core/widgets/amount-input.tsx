@@ -36,7 +36,16 @@ export interface AmountInputProps {
 }
 
 /** The large centred amount field: symbol, amount typed through the amount formatter, rule. */
-export function AmountInput({ value, onChanged, autofocus = false, errorText, footer, enabled = true, ref, currency }: AmountInputProps) {
+export function AmountInput({
+  value,
+  onChanged,
+  autofocus = false,
+  errorText,
+  footer,
+  enabled = true,
+  ref,
+  currency,
+}: AmountInputProps) {
   const theme = useAppTheme();
   const c = theme.colors;
   const [ownText, setOwnText] = useState('');
@@ -73,7 +82,12 @@ export function AmountInput({ value, onChanged, autofocus = false, errorText, fo
   return (
     <View style={styles.column} onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}>
       {/* Measures the text on an unbounded line, so that the field is exactly as wide as what it shows. */}
-      <View pointerEvents="none" style={styles.measureClip} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        pointerEvents="none"
+        style={styles.measureClip}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <View style={styles.measureLine}>
           <Text style={[amountStyle, styles.measure]} onLayout={(e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width)}>
             {text === '' ? '0.00' : text}
@@ -111,12 +125,7 @@ export function AmountInput({ value, onChanged, autofocus = false, errorText, fo
           multiline={false}
           cursorColor={theme.components.textField.cursorColor}
           selectionColor={theme.components.textField.selectionColor}
-          style={[
-            amountStyle,
-            styles.field,
-            { color: fg },
-            textWidth !== null ? { width: textWidth + 4 } : styles.fieldFallback,
-          ]}
+          style={[amountStyle, styles.field, { color: fg }, textWidth !== null ? { width: textWidth + 4 } : styles.fieldFallback]}
         />
       </View>
       <View testID="amount-input-rule" style={[styles.rule, { backgroundColor: hasError ? c.error : c.outlineVariant }]} />

@@ -113,7 +113,10 @@ export function AppButton({
       ]}
     >
       {focused && variant === 'filled' && !disabled ? (
-        <View pointerEvents="none" style={[StyleSheet.absoluteFill, { borderRadius: k.filledButton.radius, backgroundColor: k.filledButton.focusOverlay }]} />
+        <View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { borderRadius: k.filledButton.radius, backgroundColor: k.filledButton.focusOverlay }]}
+        />
       ) : null}
       <View style={styles.content}>
         {leading ? iconView : null}

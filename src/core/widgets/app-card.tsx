@@ -35,7 +35,11 @@ export function AppCard({ children, padding = 24, onTap, color, style, testID, a
   const surface = { backgroundColor: color ?? theme.colors.surfaceContainerLowest };
   if (!onTap) {
     return (
-      <View testID={testID} accessibilityLabel={accessibilityLabel} style={[styles.card, SOFT_SHADOW, surface, insetsStyle(padding), style]}>
+      <View
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.card, SOFT_SHADOW, surface, insetsStyle(padding), style]}
+      >
         {children}
       </View>
     );
@@ -49,7 +53,11 @@ export function AppCard({ children, padding = 24, onTap, color, style, testID, a
         accessibilityLabel={accessibilityLabel}
         onPress={onTap}
         android_ripple={{ color: theme.colors.surfaceDisabled }}
-        style={({ pressed }) => [styles.clip, insetsStyle(padding), pressed && Platform.OS !== 'android' && { backgroundColor: theme.colors.surfaceDisabled }]}
+        style={({ pressed }) => [
+          styles.clip,
+          insetsStyle(padding),
+          pressed && Platform.OS !== 'android' && { backgroundColor: theme.colors.surfaceDisabled },
+        ]}
       >
         {children}
       </Pressable>

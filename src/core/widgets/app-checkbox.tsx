@@ -42,7 +42,9 @@ export function AppCheckboxRow({ label, value, onChanged, style, testID }: AppCh
           {value ? <AppIcon codePoint={Glyphs.check} size={16} color={box.checkColor} /> : null}
         </View>
       </View>
-      <Text style={[theme.fonts.bodyMedium, styles.label, { color: disabled ? theme.colors.onSurfaceVariant : theme.colors.onSurface }]}>
+      <Text
+        style={[theme.fonts.bodyMedium, styles.label, { color: disabled ? theme.colors.onSurfaceVariant : theme.colors.onSurface }]}
+      >
         {label}
       </Text>
     </Pressable>

@@ -28,7 +28,11 @@ export function AppDropdown<T extends string>({ label, value, options, onChanged
   const border = open ? f.focusedBorder : f.border;
   return (
     <View>
-      <Text importantForAccessibility="no" accessibilityElementsHidden style={[theme.fonts.labelLarge, styles.label, { color: c.onSurface }]}>
+      <Text
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+        style={[theme.fonts.labelLarge, styles.label, { color: c.onSurface }]}
+      >
         {label}
       </Text>
       <Pressable
@@ -57,7 +61,10 @@ export function AppDropdown<T extends string>({ label, value, options, onChanged
         <AppIcon codePoint={open ? Glyphs.expandLess : Glyphs.expandMore} size={24} color={c.onSurfaceVariant} />
       </Pressable>
       {open ? (
-        <View accessibilityRole="menu" style={[styles.menu, SOFT_SHADOW, { backgroundColor: c.surfaceContainerLowest, borderColor: c.outlineVariant }]}>
+        <View
+          accessibilityRole="menu"
+          style={[styles.menu, SOFT_SHADOW, { backgroundColor: c.surfaceContainerLowest, borderColor: c.outlineVariant }]}
+        >
           {options.map((option) => {
             const selected = option.value === value;
             return (

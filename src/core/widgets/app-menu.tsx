@@ -32,7 +32,10 @@ export function AppDropdown<T>({ label, value, options, onSelected, testID }: Ap
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${chosen?.label ?? ''}`}
       onPress={() => setOpen(true)}
-      style={[styles.box, { backgroundColor: f.fill, borderRadius: f.radius, paddingHorizontal: f.padding, borderColor: c.outlineVariant }]}
+      style={[
+        styles.box,
+        { backgroundColor: f.fill, borderRadius: f.radius, paddingHorizontal: f.padding, borderColor: c.outlineVariant },
+      ]}
     >
       <Text style={[theme.fonts.bodyLarge, styles.text, { color: c.onSurface }]}>{chosen?.label ?? ''}</Text>
       <AppIcon codePoint={open ? Glyphs.expandLess : Glyphs.expandMore} size={24} color={c.onSurfaceVariant} />
@@ -43,7 +46,13 @@ export function AppDropdown<T>({ label, value, options, onSelected, testID }: Ap
   return (
     <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {open ? (
-        <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" contentStyle={{ backgroundColor: c.surfaceContainerLowest, width }} anchor={anchor}>
+        <Menu
+          visible
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={{ backgroundColor: c.surfaceContainerLowest, width }}
+          anchor={anchor}
+        >
           {options.map((option, i) => (
             <Menu.Item
               key={i}

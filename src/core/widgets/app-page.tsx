@@ -70,7 +70,9 @@ export function AppPage({
   // Without a bottom area the body itself keeps clear of the inset.
   const bodyInset = bottom || overlay ? 0 : insets.bottom;
   const barView = (
-    <View style={overlay ? [styles.overlayBar, { paddingTop: insets.top }] : { backgroundColor: bar.background, paddingTop: insets.top }}>
+    <View
+      style={overlay ? [styles.overlayBar, { paddingTop: insets.top }] : { backgroundColor: bar.background, paddingTop: insets.top }}
+    >
       <View style={styles.bar}>
         {back ? (
           <AppIconButton
@@ -94,10 +96,7 @@ export function AppPage({
     </View>
   );
   return (
-    <View
-      testID={testID}
-      style={[styles.fill, { backgroundColor: theme.colors.background }, !appBar && { paddingTop: insets.top }]}
-    >
+    <View testID={testID} style={[styles.fill, { backgroundColor: theme.colors.background }, !appBar && { paddingTop: insets.top }]}>
       {appBar && !overlay ? barView : null}
       {scroll ? (
         <ScrollView

@@ -18,7 +18,12 @@ export function AppSearchField({ value, hint, onChanged, clearTooltip, testID }:
   const c = theme.colors;
   const f = theme.components.textField;
   return (
-    <View style={[styles.box, { backgroundColor: f.fill, borderRadius: f.radius, borderColor: f.border.color, borderWidth: f.border.width }]}>
+    <View
+      style={[
+        styles.box,
+        { backgroundColor: f.fill, borderRadius: f.radius, borderColor: f.border.color, borderWidth: f.border.width },
+      ]}
+    >
       <AppIcon codePoint={Glyphs.search} size={22} color={c.onSurfaceVariant} />
       <TextInput
         testID={testID}
@@ -36,7 +41,13 @@ export function AppSearchField({ value, hint, onChanged, clearTooltip, testID }:
         style={[theme.fonts.bodySmall, styles.input, { color: c.onSurface }]}
       />
       {value !== '' ? (
-        <AppIconButton testID={testID && `${testID}-clear`} icon={Glyphs.close} label={clearTooltip} size={20} onPress={() => onChanged('')} />
+        <AppIconButton
+          testID={testID && `${testID}-clear`}
+          icon={Glyphs.close}
+          label={clearTooltip}
+          size={20}
+          onPress={() => onChanged('')}
+        />
       ) : null}
     </View>
   );

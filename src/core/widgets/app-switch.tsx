@@ -16,10 +16,7 @@ export function AppSwitch({ value, onValueChange, disabled = false, accessibilit
   const s = useAppTheme().components.switch;
   const thumb = value ? s.thumbOn : s.thumbOff;
   return (
-    <View
-      testID={testID && `${testID}-track`}
-      style={[styles.outline, { borderColor: s.trackOutline }, disabled && styles.disabled]}
-    >
+    <View testID={testID && `${testID}-track`} style={[styles.outline, { borderColor: s.trackOutline }, disabled && styles.disabled]}>
       <Switch
         testID={testID}
         value={value}

@@ -141,7 +141,10 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
   const border = hasError ? (focused ? f.focusedErrorBorder : f.errorBorder) : focused ? f.focusedBorder : f.border;
   const editable = enabled && !readOnly;
   const suffixView =
-    suffix ?? (hasError ? <AppIcon testID={testID && `${testID}-error-icon`} codePoint={Glyphs.error} filled size={24} color={c.error} /> : null);
+    suffix ??
+    (hasError ? (
+      <AppIcon testID={testID && `${testID}-error-icon`} codePoint={Glyphs.error} filled size={24} color={c.error} />
+    ) : null);
 
   const field = (
     <View
@@ -212,7 +215,11 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
   return (
     <View>
       {props.labelHidden ? null : (
-        <Text importantForAccessibility="no" accessibilityElementsHidden style={[theme.fonts.labelLarge, styles.label, { color: c.onSurface }]}>
+        <Text
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+          style={[theme.fonts.labelLarge, styles.label, { color: c.onSurface }]}
+        >
           {label}
           {required ? <Text style={{ color: c.error }}> *</Text> : null}
         </Text>

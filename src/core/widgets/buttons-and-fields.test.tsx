@@ -98,9 +98,7 @@ describe('AppTextField', () => {
 
   test('validate() runs the validator and shows its message', () => {
     const ref = createRef<AppTextFieldHandle>();
-    renderWithApp(
-      <AppTextField ref={ref} label="Cédula" validator={(v) => (v.length < 3 ? 'Muy corta' : null)} testID="f" />,
-    );
+    renderWithApp(<AppTextField ref={ref} label="Cédula" validator={(v) => (v.length < 3 ? 'Muy corta' : null)} testID="f" />);
     fireEvent.changeText(screen.getByTestId('f'), 'ab');
     let ok = true;
     act(() => {

@@ -12,20 +12,13 @@ export interface CircularProgressProps {
 export function CircularProgress({ size, strokeWidth, color, testID }: CircularProgressProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
-    );
+    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }));
     loop.start();
     return () => loop.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View
-      testID={testID}
-      accessibilityRole="progressbar"
-      style={{ width: size, height: size }}
-      accessibilityState={{ busy: true }}
-    >
+    <View testID={testID} accessibilityRole="progressbar" style={{ width: size, height: size }} accessibilityState={{ busy: true }}>
       <Animated.View
         style={[
           styles.ring,

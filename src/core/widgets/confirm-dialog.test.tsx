@@ -9,7 +9,12 @@ import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 function ask(destructive = false): { answer: Promise<boolean> } {
   let answer: Promise<boolean> = Promise.resolve(false);
   act(() => {
-    answer = showConfirmDialog({ title: '¿Eliminar contacto?', message: 'No podrás deshacerlo.', confirmLabel: 'Eliminar', destructive });
+    answer = showConfirmDialog({
+      title: '¿Eliminar contacto?',
+      message: 'No podrás deshacerlo.',
+      confirmLabel: 'Eliminar',
+      destructive,
+    });
   });
   return { answer };
 }

@@ -124,10 +124,7 @@ function DialogView({ options, onAnswer }: { options: ConfirmDialogOptions; onAn
         style={[StyleSheet.absoluteFill, { backgroundColor: c.backdrop }]}
         onPress={() => onAnswer(false)}
       />
-      <View
-        testID="confirm-dialog"
-        style={[styles.dialog, { backgroundColor: d.background, borderRadius: d.radius }]}
-      >
+      <View testID="confirm-dialog" style={[styles.dialog, { backgroundColor: d.background, borderRadius: d.radius }]}>
         <Text accessibilityRole="header" style={[d.title, { color: c.onSurface }]}>
           {title}
         </Text>

@@ -20,7 +20,9 @@ export function EmptyState({ title, message, icon, actionLabel, onAction, compac
   const circle = compact ? 48 : 64;
   return (
     <View testID={testID} style={[styles.column, { paddingVertical: compact ? 24 : 48 }]}>
-      <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2, backgroundColor: c.surfaceContainerHigh }]}>
+      <View
+        style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2, backgroundColor: c.surfaceContainerHigh }]}
+      >
         <AppIcon codePoint={icon} size={compact ? 24 : 30} color={c.onSurfaceVariant} />
       </View>
       <Text accessibilityRole="header" style={[theme.fonts.titleMedium, styles.center, styles.title, { color: c.onSurface }]}>

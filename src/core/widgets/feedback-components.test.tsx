@@ -132,7 +132,11 @@ describe('Skeleton', () => {
 
   test('a circle ignores the radius', () => {
     renderWithApp(<Skeleton width={44} height={44} radius={4} shape="circle" testID="sk" />);
-    expect(styleOf(screen.getByTestId('sk', { includeHiddenElements: true }))).toMatchObject({ width: 44, height: 44, borderRadius: 22 });
+    expect(styleOf(screen.getByTestId('sk', { includeHiddenElements: true }))).toMatchObject({
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+    });
   });
 
   test('SkeletonList draws count tiles with the same trailing width', () => {

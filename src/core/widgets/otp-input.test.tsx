@@ -10,7 +10,12 @@ import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function Screen({ onCompleted, onChanged, hasError = false, errorText }: {
+function Screen({
+  onCompleted,
+  onChanged,
+  hasError = false,
+  errorText,
+}: {
   onCompleted: (code: string) => void;
   onChanged?: (code: string) => void;
   hasError?: boolean;
@@ -120,7 +125,10 @@ describe('OtpInput look', () => {
 
   test('at a system scale of 2 the boxes are drawn 1.6 times as large', () => {
     renderWithApp(<Screen onCompleted={jest.fn()} />, { fontScale: 2 });
-    expect(styleOf(screen.getByTestId('otp-input-box-0', { includeHiddenElements: true }))).toMatchObject({ width: 48 * 1.6, height: 60 * 1.6 });
+    expect(styleOf(screen.getByTestId('otp-input-box-0', { includeHiddenElements: true }))).toMatchObject({
+      width: 48 * 1.6,
+      height: 60 * 1.6,
+    });
   });
 
   test('otpDigits keeps digits only, at most the length', () => {

@@ -32,7 +32,8 @@ export function otpDigits(text: string, length: number): string {
 }
 
 // The platforms' one-time-code autofill hints.
-const AUTOFILL = Platform.select({ android: 'sms-otp', web: 'one-time-code', default: 'one-time-code' }) as 'sms-otp' | 'one-time-code';
+const AUTOFILL = Platform.select({ android: 'sms-otp', web: 'one-time-code', default: 'one-time-code' }) as
+  'sms-otp' | 'one-time-code';
 
 export function OtpInput({
   value,
@@ -122,7 +123,17 @@ export function OtpInput({
 
 type BoxState = 'empty' | 'focused' | 'filled' | 'error';
 
-function OtpBox({ digit, state, size, testID }: { digit: string; state: BoxState; size: { width: number; height: number }; testID: string }) {
+function OtpBox({
+  digit,
+  state,
+  size,
+  testID,
+}: {
+  digit: string;
+  state: BoxState;
+  size: { width: number; height: number };
+  testID: string;
+}) {
   const theme = useAppTheme();
   const c = theme.colors;
   const [grow] = useState(() => new Animated.Value(digit ? 1 : 0));

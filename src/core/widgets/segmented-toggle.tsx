@@ -39,7 +39,17 @@ export function SegmentedToggle<T>({ options, selected, onChanged, testID }: Seg
   );
 }
 
-function Segment<T>({ option, selected, onPress, testID }: { option: SegmentOption<T>; selected: boolean; onPress: () => void; testID?: string }) {
+function Segment<T>({
+  option,
+  selected,
+  onPress,
+  testID,
+}: {
+  option: SegmentOption<T>;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
   const theme = useAppTheme();
   const c = theme.colors;
   const [raised] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -49,7 +59,10 @@ function Segment<T>({ option, selected, onPress, testID }: { option: SegmentOpti
     return () => anim.stop();
   }, [selected, raised]);
   // The same colour fully transparent, so the fade does not pass through grey.
-  const backgroundColor = raised.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(c.surfaceContainerLowest, 0), c.surfaceContainerLowest] });
+  const backgroundColor = raised.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(c.surfaceContainerLowest, 0), c.surfaceContainerLowest],
+  });
   const fg = selected ? c.primary : c.onSurfaceVariant;
   return (
     <Pressable

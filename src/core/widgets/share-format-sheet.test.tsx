@@ -27,8 +27,9 @@ describe('showShareFormatSheet', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByTestId('app-sheet-handle')).toBeTruthy();
-    const glyphs = ['share-format-pdf', 'share-format-image'].map((id) =>
-      screen.getByTestId(id).findAll((n) => typeof n.props.children === 'string' && n.props.children.length <= 2)[0]?.props.children,
+    const glyphs = ['share-format-pdf', 'share-format-image'].map(
+      (id) =>
+        screen.getByTestId(id).findAll((n) => typeof n.props.children === 'string' && n.props.children.length <= 2)[0]?.props.children,
     );
     expect(glyphs).toEqual([String.fromCodePoint(0xe415), String.fromCodePoint(0xe3f4)]);
   });

@@ -50,12 +50,7 @@ function ShareFormatSheet() {
         Elige el formato compatible con la aplicación que usarás.
       </Text>
       <FormatRow format="pdf" glyph={PDF_GLYPH} title="Compartir PDF" subtitle="Comprobante con todos los detalles" />
-      <FormatRow
-        format="image"
-        glyph={IMAGE_GLYPH}
-        title="Compartir imagen"
-        subtitle="Ideal para WhatsApp, Telegram e Instagram"
-      />
+      <FormatRow format="image" glyph={IMAGE_GLYPH} title="Compartir imagen" subtitle="Ideal para WhatsApp, Telegram e Instagram" />
     </View>
   );
 }

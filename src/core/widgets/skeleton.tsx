@@ -35,7 +35,12 @@ export function Skeleton({ width, height, radius = 4, shape = 'rectangle', testI
       testID={testID}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={{ width: shape === 'circle' ? (typeof width === 'number' ? width : height) : width, height, borderRadius, backgroundColor }}
+      style={{
+        width: shape === 'circle' ? (typeof width === 'number' ? width : height) : width,
+        height,
+        borderRadius,
+        backgroundColor,
+      }}
     />
   );
 }

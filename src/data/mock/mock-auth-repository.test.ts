@@ -5,11 +5,7 @@ const noWait = { delay: async () => {} };
 describe('MockAuthRepository', () => {
   test('nobody is signed in and no session is stored at start', async () => {
     const auth = new MockAuthRepository(noWait);
-    expect([await auth.restoreSession(), await auth.hasStoredSession(), await auth.refreshCurrentUser()]).toEqual([
-      null,
-      false,
-      null,
-    ]);
+    expect([await auth.restoreSession(), await auth.hasStoredSession(), await auth.refreshCurrentUser()]).toEqual([null, false, null]);
     expect(auth.takeSessionEndReason()).toBeNull();
   });
 

@@ -19,9 +19,7 @@ describe('MockData', () => {
   });
 
   test('accounts: the checking account first, both active and verified in DOP', () => {
-    expect(
-      MockData.accounts.map((a) => [a.id, a.alias, a.bankId, a.bankName, a.maskedNumber, a.type, a.balance]),
-    ).toEqual([
+    expect(MockData.accounts.map((a) => [a.id, a.alias, a.bankId, a.bankName, a.maskedNumber, a.type, a.balance])).toEqual([
       ['acc1', 'Cuenta Principal', 'b1', 'Banco LAFISE RD', '**** 4920', 'checking', 12450.8],
       ['acc2', 'Cuenta de Ahorros', 'b2', 'Banco Popular', '**** 7715', 'savings', 3850.25],
     ]);

@@ -75,7 +75,14 @@ const banks: readonly Bank[] = [
     new Bank({ id: id as string, name: name as string, tagline: tagline as string, isPopular: isPopular as boolean, logoUrl: null }),
 );
 
-function savedContact(id: string, name: string, bankName: string, maskedAccount: string, isFrequent: boolean, accounts: RecipientAccount[] = []): Contact {
+function savedContact(
+  id: string,
+  name: string,
+  bankName: string,
+  maskedAccount: string,
+  isFrequent: boolean,
+  accounts: RecipientAccount[] = [],
+): Contact {
   return new Contact({
     id,
     name,
@@ -311,8 +318,6 @@ export const MockData = {
 
   /** The four notifications, aged relative to `now`. */
   notifications(now: Date = new Date()): UserNotification[] {
-    return notifications.map(
-      ({ ageMs, ...n }) => new UserNotification({ ...n, createdAt: new Date(now.getTime() - ageMs) }),
-    );
+    return notifications.map(({ ageMs, ...n }) => new UserNotification({ ...n, createdAt: new Date(now.getTime() - ageMs) }));
   },
 };

@@ -98,11 +98,7 @@ describe('MockPaymentContractRepository', () => {
     const c = await repo.create(draft(0));
     advance(60_000);
     const accepted = await repo.accept(c.id);
-    expect([accepted.status, accepted.acceptedAt?.toISOString(), accepted.version]).toEqual([
-      'active',
-      '2025-03-10T16:01:00.000Z',
-      1,
-    ]);
+    expect([accepted.status, accepted.acceptedAt?.toISOString(), accepted.version]).toEqual(['active', '2025-03-10T16:01:00.000Z', 1]);
     advance(60_000);
     const rejected = await repo.reject(c.id);
     expect([rejected.status, rejected.acceptedAt?.toISOString()]).toEqual(['rejected', '2025-03-10T16:01:00.000Z']);

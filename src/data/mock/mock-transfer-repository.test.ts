@@ -8,7 +8,13 @@ function repository() {
   return { repo, advance: (ms: number) => (now = new Date(now.getTime() + ms)) };
 }
 
-const transfer = { sourceAccountId: 'acc1', contactId: 'c1', destinationAccountId: 'recipient-c1-primary', amount: 1250.5, idempotencyKey: 'k-1' };
+const transfer = {
+  sourceAccountId: 'acc1',
+  contactId: 'c1',
+  destinationAccountId: 'recipient-c1-primary',
+  amount: 1250.5,
+  idempotencyKey: 'k-1',
+};
 
 describe('MockTransferRepository', () => {
   test('initiate awaits a code for two minutes, free and immediate', async () => {
@@ -65,17 +71,10 @@ describe('MockTransferRepository', () => {
     { step: 'cancel', call: (r: MockTransferRepository) => r.cancel('op-x'), status: 'cancelled' },
   ])('$step before any initiation answers "MOCK" and 0', async ({ call, status }) => {
     const op = await call(repository().repo);
-    expect([op.id, op.reference, op.status, op.amount, op.fee, op.estimatedArrival]).toEqual([
-      'op-x',
-      'MOCK',
-      status,
-      0,
-      null,
-      null,
-    ]);
+    expect([op.id, op.reference, op.status, op.amount, op.fee, op.estimatedArrival]).toEqual(['op-x', 'MOCK', status, 0, null, null]);
   });
 
-  test('after a cancel the next step still answers the cancelled operation\'s reference', async () => {
+  test("after a cancel the next step still answers the cancelled operation's reference", async () => {
     const { repo } = repository();
     const op = await repo.initiate(transfer);
     const cancelled = await repo.cancel(op.id);

@@ -71,10 +71,39 @@ test('copyWith changes only the balance', () => {
 });
 
 test('every field takes part in equality', () => {
-  const a = Account.fromJson({ id: '1', alias: 'x', bankId: 'b', bankName: 'n', accountNumber: '1', maskedNumber: 'm', type: 'CHECKING', balance: 1, dailyLimit: 2, verified: true, availableBalance: 3, currency: 'DOP', primary: true, status: 'ACTIVE', rejectionReason: 'r' });
+  const a = Account.fromJson({
+    id: '1',
+    alias: 'x',
+    bankId: 'b',
+    bankName: 'n',
+    accountNumber: '1',
+    maskedNumber: 'm',
+    type: 'CHECKING',
+    balance: 1,
+    dailyLimit: 2,
+    verified: true,
+    availableBalance: 3,
+    currency: 'DOP',
+    primary: true,
+    status: 'ACTIVE',
+    rejectionReason: 'r',
+  });
   const changed: Partial<Record<keyof Account, unknown>> = {
-    id: '2', alias: 'y', bankId: null, bankName: 'o', accountNumber: null, maskedNumber: 'n', type: 'savings', balance: 9,
-    dailyLimit: 9, verified: false, availableBalance: null, currency: 'USD', primary: false, status: 'closed', rejectionReason: null,
+    id: '2',
+    alias: 'y',
+    bankId: null,
+    bankName: 'o',
+    accountNumber: null,
+    maskedNumber: 'n',
+    type: 'savings',
+    balance: 9,
+    dailyLimit: 9,
+    verified: false,
+    availableBalance: null,
+    currency: 'USD',
+    primary: false,
+    status: 'closed',
+    rejectionReason: null,
   };
   expect(Object.keys(changed)).toHaveLength(15);
   for (const [field, value] of Object.entries(changed)) {

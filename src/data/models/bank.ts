@@ -1,12 +1,5 @@
 import { Equatable } from '@/core/utils/equality';
-import {
-  asJsonObject,
-  readBooleanEither,
-  readId,
-  readString,
-  readStringOrNull,
-  type JsonMap,
-} from '@/core/utils/json-read';
+import { asJsonObject, readBooleanEither, readId, readString, readStringOrNull, type JsonMap } from '@/core/utils/json-read';
 import { charCount, firstChar, firstChars } from './text-helpers';
 
 const FILLER_WORDS = new Set(['banco', 'de', 'del', 'la', 'el', 'los', 'las']);
@@ -46,9 +39,7 @@ export class Bank extends Equatable {
 
   /** Letters shown in place of the logo, skipping filler words such as "Banco" and "de". */
   get initials(): string {
-    const kept = this.name
-      .split(/\s+/)
-      .filter((word) => charCount(word) >= 3 && !FILLER_WORDS.has(word.toLowerCase()));
+    const kept = this.name.split(/\s+/).filter((word) => charCount(word) >= 3 && !FILLER_WORDS.has(word.toLowerCase()));
     if (kept.length === 0) return this.name === '' ? '?' : firstChar(this.name).toUpperCase();
     if (kept.length === 1) return firstChars(kept[0], 2).toUpperCase();
     return (firstChar(kept[0]) + firstChar(kept[1])).toUpperCase();

@@ -38,7 +38,9 @@ describe('Contact.fromJson', () => {
 
   test('only object items of "accounts" are read', () => {
     const c = Contact.fromJson({ accounts: ['x', 3, null, [], { id: 9, bankName: 'B', maskedNumber: '**** 1', primary: true }] });
-    expect(c.accounts).toEqual([new RecipientAccount({ id: '9', bankName: 'B', maskedNumber: '**** 1', type: 'SAVINGS', currency: 'DOP', primary: true })]);
+    expect(c.accounts).toEqual([
+      new RecipientAccount({ id: '9', bankName: 'B', maskedNumber: '**** 1', type: 'SAVINGS', currency: 'DOP', primary: true }),
+    ]);
   });
 
   test.each([
@@ -81,14 +83,31 @@ test('withRecipientAccount aims the contact at one account and keeps the rest', 
 
 describe('equality', () => {
   const full = Contact.fromJson({
-    id: '1', name: 'n', bankName: 'b', maskedAccount: 'm', isFrequent: true, isRegistered: true, isSavedContact: true,
-    identityType: 'EMAIL', identityValue: 'a@b', accounts: [{ id: 'x' }], recipientAccountId: 'x',
+    id: '1',
+    name: 'n',
+    bankName: 'b',
+    maskedAccount: 'm',
+    isFrequent: true,
+    isRegistered: true,
+    isSavedContact: true,
+    identityType: 'EMAIL',
+    identityValue: 'a@b',
+    accounts: [{ id: 'x' }],
+    recipientAccountId: 'x',
   });
 
   test.each<[string, unknown]>([
-    ['id', '2'], ['name', 'o'], ['bankName', 'c'], ['maskedAccount', 'n'], ['isFrequent', false], ['isRegistered', false],
-    ['isSavedContact', false], ['identityType', 'document'], ['identityValue', null],
-    ['accounts', [new RecipientAccount({ id: 'y' })]], ['recipientAccountId', null],
+    ['id', '2'],
+    ['name', 'o'],
+    ['bankName', 'c'],
+    ['maskedAccount', 'n'],
+    ['isFrequent', false],
+    ['isRegistered', false],
+    ['isSavedContact', false],
+    ['identityType', 'document'],
+    ['identityValue', null],
+    ['accounts', [new RecipientAccount({ id: 'y' })]],
+    ['recipientAccountId', null],
   ])('differs when %s differs', (field, value) => {
     expect(full.equals(new Contact({ ...full, [field]: value }))).toBe(false);
   });

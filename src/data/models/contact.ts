@@ -159,7 +159,10 @@ export class Contact extends Equatable {
 
   /** Avatar letters: first letters of the first and the last word of the name. */
   get initials(): string {
-    const words = this.name.trim().split(/\s+/).filter((w) => w !== '');
+    const words = this.name
+      .trim()
+      .split(/\s+/)
+      .filter((w) => w !== '');
     if (words.length === 0) return '';
     if (words.length === 1) return firstChar(words[0]).toUpperCase();
     return (firstChar(words[0]) + firstChar(words[words.length - 1])).toUpperCase();

@@ -25,9 +25,12 @@ describe('UserNotification.fromJson', () => {
     expect(UserNotification.fromJson({ createdAt: 'hace 5 min' }).createdAt.getTime()).toBeGreaterThanOrEqual(before);
   });
 
-  test.each([[{ read: 'true' }], [{ title: 1 }], [{ body: [] }], [{ type: 2 }], [{ createdAt: 17 }]])('wrong kind %j is a TypeError', (json) => {
-    expect(() => UserNotification.fromJson(json)).toThrow(TypeError);
-  });
+  test.each([[{ read: 'true' }], [{ title: 1 }], [{ body: [] }], [{ type: 2 }], [{ createdAt: 17 }]])(
+    'wrong kind %j is a TypeError',
+    (json) => {
+      expect(() => UserNotification.fromJson(json)).toThrow(TypeError);
+    },
+  );
 });
 
 test('copyWith marks read and keeps the rest', () => {

@@ -1,12 +1,5 @@
 import { Equatable } from '@/core/utils/equality';
-import {
-  asJsonObject,
-  readBoolean,
-  readDateOrNull,
-  readId,
-  readIdOrNull,
-  readString,
-} from '@/core/utils/json-read';
+import { asJsonObject, readBoolean, readDateOrNull, readId, readIdOrNull, readString } from '@/core/utils/json-read';
 
 export interface UserNotificationInit {
   id: string;

@@ -3,15 +3,33 @@ import { ContractInstallment, ContractInstallmentStatus, PaymentContract, Paymen
 describe('PaymentContract.fromJson', () => {
   test('defaults', () => {
     expect(PaymentContract.fromJson({})).toMatchObject({
-      id: 'null', creatorUserId: 'null', recipientUserId: 'null', creatorName: '', recipientName: '', sourceAccountId: 'null',
-      destinationAccountId: 'null', title: '', description: '', currency: 'DOP', totalAmount: 0, initialAmount: 0,
-      status: 'unknown', version: 1, acceptedAt: null, createdAt: null, documentName: null, installments: [],
+      id: 'null',
+      creatorUserId: 'null',
+      recipientUserId: 'null',
+      creatorName: '',
+      recipientName: '',
+      sourceAccountId: 'null',
+      destinationAccountId: 'null',
+      title: '',
+      description: '',
+      currency: 'DOP',
+      totalAmount: 0,
+      initialAmount: 0,
+      status: 'unknown',
+      version: 1,
+      acceptedAt: null,
+      createdAt: null,
+      documentName: null,
+      installments: [],
     });
   });
 
   test.each<[string, object, Partial<PaymentContract>]>([
-    ['numeric identifiers', { id: 1, creatorUserId: 2, recipientUserId: 3, sourceAccountId: 4, destinationAccountId: 5 },
-      { id: '1', creatorUserId: '2', recipientUserId: '3', sourceAccountId: '4', destinationAccountId: '5' }],
+    [
+      'numeric identifiers',
+      { id: 1, creatorUserId: 2, recipientUserId: 3, sourceAccountId: 4, destinationAccountId: 5 },
+      { id: '1', creatorUserId: '2', recipientUserId: '3', sourceAccountId: '4', destinationAccountId: '5' },
+    ],
     ['version 2.0', { version: 2.0 }, { version: 2 }],
     ['version 3.7 truncated', { version: 3.7 }, { version: 3 }],
     ['version null', { version: null }, { version: 1 }],
@@ -28,7 +46,9 @@ describe('PaymentContract.fromJson', () => {
   });
 
   test('only object items of "installments" are read', () => {
-    const c = PaymentContract.fromJson({ installments: [3, { id: 'a', dueAt: '2024-06-01T00:00:00Z' }, 'x', { id: 'b', dueAt: '2024-07-01T00:00:00Z' }] });
+    const c = PaymentContract.fromJson({
+      installments: [3, { id: 'a', dueAt: '2024-06-01T00:00:00Z' }, 'x', { id: 'b', dueAt: '2024-07-01T00:00:00Z' }],
+    });
     expect(c.installments.map((i) => i.id)).toEqual(['a', 'b']);
   });
 
@@ -51,7 +71,17 @@ describe('ContractInstallment.fromJson', () => {
   test('defaults, due at the moment of reading', () => {
     const before = Date.now();
     const i = ContractInstallment.fromJson({});
-    expect(i).toMatchObject({ id: 'null', installmentNumber: 0, amount: 0, status: 'unknown', initial: false, operationId: null, attempts: 0, failureReason: null, paidAt: null });
+    expect(i).toMatchObject({
+      id: 'null',
+      installmentNumber: 0,
+      amount: 0,
+      status: 'unknown',
+      initial: false,
+      operationId: null,
+      attempts: 0,
+      failureReason: null,
+      paidAt: null,
+    });
     expect(i.dueAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(i.dueAt.getTime()).toBeLessThanOrEqual(Date.now());
   });
@@ -79,39 +109,104 @@ describe('ContractInstallment.fromJson', () => {
 
 test('wire words in order', () => {
   expect(PaymentContractStatus.values.map(PaymentContractStatus.wire)).toEqual([
-    'DRAFT', 'PENDING_ACCEPTANCE', 'ACCEPTED', 'ACTIVE', 'COMPLETED', 'REJECTED', 'CANCEL_REQUESTED', 'CANCELLED', 'EXPIRED', null,
+    'DRAFT',
+    'PENDING_ACCEPTANCE',
+    'ACCEPTED',
+    'ACTIVE',
+    'COMPLETED',
+    'REJECTED',
+    'CANCEL_REQUESTED',
+    'CANCELLED',
+    'EXPIRED',
+    null,
   ]);
   expect(ContractInstallmentStatus.values.map(ContractInstallmentStatus.wire)).toEqual([
-    'PENDING', 'PROCESSING', 'PAID', 'INSUFFICIENT_FUNDS', 'OVERDUE', 'CONCILIATION_PROPOSED', 'RESCHEDULED', 'CANCELLED', null,
+    'PENDING',
+    'PROCESSING',
+    'PAID',
+    'INSUFFICIENT_FUNDS',
+    'OVERDUE',
+    'CONCILIATION_PROPOSED',
+    'RESCHEDULED',
+    'CANCELLED',
+    null,
   ]);
   expect(PaymentContractStatus.fromWire('UNKNOWN')).toBe('unknown');
 });
 
 describe('equality', () => {
-  const installment = new ContractInstallment({ id: 'i', installmentNumber: 1, amount: 10, dueAt: new Date(1), status: 'paid', initial: false, operationId: 'o', attempts: 1, failureReason: 'f', paidAt: new Date(2) });
+  const installment = new ContractInstallment({
+    id: 'i',
+    installmentNumber: 1,
+    amount: 10,
+    dueAt: new Date(1),
+    status: 'paid',
+    initial: false,
+    operationId: 'o',
+    attempts: 1,
+    failureReason: 'f',
+    paidAt: new Date(2),
+  });
   const contract = new PaymentContract({
-    id: '1', creatorUserId: 'u1', recipientUserId: 'u2', creatorName: 'A', recipientName: 'B', sourceAccountId: 's',
-    destinationAccountId: 'd', title: 't', description: 'x', currency: 'DOP', totalAmount: 100, initialAmount: 10,
-    status: 'active', version: 2, acceptedAt: new Date(1), createdAt: new Date(0), documentName: 'c.pdf', installments: [installment],
+    id: '1',
+    creatorUserId: 'u1',
+    recipientUserId: 'u2',
+    creatorName: 'A',
+    recipientName: 'B',
+    sourceAccountId: 's',
+    destinationAccountId: 'd',
+    title: 't',
+    description: 'x',
+    currency: 'DOP',
+    totalAmount: 100,
+    initialAmount: 10,
+    status: 'active',
+    version: 2,
+    acceptedAt: new Date(1),
+    createdAt: new Date(0),
+    documentName: 'c.pdf',
+    installments: [installment],
   });
 
   test.each<[string, unknown]>([
-    ['id', '2'], ['creatorUserId', 'u3'], ['recipientUserId', 'u3'], ['title', 'u'], ['description', 'y'], ['totalAmount', 99],
-    ['initialAmount', 0], ['status', 'completed'], ['version', 3], ['installments', [new ContractInstallment({ ...installment, status: 'overdue' })]],
+    ['id', '2'],
+    ['creatorUserId', 'u3'],
+    ['recipientUserId', 'u3'],
+    ['title', 'u'],
+    ['description', 'y'],
+    ['totalAmount', 99],
+    ['initialAmount', 0],
+    ['status', 'completed'],
+    ['version', 3],
+    ['installments', [new ContractInstallment({ ...installment, status: 'overdue' })]],
   ])('contract differs when %s differs', (field, value) => {
     expect(contract.equals(new PaymentContract({ ...contract, [field]: value }))).toBe(false);
   });
 
   test.each<[string, unknown]>([
-    ['creatorName', 'Z'], ['recipientName', 'Z'], ['sourceAccountId', 'z'], ['destinationAccountId', 'z'], ['currency', 'USD'],
-    ['acceptedAt', null], ['createdAt', null], ['documentName', null],
+    ['creatorName', 'Z'],
+    ['recipientName', 'Z'],
+    ['sourceAccountId', 'z'],
+    ['destinationAccountId', 'z'],
+    ['currency', 'USD'],
+    ['acceptedAt', null],
+    ['createdAt', null],
+    ['documentName', null],
   ])('contract equal when only %s differs', (field, value) => {
     expect(contract.equals(new PaymentContract({ ...contract, [field]: value }))).toBe(true);
   });
 
   test.each<[string, unknown]>([
-    ['id', 'j'], ['installmentNumber', 2], ['amount', 11], ['dueAt', new Date(9)], ['status', 'pending'], ['initial', true],
-    ['operationId', null], ['attempts', 2], ['failureReason', null], ['paidAt', null],
+    ['id', 'j'],
+    ['installmentNumber', 2],
+    ['amount', 11],
+    ['dueAt', new Date(9)],
+    ['status', 'pending'],
+    ['initial', true],
+    ['operationId', null],
+    ['attempts', 2],
+    ['failureReason', null],
+    ['paidAt', null],
   ])('installment differs when %s differs', (field, value) => {
     expect(installment.equals(new ContractInstallment({ ...installment, [field]: value }))).toBe(false);
   });

@@ -8,8 +8,17 @@ describe('QrCharge.fromJson', () => {
   test('defaults', () => {
     const c = QrCharge.fromJson({});
     expect(c).toMatchObject({
-      alias: '', amount: null, concept: '', id: null, code: null, currency: 'DOP', status: 'UNKNOWN', payload: null,
-      beneficiaryName: null, bankName: null, maskedAccount: null,
+      alias: '',
+      amount: null,
+      concept: '',
+      id: null,
+      code: null,
+      currency: 'DOP',
+      status: 'UNKNOWN',
+      payload: null,
+      beneficiaryName: null,
+      bankName: null,
+      maskedAccount: null,
     });
     expect(c.expiresAt.getTime()).toBe(0);
   });
@@ -56,13 +65,23 @@ describe('toPayload', () => {
 
   test.each<[string, QrCharge, string]>([
     ['code, no amount, no concept', charge({ code: 'MOCKQR1' }), `quenvo://pay?to=ANDRES.QUIROGA.BANK&code=MOCKQR1&exp=${expSeconds}`],
-    ['amount and concept', charge({ code: 'C1', amount: 250, concept: 'Almuerzo de equipo' }),
-      `quenvo://pay?to=ANDRES.QUIROGA.BANK&code=C1&amount=250.00&concept=Almuerzo+de+equipo&exp=${expSeconds}`],
-    ['whole amount with two decimals', charge({ amount: 1500 }), `quenvo://pay?to=ANDRES.QUIROGA.BANK&amount=1500.00&exp=${expSeconds}`],
+    [
+      'amount and concept',
+      charge({ code: 'C1', amount: 250, concept: 'Almuerzo de equipo' }),
+      `quenvo://pay?to=ANDRES.QUIROGA.BANK&code=C1&amount=250.00&concept=Almuerzo+de+equipo&exp=${expSeconds}`,
+    ],
+    [
+      'whole amount with two decimals',
+      charge({ amount: 1500 }),
+      `quenvo://pay?to=ANDRES.QUIROGA.BANK&amount=1500.00&exp=${expSeconds}`,
+    ],
     ['no code', charge({}), `quenvo://pay?to=ANDRES.QUIROGA.BANK&exp=${expSeconds}`],
     ['empty alias still written', charge({ alias: '' }), `quenvo://pay?to=&exp=${expSeconds}`],
-    ['encoding', charge({ alias: 'a~b-c_d.e', concept: "Café & té =1/2 #3 ¡ya! *'()" }),
-      `quenvo://pay?to=a~b-c_d.e&concept=Caf%C3%A9+%26+t%C3%A9+%3D1%2F2+%233+%C2%A1ya%21+%2A%27%28%29&exp=${expSeconds}`],
+    [
+      'encoding',
+      charge({ alias: 'a~b-c_d.e', concept: "Café & té =1/2 #3 ¡ya! *'()" }),
+      `quenvo://pay?to=a~b-c_d.e&concept=Caf%C3%A9+%26+t%C3%A9+%3D1%2F2+%233+%C2%A1ya%21+%2A%27%28%29&exp=${expSeconds}`,
+    ],
     ['backend payload wins', charge({ payload: 'https://pay.example/x', code: 'C1', amount: 3 }), 'https://pay.example/x'],
   ])('%s', (_name, c, expected) => {
     expect(c.toPayload()).toBe(expected);
@@ -107,17 +126,22 @@ describe('QrPayload.codeFrom', () => {
     expect(QrPayload.codeFrom(text)).toBe(expected);
   });
 
-  const codes = fc.oneof(
-    fc.string({ unit: 'grapheme', minLength: 1 }),
-    fc.stringMatching(/^[A-Za-z0-9&=#/?%+ .~-]{1,20}$/),
-  ).filter((code) => code.trim() !== '');
+  const codes = fc
+    .oneof(fc.string({ unit: 'grapheme', minLength: 1 }), fc.stringMatching(/^[A-Za-z0-9&=#/?%+ .~-]{1,20}$/))
+    .filter((code) => code.trim() !== '');
 
   test('reads back the code of any charge, whatever its characters', () => {
     fc.assert(
-      fc.property(codes, fc.string({ unit: 'grapheme' }), fc.string({ unit: 'grapheme' }), fc.option(fc.double({ min: 0, max: 1e9, noNaN: true })), (code, alias, concept, amount) => {
-        const c = new QrCharge({ alias, code, concept, amount, expiresAt: expiry });
-        expect(QrPayload.codeFrom(c.toPayload())).toBe(code.trim());
-      }),
+      fc.property(
+        codes,
+        fc.string({ unit: 'grapheme' }),
+        fc.string({ unit: 'grapheme' }),
+        fc.option(fc.double({ min: 0, max: 1e9, noNaN: true })),
+        (code, alias, concept, amount) => {
+          const c = new QrCharge({ alias, code, concept, amount, expiresAt: expiry });
+          expect(QrPayload.codeFrom(c.toPayload())).toBe(code.trim());
+        },
+      ),
     );
   });
 

@@ -1,13 +1,6 @@
 import { Equatable } from '@/core/utils/equality';
 import { epochSeconds, parseIsoDateTime } from '@/core/utils/iso-date';
-import {
-  asJsonObject,
-  readIdOrNull,
-  readNumberOrNull,
-  readString,
-  readStringOrNull,
-  textForm,
-} from '@/core/utils/json-read';
+import { asJsonObject, readIdOrNull, readNumberOrNull, readString, readStringOrNull, textForm } from '@/core/utils/json-read';
 
 export interface QrChargeInit {
   alias?: string;

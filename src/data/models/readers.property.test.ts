@@ -28,7 +28,18 @@ import {
 } from './index';
 
 const recipientKeys = ['id', 'bankName', 'maskedNumber', 'type', 'currency', 'primary'];
-const installmentKeys = ['id', 'installmentNumber', 'amount', 'dueAt', 'status', 'initial', 'operationId', 'attempts', 'failureReason', 'paidAt'];
+const installmentKeys = [
+  'id',
+  'installmentNumber',
+  'amount',
+  'dueAt',
+  'status',
+  'initial',
+  'operationId',
+  'attempts',
+  'failureReason',
+  'paidAt',
+];
 
 /** Objects that use a reader's own keys, with values of every JSON kind (nested lists of objects too). */
 function objectsWith(keys: string[], nestedKeys: string[] = []) {
@@ -41,19 +52,189 @@ function objectsWith(keys: string[], nestedKeys: string[] = []) {
 }
 
 const readers: [string, (json: unknown) => unknown, string[], string[]][] = [
-  ['User', User.fromJson, ['id', 'firstName', 'lastName', 'email', 'alias', 'paymentAlias', 'avatarUrl', 'kycStatus', 'onboardingStatus'], []],
-  ['Account', Account.fromJson, ['id', 'alias', 'bankId', 'bankName', 'accountNumber', 'maskedNumber', 'type', 'balance', 'dailyLimit', 'verified', 'availableBalance', 'currency', 'primary', 'status', 'rejectionReason'], []],
+  [
+    'User',
+    User.fromJson,
+    ['id', 'firstName', 'lastName', 'email', 'alias', 'paymentAlias', 'avatarUrl', 'kycStatus', 'onboardingStatus'],
+    [],
+  ],
+  [
+    'Account',
+    Account.fromJson,
+    [
+      'id',
+      'alias',
+      'bankId',
+      'bankName',
+      'accountNumber',
+      'maskedNumber',
+      'type',
+      'balance',
+      'dailyLimit',
+      'verified',
+      'availableBalance',
+      'currency',
+      'primary',
+      'status',
+      'rejectionReason',
+    ],
+    [],
+  ],
   ['Bank', Bank.fromJson, ['id', 'name', 'tagline', 'isPopular', 'popular', 'logoUrl'], []],
-  ['Contact', Contact.fromJson, ['id', 'name', 'bankName', 'maskedAccount', 'isFrequent', 'frequent', 'isRegistered', 'internal', 'isSavedContact', 'identityType', 'identityValue', 'accounts', 'recipientAccountId'], recipientKeys],
+  [
+    'Contact',
+    Contact.fromJson,
+    [
+      'id',
+      'name',
+      'bankName',
+      'maskedAccount',
+      'isFrequent',
+      'frequent',
+      'isRegistered',
+      'internal',
+      'isSavedContact',
+      'identityType',
+      'identityValue',
+      'accounts',
+      'recipientAccountId',
+    ],
+    recipientKeys,
+  ],
   ['RecipientAccount', RecipientAccount.fromJson, recipientKeys, []],
-  ['Transaction', Transaction.fromJson, ['id', 'accountId', 'title', 'amount', 'date', 'type', 'status', 'category', 'counterpartyBank', 'maskedAccount', 'note', 'iconKey', 'displayId', 'currency'], []],
-  ['TransferOperation', TransferOperation.fromJson, ['id', 'reference', 'status', 'amount', 'currency', 'beneficiaryName', 'beneficiaryMasked', 'concept', 'otpChallengeId', 'expiresAt', 'createdAt', 'completedAt', 'fee', 'estimatedArrival'], []],
-  ['QrCharge', QrCharge.fromJson, ['alias', 'amount', 'concept', 'expiresAt', 'id', 'code', 'currency', 'status', 'payload', 'beneficiaryName', 'bankName', 'maskedAccount'], []],
+  [
+    'Transaction',
+    Transaction.fromJson,
+    [
+      'id',
+      'accountId',
+      'title',
+      'amount',
+      'date',
+      'type',
+      'status',
+      'category',
+      'counterpartyBank',
+      'maskedAccount',
+      'note',
+      'iconKey',
+      'displayId',
+      'currency',
+    ],
+    [],
+  ],
+  [
+    'TransferOperation',
+    TransferOperation.fromJson,
+    [
+      'id',
+      'reference',
+      'status',
+      'amount',
+      'currency',
+      'beneficiaryName',
+      'beneficiaryMasked',
+      'concept',
+      'otpChallengeId',
+      'expiresAt',
+      'createdAt',
+      'completedAt',
+      'fee',
+      'estimatedArrival',
+    ],
+    [],
+  ],
+  [
+    'QrCharge',
+    QrCharge.fromJson,
+    [
+      'alias',
+      'amount',
+      'concept',
+      'expiresAt',
+      'id',
+      'code',
+      'currency',
+      'status',
+      'payload',
+      'beneficiaryName',
+      'bankName',
+      'maskedAccount',
+    ],
+    [],
+  ],
   ['UserNotification', UserNotification.fromJson, ['id', 'type', 'title', 'body', 'relatedContractId', 'read', 'createdAt'], []],
-  ['PaymentContract', PaymentContract.fromJson, ['id', 'creatorUserId', 'recipientUserId', 'creatorName', 'recipientName', 'sourceAccountId', 'destinationAccountId', 'title', 'description', 'currency', 'totalAmount', 'initialAmount', 'status', 'version', 'acceptedAt', 'createdAt', 'documentName', 'installments'], installmentKeys],
+  [
+    'PaymentContract',
+    PaymentContract.fromJson,
+    [
+      'id',
+      'creatorUserId',
+      'recipientUserId',
+      'creatorName',
+      'recipientName',
+      'sourceAccountId',
+      'destinationAccountId',
+      'title',
+      'description',
+      'currency',
+      'totalAmount',
+      'initialAmount',
+      'status',
+      'version',
+      'acceptedAt',
+      'createdAt',
+      'documentName',
+      'installments',
+    ],
+    installmentKeys,
+  ],
   ['ContractInstallment', ContractInstallment.fromJson, installmentKeys, []],
-  ['RegistrationDraft', RegistrationDraft.fromJson, ['userId', 'onboardingToken', 'onboardingStatus', 'firstName', 'lastName', 'birthDate', 'email', 'phone', 'countryCode', 'addressLine', 'city', 'province', 'documentType', 'documentNumber', 'documentPath', 'otpChallengeId'], []],
-  ['RegistrationReview', RegistrationReview.fromJson, ['userId', 'firstName', 'lastName', 'email', 'phone', 'addressLine', 'city', 'province', 'documentType', 'documentNumber', 'kycStatus', 'requestStatus', 'rejectionReason', 'submittedAt', 'reviewedAt'], []],
+  [
+    'RegistrationDraft',
+    RegistrationDraft.fromJson,
+    [
+      'userId',
+      'onboardingToken',
+      'onboardingStatus',
+      'firstName',
+      'lastName',
+      'birthDate',
+      'email',
+      'phone',
+      'countryCode',
+      'addressLine',
+      'city',
+      'province',
+      'documentType',
+      'documentNumber',
+      'documentPath',
+      'otpChallengeId',
+    ],
+    [],
+  ],
+  [
+    'RegistrationReview',
+    RegistrationReview.fromJson,
+    [
+      'userId',
+      'firstName',
+      'lastName',
+      'email',
+      'phone',
+      'addressLine',
+      'city',
+      'province',
+      'documentType',
+      'documentNumber',
+      'kycStatus',
+      'requestStatus',
+      'rejectionReason',
+      'submittedAt',
+      'reviewedAt',
+    ],
+    [],
+  ],
 ];
 
 describe.each(readers)('%s.fromJson on arbitrary JSON', (_name, read, keys, nestedKeys) => {
@@ -79,41 +260,91 @@ const optText = fc.option(text, { nil: null });
 const amount = fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e12, max: 1e12 });
 const instant = fc.date({ min: new Date(Date.UTC(2001, 0, 1)), max: new Date(Date.UTC(2999, 11, 31)), noInvalidDate: true });
 
-const accounts = fc.record({
-  id: text, alias: text, bankId: optText, bankName: text, accountNumber: optText, maskedNumber: text,
-  type: fc.constantFrom(...AccountType.values), balance: amount, dailyLimit: amount, verified: fc.boolean(),
-  availableBalance: fc.option(amount, { nil: null }), currency: text, primary: fc.boolean(),
-  status: fc.constantFrom(...AccountStatus.values), rejectionReason: optText,
-}).map((f) => new Account(f));
+const accounts = fc
+  .record({
+    id: text,
+    alias: text,
+    bankId: optText,
+    bankName: text,
+    accountNumber: optText,
+    maskedNumber: text,
+    type: fc.constantFrom(...AccountType.values),
+    balance: amount,
+    dailyLimit: amount,
+    verified: fc.boolean(),
+    availableBalance: fc.option(amount, { nil: null }),
+    currency: text,
+    primary: fc.boolean(),
+    status: fc.constantFrom(...AccountStatus.values),
+    rejectionReason: optText,
+  })
+  .map((f) => new Account(f));
 
 const banks = fc.record({ id: text, name: text, tagline: text, isPopular: fc.boolean(), logoUrl: optText }).map((f) => new Bank(f));
 
-const recipientAccounts = fc.record({ id: text, bankName: text, maskedNumber: text, type: text, currency: text, primary: fc.boolean() }).map(
-  (f) => new RecipientAccount(f),
-);
+const recipientAccounts = fc
+  .record({ id: text, bankName: text, maskedNumber: text, type: text, currency: text, primary: fc.boolean() })
+  .map((f) => new RecipientAccount(f));
 
-const contacts = fc.record({
-  id: text, name: text, bankName: text, maskedAccount: text, isFrequent: fc.boolean(), isRegistered: fc.boolean(),
-  isSavedContact: fc.boolean(), identityType: fc.option(fc.constantFrom(...ContactIdentityType.values), { nil: null }),
-  identityValue: optText, accounts: fc.array(recipientAccounts, { maxLength: 3 }), recipientAccountId: optText,
-}).map((f) => new Contact(f));
+const contacts = fc
+  .record({
+    id: text,
+    name: text,
+    bankName: text,
+    maskedAccount: text,
+    isFrequent: fc.boolean(),
+    isRegistered: fc.boolean(),
+    isSavedContact: fc.boolean(),
+    identityType: fc.option(fc.constantFrom(...ContactIdentityType.values), { nil: null }),
+    identityValue: optText,
+    accounts: fc.array(recipientAccounts, { maxLength: 3 }),
+    recipientAccountId: optText,
+  })
+  .map((f) => new Contact(f));
 
-const transactions = fc.record({
-  id: text, accountId: optText, title: text, amount, date: instant, type: fc.constantFrom(...TransactionType.values),
-  status: fc.constantFrom(...TransactionStatus.values), category: text, counterpartyBank: optText, maskedAccount: optText,
-  note: optText, icon: fc.option(fc.constantFrom(...TxnIcon.values), { nil: null }), displayId: optText,
-  currency: text.filter((c) => c.trim() !== ''),
-}).map((f) => new Transaction(f));
+const transactions = fc
+  .record({
+    id: text,
+    accountId: optText,
+    title: text,
+    amount,
+    date: instant,
+    type: fc.constantFrom(...TransactionType.values),
+    status: fc.constantFrom(...TransactionStatus.values),
+    category: text,
+    counterpartyBank: optText,
+    maskedAccount: optText,
+    note: optText,
+    icon: fc.option(fc.constantFrom(...TxnIcon.values), { nil: null }),
+    displayId: optText,
+    currency: text.filter((c) => c.trim() !== ''),
+  })
+  .map((f) => new Transaction(f));
 
-const birthDates = fc.tuple(fc.integer({ min: 1900, max: 2100 }), fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 28 })).map(
-  ([y, m, d]) => localDate(y, m, d),
-);
+const birthDates = fc
+  .tuple(fc.integer({ min: 1900, max: 2100 }), fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 28 }))
+  .map(([y, m, d]) => localDate(y, m, d));
 
-const drafts = fc.record({
-  userId: optText, registrationToken: optText, onboardingStatus: optText, firstName: text, lastName: text,
-  birthDate: fc.option(birthDates, { nil: null }), email: text, phone: text, countryCode: text, addressLine: text, city: text,
-  province: text, documentType: text, documentNumber: text, documentPath: optText, otpChallengeId: optText,
-}).map((f) => new RegistrationDraft(f));
+const drafts = fc
+  .record({
+    userId: optText,
+    registrationToken: optText,
+    onboardingStatus: optText,
+    firstName: text,
+    lastName: text,
+    birthDate: fc.option(birthDates, { nil: null }),
+    email: text,
+    phone: text,
+    countryCode: text,
+    addressLine: text,
+    city: text,
+    province: text,
+    documentType: text,
+    documentNumber: text,
+    documentPath: optText,
+    otpChallengeId: optText,
+  })
+  .map((f) => new RegistrationDraft(f));
 
 interface Written {
   toJson(): unknown;

@@ -1,13 +1,6 @@
 import { Equatable } from '@/core/utils/equality';
 import { formatLocalIso } from '@/core/utils/iso-date';
-import {
-  asJsonObject,
-  readDateFromTextForm,
-  readId,
-  readStringOrNull,
-  readTextForm,
-  type JsonMap,
-} from '@/core/utils/json-read';
+import { asJsonObject, readDateFromTextForm, readId, readStringOrNull, readTextForm, type JsonMap } from '@/core/utils/json-read';
 
 /** Registration steps in page order; the router and the pages compare them by this order. */
 export type RegistrationStep = 'basic' | 'contact' | 'document' | 'emailConfirmation' | 'terms' | 'completed';

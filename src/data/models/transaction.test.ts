@@ -10,8 +10,19 @@ describe('Transaction.fromJson', () => {
   test('defaults', () => {
     const t = Transaction.fromJson({});
     expect(t).toMatchObject({
-      id: 'null', accountId: null, title: '', amount: 0, type: 'expense', status: 'completed', category: '',
-      counterpartyBank: null, maskedAccount: null, note: null, icon: null, displayId: null, currency: 'DOP',
+      id: 'null',
+      accountId: null,
+      title: '',
+      amount: 0,
+      type: 'expense',
+      status: 'completed',
+      category: '',
+      counterpartyBank: null,
+      maskedAccount: null,
+      note: null,
+      icon: null,
+      displayId: null,
+      currency: 'DOP',
     });
     expect(t.date.getTime()).toBe(0);
   });
@@ -39,8 +50,11 @@ describe('Transaction.fromJson', () => {
     ['currency', { currency: 'USD' }, { currency: 'USD' }],
     ['blank currency', { currency: '   ' }, { currency: 'DOP' }],
     ['numeric currency', { currency: 214 }, { currency: 'DOP' }],
-    ['texts', { title: 't', category: 'c', counterpartyBank: 'b', maskedAccount: 'm', note: 'n', displayId: 'd' },
-      { title: 't', category: 'c', counterpartyBank: 'b', maskedAccount: 'm', note: 'n', displayId: 'd' }],
+    [
+      'texts',
+      { title: 't', category: 'c', counterpartyBank: 'b', maskedAccount: 'm', note: 'n', displayId: 'd' },
+      { title: 't', category: 'c', counterpartyBank: 'b', maskedAccount: 'm', note: 'n', displayId: 'd' },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(Transaction.fromJson(json)).toMatchObject(expected);
   });
@@ -57,12 +71,16 @@ describe('Transaction.fromJson', () => {
     expect(Transaction.fromJson({ date }).date.getTime()).toBe(expected);
   });
 
-  test.each([[{ title: 1 }], [{ category: false }], [{ counterpartyBank: 1 }], [{ maskedAccount: {} }], [{ note: [] }], [{ displayId: 9 }]])(
-    'wrong kind %j is a TypeError',
-    (json) => {
-      expect(() => Transaction.fromJson(json)).toThrow(TypeError);
-    },
-  );
+  test.each([
+    [{ title: 1 }],
+    [{ category: false }],
+    [{ counterpartyBank: 1 }],
+    [{ maskedAccount: {} }],
+    [{ note: [] }],
+    [{ displayId: 9 }],
+  ])('wrong kind %j is a TypeError', (json) => {
+    expect(() => Transaction.fromJson(json)).toThrow(TypeError);
+  });
 
   test('toJson writes the local date-time and member names', () => {
     const t = new Transaction({ id: '1', date: at('2024-01-05T03:07:09.045Z'), type: 'income', status: 'received', icon: 'bolt' });
@@ -73,23 +91,45 @@ describe('Transaction.fromJson', () => {
 
 describe('equality', () => {
   const base = Transaction.fromJson({
-    id: '1', accountId: 'a', title: 't', amount: 5, date: '2024-01-01T00:00:00Z', type: 'INCOME', status: 'PENDING',
-    category: 'c', counterpartyBank: 'b', maskedAccount: 'm', note: 'n', iconKey: 'wallet', displayId: 'd', currency: 'DOP',
+    id: '1',
+    accountId: 'a',
+    title: 't',
+    amount: 5,
+    date: '2024-01-01T00:00:00Z',
+    type: 'INCOME',
+    status: 'PENDING',
+    category: 'c',
+    counterpartyBank: 'b',
+    maskedAccount: 'm',
+    note: 'n',
+    iconKey: 'wallet',
+    displayId: 'd',
+    currency: 'DOP',
   });
 
   test.each<[string, unknown]>([
-    ['id', '2'], ['accountId', null], ['title', 'u'], ['amount', 6], ['date', at('2024-01-01T00:00:01Z')], ['type', 'expense'],
-    ['status', 'completed'], ['category', 'x'], ['displayId', null], ['currency', 'USD'],
+    ['id', '2'],
+    ['accountId', null],
+    ['title', 'u'],
+    ['amount', 6],
+    ['date', at('2024-01-01T00:00:01Z')],
+    ['type', 'expense'],
+    ['status', 'completed'],
+    ['category', 'x'],
+    ['displayId', null],
+    ['currency', 'USD'],
   ])('differs when %s differs', (field, value) => {
     expect(base.equals(new Transaction({ ...base, [field]: value }))).toBe(false);
   });
 
-  test.each<[string, unknown]>([['counterpartyBank', null], ['maskedAccount', 'other'], ['note', null], ['icon', 'bolt']])(
-    'equal when only %s differs',
-    (field, value) => {
-      expect(base.equals(new Transaction({ ...base, [field]: value }))).toBe(true);
-    },
-  );
+  test.each<[string, unknown]>([
+    ['counterpartyBank', null],
+    ['maskedAccount', 'other'],
+    ['note', null],
+    ['icon', 'bolt'],
+  ])('equal when only %s differs', (field, value) => {
+    expect(base.equals(new Transaction({ ...base, [field]: value }))).toBe(true);
+  });
 });
 
 describe('enumerations', () => {
@@ -103,9 +143,18 @@ describe('enumerations', () => {
 
 describe('TransactionQuery', () => {
   const movement = new Transaction({
-    id: '1', accountId: 'acc1', title: 'Supermercado Central', amount: -1234.5, date: at('2024-05-17T14:30:00Z'),
-    type: 'expense', status: 'completed', category: 'Compras', counterpartyBank: null, maskedAccount: '**** 4920',
-    note: 'Para la cena', displayId: 'TX-889',
+    id: '1',
+    accountId: 'acc1',
+    title: 'Supermercado Central',
+    amount: -1234.5,
+    date: at('2024-05-17T14:30:00Z'),
+    type: 'expense',
+    status: 'completed',
+    category: 'Compras',
+    counterpartyBank: null,
+    maskedAccount: '**** 4920',
+    note: 'Para la cena',
+    displayId: 'TX-889',
   });
   const day = (iso: string) => at(iso);
 
@@ -137,7 +186,12 @@ describe('TransactionQuery', () => {
   });
 
   test('copyWith keeps what is not given or given as none, and clears only dates', () => {
-    const q = new TransactionQuery({ accountId: 'a', search: 'luz', from: day('2024-01-01T00:00:00Z'), to: day('2024-02-01T00:00:00Z') });
+    const q = new TransactionQuery({
+      accountId: 'a',
+      search: 'luz',
+      from: day('2024-01-01T00:00:00Z'),
+      to: day('2024-02-01T00:00:00Z'),
+    });
     const kept = q.copyWith({ search: null, accountId: undefined });
     expect([kept.search, kept.accountId]).toEqual(['luz', 'a']);
     const cleared = q.copyWith({ clearDates: true, from: day('2025-01-01T00:00:00Z'), types: new Set(['income']) });
@@ -147,9 +201,17 @@ describe('TransactionQuery', () => {
 
   test.each<[string, TransactionQuery, number]>([
     ['nothing', new TransactionQuery({ accountId: 'a', search: 'x' }), 0],
-    ['both dates and one type', new TransactionQuery({ from: day('2024-01-01T00:00:00Z'), to: day('2024-02-01T00:00:00Z'), types: new Set(['income']) }), 2],
+    [
+      'both dates and one type',
+      new TransactionQuery({ from: day('2024-01-01T00:00:00Z'), to: day('2024-02-01T00:00:00Z'), types: new Set(['income']) }),
+      2,
+    ],
     ['only to', new TransactionQuery({ to: day('2024-02-01T00:00:00Z') }), 1],
-    ['everything', new TransactionQuery({ from: day('2024-01-01T00:00:00Z'), types: new Set(['income']), statuses: new Set(['pending']) }), 3],
+    [
+      'everything',
+      new TransactionQuery({ from: day('2024-01-01T00:00:00Z'), types: new Set(['income']), statuses: new Set(['pending']) }),
+      3,
+    ],
   ])('activeCount of %s', (_name, query, expected) => {
     expect(query.activeCount).toBe(expected);
   });

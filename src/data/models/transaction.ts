@@ -258,7 +258,12 @@ export class TransactionQuery {
     // Worked out once per query, not once per movement it is matched against.
     this.needle = (this.search ?? '').trim().toLowerCase();
     this.keepsAll =
-      this.accountId === null && this.types.size === 0 && this.statuses.size === 0 && this.from === null && this.to === null && this.needle === '';
+      this.accountId === null &&
+      this.types.size === 0 &&
+      this.statuses.size === 0 &&
+      this.from === null &&
+      this.to === null &&
+      this.needle === '';
   }
 
   private readonly needle: string;

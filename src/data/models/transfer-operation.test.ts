@@ -3,8 +3,20 @@ import { TransferOperation, TransferStatus, TransferStatusLabel } from './transf
 describe('TransferOperation.fromJson', () => {
   test('defaults', () => {
     expect(TransferOperation.fromJson({})).toMatchObject({
-      id: 'null', reference: '', status: 'unknown', amount: 0, currency: 'DOP', beneficiaryName: null, beneficiaryMasked: null,
-      concept: null, otpChallengeId: null, expiresAt: null, createdAt: null, completedAt: null, fee: null, estimatedArrival: null,
+      id: 'null',
+      reference: '',
+      status: 'unknown',
+      amount: 0,
+      currency: 'DOP',
+      beneficiaryName: null,
+      beneficiaryMasked: null,
+      concept: null,
+      otpChallengeId: null,
+      expiresAt: null,
+      createdAt: null,
+      completedAt: null,
+      fee: null,
+      estimatedArrival: null,
     });
   });
 
@@ -25,7 +37,10 @@ describe('TransferOperation.fromJson', () => {
 
   test('dates are read as instants', () => {
     const op = TransferOperation.fromJson({ expiresAt: '2024-05-17T14:35:00Z', completedAt: '2024-05-17T10:31:00-04:00' });
-    expect([op.expiresAt?.getTime(), op.completedAt?.getTime()]).toEqual([Date.UTC(2024, 4, 17, 14, 35), Date.UTC(2024, 4, 17, 14, 31)]);
+    expect([op.expiresAt?.getTime(), op.completedAt?.getTime()]).toEqual([
+      Date.UTC(2024, 4, 17, 14, 35),
+      Date.UTC(2024, 4, 17, 14, 31),
+    ]);
   });
 
   test.each([
@@ -64,12 +79,25 @@ test.each<[TransferStatus, boolean]>([
 describe('texts', () => {
   test('labels in order', () => {
     expect(TransferStatus.values.map(TransferStatusLabel.label)).toEqual([
-      'Iniciada', 'Fondos verificados', 'Fondos reservados', 'Esperando código', 'Esperando autorización', 'Debitando',
-      'En custodia', 'Liquidando', 'Completada', 'Cancelada', 'Fallida', 'Vencida', 'Devuelta', 'Sin estado',
+      'Iniciada',
+      'Fondos verificados',
+      'Fondos reservados',
+      'Esperando código',
+      'Esperando autorización',
+      'Debitando',
+      'En custodia',
+      'Liquidando',
+      'Completada',
+      'Cancelada',
+      'Fallida',
+      'Vencida',
+      'Devuelta',
+      'Sin estado',
     ]);
   });
 
-  const settling = 'Tu dinero salió de la cuenta y está en proceso de liquidación. Verás la transferencia en tu historial cuando termine.';
+  const settling =
+    'Tu dinero salió de la cuenta y está en proceso de liquidación. Verás la transferencia en tu historial cuando termine.';
   test.each<[TransferStatus, string]>([
     ['inCustody', settling],
     ['debitingToCustody', settling],
@@ -88,20 +116,43 @@ describe('texts', () => {
 
 describe('equality', () => {
   const base = new TransferOperation({
-    id: '1', reference: 'R', status: 'completed', amount: 5, currency: 'DOP', beneficiaryName: 'b', beneficiaryMasked: 'm',
-    concept: 'c', otpChallengeId: 'o', expiresAt: new Date(1), createdAt: new Date(2), completedAt: new Date(3), fee: 1,
+    id: '1',
+    reference: 'R',
+    status: 'completed',
+    amount: 5,
+    currency: 'DOP',
+    beneficiaryName: 'b',
+    beneficiaryMasked: 'm',
+    concept: 'c',
+    otpChallengeId: 'o',
+    expiresAt: new Date(1),
+    createdAt: new Date(2),
+    completedAt: new Date(3),
+    fee: 1,
     estimatedArrival: 'Inmediata',
   });
 
   test.each<[string, unknown]>([
-    ['id', '2'], ['reference', 'S'], ['status', 'failed'], ['amount', 6], ['currency', 'USD'], ['beneficiaryName', null],
-    ['beneficiaryMasked', null], ['concept', null], ['otpChallengeId', null], ['expiresAt', new Date(9)], ['createdAt', null],
+    ['id', '2'],
+    ['reference', 'S'],
+    ['status', 'failed'],
+    ['amount', 6],
+    ['currency', 'USD'],
+    ['beneficiaryName', null],
+    ['beneficiaryMasked', null],
+    ['concept', null],
+    ['otpChallengeId', null],
+    ['expiresAt', new Date(9)],
+    ['createdAt', null],
     ['completedAt', new Date(9)],
   ])('differs when %s differs', (field, value) => {
     expect(base.equals(new TransferOperation({ ...base, [field]: value }))).toBe(false);
   });
 
-  test.each<[string, unknown]>([['fee', 2], ['estimatedArrival', '24 horas']])('equal when only %s differs', (field, value) => {
+  test.each<[string, unknown]>([
+    ['fee', 2],
+    ['estimatedArrival', '24 horas'],
+  ])('equal when only %s differs', (field, value) => {
     expect(base.equals(new TransferOperation({ ...base, [field]: value }))).toBe(true);
   });
 });

@@ -3,7 +3,16 @@ import { User } from './user';
 describe('User.fromJson', () => {
   test('an empty object takes every default', () => {
     expect(User.fromJson({})).toEqual(
-      new User({ id: 'null', firstName: '', lastName: '', email: '', alias: '', avatarUrl: null, kycStatus: 'unknown', onboardingStatus: null }),
+      new User({
+        id: 'null',
+        firstName: '',
+        lastName: '',
+        email: '',
+        alias: '',
+        avatarUrl: null,
+        kycStatus: 'unknown',
+        onboardingStatus: null,
+      }),
     );
   });
 
@@ -59,7 +68,16 @@ describe('names', () => {
 });
 
 describe('equality', () => {
-  const base = new User({ id: '1', firstName: 'Ana', lastName: 'P', email: 'a@x', alias: 'a', avatarUrl: 'u', kycStatus: 'verified', onboardingStatus: 'DONE' });
+  const base = new User({
+    id: '1',
+    firstName: 'Ana',
+    lastName: 'P',
+    email: 'a@x',
+    alias: 'a',
+    avatarUrl: 'u',
+    kycStatus: 'verified',
+    onboardingStatus: 'DONE',
+  });
 
   test.each<[keyof User, unknown]>([
     ['id', '2'],

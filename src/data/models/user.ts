@@ -1,12 +1,5 @@
 import { Equatable } from '@/core/utils/equality';
-import {
-  asJsonObject,
-  isAbsent,
-  readId,
-  readString,
-  readStringOrNull,
-  type JsonMap,
-} from '@/core/utils/json-read';
+import { asJsonObject, isAbsent, readId, readString, readStringOrNull, type JsonMap } from '@/core/utils/json-read';
 import { firstChar } from './text-helpers';
 
 export type KycStatus = 'inProgress' | 'verified' | 'rejected' | 'unknown';
@@ -65,16 +58,7 @@ export class User extends Equatable {
   }
 
   protected get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.firstName,
-      this.lastName,
-      this.email,
-      this.alias,
-      this.avatarUrl,
-      this.kycStatus,
-      this.onboardingStatus,
-    ];
+    return [this.id, this.firstName, this.lastName, this.email, this.alias, this.avatarUrl, this.kycStatus, this.onboardingStatus];
   }
 
   /** First and last name joined by one blank (kept even when a part is empty). */

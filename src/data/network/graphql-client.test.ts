@@ -51,7 +51,11 @@ describe('GraphQlClient', () => {
   });
 
   test.each([
-    { name: 'the data object', answer: { data: { me: { id: '1', fullName: 'Ana' } } }, expected: { me: { id: '1', fullName: 'Ana' } } },
+    {
+      name: 'the data object',
+      answer: { data: { me: { id: '1', fullName: 'Ana' } } },
+      expected: { me: { id: '1', fullName: 'Ana' } },
+    },
     { name: 'an empty error list is no error', answer: { errors: [], data: { banks: [] } }, expected: { banks: [] } },
     { name: 'errors that are not a list are ignored', answer: { errors: null, data: { a: 1 } }, expected: { a: 1 } },
   ])('returns $name', async ({ answer, expected }) => {
@@ -64,7 +68,13 @@ describe('GraphQlClient', () => {
     {
       name: 'an object error with a lower-case NOT_FOUND',
       errors: [{ message: 'No existe la cuenta', extensions: { code: 'account_not_found', classification: 'not_found' } }],
-      expected: { kind: 'request', message: 'No existe la cuenta', detail: 'No existe la cuenta', code: 'account_not_found', errors: ['No existe la cuenta'] },
+      expected: {
+        kind: 'request',
+        message: 'No existe la cuenta',
+        detail: 'No existe la cuenta',
+        code: 'account_not_found',
+        errors: ['No existe la cuenta'],
+      },
     },
     {
       name: 'a plain text error',
@@ -82,8 +92,16 @@ describe('GraphQlClient', () => {
       expected: { kind: 'unauthorized' },
     },
     { name: 'BAD_REQUEST', errors: [{ message: 'x', extensions: { classification: 'BAD_REQUEST' } }], expected: { kind: 'request' } },
-    { name: 'INTERNAL_ERROR', errors: [{ message: 'x', extensions: { classification: 'INTERNAL_ERROR' } }], expected: { kind: 'server' } },
-    { name: 'an unknown classification', errors: [{ message: 'x', extensions: { classification: 'TEAPOT' } }], expected: { kind: 'unknown' } },
+    {
+      name: 'INTERNAL_ERROR',
+      errors: [{ message: 'x', extensions: { classification: 'INTERNAL_ERROR' } }],
+      expected: { kind: 'server' },
+    },
+    {
+      name: 'an unknown classification',
+      errors: [{ message: 'x', extensions: { classification: 'TEAPOT' } }],
+      expected: { kind: 'unknown' },
+    },
     { name: 'no extensions', errors: [{ message: 'x' }], expected: { kind: 'unknown', detail: 'x' } },
     {
       name: 'a message that is not text, and several errors',

@@ -1,5 +1,12 @@
 import { InMemoryKeyValueStore, type KeyValueStore } from './secure-store';
-import { AuthSessionManager, AuthTokens, Broadcaster, REFRESH_TOKEN_KEY, SecureSessionStorage, type SessionEndReason } from './session';
+import {
+  AuthSessionManager,
+  AuthTokens,
+  Broadcaster,
+  REFRESH_TOKEN_KEY,
+  SecureSessionStorage,
+  type SessionEndReason,
+} from './session';
 
 const tokens = new AuthTokens({ accessToken: 'access-1', refreshToken: 'refresh-1', expiresInSeconds: 900 });
 
@@ -103,7 +110,13 @@ describe('AuthSessionManager', () => {
   });
 
   test.each([
-    { name: 'in a row', run: async (s: AuthSessionManager) => { await s.end('expired'); await s.end('blocked'); } },
+    {
+      name: 'in a row',
+      run: async (s: AuthSessionManager) => {
+        await s.end('expired');
+        await s.end('blocked');
+      },
+    },
     { name: 'at the same time', run: (s: AuthSessionManager) => Promise.all([s.end('expired'), s.end('blocked'), s.end('expired')]) },
   ])('several ends $name announce once', async ({ run }) => {
     const { session, heard } = makeSession();

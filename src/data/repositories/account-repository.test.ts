@@ -12,7 +12,16 @@ const ACCOUNTS_DOCUMENT =
 const PRIMARY_DOCUMENT =
   'query PrimaryAccount { primaryAccount { id alias bankId bankName accountNumber maskedNumber type currency balance availableBalance dailyLimit verified primary status rejectionReason } }';
 
-const savings = { id: 'acc-1', alias: 'Nómina', bankId: 7, bankName: 'Banco Popular', type: 'SAVINGS', balance: 1500.75, status: 'ACTIVE', primary: true };
+const savings = {
+  id: 'acc-1',
+  alias: 'Nómina',
+  bankId: 7,
+  bankName: 'Banco Popular',
+  type: 'SAVINGS',
+  balance: 1500.75,
+  status: 'ACTIVE',
+  primary: true,
+};
 const checking = { id: 99, alias: 'Gastos', type: 'CHECKING', balance: '250.5', status: 'PENDING' };
 
 const exchanges: Exchange<ApiAccountRepository>[] = [
@@ -94,7 +103,11 @@ describe('failures', () => {
     ['accounts is not a list', (r: ApiAccountRepository) => r.getAccounts(), graphQlData({ accounts: { id: 'a' } })],
     ['an account item is not an object', (r: ApiAccountRepository) => r.getAccounts(), graphQlData({ accounts: [savings, 'x'] })],
     ['primaryAccount is null', (r: ApiAccountRepository) => r.getPrimaryAccount(), graphQlData({ primaryAccount: null })],
-    ['an account field has the wrong kind', (r: ApiAccountRepository) => r.getAccounts(), graphQlData({ accounts: [{ id: 1, alias: 5 }] })],
+    [
+      'an account field has the wrong kind',
+      (r: ApiAccountRepository) => r.getAccounts(),
+      graphQlData({ accounts: [{ id: 1, alias: 5 }] }),
+    ],
   ])('%s fails with a type error', async (_name, call, answer) => {
     const error = await failureOf(backend(), repository(), call, 'POST', '/graphql', answer);
     expect(error).toBeInstanceOf(TypeError);
@@ -122,7 +135,12 @@ describe('failures', () => {
       { status: 422, json: { code: 'validation_error', message: 'Cuenta inválida', fieldErrors: { accountNumber: 'muy corto' } } },
     );
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ kind: 'validation', status: 422, code: 'validation_error', fieldErrors: { accountNumber: 'muy corto' } });
+    expect(error).toMatchObject({
+      kind: 'validation',
+      status: 422,
+      code: 'validation_error',
+      fieldErrors: { accountNumber: 'muy corto' },
+    });
   });
 
   test('a GraphQL error passes unchanged', async () => {

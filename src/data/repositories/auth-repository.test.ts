@@ -77,7 +77,9 @@ async function apiFailureOf(promise: Promise<unknown>): Promise<ApiException> {
 }
 
 // Signs in up to the point where the backend asks for a code.
-async function pendingChallenge(answer: Record<string, unknown> = { otpRequired: true, preAuthToken: 'pre-1', otpChallengeId: 'ch-1' }) {
+async function pendingChallenge(
+  answer: Record<string, unknown> = { otpRequired: true, preAuthToken: 'pre-1', otpChallengeId: 'ch-1' },
+) {
   const context = await setup();
   server.on('POST', LOGIN, { json: answer });
   expect(await failureOf(context.repository.login('ana@example.com', 'secreto'))).toBeInstanceOf(LoginOtpRequiredException);
@@ -297,11 +299,19 @@ describe('code challenge', () => {
     ['an empty body', { status: 204 }, true],
     ['401', { status: 401, json: { code: 'token_expired' } }, false],
     ['the code "otp_challenge_expired"', { status: 410, json: { code: 'otp_challenge_expired' } }, false],
-    ['404', { status: 404, json: { code: 'not_found', detail: 'No existe' } }, { code: 'login_otp_resend_unavailable', status: 404, detail: null }],
+    [
+      '404',
+      { status: 404, json: { code: 'not_found', detail: 'No existe' } },
+      { code: 'login_otp_resend_unavailable', status: 404, detail: null },
+    ],
     ['405', { status: 405 }, { code: 'login_otp_resend_unavailable', status: 405, detail: null }],
     ['500', { status: 500, json: { message: 'boom' } }, { code: 'login_otp_resend_unavailable', status: 500, detail: null }],
     ['501', { status: 501 }, { code: 'login_otp_resend_unavailable', status: 501, detail: null }],
-    ['429', { status: 429, json: { code: 'too_many_requests', detail: 'Espera' } }, { code: 'too_many_requests', status: 429, detail: 'Espera' }],
+    [
+      '429',
+      { status: 429, json: { code: 'too_many_requests', detail: 'Espera' } },
+      { code: 'too_many_requests', status: 429, detail: 'Espera' },
+    ],
     ['a list', { json: [] }, { code: null, status: null, detail: null }],
   ])('resend answered with %s', async (_name, answer, expected) => {
     const { repository } = await pendingChallenge();
@@ -388,7 +398,11 @@ describe('restoreSession', () => {
     ['a malformed refresh answer', { json: [1, 2] }, undefined],
     ['a failing "me"', { json: TOKENS }, { status: 500, json: {} }],
     ['a "me" without a connection', { json: TOKENS }, { drop: 'beforeHeaders' }],
-    ['a GraphQL error on "me"', { json: TOKENS }, { json: { errors: [{ message: 'x', extensions: { classification: 'INTERNAL_ERROR' } }] } }],
+    [
+      'a GraphQL error on "me"',
+      { json: TOKENS },
+      { json: { errors: [{ message: 'x', extensions: { classification: 'INTERNAL_ERROR' } }] } },
+    ],
   ])('%s: none, the stored token is deleted and no end is announced', async (_name, refreshAnswer, meAnswer) => {
     const { repository, session, store, ends } = await setup({ stored: 'stored-refresh', requestMs: 200 });
     server.on('POST', REFRESH, refreshAnswer);
@@ -406,19 +420,22 @@ describe('restoreSession', () => {
   test.each<[string, ScriptedAnswer, ScriptedAnswer | undefined]>([
     ['on the refresh', { status: 401, json: { code: 'account_blocked' } }, undefined],
     ['on "me"', { json: TOKENS }, { status: 401, json: { code: 'account_blocked' } }],
-  ])('"account_blocked" %s fails, ends the session once with blocked and deletes the token', async (_name, refreshAnswer, meAnswer) => {
-    const { repository, store, ends } = await setup({ stored: 'stored-refresh' });
-    server.on('POST', REFRESH, refreshAnswer);
-    scriptMe(meAnswer);
+  ])(
+    '"account_blocked" %s fails, ends the session once with blocked and deletes the token',
+    async (_name, refreshAnswer, meAnswer) => {
+      const { repository, store, ends } = await setup({ stored: 'stored-refresh' });
+      server.on('POST', REFRESH, refreshAnswer);
+      scriptMe(meAnswer);
 
-    const error = await apiFailureOf(repository.restoreSession());
+      const error = await apiFailureOf(repository.restoreSession());
 
-    expect(error.code).toBe('account_blocked');
-    expect(ends).toEqual(['blocked']);
-    expect(repository.takeSessionEndReason()).toBe('blocked');
-    expect(repository.takeSessionEndReason()).toBeNull();
-    expect(await store.read(REFRESH_TOKEN_KEY)).toBeNull();
-  });
+      expect(error.code).toBe('account_blocked');
+      expect(ends).toEqual(['blocked']);
+      expect(repository.takeSessionEndReason()).toBe('blocked');
+      expect(repository.takeSessionEndReason()).toBeNull();
+      expect(await store.read(REFRESH_TOKEN_KEY)).toBeNull();
+    },
+  );
 
   test('a refresh answer with a token of the wrong type is passed on', async () => {
     const { repository } = await setup({ stored: 'stored-refresh' });

@@ -1,12 +1,7 @@
 import { isJsonObject } from '@/core/utils/json-read';
 import { ApiException, type ApiClient } from '../network/api-client';
 import { GraphQlClient } from '../network/graphql-client';
-import {
-  AuthTokens,
-  SessionEndReason,
-  type AuthSessionManager,
-  type BroadcastStream,
-} from '../network/session';
+import { AuthTokens, SessionEndReason, type AuthSessionManager, type BroadcastStream } from '../network/session';
 import { User } from '../models/user';
 
 import { isUnavailableOperation } from './replies';

@@ -33,7 +33,9 @@ const exchanges: Exchange<ApiContactRepository>[] = [
       const [first, second] = result as Contact[];
       expect(first).toBeInstanceOf(Contact);
       expect(first).toMatchObject({ id: '5', isFrequent: true, isRegistered: true, isSavedContact: true, identityType: 'email' });
-      expect(first.accounts).toEqual([new RecipientAccount({ id: 'ra-1', bankName: 'BHD', maskedNumber: '**** 1234', type: 'CHECKING', primary: true })]);
+      expect(first.accounts).toEqual([
+        new RecipientAccount({ id: 'ra-1', bankName: 'BHD', maskedNumber: '**** 1234', type: 'CHECKING', primary: true }),
+      ]);
       expect(second).toMatchObject({ id: 'c-2', isFrequent: false, isRegistered: false, isSavedContact: true, accounts: [] });
     },
   },
@@ -114,16 +116,35 @@ describe('failures', () => {
     ['a name that is a number', { json: { userId: 1, name: 5 } }],
     ['accounts that is an object', { json: { userId: 1, accounts: { id: 'x' } } }],
   ])('resolveRecipient: a reply with %s fails with a type error', async (_name, answer) => {
-    const error = await failureOf(backend(), repository(), (r) => r.resolveRecipient('email', 'a@b.do'), 'POST', '/mobile/recipients/resolve', answer);
+    const error = await failureOf(
+      backend(),
+      repository(),
+      (r) => r.resolveRecipient('email', 'a@b.do'),
+      'POST',
+      '/mobile/recipients/resolve',
+      answer,
+    );
     expect(error).toBeInstanceOf(TypeError);
   });
 
   test('an unknown recipient passes the backend refusal unchanged', async () => {
-    const error = await failureOf(backend(), repository(), (r) => r.resolveRecipient('email', 'nadie@b.do'), 'POST', '/mobile/recipients/resolve', {
-      status: 404,
-      json: { code: 'recipient_not_found', message: 'No encontrado', detail: 'No hay un usuario con ese correo.' },
-    });
+    const error = await failureOf(
+      backend(),
+      repository(),
+      (r) => r.resolveRecipient('email', 'nadie@b.do'),
+      'POST',
+      '/mobile/recipients/resolve',
+      {
+        status: 404,
+        json: { code: 'recipient_not_found', message: 'No encontrado', detail: 'No hay un usuario con ese correo.' },
+      },
+    );
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ kind: 'request', status: 404, code: 'recipient_not_found', detail: 'No hay un usuario con ese correo.' });
+    expect(error).toMatchObject({
+      kind: 'request',
+      status: 404,
+      code: 'recipient_not_found',
+      detail: 'No hay un usuario con ese correo.',
+    });
   });
 });

@@ -103,10 +103,26 @@ describe('reading the backend answer', () => {
     ['a full answer', { json: { deviceId: 'd1', biometricEnabled: true } }, registration('d1', true)],
     ['a numeric identifier', { json: { deviceId: 123 } }, registration('123', false)],
     ['a null flag', { json: { deviceId: 'd1', biometricEnabled: null } }, registration('d1', false)],
-    ['no identifier', { json: { biometricEnabled: true } }, (e) => expect(e).toMatchObject({ kind: 'malformedResponse', message: 'device response has no deviceId' })],
-    ['a null identifier', { json: { deviceId: null } }, (e) => expect(e).toMatchObject({ kind: 'malformedResponse', message: 'device response has no deviceId' })],
-    ['a list', { json: [{ deviceId: 'd1' }] }, (e) => expect(e).toMatchObject({ kind: 'malformedResponse', message: 'device response has no deviceId' })],
-    ['a flag that is not a boolean', { json: { deviceId: 'd1', biometricEnabled: 'true' } }, (e) => expect(e).toBeInstanceOf(TypeError)],
+    [
+      'no identifier',
+      { json: { biometricEnabled: true } },
+      (e) => expect(e).toMatchObject({ kind: 'malformedResponse', message: 'device response has no deviceId' }),
+    ],
+    [
+      'a null identifier',
+      { json: { deviceId: null } },
+      (e) => expect(e).toMatchObject({ kind: 'malformedResponse', message: 'device response has no deviceId' }),
+    ],
+    [
+      'a list',
+      { json: [{ deviceId: 'd1' }] },
+      (e) => expect(e).toMatchObject({ kind: 'malformedResponse', message: 'device response has no deviceId' }),
+    ],
+    [
+      'a flag that is not a boolean',
+      { json: { deviceId: 'd1', biometricEnabled: 'true' } },
+      (e) => expect(e).toBeInstanceOf(TypeError),
+    ],
     ['a server failure', { status: 500, json: { message: 'down' } }, (e) => expect(e).toMatchObject({ kind: 'server', status: 500 })],
   ])('register answered with %s', async (_name, answer, expected) => {
     const { repository, store } = await setup();
@@ -270,7 +286,11 @@ describe('DeviceIdentityStorage', () => {
 
   test.each<[string, string, StoredDevice | null]>([
     ['a full entry', '{"u1":{"deviceId":"d1","biometricEnabled":true}}', new StoredDevice({ deviceId: 'd1', biometricEnabled: true })],
-    ['a flag given as text', '{"u1":{"deviceId":"d1","biometricEnabled":"true"}}', new StoredDevice({ deviceId: 'd1', biometricEnabled: false })],
+    [
+      'a flag given as text',
+      '{"u1":{"deviceId":"d1","biometricEnabled":"true"}}',
+      new StoredDevice({ deviceId: 'd1', biometricEnabled: false }),
+    ],
     ['no flag', '{"u1":{"deviceId":"d1"}}', new StoredDevice({ deviceId: 'd1', biometricEnabled: false })],
     ['a numeric device identifier', '{"u1":{"deviceId":5,"biometricEnabled":true}}', null],
     ['an entry that is not an object', '{"u1":"d1"}', null],
@@ -296,7 +316,10 @@ describe('DeviceIdentityStorage', () => {
 
   test('saving keeps the other users and replaces only that user', async () => {
     const store = new InMemoryKeyValueStore();
-    await store.write(REGISTERED_DEVICES_KEY, '{"u1":{"deviceId":"old","biometricEnabled":false},"u2":{"deviceId":"d2","biometricEnabled":true}}');
+    await store.write(
+      REGISTERED_DEVICES_KEY,
+      '{"u1":{"deviceId":"old","biometricEnabled":false},"u2":{"deviceId":"d2","biometricEnabled":true}}',
+    );
 
     await new DeviceIdentityStorage(store).saveDevice('u1', new StoredDevice({ deviceId: 'new', biometricEnabled: true }));
 
@@ -337,7 +360,11 @@ describe('DeviceIdentityStorage', () => {
   });
 
   test.each<[string, string, string]>([
-    ['removes the entry and rewrites', '{"u1":{"deviceId":"d1","biometricEnabled":true},"u2":{"deviceId":"d2","biometricEnabled":true}}', '{"u2":{"deviceId":"d2","biometricEnabled":true}}'],
+    [
+      'removes the entry and rewrites',
+      '{"u1":{"deviceId":"d1","biometricEnabled":true},"u2":{"deviceId":"d2","biometricEnabled":true}}',
+      '{"u2":{"deviceId":"d2","biometricEnabled":true}}',
+    ],
     ['leaves an unknown user alone without rewriting', 'not json', 'not json'],
   ])('forgetDevice %s', async (_name, stored, after) => {
     const store = new InMemoryKeyValueStore();

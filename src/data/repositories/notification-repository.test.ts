@@ -2,7 +2,14 @@ import { UserNotification } from '../models/notification';
 import { ApiException } from '../network/api-client';
 
 import { ApiNotificationRepository } from './notification-repository';
-import { ACCESS_TOKEN, failureOf, RENEWED_ACCESS_TOKEN, runExchange, scriptedBackend, type Exchange } from '@/test-support/repository-test-kit';
+import {
+  ACCESS_TOKEN,
+  failureOf,
+  RENEWED_ACCESS_TOKEN,
+  runExchange,
+  scriptedBackend,
+  type Exchange,
+} from '@/test-support/repository-test-kit';
 
 const backend = scriptedBackend();
 const repository = () => new ApiNotificationRepository(backend().api);
@@ -15,7 +22,15 @@ const exchanges: Exchange<ApiNotificationRepository>[] = [
     path: '/mobile/notifications',
     answer: {
       json: [
-        { id: 2, type: 'CONTRACT_PENDING', title: 'Contrato', body: 'Tienes un contrato', relatedContractId: 1042, read: false, createdAt: '2025-03-02T10:00:00Z' },
+        {
+          id: 2,
+          type: 'CONTRACT_PENDING',
+          title: 'Contrato',
+          body: 'Tienes un contrato',
+          relatedContractId: 1042,
+          read: false,
+          createdAt: '2025-03-02T10:00:00Z',
+        },
         { id: 'n-1', type: 'SECURITY', title: 'Nuevo acceso', read: true, createdAt: '2025-03-01T10:00:00Z' },
       ],
     },
@@ -83,7 +98,10 @@ describe('failures', () => {
     [409, 'conflict'],
     [503, 'maintenance'],
   ])('markAllRead answered %i keeps the backend code', async (status, code) => {
-    const error = await failureOf(backend(), repository(), (r) => r.markAllRead(), 'POST', '/mobile/notifications/read-all', { status, json: { code } });
+    const error = await failureOf(backend(), repository(), (r) => r.markAllRead(), 'POST', '/mobile/notifications/read-all', {
+      status,
+      json: { code },
+    });
     expect(error).toMatchObject({ status, code });
   });
 
@@ -98,7 +116,10 @@ describe('failures', () => {
   test('markAllRead answered 401 is renewed and repeated like any call', async () => {
     backend().server.on('POST', '/mobile/notifications/read-all', [{ status: 401, json: { code: 'token_expired' } }, { status: 204 }]);
     await repository().markAllRead();
-    expect(backend().server.requests.map((r) => r.headers.authorization)).toEqual([`Bearer ${ACCESS_TOKEN}`, `Bearer ${RENEWED_ACCESS_TOKEN}`]);
+    expect(backend().server.requests.map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${ACCESS_TOKEN}`,
+      `Bearer ${RENEWED_ACCESS_TOKEN}`,
+    ]);
     expect(backend().refreshes()).toBe(1);
   });
 });

@@ -7,7 +7,14 @@ import { ApiException } from '../network/api-client';
 
 import { DeviceRegistration, type DeviceRepository } from './device-repository';
 import { ApiPaymentContractRepository } from './payment-contract-repository';
-import { ACCESS_TOKEN, failureOf, RENEWED_ACCESS_TOKEN, runExchange, scriptedBackend, type Exchange } from '@/test-support/repository-test-kit';
+import {
+  ACCESS_TOKEN,
+  failureOf,
+  RENEWED_ACCESS_TOKEN,
+  runExchange,
+  scriptedBackend,
+  type Exchange,
+} from '@/test-support/repository-test-kit';
 
 // Registers on first use, as the real one does for a user without a stored device.
 class FakeDevices implements DeviceRepository {
@@ -188,7 +195,9 @@ describe('uploadDocument', () => {
   test('sends the file as the one multipart part "file"', async () => {
     const path = join(dir, 'contrato firmado.pdf');
     await writeFile(path, PDF);
-    backend().server.on('POST', '/mobile/payment-contracts/pc-1/document', { json: { ...contract, documentName: 'contrato firmado.pdf' } });
+    backend().server.on('POST', '/mobile/payment-contracts/pc-1/document', {
+      json: { ...contract, documentName: 'contrato firmado.pdf' },
+    });
 
     const result = await repository().uploadDocument('pc-1', path);
 
@@ -206,7 +215,10 @@ describe('uploadDocument', () => {
   test('the repeat after a token refresh carries the file again', async () => {
     const path = join(dir, 'anexo.png');
     await writeFile(path, 'png-bytes');
-    backend().server.on('POST', '/mobile/payment-contracts/pc-1/document', [{ status: 401, json: { code: 'token_expired' } }, { json: contract }]);
+    backend().server.on('POST', '/mobile/payment-contracts/pc-1/document', [
+      { status: 401, json: { code: 'token_expired' } },
+      { json: contract },
+    ]);
 
     await repository().uploadDocument('pc-1', path);
 
@@ -231,7 +243,14 @@ describe('failures', () => {
     [500, '<html>error</html>'],
   ])('downloadDocument answered %i fails instead of giving bytes', async (status, body) => {
     const answer = typeof body === 'string' ? { status, body, headers: { 'content-type': 'text/html' } } : { status, json: body };
-    const error = await failureOf(backend(), repository(), (r) => r.downloadDocument('pc-1'), 'GET', '/mobile/payment-contracts/pc-1/document', answer);
+    const error = await failureOf(
+      backend(),
+      repository(),
+      (r) => r.downloadDocument('pc-1'),
+      'GET',
+      '/mobile/payment-contracts/pc-1/document',
+      answer,
+    );
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ status });
   });
@@ -248,7 +267,13 @@ describe('failures', () => {
     ['getAll', (r: ApiPaymentContractRepository) => r.getAll(), 'GET', '/mobile/payment-contracts', { json: { content: [] } }],
     ['getAll', (r: ApiPaymentContractRepository) => r.getAll(), 'GET', '/mobile/payment-contracts', { json: [contract, 'x'] }],
     ['getById', (r: ApiPaymentContractRepository) => r.getById('pc-1'), 'GET', '/mobile/payment-contracts/pc-1', { json: [contract] }],
-    ['getById', (r: ApiPaymentContractRepository) => r.getById('pc-1'), 'GET', '/mobile/payment-contracts/pc-1', { json: { ...contract, totalAmount: '30000' } }],
+    [
+      'getById',
+      (r: ApiPaymentContractRepository) => r.getById('pc-1'),
+      'GET',
+      '/mobile/payment-contracts/pc-1',
+      { json: { ...contract, totalAmount: '30000' } },
+    ],
     ['reject', (r: ApiPaymentContractRepository) => r.reject('pc-1'), 'POST', '/mobile/payment-contracts/pc-1/reject', { json: null }],
   ] as const)('%s with a reply of the wrong shape fails with a type error', async (_name, call, method, path, answer) => {
     expect(await failureOf(backend(), repository(), call, method, path, answer)).toBeInstanceOf(TypeError);

@@ -12,7 +12,15 @@ const RESOLVE_DOCUMENT =
   'query ResolveQr($code: String!) { resolveQr(code: $code) { code alias beneficiaryName amount concept currency bankName maskedAccount expiresAt status } }';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-const charge = { id: 'qr-1', code: 'MOCKQR1', alias: 'ANA.PEREZ', amount: 250, concept: 'Almuerzo', status: 'ACTIVE', expiresAt: '2099-01-01T00:15:00Z' };
+const charge = {
+  id: 'qr-1',
+  code: 'MOCKQR1',
+  alias: 'ANA.PEREZ',
+  amount: 250,
+  concept: 'Almuerzo',
+  status: 'ACTIVE',
+  expiresAt: '2099-01-01T00:15:00Z',
+};
 const payment = { id: 'op-7', status: 'AWAITING_OTP', amount: 250 };
 
 const exchanges: Exchange<ApiQrChargeRepository>[] = [
@@ -42,7 +50,16 @@ const exchanges: Exchange<ApiQrChargeRepository>[] = [
     call: (r) => r.resolve('MOCKQR1'),
     method: 'POST',
     path: '/graphql',
-    answer: graphQlData({ resolveQr: { code: 'MOCKQR1', alias: 'ANA.PEREZ', beneficiaryName: 'Ana Pérez', amount: 250, status: 'ACTIVE', expiresAt: '2099-01-01T00:15:00Z' } }),
+    answer: graphQlData({
+      resolveQr: {
+        code: 'MOCKQR1',
+        alias: 'ANA.PEREZ',
+        beneficiaryName: 'Ana Pérez',
+        amount: 250,
+        status: 'ACTIVE',
+        expiresAt: '2099-01-01T00:15:00Z',
+      },
+    }),
     body: graphQlBody(RESOLVE_DOCUMENT, { code: 'MOCKQR1' }),
     check: (result) => {
       expect(result).toMatchObject({ id: null, code: 'MOCKQR1', beneficiaryName: 'Ana Pérez', amount: 250, payload: null });
@@ -132,15 +149,31 @@ describe('a hostile scanned code', () => {
 
 describe('failures', () => {
   test('resolve answered null fails with a type error', async () => {
-    const error = await failureOf(backend(), repository(), (r) => r.resolve('GONE'), 'POST', '/graphql', graphQlData({ resolveQr: null }));
+    const error = await failureOf(
+      backend(),
+      repository(),
+      (r) => r.resolve('GONE'),
+      'POST',
+      '/graphql',
+      graphQlData({ resolveQr: null }),
+    );
     expect(error).toBeInstanceOf(TypeError);
   });
 
   test('resolve of an unknown code passes the GraphQL error unchanged', async () => {
     const error = await failureOf(backend(), repository(), (r) => r.resolve('GONE'), 'POST', '/graphql', {
-      json: { errors: [{ message: 'Cobro no encontrado', extensions: { classification: 'NOT_FOUND', code: 'qr_not_found' } }], data: { resolveQr: null } },
+      json: {
+        errors: [{ message: 'Cobro no encontrado', extensions: { classification: 'NOT_FOUND', code: 'qr_not_found' } }],
+        data: { resolveQr: null },
+      },
     });
-    expect(error).toMatchObject({ name: 'ApiException', kind: 'request', code: 'qr_not_found', detail: 'Cobro no encontrado', status: null });
+    expect(error).toMatchObject({
+      name: 'ApiException',
+      kind: 'request',
+      code: 'qr_not_found',
+      detail: 'Cobro no encontrado',
+      status: null,
+    });
   });
 
   test.each([

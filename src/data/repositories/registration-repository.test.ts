@@ -48,7 +48,12 @@ async function setup() {
 }
 
 const REPLY = { userId: 57, registrationToken: 'reg-2', onboardingStatus: 'CONTACT_INFO', otpChallengeId: 'mail-1' };
-const FROM_REPLY: RegistrationDraftInit = { userId: '57', registrationToken: 'reg-2', onboardingStatus: 'CONTACT_INFO', otpChallengeId: 'mail-1' };
+const FROM_REPLY: RegistrationDraftInit = {
+  userId: '57',
+  registrationToken: 'reg-2',
+  onboardingStatus: 'CONTACT_INFO',
+  otpChallengeId: 'mail-1',
+};
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -60,7 +65,9 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 }
 
 describe('registration steps', () => {
-  test.each<[string, (r: ApiRegistrationRepository) => Promise<RegistrationDraft>, string, string | undefined, string, RegistrationDraftInit]>([
+  test.each<
+    [string, (r: ApiRegistrationRepository) => Promise<RegistrationDraft>, string, string | undefined, string, RegistrationDraftInit]
+  >([
     [
       'start',
       (r) => r.start('Ana', 'Pérez', new Date(1990, 4, 17), 'ana@example.com', 'secreto'),
@@ -124,7 +131,9 @@ describe('registration steps', () => {
     expect([file.field, file.fileName, file.contentType]).toEqual(['image', 'cedula frente.jpg', 'application/octet-stream']);
     expect(new Uint8Array(file.data)).toEqual(PHOTO_BYTES);
     expect(
-      draft.equals(new RegistrationDraft({ ...FROM_REPLY, documentType: 'CEDULA', documentNumber: '001-1234567-8', documentPath: photo })),
+      draft.equals(
+        new RegistrationDraft({ ...FROM_REPLY, documentType: 'CEDULA', documentNumber: '001-1234567-8', documentPath: photo }),
+      ),
     ).toBe(true);
   });
 
@@ -166,8 +175,16 @@ describe('registration steps', () => {
   });
 
   test.each<[string, ScriptedAnswer, Partial<ApiException>]>([
-    ['an expired registration token', { status: 401, json: { code: 'registration_expired' } }, { kind: 'unauthorized', status: 401, code: 'registration_expired' }],
-    ['a validation answer', { status: 422, json: { message: 'Correo inválido', fieldErrors: { email: 'inválido' } } }, { kind: 'validation', message: 'Correo inválido' }],
+    [
+      'an expired registration token',
+      { status: 401, json: { code: 'registration_expired' } },
+      { kind: 'unauthorized', status: 401, code: 'registration_expired' },
+    ],
+    [
+      'a validation answer',
+      { status: 422, json: { message: 'Correo inválido', fieldErrors: { email: 'inválido' } } },
+      { kind: 'validation', message: 'Correo inválido' },
+    ],
     ['no connection', { drop: 'beforeHeaders' }, { kind: 'offline' }],
   ])('%s fails with the backend exception and leaves the session alone', async (_name, answer, expected) => {
     const { repository, ends, refreshes } = await setup();

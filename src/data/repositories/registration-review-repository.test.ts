@@ -84,8 +84,16 @@ describe('getStatus', () => {
   test.each<[string, ScriptedAnswer, (error: unknown) => void]>([
     ['a list', { json: [REVIEW_JSON] }, (e) => expect(e).toBeInstanceOf(TypeError)],
     ['a numeric request status', { json: { ...REVIEW_JSON, requestStatus: 3 } }, (e) => expect(e).toBeInstanceOf(TypeError)],
-    ['not found', { status: 404, json: { code: 'registration_not_found' } }, (e) => expect(e).toMatchObject({ kind: 'request', status: 404, code: 'registration_not_found' })],
-    ['kyc not editable', { status: 409, json: { code: 'registration_not_editable', detail: 'No' } }, (e) => expect(e).toMatchObject({ status: 409, code: 'registration_not_editable' })],
+    [
+      'not found',
+      { status: 404, json: { code: 'registration_not_found' } },
+      (e) => expect(e).toMatchObject({ kind: 'request', status: 404, code: 'registration_not_found' }),
+    ],
+    [
+      'kyc not editable',
+      { status: 409, json: { code: 'registration_not_editable', detail: 'No' } },
+      (e) => expect(e).toMatchObject({ status: 409, code: 'registration_not_editable' }),
+    ],
   ])('answered with %s fails', async (_name, answer, check) => {
     const { repository } = await setup();
     server.on('GET', PATH, answer);
@@ -174,12 +182,18 @@ describe('resubmit', () => {
 
   test.each<[string, ScriptedAnswer, (error: unknown) => void]>([
     ['a text', { json: 'ok' }, (e) => expect(e).toBeInstanceOf(TypeError)],
-    ['a validation answer', { status: 422, json: { message: 'Número inválido', fieldErrors: { documentNumber: 'inválido' } } }, (e) => expect(e).toMatchObject({ kind: 'validation', message: 'Número inválido', fieldErrors: { documentNumber: 'inválido' } })],
+    [
+      'a validation answer',
+      { status: 422, json: { message: 'Número inválido', fieldErrors: { documentNumber: 'inválido' } } },
+      (e) => expect(e).toMatchObject({ kind: 'validation', message: 'Número inválido', fieldErrors: { documentNumber: 'inválido' } }),
+    ],
   ])('answered with %s fails', async (_name, answer, check) => {
     const { repository } = await setup();
     server.on('PUT', PATH, answer);
 
-    const error = await failureOf(repository.resubmit('8095551234', 'Calle 1', 'Santiago', 'Santiago', 'CEDULA', '00112345678', photo));
+    const error = await failureOf(
+      repository.resubmit('8095551234', 'Calle 1', 'Santiago', 'Santiago', 'CEDULA', '00112345678', photo),
+    );
 
     check(error);
   });

@@ -10,9 +10,34 @@ const FIELDS = 'id accountId displayId title amount currency date type status ca
 const PAGE_DOCUMENT = `query Transactions($filters: StatementFilters, $page: Int, $size: Int) { transactions(filters: $filters, page: $page, size: $size) { content { ${FIELDS} } totalElements totalPages page size } }`;
 const ONE_DOCUMENT = `query Transaction($id: UUID!) { transaction(id: $id) { ${FIELDS} } }`;
 
-const income = { id: 't1', accountId: 'acc-1', title: 'Salario', amount: 50000, date: '2025-03-01T12:00:00Z', type: 'INCOME', status: 'COMPLETED' };
-const expense = { id: 't2', accountId: 'acc-1', title: 'Supermercado Central', amount: '-1200.50', date: '2025-03-02T12:00:00Z', type: 'EXPENSE', status: 'PENDING' };
-const transfer = { id: 't3', accountId: 'acc-2', title: 'A Luis', amount: -800, date: '2025-03-03T12:00:00Z', type: 'TRANSFER', status: 'DEBITED', note: 'super cena' };
+const income = {
+  id: 't1',
+  accountId: 'acc-1',
+  title: 'Salario',
+  amount: 50000,
+  date: '2025-03-01T12:00:00Z',
+  type: 'INCOME',
+  status: 'COMPLETED',
+};
+const expense = {
+  id: 't2',
+  accountId: 'acc-1',
+  title: 'Supermercado Central',
+  amount: '-1200.50',
+  date: '2025-03-02T12:00:00Z',
+  type: 'EXPENSE',
+  status: 'PENDING',
+};
+const transfer = {
+  id: 't3',
+  accountId: 'acc-2',
+  title: 'A Luis',
+  amount: -800,
+  date: '2025-03-03T12:00:00Z',
+  type: 'TRANSFER',
+  status: 'DEBITED',
+  note: 'super cena',
+};
 const all = [income, expense, transfer];
 
 function pageOf(content: unknown[], extra: Record<string, unknown> = {}) {
@@ -82,7 +107,13 @@ const exchanges: Exchange<ApiTransactionRepository>[] = [
     path: '/graphql',
     answer: pageOf(all, { page: 2 }),
     body: graphQlBody(PAGE_DOCUMENT, {
-      filters: { type: 'EXPENSE', from: '2025-03-02T00:30:00.000Z', to: '2025-04-01T03:59:59.999Z', search: 'SUPER', accountId: 'acc-1' },
+      filters: {
+        type: 'EXPENSE',
+        from: '2025-03-02T00:30:00.000Z',
+        to: '2025-04-01T03:59:59.999Z',
+        search: 'SUPER',
+        accountId: 'acc-1',
+      },
       page: 2,
       size: 25,
     }),

@@ -8,13 +8,27 @@ import { ApiTransferRepository } from './transfer-repository';
 const backend = scriptedBackend();
 const repository = () => new ApiTransferRepository(backend().api);
 
-const awaitingOtp = { id: 'op-1', reference: 'TRX-1', status: 'AWAITING_OTP', amount: 1500, otpChallengeId: 77, expiresAt: '2025-03-01T12:05:00Z' };
+const awaitingOtp = {
+  id: 'op-1',
+  reference: 'TRX-1',
+  status: 'AWAITING_OTP',
+  amount: 1500,
+  otpChallengeId: 77,
+  expiresAt: '2025-03-01T12:05:00Z',
+};
 
 const exchanges: Exchange<ApiTransferRepository>[] = [
   {
     name: 'initiate to a saved contact sends the contact and no recipient user',
     call: (r) =>
-      r.initiate({ sourceAccountId: 'acc-1', contactId: 'c-5', destinationAccountId: 'ra-1', amount: 1500, note: 'Renta', idempotencyKey: 'key-1' }),
+      r.initiate({
+        sourceAccountId: 'acc-1',
+        contactId: 'c-5',
+        destinationAccountId: 'ra-1',
+        amount: 1500,
+        note: 'Renta',
+        idempotencyKey: 'key-1',
+      }),
     method: 'POST',
     path: '/mobile/transfers',
     answer: { status: 201, json: awaitingOtp },
@@ -98,7 +112,10 @@ describe('resendOtp failures', () => {
     [500, { code: 'internal_error', message: 'boom' }],
     [501, { message: 'Not implemented' }],
   ])('status %i becomes "transfer_otp_resend_unavailable"', async (status, json) => {
-    const error = await failureOf(backend(), repository(), (r) => r.resendOtp('op-1'), 'POST', '/mobile/transfers/op-1/resend-otp', { status, json });
+    const error = await failureOf(backend(), repository(), (r) => r.resendOtp('op-1'), 'POST', '/mobile/transfers/op-1/resend-otp', {
+      status,
+      json,
+    });
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ status, code: 'transfer_otp_resend_unavailable', detail: null });
   });
@@ -128,15 +145,29 @@ describe('other failures', () => {
     ['a list', { json: [awaitingOtp] }],
     ['an amount sent as text', { json: { ...awaitingOtp, amount: '1500' } }],
   ])('a reply that is %s fails with a type error', async (_name, answer) => {
-    const error = await failureOf(backend(), repository(), (r) => r.verifyOtp('op-1', '000000'), 'POST', '/mobile/transfers/op-1/otp', answer);
+    const error = await failureOf(
+      backend(),
+      repository(),
+      (r) => r.verifyOtp('op-1', '000000'),
+      'POST',
+      '/mobile/transfers/op-1/otp',
+      answer,
+    );
     expect(error).toBeInstanceOf(TypeError);
   });
 
   test('a wrong code passes the backend refusal unchanged', async () => {
-    const error = await failureOf(backend(), repository(), (r) => r.verifyOtp('op-1', '000000'), 'POST', '/mobile/transfers/op-1/otp', {
-      status: 400,
-      json: { code: 'invalid_otp', message: 'Código incorrecto', detail: 'El código no es válido.' },
-    });
+    const error = await failureOf(
+      backend(),
+      repository(),
+      (r) => r.verifyOtp('op-1', '000000'),
+      'POST',
+      '/mobile/transfers/op-1/otp',
+      {
+        status: 400,
+        json: { code: 'invalid_otp', message: 'Código incorrecto', detail: 'El código no es válido.' },
+      },
+    );
     expect(error).toMatchObject({ kind: 'request', status: 400, code: 'invalid_otp', detail: 'El código no es válido.' });
   });
 
@@ -144,5 +175,4 @@ describe('other failures', () => {
     await expect(repository().confirm({ deviceId: 'dev-1', operationId: id })).rejects.toBeInstanceOf(InvalidPathSegmentError);
     expect(backend().server.requests).toEqual([]);
   });
-
 });

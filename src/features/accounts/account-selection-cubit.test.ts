@@ -35,8 +35,16 @@ async function reload(cubit: AccountSelectionCubit, repository: FakeAccountRepos
 
 describe('AccountSelectionCubit.load', () => {
   test.each([
-    { name: 'the first primary active account', accounts: [account('a'), account('p', 'pending', true), account('b', 'active', true)], selected: 'b' },
-    { name: 'the first active account without an active primary', accounts: [account('p', 'suspended', true), account('c'), account('d')], selected: 'c' },
+    {
+      name: 'the first primary active account',
+      accounts: [account('a'), account('p', 'pending', true), account('b', 'active', true)],
+      selected: 'b',
+    },
+    {
+      name: 'the first active account without an active primary',
+      accounts: [account('p', 'suspended', true), account('c'), account('d')],
+      selected: 'c',
+    },
     { name: 'none when nothing is active', accounts: [account('p', 'pending', true), account('r', 'rejected')], selected: null },
     { name: 'none for no accounts', accounts: [], selected: null },
   ])('a first load selects $name', async ({ accounts, selected }) => {
@@ -89,7 +97,14 @@ describe('AccountSelectionCubit.select', () => {
     { name: 'a closed account', chosen: account('c', 'closed'), selected: 'a' },
     { name: 'an active account not in the list', chosen: account('z'), selected: 'a' },
   ])('choosing $name', async ({ chosen, selected }) => {
-    const list = [account('a', 'active', true), account('b'), account('p', 'pending'), account('r', 'rejected'), account('s', 'suspended'), account('c', 'closed')];
+    const list = [
+      account('a', 'active', true),
+      account('b'),
+      account('p', 'pending'),
+      account('r', 'rejected'),
+      account('s', 'suspended'),
+      account('c', 'closed'),
+    ];
     const { cubit } = await loaded(list);
     cubit.select(chosen);
     expect(cubit.state.selectedId).toBe(selected);

@@ -71,12 +71,7 @@ export function AccountSelector({ account, accounts, onSelected, onEdit, label, 
   }, [account.id, accounts, onEdit, onSelected, stillShown]);
 
   return (
-    <AppCard
-      testID={testID}
-      padding={16}
-      onTap={() => void open()}
-      accessibilityLabel={accountSelectorLabel(label, account, many)}
-    >
+    <AppCard testID={testID} padding={16} onTap={() => void open()} accessibilityLabel={accountSelectorLabel(label, account, many)}>
       <View style={styles.cardRow}>
         <BankCircle size={44} />
         <View style={styles.texts}>
@@ -189,16 +184,17 @@ function AccountPickerRow({
           </View>
         </Pressable>
         {onEdit ? (
-          <AppIconButton testID={`${rowId}-edit`} label={editTooltip} icon={Glyphs.edit} size={20} color={c.onSurfaceVariant} onPress={onEdit} />
+          <AppIconButton
+            testID={`${rowId}-edit`}
+            label={editTooltip}
+            icon={Glyphs.edit}
+            size={20}
+            color={c.onSurfaceVariant}
+            onPress={onEdit}
+          />
         ) : null}
         {selected ? (
-          <AppIcon
-            testID={`${rowId}-selected`}
-            codePoint={Glyphs.checkCircle}
-            filled
-            size={24}
-            color={c.secondary}
-          />
+          <AppIcon testID={`${rowId}-selected`} codePoint={Glyphs.checkCircle} filled size={24} color={c.secondary} />
         ) : null}
       </View>
       {account.status === 'pending' ? (

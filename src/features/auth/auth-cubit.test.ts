@@ -35,8 +35,18 @@ const CONNECTION_TEXT = 'No pudimos conectar con Quenvo. Revisa tu conexión.';
 describe('AuthCubit start', () => {
   test.each([
     { name: 'a restored user', user: ana, reason: null, expected: AuthState.authenticated(ana) },
-    { name: 'a blocked account found at start-up', user: null, reason: 'blocked' as const, expected: AuthState.signedOutWith(AUTH_TEXTS.accountBlocked) },
-    { name: 'an expired session', user: null, reason: 'expired' as const, expected: AuthState.signedOutWith(AUTH_TEXTS.sessionExpired) },
+    {
+      name: 'a blocked account found at start-up',
+      user: null,
+      reason: 'blocked' as const,
+      expected: AuthState.signedOutWith(AUTH_TEXTS.accountBlocked),
+    },
+    {
+      name: 'an expired session',
+      user: null,
+      reason: 'expired' as const,
+      expected: AuthState.signedOutWith(AUTH_TEXTS.sessionExpired),
+    },
     { name: 'nobody and no reason', user: null, reason: null, expected: AuthState.signedOut },
   ])('$name', ({ user, reason, expected }) => {
     const repository = new FakeAuthRepository();
@@ -68,10 +78,7 @@ describe('AuthCubit session end', () => {
     expect(repository.pendingReason).toBeNull();
     repository.calls.next('logout').resolve();
     await done;
-    expect(states).toEqual([
-      new AuthState({ status: 'authenticated', user: ana, submitting: true }),
-      AuthState.signedOut,
-    ]);
+    expect(states).toEqual([new AuthState({ status: 'authenticated', user: ana, submitting: true }), AuthState.signedOut]);
   });
 
   test('after close a session end publishes nothing and the stream is let go', async () => {
@@ -95,7 +102,11 @@ describe('AuthCubit.login', () => {
   });
 
   test.each([
-    { name: 'code required', failure: new LoginOtpRequiredException(), expected: new AuthState({ status: 'unauthenticated', otpRequired: true }) },
+    {
+      name: 'code required',
+      failure: new LoginOtpRequiredException(),
+      expected: new AuthState({ status: 'unauthenticated', otpRequired: true }),
+    },
     { name: 'wrong password', failure: wrongPassword, expected: AuthState.signedOutWith('Correo o contraseña incorrectos.') },
     { name: 'no connection', failure: offline, expected: AuthState.signedOutWith(CONNECTION_TEXT) },
     { name: 'unexpected failure', failure: new Error('boom'), expected: AuthState.signedOutWith(AUTH_TEXTS.loginFailed) },
@@ -135,12 +146,19 @@ describe('AuthCubit one-time code', () => {
     expect(repository.calls.next('verifyLoginOtp').args).toEqual(['123456']);
     repository.calls.next('verifyLoginOtp').resolve(luis);
     await done;
-    expect(states).toEqual([new AuthState({ status: 'unauthenticated', otpRequired: true, submitting: true }), AuthState.authenticated(luis)]);
+    expect(states).toEqual([
+      new AuthState({ status: 'unauthenticated', otpRequired: true, submitting: true }),
+      AuthState.authenticated(luis),
+    ]);
   });
 
   test.each([
     { name: 'rejected without wording', failure: new Error('bad'), text: AUTH_TEXTS.codeInvalid },
-    { name: 'challenge gone', failure: new ApiException({ message: 'x', kind: 'unauthorized', code: 'otp_challenge_expired' }), text: 'La verificación expiró. Inicia sesión nuevamente.' },
+    {
+      name: 'challenge gone',
+      failure: new ApiException({ message: 'x', kind: 'unauthorized', code: 'otp_challenge_expired' }),
+      text: 'La verificación expiró. Inicia sesión nuevamente.',
+    },
   ])('a code $name keeps the code page with a message', async ({ failure, text }) => {
     const { repository, cubit } = await awaitingCode();
     const done = cubit.verifyLoginOtp('000000');
@@ -211,7 +229,11 @@ describe('AuthCubit biometric entry', () => {
     expect(states).toHaveLength(1);
   });
 
-  async function availableWithSession(cubit: AuthCubit, repository: FakeAuthRepository, biometrics: ReturnType<typeof fakeBiometrics>) {
+  async function availableWithSession(
+    cubit: AuthCubit,
+    repository: FakeAuthRepository,
+    biometrics: ReturnType<typeof fakeBiometrics>,
+  ) {
     const checking = cubit.checkBiometricAvailability();
     await settle();
     biometrics.calls.next('isAvailable').resolve(true);
@@ -244,7 +266,9 @@ describe('AuthCubit biometric entry', () => {
     const { repository, biometrics, cubit } = await setup({ user: ana });
     repository.endSession('expired');
     await availableWithSession(cubit, repository, biometrics);
-    expect(cubit.state).toEqual(new AuthState({ status: 'unauthenticated', error: AUTH_TEXTS.sessionExpired, biometricAvailable: true }));
+    expect(cubit.state).toEqual(
+      new AuthState({ status: 'unauthenticated', error: AUTH_TEXTS.sessionExpired, biometricAvailable: true }),
+    );
   });
 });
 

@@ -65,12 +65,7 @@ export class AuthState extends Equatable {
    * Keeps who is signed in. A flag left out keeps its value; the error is cleared unless
    * one is given.
    */
-  copyWith(changes: {
-    submitting?: boolean;
-    error?: string | null;
-    otpRequired?: boolean;
-    biometricAvailable?: boolean;
-  }): AuthState {
+  copyWith(changes: { submitting?: boolean; error?: string | null; otpRequired?: boolean; biometricAvailable?: boolean }): AuthState {
     return new AuthState({
       status: this.status,
       user: this.user,

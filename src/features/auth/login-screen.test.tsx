@@ -61,9 +61,21 @@ const biometricTile = () => screen.queryByRole('button', { name: 'Entrar con dat
 
 describe('LoginScreen sign-in', () => {
   test.each([
-    { name: 'an identifier of blanks is refused', identifier: '   ', password: 'secreta', messages: ['Ingresa tu ID o correo'], via: 'button' },
+    {
+      name: 'an identifier of blanks is refused',
+      identifier: '   ',
+      password: 'secreta',
+      messages: ['Ingresa tu ID o correo'],
+      via: 'button',
+    },
     { name: 'an empty password is refused', identifier: 'ana', password: '', messages: ['Ingresa tu contraseña'], via: 'button' },
-    { name: 'both empty show both messages', identifier: '', password: '', messages: ['Ingresa tu ID o correo', 'Ingresa tu contraseña'], via: 'keyboard' },
+    {
+      name: 'both empty show both messages',
+      identifier: '',
+      password: '',
+      messages: ['Ingresa tu ID o correo', 'Ingresa tu contraseña'],
+      via: 'keyboard',
+    },
   ])('$name', async ({ identifier, password, messages, via }) => {
     const { repository, store } = await setup({ remembered: 'old@correo.do' });
     fill(identifier, password);

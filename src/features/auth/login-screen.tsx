@@ -113,57 +113,57 @@ export function LoginScreen() {
 
   return (
     <AppPage testID="login-screen" title="Iniciar sesión" appBar={false} contentStyle={styles.content}>
-    <LoginHeader />
+      <LoginHeader />
 
-    <AutofillForm style={styles.fields}>
-      <AppTextField
-        ref={setIdentifierField}
-        testID="login-identifier"
-        label="ID o Correo"
-        hint="nombre@correo.com"
-        value={identifier}
-        onChanged={setIdentifier}
-        prefixIcon={Glyphs.person}
-        keyboardType="email-address"
-        textInputAction="next"
-        autofillHints="username"
-        validator={validateIdentifier}
-        onFieldSubmitted={focusPassword}
+      <AutofillForm style={styles.fields}>
+        <AppTextField
+          ref={setIdentifierField}
+          testID="login-identifier"
+          label="ID o Correo"
+          hint="nombre@correo.com"
+          value={identifier}
+          onChanged={setIdentifier}
+          prefixIcon={Glyphs.person}
+          keyboardType="email-address"
+          textInputAction="next"
+          autofillHints="username"
+          validator={validateIdentifier}
+          onFieldSubmitted={focusPassword}
+        />
+        <AppTextField
+          ref={setPasswordField}
+          testID="login-password"
+          label="Contraseña"
+          hint="••••••••"
+          value={password}
+          onChanged={setPassword}
+          prefixIcon={Glyphs.lock}
+          obscureText={passwordHidden}
+          maxLines={1}
+          textInputAction="done"
+          autofillHints="current-password"
+          validator={validatePassword}
+          onFieldSubmitted={signIn}
+          suffix={passwordToggle}
+        />
+      </AutofillForm>
+
+      <RememberRow rememberMe={rememberMe} onToggle={toggleRemember} onForgot={forgotPassword} />
+
+      {state.error !== null ? <InlineError testID="login-error" message={state.error} /> : null}
+
+      <PrimaryButton
+        testID="login-submit"
+        label="Iniciar Sesión"
+        loadingLabel="Verificando…"
+        loading={state.submitting}
+        icon={Glyphs.arrowForward}
+        onPressed={signIn}
       />
-      <AppTextField
-        ref={setPasswordField}
-        testID="login-password"
-        label="Contraseña"
-        hint="••••••••"
-        value={password}
-        onChanged={setPassword}
-        prefixIcon={Glyphs.lock}
-        obscureText={passwordHidden}
-        maxLines={1}
-        textInputAction="done"
-        autofillHints="current-password"
-        validator={validatePassword}
-        onFieldSubmitted={signIn}
-        suffix={passwordToggle}
-      />
-    </AutofillForm>
 
-    <RememberRow rememberMe={rememberMe} onToggle={toggleRemember} onForgot={forgotPassword} />
+      {state.biometricAvailable ? <BiometricEntry disabled={state.submitting} onPress={biometricSignIn} /> : null}
 
-    {state.error !== null ? <InlineError testID="login-error" message={state.error} /> : null}
-
-    <PrimaryButton
-      testID="login-submit"
-      label="Iniciar Sesión"
-      loadingLabel="Verificando…"
-      loading={state.submitting}
-      icon={Glyphs.arrowForward}
-      onPressed={signIn}
-    />
-
-    {state.biometricAvailable ? <BiometricEntry disabled={state.submitting} onPress={biometricSignIn} /> : null}
-
-    <LoginFooter demo={demoBuild} onDemo={fillDemoAccount} onRegister={register} />
+      <LoginFooter demo={demoBuild} onDemo={fillDemoAccount} onRegister={register} />
     </AppPage>
   );
 }
@@ -268,9 +268,7 @@ const BiometricEntry = memo(function BiometricEntry({ disabled, onPress }: { dis
         </View>
         <View style={styles.biometricText}>
           <Text style={[theme.fonts.titleMedium, { color: c.onSurface }]}>Acceso Biométrico</Text>
-          <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
-            Entra a la sesión guardada en este dispositivo
-          </Text>
+          <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>Entra a la sesión guardada en este dispositivo</Text>
         </View>
       </Pressable>
     </>

@@ -19,9 +19,27 @@ function setup({ below }: { below: boolean }) {
 
 describe('PasswordRecoveryScreen', () => {
   test.each([
-    { name: '"Contactar a soporte" opens support above the page', below: true, press: 'Contactar a soporte', location: '/support', canPop: true },
-    { name: '"Volver a iniciar sesión" returns to the sign-in below', below: true, press: 'Volver a iniciar sesión', location: '/login', canPop: false },
-    { name: '"Volver a iniciar sesión" opened alone still reaches sign-in', below: false, press: 'Volver a iniciar sesión', location: '/login', canPop: false },
+    {
+      name: '"Contactar a soporte" opens support above the page',
+      below: true,
+      press: 'Contactar a soporte',
+      location: '/support',
+      canPop: true,
+    },
+    {
+      name: '"Volver a iniciar sesión" returns to the sign-in below',
+      below: true,
+      press: 'Volver a iniciar sesión',
+      location: '/login',
+      canPop: false,
+    },
+    {
+      name: '"Volver a iniciar sesión" opened alone still reaches sign-in',
+      below: false,
+      press: 'Volver a iniciar sesión',
+      location: '/login',
+      canPop: false,
+    },
     { name: 'the app bar arrow returns to the sign-in below', below: true, press: 'Atrás', location: '/login', canPop: false },
   ])('$name', ({ below, press, location, canPop }) => {
     const { router } = setup({ below });

@@ -46,12 +46,16 @@ export function PasswordRecoveryScreen() {
         ¿Olvidaste tu contraseña?
       </Text>
       <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
-        Por seguridad, el cambio de contraseña se hace con validación de identidad asistida. Nuestro equipo verifica
-        tus datos y te envía un enlace de restablecimiento a tu correo registrado.
+        Por seguridad, el cambio de contraseña se hace con validación de identidad asistida. Nuestro equipo verifica tus datos y te
+        envía un enlace de restablecimiento a tu correo registrado.
       </Text>
 
       <AppCard>
-        <Text accessibilityRole="header" {...headingLevel(3)} style={[theme.fonts.titleMedium, styles.cardTitle, { color: c.onSurface }]}>
+        <Text
+          accessibilityRole="header"
+          {...headingLevel(3)}
+          style={[theme.fonts.titleMedium, styles.cardTitle, { color: c.onSurface }]}
+        >
           Qué necesitas a mano
         </Text>
         <View style={styles.steps}>
@@ -72,12 +76,7 @@ export function PasswordRecoveryScreen() {
         icon={Glyphs.supportAgent}
         onPressed={() => router.push(Routes.support)}
       />
-      <AppButton
-        variant="outlined"
-        testID="password-recovery-back"
-        label="Volver a iniciar sesión"
-        onPress={backToSignIn}
-      />
+      <AppButton variant="outlined" testID="password-recovery-back" label="Volver a iniciar sesión" onPress={backToSignIn} />
     </AppPage>
   );
 }

@@ -20,7 +20,6 @@ import { AuthCubit } from './auth-cubit';
 export const CODE_LENGTH = 6;
 export const RESEND_AFTER_MS = 60_000;
 
-
 // Back actions of the navigator; anything else (a redirect, going to a path) removes the page as asked.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
@@ -115,7 +114,11 @@ export function SecurityVerificationScreen() {
         <AppIcon codePoint={Glyphs.verifiedUser} filled size={40} color={c.onSecondaryContainer} />
       </View>
       <View style={styles.heading}>
-        <Text accessibilityRole="header" {...headingLevel(2)} style={[theme.fonts.headlineMedium, styles.centred, { color: c.onSurface }]}>
+        <Text
+          accessibilityRole="header"
+          {...headingLevel(2)}
+          style={[theme.fonts.headlineMedium, styles.centred, { color: c.onSurface }]}
+        >
           Confirma tu identidad
         </Text>
         <Text style={[theme.fonts.bodyMedium, styles.centred, { color: c.onSurfaceVariant }]}>
@@ -177,7 +180,15 @@ export function SecurityVerificationScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingVertical: 24, gap: 24, alignItems: 'stretch', width: '100%', maxWidth: 560, alignSelf: 'center' },
+  content: {
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+    gap: 24,
+    alignItems: 'stretch',
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
   badge: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   heading: { gap: 8 },
   centred: { textAlign: 'center' },

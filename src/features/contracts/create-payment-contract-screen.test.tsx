@@ -75,7 +75,13 @@ function repos({
     getById: async () => Promise.reject(new Error('x')),
     create: async (c) => {
       created.push(c);
-      return new PaymentContract({ id: `c-${created.length}`, creatorUserId: 'me', recipientUserId: c.recipientUserId, sourceAccountId: '', destinationAccountId: '' });
+      return new PaymentContract({
+        id: `c-${created.length}`,
+        creatorUserId: 'me',
+        recipientUserId: c.recipientUserId,
+        sourceAccountId: '',
+        destinationAccountId: '',
+      });
     },
     uploadDocument: async (id, path) => {
       uploads.push(`${id}:${path}`);
@@ -187,7 +193,7 @@ describe('contract form', () => {
     expect(screen.getByText('Busca primero al usuario receptor.')).toBeTruthy();
   });
 
-  it('sends the calendar in row order to the receiver\'s primary account', async () => {
+  it("sends the calendar in row order to the receiver's primary account", async () => {
     const r = await setup();
     await fillValid();
     fireEvent.press(screen.getByTestId('contract-submit'));

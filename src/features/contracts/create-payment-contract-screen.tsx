@@ -337,164 +337,164 @@ export function CreatePaymentContractScreen() {
       contentStyle={styles.body}
       testID="contract-form"
     >
-        <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>Define un compromiso claro y el calendario de pagos.</Text>
-        <AppTextField
-          testID="contract-receiver"
-          label="Correo del receptor"
-          required
-          hint="nombre@correo.com"
-          value={email}
-          keyboardType="email-address"
-          textInputAction="search"
-          autofillHints="email"
-          errorText={receiverError ?? (showErrors ? requiredError(email) : null)}
-          onChanged={changeEmail}
-          onFieldSubmitted={() => void resolve()}
-          suffix={
-            resolving ? (
-              <CircularProgress testID="contract-receiver-resolving" size={20} strokeWidth={2} color={c.secondary} />
-            ) : (
-              <AppIconButton
-                testID="contract-receiver-search"
-                icon={Glyphs.search}
-                label="Buscar usuario"
-                onPress={submitting ? undefined : () => void resolve()}
-              />
-            )
-          }
-        />
-        {receiver !== null ? (
-          <AppCard padding={16} testID="contract-receiver-card">
-            <View style={styles.row}>
-              <View style={[styles.avatar, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
-                <AppIcon codePoint={Glyphs.person} size={22} color={c.secondary} />
-              </View>
-              <View style={styles.fill}>
-                <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{receiver.name}</Text>
-                <Text
-                  style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
-                >{`${receiver.bankName} · ${receiver.maskedAccount}`}</Text>
-              </View>
-            </View>
-          </AppCard>
-        ) : null}
-        <View style={styles.group}>
-          <Text style={[theme.fonts.labelLarge, { color: c.onSurface }]}>Cuenta que se debitará</Text>
-          {debitArea.status === 'failed' ? (
-            <InlineError
-              testID="contract-accounts-error"
-              message={debitArea.message}
-              onRetry={() => {
-                setDebitArea({ status: 'loading' });
-                void loadAccounts();
-              }}
-            />
-          ) : debitArea.status === 'loading' ? (
-            <SkeletonListTile testID="contract-accounts-loading" />
-          ) : debit === null ? (
-            <Text testID="contract-no-active-account" style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
-              {FormMessages.noDebitAccount}
-            </Text>
+      <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>Define un compromiso claro y el calendario de pagos.</Text>
+      <AppTextField
+        testID="contract-receiver"
+        label="Correo del receptor"
+        required
+        hint="nombre@correo.com"
+        value={email}
+        keyboardType="email-address"
+        textInputAction="search"
+        autofillHints="email"
+        errorText={receiverError ?? (showErrors ? requiredError(email) : null)}
+        onChanged={changeEmail}
+        onFieldSubmitted={() => void resolve()}
+        suffix={
+          resolving ? (
+            <CircularProgress testID="contract-receiver-resolving" size={20} strokeWidth={2} color={c.secondary} />
           ) : (
-            <AccountSelector
-              testID="contract-debit"
-              account={debit}
-              accounts={activeAccounts.length > 0 ? activeAccounts : [debit]}
-              label="Débito de las cuotas"
-              onSelected={setDebit}
+            <AppIconButton
+              testID="contract-receiver-search"
+              icon={Glyphs.search}
+              label="Buscar usuario"
+              onPress={submitting ? undefined : () => void resolve()}
             />
-          )}
-        </View>
-        <AppTextField
-          ref={titleField}
-          testID="contract-title"
-          label="Título"
-          required
-          hint="Ej. Reparación de vehículo"
-          value={title}
-          textCapitalization="sentences"
-          textInputAction="next"
-          errorText={showErrors ? requiredError(title) : null}
-          onChanged={setTitle}
-        />
-        <AppTextField
-          testID="contract-description"
-          label="Descripción"
-          required
-          hint="Explica qué cubre este contrato"
-          value={description}
-          maxLines={4}
-          textCapitalization="sentences"
-          errorText={showErrors ? descriptionError(description) : null}
-          onChanged={setDescription}
-        />
-        <View style={styles.amounts}>
-          <View style={styles.half}>
-            <AppTextField
-              testID="contract-total"
-              label="Monto total"
-              required
-              hint="0.00"
-              value={total}
-              keyboardType="decimal-pad"
-              inputFormatters={[amountFormatter]}
-              textInputAction="next"
-              errorText={showErrors ? amountError(total) : null}
-              onChanged={setTotal}
-            />
+          )
+        }
+      />
+      {receiver !== null ? (
+        <AppCard padding={16} testID="contract-receiver-card">
+          <View style={styles.row}>
+            <View style={[styles.avatar, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
+              <AppIcon codePoint={Glyphs.person} size={22} color={c.secondary} />
+            </View>
+            <View style={styles.fill}>
+              <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{receiver.name}</Text>
+              <Text
+                style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
+              >{`${receiver.bankName} · ${receiver.maskedAccount}`}</Text>
+            </View>
           </View>
-          <View style={styles.half}>
-            <AppTextField
-              testID="contract-initial"
-              label="Inicial"
-              required
-              hint="0.00"
-              value={initial}
-              keyboardType="decimal-pad"
-              inputFormatters={[amountFormatter]}
-              textInputAction="next"
-              errorText={showErrors ? amountError(initial) : null}
-              onChanged={setInitial}
-            />
-          </View>
-        </View>
-        <Text style={[theme.fonts.titleMedium, { color: c.onSurface }]}>Cuotas</Text>
-        {drafts.map((draft, index) => (
-          <InstallmentRow
-            key={draft.key}
-            index={index}
-            draft={draft}
-            showErrors={showErrors}
-            onAmount={(text) => updateDraft(draft.key, { amount: text })}
-            onPickDate={() => setPicking({ key: draft.key, now: Date.now() })}
-            onRemove={drafts.length >= 2 ? () => setDrafts((list) => list.filter((d) => d.key !== draft.key)) : undefined}
+        </AppCard>
+      ) : null}
+      <View style={styles.group}>
+        <Text style={[theme.fonts.labelLarge, { color: c.onSurface }]}>Cuenta que se debitará</Text>
+        {debitArea.status === 'failed' ? (
+          <InlineError
+            testID="contract-accounts-error"
+            message={debitArea.message}
+            onRetry={() => {
+              setDebitArea({ status: 'loading' });
+              void loadAccounts();
+            }}
           />
-        ))}
-        <View style={styles.start}>
-          <AppButton
-            variant="text"
-            testID="contract-add-installment"
-            icon={Glyphs.add}
-            label="Agregar cuota"
-            onPress={() => setDrafts((list) => [...list, { key: nextKey.current++, amount: '', dueAt: null }])}
+        ) : debitArea.status === 'loading' ? (
+          <SkeletonListTile testID="contract-accounts-loading" />
+        ) : debit === null ? (
+          <Text testID="contract-no-active-account" style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+            {FormMessages.noDebitAccount}
+          </Text>
+        ) : (
+          <AccountSelector
+            testID="contract-debit"
+            account={debit}
+            accounts={activeAccounts.length > 0 ? activeAccounts : [debit]}
+            label="Débito de las cuotas"
+            onSelected={setDebit}
+          />
+        )}
+      </View>
+      <AppTextField
+        ref={titleField}
+        testID="contract-title"
+        label="Título"
+        required
+        hint="Ej. Reparación de vehículo"
+        value={title}
+        textCapitalization="sentences"
+        textInputAction="next"
+        errorText={showErrors ? requiredError(title) : null}
+        onChanged={setTitle}
+      />
+      <AppTextField
+        testID="contract-description"
+        label="Descripción"
+        required
+        hint="Explica qué cubre este contrato"
+        value={description}
+        maxLines={4}
+        textCapitalization="sentences"
+        errorText={showErrors ? descriptionError(description) : null}
+        onChanged={setDescription}
+      />
+      <View style={styles.amounts}>
+        <View style={styles.half}>
+          <AppTextField
+            testID="contract-total"
+            label="Monto total"
+            required
+            hint="0.00"
+            value={total}
+            keyboardType="decimal-pad"
+            inputFormatters={[amountFormatter]}
+            textInputAction="next"
+            errorText={showErrors ? amountError(total) : null}
+            onChanged={setTotal}
           />
         </View>
+        <View style={styles.half}>
+          <AppTextField
+            testID="contract-initial"
+            label="Inicial"
+            required
+            hint="0.00"
+            value={initial}
+            keyboardType="decimal-pad"
+            inputFormatters={[amountFormatter]}
+            textInputAction="next"
+            errorText={showErrors ? amountError(initial) : null}
+            onChanged={setInitial}
+          />
+        </View>
+      </View>
+      <Text style={[theme.fonts.titleMedium, { color: c.onSurface }]}>Cuotas</Text>
+      {drafts.map((draft, index) => (
+        <InstallmentRow
+          key={draft.key}
+          index={index}
+          draft={draft}
+          showErrors={showErrors}
+          onAmount={(text) => updateDraft(draft.key, { amount: text })}
+          onPickDate={() => setPicking({ key: draft.key, now: Date.now() })}
+          onRemove={drafts.length >= 2 ? () => setDrafts((list) => list.filter((d) => d.key !== draft.key)) : undefined}
+        />
+      ))}
+      <View style={styles.start}>
         <AppButton
-          variant="outlined"
-          testID="contract-document-pick"
-          icon={Glyphs.attachFile}
-          label={document === null ? 'Adjuntar documento (PDF o imagen)' : document.name}
-          onPress={submitting ? undefined : () => void pickFile()}
+          variant="text"
+          testID="contract-add-installment"
+          icon={Glyphs.add}
+          label="Agregar cuota"
+          onPress={() => setDrafts((list) => [...list, { key: nextKey.current++, amount: '', dueAt: null }])}
         />
-        {formError !== null ? <InlineError testID="contract-form-error" message={formError} /> : null}
-        <PrimaryButton
-          testID="contract-submit"
-          label="Enviar contrato"
-          icon={Glyphs.send}
-          loading={submitting}
-          loadingLabel="Enviando…"
-          onPressed={() => void submit()}
-        />
+      </View>
+      <AppButton
+        variant="outlined"
+        testID="contract-document-pick"
+        icon={Glyphs.attachFile}
+        label={document === null ? 'Adjuntar documento (PDF o imagen)' : document.name}
+        onPress={submitting ? undefined : () => void pickFile()}
+      />
+      {formError !== null ? <InlineError testID="contract-form-error" message={formError} /> : null}
+      <PrimaryButton
+        testID="contract-submit"
+        label="Enviar contrato"
+        icon={Glyphs.send}
+        loading={submitting}
+        loadingLabel="Enviando…"
+        onPressed={() => void submit()}
+      />
       <AppDatePickerModal
         mode="single"
         visible={pickingDraft !== undefined}

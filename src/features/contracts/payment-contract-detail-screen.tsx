@@ -46,7 +46,9 @@ export function InstallmentTile({ installment, currency }: { installment: Contra
   return (
     <View style={styles.tile} testID={`installment-${installment.id}`}>
       <View style={[styles.avatar, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
-        <Text style={[theme.fonts.labelLarge, { color: c.secondary }]}>{installment.initial ? 'I' : String(installment.installmentNumber)}</Text>
+        <Text style={[theme.fonts.labelLarge, { color: c.secondary }]}>
+          {installment.initial ? 'I' : String(installment.installmentNumber)}
+        </Text>
       </View>
       <View style={styles.fill}>
         <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
@@ -161,7 +163,12 @@ export function PaymentContractDetailScreen() {
   } else if (future.status === 'failed') {
     body = (
       <View style={styles.center}>
-        <ErrorState.fromError testID="contract-error" title="No pudimos cargar el contrato" error={future.error} onRetry={() => void load()} />
+        <ErrorState.fromError
+          testID="contract-error"
+          title="No pudimos cargar el contrato"
+          error={future.error}
+          onRetry={() => void load()}
+        />
       </View>
     );
   } else if (future.status === 'done') {
@@ -297,4 +304,3 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   end: { alignItems: 'flex-end', gap: 4 },
 });
-

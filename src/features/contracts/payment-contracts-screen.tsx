@@ -44,7 +44,9 @@ export function ContractCard({ contract, onTap }: { contract: PaymentContract; o
           </Text>
         </View>
         <View style={styles.end}>
-          <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{CurrencyFormatter.format(contract.currency, contract.totalAmount)}</Text>
+          <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
+            {CurrencyFormatter.format(contract.currency, contract.totalAmount)}
+          </Text>
           <StatusChip.contract status={contract.status} dense />
         </View>
       </View>

@@ -114,7 +114,13 @@ function FilterSheet({ filters }: { filters: TransactionQuery }) {
       <Heading text="Tipo de movimiento" />
       <View style={styles.chips}>
         {TYPE_CHIPS.map(([type, label]) => (
-          <AppChip key={type} testID={`filter-type-${type}`} label={label} selected={types.has(type)} onPress={() => setTypes((s) => toggled(s, type))} />
+          <AppChip
+            key={type}
+            testID={`filter-type-${type}`}
+            label={label}
+            selected={types.has(type)}
+            onPress={() => setTypes((s) => toggled(s, type))}
+          />
         ))}
       </View>
       <Heading text="Estado" />

@@ -209,7 +209,9 @@ export class HistoryCubit extends Cubit<HistoryState> {
       answer = await this._repository.getPage(queryFor(this.state), { page: 0, size: HISTORY_PAGE_SIZE });
     } catch (error) {
       if (!this._isCurrent(turn)) return;
-      this.emit(this.state.copyWith({ status: 'error', accountId: id, error: userMessageOf(error, { fallback: HISTORY_LOAD_FALLBACK }) }));
+      this.emit(
+        this.state.copyWith({ status: 'error', accountId: id, error: userMessageOf(error, { fallback: HISTORY_LOAD_FALLBACK }) }),
+      );
       return;
     }
     if (!this._isCurrent(turn)) return;

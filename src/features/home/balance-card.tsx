@@ -58,7 +58,11 @@ export function BalanceCard({ account, lastIncome, hidden, onToggle }: BalanceCa
       </Text>
       <View style={styles.incomeRow}>
         <AppIcon codePoint={Glyphs.trendingUp} size={18} color={CYAN} />
-        <Text testID="balance-income" numberOfLines={1} style={[TabularFigures.tabular(theme.fonts.bodyMedium), styles.soft, styles.shrink]}>
+        <Text
+          testID="balance-income"
+          numberOfLines={1}
+          style={[TabularFigures.tabular(theme.fonts.bodyMedium), styles.soft, styles.shrink]}
+        >
           {income}
         </Text>
       </View>

@@ -141,7 +141,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
     } catch (error) {
       if (!current()) return;
       this.emit(
-        this.state.copyWith({ status: 'error', refreshing: false, error: userMessageOf(error, { fallback: DASHBOARD_LOAD_FALLBACK }) }),
+        this.state.copyWith({
+          status: 'error',
+          refreshing: false,
+          error: userMessageOf(error, { fallback: DASHBOARD_LOAD_FALLBACK }),
+        }),
       );
     }
   }

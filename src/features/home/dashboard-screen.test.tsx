@@ -32,7 +32,14 @@ afterEach(() => jest.restoreAllMocks());
 const account = (id: string, init: Partial<ConstructorParameters<typeof Account>[0]> = {}) =>
   new Account({ id, bankName: 'Banco Popular', maskedNumber: `****${id}`, balance: 1500, status: 'active', ...init });
 const movement = (id: string, amount: number, day: number) =>
-  new Transaction({ id, accountId: 'p1', title: `Movimiento ${id}`, amount, date: new Date(2025, 2, day, 10), type: amount > 0 ? 'income' : 'expense' });
+  new Transaction({
+    id,
+    accountId: 'p1',
+    title: `Movimiento ${id}`,
+    amount,
+    date: new Date(2025, 2, day, 10),
+    type: amount > 0 ? 'income' : 'expense',
+  });
 
 class Accounts implements AccountRepository {
   constructor(public list: Account[]) {}
@@ -67,7 +74,11 @@ async function setup({
 } = {}) {
   const accountRepository = new Accounts(accounts);
   const transactionRepository = new Transactions(movements);
-  const auth = new AuthCubit({ repository: new FakeAuthRepository(), user: ana, preferences: { readBiometricEnabled: async () => false } });
+  const auth = new AuthCubit({
+    repository: new FakeAuthRepository(),
+    user: ana,
+    preferences: { readBiometricEnabled: async () => false },
+  });
   const selection = new AccountSelectionCubit(accountRepository);
   const notifications = new NotificationsCubit({
     repository: {

@@ -165,7 +165,11 @@ export function DashboardScreen() {
 
   if (state.status === 'loading') {
     return (
-      <ScrollView testID="dashboard-loading" style={{ backgroundColor: c.background }} contentContainerStyle={[styles.content, bottom]}>
+      <ScrollView
+        testID="dashboard-loading"
+        style={{ backgroundColor: c.background }}
+        contentContainerStyle={[styles.content, bottom]}
+      >
         {topBar}
         <SkeletonBalanceCard />
         <SkeletonList count={4} />
@@ -175,7 +179,11 @@ export function DashboardScreen() {
 
   if (state.status === 'noAccounts') {
     return (
-      <ScrollView testID="dashboard-no-accounts" style={{ backgroundColor: c.background }} contentContainerStyle={[styles.content, bottom]}>
+      <ScrollView
+        testID="dashboard-no-accounts"
+        style={{ backgroundColor: c.background }}
+        contentContainerStyle={[styles.content, bottom]}
+      >
         {topBar}
         <EmptyState
           icon={Glyphs.addCard}

@@ -27,12 +27,7 @@ function QuickActionButton({ entry }: { entry: QuickAction }) {
       android_ripple={{ color: c.surfaceDisabled, borderless: true }}
       style={({ pressed }) => [styles.entry, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
-      <View
-        style={[
-          styles.tile,
-          { backgroundColor: entry.highlighted ? c.primary : withOpacity(c.secondaryContainer, 0.3) },
-        ]}
-      >
+      <View style={[styles.tile, { backgroundColor: entry.highlighted ? c.primary : withOpacity(c.secondaryContainer, 0.3) }]}>
         <AppIcon codePoint={entry.icon} size={24} color={entry.highlighted ? c.onPrimary : c.onSecondaryContainer} />
       </View>
       <Text numberOfLines={1} style={[theme.fonts.labelMedium, styles.label, { color: c.onSurface }]}>

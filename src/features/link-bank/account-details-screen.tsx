@@ -95,82 +95,82 @@ export function AccountDetailsScreen() {
 
   return (
     <AppPage title="Detalles de la Cuenta" contentStyle={styles.body} testID="account-details">
-        <StepProgressIndicator current={2} total={3} labels={LINK_STEP_LABELS} />
-        <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
-          {`Configura los datos de tu cuenta de ${bankName} para continuar.`}
-        </Text>
-        <AppCard padding={16}>
-          <View style={styles.bankRow}>
-            <View style={[styles.badge, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
-              <AppIcon codePoint={Glyphs.bank} size={22} color={c.secondary} />
-            </View>
-            <View style={styles.fill}>
-              <Text style={[theme.fonts.labelSmall, { color: c.onSurfaceVariant }]}>Banco Seleccionado</Text>
-              <Text testID="details-bank-name" style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
-                {bankName}
-              </Text>
-            </View>
-            <AppButton variant="text" label="Cambiar" onPress={changeBank} testID="details-change-bank" />
+      <StepProgressIndicator current={2} total={3} labels={LINK_STEP_LABELS} />
+      <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
+        {`Configura los datos de tu cuenta de ${bankName} para continuar.`}
+      </Text>
+      <AppCard padding={16}>
+        <View style={styles.bankRow}>
+          <View style={[styles.badge, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
+            <AppIcon codePoint={Glyphs.bank} size={22} color={c.secondary} />
           </View>
-        </AppCard>
-        <View style={styles.group}>
-          <Text style={[theme.fonts.labelLarge, { color: c.onSurface }]}>Tipo de Cuenta</Text>
-          <AppDropdown
-            testID="details-type"
-            label="Tipo de Cuenta"
-            value={type}
-            options={AccountType.values.map((t) => ({ value: t, label: AccountType.label(t) }))}
-            onSelected={setType}
-          />
-        </View>
-        {account !== null && (account.accountNumber ?? '') === '' ? (
-          <View testID="details-old-request" style={[styles.tinted, { backgroundColor: theme.semanticColors.warningContainer }]}>
-            <Text style={[theme.fonts.bodySmall, { color: theme.semanticColors.onWarningContainer }]}>
-              {`Cuenta registrada: ${account.maskedNumber}. Esta solicitud es anterior a la actualización de seguridad; vuelve a ingresar el número completo para corregirla.`}
+          <View style={styles.fill}>
+            <Text style={[theme.fonts.labelSmall, { color: c.onSurfaceVariant }]}>Banco Seleccionado</Text>
+            <Text testID="details-bank-name" style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
+              {bankName}
             </Text>
           </View>
-        ) : null}
-        <AppTextField
-          ref={numberField}
-          testID="details-number"
-          label="Número de Cuenta"
-          required
-          hint={formatter.hint}
-          value={number}
-          keyboardType="number-pad"
-          inputFormatters={[formatter]}
-          textInputAction="next"
-          errorText={numberError}
-          onChanged={setNumber}
-          onBlur={() => {
-            if (number !== '') setShowErrors(true);
-          }}
-          onFieldSubmitted={() => aliasField.current?.focus()}
+          <AppButton variant="text" label="Cambiar" onPress={changeBank} testID="details-change-bank" />
+        </View>
+      </AppCard>
+      <View style={styles.group}>
+        <Text style={[theme.fonts.labelLarge, { color: c.onSurface }]}>Tipo de Cuenta</Text>
+        <AppDropdown
+          testID="details-type"
+          label="Tipo de Cuenta"
+          value={type}
+          options={AccountType.values.map((t) => ({ value: t, label: AccountType.label(t) }))}
+          onSelected={setType}
         />
-        <AppTextField
-          ref={aliasField}
-          testID="details-alias"
-          label="Alias de la Cuenta (Opcional)"
-          hint="Ej: Mi Sueldo"
-          value={alias}
-          textCapitalization="sentences"
-          textInputAction="done"
-          onChanged={setAlias}
-          onFieldSubmitted={proceed}
-        />
-        {account?.status === 'active' ? (
-          <SecurityNote
-            icon={Glyphs.info}
-            testID="details-back-to-pending"
-            text="Al modificar esta afiliación, volverá a estado pendiente y no podrá operar hasta ser aprobada nuevamente."
-          />
-        ) : null}
+      </View>
+      {account !== null && (account.accountNumber ?? '') === '' ? (
+        <View testID="details-old-request" style={[styles.tinted, { backgroundColor: theme.semanticColors.warningContainer }]}>
+          <Text style={[theme.fonts.bodySmall, { color: theme.semanticColors.onWarningContainer }]}>
+            {`Cuenta registrada: ${account.maskedNumber}. Esta solicitud es anterior a la actualización de seguridad; vuelve a ingresar el número completo para corregirla.`}
+          </Text>
+        </View>
+      ) : null}
+      <AppTextField
+        ref={numberField}
+        testID="details-number"
+        label="Número de Cuenta"
+        required
+        hint={formatter.hint}
+        value={number}
+        keyboardType="number-pad"
+        inputFormatters={[formatter]}
+        textInputAction="next"
+        errorText={numberError}
+        onChanged={setNumber}
+        onBlur={() => {
+          if (number !== '') setShowErrors(true);
+        }}
+        onFieldSubmitted={() => aliasField.current?.focus()}
+      />
+      <AppTextField
+        ref={aliasField}
+        testID="details-alias"
+        label="Alias de la Cuenta (Opcional)"
+        hint="Ej: Mi Sueldo"
+        value={alias}
+        textCapitalization="sentences"
+        textInputAction="done"
+        onChanged={setAlias}
+        onFieldSubmitted={proceed}
+      />
+      {account?.status === 'active' ? (
         <SecurityNote
-          icon={Glyphs.lock}
-          text="Tus datos están protegidos con encriptación AES-256 de grado bancario. Nunca compartimos tu información con terceros."
+          icon={Glyphs.info}
+          testID="details-back-to-pending"
+          text="Al modificar esta afiliación, volverá a estado pendiente y no podrá operar hasta ser aprobada nuevamente."
         />
-        {bankError !== null ? <InlineError testID="details-bank-error" message={bankError} /> : null}
-        <PrimaryButton testID="details-continue" label={l10n.commonContinue} icon={Glyphs.arrowForward} onPressed={proceed} />
+      ) : null}
+      <SecurityNote
+        icon={Glyphs.lock}
+        text="Tus datos están protegidos con encriptación AES-256 de grado bancario. Nunca compartimos tu información con terceros."
+      />
+      {bankError !== null ? <InlineError testID="details-bank-error" message={bankError} /> : null}
+      <PrimaryButton testID="details-continue" label={l10n.commonContinue} icon={Glyphs.arrowForward} onPressed={proceed} />
     </AppPage>
   );
 }

@@ -29,14 +29,29 @@ export function maskedNumber(digits: string): string {
   return `${'•'.repeat(n - 4)} ${digits.slice(-4)}`;
 }
 
-export function DetailRow({ label, value, trailing, testID }: { label: string; value: string; trailing?: React.ReactNode; testID?: string }) {
+export function DetailRow({
+  label,
+  value,
+  trailing,
+  testID,
+}: {
+  label: string;
+  value: string;
+  trailing?: React.ReactNode;
+  testID?: string;
+}) {
   const theme = useAppTheme();
   const c = theme.colors;
   return (
     <View style={styles.row}>
       <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>{label}</Text>
       <View style={styles.rowValue}>
-        <Text testID={testID} numberOfLines={2} ellipsizeMode="tail" style={[theme.fonts.titleSmall, styles.right, { color: c.onSurface }]}>
+        <Text
+          testID={testID}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[theme.fonts.titleSmall, styles.right, { color: c.onSurface }]}
+        >
           {value}
         </Text>
         {trailing}
@@ -74,9 +89,7 @@ export function AccountLinkConfirmationScreen({ draft }: { draft: AccountLinkDra
     const request = { accountNumber: draft.accountNumber, alias: draft.alias, bankId: draft.bankId, type: draft.type };
     try {
       const account =
-        draft.accountId === null
-          ? await accounts.linkAccount(request)
-          : await accounts.updateLinkedAccount(draft.accountId, request);
+        draft.accountId === null ? await accounts.linkAccount(request) : await accounts.updateLinkedAccount(draft.accountId, request);
       // The home, history and transfer tabs show the new or changed account.
       void selection.load();
       if (stillShown()) router.go(Routes.linkBankSuccess, account);
@@ -94,48 +107,48 @@ export function AccountLinkConfirmationScreen({ draft }: { draft: AccountLinkDra
 
   return (
     <AppPage title="Confirmar afiliación" contentStyle={styles.body} testID="link-confirmation">
-        <StepProgressIndicator current={3} total={3} labels={LINK_STEP_LABELS} />
-        <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
-          {isNew
-            ? 'Revisa los datos antes de enviar la solicitud de afiliación.'
-            : 'Revisa los cambios antes de reenviar la afiliación a revisión.'}
-        </Text>
-        <AppCard padding={{ horizontal: 20, vertical: 12 }}>
-          <DetailRow label="Banco" value={draft.bankName} testID="confirm-bank" />
-          <AppDivider />
-          <DetailRow label="Tipo de cuenta" value={AccountType.label(draft.type)} testID="confirm-type" />
-          <DetailRow
-            label="Número de cuenta"
-            value={shownNumber}
-            testID="confirm-number"
-            trailing={
-              <AppIconButton
-                testID="confirm-toggle-number"
-                icon={fullNumber ? Glyphs.visibilityOff : Glyphs.visibility}
-                label={fullNumber ? 'Ocultar número' : 'Mostrar número'}
-                size={20}
-                onPress={() => setFullNumber((v) => !v)}
-              />
-            }
-          />
-          {draft.alias !== '' ? <DetailRow label="Alias" value={draft.alias} testID="confirm-alias" /> : null}
-        </AppCard>
-        <SecurityNote
-          icon={Glyphs.verifiedUser}
-          text="La cuenta quedará pendiente hasta que un administrador del banco revise y apruebe la solicitud."
+      <StepProgressIndicator current={3} total={3} labels={LINK_STEP_LABELS} />
+      <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
+        {isNew
+          ? 'Revisa los datos antes de enviar la solicitud de afiliación.'
+          : 'Revisa los cambios antes de reenviar la afiliación a revisión.'}
+      </Text>
+      <AppCard padding={{ horizontal: 20, vertical: 12 }}>
+        <DetailRow label="Banco" value={draft.bankName} testID="confirm-bank" />
+        <AppDivider />
+        <DetailRow label="Tipo de cuenta" value={AccountType.label(draft.type)} testID="confirm-type" />
+        <DetailRow
+          label="Número de cuenta"
+          value={shownNumber}
+          testID="confirm-number"
+          trailing={
+            <AppIconButton
+              testID="confirm-toggle-number"
+              icon={fullNumber ? Glyphs.visibilityOff : Glyphs.visibility}
+              label={fullNumber ? 'Ocultar número' : 'Mostrar número'}
+              size={20}
+              onPress={() => setFullNumber((v) => !v)}
+            />
+          }
         />
-        {error !== null ? <InlineError testID="confirm-error" message={error} onRetry={() => void confirm()} /> : null}
-        <PrimaryButton
-          testID="confirm-send"
-          label={isNew ? 'Enviar solicitud' : 'Reenviar a revisión'}
-          icon={Glyphs.send}
-          loading={sending}
-          loadingLabel="Enviando…"
-          onPressed={() => void confirm()}
-        />
-        <View style={styles.centered}>
-          <AppButton variant="text" label="Editar datos" onPress={sending ? undefined : () => router.pop()} testID="confirm-edit" />
-        </View>
+        {draft.alias !== '' ? <DetailRow label="Alias" value={draft.alias} testID="confirm-alias" /> : null}
+      </AppCard>
+      <SecurityNote
+        icon={Glyphs.verifiedUser}
+        text="La cuenta quedará pendiente hasta que un administrador del banco revise y apruebe la solicitud."
+      />
+      {error !== null ? <InlineError testID="confirm-error" message={error} onRetry={() => void confirm()} /> : null}
+      <PrimaryButton
+        testID="confirm-send"
+        label={isNew ? 'Enviar solicitud' : 'Reenviar a revisión'}
+        icon={Glyphs.send}
+        loading={sending}
+        loadingLabel="Enviando…"
+        onPressed={() => void confirm()}
+      />
+      <View style={styles.centered}>
+        <AppButton variant="text" label="Editar datos" onPress={sending ? undefined : () => router.pop()} testID="confirm-edit" />
+      </View>
     </AppPage>
   );
 }

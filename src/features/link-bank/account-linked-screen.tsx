@@ -127,7 +127,11 @@ function LinkOutcomeView({ account }: { account: Account }) {
             />
           )}
         </View>
-        <Text testID="linked-headline" accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.center, { color: c.onSurface }]}>
+        <Text
+          testID="linked-headline"
+          accessibilityRole="header"
+          style={[theme.fonts.headlineSmall, styles.center, { color: c.onSurface }]}
+        >
           {headline}
         </Text>
         <Text testID="linked-message" style={[theme.fonts.bodyMedium, styles.center, { color: c.onSurfaceVariant }]}>

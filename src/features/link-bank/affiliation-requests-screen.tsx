@@ -17,7 +17,10 @@ import { SkeletonList } from '@/core/widgets/skeleton';
 import { StatusChip } from '@/core/widgets/status-chip';
 import type { Account } from '@/data/models/account';
 
-type AccountsFuture = { id: number; status: 'pending' } | { id: number; status: 'done'; accounts: Account[] } | { id: number; status: 'failed'; error: unknown };
+type AccountsFuture =
+  | { id: number; status: 'pending' }
+  | { id: number; status: 'done'; accounts: Account[] }
+  | { id: number; status: 'failed'; error: unknown };
 
 export function AffiliationCard({ account, onEdit }: { account: Account; onEdit?: () => void }) {
   const theme = useAppTheme();
@@ -126,7 +129,12 @@ export function AffiliationRequestsScreen() {
   } else if (future.status === 'failed') {
     body = (
       <View style={styles.center}>
-        <ErrorState.fromError testID="affiliations-error" title="No pudimos cargar tus solicitudes" error={future.error} onRetry={() => void refresh()} />
+        <ErrorState.fromError
+          testID="affiliations-error"
+          title="No pudimos cargar tus solicitudes"
+          error={future.error}
+          onRetry={() => void refresh()}
+        />
       </View>
     );
   } else if (future.status === 'done' && future.accounts.length === 0) {

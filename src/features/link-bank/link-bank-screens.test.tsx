@@ -61,7 +61,11 @@ function setup({ banks = banksRepo().repo, accounts = accountsRepo().repo, path 
     pages: { linkBank: SelectBankScreen, linkBankDetails: AccountDetailsScreen, linkBankConfirm: AccountLinkConfirmationPage },
     initialPath: path,
     auth: signedIn(),
-    entries: [provideValue(RepositoryKeys.bank, banks), provideValue(RepositoryKeys.account, accounts), provideValue(AccountSelectionCubit, selection)],
+    entries: [
+      provideValue(RepositoryKeys.bank, banks),
+      provideValue(RepositoryKeys.account, accounts),
+      provideValue(AccountSelectionCubit, selection),
+    ],
   });
   return { ...view, selection };
 }
@@ -260,7 +264,10 @@ describe('link confirmation', () => {
     const view = setup({ accounts: repo });
     const load = jest.spyOn(view.selection, 'load');
     act(() =>
-      view.router.push('/link-bank/confirm', new AccountLinkDraft({ bankId: '3', bankName: 'Banco BHD', type: 'checking', accountNumber: '1234', alias: 'Sueldo' })),
+      view.router.push(
+        '/link-bank/confirm',
+        new AccountLinkDraft({ bankId: '3', bankName: 'Banco BHD', type: 'checking', accountNumber: '1234', alias: 'Sueldo' }),
+      ),
     );
     await flush();
     expect(screen.getByTestId('confirm-number')).toHaveTextContent('••••');
@@ -286,7 +293,14 @@ describe('link confirmation', () => {
     act(() =>
       view.router.push(
         '/link-bank/confirm',
-        new AccountLinkDraft({ accountId: 'a-1', bankId: '2', bankName: 'Banreservas', type: 'savings', accountNumber: '99887766', alias: '' }),
+        new AccountLinkDraft({
+          accountId: 'a-1',
+          bankId: '2',
+          bankName: 'Banreservas',
+          type: 'savings',
+          accountNumber: '99887766',
+          alias: '',
+        }),
       ),
     );
     await flush();
@@ -312,4 +326,3 @@ describe('link confirmation', () => {
     expect(maskedNumber('1234567890')).toBe('•••••• 7890');
   });
 });
-

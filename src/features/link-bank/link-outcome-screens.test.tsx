@@ -62,7 +62,7 @@ describe('link outcome', () => {
     expect(screen.queryByTestId('linked-burst') !== null).toBe(bursts);
   });
 
-  it('a refused answer shows the bank\'s reason on the receipt', async () => {
+  it("a refused answer shows the bank's reason on the receipt", async () => {
     const view = setup();
     act(() => view.router.go('/link-bank/success', account('rejected', { rejectionReason: 'Número no coincide' })));
     await flush();

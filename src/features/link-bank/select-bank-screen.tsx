@@ -23,9 +23,7 @@ export const LINK_STEP_LABELS = ['Banco', 'Informaci√≥n de Cuenta', 'Confirmaci√
 export const SEARCH_DEBOUNCE_MS = 300;
 
 type BankFuture =
-  | { id: number; status: 'pending' }
-  | { id: number; status: 'done' }
-  | { id: number; status: 'failed'; error: unknown };
+  { id: number; status: 'pending' } | { id: number; status: 'done' } | { id: number; status: 'failed'; error: unknown };
 
 export function SectionLabel({ text }: { text: string }) {
   const theme = useAppTheme();

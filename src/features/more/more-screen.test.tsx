@@ -53,7 +53,12 @@ async function setup({
   packageInfo = noPackageInfo,
 }: { user?: User | null; unread?: number; packageInfo?: PackageInfoReader } = {}) {
   const repository = new FakeAuthRepository();
-  const cubit = new AuthCubit({ repository, user, preferences: { readBiometricEnabled: async () => false }, biometrics: fakeBiometrics() });
+  const cubit = new AuthCubit({
+    repository,
+    user,
+    preferences: { readBiometricEnabled: async () => false },
+    biometrics: fakeBiometrics(),
+  });
   const entries: AnyProviderEntry[] = [provideValue(AuthCubit, cubit), provideValue(DeviceServiceKeys.packageInfo, packageInfo)];
   if (unread !== undefined) {
     const notifications = new NotificationsCubit({ repository: notificationsWith(unread), auth: cubit });
@@ -76,9 +81,30 @@ const signOutButton = () => screen.getByTestId('more-sign-out');
 describe('MoreScreen profile card', () => {
   test.each([
     { name: 'no user', user: null, initials: '?', fullName: 'Usuario', email: '', chip: null },
-    { name: 'a verified user', user: person('verified'), initials: 'AP', fullName: 'ana pérez', email: 'ana.perez@correo.do', chip: null },
-    { name: 'a user in review', user: person('inProgress'), initials: 'AP', fullName: 'ana pérez', email: 'ana.perez@correo.do', chip: 'Estado: En revisión' },
-    { name: 'a rejected user', user: person('rejected'), initials: 'AP', fullName: 'ana pérez', email: 'ana.perez@correo.do', chip: 'Estado: Rechazado' },
+    {
+      name: 'a verified user',
+      user: person('verified'),
+      initials: 'AP',
+      fullName: 'ana pérez',
+      email: 'ana.perez@correo.do',
+      chip: null,
+    },
+    {
+      name: 'a user in review',
+      user: person('inProgress'),
+      initials: 'AP',
+      fullName: 'ana pérez',
+      email: 'ana.perez@correo.do',
+      chip: 'Estado: En revisión',
+    },
+    {
+      name: 'a rejected user',
+      user: person('rejected'),
+      initials: 'AP',
+      fullName: 'ana pérez',
+      email: 'ana.perez@correo.do',
+      chip: 'Estado: Rechazado',
+    },
   ])('$name', async ({ user, initials, fullName, email, chip }) => {
     await setup({ user });
     const card = screen.getByTestId('more-profile-card');
@@ -125,7 +151,11 @@ describe('MoreScreen tiles', () => {
     renderScreen({
       pages: { more: MorePage },
       initialPath: '/more',
-      entries: [provideValue(AuthCubit, cubit), provideValue(NotificationsCubit, notifications), provideValue(DeviceServiceKeys.packageInfo, noPackageInfo)],
+      entries: [
+        provideValue(AuthCubit, cubit),
+        provideValue(NotificationsCubit, notifications),
+        provideValue(DeviceServiceKeys.packageInfo, noPackageInfo),
+      ],
       auth: cubit,
     });
     await flush();
@@ -153,7 +183,11 @@ describe('MoreScreen tiles', () => {
   });
 
   test.each([
-    { name: 'read', packageInfo: { read: async () => ({ version: '1.4.0', buildNumber: '27' }) }, footer: 'Quenvo · versión 1.4.0 (27)' },
+    {
+      name: 'read',
+      packageInfo: { read: async () => ({ version: '1.4.0', buildNumber: '27' }) },
+      footer: 'Quenvo · versión 1.4.0 (27)',
+    },
     { name: 'not known', packageInfo: noPackageInfo, footer: 'Quenvo' },
   ])('the version, $name, shows in the footer and on the licence page', async ({ packageInfo, footer }) => {
     await setup({ packageInfo });

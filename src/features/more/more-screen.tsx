@@ -49,7 +49,11 @@ const NO_NOTIFICATIONS: StateSource<NotificationsState> = {
 function GroupLabel({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <Text accessibilityRole="header" {...headingLevel(2)} style={[theme.fonts.labelSmall, styles.groupLabel, { color: theme.colors.onSurfaceVariant }]}>
+    <Text
+      accessibilityRole="header"
+      {...headingLevel(2)}
+      style={[theme.fonts.labelSmall, styles.groupLabel, { color: theme.colors.onSurfaceVariant }]}
+    >
       {text.toUpperCase()}
     </Text>
   );
@@ -139,54 +143,57 @@ export function MoreScreen() {
   ];
 
   return (
-    <AppPage title={l10n.navMore} onBack={false} contentStyle={[styles.content, { paddingLeft: 24 + insets.left, paddingRight: 24 + insets.right }]}>
-
-    <AppCard onTap={() => router.push(Routes.profile)} padding={20} testID="more-profile-card">
-      <View style={styles.profileRow}>
-        <ContactAvatar initials={user ? user.initials : '?'} size={56} />
-        <View style={styles.profileTexts}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
-            {user ? user.fullName : 'Usuario'}
-          </Text>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
-            testID="more-profile-email"
-          >
-            {user ? user.email : ''}
-          </Text>
-          {user && user.kycStatus !== 'verified' ? (
-            <View style={styles.chip}>
-              <StatusChip.kyc status={user.kycStatus} dense testID="more-kyc-chip" />
-            </View>
-          ) : null}
+    <AppPage
+      title={l10n.navMore}
+      onBack={false}
+      contentStyle={[styles.content, { paddingLeft: 24 + insets.left, paddingRight: 24 + insets.right }]}
+    >
+      <AppCard onTap={() => router.push(Routes.profile)} padding={20} testID="more-profile-card">
+        <View style={styles.profileRow}>
+          <ContactAvatar initials={user ? user.initials : '?'} size={56} />
+          <View style={styles.profileTexts}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
+              {user ? user.fullName : 'Usuario'}
+            </Text>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
+              testID="more-profile-email"
+            >
+              {user ? user.email : ''}
+            </Text>
+            {user && user.kycStatus !== 'verified' ? (
+              <View style={styles.chip}>
+                <StatusChip.kyc status={user.kycStatus} dense testID="more-kyc-chip" />
+              </View>
+            ) : null}
+          </View>
+          <AppIcon codePoint={Glyphs.chevronRight} size={24} color={c.onSurfaceVariant} />
         </View>
-        <AppIcon codePoint={Glyphs.chevronRight} size={24} color={c.onSurfaceVariant} />
-      </View>
-    </AppCard>
+      </AppCard>
 
-    <GroupLabel text="Tus cuentas" />
-    <Group tiles={accounts} onOpen={open} />
-    <GroupLabel text="Cuenta y seguridad" />
-    <Group tiles={security} onOpen={open} />
-    <GroupLabel text="Ayuda y legal" />
-    <Group tiles={help} onOpen={open} />
+      <GroupLabel text="Tus cuentas" />
+      <Group tiles={accounts} onOpen={open} />
+      <GroupLabel text="Cuenta y seguridad" />
+      <Group tiles={security} onOpen={open} />
+      <GroupLabel text="Ayuda y legal" />
+      <Group tiles={help} onOpen={open} />
 
-    <AppButton
-      variant="outlined"
-      icon={Glyphs.logout}
-      iconSize={20}
-      label={submitting ? 'Cerrando sesión…' : 'Cerrar sesión'}
-      onPress={submitting ? undefined : () => void signOut()}
-      color={c.error}
-      style={[styles.signOut, submitting ? null : { borderColor: c.error }]}
-      testID="more-sign-out"
-    />
+      <AppButton
+        variant="outlined"
+        icon={Glyphs.logout}
+        iconSize={20}
+        label={submitting ? 'Cerrando sesión…' : 'Cerrar sesión'}
+        onPress={submitting ? undefined : () => void signOut()}
+        color={c.error}
+        style={[styles.signOut, submitting ? null : { borderColor: c.error }]}
+        testID="more-sign-out"
+      />
 
-    <Text style={[theme.fonts.labelSmall, styles.footer, { color: c.onSurfaceVariant }]} testID="more-version">
-      {versionText === null ? 'Quenvo' : `Quenvo · versión ${versionText}`}
-    </Text>
+      <Text style={[theme.fonts.labelSmall, styles.footer, { color: c.onSurfaceVariant }]} testID="more-version">
+        {versionText === null ? 'Quenvo' : `Quenvo · versión ${versionText}`}
+      </Text>
     </AppPage>
   );
 }

@@ -75,9 +75,7 @@ export function NotificationRow({ notification, onTap }: { notification: UserNot
       android_ripple={{ color: c.surfaceDisabled }}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: c.surfaceDisabled }]}
     >
-      <View
-        style={[styles.circle, { backgroundColor: unread ? withOpacity(c.secondaryContainer, 0.3) : c.surfaceContainerHigh }]}
-      >
+      <View style={[styles.circle, { backgroundColor: unread ? withOpacity(c.secondaryContainer, 0.3) : c.surfaceContainerHigh }]}>
         <AppIcon
           testID={`notification-${notification.id}-icon`}
           codePoint={notificationIconFor(notification.type)}
@@ -90,7 +88,11 @@ export function NotificationRow({ notification, onTap }: { notification: UserNot
         <View style={styles.titleLine}>
           <Text
             numberOfLines={2}
-            style={[unread ? withFontWeight(theme.fonts.titleSmall, 700) : theme.fonts.titleSmall, styles.title, { color: c.onSurface }]}
+            style={[
+              unread ? withFontWeight(theme.fonts.titleSmall, 700) : theme.fonts.titleSmall,
+              styles.title,
+              { color: c.onSurface },
+            ]}
           >
             {notification.title}
           </Text>

@@ -97,22 +97,39 @@ describe('NotificationsScreen', () => {
   test.each([
     { type: 'transfer_received', contract: null, label: 'Ver movimientos', location: '/history', page: 'page:history' },
     { type: 'REFUND_ISSUED', contract: null, label: 'Ver movimientos', location: '/history', page: 'page:history' },
-    { type: 'KYC_APPROVED', contract: 'c/7', label: 'Ver contrato', location: '/payment-contracts/c%2F7', page: 'page:paymentContractDetail' },
+    {
+      type: 'KYC_APPROVED',
+      contract: 'c/7',
+      label: 'Ver contrato',
+      location: '/payment-contracts/c%2F7',
+      page: 'page:paymentContractDetail',
+    },
     { type: 'KYC_REJECTED', contract: '', label: 'Ver mi perfil', location: '/profile', page: 'page:profile' },
-    { type: 'ACCOUNT_LINK_REJECTED', contract: null, label: 'Ver afiliaciones', location: '/affiliation-requests', page: 'page:affiliationRequests' },
-  ])('a $type notification (contract $contract) shows "$label", is marked read and opens $location', async ({ type, contract, label, location, page }) => {
-    const { router, repository } = await setup([note('n1', { type, relatedContractId: contract })]);
-    expect(within(screen.getByTestId('notification-n1')).getByText(label)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('notification-n1'));
-    await flush();
-    expect(repository.log).toEqual(['getAll', 'markRead:n1']);
-    expect(router.location).toBe(location);
-    expect(screen.getByText(page)).toBeTruthy();
-  });
+    {
+      type: 'ACCOUNT_LINK_REJECTED',
+      contract: null,
+      label: 'Ver afiliaciones',
+      location: '/affiliation-requests',
+      page: 'page:affiliationRequests',
+    },
+  ])(
+    'a $type notification (contract $contract) shows "$label", is marked read and opens $location',
+    async ({ type, contract, label, location, page }) => {
+      const { router, repository } = await setup([note('n1', { type, relatedContractId: contract })]);
+      expect(within(screen.getByTestId('notification-n1')).getByText(label)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('notification-n1'));
+      await flush();
+      expect(repository.log).toEqual(['getAll', 'markRead:n1']);
+      expect(router.location).toBe(location);
+      expect(screen.getByText(page)).toBeTruthy();
+    },
+  );
 
   test('a security notice without destination is only marked read', async () => {
     const { router, repository, cubit } = await setup([note('s1', { type: 'NEW_SECURITY_LOGIN' })]);
-    expect(screen.getByTestId('notification-s1-icon', { includeHiddenElements: true }).props.children).toBe(String.fromCodePoint(0xe9e0));
+    expect(screen.getByTestId('notification-s1-icon', { includeHiddenElements: true }).props.children).toBe(
+      String.fromCodePoint(0xe9e0),
+    );
     expect(screen.queryByText(/^Ver /)).toBeNull();
     fireEvent.press(screen.getByTestId('notification-s1'));
     await flush();

@@ -12,7 +12,14 @@ import { ProfileScreen } from './profile-screen';
 
 const flush = () => act(() => settle());
 
-const ana = new User({ id: 'u-1', firstName: 'Ana', lastName: 'Pérez', email: 'ana@correo.do', alias: 'ana.perez', kycStatus: 'verified' });
+const ana = new User({
+  id: 'u-1',
+  firstName: 'Ana',
+  lastName: 'Pérez',
+  email: 'ana@correo.do',
+  alias: 'ana.perez',
+  kycStatus: 'verified',
+});
 
 class FakeClipboard implements ClipboardWriter {
   text: string | null = null;

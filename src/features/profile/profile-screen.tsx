@@ -17,7 +17,19 @@ import { StatusChip } from '@/core/widgets/status-chip';
 import type { User } from '@/data/models/user';
 import { AuthCubit } from '../auth/auth-cubit';
 
-function Field({ icon, label, value, copyable, onCopy }: { icon: Glyph; label: string; value: string; copyable: boolean; onCopy: () => void }) {
+function Field({
+  icon,
+  label,
+  value,
+  copyable,
+  onCopy,
+}: {
+  icon: Glyph;
+  label: string;
+  value: string;
+  copyable: boolean;
+  onCopy: () => void;
+}) {
   const theme = useAppTheme();
   const c = theme.colors;
   return (
@@ -28,7 +40,14 @@ function Field({ icon, label, value, copyable, onCopy }: { icon: Glyph; label: s
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>{value}</Text>
       </View>
       {copyable ? (
-        <AppIconButton icon={Glyphs.copy} size={20} label={`Copiar ${label}`} onPress={onCopy} color={c.onSurfaceVariant} testID={`copy-${label}`} />
+        <AppIconButton
+          icon={Glyphs.copy}
+          size={20}
+          label={`Copiar ${label}`}
+          onPress={onCopy}
+          color={c.onSurfaceVariant}
+          testID={`copy-${label}`}
+        />
       ) : null}
     </View>
   );

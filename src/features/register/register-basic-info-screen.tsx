@@ -152,12 +152,7 @@ export function RegisterBasicInfoScreen() {
   };
 
   return (
-    <RegisterPage
-      title="Crear cuenta"
-      backTooltip="Volver al inicio de sesión"
-      onBack={() => void exit()}
-      testID="register-basic"
-    >
+    <RegisterPage title="Crear cuenta" backTooltip="Volver al inicio de sesión" onBack={() => void exit()} testID="register-basic">
       <StepProgressIndicator current={1} total={5} labels={RegisterStepPage.labels} />
       <View style={styles.heading}>
         <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, { color: c.onSurface }]}>
@@ -206,12 +201,7 @@ export function RegisterBasicInfoScreen() {
             onTap={openPicker}
             errorText={errors.birthDate}
             suffix={
-              <AppIconButton
-                testID="register-birth-date-pick"
-                label="Elegir fecha"
-                onPress={openPicker}
-                icon={Glyphs.calendarMonth}
-              />
+              <AppIconButton testID="register-birth-date-pick" label="Elegir fecha" onPress={openPicker} icon={Glyphs.calendarMonth} />
             }
           />
           <AppTextField
@@ -244,7 +234,11 @@ export function RegisterBasicInfoScreen() {
               autofillHints="new-password"
               errorText={errors.password}
               suffix={
-                <VisibilityToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} testID="register-password-toggle" />
+                <VisibilityToggle
+                  hidden={passwordHidden}
+                  onToggle={() => setPasswordHidden((h) => !h)}
+                  testID="register-password-toggle"
+                />
               }
             />
             <PasswordRequirements password={values.password} />

@@ -36,7 +36,12 @@ export function RegisterCompleteScreen() {
         <Text style={[theme.fonts.bodyMedium, styles.centred, { color: c.onSurfaceVariant }]}>
           Tu información será revisada por un administrador. Podrás operar cuando tu registro sea aprobado.
         </Text>
-        <PrimaryButton testID="register-complete-sign-in" label="Ir a iniciar sesión" icon={Glyphs.arrowForward} onPressed={() => void toSignIn()} />
+        <PrimaryButton
+          testID="register-complete-sign-in"
+          label="Ir a iniciar sesión"
+          icon={Glyphs.arrowForward}
+          onPressed={() => void toSignIn()}
+        />
       </View>
     </View>
   );

@@ -31,7 +31,9 @@ describe('RegisterContactScreen', () => {
     { name: 'code "+34" with a dash', phone: '+34-612345678', code: '+34', field: '612345678' },
     { name: 'another code and a blank', phone: '+1 8095551234', code: '+34', field: '8095551234' },
   ])('prefills the phone without its code: $name', async ({ phone, code, field }) => {
-    await setup(new RegistrationDraft({ ...atContact, phone, countryCode: code, addressLine: 'Calle 1', onboardingStatus: 'DOCUMENT' }));
+    await setup(
+      new RegistrationDraft({ ...atContact, phone, countryCode: code, addressLine: 'Calle 1', onboardingStatus: 'DOCUMENT' }),
+    );
     expect(screen.getByTestId('register-phone').props.value).toBe(field);
     expect(screen.getByTestId('register-address').props.value).toBe('Calle 1');
   });

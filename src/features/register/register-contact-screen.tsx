@@ -167,7 +167,14 @@ export function RegisterContactScreen() {
         loadingLabel="Guardando…"
         onPressed={state.submitting ? undefined : () => void submit()}
       />
-      <AppButton variant="outlined" testID="register-contact-previous" label="Anterior" icon={Glyphs.arrowBack} iconPosition="leading" onPress={back} />
+      <AppButton
+        variant="outlined"
+        testID="register-contact-previous"
+        label="Anterior"
+        icon={Glyphs.arrowBack}
+        iconPosition="leading"
+        onPress={back}
+      />
     </RegisterPage>
   );
 }

@@ -110,7 +110,9 @@ describe('RegisterDocumentScreen', () => {
     expect(screen.getByText('Enviando…')).toBeTruthy();
     const call = repository.calls.next('submitDocument');
     expect(call.args).toEqual(['tok', 'CEDULA', '00112345678', 'file:///doc.jpg']);
-    call.resolve(new RegistrationDraft({ onboardingStatus: 'EMAIL_CONFIRMATION', documentPath: 'file:///doc.jpg', otpChallengeId: 'ch' }));
+    call.resolve(
+      new RegistrationDraft({ onboardingStatus: 'EMAIL_CONFIRMATION', documentPath: 'file:///doc.jpg', otpChallengeId: 'ch' }),
+    );
     await flush();
     await flush();
     expect(router.location).toBe('/register/email');

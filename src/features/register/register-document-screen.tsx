@@ -158,7 +158,12 @@ export function RegisterDocumentScreen() {
             <View style={styles.preview} testID="register-document-preview">
               <Image source={{ uri: image }} style={styles.thumbnail} accessibilityIgnoresInvertColors resizeMode="cover" />
               <Text style={[theme.fonts.titleSmall, styles.grow, { color: c.onSurface }]}>Documento seleccionado</Text>
-              <AppIconButton testID="register-document-change" label="Cambiar documento" icon={Glyphs.edit} onPress={() => void chooseImage()} />
+              <AppIconButton
+                testID="register-document-change"
+                label="Cambiar documento"
+                icon={Glyphs.edit}
+                onPress={() => void chooseImage()}
+              />
             </View>
           )}
           {image === null && attempted ? (
@@ -199,7 +204,15 @@ const styles = StyleSheet.create({
   heading: { gap: 8 },
   fields: { gap: 16 },
   centred: { textAlign: 'center' },
-  tile: { borderWidth: 1.5, borderStyle: 'dashed', borderRadius: 12, paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center', gap: 6 },
+  tile: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderRadius: 12,
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    gap: 6,
+  },
   preview: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   thumbnail: { width: 72, height: 72, borderRadius: 8 },
   grow: { flex: 1 },

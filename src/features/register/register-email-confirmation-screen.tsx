@@ -96,7 +96,12 @@ export function RegisterEmailConfirmationScreen() {
         duration={EMAIL_RESEND_AFTER_MS}
         builder={(seconds, restart) =>
           seconds > 0 ? (
-            <AppButton variant="text" testID="register-email-resend" label={`Reenviar código en ${formatCountdown(seconds)}`} icon={Glyphs.replay} />
+            <AppButton
+              variant="text"
+              testID="register-email-resend"
+              label={`Reenviar código en ${formatCountdown(seconds)}`}
+              icon={Glyphs.replay}
+            />
           ) : (
             <AppButton
               variant="text"
@@ -109,7 +114,14 @@ export function RegisterEmailConfirmationScreen() {
           )
         }
       />
-      <AppButton variant="text" testID="register-email-previous" label="Anterior" icon={Glyphs.arrowBack} iconPosition="leading" onPress={back} />
+      <AppButton
+        variant="text"
+        testID="register-email-previous"
+        label="Anterior"
+        icon={Glyphs.arrowBack}
+        iconPosition="leading"
+        onPress={back}
+      />
     </RegisterPage>
   );
 }

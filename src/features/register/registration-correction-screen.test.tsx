@@ -33,13 +33,22 @@ const rejected = new RegistrationReview({
 function setup() {
   const authRepository = new FakeAuthRepository();
   const user = new User({ id: 'u-1', firstName: 'Ana', kycStatus: 'rejected' });
-  const auth = new AuthCubit({ repository: authRepository, user, preferences: { readBiometricEnabled: async () => false }, biometrics: fakeBiometrics() });
+  const auth = new AuthCubit({
+    repository: authRepository,
+    user,
+    preferences: { readBiometricEnabled: async () => false },
+    biometrics: fakeBiometrics(),
+  });
   const reviews = new FakeRegistrationReviewRepository();
   const picker = new FakePhotoPicker();
   const view = renderScreen({
     pages: { registrationCorrection: RegistrationCorrectionScreen },
     initialPath: '/registration-review/correction',
-    entries: [provideValue(AuthCubit, auth), provideValue(RepositoryKeys.registrationReview, reviews), provideValue(PhotoPickerKey, picker)],
+    entries: [
+      provideValue(AuthCubit, auth),
+      provideValue(RepositoryKeys.registrationReview, reviews),
+      provideValue(PhotoPickerKey, picker),
+    ],
     auth,
   });
   return { ...view, auth, authRepository, reviews, picker };

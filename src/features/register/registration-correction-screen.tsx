@@ -168,9 +168,7 @@ export function RegistrationCorrectionScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <SkeletonList count={5} trailingWidth={72} testID="registration-correction-loading" />
-    );
+    body = <SkeletonList count={5} trailingWidth={72} testID="registration-correction-loading" />;
   } else if (loadError !== null || review === null) {
     body = (
       <ErrorState
@@ -195,7 +193,14 @@ export function RegistrationCorrectionScreen() {
           <View style={styles.fields}>
             <ReadOnlyValue label="Nombre" value={`${review.firstName} ${review.lastName}`} />
             <ReadOnlyValue label="Correo" value={review.email} />
-            <AppTextField testID="correction-phone" label="Teléfono" keyboardType="phone-pad" value={fields.phone} onChanged={set('phone')} errorText={errors.phone} />
+            <AppTextField
+              testID="correction-phone"
+              label="Teléfono"
+              keyboardType="phone-pad"
+              value={fields.phone}
+              onChanged={set('phone')}
+              errorText={errors.phone}
+            />
             <AppTextField
               testID="correction-address"
               label="Dirección fiscal"
@@ -228,7 +233,13 @@ export function RegistrationCorrectionScreen() {
               onPress={() => void chooseImage()}
             />
             {image !== null ? (
-              <Image testID="correction-preview" source={{ uri: image }} style={styles.preview} resizeMode="cover" accessibilityIgnoresInvertColors />
+              <Image
+                testID="correction-preview"
+                source={{ uri: image }}
+                style={styles.preview}
+                resizeMode="cover"
+                accessibilityIgnoresInvertColors
+              />
             ) : null}
           </View>
         </AppCard>

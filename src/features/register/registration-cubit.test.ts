@@ -58,14 +58,22 @@ async function setup({ draft = null as RegistrationDraft | null, demo = false } 
 describe('RegistrationCubit.restore', () => {
   test.each([
     { name: 'a draft with a session', stored: JSON.stringify(afterStart.toJson()), restored: afterStart, kept: true },
-    { name: 'a draft with an empty token', stored: JSON.stringify(afterStart.toJson()).replace('"tok"', '""'), restored: null, kept: true },
+    {
+      name: 'a draft with an empty token',
+      stored: JSON.stringify(afterStart.toJson()).replace('"tok"', '""'),
+      restored: null,
+      kept: true,
+    },
     { name: 'text that is not JSON', stored: '{"userId": 57', restored: null, kept: false },
     { name: 'a JSON list', stored: '[1, 2]', restored: null, kept: false },
     { name: 'nothing', stored: null, restored: null, kept: false },
   ])('$name', async ({ stored, restored, kept }) => {
     const store = new InMemoryKeyValueStore();
     if (stored !== null) await store.write(REGISTRATION_SESSION_KEY, stored);
-    const cubit = new RegistrationCubit({ repository: new FakeRegistrationRepository(), storage: new RegistrationSessionStorage(store) });
+    const cubit = new RegistrationCubit({
+      repository: new FakeRegistrationRepository(),
+      storage: new RegistrationSessionStorage(store),
+    });
     const states = recordStates(cubit);
     await cubit.restore();
     expect(states).toEqual(restored === null ? [] : [new RegistrationState({ draft: restored })]);
@@ -87,9 +95,17 @@ describe('mergeDrafts', () => {
   });
   test.each([
     { name: 'absent session fields keep the old ones', answered: {}, expected: {} },
-    { name: 'present session fields replace', answered: { registrationToken: 'tok2', onboardingStatus: 'TERMS' }, expected: { registrationToken: 'tok2', onboardingStatus: 'TERMS' } },
+    {
+      name: 'present session fields replace',
+      answered: { registrationToken: 'tok2', onboardingStatus: 'TERMS' },
+      expected: { registrationToken: 'tok2', onboardingStatus: 'TERMS' },
+    },
     { name: '"+1" and "CEDULA" count as not given', answered: { countryCode: '+1', documentType: 'CEDULA' }, expected: {} },
-    { name: 'other codes and types replace', answered: { countryCode: '+57', documentType: 'CEDULA_EXT' }, expected: { countryCode: '+57', documentType: 'CEDULA_EXT' } },
+    {
+      name: 'other codes and types replace',
+      answered: { countryCode: '+57', documentType: 'CEDULA_EXT' },
+      expected: { countryCode: '+57', documentType: 'CEDULA_EXT' },
+    },
     { name: 'empty texts keep, others replace', answered: { firstName: '', phone: '809' }, expected: { phone: '809' } },
     { name: 'a new challenge replaces the old one', answered: { otpChallengeId: 'ch-2' }, expected: { otpChallengeId: 'ch-2' } },
   ])('$name', ({ answered, expected }) => {
@@ -115,12 +131,25 @@ describe('RegistrationCubit steps', () => {
 
     const contacting = cubit.submitContact(contact);
     expect(repository.calls.next('submitContact').args).toEqual(['tok', '8095551234', 'Calle 1', '', '']);
-    await answer(contacting, 'submitContact', new RegistrationDraft({ registrationToken: 'tok', onboardingStatus: 'DOCUMENT', phone: '8095551234', addressLine: 'Calle 1' }));
+    await answer(
+      contacting,
+      'submitContact',
+      new RegistrationDraft({ registrationToken: 'tok', onboardingStatus: 'DOCUMENT', phone: '8095551234', addressLine: 'Calle 1' }),
+    );
     expect(cubit.state.draft.countryCode).toBe('+34');
 
     const documenting = cubit.submitDocument(documentStep);
     expect(repository.calls.next('submitDocument').args).toEqual(['tok', 'PASSPORT', 'X123', '/tmp/doc.jpg']);
-    await answer(documenting, 'submitDocument', new RegistrationDraft({ onboardingStatus: 'EMAIL_CONFIRMATION', ...documentStep, documentPath: '/tmp/doc.jpg', otpChallengeId: 'ch-1' }));
+    await answer(
+      documenting,
+      'submitDocument',
+      new RegistrationDraft({
+        onboardingStatus: 'EMAIL_CONFIRMATION',
+        ...documentStep,
+        documentPath: '/tmp/doc.jpg',
+        otpChallengeId: 'ch-1',
+      }),
+    );
 
     const resending = cubit.resendEmail();
     await answer(resending, 'resendEmail', new RegistrationDraft({ onboardingStatus: 'EMAIL_CONFIRMATION', otpChallengeId: 'ch-2' }));
@@ -182,12 +211,32 @@ describe('RegistrationCubit steps', () => {
 
   const noToken = new RegistrationDraft({ ...afterStart, registrationToken: null });
   test.each([
-    { name: 'contact without token', draft: noToken, run: (c: RegistrationCubit) => c.submitContact(contact), text: REGISTRATION_TEXTS.noToken },
-    { name: 'document without token', draft: noToken, run: (c: RegistrationCubit) => c.submitDocument(documentStep), text: REGISTRATION_TEXTS.noToken },
+    {
+      name: 'contact without token',
+      draft: noToken,
+      run: (c: RegistrationCubit) => c.submitContact(contact),
+      text: REGISTRATION_TEXTS.noToken,
+    },
+    {
+      name: 'document without token',
+      draft: noToken,
+      run: (c: RegistrationCubit) => c.submitDocument(documentStep),
+      text: REGISTRATION_TEXTS.noToken,
+    },
     { name: 'resend without token', draft: noToken, run: (c: RegistrationCubit) => c.resendEmail(), text: REGISTRATION_TEXTS.noToken },
     { name: 'terms without token', draft: noToken, run: (c: RegistrationCubit) => c.acceptTerms(), text: REGISTRATION_TEXTS.noToken },
-    { name: 'e-mail code without challenge', draft: afterStart, run: (c: RegistrationCubit) => c.confirmEmail('123456'), text: REGISTRATION_TEXTS.emailCheckUnavailable },
-    { name: 'e-mail code without token', draft: new RegistrationDraft({ ...noToken, otpChallengeId: 'ch' }), run: (c: RegistrationCubit) => c.confirmEmail('1'), text: REGISTRATION_TEXTS.emailCheckUnavailable },
+    {
+      name: 'e-mail code without challenge',
+      draft: afterStart,
+      run: (c: RegistrationCubit) => c.confirmEmail('123456'),
+      text: REGISTRATION_TEXTS.emailCheckUnavailable,
+    },
+    {
+      name: 'e-mail code without token',
+      draft: new RegistrationDraft({ ...noToken, otpChallengeId: 'ch' }),
+      run: (c: RegistrationCubit) => c.confirmEmail('1'),
+      text: REGISTRATION_TEXTS.emailCheckUnavailable,
+    },
   ])('$name fails at once and sends nothing', async ({ draft, run, text }) => {
     const { repository, storage, cubit } = await setup();
     // Put the draft in the state without a stored session behind it.
@@ -225,10 +274,25 @@ describe('RegistrationCubit steps', () => {
   const noStatus = new ApiException({ message: 'x', kind: 'unknown', cause: new Error('reset') });
   const invalid = new ApiException({ message: 'El correo ya está registrado.', kind: 'validation', status: 422 });
   test.each([
-    { name: 'demo build, backend unreachable', demo: true, failure: offline as unknown, text: REGISTRATION_TEXTS.demoBackendUnreachable },
-    { name: 'demo build, failure without status', demo: true, failure: noStatus as unknown, text: REGISTRATION_TEXTS.demoBackendUnreachable },
+    {
+      name: 'demo build, backend unreachable',
+      demo: true,
+      failure: offline as unknown,
+      text: REGISTRATION_TEXTS.demoBackendUnreachable,
+    },
+    {
+      name: 'demo build, failure without status',
+      demo: true,
+      failure: noStatus as unknown,
+      text: REGISTRATION_TEXTS.demoBackendUnreachable,
+    },
     { name: 'demo build, backend answered', demo: true, failure: invalid as unknown, text: 'El correo ya está registrado.' },
-    { name: 'backend build, backend unreachable', demo: false, failure: offline as unknown, text: 'No pudimos conectar con Quenvo. Revisa tu conexión.' },
+    {
+      name: 'backend build, backend unreachable',
+      demo: false,
+      failure: offline as unknown,
+      text: 'No pudimos conectar con Quenvo. Revisa tu conexión.',
+    },
     { name: 'unexpected failure', demo: false, failure: new Error('x') as unknown, text: REGISTRATION_TEXTS.stepFailed },
   ])('$name', async ({ demo, failure, text }) => {
     const { repository, storage, cubit } = await setup({ draft: afterStart, demo });
@@ -257,14 +321,34 @@ describe('RegistrationCubit steps', () => {
     repository.calls.next('submitContact').resolve(new RegistrationDraft({ phone: '8095551234' }));
     await contacting;
     expect(cubit.state.draft).toEqual(
-      new RegistrationDraft({ ...afterStart, phone: '8095551234', countryCode: '+34', documentNumber: 'X123', otpChallengeId: 'ch-1' }),
+      new RegistrationDraft({
+        ...afterStart,
+        phone: '8095551234',
+        countryCode: '+34',
+        documentNumber: 'X123',
+        otpChallengeId: 'ch-1',
+      }),
     );
   });
 
   test.each([
-    { name: 'succeeds', settleStep: (r: FakeRegistrationRepository) => r.calls.next('resendEmail').resolve(new RegistrationDraft({ otpChallengeId: 'x' })), result: true },
-    { name: 'fails', settleStep: (r: FakeRegistrationRepository) => r.calls.next('resendEmail').reject(new Error('x')), result: false },
-    { name: 'is refused', settleStep: (r: FakeRegistrationRepository) => r.calls.next('resendEmail').reject(new ApiException({ message: 'x', kind: 'unauthorized' })), result: false },
+    {
+      name: 'succeeds',
+      settleStep: (r: FakeRegistrationRepository) =>
+        r.calls.next('resendEmail').resolve(new RegistrationDraft({ otpChallengeId: 'x' })),
+      result: true,
+    },
+    {
+      name: 'fails',
+      settleStep: (r: FakeRegistrationRepository) => r.calls.next('resendEmail').reject(new Error('x')),
+      result: false,
+    },
+    {
+      name: 'is refused',
+      settleStep: (r: FakeRegistrationRepository) =>
+        r.calls.next('resendEmail').reject(new ApiException({ message: 'x', kind: 'unauthorized' })),
+      result: false,
+    },
   ])('a step that $name after close publishes nothing', async ({ settleStep, result }) => {
     const { repository, cubit, states } = await setup({ draft: afterStart });
     const step = cubit.resendEmail();

@@ -97,9 +97,7 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
 
   submitDocument(values: { documentType: string; documentNumber: string; photoPath: string }): Promise<boolean> {
     return this._runWithToken(async (token) => {
-      await this._save(
-        await this._repository.submitDocument(token, values.documentType, values.documentNumber, values.photoPath),
-      );
+      await this._save(await this._repository.submitDocument(token, values.documentType, values.documentNumber, values.photoPath));
     });
   }
 

@@ -17,7 +17,12 @@ const flush = () => act(async () => jest.advanceTimersByTime(50));
 function setup(kycStatus: KycStatus = 'inProgress') {
   const authRepository = new FakeAuthRepository();
   const user = new User({ id: 'u-1', firstName: 'Ana', lastName: 'Pérez', email: 'ana@correo.do', kycStatus });
-  const auth = new AuthCubit({ repository: authRepository, user, preferences: { readBiometricEnabled: async () => false }, biometrics: fakeBiometrics() });
+  const auth = new AuthCubit({
+    repository: authRepository,
+    user,
+    preferences: { readBiometricEnabled: async () => false },
+    biometrics: fakeBiometrics(),
+  });
   const reviews = new FakeRegistrationReviewRepository();
   const view = renderScreen({
     pages: { registrationReview: RegistrationReviewScreen },
@@ -47,7 +52,11 @@ describe('RegistrationReviewScreen', () => {
 
   test('a reason of blanks shows no reason card', async () => {
     const { reviews } = setup();
-    await act(async () => reviews.calls.next('getStatus').resolve(new RegistrationReview({ userId: 'u-1', kycStatus: 'REJECTED', rejectionReason: '   ' })));
+    await act(async () =>
+      reviews.calls
+        .next('getStatus')
+        .resolve(new RegistrationReview({ userId: 'u-1', kycStatus: 'REJECTED', rejectionReason: '   ' })),
+    );
     expect(screen.queryByText('Motivo de la corrección')).toBeNull();
   });
 
@@ -65,7 +74,9 @@ describe('RegistrationReviewScreen', () => {
 
   test('a pull reloads; a verified answer refreshes the user and is not kept', async () => {
     const { reviews, authRepository, user } = setup();
-    await act(async () => reviews.calls.next('getStatus').resolve(new RegistrationReview({ userId: 'u-1', kycStatus: 'IN_PROGRESS' })));
+    await act(async () =>
+      reviews.calls.next('getStatus').resolve(new RegistrationReview({ userId: 'u-1', kycStatus: 'IN_PROGRESS' })),
+    );
     expect(screen.getByText('Tu registro está en revisión')).toBeTruthy();
     const list = screen.getByTestId('registration-review-body');
     await act(async () => list.props.refreshControl.props.onRefresh());

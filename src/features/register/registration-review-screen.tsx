@@ -73,70 +73,77 @@ export function RegistrationReviewScreen() {
       title="Estado del registro"
       onBack={false}
       testID="registration-review"
-      actions={<AppIconButton testID="registration-review-sign-out" label="Cerrar sesión" icon={Glyphs.logout} onPress={() => void auth.logout()} />}
+      actions={
+        <AppIconButton
+          testID="registration-review-sign-out"
+          label="Cerrar sesión"
+          icon={Glyphs.logout}
+          onPress={() => void auth.logout()}
+        />
+      }
       refreshing={loading}
       onRefresh={load}
       contentStyle={styles.content}
     >
-        <View style={[styles.badge, { backgroundColor: rejected ? c.errorContainer : c.secondaryContainer }]}>
-          <AppIcon codePoint={rejected ? Glyphs.error : Glyphs.hourglass} size={48} color={rejected ? c.error : c.secondary} />
-        </View>
-        <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.centred, { color: c.onSurface }]}>
-          {rejected ? 'Necesitamos algunos cambios' : 'Tu registro está en revisión'}
-        </Text>
-        <Text style={[theme.fonts.bodyMedium, styles.centred, { color: c.onSurfaceVariant }]}>
-          {rejected
-            ? 'Actualiza la información solicitada y vuelve a enviarla para que el equipo pueda revisarla.'
-            : 'Completaste tu registro. Un administrador validará tu información antes de habilitar las operaciones.'}
-        </Text>
-        {reason !== null ? (
-          <AppCard testID="registration-review-reason">
-            <View style={styles.reasonTitle}>
-              <AppIcon codePoint={Glyphs.info} size={22} color={c.error} />
-              <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>Motivo de la corrección</Text>
-            </View>
-            <Text style={[theme.fonts.bodyMedium, styles.reasonText, { color: c.onSurface }]}>{reason}</Text>
-          </AppCard>
-        ) : null}
-        {review === null && loadError === null && !loading ? (
-          <AppCard testID="registration-review-summary">
-            <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>
-              {rejected
-                ? 'Tu registro fue rechazado. Actualiza la información solicitada para continuar.'
-                : 'Tu solicitud sigue en revisión.'}
-            </Text>
-          </AppCard>
-        ) : null}
-        {loadError !== null ? (
-          <AppCard testID="registration-review-error">
-            <Text style={[theme.fonts.bodyMedium, { color: c.error }]}>{loadError}</Text>
-          </AppCard>
-        ) : null}
-        {user !== null ? (
-          <AppCard testID="registration-review-user">
-            <Text style={[theme.fonts.titleSmall, { color: c.onSurfaceVariant }]}>Datos registrados</Text>
-            <Text style={[theme.fonts.titleMedium, styles.userName, { color: c.onSurface }]}>{user.fullName}</Text>
-            <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>{user.email}</Text>
-          </AppCard>
-        ) : null}
-        {rejected ? (
-          <PrimaryButton
-            testID="registration-review-correct"
-            label="Corregir y reenviar"
-            icon={Glyphs.edit}
-            onPressed={loading ? undefined : () => router.push(Routes.registrationCorrection)}
-          />
-        ) : null}
-        <AppButton
-          variant="outlined"
-          testID="registration-review-refresh"
-          label="Actualizar estado"
-          icon={Glyphs.refresh}
-          iconPosition="leading"
-          loading={loading}
-          loadingLabel="Consultando…"
-          onPress={loading ? undefined : load}
+      <View style={[styles.badge, { backgroundColor: rejected ? c.errorContainer : c.secondaryContainer }]}>
+        <AppIcon codePoint={rejected ? Glyphs.error : Glyphs.hourglass} size={48} color={rejected ? c.error : c.secondary} />
+      </View>
+      <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.centred, { color: c.onSurface }]}>
+        {rejected ? 'Necesitamos algunos cambios' : 'Tu registro está en revisión'}
+      </Text>
+      <Text style={[theme.fonts.bodyMedium, styles.centred, { color: c.onSurfaceVariant }]}>
+        {rejected
+          ? 'Actualiza la información solicitada y vuelve a enviarla para que el equipo pueda revisarla.'
+          : 'Completaste tu registro. Un administrador validará tu información antes de habilitar las operaciones.'}
+      </Text>
+      {reason !== null ? (
+        <AppCard testID="registration-review-reason">
+          <View style={styles.reasonTitle}>
+            <AppIcon codePoint={Glyphs.info} size={22} color={c.error} />
+            <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>Motivo de la corrección</Text>
+          </View>
+          <Text style={[theme.fonts.bodyMedium, styles.reasonText, { color: c.onSurface }]}>{reason}</Text>
+        </AppCard>
+      ) : null}
+      {review === null && loadError === null && !loading ? (
+        <AppCard testID="registration-review-summary">
+          <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>
+            {rejected
+              ? 'Tu registro fue rechazado. Actualiza la información solicitada para continuar.'
+              : 'Tu solicitud sigue en revisión.'}
+          </Text>
+        </AppCard>
+      ) : null}
+      {loadError !== null ? (
+        <AppCard testID="registration-review-error">
+          <Text style={[theme.fonts.bodyMedium, { color: c.error }]}>{loadError}</Text>
+        </AppCard>
+      ) : null}
+      {user !== null ? (
+        <AppCard testID="registration-review-user">
+          <Text style={[theme.fonts.titleSmall, { color: c.onSurfaceVariant }]}>Datos registrados</Text>
+          <Text style={[theme.fonts.titleMedium, styles.userName, { color: c.onSurface }]}>{user.fullName}</Text>
+          <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>{user.email}</Text>
+        </AppCard>
+      ) : null}
+      {rejected ? (
+        <PrimaryButton
+          testID="registration-review-correct"
+          label="Corregir y reenviar"
+          icon={Glyphs.edit}
+          onPressed={loading ? undefined : () => router.push(Routes.registrationCorrection)}
         />
+      ) : null}
+      <AppButton
+        variant="outlined"
+        testID="registration-review-refresh"
+        label="Actualizar estado"
+        icon={Glyphs.refresh}
+        iconPosition="leading"
+        loading={loading}
+        loadingLabel="Consultando…"
+        onPress={loading ? undefined : load}
+      />
     </AppPage>
   );
 }

@@ -32,20 +32,14 @@ export function AgreementText() {
   return (
     <View style={styles.agreement}>
       <Text style={[f.headlineSmall, text]}>Acuerdo de servicio</Text>
-      <Text style={[f.bodySmall, muted]}>
-        {`Última actualización · versión ${ACCEPTED_TERMS_VERSION}`}
-      </Text>
+      <Text style={[f.bodySmall, muted]}>{`Última actualización · versión ${ACCEPTED_TERMS_VERSION}`}</Text>
       {AGREEMENT_SECTIONS.map((section) => (
         <View key={section.title} style={styles.section}>
           <Text style={[f.titleSmall, text]}>{section.title}</Text>
-          <Text style={[f.bodyMedium, text, { lineHeight: f.bodyMedium.fontSize * 1.5 }]}>
-            {section.body}
-          </Text>
+          <Text style={[f.bodyMedium, text, { lineHeight: f.bodyMedium.fontSize * 1.5 }]}>{section.body}</Text>
         </View>
       ))}
-      <Text style={[f.labelSmall, muted]}>
-        {`Documento legalmente vinculante v${ACCEPTED_TERMS_VERSION}`}
-      </Text>
+      <Text style={[f.labelSmall, muted]}>{`Documento legalmente vinculante v${ACCEPTED_TERMS_VERSION}`}</Text>
     </View>
   );
 }

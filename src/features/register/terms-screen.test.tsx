@@ -39,7 +39,11 @@ function layout(viewport: number, content: number) {
 
 function scrollTo(y: number, viewport = 300, content = 1000) {
   fireEvent.scroll(list(), {
-    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: content }, layoutMeasurement: { width: 412, height: viewport } },
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 412, height: content },
+      layoutMeasurement: { width: 412, height: viewport },
+    },
   });
 }
 
@@ -107,7 +111,12 @@ describe('TermsScreen', () => {
 
 test('a signed-in person reads the terms without the acceptance controls', async () => {
   const user = new User({ id: 'u-1', firstName: 'Ana', kycStatus: 'verified' });
-  const auth = new AuthCubit({ repository: new FakeAuthRepository(), user, preferences: { readBiometricEnabled: async () => false }, biometrics: fakeBiometrics() });
+  const auth = new AuthCubit({
+    repository: new FakeAuthRepository(),
+    user,
+    preferences: { readBiometricEnabled: async () => false },
+    biometrics: fakeBiometrics(),
+  });
   const fixture = await registrationFixture();
   renderScreen({
     pages: { terms: TermsScreen },

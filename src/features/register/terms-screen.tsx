@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useRef, useState } from 'react';
 import {
   Platform,
   ScrollView,
@@ -8,27 +8,22 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-} from "react-native";
+} from 'react-native';
 
-import { Routes, useAppRouter } from "@/app/router";
-import { AppIcon, Glyphs, useAppTheme } from "@/core/theme";
-import {
-  useHolderState,
-  useMaybeProvided,
-  useProvided,
-  useStillShown,
-} from "@/core/state";
-import { AppButton } from "@/core/widgets/app-button";
-import { AppCheckboxRow } from "@/core/widgets/app-checkbox";
-import { InlineError } from "@/core/widgets/inline-error";
-import { PrimaryButton } from "@/core/widgets/primary-button";
-import { AppPage } from "@/core/widgets/app-page";
-import { StepProgressIndicator } from "@/core/widgets/step-progress-indicator";
-import { AuthCubit } from "../auth/auth-cubit";
-import { RegisterStepPage } from "./register-step-page";
-import { RegistrationCubit } from "./registration-cubit";
-import { AgreementText, TermsReadOnlyScreen } from "./terms-agreement";
-import { useBackRuns } from "./use-back-runs";
+import { Routes, useAppRouter } from '@/app/router';
+import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
+import { useHolderState, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
+import { AppButton } from '@/core/widgets/app-button';
+import { AppCheckboxRow } from '@/core/widgets/app-checkbox';
+import { InlineError } from '@/core/widgets/inline-error';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { AppPage } from '@/core/widgets/app-page';
+import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
+import { AuthCubit } from '../auth/auth-cubit';
+import { RegisterStepPage } from './register-step-page';
+import { RegistrationCubit } from './registration-cubit';
+import { AgreementText, TermsReadOnlyScreen } from './terms-agreement';
+import { useBackRuns } from './use-back-runs';
 
 /** How close to the end counts as read to the end. */
 export const READ_TO_END_SLACK = 24;
@@ -55,11 +50,11 @@ export function TermsScreen() {
 
 function useSignedIn(auth: AuthCubit | null): boolean {
   const status = useHolderState(auth ?? NO_AUTH, (s) => s.status);
-  return status === "authenticated";
+  return status === 'authenticated';
 }
 
 const NO_AUTH = {
-  state: { status: "unauthenticated" },
+  state: { status: 'unauthenticated' },
   subscribe: () => () => undefined,
 };
 
@@ -72,7 +67,7 @@ function TermsAcceptanceScreen() {
   const stillShown = useStillShown();
   // In the browser a lone page grows with its content; the agreement must scroll inside the window.
   const windowHeight = useWindowDimensions().height;
-  const frame = Platform.OS === "web" ? { height: windowHeight } : styles.fill;
+  const frame = Platform.OS === 'web' ? { height: windowHeight } : styles.fill;
 
   const [accepted, setAccepted] = useState(false);
   const [read, setRead] = useState(false);
@@ -105,18 +100,8 @@ function TermsAcceptanceScreen() {
           <View style={styles.panel}>
             {!read ? (
               <View style={styles.hint} testID="terms-scroll-hint">
-                <AppIcon
-                  codePoint={Glyphs.swipeVertical}
-                  size={20}
-                  color={c.onSurfaceVariant}
-                />
-                <Text
-                  style={[
-                    theme.fonts.bodySmall,
-                    styles.grow,
-                    { color: c.onSurfaceVariant },
-                  ]}
-                >
+                <AppIcon codePoint={Glyphs.swipeVertical} size={20} color={c.onSurfaceVariant} />
+                <Text style={[theme.fonts.bodySmall, styles.grow, { color: c.onSurfaceVariant }]}>
                   Desliza hasta el final para poder aceptar.
                 </Text>
               </View>
@@ -127,17 +112,13 @@ function TermsAcceptanceScreen() {
               value={accepted}
               onChanged={read ? setAccepted : undefined}
             />
-            {state.error !== null ? (
-              <InlineError testID="terms-error" message={state.error} />
-            ) : null}
+            {state.error !== null ? <InlineError testID="terms-error" message={state.error} /> : null}
             <PrimaryButton
               testID="terms-accept"
               label="Aceptar y crear cuenta"
               loading={state.submitting}
               loadingLabel="Creando tu cuenta…"
-              onPressed={
-                accepted && !state.submitting ? () => void accept() : undefined
-              }
+              onPressed={accepted && !state.submitting ? () => void accept() : undefined}
             />
             <AppButton
               variant="text"
@@ -151,11 +132,7 @@ function TermsAcceptanceScreen() {
         }
       >
         <View style={styles.progress}>
-          <StepProgressIndicator
-            current={5}
-            total={5}
-            labels={RegisterStepPage.labels}
-          />
+          <StepProgressIndicator current={5} total={5} labels={RegisterStepPage.labels} />
         </View>
         <ScrollView
           testID="terms-agreement"
@@ -174,8 +151,7 @@ function TermsAcceptanceScreen() {
             check();
           }}
           onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-            const { contentOffset, contentSize, layoutMeasurement } =
-              e.nativeEvent;
+            const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
             offset.current = contentOffset.y;
             extent.current = {
               viewport: layoutMeasurement.height,
@@ -197,19 +173,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 8,
     paddingBottom: 8,
-    width: "100%",
+    width: '100%',
     maxWidth: 560,
-    alignSelf: "center",
+    alignSelf: 'center',
   },
   list: { flex: 1 },
   listContent: {
     paddingHorizontal: 24,
     paddingVertical: 16,
-    width: "100%",
+    width: '100%',
     maxWidth: 560,
-    alignSelf: "center",
+    alignSelf: 'center',
   },
-  panel: { gap: 12, width: "100%", maxWidth: 560, alignSelf: "center" },
-  hint: { flexDirection: "row", alignItems: "center", gap: 8 },
+  panel: { gap: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
 });

@@ -101,7 +101,10 @@ describe('SecurityScreen biometric switch', () => {
       pages: { security: SecurityScreen },
       initialPath: '/security',
       entries: [
-        provideValue(AuthCubit, new AuthCubit({ repository: new FakeAuthRepository(), preferences: { readBiometricEnabled: async () => true } })),
+        provideValue(
+          AuthCubit,
+          new AuthCubit({ repository: new FakeAuthRepository(), preferences: { readBiometricEnabled: async () => true } }),
+        ),
         provideValue(SecureStoreKey, store),
         provideValue(DeviceServiceKeys.biometricPlatform, phone.platform),
       ],
@@ -156,7 +159,10 @@ describe('SecurityScreen biometric switch', () => {
       pages: { security: SecurityScreen },
       initialPath: '/more',
       entries: [
-        provideValue(AuthCubit, new AuthCubit({ repository: new FakeAuthRepository(), preferences: { readBiometricEnabled: async () => true } })),
+        provideValue(
+          AuthCubit,
+          new AuthCubit({ repository: new FakeAuthRepository(), preferences: { readBiometricEnabled: async () => true } }),
+        ),
         provideValue(SecureStoreKey, store),
         provideValue(DeviceServiceKeys.biometricPlatform, device({ prompt }).platform),
       ],
@@ -204,7 +210,11 @@ describe('SecurityScreen switch look', () => {
   ])('stored $stored: the theme switch colours, with the track outline', async ({ stored, thumb }) => {
     await setup({ stored });
     const s = AppTheme.light.components.switch;
-    expect(biometricSwitch().props).toMatchObject({ thumbTintColor: s[thumb], trackColorForTrue: s.trackOn, trackColorForFalse: s.trackOff });
+    expect(biometricSwitch().props).toMatchObject({
+      thumbTintColor: s[thumb],
+      trackColorForTrue: s.trackOn,
+      trackColorForFalse: s.trackOff,
+    });
     expect(StyleSheet.flatten(screen.getByTestId('biometric-switch-track').props.style).borderColor).toBe(s.trackOutline);
   });
 });

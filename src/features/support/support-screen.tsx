@@ -25,7 +25,13 @@ export function supportChannels(
   config: Pick<AppSettings, 'supportPhone' | 'supportPhoneLabel' | 'supportEmail' | 'supportChatUrl'>,
 ): SupportChannel[] {
   return [
-    { key: 'phone', icon: Glyphs.call, title: 'Llamar a soporte', subtitle: config.supportPhoneLabel, url: `tel:${config.supportPhone}` },
+    {
+      key: 'phone',
+      icon: Glyphs.call,
+      title: 'Llamar a soporte',
+      subtitle: config.supportPhoneLabel,
+      url: `tel:${config.supportPhone}`,
+    },
     {
       key: 'email',
       icon: Glyphs.mail,
@@ -47,7 +53,12 @@ function Channel({ channel, onOpen }: { channel: SupportChannel; onOpen: () => v
   const theme = useAppTheme();
   const c = theme.colors;
   return (
-    <AppCard onTap={onOpen} padding={16} testID={`support-channel-${channel.key}`} accessibilityLabel={`${channel.title}, ${channel.subtitle}`}>
+    <AppCard
+      onTap={onOpen}
+      padding={16}
+      testID={`support-channel-${channel.key}`}
+      accessibilityLabel={`${channel.title}, ${channel.subtitle}`}
+    >
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: withOpacity(c.secondaryContainer, 0.3) }]}>
           <AppIcon codePoint={channel.icon} size={22} color={c.onSecondaryContainer} />

@@ -1,7 +1,15 @@
 import { DateFormatter } from '@/core/formatters';
 import { Transaction } from '@/data/models/transaction';
 
-import { initialsOf, magnitudeText, partyLabel, pngReceiptFileName, problemReportLink, recipientName, referenceOf } from './detail-texts';
+import {
+  initialsOf,
+  magnitudeText,
+  partyLabel,
+  pngReceiptFileName,
+  problemReportLink,
+  recipientName,
+  referenceOf,
+} from './detail-texts';
 
 const movement = (changes: Partial<ConstructorParameters<typeof Transaction>[0]> = {}) =>
   new Transaction({ id: 'tx-1', title: 'Pago', amount: -250, date: new Date(2024, 4, 17, 14, 5), type: 'transfer', ...changes });

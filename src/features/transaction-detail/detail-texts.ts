@@ -30,7 +30,10 @@ export function recipientName(title: string): string {
 
 /** Up to two upper-case initials of a name; "?" for none. */
 export function initialsOf(name: string): string {
-  const pieces = name.trim().split(/\s+/).filter((piece) => piece !== '');
+  const pieces = name
+    .trim()
+    .split(/\s+/)
+    .filter((piece) => piece !== '');
   if (pieces.length === 0) return '?';
   const first = (piece: string) => (Array.from(piece)[0] ?? '').toUpperCase();
   return pieces.length === 1 ? first(pieces[0]) : first(pieces[0]) + first(pieces[1]);

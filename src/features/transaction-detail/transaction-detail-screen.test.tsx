@@ -64,7 +64,8 @@ function fakes() {
     save: jest.Mock;
   } = {
     saveAnswer: null,
-    transactionReceipt: async (t: Transaction) => new PdfExportedDocument({ filename: `quenvo-comprobante-${t.id}.pdf`, bytes: new Uint8Array([1]) }),
+    transactionReceipt: async (t: Transaction) =>
+      new PdfExportedDocument({ filename: `quenvo-comprobante-${t.id}.pdf`, bytes: new Uint8Array([1]) }),
     share: jest.fn(async () => {}),
     save: jest.fn(async () => (pdf.saveAnswer === null ? 'file:///x.pdf' : pdf.saveAnswer)),
   };
@@ -150,7 +151,10 @@ describe('TransactionDetailScreen, read by its id', () => {
     expect(screen.getByTestId('detail-save-pdf')).toBeDisabled();
     fireEvent.press(screen.getByTestId('share-format-pdf'));
     await flush();
-    expect(pdf.share).toHaveBeenCalledWith(expect.objectContaining({ filename: 'quenvo-comprobante-tx-77.pdf' }), 'Comprobante de transacción Quenvo');
+    expect(pdf.share).toHaveBeenCalledWith(
+      expect.objectContaining({ filename: 'quenvo-comprobante-tx-77.pdf' }),
+      'Comprobante de transacción Quenvo',
+    );
     expect(screen.getByText('Comprobante listo para compartir.')).toBeTruthy();
     expect(screen.getByTestId('detail-save-pdf')).toBeEnabled();
   });
@@ -162,7 +166,9 @@ describe('TransactionDetailScreen, read by its id', () => {
     expect(screen.getByText('Elige el motivo y te contactamos por correo.')).toBeTruthy();
     fireEvent.press(screen.getByText('Me cobraron dos veces'));
     await flush();
-    expect(opened[0]).toMatch(/^mailto:soporte@quenvo\.do\?subject=Reporte%20de%20transacci%C3%B3n%20tx-77&body=Motivo%3A%20Me%20cobraron/);
+    expect(opened[0]).toMatch(
+      /^mailto:soporte@quenvo\.do\?subject=Reporte%20de%20transacci%C3%B3n%20tx-77&body=Motivo%3A%20Me%20cobraron/,
+    );
     expect(decodeURIComponent(opened[0].split('&body=')[1]).endsWith('\n\nCuéntanos qué pasó:')).toBe(true);
     expect(screen.getByText('Abrimos tu correo con los datos del movimiento.')).toBeTruthy();
 
@@ -177,7 +183,14 @@ describe('TransactionDetailScreen, read by its id', () => {
 
 describe('TransactionDetailScreen after a transfer', () => {
   const recipient = (init: Partial<ConstructorParameters<typeof Contact>[0]> = {}) =>
-    new Contact({ id: 'r1', name: 'Luis Gómez', identityType: 'document', identityValue: '00112345678', isSavedContact: false, ...init });
+    new Contact({
+      id: 'r1',
+      name: 'Luis Gómez',
+      identityType: 'document',
+      identityValue: '00112345678',
+      isSavedContact: false,
+      ...init,
+    });
 
   async function openSuccess(contact: Contact) {
     const f = fakes();

@@ -65,7 +65,13 @@ function DetailPage({ success, children }: { success: boolean; children: ReactNo
       {children}
     </AppPage>
   ) : (
-    <AppPage testID="detail-page" title="Detalle" backTooltip="Volver" onBack={() => closeDetail(router)} contentStyle={styles.content}>
+    <AppPage
+      testID="detail-page"
+      title="Detalle"
+      backTooltip="Volver"
+      onBack={() => closeDetail(router)}
+      contentStyle={styles.content}
+    >
       {children}
     </AppPage>
   );
@@ -173,8 +179,22 @@ function DocumentActions({ transaction, receipt }: { transaction: Transaction; r
 
   return (
     <View style={styles.pair}>
-      <BusyButton label="Guardar PDF" icon={Glyphs.download} busy={busy === 'save'} disabled={busy !== null} onPress={() => void save()} testID="detail-save-pdf" />
-      <BusyButton label="Compartir" icon={Glyphs.share} busy={busy === 'share'} disabled={busy !== null} onPress={() => void share()} testID="detail-share" />
+      <BusyButton
+        label="Guardar PDF"
+        icon={Glyphs.download}
+        busy={busy === 'save'}
+        disabled={busy !== null}
+        onPress={() => void save()}
+        testID="detail-save-pdf"
+      />
+      <BusyButton
+        label="Compartir"
+        icon={Glyphs.share}
+        busy={busy === 'share'}
+        disabled={busy !== null}
+        onPress={() => void share()}
+        testID="detail-share"
+      />
     </View>
   );
 }
@@ -291,75 +311,80 @@ function DetailScaffold({ transaction, success, contact }: { transaction: Transa
 
   return (
     <DetailPage success={success}>
-        <View ref={receipt} collapsable={false} style={styles.receipt} testID="detail-receipt">
-          {success ? <SuccessCheckmark size={96} icon={Glyphs.checkCircle} tone="success" semanticLabel="Operación completada" /> : null}
-          <Text
-            testID="detail-amount"
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.5}
-            style={[TabularFigures.tabular(theme.fonts.displaySmall), styles.amount, { color: c.onSurface }]}
-          >
-            {magnitudeText(transaction)}
-          </Text>
-          <View style={styles.chip}>
-            <StatusChip.transaction status={transaction.status} />
-          </View>
-          <AppCard padding={16} color={c.background} testID="detail-card">
-            <Row label={partyLabel(transaction)}>
-              <ContactAvatar initials={initialsOf(name)} size={28} />
-              <Text testID="detail-party" numberOfLines={1} style={[theme.fonts.titleSmall, styles.shrink, { color: c.onSurface }]}>
-                {name}
-              </Text>
-            </Row>
-            <AppDivider style={styles.divider} />
-            <View style={styles.pair}>
-              <Field label="Banco" value={transaction.counterpartyBank ?? 'Quenvo'} testID="detail-bank" />
-              <Field label="Cuenta" value={transaction.maskedAccount ?? '—'} testID="detail-account" />
-            </View>
-            <AppDivider style={styles.divider} />
-            <View style={styles.pair}>
-              <Field label="Fecha y Hora" value={DateFormatter.full(transaction.date)} />
-              <CopyField value={reference} />
-            </View>
-            {transaction.note ? (
-              <>
-                <AppDivider style={styles.divider} />
-                <Field label="Nota / Concepto" value={transaction.note} testID="detail-note" />
-              </>
-            ) : null}
-          </AppCard>
+      <View ref={receipt} collapsable={false} style={styles.receipt} testID="detail-receipt">
+        {success ? <SuccessCheckmark size={96} icon={Glyphs.checkCircle} tone="success" semanticLabel="Operación completada" /> : null}
+        <Text
+          testID="detail-amount"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
+          style={[TabularFigures.tabular(theme.fonts.displaySmall), styles.amount, { color: c.onSurface }]}
+        >
+          {magnitudeText(transaction)}
+        </Text>
+        <View style={styles.chip}>
+          <StatusChip.transaction status={transaction.status} />
         </View>
-        <DocumentActions transaction={transaction} receipt={receipt} />
-        <AppButton
-          testID="detail-report"
-          variant="text"
-          label="Reportar un problema"
-          icon={Glyphs.report}
-          color={c.error}
-          onPress={() => void reportProblem()}
-        />
-        {canSaveContact ? <SaveRecipientButton contact={contact} /> : null}
-        {success ? (
-          <>
-            <AppButton testID="detail-again" label="Hacer otra transferencia" icon={Glyphs.sendMoney} onPress={() => router.go(Routes.transfer)} />
-            <AppButton
-              testID="detail-history"
-              variant="outlined"
-              label="Ver transferencias"
-              icon={Glyphs.receiptLong}
-              onPress={() => router.go(Routes.history)}
-            />
-          </>
-        ) : transaction.type === 'transfer' && transaction.amount <= 0 ? (
+        <AppCard padding={16} color={c.background} testID="detail-card">
+          <Row label={partyLabel(transaction)}>
+            <ContactAvatar initials={initialsOf(name)} size={28} />
+            <Text testID="detail-party" numberOfLines={1} style={[theme.fonts.titleSmall, styles.shrink, { color: c.onSurface }]}>
+              {name}
+            </Text>
+          </Row>
+          <AppDivider style={styles.divider} />
+          <View style={styles.pair}>
+            <Field label="Banco" value={transaction.counterpartyBank ?? 'Quenvo'} testID="detail-bank" />
+            <Field label="Cuenta" value={transaction.maskedAccount ?? '—'} testID="detail-account" />
+          </View>
+          <AppDivider style={styles.divider} />
+          <View style={styles.pair}>
+            <Field label="Fecha y Hora" value={DateFormatter.full(transaction.date)} />
+            <CopyField value={reference} />
+          </View>
+          {transaction.note ? (
+            <>
+              <AppDivider style={styles.divider} />
+              <Field label="Nota / Concepto" value={transaction.note} testID="detail-note" />
+            </>
+          ) : null}
+        </AppCard>
+      </View>
+      <DocumentActions transaction={transaction} receipt={receipt} />
+      <AppButton
+        testID="detail-report"
+        variant="text"
+        label="Reportar un problema"
+        icon={Glyphs.report}
+        color={c.error}
+        onPress={() => void reportProblem()}
+      />
+      {canSaveContact ? <SaveRecipientButton contact={contact} /> : null}
+      {success ? (
+        <>
           <AppButton
-            testID="detail-repeat"
-            variant="outlined"
-            label="Transferir de nuevo"
-            icon={Glyphs.replay}
+            testID="detail-again"
+            label="Hacer otra transferencia"
+            icon={Glyphs.sendMoney}
             onPress={() => router.go(Routes.transfer)}
           />
-        ) : null}
+          <AppButton
+            testID="detail-history"
+            variant="outlined"
+            label="Ver transferencias"
+            icon={Glyphs.receiptLong}
+            onPress={() => router.go(Routes.history)}
+          />
+        </>
+      ) : transaction.type === 'transfer' && transaction.amount <= 0 ? (
+        <AppButton
+          testID="detail-repeat"
+          variant="outlined"
+          label="Transferir de nuevo"
+          icon={Glyphs.replay}
+          onPress={() => router.go(Routes.transfer)}
+        />
+      ) : null}
     </DetailPage>
   );
 }

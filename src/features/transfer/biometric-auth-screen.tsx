@@ -27,8 +27,7 @@ type BioStage = 'idle' | 'scanning' | 'done';
 export const BIOMETRIC_TEXTS = {
   reason: 'Autoriza esta transferencia',
   refused: 'No pudimos verificar tu identidad. Intenta otra vez o usa el código enviado a tu teléfono.',
-  stillProcessing:
-    'Tu transferencia todavía se está procesando. Autoriza de nuevo para consultar su estado; no se enviará dos veces.',
+  stillProcessing: 'Tu transferencia todavía se está procesando. Autoriza de nuevo para consultar su estado; no se enviará dos veces.',
   noBiometrics:
     'Para completar transferencias necesitas configurar huella, rostro o bloqueo de pantalla en este dispositivo. Puedes cancelar la transferencia para liberar el dinero reservado.',
 } as const;

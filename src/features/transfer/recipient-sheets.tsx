@@ -18,7 +18,9 @@ export function accountTypeLabel(type: string): string {
 export async function pickRecipientAccount(contact: Contact): Promise<Contact | null> {
   if (contact.accounts.length === 0) return contact;
   if (contact.accounts.length === 1) return contact.withRecipientAccount(contact.accounts[0]);
-  return showAppSheet<Contact>((close) => <RecipientAccountSheet contact={contact} onPick={(a) => close(contact.withRecipientAccount(a))} />);
+  return showAppSheet<Contact>((close) => (
+    <RecipientAccountSheet contact={contact} onPick={(a) => close(contact.withRecipientAccount(a))} />
+  ));
 }
 
 function RecipientAccountSheet({ contact, onPick }: { contact: Contact; onPick: (account: RecipientAccount) => void }) {
@@ -63,9 +65,7 @@ function RecipientAccountSheet({ contact, onPick }: { contact: Contact; onPick: 
 export type AllContactsChoice = { kind: 'contact'; contact: Contact } | { kind: 'add' } | { kind: 'search' };
 
 export function showAllContactsSheet(contacts: readonly Contact[], selectedId: string | null): Promise<AllContactsChoice | null> {
-  return showAppSheet<AllContactsChoice>((close) => (
-    <AllContactsSheet contacts={contacts} selectedId={selectedId} close={close} />
-  ));
+  return showAppSheet<AllContactsChoice>((close) => <AllContactsSheet contacts={contacts} selectedId={selectedId} close={close} />);
 }
 
 function AllContactsSheet({

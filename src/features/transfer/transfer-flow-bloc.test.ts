@@ -32,7 +32,13 @@ const CONNECTION_TEXT = 'No pudimos conectar con Quenvo. Revisa tu conexión.';
 
 const checking = new Account({ id: 'acc-1', status: 'active', primary: true, balance: 5000, availableBalance: 4000, currency: 'USD' });
 const savings = new Account({ id: 'acc-2', status: 'active', balance: 300 });
-const maria = new Contact({ id: 'c-1', name: 'María Gómez', bankName: 'Banco Popular', maskedAccount: '****1234', recipientAccountId: 'dest-1' });
+const maria = new Contact({
+  id: 'c-1',
+  name: 'María Gómez',
+  bankName: 'Banco Popular',
+  maskedAccount: '****1234',
+  recipientAccountId: 'dest-1',
+});
 const found = new Contact({ id: 'user-9', name: 'José Ruiz', isSavedContact: false, recipientAccountId: 'dest-9' });
 
 const op = (status: TransferStatus, extra: Partial<ConstructorParameters<typeof TransferOperation>[0]> = {}) =>
@@ -125,8 +131,16 @@ describe('TransferFlowBloc transfer road', () => {
     await h.answer('confirm', op('completed', { completedAt, currency: 'USD' }));
 
     expect(h.states.map((s) => s.stage)).toEqual([
-      'draft', 'draft', 'draft', 'draft',
-      'submitting', 'awaitingOtp', 'submitting', 'awaitingBiometric', 'submitting', 'success',
+      'draft',
+      'draft',
+      'draft',
+      'draft',
+      'submitting',
+      'awaitingOtp',
+      'submitting',
+      'awaitingBiometric',
+      'submitting',
+      'success',
     ]);
     const [sent] = h.initiations();
     expect(sent).toEqual({
@@ -158,13 +172,23 @@ describe('TransferFlowBloc transfer road', () => {
       }),
     );
     // What the success page needs stays in the state.
-    expect([state.recipient, state.amount, state.fromAccount, state.transferIdempotencyKey]).toEqual([recipient, 150, checking, sent.idempotencyKey]);
+    expect([state.recipient, state.amount, state.fromAccount, state.transferIdempotencyKey]).toEqual([
+      recipient,
+      150,
+      checking,
+      sent.idempotencyKey,
+    ]);
   });
 
   test.each([
     { name: "the operation's currency", opCurrency: 'EUR', account: checking, currency: 'EUR' },
     { name: "the source account's when the operation has none", opCurrency: '', account: checking, currency: 'USD' },
-    { name: 'DOP when neither has one', opCurrency: ' ', account: new Account({ id: 'x', status: 'active', balance: 900, currency: '' }), currency: 'DOP' },
+    {
+      name: 'DOP when neither has one',
+      opCurrency: ' ',
+      account: new Account({ id: 'x', status: 'active', balance: 900, currency: '' }),
+      currency: 'DOP',
+    },
   ])('the completed movement carries $name', async ({ opCurrency, account, currency }) => {
     const h = harness();
     await drafted(h, { account, note: '' });
@@ -215,7 +239,13 @@ describe('TransferFlowBloc initiation guards', () => {
   });
 
   test.each([
-    { stage: 'submitting', reach: async (h: Harness) => { await drafted(h); void initiate(h); } },
+    {
+      stage: 'submitting',
+      reach: async (h: Harness) => {
+        await drafted(h);
+        void initiate(h);
+      },
+    },
     { stage: 'awaitingOtp', reach: (h: Harness) => awaitingOtp(h) },
     { stage: 'awaitingBiometric', reach: (h: Harness) => awaitingBiometric(h) },
   ])('in $stage a second initiation is ignored', async ({ stage, reach }) => {
@@ -245,7 +275,12 @@ describe('TransferFlowBloc initiation guards', () => {
     void initiate(h);
     await h.answer('initiate', op('failed'));
     expect(h.bloc.state).toEqual(
-      expect.objectContaining({ stage: 'failure', error: TRANSFER_TEXTS.notReadyForCode, transferIdempotencyKey: null, operation: op('failed') }),
+      expect.objectContaining({
+        stage: 'failure',
+        error: TRANSFER_TEXTS.notReadyForCode,
+        transferIdempotencyKey: null,
+        operation: op('failed'),
+      }),
     );
   });
 });
@@ -371,14 +406,30 @@ describe('TransferFlowBloc transfer idempotency key', () => {
 
   test.each([
     { stage: 'draft', reach: (h: Harness) => drafted(h) },
-    { stage: 'submitting', reach: async (h: Harness) => { await drafted(h); void initiate(h); } },
-    { stage: 'failure', reach: async (h: Harness) => { await drafted(h); void initiate(h); await h.fail('initiate', refused); } },
-    { stage: 'success', reach: async (h: Harness) => {
-      await awaitingBiometric(h);
-      void h.bloc.add(TransferConfirmed.instance);
-      await h.answer('currentDevice', new DeviceRegistration({ deviceId: 'd', biometricEnabled: true }));
-      await h.answer('confirm', op('completed'));
-    } },
+    {
+      stage: 'submitting',
+      reach: async (h: Harness) => {
+        await drafted(h);
+        void initiate(h);
+      },
+    },
+    {
+      stage: 'failure',
+      reach: async (h: Harness) => {
+        await drafted(h);
+        void initiate(h);
+        await h.fail('initiate', refused);
+      },
+    },
+    {
+      stage: 'success',
+      reach: async (h: Harness) => {
+        await awaitingBiometric(h);
+        void h.bloc.add(TransferConfirmed.instance);
+        await h.answer('currentDevice', new DeviceRegistration({ deviceId: 'd', biometricEnabled: true }));
+        await h.answer('confirm', op('completed'));
+      },
+    },
   ])('abandoning a step in $stage changes nothing and calls nothing', async ({ stage, reach }) => {
     const h = harness();
     await reach(h);
@@ -397,7 +448,9 @@ describe('TransferFlowBloc code step', () => {
     await awaitingOtp(h);
     void h.bloc.add(new TransferOtpSubmitted({ code: '000000' }));
     await h.fail('verifyOtp', new ApiException({ message: 'El código es incorrecto.', kind: 'validation', status: 422 }));
-    expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingOtp', error: 'El código es incorrecto.', operation: op('awaitingOtp') }));
+    expect(h.bloc.state).toEqual(
+      expect.objectContaining({ stage: 'awaitingOtp', error: 'El código es incorrecto.', operation: op('awaitingOtp') }),
+    );
     void h.bloc.add(new TransferOtpSubmitted({ code: '123456' }));
     expect(h.calls.next('verifyOtp').args).toEqual(['op-1', '123456']);
     expect(h.bloc.state.error).toBeNull();
@@ -412,7 +465,12 @@ describe('TransferFlowBloc code step', () => {
   });
 
   test.each([
-    { name: 'a new code is sent', answer: op('awaitingOtp', { expiresAt: new Date(2024, 4, 17, 10, 40) }) as unknown, result: true, error: null },
+    {
+      name: 'a new code is sent',
+      answer: op('awaitingOtp', { expiresAt: new Date(2024, 4, 17, 10, 40) }) as unknown,
+      result: true,
+      error: null,
+    },
     {
       name: 'the resend is unavailable',
       answer: new ApiException({ message: 'x', kind: 'request', status: 404, code: 'transfer_otp_resend_unavailable' }),
@@ -481,7 +539,12 @@ describe('TransferFlowBloc authorisation step', () => {
     if (forgets) await h.fail('forget', new Error('store locked'));
     expect(h.calls.of('forget')).toHaveLength(forgets);
     expect(h.bloc.state).toEqual(
-      expect.objectContaining({ stage: 'failure', error: TRANSFER_TEXTS.confirmFailed, operation: op('awaitingBiometric'), transferIdempotencyKey: key }),
+      expect.objectContaining({
+        stage: 'failure',
+        error: TRANSFER_TEXTS.confirmFailed,
+        operation: op('awaitingBiometric'),
+        transferIdempotencyKey: key,
+      }),
     );
   });
 
@@ -576,13 +639,21 @@ async function opened(h: Harness, c: QrCharge, scanned = 'QR1') {
 
 describe('TransferFlowBloc QR mode', () => {
   test.each([
-    { name: 'a named beneficiary', fields: {}, expected: { id: 'qr:QR1', name: 'Andrés Quiroga', bankName: 'Banreservas', maskedAccount: '****9876' } },
+    {
+      name: 'a named beneficiary',
+      fields: {},
+      expected: { id: 'qr:QR1', name: 'Andrés Quiroga', bankName: 'Banreservas', maskedAccount: '****9876' },
+    },
     {
       name: 'a blank beneficiary and no bank',
       fields: { beneficiaryName: '  ', bankName: null, maskedAccount: null },
       expected: { id: 'qr:QR1', name: 'ANDRES.QUIROGA.BANK', bankName: 'Banco asociado', maskedAccount: 'Cuenta principal' },
     },
-    { name: 'a charge without its own code', fields: { code: null, beneficiaryName: null }, expected: { id: 'qr:SCANNED', name: 'ANDRES.QUIROGA.BANK', bankName: 'Banreservas', maskedAccount: '****9876' } },
+    {
+      name: 'a charge without its own code',
+      fields: { code: null, beneficiaryName: null },
+      expected: { id: 'qr:SCANNED', name: 'ANDRES.QUIROGA.BANK', bankName: 'Banreservas', maskedAccount: '****9876' },
+    },
   ])('opening a code of $name builds the draft of its charge', async ({ fields, expected }) => {
     const h = harness();
     const c = charge({ amount: 250, ...fields });
@@ -590,7 +661,15 @@ describe('TransferFlowBloc QR mode', () => {
     const state = h.bloc.state;
     expect(state.recipient).toEqual(new Contact({ ...expected, isRegistered: true, isSavedContact: false }));
     expect(state).toEqual(
-      expect.objectContaining({ stage: 'draft', amount: 250, note: 'Almuerzo', fromAccount: checking, qrCharge: c, resolvingQr: false, qrChargeCode: expected.id.slice(3) }),
+      expect.objectContaining({
+        stage: 'draft',
+        amount: 250,
+        note: 'Almuerzo',
+        fromAccount: checking,
+        qrCharge: c,
+        resolvingQr: false,
+        qrChargeCode: expected.id.slice(3),
+      }),
     );
     expect(state.qrIdempotencyKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
@@ -604,7 +683,13 @@ describe('TransferFlowBloc QR mode', () => {
   });
 
   test.each([
-    { name: 'a fixed amount ignores the amount entered and sends none', amount: 250 as number | null, entered: 90, paid: null, state: 250 },
+    {
+      name: 'a fixed amount ignores the amount entered and sends none',
+      amount: 250 as number | null,
+      entered: 90,
+      paid: null,
+      state: 250,
+    },
     { name: 'an open amount sends the amount entered', amount: null, entered: 90, paid: 90, state: 90 },
   ])('$name', async ({ amount, entered, paid, state }) => {
     const h = harness();
@@ -663,7 +748,9 @@ describe('TransferFlowBloc QR mode', () => {
     await opened(h, charge({ amount: 250 }));
     void h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
     await h.answer('pay', op('initiated'));
-    expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'failure', error: TRANSFER_TEXTS.qrNotReadyForCode, operation: op('initiated') }));
+    expect(h.bloc.state).toEqual(
+      expect.objectContaining({ stage: 'failure', error: TRANSFER_TEXTS.qrNotReadyForCode, operation: op('initiated') }),
+    );
   });
 
   test('a QR payment then takes the transfer road to its movement', async () => {
@@ -705,7 +792,12 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
     await confirming(h);
     await h.fail('confirm', failure);
     expect(h.bloc.state).toEqual(
-      expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric'), transferIdempotencyKey: key, error: TRANSFER_TEXTS.outcomeUnknown }),
+      expect.objectContaining({
+        stage: 'awaitingBiometric',
+        operation: op('awaitingBiometric'),
+        transferIdempotencyKey: key,
+        error: TRANSFER_TEXTS.outcomeUnknown,
+      }),
     );
     await confirming(h);
     expect(h.calls.of('confirm').map((c) => c.args[0])).toEqual([
@@ -784,7 +876,12 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
     void h.bloc.add(TransferStepAbandoned.cancel);
     await settleCancel(h);
     expect(h.bloc.state).toEqual(
-      expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric'), transferIdempotencyKey: key, error: TRANSFER_TEXTS.cancelFailed }),
+      expect.objectContaining({
+        stage: 'awaitingBiometric',
+        operation: op('awaitingBiometric'),
+        transferIdempotencyKey: key,
+        error: TRANSFER_TEXTS.cancelFailed,
+      }),
     );
   });
 

@@ -81,14 +81,7 @@ function recipientOfCharge(charge: QrCharge, code: string): Contact {
 
 /** One transfer intent: the same source, recipient account, amount and note are the same money. */
 function intentOf(account: Account | null, recipient: Contact, amount: number, note: string): string {
-  return JSON.stringify([
-    account?.id ?? null,
-    recipient.isSavedContact,
-    recipient.id,
-    recipient.recipientAccountId,
-    amount,
-    note,
-  ]);
+  return JSON.stringify([account?.id ?? null, recipient.isSavedContact, recipient.id, recipient.recipientAccountId, amount, note]);
 }
 
 /** The intent an operation was started for, with what was sent. */
@@ -323,8 +316,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     // The same intent is always sent under the same key, also after the draft changed in between.
     const sameDraft = event.amount === state.amount && event.note === state.note;
     const key =
-      this._transferKeys.get(intent) ??
-      (sameDraft && state.transferIdempotencyKey !== null ? state.transferIdempotencyKey : uuidV4());
+      this._transferKeys.get(intent) ?? (sameDraft && state.transferIdempotencyKey !== null ? state.transferIdempotencyKey : uuidV4());
     const step = this._newStep();
     this.emit(
       state.copyWith({
@@ -649,9 +641,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
         return;
       }
       if (after !== null && !after.isTerminal) {
-        this._publishStep(step, (s) =>
-          s.copyWith({ stage: back, operation: after, error: TRANSFER_TEXTS.cancelFailed }),
-        );
+        this._publishStep(step, (s) => s.copyWith({ stage: back, operation: after, error: TRANSFER_TEXTS.cancelFailed }));
         return;
       }
       // Cancelled: this intent may be sent again as a new request.

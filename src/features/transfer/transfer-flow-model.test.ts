@@ -341,9 +341,11 @@ const commands = [
   fc.constant(send('wrong code', () => new TransferOtpSubmitted({ code: '000000' }))),
   fc.constant(send('resend', () => new TransferOtpResendRequested({ onResult: () => {} }))),
   ...often(fc.constant(send('confirm', () => TransferConfirmed.instance)), 3),
-  fc.boolean().map((cancel) =>
-    send(cancel ? 'cancel' : 'discard', () => (cancel ? TransferStepAbandoned.cancel : TransferStepAbandoned.discard)),
-  ),
+  fc
+    .boolean()
+    .map((cancel) =>
+      send(cancel ? 'cancel' : 'discard', () => (cancel ? TransferStepAbandoned.cancel : TransferStepAbandoned.discard)),
+    ),
   fc.constantFrom<string | null>('u-1', 'u-2', null).map(
     (user) =>
       new Step(`user ${user}`, (real) => {

@@ -186,7 +186,10 @@ describe('code page', () => {
     await flush();
     expect(h.calls.of('verifyOtp')).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('otp-input'), '000000');
-    await h.fail('verifyOtp', new ApiException({ message: 'Código incorrecto', kind: 'validation', status: 422, code: 'otp_invalid' }));
+    await h.fail(
+      'verifyOtp',
+      new ApiException({ message: 'Código incorrecto', kind: 'validation', status: 422, code: 'otp_invalid' }),
+    );
     expect(h.flow.state.stage).toBe('awaitingOtp');
     expect(screen.getByTestId('otp-input').props.value).toBe('');
     expect(screen.getByText('Código incorrecto')).toBeTruthy();
@@ -202,8 +205,20 @@ describe('code page', () => {
   });
 
   test.each([
-    { name: 'in 200 seconds', expiresIn: 200_000, expiry: /El código expira en 3:(20|19)/, resend: /Reenviar en 1:(50|49)/, resendEnabled: false },
-    { name: 'a second ago', expiresIn: -1000, expiry: /El código expiró\. Pide uno nuevo para continuar\./, resend: /¿No recibiste el código\? Reenviar/, resendEnabled: true },
+    {
+      name: 'in 200 seconds',
+      expiresIn: 200_000,
+      expiry: /El código expira en 3:(20|19)/,
+      resend: /Reenviar en 1:(50|49)/,
+      resendEnabled: false,
+    },
+    {
+      name: 'a second ago',
+      expiresIn: -1000,
+      expiry: /El código expiró\. Pide uno nuevo para continuar\./,
+      resend: /¿No recibiste el código\? Reenviar/,
+      resendEnabled: true,
+    },
   ])('an operation expiring $name: the countdown and the resend follow it', async ({ expiresIn, expiry, resend, resendEnabled }) => {
     const h = await setup();
     fireEvent.press(screen.getByTestId('transfer-preview-confirm'));
@@ -333,7 +348,9 @@ describe('biometric authorisation', () => {
   test('a device without a prompt says so and offers no authorisation', async () => {
     const h = await setup({ available: false });
     await toAuthorisation(h);
-    expect(screen.getByTestId('biometric-status')).toHaveTextContent('Este dispositivo no tiene biometría configurada', { exact: false });
+    expect(screen.getByTestId('biometric-status')).toHaveTextContent('Este dispositivo no tiene biometría configurada', {
+      exact: false,
+    });
     expect(screen.getByTestId('biometric-unavailable')).toHaveTextContent(BIOMETRIC_TEXTS.noBiometrics, { exact: false });
     expect(screen.getByTestId('biometric-authorise')).toBeDisabled();
     expect(screen.getByTestId('biometric-sensor')).toBeDisabled();

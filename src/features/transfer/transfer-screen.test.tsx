@@ -41,10 +41,37 @@ const checking = new Account({
   primary: true,
   balance: 1800,
 });
-const savingsA = new RecipientAccount({ id: 'ra-1', bankName: 'Banreservas', maskedNumber: '****1111', type: 'SAVINGS', currency: 'DOP', primary: false });
-const checkingB = new RecipientAccount({ id: 'ra-2', bankName: 'BHD', maskedNumber: '****2222', type: 'CHECKING', currency: 'DOP', primary: true });
-const maria = new Contact({ id: 'c-1', name: 'María Gómez', bankName: 'Banreservas', maskedAccount: '****1111', accounts: [savingsA, checkingB] });
-const pedro = new Contact({ id: 'c-2', name: 'Pedro Luna', bankName: 'BHD', maskedAccount: '****9', isFrequent: true, accounts: [checkingB] });
+const savingsA = new RecipientAccount({
+  id: 'ra-1',
+  bankName: 'Banreservas',
+  maskedNumber: '****1111',
+  type: 'SAVINGS',
+  currency: 'DOP',
+  primary: false,
+});
+const checkingB = new RecipientAccount({
+  id: 'ra-2',
+  bankName: 'BHD',
+  maskedNumber: '****2222',
+  type: 'CHECKING',
+  currency: 'DOP',
+  primary: true,
+});
+const maria = new Contact({
+  id: 'c-1',
+  name: 'María Gómez',
+  bankName: 'Banreservas',
+  maskedAccount: '****1111',
+  accounts: [savingsA, checkingB],
+});
+const pedro = new Contact({
+  id: 'c-2',
+  name: 'Pedro Luna',
+  bankName: 'BHD',
+  maskedAccount: '****9',
+  isFrequent: true,
+  accounts: [checkingB],
+});
 
 function withHosts(Page: ComponentType) {
   return function PageWithHosts() {
@@ -163,7 +190,9 @@ describe('transfer form', () => {
     await flush();
     act(() => h.transfers.next('initiate').resolve(new TransferOperation({ id: 'op-1', status: 'awaitingOtp' })));
     await flush();
-    expect(screen.getByTestId('transfer-pending-banner')).toHaveTextContent('Tienes una transferencia esperando el código', { exact: false });
+    expect(screen.getByTestId('transfer-pending-banner')).toHaveTextContent('Tienes una transferencia esperando el código', {
+      exact: false,
+    });
     expect(screen.getByTestId('transfer-continue')).toBeDisabled();
     fireEvent.press(screen.getByTestId('transfer-pending-discard'));
     await flush();
@@ -172,7 +201,9 @@ describe('transfer form', () => {
     expect(h.transfers.next('cancel').args).toEqual(['op-1']);
     act(() => h.transfers.next('cancel').resolve(new TransferOperation({ id: 'op-1', status: 'cancelled' })));
     await flush();
-    expect(h.flow.state).toEqual(expect.objectContaining({ stage: 'draft', amount: 500, recipient: pedro.withRecipientAccount(checkingB) }));
+    expect(h.flow.state).toEqual(
+      expect.objectContaining({ stage: 'draft', amount: 500, recipient: pedro.withRecipientAccount(checkingB) }),
+    );
     expect(screen.queryByTestId('transfer-pending-banner')).toBeNull();
   });
 
@@ -189,8 +220,16 @@ describe('transfer form', () => {
       act(() => h.transfers.next(name).resolve(answer));
       await flush();
     };
-    await step(h.flow.add(new TransferInitiated({ amount: 500, note: '' })), 'initiate', new TransferOperation({ id: 'op-1', status: 'awaitingOtp' }));
-    await step(h.flow.add(new TransferOtpSubmitted({ code: '123456' })), 'verifyOtp', new TransferOperation({ id: 'op-1', status: 'awaitingBiometric' }));
+    await step(
+      h.flow.add(new TransferInitiated({ amount: 500, note: '' })),
+      'initiate',
+      new TransferOperation({ id: 'op-1', status: 'awaitingOtp' }),
+    );
+    await step(
+      h.flow.add(new TransferOtpSubmitted({ code: '123456' })),
+      'verifyOtp',
+      new TransferOperation({ id: 'op-1', status: 'awaitingBiometric' }),
+    );
     await step(h.flow.add(TransferConfirmed.instance), 'confirm', new TransferOperation({ id: 'op-1', status: 'completed' }));
     expect(h.flow.state.stage).toBe('success');
     act(() => h.router.go('/transfer'));
@@ -200,7 +239,7 @@ describe('transfer form', () => {
     expect(screen.getByTestId('transfer-continue')).toBeEnabled();
   });
 
-  test('the rail\'s search opens the lookup and takes the user it hands back', async () => {
+  test("the rail's search opens the lookup and takes the user it hands back", async () => {
     const h = await setup();
     fireEvent.press(screen.getByTestId('transfer-rail-search'));
     await flush();
@@ -215,9 +254,24 @@ describe('transfer form', () => {
 
 describe('recipient lookup', () => {
   test.each([
-    { name: 'a 404', failure: new ApiException({ message: 'x', kind: 'request', status: 404 }), title: 'Usuario no encontrado', text: NOT_FOUND_MESSAGE },
-    { name: 'the code "not_found"', failure: new ApiException({ message: 'x', kind: 'request', status: 400, code: 'not_found' }), title: 'Usuario no encontrado', text: NOT_FOUND_MESSAGE },
-    { name: 'another failure', failure: new Error('boom'), title: 'No pudimos buscarlo', text: 'No pudimos completar la búsqueda. Intenta nuevamente.' },
+    {
+      name: 'a 404',
+      failure: new ApiException({ message: 'x', kind: 'request', status: 404 }),
+      title: 'Usuario no encontrado',
+      text: NOT_FOUND_MESSAGE,
+    },
+    {
+      name: 'the code "not_found"',
+      failure: new ApiException({ message: 'x', kind: 'request', status: 400, code: 'not_found' }),
+      title: 'Usuario no encontrado',
+      text: NOT_FOUND_MESSAGE,
+    },
+    {
+      name: 'another failure',
+      failure: new Error('boom'),
+      title: 'No pudimos buscarlo',
+      text: 'No pudimos completar la búsqueda. Intenta nuevamente.',
+    },
   ])('$name shows "$title"', async ({ failure, title, text }) => {
     const h = await setup({ path: '/transfer/recipient' });
     fireEvent.changeText(screen.getByTestId('resolve-value'), ' 001-9000001-1 ');
@@ -275,7 +329,9 @@ describe('new contact', () => {
     fireEvent.press(screen.getByTestId('add-contact-save'));
     await flush();
     expect(screen.getByTestId('add-contact-save')).toHaveTextContent('Validando…');
-    expect(h.contacts.calls.next('addContact').args).toEqual([{ identityType: 'document', identityValue: '001-1234567-8', name: 'Ana Pérez' }]);
+    expect(h.contacts.calls.next('addContact').args).toEqual([
+      { identityType: 'document', identityValue: '001-1234567-8', name: 'Ana Pérez' },
+    ]);
     act(() => h.contacts.calls.next('addContact').resolve(new Contact({ id: 'c-9', name: 'Ana Pérez', isRegistered: false })));
     await flush();
     expect(screen.getByText('Contacto agregado; aún no está registrado')).toBeTruthy();

@@ -63,9 +63,7 @@ export function TransferScreen() {
   const stillShown = useStillShown();
   const active = useIsFocused();
 
-  const [amountText, setAmountText] = useState(() =>
-    flow.state.amount > 0 ? AmountInputFormatter.display(flow.state.amount) : '',
-  );
+  const [amountText, setAmountText] = useState(() => (flow.state.amount > 0 ? AmountInputFormatter.display(flow.state.amount) : ''));
   const [noteText, setNoteText] = useState(() => flow.state.note);
   const [contacts, setContacts] = useState<ContactsRequest>({ status: 'loading' });
   const [showErrors, setShowErrors] = useState(false);
@@ -310,10 +308,14 @@ export function TransferScreen() {
             available={available}
             amount={state.amount}
             currency={currency}
-            onSelected={pending ? undefined : (amount) => {
-              selectionClick();
-              setAmount(amount);
-            }}
+            onSelected={
+              pending
+                ? undefined
+                : (amount) => {
+                    selectionClick();
+                    setAmount(amount);
+                  }
+            }
           />
         </AppCard>
         <AppTextField
@@ -447,9 +449,7 @@ function ContactRail({
             style={styles.chip}
             testID={`transfer-rail-${contact.id}`}
           >
-            <View
-              style={[styles.ring, { borderColor: isSelected ? c.secondary : c.outlineVariant, borderWidth: isSelected ? 2 : 1 }]}
-            >
+            <View style={[styles.ring, { borderColor: isSelected ? c.secondary : c.outlineVariant, borderWidth: isSelected ? 2 : 1 }]}>
               <ContactAvatar initials={contact.initials} size={52} />
             </View>
             <Text numberOfLines={2} style={[theme.fonts.labelMedium, styles.center, { color: c.onSurface }]}>

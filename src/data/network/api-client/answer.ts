@@ -74,9 +74,7 @@ function fieldErrorsOf(body: JsonObject): Record<string, string> {
 
 function kindOfAnswer(status: number, code: string | null, hasFieldErrors: boolean): ApiErrorKind {
   if (status === 401) {
-    return code === 'invalid_credentials' || code === 'account_locked' || code === 'account_blocked'
-      ? 'request'
-      : 'unauthorized';
+    return code === 'invalid_credentials' || code === 'account_locked' || code === 'account_blocked' ? 'request' : 'unauthorized';
   }
   if (status === 403) return 'forbidden';
   if (status === 422) return 'validation';

@@ -25,7 +25,13 @@ interface Setup {
   store?: KeyValueStore;
 }
 
-async function setup({ tokens = { access: 'old-access', refresh: 'old-refresh' }, refresher = null, baseUrl, timeouts, store = new InMemoryKeyValueStore() }: Setup = {}) {
+async function setup({
+  tokens = { access: 'old-access', refresh: 'old-refresh' },
+  refresher = null,
+  baseUrl,
+  timeouts,
+  store = new InMemoryKeyValueStore(),
+}: Setup = {}) {
   const session = new AuthSessionManager(new SecureSessionStorage(store));
   if (tokens !== null) {
     await session.setTokens(new AuthTokens({ accessToken: tokens.access, refreshToken: tokens.refresh, expiresInSeconds: 900 }));
@@ -89,7 +95,12 @@ describe('request headers', () => {
     {
       name: 'defaults for a GET with the session token',
       call: (api: ApiClient) => api.get('/mobile/x'),
-      expected: { accept: 'application/json', authorization: 'Bearer old-access', 'content-type': undefined, 'idempotency-key': undefined },
+      expected: {
+        accept: 'application/json',
+        authorization: 'Bearer old-access',
+        'content-type': undefined,
+        'idempotency-key': undefined,
+      },
     },
     {
       name: 'a caller "Accept" replaces the default',
@@ -108,8 +119,7 @@ describe('request headers', () => {
     },
     {
       name: "the idempotency key replaces a caller's header of that name",
-      call: (api: ApiClient) =>
-        api.post('/mobile/x', { headers: { 'idempotency-key': 'from-caller' }, idempotencyKey: 'key-1' }),
+      call: (api: ApiClient) => api.post('/mobile/x', { headers: { 'idempotency-key': 'from-caller' }, idempotencyKey: 'key-1' }),
       expected: { 'idempotency-key': 'key-1' },
     },
     {
@@ -139,7 +149,11 @@ describe('request headers', () => {
     { name: 'session token on an authenticated post', options: {}, expected: 'Bearer old-access' },
     { name: 'no token on a public post', options: { authenticated: false }, expected: undefined },
     { name: 'an explicit token wins', options: { authorizationToken: 'pre-auth' }, expected: 'Bearer pre-auth' },
-    { name: 'an explicit token on a public post', options: { authenticated: false, authorizationToken: 'reg' }, expected: 'Bearer reg' },
+    {
+      name: 'an explicit token on a public post',
+      options: { authenticated: false, authorizationToken: 'reg' },
+      expected: 'Bearer reg',
+    },
     { name: 'an empty explicit token counts as none', options: { authorizationToken: '' }, expected: 'Bearer old-access' },
   ])('token choice: $name', async ({ options, expected }) => {
     server.on('POST', '/p', { json: {} });
@@ -224,7 +238,13 @@ describe('decoding answers', () => {
 
   test.each([
     { status: 500, body: '<html>oops</html>', kind: 'server', message: 'request failed with status 500', code: null },
-    { status: 404, body: '{"code":"document_missing","message":"no hay"}', kind: 'request', message: 'no hay', code: 'document_missing' },
+    {
+      status: 404,
+      body: '{"code":"document_missing","message":"no hay"}',
+      kind: 'request',
+      message: 'no hay',
+      code: 'document_missing',
+    },
     { status: 403, body: '', kind: 'forbidden', message: 'request failed with status 403', code: null },
   ])('getBytes fails by its status: $status $body', async ({ status, body, kind, message, code }) => {
     server.on('GET', '/doc', { status, body, headers: { 'content-type': 'application/json' } });
@@ -238,17 +258,25 @@ describe('decoding answers', () => {
     await expect(api.get('/p')).resolves.toEqual({ n: expected });
   });
 
-  test.each(INVALID_BODY_CASES)('bytes invalid in their charset fail as a format error ($contentType)', async ({ contentType, bytes }) => {
-    server.on('GET', '/p', { body: bytes, headers: { 'content-type': contentType } });
-    const { api } = await setup();
-    await expect(api.get('/p')).rejects.toBeInstanceOf(FormatError);
-  });
+  test.each(INVALID_BODY_CASES)(
+    'bytes invalid in their charset fail as a format error ($contentType)',
+    async ({ contentType, bytes }) => {
+      server.on('GET', '/p', { body: bytes, headers: { 'content-type': contentType } });
+      const { api } = await setup();
+      await expect(api.get('/p')).rejects.toBeInstanceOf(FormatError);
+    },
+  );
 });
 
 describe('error answers of +json types', () => {
   test.each([
     { status: 422, contentType: 'application/problem+json', body: { message: 'Número inválido' }, kind: 'validation' },
-    { status: 409, contentType: 'application/problem+json', body: { message: 'Operación inválida', detail: 'Operación inválida' }, kind: 'request' },
+    {
+      status: 409,
+      contentType: 'application/problem+json',
+      body: { message: 'Operación inválida', detail: 'Operación inválida' },
+      kind: 'request',
+    },
   ])('a $status sent as $contentType keeps its accents', async ({ status, contentType, body, kind }) => {
     server.on('POST', '/p', { status, body: JSON.stringify(body), headers: { 'content-type': contentType } });
     const { api } = await setup();
@@ -317,8 +345,20 @@ describe('redirects', () => {
 
 describe('error answers', () => {
   test.each([
-    { status: 401, json: { code: 'invalid_credentials', message: 'bad' }, kind: 'request', message: 'bad', code: 'invalid_credentials' },
-    { status: 401, json: { error: 'account_locked' }, kind: 'request', message: 'request failed with status 401', code: 'account_locked' },
+    {
+      status: 401,
+      json: { code: 'invalid_credentials', message: 'bad' },
+      kind: 'request',
+      message: 'bad',
+      code: 'invalid_credentials',
+    },
+    {
+      status: 401,
+      json: { error: 'account_locked' },
+      kind: 'request',
+      message: 'request failed with status 401',
+      code: 'account_locked',
+    },
     { status: 401, json: { code: 'account_blocked' }, kind: 'request', code: 'account_blocked' },
     { status: 401, json: { code: 'otp_invalid' }, kind: 'unauthorized', code: 'otp_invalid' },
     { status: 403, json: {}, kind: 'forbidden', message: 'request failed with status 403', code: null },
@@ -326,11 +366,24 @@ describe('error answers', () => {
     { status: 400, json: { fieldErrors: { email: 'inválido' } }, kind: 'validation', fieldErrors: { email: 'inválido' } },
     { status: 409, json: { fields: { amount: 5, tags: ['a', 'b'] } }, kind: 'validation', fieldErrors: { amount: '5', tags: 'a, b' } },
     // The first member that is present and not null wins.
-    { status: 400, json: { validationErrors: null, fieldErrors: { a: 'x' }, fields: { b: 'y' } }, kind: 'validation', fieldErrors: { a: 'x' } },
+    {
+      status: 400,
+      json: { validationErrors: null, fieldErrors: { a: 'x' }, fields: { b: 'y' } },
+      kind: 'validation',
+      fieldErrors: { a: 'x' },
+    },
     { status: 400, json: { validationErrors: ['not a map'], fieldErrors: { a: 'x' } }, kind: 'request', fieldErrors: {} },
     { status: 400, json: { detail: 'd' }, kind: 'request', message: 'd', detail: 'd' },
     { status: 400, json: { detail: 42 }, kind: 'request', message: '42', detail: null },
-    { status: 409, json: { message: 'm', detail: 'd', code: 'c', errors: ['e1', { at: 'x' }] }, kind: 'request', message: 'm', detail: 'd', code: 'c', errors: ['e1', '{"at":"x"}'] },
+    {
+      status: 409,
+      json: { message: 'm', detail: 'd', code: 'c', errors: ['e1', { at: 'x' }] },
+      kind: 'request',
+      message: 'm',
+      detail: 'd',
+      code: 'c',
+      errors: ['e1', '{"at":"x"}'],
+    },
     { status: 404, json: { code: null, error: 'not_found' }, kind: 'request', code: 'not_found' },
     { status: 500, json: { code: 'internal_error' }, kind: 'server', code: 'internal_error' },
     { status: 502, json: [1, 2], kind: 'server', message: 'request failed with status 502', code: null },
@@ -395,12 +448,22 @@ describe('transport failures', () => {
   test.each([
     { name: 'Node: refused', error: withCause('ECONNREFUSED'), expected: 'socket' },
     { name: 'Node: DNS', error: withCause('ENOTFOUND'), expected: 'socket' },
-    { name: 'Node: socket closed mid-answer', error: Object.assign(new TypeError('terminated'), { cause: Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' }) }), expected: 'socket' },
+    {
+      name: 'Node: socket closed mid-answer',
+      error: Object.assign(new TypeError('terminated'), {
+        cause: Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' }),
+      }),
+      expected: 'socket',
+    },
     { name: 'Node: expired certificate', error: withCause('CERT_HAS_EXPIRED'), expected: 'tls' },
     { name: 'Node: host name mismatch', error: withCause('ERR_TLS_CERT_ALTNAME_INVALID'), expected: 'tls' },
     { name: 'Node: self-signed', error: withCause('DEPTH_ZERO_SELF_SIGNED_CERT'), expected: 'tls' },
     { name: 'Node: HTTP parse error', error: withCause('HPE_INVALID_CONSTANT'), expected: 'client' },
-    { name: 'Node: redirect loop (cause without code)', error: Object.assign(new TypeError('fetch failed'), { cause: new Error('redirect count exceeded') }), expected: 'client' },
+    {
+      name: 'Node: redirect loop (cause without code)',
+      error: Object.assign(new TypeError('fetch failed'), { cause: new Error('redirect count exceeded') }),
+      expected: 'client',
+    },
     { name: 'React Native: one bare TypeError', error: new TypeError('Network request failed'), expected: 'socket' },
     { name: 'Expo fetch: a bare error', error: new Error('fetch failed: Unable to resolve host'), expected: 'socket' },
     { name: 'browser: a bare TypeError', error: new TypeError('Failed to fetch'), expected: 'socket' },
@@ -437,7 +500,10 @@ describe('session renewal', () => {
     { name: 'an explicit token', call: (api: ApiClient) => api.post('/p', { authorizationToken: 'pre-auth' }) },
     { name: 'a public call', call: (api: ApiClient) => api.post('/p', { authenticated: false }) },
     { name: 'a public upload', call: (api: ApiClient) => api.postMultipart('/p', {}, () => [], { authenticated: false }) },
-    { name: 'an upload with an explicit token', call: (api: ApiClient) => api.postMultipart('/p', {}, () => [], { authorizationToken: 'reg' }) },
+    {
+      name: 'an upload with an explicit token',
+      call: (api: ApiClient) => api.postMultipart('/p', {}, () => [], { authorizationToken: 'reg' }),
+    },
   ])('$name is never refreshed and never ends the session', async ({ call }) => {
     server.on('POST', '/p', { status: 401, json: { code: 'account_blocked' } });
     const refresher = jest.fn(async () => newTokens());
@@ -515,25 +581,40 @@ describe('session renewal', () => {
 
   test.each([
     { name: 'answers no tokens', refresher: async () => null, reason: 'expired' },
-    { name: 'is offline', refresher: async () => Promise.reject(new ApiException({ kind: 'offline', message: 'socket failure' })), reason: 'expired' },
-    { name: 'meets "account_blocked"', refresher: async () => Promise.reject(new ApiException({ kind: 'request', message: 'x', status: 401, code: 'account_blocked' })), reason: 'blocked' },
-    { name: 'reads a malformed answer', refresher: async () => Promise.reject(new TypeError('accessToken is not text')), reason: 'expired' },
-  ])('when the refresh $name, every waiting call fails with its first answer and the session ends once', async ({ refresher, reason }) => {
-    const firstAnswers = holdUntilAllArrive(3, { status: 401, json: { code: 'token_expired' } });
-    server.on('GET', '/mobile/x', () => firstAnswers());
-    const refresh = jest.fn(async () => {
-      await settle();
-      return refresher();
-    });
-    const { api, session, store, ends } = await setup({ refresher: refresh });
-    const failures = await Promise.all([1, 2, 3].map(() => failureOf(api.get('/mobile/x'))));
-    for (const failure of failures) expect(failure).toMatchObject({ kind: 'unauthorized', status: 401, code: 'token_expired' });
-    expect(refresh).toHaveBeenCalledTimes(1);
-    expect(ends).toEqual([reason]);
-    expect(session.takeEndReason()).toBe(reason);
-    expect(await store.read(REFRESH_TOKEN_KEY)).toBeNull();
-    expect(server.requests).toHaveLength(3);
-  });
+    {
+      name: 'is offline',
+      refresher: async () => Promise.reject(new ApiException({ kind: 'offline', message: 'socket failure' })),
+      reason: 'expired',
+    },
+    {
+      name: 'meets "account_blocked"',
+      refresher: async () => Promise.reject(new ApiException({ kind: 'request', message: 'x', status: 401, code: 'account_blocked' })),
+      reason: 'blocked',
+    },
+    {
+      name: 'reads a malformed answer',
+      refresher: async () => Promise.reject(new TypeError('accessToken is not text')),
+      reason: 'expired',
+    },
+  ])(
+    'when the refresh $name, every waiting call fails with its first answer and the session ends once',
+    async ({ refresher, reason }) => {
+      const firstAnswers = holdUntilAllArrive(3, { status: 401, json: { code: 'token_expired' } });
+      server.on('GET', '/mobile/x', () => firstAnswers());
+      const refresh = jest.fn(async () => {
+        await settle();
+        return refresher();
+      });
+      const { api, session, store, ends } = await setup({ refresher: refresh });
+      const failures = await Promise.all([1, 2, 3].map(() => failureOf(api.get('/mobile/x'))));
+      for (const failure of failures) expect(failure).toMatchObject({ kind: 'unauthorized', status: 401, code: 'token_expired' });
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(ends).toEqual([reason]);
+      expect(session.takeEndReason()).toBe(reason);
+      expect(await store.read(REFRESH_TOKEN_KEY)).toBeNull();
+      expect(server.requests).toHaveLength(3);
+    },
+  );
 
   test('a failed write of the renewed tokens ends the session as expired', async () => {
     scriptTokenCheck('/mobile/x');
@@ -645,7 +726,9 @@ describe('session renewal', () => {
       return [{ field: 'image', fileName: 'cedula.jpg', contentType: 'application/octet-stream', blob: new Blob([`photo-${made}`]) }];
     };
     const { api } = await setup({ refresher: async () => newTokens() });
-    await expect(api.putMultipart('/mobile/registration-review', { phone: '8095550101', city: 'Santiago' }, files)).resolves.toEqual({ ok: true });
+    await expect(api.putMultipart('/mobile/registration-review', { phone: '8095550101', city: 'Santiago' }, files)).resolves.toEqual({
+      ok: true,
+    });
     expect(made).toBe(2);
     const [first, repeat] = server.requests;
     for (const request of [first, repeat]) {
@@ -668,15 +751,34 @@ describe('ApiException', () => {
 
   test('text form', () => {
     expect(String(new ApiException({ ...base, status: 409, code: 'dup' }))).toBe('ApiException(request, 409, dup): m');
-    expect(String(new ApiException({ message: 'socket failure', kind: 'offline' }))).toBe('ApiException(offline, null, null): socket failure');
+    expect(String(new ApiException({ message: 'socket failure', kind: 'offline' }))).toBe(
+      'ApiException(offline, null, null): socket failure',
+    );
   });
 
   test('withCode keeps everything but the detail', () => {
     const cause = new Error('root');
-    const original = new ApiException({ ...base, status: 404, code: 'old', detail: 'd', fieldErrors: { a: 'b' }, errors: ['e'], cause });
+    const original = new ApiException({
+      ...base,
+      status: 404,
+      code: 'old',
+      detail: 'd',
+      fieldErrors: { a: 'b' },
+      errors: ['e'],
+      cause,
+    });
     const copy = original.withCode('transfer_otp_resend_unavailable');
     expect(copy).toBeInstanceOf(ApiException);
-    expect(copy).toMatchObject({ message: 'm', kind: 'request', status: 404, code: 'transfer_otp_resend_unavailable', detail: null, fieldErrors: { a: 'b' }, errors: ['e'], cause });
+    expect(copy).toMatchObject({
+      message: 'm',
+      kind: 'request',
+      status: 404,
+      code: 'transfer_otp_resend_unavailable',
+      detail: null,
+      fieldErrors: { a: 'b' },
+      errors: ['e'],
+      cause,
+    });
   });
 
   test.each([
@@ -687,7 +789,12 @@ describe('ApiException', () => {
     { name: 'no code', fields: { status: 409, detail: 'd' }, has: false, wording: 'd' },
     { name: 'validation_error code', fields: { status: 409, code: 'validation_error', detail: 'd' }, has: false, wording: 'd' },
     { name: 'internal_error code', fields: { status: 409, code: 'internal_error', detail: 'd' }, has: false, wording: 'd' },
-    { name: 'unauthorized kind', fields: { kind: 'unauthorized' as const, status: 401, code: 'c', detail: 'd' }, has: false, wording: 'd' },
+    {
+      name: 'unauthorized kind',
+      fields: { kind: 'unauthorized' as const, status: 401, code: 'c', detail: 'd' },
+      has: false,
+      wording: 'd',
+    },
     { name: 'blank detail', fields: { status: 409, code: 'c', detail: '  ' }, has: false, wording: '  ' },
     { name: '5xx', fields: { status: 500, code: 'c', detail: 'd' }, has: false, wording: 'd' },
     { name: 'no status, request kind (GraphQL)', fields: { code: 'c', detail: 'd' }, has: true, wording: 'd' },

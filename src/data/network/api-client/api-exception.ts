@@ -1,15 +1,7 @@
 // The one failure type of backend calls, and the errors it may carry as its cause.
 
 export type ApiErrorKind =
-  | 'request'
-  | 'unauthorized'
-  | 'forbidden'
-  | 'validation'
-  | 'server'
-  | 'timeout'
-  | 'offline'
-  | 'malformedResponse'
-  | 'unknown';
+  'request' | 'unauthorized' | 'forbidden' | 'validation' | 'server' | 'timeout' | 'offline' | 'malformedResponse' | 'unknown';
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ApiErrorKind = {

@@ -37,7 +37,11 @@ export function charsetOf(contentType: string | null): Charset {
   for (const parameter of parameters) {
     const separator = parameter.indexOf('=');
     if (separator < 0 || parameter.slice(0, separator).trim().toLowerCase() !== 'charset') continue;
-    const name = parameter.slice(separator + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    const name = parameter
+      .slice(separator + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
     return CHARSET_NAMES[name] ?? 'iso-8859-1';
   }
   return JSON_MEDIA_TYPE.test(mediaType.trim().toLowerCase()) ? 'utf-8' : 'iso-8859-1';

@@ -16,17 +16,21 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const client = () => new ApiClient(new AuthSessionManager(new SecureSessionStorage(new InMemoryKeyValueStore())), { baseUrl: server.baseUrl });
+const client = () =>
+  new ApiClient(new AuthSessionManager(new SecureSessionStorage(new InMemoryKeyValueStore())), { baseUrl: server.baseUrl });
 
 test.each(CHARSET_CASES)('charset: $name', async ({ contentType, bytes, expected }) => {
   server.on('GET', '/p', { body: bytes, headers: { 'content-type': contentType } });
   await expect(client().get('/p')).resolves.toEqual({ n: expected });
 });
 
-test.each(INVALID_BODY_CASES)('bytes invalid in their charset fail as a format error ($contentType)', async ({ contentType, bytes }) => {
-  server.on('GET', '/p', { body: bytes, headers: { 'content-type': contentType } });
-  await expect(client().get('/p')).rejects.toBeInstanceOf(FormatError);
-});
+test.each(INVALID_BODY_CASES)(
+  'bytes invalid in their charset fail as a format error ($contentType)',
+  async ({ contentType, bytes }) => {
+    server.on('GET', '/p', { body: bytes, headers: { 'content-type': contentType } });
+    await expect(client().get('/p')).rejects.toBeInstanceOf(FormatError);
+  },
+);
 
 test('a real replacement character is kept, not taken for broken bytes', async () => {
   server.on('GET', '/p', { body: Buffer.from('{"n":"a\uFFFDb"}', 'utf8'), headers: { 'content-type': 'application/json' } });
@@ -41,8 +45,15 @@ test('a download keeps its bytes as they came', async () => {
 
 test('UTF-8 JSON is read as text, every other body as bytes', async () => {
   server.on('GET', '/json', { body: '{"n":"ñ"}', headers: { 'content-type': 'application/json' } });
-  server.on('GET', '/latin', { body: Buffer.from('{"n":"ñ"}', 'latin1'), headers: { 'content-type': 'application/json; charset=latin1' } });
+  server.on('GET', '/latin', {
+    body: Buffer.from('{"n":"ñ"}', 'latin1'),
+    headers: { 'content-type': 'application/json; charset=latin1' },
+  });
   const json = await readBody(await fetch(`${server.baseUrl}/json`), false);
   const latin = await readBody(await fetch(`${server.baseUrl}/latin`), false);
-  expect({ json: json.text, jsonBytes: json.bytes, latinText: latin.text }).toEqual({ json: '{"n":"ñ"}', jsonBytes: null, latinText: null });
+  expect({ json: json.text, jsonBytes: json.bytes, latinText: latin.text }).toEqual({
+    json: '{"n":"ñ"}',
+    jsonBytes: null,
+    latinText: null,
+  });
 });
