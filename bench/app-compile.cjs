@@ -2,6 +2,7 @@
 // benchmark runs the same code the phone runs rather than another compiler's output.
 const fs = require('node:fs');
 const Module = require('node:module');
+const path = require('node:path');
 const babel = require('@babel/core');
 
 const root = process.cwd();
@@ -11,6 +12,13 @@ const options = {
   configFile: false,
   sourceMaps: false,
   caller: { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes', isDev: false },
+};
+
+// The app's "@/" alias for src/, as the bundler and the test runner resolve it.
+const resolveFilename = Module._resolveFilename;
+Module._resolveFilename = function (request, ...rest) {
+  const aliased = request.startsWith('@/') ? path.join(root, 'src', request.slice(2)) : request;
+  return resolveFilename.call(this, aliased, ...rest);
 };
 
 for (const ext of ['.ts', '.tsx']) {
