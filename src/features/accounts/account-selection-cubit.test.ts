@@ -178,3 +178,22 @@ describe('AccountSelectionCubit and the signed-in user', () => {
     expect(cubit.state.error).toBe('No pudimos conectar con Quenvo. Revisa tu conexión.');
   });
 });
+
+describe('onSelectionChange', () => {
+  test('tells each change of the chosen account or of the status, and nothing else', async () => {
+    const first = new Account({ id: 'a1', alias: 'Uno', status: 'active' });
+    const second = new Account({ id: 'a2', alias: 'Dos', status: 'active' });
+    const cubit = new AccountSelectionCubit({
+      getAccounts: async () => [first, second],
+      getPrimaryAccount: async () => first,
+    } as unknown as AccountRepository);
+    const seen: string[] = [];
+    const stop = cubit.onSelectionChange((s) => seen.push(`${s.status}:${s.selectedId}`));
+    await cubit.load();
+    cubit.select(second);
+    cubit.select(second);
+    stop();
+    cubit.select(first);
+    expect(seen).toEqual(['ready:a1', 'ready:a2']);
+  });
+});

@@ -117,6 +117,16 @@ export class AccountSelectionCubit extends Cubit<AccountSelectionState> {
   }
 
   /** Only an active account of the loaded list can be chosen; anything else is ignored. */
+  /** Calls `listener` whenever the selected account or the selection's status changes; answers the unsubscribe. */
+  onSelectionChange(listener: (state: AccountSelectionState) => void): Unsubscribe {
+    let previous = this.state;
+    return this.subscribe((next) => {
+      const changed = next.selectedId !== previous.selectedId || next.status !== previous.status;
+      previous = next;
+      if (changed) listener(next);
+    });
+  }
+
   select(account: Account): void {
     if (account.status !== 'active') return;
     if (!this.state.accounts.some((candidate) => candidate.id === account.id)) return;

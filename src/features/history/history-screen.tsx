@@ -95,12 +95,7 @@ function useHistoryCubit(selection: AccountSelectionCubit): HistoryCubit {
   const [cubit] = useState(() => new HistoryCubit(repository));
   useEffect(() => {
     void cubit.load({ accountId: selection.state.selectedId });
-    let previous: AccountSelectionState = selection.state;
-    const unsubscribe = selection.subscribe((next) => {
-      const changed = next.selectedId !== previous.selectedId || next.status !== previous.status;
-      previous = next;
-      if (changed) void cubit.load({ accountId: next.selectedId });
-    });
+    const unsubscribe = selection.onSelectionChange((next) => void cubit.load({ accountId: next.selectedId }));
     return () => {
       unsubscribe();
       void cubit.close();

@@ -16,7 +16,7 @@ import { SectionHeader } from '@/core/widgets/section-header';
 import { SkeletonBalanceCard, SkeletonList } from '@/core/widgets/skeleton';
 import { TransactionListItem } from '@/core/widgets/transaction-list-item';
 import type { Account } from '@/data/models/account';
-import { AccountSelectionCubit, type AccountSelectionState } from '@/features/accounts/account-selection-cubit';
+import { AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
 import { AccountSelector } from '@/features/accounts/account-selector';
 import { AuthCubit } from '@/features/auth/auth-cubit';
 import { NotificationsCubit, NotificationsState } from '@/features/notifications/notifications-cubit';
@@ -134,12 +134,7 @@ function useDashboardCubit(selection: AccountSelectionCubit): DashboardCubit {
   useEffect(() => {
     void cubit.restorePreferences();
     void cubit.load();
-    let previous: AccountSelectionState = selection.state;
-    const unsubscribe = selection.subscribe((next) => {
-      const changed = next.selectedId !== previous.selectedId || next.status !== previous.status;
-      previous = next;
-      if (changed) void cubit.load({ accountId: next.selectedId });
-    });
+    const unsubscribe = selection.onSelectionChange((next) => void cubit.load({ accountId: next.selectedId }));
     return () => {
       unsubscribe();
       void cubit.close();
