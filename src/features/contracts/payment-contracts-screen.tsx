@@ -149,7 +149,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  end: { alignItems: 'flex-end', gap: 4, maxWidth: '45%' },
+  // The status reads whole; the title beside it wraps or shortens instead.
+  end: { alignItems: 'flex-end', gap: 4, flexShrink: 0, maxWidth: '60%' },
   padded: { paddingHorizontal: 24, paddingTop: 16 },
   center: { flex: 1, justifyContent: 'center' },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
