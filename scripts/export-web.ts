@@ -85,6 +85,24 @@ export function addCompileHints(outDir: string): string[] {
   return scripts;
 }
 
+const SHARED_BUNDLE_TAG = /<script src="(\/[^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * Takes the bundle that only on-demand pages share out of the start scripts: index.html keeps its
+ * address for the app, which loads it before the first of those pages. Returns its path, if any.
+ */
+export function deferSharedBundle(outDir: string): string | null {
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const match = SHARED_BUNDLE_TAG.exec(html);
+  if (match === null) return null;
+  writeFileSync(
+    indexFile,
+    html.replace(match[0], '').replace('</head>', `<meta name="quenvo-shared-bundle" content="${match[1]}"></head>`),
+  );
+  return match[1];
+}
+
 /** Cuts the symbol fonts down to the app's glyphs (a no-op when they are up to date). */
 export function subsetSymbolFonts(cwd = process.cwd()): void {
   execFileSync('npx', ['tsx', join('scripts', 'subset-fonts.ts')], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -153,6 +171,8 @@ export function exportWeb(outDir: string, env: Record<string, string> = {}, cwd 
   const dir = resolve(cwd, outDir);
   makeDocumentSpanish(dir);
   addFontPreloads(dir);
+  // Before the hints: the shared bundle is not run on load.
+  deferSharedBundle(dir);
   addCompileHints(dir);
 }
 

@@ -17,6 +17,7 @@ import { BUILD_DATA_SIDE } from './data-side';
 import { installDemoEntry } from './demo-entry';
 import { APP_PAGES } from './pages';
 import { PrivacyShield } from './privacy-shield';
+import { prefetchSharedBundle } from './shared-bundle';
 import { createRouter } from './router/router';
 import { type PageComponents, RouterView } from './router/router-view';
 import { AppThemeProvider, loadAppFonts } from '@/core/theme';
@@ -80,6 +81,7 @@ function ShieldedRouter() {
         shell={Shell}
         onReady={() => {
           SplashScreen.hideAsync().catch(() => undefined);
+          prefetchSharedBundle();
         }}
       />
     </PrivacyShield>

@@ -1,6 +1,5 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import { base64ToBytes } from './base64';
 import { safeFileName } from './safe-file-name';
@@ -33,6 +32,8 @@ export class ImageShareService {
     const { width, height } = await layoutSize(view);
     let bytes: Uint8Array;
     try {
+      // The capture code (on the web, a page renderer) is fetched when a picture is first taken.
+      const { captureRef } = await import('react-native-view-shot');
       const base64 = await captureRef(view, {
         format: 'png',
         result: 'base64',

@@ -3,7 +3,7 @@ import type { QrCharge } from '@/data/models/qr-charge';
 import type { Transaction } from '@/data/models/transaction';
 import { PdfDocumentTheme } from './pdf-document-theme';
 import { loadPdfFontBytes } from './pdf-fonts';
-import { buildAccountLinkReceipt, buildQrReceipt, buildTransactionReceipt, type PdfFontBytes } from './pdf-receipts';
+import type { PdfFontBytes } from './pdf-receipts';
 import { savePdfWithPicker } from './save-pdf';
 import { shareFile, type SharedFile } from './share-file';
 
@@ -17,6 +17,9 @@ export class PdfExportedDocument {
     this.bytes = fields.bytes;
   }
 }
+
+// The PDF toolkit is large and only a receipt needs it: its code is fetched the first time one is made.
+const receipts = () => import('./pdf-receipts');
 
 let sharedTheme: PdfDocumentTheme | null = null;
 
@@ -47,15 +50,15 @@ export class PdfExportService {
   }
 
   async transactionReceipt(transaction: Transaction): Promise<PdfExportedDocument> {
-    return this._make((fonts) => buildTransactionReceipt(transaction, fonts));
+    return this._make(async (fonts) => (await receipts()).buildTransactionReceipt(transaction, fonts));
   }
 
   async accountLinkReceipt(account: Account): Promise<PdfExportedDocument> {
-    return this._make((fonts) => buildAccountLinkReceipt(account, fonts));
+    return this._make(async (fonts) => (await receipts()).buildAccountLinkReceipt(account, fonts));
   }
 
   async qrReceipt(charge: QrCharge): Promise<PdfExportedDocument> {
-    return this._make((fonts) => buildQrReceipt(charge, fonts));
+    return this._make(async (fonts) => (await receipts()).buildQrReceipt(charge, fonts));
   }
 
   /** Opens the share sheet with the PDF and the text; once it is closed, whether the PDF was shared. */
