@@ -40,3 +40,12 @@ test('the sign-in page preloads exactly the fonts it draws, each cut down to WOF
     expect({ name, woff2: name?.endsWith('.woff2'), small: bytes < 80_000 }).toEqual({ name, woff2: true, small: true });
   }
 });
+
+test('a letter beyond everyday Latin draws from the second Inter file, which the page fetches when asked', async ({ page }) => {
+  await openApp(page, '/login');
+  await expect(page.getByText('Bienvenido de nuevo')).toBeVisible();
+  const faces = await page.evaluate(async () =>
+    (await document.fonts.load('16px Inter_400Regular', 'Ąą')).map((face) => ({ range: face.unicodeRange, status: face.status })),
+  );
+  expect(faces).toContainEqual({ status: 'loaded', range: expect.stringContaining('U+100-130') });
+});

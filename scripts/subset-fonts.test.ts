@@ -3,7 +3,16 @@ import { join } from 'node:path';
 
 import fontkit from '@pdf-lib/fontkit';
 
-import { SYMBOL_FAMILIES, sourceFontBytes, subsetSymbolFont, symbolCodePoints } from './subset-fonts';
+import { LATIN_CORE_RANGES, LATIN_EXTRA_RANGES } from '../src/core/theme/latin-ranges';
+import {
+  INTER_FAMILIES,
+  interSourceBytes,
+  SYMBOL_FAMILIES,
+  sourceFontBytes,
+  subsetInterForWeb,
+  subsetSymbolFont,
+  symbolCodePoints,
+} from './subset-fonts';
 
 const root = join(__dirname, '..');
 
@@ -39,5 +48,49 @@ describe('symbol font subsets', () => {
     };
     walk('src');
     expect(found).toEqual([]);
+  });
+});
+
+describe('Inter on the web', () => {
+  const points = (ranges: readonly (readonly [number, number])[]) =>
+    ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i));
+
+  test('the everyday and the extra ranges never overlap, so text the first page draws never fetches the extra file', () => {
+    const core = new Set(points(LATIN_CORE_RANGES));
+    expect(points(LATIN_EXTRA_RANGES).filter((point) => core.has(point))).toEqual([]);
+  });
+
+  test.each(INTER_FAMILIES.flatMap((family) => [[family, 'core'] as const, [family, 'extra'] as const]))(
+    '%s (%s) draws every letter of its range the full font has; the everyday file has the tabular figures',
+    async (family, part) => {
+      const font = fontkit.create(new Uint8Array(await subsetInterForWeb(family, part)));
+      const source = fontkit.create(new Uint8Array(interSourceBytes(family)));
+      const missing = points(part === 'core' ? LATIN_CORE_RANGES : LATIN_EXTRA_RANGES).filter(
+        (point) => source.hasGlyphForCodePoint(point) && !font.hasGlyphForCodePoint(point),
+      );
+      expect(missing.map((point) => point.toString(16))).toEqual([]);
+      if (part === 'core') expect(font.availableFeatures).toContain('tnum');
+    },
+  );
+
+  // A letter outside the everyday range in the app's own text would wait for a second file. Emoji
+  // (the country flags) come from the system's emoji face either way.
+  test("the app's own texts use only the everyday range and emoji", () => {
+    const core = new Set(points(LATIN_CORE_RANGES));
+    const found = new Set<string>();
+    const walk = (dir: string): void => {
+      for (const name of readdirSync(join(root, dir))) {
+        const path = join(dir, name);
+        if (statSync(join(root, path)).isDirectory()) walk(path);
+        else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
+          for (const char of readFileSync(join(root, path), 'utf8')) {
+            const point = char.codePointAt(0) ?? 0;
+            if (point >= 0x20 && point < 0x1f000 && !core.has(point)) found.add(`${path}: U+${point.toString(16)}`);
+          }
+        }
+      }
+    };
+    walk('src');
+    expect([...found]).toEqual([]);
   });
 });

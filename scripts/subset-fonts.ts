@@ -1,7 +1,8 @@
 // Cuts the font files down to what the app draws. The two Material Symbols files hold some 3,800
 // symbols (2.4 MB) and the app draws a few dozen: both platforms get the cut (WOFF2 on the web,
 // TrueType on Android). On the web, where every byte crosses the phone's network, Inter is also cut to
-// the Latin scripts (0.34 MB a weight before); other scripts fall back to the browser's own faces.
+// the Latin scripts (0.34 MB a weight before), in two files a weight (see latin-ranges.ts); other
+// scripts fall back to the browser's own faces.
 // Run before every build and test run; the output is build output, not source.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -9,6 +10,7 @@ import { dirname, join } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { Glyphs } from '../src/core/theme/glyphs';
+import { type CodeRange, LATIN_CORE_RANGES, LATIN_EXTRA_RANGES } from '../src/core/theme/latin-ranges';
 import { TxnIcon } from '../src/data/models/transaction';
 
 export const SYMBOL_FONT_DIR = join(__dirname, '..', 'assets', 'fonts', 'generated');
@@ -28,22 +30,16 @@ const INTER_SOURCES = {
 export type InterFamily = keyof typeof INTER_SOURCES;
 export const INTER_FAMILIES = Object.keys(INTER_SOURCES) as InterFamily[];
 
-/** Latin with its extensions and combining marks, punctuation, currency and the usual signs. */
-export const LATIN_RANGES: readonly [number, number][] = [
-  [0x20, 0x24f],
-  [0x300, 0x36f],
-  [0x1e00, 0x1eff],
-  [0x2000, 0x206f],
-  [0x20a0, 0x20cf],
-  [0x2100, 0x215f],
-  [0x2190, 0x21ff],
-  [0x2200, 0x22ff],
-  [0x25a0, 0x25ff],
-];
+/** Every code point the web's Inter files draw, in one list. */
+export const LATIN_RANGES: readonly CodeRange[] = [...LATIN_CORE_RANGES, ...LATIN_EXTRA_RANGES].sort((a, b) => a[0] - b[0]);
 
-function latinText(): string {
+// What the browser does with Inter unasked, and the tabular figures of amounts; the other features
+// (alternates, fractions, stylistic sets) are most of the file and the app asks for none of them.
+export const INTER_WEB_FEATURES = ['kern', 'liga', 'clig', 'calt', 'rlig', 'ccmp', 'locl', 'mark', 'mkmk', 'tnum'];
+
+function textOf(ranges: readonly CodeRange[]): string {
   let text = '';
-  for (const [from, to] of LATIN_RANGES) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
+  for (const [from, to] of ranges) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
   return text;
 }
 
@@ -69,25 +65,38 @@ export function interSourceBytes(family: InterFamily): Buffer {
   return readFileSync(require.resolve(INTER_SOURCES[family]));
 }
 
-export function subsetInterForWeb(family: InterFamily): Promise<Buffer> {
-  return subsetFont(interSourceBytes(family), latinText(), { targetFormat: 'woff2' });
+export type InterPart = 'core' | 'extra';
+const INTER_PARTS: readonly InterPart[] = ['core', 'extra'];
+
+export function subsetInterForWeb(family: InterFamily, part: InterPart): Promise<Buffer> {
+  const text = textOf(part === 'core' ? LATIN_CORE_RANGES : LATIN_EXTRA_RANGES);
+  return subsetFont(interSourceBytes(family), text, { targetFormat: 'woff2', keepFeatures: INTER_WEB_FEATURES });
+}
+
+/** The web file of one part of an Inter weight. */
+export function interWebFile(family: InterFamily, part: InterPart): string {
+  return part === 'core' ? `${family}.woff2` : `${family}_Extra.woff2`;
 }
 
 /** Writes the subsets into `outDir`, skipping files already made from the same glyph list. */
 export async function writeSymbolSubsets(outDir = SYMBOL_FONT_DIR): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const stamp = join(outDir, 'made-from.txt');
-  const list = [...symbolCodePoints(), ...LATIN_RANGES.flat()].map((p) => p.toString(16)).join(' ');
+  const list = [...symbolCodePoints(), ...LATIN_CORE_RANGES.flat(), 0, ...LATIN_EXTRA_RANGES.flat(), 0, ...INTER_WEB_FEATURES]
+    .map((p) => (typeof p === 'number' ? p.toString(16) : p))
+    .join(' ');
   const files = [
     ...SYMBOL_FAMILIES.flatMap((family) => [join(outDir, `${family}.ttf`), join(outDir, `${family}.woff2`)]),
-    ...INTER_FAMILIES.map((family) => join(outDir, `${family}.woff2`)),
+    ...INTER_FAMILIES.flatMap((family) => INTER_PARTS.map((part) => join(outDir, interWebFile(family, part)))),
   ];
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === list && files.every((f) => existsSync(f))) return;
   for (const family of SYMBOL_FAMILIES) {
     writeFileSync(join(outDir, `${family}.ttf`), await subsetSymbolFont(family, 'truetype'));
     writeFileSync(join(outDir, `${family}.woff2`), await subsetSymbolFont(family, 'woff2'));
   }
-  for (const family of INTER_FAMILIES) writeFileSync(join(outDir, `${family}.woff2`), await subsetInterForWeb(family));
+  for (const family of INTER_FAMILIES) {
+    for (const part of INTER_PARTS) writeFileSync(join(outDir, interWebFile(family, part)), await subsetInterForWeb(family, part));
+  }
   mkdirSync(dirname(stamp), { recursive: true });
   writeFileSync(stamp, list);
 }

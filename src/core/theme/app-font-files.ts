@@ -11,3 +11,6 @@ export const SYMBOL_FONT_FILES = {
   regular: require('../../../assets/fonts/generated/MaterialSymbols_400Regular.ttf') as number,
   filled: require('../../../assets/fonts/generated/MaterialSymbols_400Regular_Filled.ttf') as number,
 };
+
+// The published files hold every script: nothing more to add.
+export const TEXT_FONT_EXTRA_FILES: Record<400 | 500 | 600 | 700, number> | null = null;

@@ -4,6 +4,8 @@ import { loadAsync } from 'expo-font';
 export interface AppFontFile {
   module: number;
   display: 'swap' | 'block';
+  /** A second file of the same face for more characters, fetched only when text uses one of them. */
+  extra?: { module: number; unicodeRange: string };
 }
 
 /** Registers each file under its family name; resolves once all of them can be drawn. */

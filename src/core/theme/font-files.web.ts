@@ -5,15 +5,16 @@ export type { AppFontFile } from './font-files';
 // The web build names each font file in the page (as a preload hint), so the address is taken from
 // there without setting up the asset system at start; elsewhere (the development server) it comes
 // from the asset system.
-function fontUrl(family: string, file: AppFontFile, doc: Document): string {
+function fontUrl(family: string, module: number, doc: Document): string {
   for (const link of Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'))) {
     const name = decodeURIComponent(new URL(link.href, doc.baseURI).pathname.split('/').pop() ?? '');
     if (name.startsWith(`${family}.`)) return link.href;
   }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Asset } = require('expo-asset') as typeof import('expo-asset');
-  return Asset.fromModule(file.module).uri;
+  return Asset().fromModule(module).uri;
 }
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const Asset = () => (require('expo-asset') as typeof import('expo-asset')).Asset;
 
 // The page itself may have registered the face already, so it is ready before the app runs.
 function registeredFace(family: string, doc: Document): FontFace | null {
@@ -37,13 +38,20 @@ export function loadFontFiles(files: Record<string, AppFontFile>): Promise<void>
   const waited: Promise<unknown>[] = [];
   const later: FontFace[] = [];
   for (const [family, file] of entries) {
+    if (file.extra) {
+      // Found by the browser when text needs it; fetched ahead only when idle.
+      const { module, unicodeRange } = file.extra;
+      const extra = new FontFace(family, `url("${Asset().fromModule(module).uri}")`, { display: file.display, unicodeRange });
+      doc.fonts.add(extra);
+      later.push(extra);
+    }
     const registered = early.get(family) ?? null;
     if (registered) {
       registered.display = file.display;
       waited.push(registered.load());
       continue;
     }
-    const face = new FontFace(family, `url("${fontUrl(family, file, doc)}")`, { display: file.display });
+    const face = new FontFace(family, `url("${fontUrl(family, file.module, doc)}")`, { display: file.display });
     doc.fonts.add(face);
     if (pageChose) later.push(face);
     else waited.push(face.load());

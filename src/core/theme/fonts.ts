@@ -1,7 +1,8 @@
 import { Platform, type TextStyle } from 'react-native';
 
 import { type AppFontFile, loadFontFiles } from './font-files';
-import { SYMBOL_FONT_FILES, TEXT_FONT_FILES } from './app-font-files';
+import { SYMBOL_FONT_FILES, TEXT_FONT_EXTRA_FILES, TEXT_FONT_FILES } from './app-font-files';
+import { LATIN_EXTRA_RANGES, unicodeRangeOf } from './latin-ranges';
 
 // Static files: each weight is its own family, so a style picks its weight by family name and
 // never sets fontWeight (that would make the web synthesise a second bold on top of the bold file).
@@ -36,13 +37,20 @@ export function withFontWeight<T extends TextStyle>(style: T, weight: InterWeigh
 const symbols = (module: number): AppFontFile => ({ module, display: 'block' });
 
 // Text may show in a fallback face for a moment rather than not at all.
-const text = (module: number): AppFontFile => ({ module, display: 'swap' });
+const text = (weight: InterWeight): AppFontFile => {
+  const extra = TEXT_FONT_EXTRA_FILES?.[weight];
+  return {
+    module: TEXT_FONT_FILES[weight],
+    display: 'swap',
+    ...(extra === undefined ? {} : { extra: { module: extra, unicodeRange: unicodeRangeOf(LATIN_EXTRA_RANGES) } }),
+  };
+};
 
 export const APP_FONTS: Record<string, AppFontFile> = {
-  [INTER_FAMILIES[400]]: text(TEXT_FONT_FILES[400]),
-  [INTER_FAMILIES[500]]: text(TEXT_FONT_FILES[500]),
-  [INTER_FAMILIES[600]]: text(TEXT_FONT_FILES[600]),
-  [INTER_FAMILIES[700]]: text(TEXT_FONT_FILES[700]),
+  [INTER_FAMILIES[400]]: text(400),
+  [INTER_FAMILIES[500]]: text(500),
+  [INTER_FAMILIES[600]]: text(600),
+  [INTER_FAMILIES[700]]: text(700),
   [SYMBOLS_FAMILY]: symbols(SYMBOL_FONT_FILES.regular),
   [SYMBOLS_FILLED_FAMILY]: symbols(SYMBOL_FONT_FILES.filled),
 };
