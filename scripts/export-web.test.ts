@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { addCompileHints, addFontPreloads, makeDocumentSpanish } from './export-web';
+import { addCompileHints, addFontPreloads, deferSharedBundle, makeDocumentSpanish } from './export-web';
 
 function exportDir(files: string[]): string {
   const dir = mkdtempSync(join(tmpdir(), 'web-export-'));
@@ -97,4 +97,19 @@ test.each([
   expect(spanish.match(/<html[^>]*>/)![0]).toBe('<html lang="es">');
   expect(spanish).toContain('<noscript>Activa JavaScript en tu navegador para usar Quenvo.</noscript>');
   expect(spanish).not.toMatch(/enable JavaScript/);
+});
+
+test('the bundle only on-demand pages share leaves the start scripts; its address stays in the page; the others keep their order', () => {
+  const dir = exportDir([]);
+  const runtime = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>';
+  const shared = '<script src="/_expo/static/js/web/__common-8bd9.js" defer></script>';
+  const entry = '<script src="/_expo/static/js/web/index-be17.js" defer></script>';
+  writeFileSync(join(dir, 'index.html'), `<html><head><title>Quenvo</title></head><body>${runtime}${shared}${entry}</body></html>`);
+  expect(deferSharedBundle(dir)).toBe('/_expo/static/js/web/__common-8bd9.js');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  expect(html).toContain('<meta name="quenvo-shared-bundle" content="/_expo/static/js/web/__common-8bd9.js"></head>');
+  expect(html).toContain(`<body>${runtime}${entry}</body>`);
+  // A build without a shared bundle (the blank app) is left alone.
+  expect(deferSharedBundle(dir)).toBeNull();
+  expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
 });

@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureRoot } from './gesture-root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,9 +15,9 @@ import { AppL10nProvider } from '../l10n';
 import { type AppData, bootstrap } from './bootstrap';
 import { BUILD_DATA_SIDE } from './data-side';
 import { installDemoEntry } from './demo-entry';
-import { APP_PAGES } from './pages';
+import { lazyComponent } from './lazy-component';
+import { APP_PAGES, preloadPages } from './pages';
 import { PrivacyShield } from './privacy-shield';
-import { prefetchSharedBundle } from './shared-bundle';
 import { createRouter } from './router/router';
 import { type PageComponents, RouterView } from './router/router-view';
 import { AppThemeProvider, loadAppFonts } from '@/core/theme';
@@ -56,14 +56,13 @@ const WEB_SAFE_AREA =
     ? { frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
     : undefined;
 
-// The tab shell's code comes when a signed-in page is first shown.
-const LazyHomeShell = lazy(() => import('./home-shell').then((m) => ({ default: m.HomeShell })));
-function Shell({ pages }: { pages: PageComponents }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyHomeShell pages={pages} />
-    </Suspense>
-  );
+// The tab shell's code comes when a signed-in page is first shown, or once the first page is up.
+const Shell = lazyComponent<{ pages: PageComponents }>(() => import('./home-shell').then((m) => m.HomeShell));
+
+// What a person most likely opens next: after signing in, the tab shell and its first tab.
+function preloadNextPages(): void {
+  void Shell.preload().catch(() => undefined);
+  preloadPages(['home']);
 }
 
 function ShieldedRouter() {
@@ -81,7 +80,7 @@ function ShieldedRouter() {
         shell={Shell}
         onReady={() => {
           SplashScreen.hideAsync().catch(() => undefined);
-          prefetchSharedBundle();
+          whenIdle(preloadNextPages);
         }}
       />
     </PrivacyShield>
@@ -126,6 +125,11 @@ export default function App() {
   // The splash screen stays up until start-up has finished.
   if (data === null) return null;
   return <QuenvoApp data={data} />;
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
 }
 
 const styles = StyleSheet.create({

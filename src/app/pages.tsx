@@ -1,7 +1,8 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../features/auth/login-screen';
+import { type LazyComponent, lazyComponent } from './lazy-component';
 import { type PageKey, TAB_PAGES } from './router/routes';
 import type { PageComponents } from './router/router-view';
 import { useAppTheme, withPaperScope } from '@/core/theme';
@@ -12,20 +13,14 @@ function PageLoading() {
   return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
 }
 
+const LOADERS = new Map<PageKey, () => Promise<void>>();
+
 /**
  * A page whose code arrives when it is first shown: on the web each becomes a bundle of its own, so
  * start-up loads only what the first page needs.
  */
 function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
-  function LazyPage() {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Page />
-      </Suspense>
-    );
-  }
-  return LazyPage;
+  return lazyComponent(load, <PageLoading />);
 }
 
 const PAGES: PageComponents = {
@@ -95,6 +90,15 @@ export function withPageScopes<T extends Partial<PageComponents>>(pages: T): T {
       WITHOUT_OWN_SCOPE.has(key) ? page : withPaperScope(page),
     ]),
   ) as T;
+}
+
+for (const [key, page] of Object.entries(PAGES) as [PageKey, ComponentType & Partial<LazyComponent<object>>][]) {
+  if (page.preload) LOADERS.set(key, page.preload);
+}
+
+/** Fetches the code of these pages now, so opening them later does not wait; failures wait for the page. */
+export function preloadPages(keys: readonly PageKey[]): void {
+  for (const key of keys) void LOADERS.get(key)?.().catch(() => undefined);
 }
 
 /** The page shown for every path of the route table. */

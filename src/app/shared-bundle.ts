@@ -1,5 +1,2 @@
 // Only the web build splits its code into bundles; elsewhere there is nothing to defer.
-
 export function deferSharedBundle(): void {}
-
-export function prefetchSharedBundle(): void {}

@@ -1,13 +1,12 @@
 // The code that several on-demand pages share comes in one bundle of its own. The first page does
 // not need it, so the web build takes it out of the start scripts and leaves its address in a
-// <meta name="quenvo-shared-bundle">: it is fetched before the first on-demand code, or sooner,
-// once the first page is up and the browser is idle.
+// <meta name="quenvo-shared-bundle">: it is fetched before the first on-demand code.
 
 type LoadBundle = (path: string) => Promise<void>;
 
 const LOADER = '__loadBundleAsync';
 
-let loadShared: (() => Promise<void>) | null = null;
+let deferred = false;
 
 function sharedBundlePath(): string | null {
   if (typeof document === 'undefined') return null;
@@ -21,7 +20,8 @@ export function deferSharedBundle(): void {
   const scope = globalThis as unknown as Record<string, unknown>;
   const load = scope[LOADER];
   const path = sharedBundlePath();
-  if (typeof load !== 'function' || path === null || loadShared !== null) return;
+  if (typeof load !== 'function' || path === null || deferred) return;
+  deferred = true;
   const loadBundle = load as LoadBundle;
   let shared: Promise<void> | null = null;
   const once = () => {
@@ -32,15 +32,5 @@ export function deferSharedBundle(): void {
     });
     return shared;
   };
-  loadShared = once;
   scope[LOADER] = (bundle: string) => (bundle === path ? once() : once().then(() => loadBundle(bundle)));
-}
-
-/** Fetches the shared bundle when the browser is next idle, so the next page does not wait for it. */
-export function prefetchSharedBundle(): void {
-  const load = loadShared;
-  if (load === null) return;
-  const fetchNow = () => void load().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchNow, { timeout: 2000 });
-  else setTimeout(fetchNow, 0);
 }
