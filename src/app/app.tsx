@@ -18,6 +18,7 @@ import { installDemoEntry } from './demo-entry';
 import { lazyComponent } from './lazy-component';
 import { APP_PAGES, preloadPages } from './pages';
 import { PrivacyShield } from './privacy-shield';
+import { deferSharedBundle } from './shared-bundle';
 import { createRouter } from './router/router';
 import { type PageComponents, RouterView } from './router/router-view';
 import { AppThemeProvider, loadAppFonts } from '@/core/theme';
@@ -26,6 +27,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** Start-up: toolkit, data source, data layer, session and registration restore, each awaited in turn. */
 export async function start(): Promise<AppData> {
+  // Set up before any page asks for its code (the toolkit's loader exists by now).
+  deferSharedBundle();
   if (Platform.OS !== 'web') {
     registerExpoRandomSource();
     await loadAppFonts().catch(() => undefined);
