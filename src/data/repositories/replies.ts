@@ -24,16 +24,24 @@ export function objectReply(value: unknown, what: string): ReplyObject {
   return value;
 }
 
-/** A list whose items must all be objects, read in the order received. */
-export function objectListReply<T>(value: unknown, what: string, read: (item: ReplyObject) => T): T[] {
+/**
+ * A list whose items must all be objects, read in the order received. The reader is typed with what
+ * `map` hands it, so one that takes a second argument of its own cannot be passed by mistake.
+ */
+export function objectListReply<T>(
+  value: unknown,
+  what: string,
+  read: (item: ReplyObject, index: number, list: readonly ReplyObject[]) => T,
+): T[] {
   if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list, got ${kindOf(value)}`);
-  const out: T[] = new Array(value.length);
   for (let i = 0; i < value.length; i++) {
     const item: unknown = value[i];
     // The item's label is only made for the error: a page of thousands would pay for it on every item.
-    out[i] = read(isJsonObject(item) ? item : objectReply(item, `${what}[${i}]`));
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) objectReply(item, `${what}[${i}]`);
   }
-  return out;
+  // Checked first, read by the engine's own loop: on the phone's interpreter a call from an
+  // interpreted loop costs more than the check.
+  return (value as ReplyObject[]).map(read);
 }
 
 /** A member that must be a JSON number, truncated to an integer. */
