@@ -4,7 +4,8 @@ import { memberOfWire } from './wire-enum';
 import {
   asJsonObject,
   isAbsent,
-  isJsonObject,
+  parseDecimal,
+  type JsonObject,
   readAmount,
   readString,
   readStringOrNull,
@@ -173,7 +174,8 @@ export class Transaction extends Equatable {
   }
 
   static fromJson(json: unknown): Transaction {
-    const j = isJsonObject(json) ? json : asJsonObject(json, 'Transaction');
+    const j =
+      typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as JsonObject) : asJsonObject(json, 'Transaction');
     // A history page reads thousands of these, and on the phone's interpreter every call and every
     // object costs more than the check it makes: the usual kinds and words are taken here, anything
     // else goes through the shared readers, which give the same result.
@@ -203,7 +205,7 @@ export class Transaction extends Equatable {
       // An identifier: read by its text form like every other one.
       typeof accountId === 'string' ? accountId : accountId === null || accountId === undefined ? null : textForm(accountId),
       typeof title === 'string' ? title : readString(j, 'title', ''),
-      typeof amount === 'number' ? amount : readAmount(j, 'amount', 0),
+      typeof amount === 'number' ? amount : typeof amount === 'string' ? (parseDecimal(amount) ?? 0) : readAmount(j, 'amount', 0),
       parseIsoDateTime(typeof date === 'string' ? date : textForm(date)) ?? new Date(0),
       type === 'EXPENSE'
         ? 'expense'
