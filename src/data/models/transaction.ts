@@ -309,6 +309,11 @@ export interface TransactionQueryChanges extends TransactionQueryInit {
   clearDates?: boolean;
 }
 
+/** Whether a field, lower-cased, holds the lower-cased search text; an absent field holds nothing. */
+function containsNeedle(text: string | null, needle: string): boolean {
+  return text !== null && text.toLowerCase().includes(needle);
+}
+
 const NO_TYPES: ReadonlySet<TransactionType> = new Set();
 const NO_STATUSES: ReadonlySet<TransactionStatus> = new Set();
 
@@ -376,8 +381,14 @@ export class TransactionQuery {
     if (this.to !== null && time > this.to.getTime()) return false;
     const needle = this.needle;
     if (needle === '') return true;
-    return [t.title, t.category, t.counterpartyBank, t.maskedAccount, t.displayId, t.note].some(
-      (text) => text !== null && text.toLowerCase().includes(needle),
+    // Field by field, without a list and a closure for every movement of every page.
+    return (
+      containsNeedle(t.title, needle) ||
+      containsNeedle(t.category, needle) ||
+      containsNeedle(t.counterpartyBank, needle) ||
+      containsNeedle(t.maskedAccount, needle) ||
+      containsNeedle(t.displayId, needle) ||
+      containsNeedle(t.note, needle)
     );
   }
 }
