@@ -34,14 +34,18 @@ export function objectListReply<T>(
   read: (item: ReplyObject, index: number, list: readonly ReplyObject[]) => T,
 ): T[] {
   if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list, got ${kindOf(value)}`);
-  for (let i = 0; i < value.length; i++) {
-    const item: unknown = value[i];
-    // The item's label is only made for the error: a page of thousands would pay for it on every item.
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) objectReply(item, `${what}[${i}]`);
+  try {
+    // Each reader checks its object itself, and on the phone's interpreter the engine's own loop
+    // costs less than one of ours: the items are only looked at again when a read failed.
+    return (value as ReplyObject[]).map(read);
+  } catch (error) {
+    // An item that is no object is named by its place, as though it had been checked first.
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) objectReply(item, `${what}[${i}]`);
+    }
+    throw error;
   }
-  // Checked first, read by the engine's own loop: on the phone's interpreter a call from an
-  // interpreted loop costs more than the check.
-  return (value as ReplyObject[]).map(read);
 }
 
 /** A member that must be a JSON number, truncated to an integer. */
