@@ -25,19 +25,20 @@ export function objectReply(value: unknown, what: string): ReplyObject {
 }
 
 /**
- * A list whose items must all be objects, read in the order received. The reader is typed with what
- * `map` hands it, so one that takes a second argument of its own cannot be passed by mistake.
+ * A list whose items must all be objects, read in the order received. The reader takes any value
+ * and checks its object itself (as every record reader does); it is typed with what `map` hands it,
+ * so one that takes a second argument of its own cannot be passed by mistake.
  */
 export function objectListReply<T>(
   value: unknown,
   what: string,
-  read: (item: ReplyObject, index: number, list: readonly ReplyObject[]) => T,
+  read: (item: unknown, index: number, list: readonly unknown[]) => T,
 ): T[] {
   if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list, got ${kindOf(value)}`);
   try {
-    // Each reader checks its object itself, and on the phone's interpreter the engine's own loop
-    // costs less than one of ours: the items are only looked at again when a read failed.
-    return (value as ReplyObject[]).map(read);
+    // On the phone's interpreter the engine's own loop costs less than one of ours: the items are
+    // only looked at again when a read failed.
+    return value.map(read);
   } catch (error) {
     // An item that is no object is named by its place, as though it had been checked first.
     for (let i = 0; i < value.length; i++) {
