@@ -43,7 +43,7 @@ const COMMON_FORM =
 
 /** Parses ISO-8601 text; null when it is not a valid date or date-time. */
 export function parseIsoDateTime(text: string): Date | null {
-  if (COMMON_FORM.test(text)) return new Date(Date.parse(text));
+  if (COMMON_FORM.test(text)) return new Date(text);
   return parseIsoDateTimeGeneral(text);
 }
 

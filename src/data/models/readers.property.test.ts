@@ -6,6 +6,15 @@
 import * as fc from 'fast-check';
 import { localDate } from '@/core/utils/iso-date';
 import {
+  asJsonObject,
+  readAmount,
+  readDateFromTextForm,
+  readId,
+  readIdOrNull,
+  readString,
+  readStringOrNull,
+} from '@/core/utils/json-read';
+import {
   Account,
   AccountStatus,
   AccountType,
@@ -368,4 +377,60 @@ test.each(roundTrips)('%s reads back what it wrote', (_name, records, read) => {
     }),
     { numRuns: 300 },
   );
+});
+
+// The movement reader takes the usual kinds and words itself; everything else goes to the shared
+// readers. Both roads must give the same record, made as the constructor makes it.
+describe('Transaction.fromJson against the shared readers', () => {
+  const reference = (json: unknown): Transaction => {
+    const j = asJsonObject(json, 'Transaction');
+    const currency = j.currency;
+    return new Transaction({
+      id: readId(j, 'id'),
+      accountId: readIdOrNull(j, 'accountId'),
+      title: readString(j, 'title', ''),
+      amount: readAmount(j, 'amount', 0),
+      date: readDateFromTextForm(j, 'date') ?? new Date(0),
+      type: TransactionType.fromWire(j.type),
+      status: TransactionStatus.fromWire(j.status),
+      category: readString(j, 'category', ''),
+      counterpartyBank: readStringOrNull(j, 'counterpartyBank'),
+      maskedAccount: readStringOrNull(j, 'maskedAccount'),
+      note: readStringOrNull(j, 'note'),
+      icon: TxnIcon.fromWire(j.iconKey),
+      displayId: readStringOrNull(j, 'displayId'),
+      currency: typeof currency === 'string' && currency.trim() !== '' ? currency : 'DOP',
+    });
+  };
+  const outcome = (read: () => Transaction) => {
+    try {
+      const t = read();
+      return {
+        made: Object.getPrototypeOf(t) === Transaction.prototype,
+        keys: Object.keys(t),
+        fields: { ...t },
+        time: t.date.getTime(),
+      };
+    } catch (e) {
+      return { error: e instanceof TypeError ? 'TypeError' : String(e) };
+    }
+  };
+  const words = fc.constantFrom(
+    ...['EXPENSE', 'INCOME', 'TRANSFER', 'income', ' INCOME', 'Transfer', 'PAYMENT'],
+    ...['COMPLETED', 'PENDING', 'DEBITED', 'RECEIVED', 'pending', 'Received', 'REVERSED'],
+    ...['shopping', 'SHOPPING', 'Refund', 'car', 'DOP', 'USD', '   ', ''],
+    ...['2024-05-17T10:30:00Z', '2024-05-17T10:30:00', '2024-05-31T23:59:59.999-04:00', '2024-05-17', 'ayer'],
+  );
+  const field = fc.oneof(words, fc.jsonValue({ maxDepth: 1 }), fc.constant(null));
+  const keys = Object.keys(new Transaction({ id: '', date: new Date(0) }).toJson());
+  const movements = fc.dictionary(fc.constantFrom(...keys), field, { maxKeys: keys.length });
+
+  test('gives the same record, or the same failure', () => {
+    fc.assert(
+      fc.property(fc.oneof(movements, fc.jsonValue({ maxDepth: 1 })), (json) => {
+        expect(outcome(() => Transaction.fromJson(json))).toEqual(outcome(() => reference(json)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });

@@ -176,6 +176,7 @@ describe('TransactionQuery', () => {
     ['search in the display id', new TransactionQuery({ search: 'tx-88' }), true],
     ['search in the note', new TransactionQuery({ search: 'CENA' }), true],
     ['search only in the amount', new TransactionQuery({ search: '1234' }), false],
+    ['search for null finds no absent field', new TransactionQuery({ search: 'null' }), false],
     ['blank search', new TransactionQuery({ search: '   ' }), true],
   ])('%s', (_name, query, expected) => {
     expect(query.matches(movement)).toBe(expected);

@@ -24,16 +24,29 @@ export function objectReply(value: unknown, what: string): ReplyObject {
   return value;
 }
 
-/** A list whose items must all be objects, read in the order received. */
-export function objectListReply<T>(value: unknown, what: string, read: (item: ReplyObject) => T): T[] {
+/**
+ * A list whose items must all be objects, read in the order received. The reader takes any value
+ * and checks its object itself (as every record reader does); it is typed with what `map` hands it,
+ * so one that takes a second argument of its own cannot be passed by mistake.
+ */
+export function objectListReply<T>(
+  value: unknown,
+  what: string,
+  read: (item: unknown, index: number, list: readonly unknown[]) => T,
+): T[] {
   if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list, got ${kindOf(value)}`);
-  const out: T[] = new Array(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const item: unknown = value[i];
-    // The item's label is only made for the error: a page of thousands would pay for it on every item.
-    out[i] = read(isJsonObject(item) ? item : objectReply(item, `${what}[${i}]`));
+  try {
+    // On the phone's interpreter the engine's own loop costs less than one of ours: the items are
+    // only looked at again when a read failed.
+    return value.map(read);
+  } catch (error) {
+    // An item that is no object is named by its place, as though it had been checked first.
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) objectReply(item, `${what}[${i}]`);
+    }
+    throw error;
   }
-  return out;
 }
 
 /** A member that must be a JSON number, truncated to an integer. */
