@@ -15,6 +15,7 @@ import { AppL10nProvider } from '../l10n';
 import { type AppData, bootstrap } from './bootstrap';
 import { BUILD_DATA_SIDE } from './data-side';
 import { installDemoEntry } from './demo-entry';
+import { afterFirstInput } from './after-first-input';
 import { lazyComponent } from './lazy-component';
 import { APP_PAGES, preloadPages } from './pages';
 import { PrivacyShield } from './privacy-shield';
@@ -83,7 +84,7 @@ function ShieldedRouter() {
         shell={Shell}
         onReady={() => {
           SplashScreen.hideAsync().catch(() => undefined);
-          whenIdle(preloadNextPages);
+          afterFirstInput(preloadNextPages);
         }}
       />
     </PrivacyShield>
@@ -128,11 +129,6 @@ export default function App() {
   // The splash screen stays up until start-up has finished.
   if (data === null) return null;
   return <QuenvoApp data={data} />;
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 500);
 }
 
 const styles = StyleSheet.create({

@@ -39,11 +39,9 @@ export function loadFontFiles(files: Record<string, AppFontFile>): Promise<void>
   const later: FontFace[] = [];
   for (const [family, file] of entries) {
     if (file.extra) {
-      // Found by the browser when text needs it; fetched ahead only when idle.
+      // Fetched by the browser only when text uses one of its letters.
       const { module, unicodeRange } = file.extra;
-      const extra = new FontFace(family, `url("${Asset().fromModule(module).uri}")`, { display: file.display, unicodeRange });
-      doc.fonts.add(extra);
-      later.push(extra);
+      doc.fonts.add(new FontFace(family, `url("${Asset().fromModule(module).uri}")`, { display: file.display, unicodeRange }));
     }
     const registered = early.get(family) ?? null;
     if (registered) {
