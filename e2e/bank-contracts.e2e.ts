@@ -41,7 +41,8 @@ test('an account is linked in three steps and its request is followed', async ({
   await expect(page.getByText('Ingresa el número de cuenta.')).toHaveCount(0);
   await shown(page.getByTestId('details-alias')).fill('Mi Sueldo');
   await shown(page.getByTestId('details-type')).click();
-  await shown(page.getByTestId('details-type-option-1')).click();
+  await snap(page, 'link-bank-details-type-open');
+  await shown(page.getByTestId('details-type-checking')).click();
   await expect(shown(page.getByTestId('details-type'))).toContainText('Cuenta Corriente');
   await snap(page, 'link-bank-details');
   await shown(page.getByTestId('details-continue')).click();

@@ -55,5 +55,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   target: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   box: { width: BOX, height: BOX, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1 },
+  // Long labels wrap; a short one leaves the row no wider than it needs.
+  label: { flexShrink: 1 },
 });

@@ -3,7 +3,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -15,6 +14,7 @@ import {
 
 import { AppIcon, Glyphs, useAppTheme, type Glyph } from '../theme';
 import type { TextEditingValue, TextInputFormatter, TextSelection } from '../formatters/text-editing-value';
+import { fieldBoxOf, FieldErrorText, FieldLabel } from './field-parts';
 import { applyFormatters } from './text-edit';
 
 export interface AppTextFieldHandle {
@@ -138,7 +138,7 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
   };
 
   const singleLine = obscureText || maxLines <= 1;
-  const border = hasError ? (focused ? f.focusedErrorBorder : f.errorBorder) : focused ? f.focusedBorder : f.border;
+  const box = fieldBoxOf(f, { error: hasError, active: focused });
   const editable = enabled && !readOnly;
   const suffixView =
     suffix ??
@@ -151,15 +151,8 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
       testID={testID && `${testID}-box`}
       style={[
         styles.box,
-        {
-          backgroundColor: f.fill,
-          borderRadius: f.radius,
-          borderWidth: border.width,
-          borderColor: border.color,
-          // Keep the text still when the border thickens.
-          paddingHorizontal: f.padding - (border.width - 1),
-          paddingVertical: Math.max(0, 4 - (border.width - 1)),
-        },
+        box.style,
+        { paddingHorizontal: f.padding - box.inset, paddingVertical: Math.max(0, 4 - box.inset) },
         !enabled && styles.disabled,
       ]}
     >
@@ -214,16 +207,7 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
 
   return (
     <View>
-      {props.labelHidden ? null : (
-        <Text
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-          style={[theme.fonts.labelLarge, styles.label, { color: c.onSurface }]}
-        >
-          {label}
-          {required ? <Text style={{ color: c.error }}> *</Text> : null}
-        </Text>
-      )}
+      {props.labelHidden ? null : <FieldLabel label={label} required={required} />}
       {readOnly && onTap ? (
         <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID && `${testID}-tap`}>
           <View pointerEvents="none">{field}</View>
@@ -231,17 +215,12 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
       ) : (
         field
       )}
-      {shownError ? (
-        <Text numberOfLines={f.errorMaxLines} style={[f.error, styles.error]} testID={testID && `${testID}-error`}>
-          {shownError}
-        </Text>
-      ) : null}
+      {shownError ? <FieldErrorText text={shownError} testID={testID && `${testID}-error`} /> : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 8 },
   box: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   input: {
     flex: 1,
@@ -253,5 +232,4 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineWidth: 0, outlineColor: 'transparent', outlineStyle: 'none' } as object) : null),
   },
   disabled: { opacity: 0.6 },
-  error: { marginTop: 4, marginHorizontal: 4 },
 });

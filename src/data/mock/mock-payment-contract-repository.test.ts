@@ -126,14 +126,14 @@ describe('MockPaymentContractRepository', () => {
   test('upload keeps no document and download answers no bytes', async () => {
     const { repo } = repository();
     const c = await repo.create(draft(0));
-    const uploaded = await repo.uploadDocument(c.id, '/data/contrato.pdf');
+    const uploaded = await repo.uploadDocument(c.id, '/data/contrato.pdf', 'contrato.pdf');
     expect([uploaded, uploaded.documentName]).toEqual([c, null]);
     expect(await repo.downloadDocument(c.id)).toEqual(new Uint8Array(0));
   });
 
   test.each([
     ['getById', (r: MockPaymentContractRepository) => r.getById('PC-1042')],
-    ['uploadDocument', (r: MockPaymentContractRepository) => r.uploadDocument('PC-1042', '/x.pdf')],
+    ['uploadDocument', (r: MockPaymentContractRepository) => r.uploadDocument('PC-1042', '/x.pdf', 'x.pdf')],
     ['accept', (r: MockPaymentContractRepository) => r.accept('PC-1042')],
     ['reject', (r: MockPaymentContractRepository) => r.reject('PC-1042')],
     ['requestCancel', (r: MockPaymentContractRepository) => r.requestCancel('PC-1042')],

@@ -80,7 +80,7 @@ export class MockPaymentContractRepository implements PaymentContractRepository 
     return created;
   }
 
-  async uploadDocument(id: string, _filePath: string): Promise<PaymentContract> {
+  async uploadDocument(id: string, _filePath: string, _fileName: string): Promise<PaymentContract> {
     // The file is not kept, so the contract still names no document.
     return this.getById(id);
   }

@@ -104,7 +104,7 @@ describe('waits of every operation (none = answers at once)', () => {
     });
     expect(waits).toEqual([300]);
     await repos.paymentContract.getById(c.id);
-    await repos.paymentContract.uploadDocument(c.id, '/tmp/contrato.pdf');
+    await repos.paymentContract.uploadDocument(c.id, '/tmp/contrato.pdf', 'contrato.pdf');
     await repos.paymentContract.accept(c.id);
     await repos.paymentContract.reject(c.id);
     await repos.paymentContract.requestCancel(c.id);

@@ -42,6 +42,16 @@ class FakeDevices implements DeviceRepository {
   }
 }
 
+// A blob: address is read as the browser build reads it; a path, from the disk.
+jest.mock('../network/file-part', () => {
+  const disk = jest.requireActual('../network/file-part');
+  const web = jest.requireActual('../network/file-part.web');
+  return {
+    filePartFromPath: (field: string, path: string, fileName?: string) =>
+      (path.startsWith('blob:') ? web : disk).filePartFromPath(field, path, fileName),
+  };
+});
+
 const backend = scriptedBackend();
 let devices: FakeDevices;
 beforeEach(() => {
@@ -54,6 +64,12 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'contracts-'));
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
+
+async function writtenAs(name: string): Promise<string> {
+  const path = join(dir, name);
+  await writeFile(path, PDF);
+  return path;
+}
 
 const contract = {
   id: 'pc-1',
@@ -199,7 +215,7 @@ describe('uploadDocument', () => {
       json: { ...contract, documentName: 'contrato firmado.pdf' },
     });
 
-    const result = await repository().uploadDocument('pc-1', path);
+    const result = await repository().uploadDocument('pc-1', path, 'contrato firmado.pdf');
 
     expect(result).toMatchObject({ documentName: 'contrato firmado.pdf' });
     const [request] = backend().server.requests;
@@ -220,7 +236,7 @@ describe('uploadDocument', () => {
       { json: contract },
     ]);
 
-    await repository().uploadDocument('pc-1', path);
+    await repository().uploadDocument('pc-1', path, 'anexo.png');
 
     const requests = backend().server.requests;
     expect(requests.map((r) => r.headers.authorization)).toEqual([`Bearer ${ACCESS_TOKEN}`, `Bearer ${RENEWED_ACCESS_TOKEN}`]);
@@ -230,8 +246,26 @@ describe('uploadDocument', () => {
     ]);
   });
 
+  // The browser's picker hands out a blob: address; the device's, a cache path named anew.
+  test.each([
+    ['a web blob address', () => URL.createObjectURL(new Blob([PDF])), 'Contrato de alquiler.pdf', 'Contrato de alquiler.pdf'],
+    ['a renamed cache copy', () => writtenAs('DocumentPicker-7f3a9c.pdf'), 'acuerdo firmado.pdf', 'acuerdo firmado.pdf'],
+    ['a blank name from the picker', () => writtenAs('respaldo.pdf'), '  ', 'respaldo.pdf'],
+  ])('the part is named by the picked file, not its address: %s', async (_name, location, pickedName, sentName) => {
+    backend().server.on('POST', '/mobile/payment-contracts/pc-1/document', { json: contract });
+
+    await repository().uploadDocument('pc-1', await location(), pickedName);
+
+    const [request] = backend().server.requests;
+    expect(request.multipart?.files).toEqual([
+      { field: 'file', fileName: sentName, contentType: 'application/octet-stream', data: PDF },
+    ]);
+  });
+
   test('a file that cannot be read fails with its file-system error and sends nothing', async () => {
-    await expect(repository().uploadDocument('pc-1', join(dir, 'missing.pdf'))).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(repository().uploadDocument('pc-1', join(dir, 'missing.pdf'), 'missing.pdf')).rejects.toMatchObject({
+      code: 'ENOENT',
+    });
     expect(backend().server.requests).toEqual([]);
   });
 });

@@ -32,8 +32,11 @@ export interface PaymentContractRepository {
   getAll(): Promise<PaymentContract[]>;
   getById(id: string): Promise<PaymentContract>;
   create(contract: NewPaymentContract): Promise<PaymentContract>;
-  /** `filePath` is the document's location on the device. */
-  uploadDocument(id: string, filePath: string): Promise<PaymentContract>;
+  /**
+   * `filePath` is the document's location on the device (on the web, the picked blob's address);
+   * `fileName` is the file's own name from the picker, sent as the part's file name.
+   */
+  uploadDocument(id: string, filePath: string, fileName: string): Promise<PaymentContract>;
   downloadDocument(id: string): Promise<Uint8Array>;
   accept(id: string): Promise<PaymentContract>;
   reject(id: string): Promise<PaymentContract>;
@@ -81,10 +84,10 @@ export class ApiPaymentContractRepository implements PaymentContractRepository {
     return contractOf(reply);
   }
 
-  async uploadDocument(id: string, filePath: string): Promise<PaymentContract> {
+  async uploadDocument(id: string, filePath: string, fileName: string): Promise<PaymentContract> {
     // Read again for every attempt: a part can be sent only once.
     const reply = await this._api.postMultipart(contractPath(id, 'document'), {}, async () => [
-      await filePartFromPath('file', filePath),
+      await filePartFromPath('file', filePath, fileName),
     ]);
     return contractOf(reply);
   }

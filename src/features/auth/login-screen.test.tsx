@@ -105,7 +105,10 @@ describe('LoginScreen sign-in', () => {
     { name: 'off: the remembered identifier is deleted', rememberOn: false, stored: null },
   ])('remember me $name at the first attempt, even when it fails', async ({ rememberOn, stored }) => {
     const { repository, store } = await setup({ remembered: 'old@correo.do' });
+    const box = () => screen.getByRole('checkbox', { name: 'Recordarme' });
+    expect(box()).toBeChecked();
     if (!rememberOn) fireEvent.press(screen.getByLabelText('Recordarme'));
+    expect(box().props.accessibilityState).toMatchObject({ checked: rememberOn });
     fill(' luis@correo.do ', 'x');
     fireEvent.press(screen.getByTestId('login-submit'));
     await flush();

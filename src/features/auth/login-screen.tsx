@@ -7,6 +7,7 @@ import { useAppPreferences } from '@/core/services/use-app-preferences';
 import { useHolderState, useProvided, useStillShown } from '@/core/state';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
+import { AppCheckboxRow } from '@/core/widgets/app-checkbox';
 import { AppDivider, AppIconButton } from '@/core/widgets/app-icon-button';
 import { AppPage } from '@/core/widgets/app-page';
 import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
@@ -91,7 +92,6 @@ export function LoginScreen() {
     setIdentifier(settings.demoIdentifier);
     setPassword(settings.demoPassword);
   }, [settings]);
-  const toggleRemember = useCallback(() => setRememberMe((on) => !on), []);
   const forgotPassword = useCallback(() => router.push(Routes.passwordRecovery), [router]);
   const register = useCallback(() => router.push(Routes.registerBasic), [router]);
   const biometricSignIn = useCallback(() => void cubit.loginBiometric(), [cubit]);
@@ -148,7 +148,7 @@ export function LoginScreen() {
         />
       </AutofillForm>
 
-      <RememberRow rememberMe={rememberMe} onToggle={toggleRemember} onForgot={forgotPassword} />
+      <RememberRow rememberMe={rememberMe} onChanged={setRememberMe} onForgot={forgotPassword} />
 
       {state.error !== null ? <InlineError testID="login-error" message={state.error} /> : null}
 
@@ -195,42 +195,17 @@ const LoginHeader = memo(function LoginHeader() {
 
 const RememberRow = memo(function RememberRow({
   rememberMe,
-  onToggle,
+  onChanged,
   onForgot,
 }: {
   rememberMe: boolean;
-  onToggle: () => void;
+  onChanged: (on: boolean) => void;
   onForgot: () => void;
 }) {
-  const theme = useAppTheme();
-  const c = theme.colors;
-  const box = theme.components.checkbox;
+  const c = useAppTheme().colors;
   return (
     <View style={styles.optionsRow}>
-      <Pressable
-        testID="login-remember-me"
-        accessibilityRole="checkbox"
-        accessibilityLabel="Recordarme"
-        accessibilityState={{ checked: rememberMe }}
-        aria-checked={rememberMe}
-        onPress={onToggle}
-        style={styles.remember}
-      >
-        <View style={styles.checkboxTarget}>
-          <View
-            style={[
-              styles.checkbox,
-              { borderRadius: box.radius },
-              rememberMe
-                ? { backgroundColor: box.checkedFill, borderColor: box.checkedFill }
-                : { borderColor: box.borderColor, borderWidth: box.borderWidth },
-            ]}
-          >
-            {rememberMe ? <AppIcon codePoint={Glyphs.check} size={16} color={box.checkColor} /> : null}
-          </View>
-        </View>
-        <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>Recordarme</Text>
-      </Pressable>
+      <AppCheckboxRow testID="login-remember-me" label="Recordarme" value={rememberMe} onChanged={onChanged} style={styles.remember} />
       <AppButton
         variant="text"
         testID="login-forgot-password"
@@ -314,9 +289,8 @@ const styles = StyleSheet.create({
   heading: { gap: 8 },
   fields: { gap: 16 },
   optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', marginTop: -8 },
-  remember: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8 },
-  checkboxTarget: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
-  checkbox: { width: 18, height: 18, borderWidth: 0, alignItems: 'center', justifyContent: 'center' },
+  // The row is a 48 high target that hugs its label, beside the link.
+  remember: { gap: 0, minHeight: 48, paddingRight: 8 },
   dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dividerLine: { flex: 1 },
   biometricTile: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 16, borderWidth: 1 },

@@ -83,8 +83,8 @@ function repos({
         destinationAccountId: '',
       });
     },
-    uploadDocument: async (id, path) => {
-      uploads.push(`${id}:${path}`);
+    uploadDocument: async (id, path, name) => {
+      uploads.push(`${id}:${path}:${name}`);
       await upload();
       return new PaymentContract({ id, creatorUserId: 'me', recipientUserId: '', sourceAccountId: '', destinationAccountId: '' });
     },
@@ -286,8 +286,21 @@ describe('contract form', () => {
     fireEvent.press(screen.getByTestId('contract-submit'));
     await flush();
     expect(r.created).toHaveLength(1);
-    expect(r.uploads).toEqual(['c-1:file:///cache/acuerdo.pdf', 'c-1:file:///cache/acuerdo.pdf']);
+    expect(r.uploads).toEqual(['c-1:file:///cache/acuerdo.pdf:acuerdo.pdf', 'c-1:file:///cache/acuerdo.pdf:acuerdo.pdf']);
     expect(screen.getByText('page:paymentContracts')).toBeTruthy();
+  });
+
+  it('a document picked in the browser is sent from its blob address under its own name', async () => {
+    const r = await setup();
+    await fillValid();
+    const address = 'blob:http://localhost:8081/5e1c0b2a-93f4-4d0e-b7a1-0c6f2d9e8a41';
+    mockPicked.current = { canceled: false, assets: [{ uri: address, name: 'Contrato de alquiler.pdf', size: 10 }] };
+    fireEvent.press(screen.getByTestId('contract-document-pick'));
+    await flush();
+    expect(screen.getByTestId('contract-document-pick')).toHaveTextContent(/Contrato de alquiler\.pdf/);
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await flush();
+    expect(r.uploads).toEqual([`c-1:${address}:Contrato de alquiler.pdf`]);
   });
 
   it('deleting the first of two rows leaves one row labelled "Cuota 1" without a delete button', async () => {

@@ -293,7 +293,7 @@ export function CreatePaymentContractScreen() {
       const already = created.current;
       if (already !== null) {
         // Only the document is missing: the contract exists already.
-        if (document !== null) await contracts.uploadDocument(already.id, document.uri);
+        if (document !== null) await contracts.uploadDocument(already.id, document.uri, document.name);
         if (stillShown()) finish(already.receiverName);
         return;
       }
@@ -316,7 +316,7 @@ export function CreatePaymentContractScreen() {
         })),
       });
       created.current = { id: contract.id, receiverName: receiver.name };
-      if (document !== null) await contracts.uploadDocument(contract.id, document.uri);
+      if (document !== null) await contracts.uploadDocument(contract.id, document.uri, document.name);
       if (stillShown()) finish(receiver.name);
     } catch (error) {
       if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.createFailed }));

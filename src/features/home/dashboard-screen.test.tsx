@@ -172,7 +172,7 @@ describe('DashboardScreen', () => {
     const { transactionRepository } = await setup({ movements: { p1: [movement('m1', -10, 3)] } });
     transactionRepository.failNext = true;
     await act(async () => {
-      screen.getByTestId('dashboard-ready').props.refreshControl.props.onRefresh();
+      screen.getByTestId('dashboard-ready-body').props.refreshControl.props.onRefresh();
     });
     await flush();
     expect(screen.getByText('No pudimos cargar tu cuenta')).toBeTruthy();

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
@@ -11,7 +11,7 @@ import { AppIconButton } from '@/core/widgets/app-icon-button';
 import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { ErrorState } from '@/core/widgets/error-state';
-import { useInsets } from '@/core/widgets/safe-area';
+import { AppPage } from '@/core/widgets/app-page';
 import { SectionHeader } from '@/core/widgets/section-header';
 import { SkeletonBalanceCard, SkeletonList } from '@/core/widgets/skeleton';
 import { TransactionListItem } from '@/core/widgets/transaction-list-item';
@@ -145,9 +145,6 @@ function useDashboardCubit(selection: AccountSelectionCubit): DashboardCubit {
 
 /** The home tab: greeting, balance, shortcuts and the latest movements of the chosen account. */
 export function DashboardScreen() {
-  const theme = useAppTheme();
-  const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const selection = useProvided(AccountSelectionCubit);
   const cubit = useDashboardCubit(selection);
@@ -156,29 +153,20 @@ export function DashboardScreen() {
   const user = useHolderState(useProvided(AuthCubit), (s) => s.user);
 
   const topBar = <TopBar firstName={user?.firstName ?? 'Usuario'} initials={user === null ? '?' : user.initials} />;
-  const bottom = { paddingTop: 16 + insets.top, paddingBottom: 24 + insets.bottom };
 
   if (state.status === 'loading') {
     return (
-      <ScrollView
-        testID="dashboard-loading"
-        style={{ backgroundColor: c.background }}
-        contentContainerStyle={[styles.content, bottom]}
-      >
+      <HomePage testID="dashboard-loading">
         {topBar}
         <SkeletonBalanceCard />
         <SkeletonList count={4} />
-      </ScrollView>
+      </HomePage>
     );
   }
 
   if (state.status === 'noAccounts') {
     return (
-      <ScrollView
-        testID="dashboard-no-accounts"
-        style={{ backgroundColor: c.background }}
-        contentContainerStyle={[styles.content, bottom]}
-      >
+      <HomePage testID="dashboard-no-accounts">
         {topBar}
         <EmptyState
           icon={Glyphs.addCard}
@@ -187,20 +175,20 @@ export function DashboardScreen() {
           actionLabel="Afiliar una cuenta"
           onAction={() => router.push(Routes.linkBank)}
         />
-      </ScrollView>
+      </HomePage>
     );
   }
 
   if (state.status === 'error' || state.account === null) {
     return (
-      <ScrollView testID="dashboard-error" style={{ backgroundColor: c.background }} contentContainerStyle={[styles.content, bottom]}>
+      <HomePage testID="dashboard-error">
         {topBar}
         <ErrorState
           title="No pudimos cargar tu cuenta"
           message={state.error ?? NO_ERROR_MESSAGE}
           onRetry={() => void cubit.load({ accountId: selection.state.selectedId })}
         />
-      </ScrollView>
+      </HomePage>
     );
   }
 
@@ -210,12 +198,7 @@ export function DashboardScreen() {
   const pending = pendingRequestCount(selectionState.accounts);
 
   return (
-    <ScrollView
-      testID="dashboard-ready"
-      style={{ backgroundColor: c.background }}
-      contentContainerStyle={[styles.content, bottom]}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void cubit.load({ accountId: shown.id })} />}
-    >
+    <HomePage testID="dashboard-ready" refreshing={state.refreshing} onRefresh={() => void cubit.load({ accountId: shown.id })}>
       {topBar}
       <AccountSelector
         label="Cuenta activa"
@@ -256,12 +239,17 @@ export function DashboardScreen() {
           ))}
         </AppCard>
       )}
-    </ScrollView>
+    </HomePage>
   );
 }
 
+// Every state of the tab: no app bar (the greeting leads), a scrolling body.
+function HomePage(props: { testID: string; refreshing?: boolean; onRefresh?: () => void; children: ReactNode }) {
+  return <AppPage title="Inicio" appBar={false} onBack={false} contentStyle={styles.content} {...props} />;
+}
+
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, gap: 16 },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24, gap: 16 },
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greeting: { flex: 1, minWidth: 0 },
   badge: {

@@ -6,7 +6,7 @@ import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { DominicanAccountNumberFormatter } from '@/core/formatters';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
-import { AppDropdown } from '@/core/widgets/app-menu';
+import { AppDropdown } from '@/core/widgets/app-dropdown';
 import { AppPage } from '@/core/widgets/app-page';
 import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
 import { InlineError } from '@/core/widgets/inline-error';
@@ -18,6 +18,8 @@ import { AccountBankChange, AccountLinkDraft } from '@/data/models/account-link'
 import { Bank } from '@/data/models/bank';
 import { useL10n } from '@/l10n';
 import { LINK_STEP_LABELS } from './select-bank-screen';
+
+const TYPE_OPTIONS = AccountType.values.map((t) => ({ value: t, label: AccountType.label(t) }));
 
 export const NO_BANK_ERROR = 'No pudimos identificar el banco. Vuelve a elegirlo.';
 
@@ -113,16 +115,7 @@ export function AccountDetailsScreen() {
           <AppButton variant="text" label="Cambiar" onPress={changeBank} testID="details-change-bank" />
         </View>
       </AppCard>
-      <View style={styles.group}>
-        <Text style={[theme.fonts.labelLarge, { color: c.onSurface }]}>Tipo de Cuenta</Text>
-        <AppDropdown
-          testID="details-type"
-          label="Tipo de Cuenta"
-          value={type}
-          options={AccountType.values.map((t) => ({ value: t, label: AccountType.label(t) }))}
-          onSelected={setType}
-        />
-      </View>
+      <AppDropdown testID="details-type" label="Tipo de Cuenta" value={type} options={TYPE_OPTIONS} onChanged={setType} />
       {account !== null && (account.accountNumber ?? '') === '' ? (
         <View testID="details-old-request" style={[styles.tinted, { backgroundColor: theme.semanticColors.warningContainer }]}>
           <Text style={[theme.fonts.bodySmall, { color: theme.semanticColors.onWarningContainer }]}>
@@ -180,6 +173,5 @@ const styles = StyleSheet.create({
   body: { gap: 20 },
   bankRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  group: { gap: 8 },
   tinted: { borderRadius: 8, padding: 12 },
 });

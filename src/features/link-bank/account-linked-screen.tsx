@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter, useRouteArgument, Routes } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
@@ -16,7 +16,6 @@ import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { AppPage } from '@/core/widgets/app-page';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { PrimaryButton } from '@/core/widgets/primary-button';
-import { useInsets } from '@/core/widgets/safe-area';
 import { showShareFormatSheet } from '@/core/widgets/share-format-sheet';
 import { StatusChip } from '@/core/widgets/status-chip';
 import { SuccessCheckmark } from '@/core/widgets/success-checkmark';
@@ -67,7 +66,6 @@ function NoAffiliation() {
 function LinkOutcomeView({ account }: { account: Account }) {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
@@ -112,8 +110,8 @@ function LinkOutcomeView({ account }: { account: Account }) {
         : `${account.bankName} marcó esta cuenta como ${AccountStatus.label(account.status).toLowerCase()}. Revisa tus solicitudes para ver el detalle.`;
 
   return (
-    <View style={[styles.fill, { backgroundColor: c.background }]}>
-      <ScrollView contentContainerStyle={[styles.body, { paddingTop: 48 + insets.top, paddingBottom: 24 + insets.bottom }]}>
+    <View style={styles.fill}>
+      <AppPage title={headline} appBar={false} onBack={false} contentStyle={styles.body} testID="linked-page">
         <View style={styles.centered}>
           {outcome === 'linked' ? (
             <SuccessCheckmark testID="linked-mark" size={112} icon={Glyphs.checkCircle} semanticLabel="Cuenta afiliada con éxito" />
@@ -177,7 +175,8 @@ function LinkOutcomeView({ account }: { account: Account }) {
             onPress={sharing ? undefined : () => void shareReceipt()}
           />
         </View>
-      </ScrollView>
+      </AppPage>
+      {/* Over the whole page, not inside its scrolling body. */}
       {burst ? <ParticleBurst testID="linked-burst" /> : null}
     </View>
   );
@@ -186,7 +185,7 @@ function LinkOutcomeView({ account }: { account: Account }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centerFill: { flex: 1, justifyContent: 'center' },
-  body: { paddingHorizontal: 24, gap: 16 },
+  body: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24, gap: 16 },
   centered: { alignItems: 'center' },
   center: { textAlign: 'center' },
   bankRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

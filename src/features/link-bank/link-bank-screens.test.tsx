@@ -222,14 +222,18 @@ describe('account details', () => {
     expect(screen.queryByText(message)).toBeNull();
   });
 
-  it('builds the draft: digits only, trimmed alias, and the confirmation masks the number', async () => {
+  it('builds the draft: the chosen type, digits only, trimmed alias, and the confirmation masks the number', async () => {
     open(other);
     await flush();
+    expect(screen.getByTestId('details-type')).toHaveTextContent('Ahorros', { exact: false });
+    fireEvent.press(screen.getByTestId('details-type'));
+    fireEvent.press(screen.getByTestId('details-type-checking'));
     fireEvent.changeText(screen.getByTestId('details-number'), '1234567890');
     fireEvent.changeText(screen.getByTestId('details-alias'), '   ');
     fireEvent(screen.getByTestId('details-alias'), 'submitEditing');
     await flush();
     expect(screen.getByText('Confirmar afiliación')).toBeTruthy();
+    expect(screen.getByTestId('confirm-type')).toHaveTextContent('Cuenta Corriente', { exact: false });
     expect(screen.getByTestId('confirm-number')).toHaveTextContent('•••••• 7890');
     expect(screen.queryByTestId('confirm-alias')).toBeNull();
     fireEvent.press(screen.getByTestId('confirm-toggle-number'));

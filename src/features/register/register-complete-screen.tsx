@@ -4,14 +4,13 @@ import { Routes, useAppRouter } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { useProvided, useStillShown } from '@/core/state';
 import { PrimaryButton } from '@/core/widgets/primary-button';
-import { useInsets } from '@/core/widgets/safe-area';
+import { AppPage } from '@/core/widgets/app-page';
 import { SuccessCheckmark } from '@/core/widgets/success-checkmark';
 import { RegistrationCubit } from './registration-cubit';
 
 export function RegisterCompleteScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const insets = useInsets();
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
   const stillShown = useStillShown();
@@ -24,10 +23,7 @@ export function RegisterCompleteScreen() {
   };
 
   return (
-    <View
-      testID="register-complete-screen"
-      style={[styles.page, { backgroundColor: c.background, paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
-    >
+    <AppPage title="Registro recibido" appBar={false} onBack={false} contentStyle={styles.page} testID="register-complete-screen">
       <View style={styles.content}>
         <SuccessCheckmark size={96} tone="success" icon={Glyphs.check} semanticLabel="Operación completada" />
         <Text accessibilityRole="header" style={[theme.fonts.headlineMedium, styles.centred, { color: c.onSurface }]}>
@@ -43,12 +39,12 @@ export function RegisterCompleteScreen() {
           onPressed={() => void toSignIn()}
         />
       </View>
-    </View>
+    </AppPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  page: { justifyContent: 'center' },
   content: { alignItems: 'center', gap: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
   centred: { textAlign: 'center' },
 });
