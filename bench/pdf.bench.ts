@@ -19,6 +19,7 @@ import {
   buildTransactionReceipt,
   type PdfFontBytes,
 } from '../src/core/services/pdf-receipts';
+import { receiptFontkit } from '../src/core/services/receipt-fontkit';
 import { median, pairRatios, spread } from './stats';
 
 const WARMUP = 5;
@@ -97,6 +98,17 @@ async function bareReusingParsedFonts(): Promise<Uint8Array> {
   return doc.save();
 }
 
+// The same bare page over the fontkit the receipts register (fonts parsed once, subsets written
+// from the file's bytes).
+async function bareOnReceiptFontkit(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.registerFontkit(receiptFontkit);
+  await doc.embedFont(fonts.regular, { subset: true });
+  await doc.embedFont(fonts.bold, { subset: true });
+  doc.addPage([A4.width, A4.height]);
+  return doc.save();
+}
+
 // The baseline is the bare page over parsed fonts: the receipts keep each parsed font, so the
 // difference is the receipt's own layout and glyphs.
 const cases: [string, () => Promise<Uint8Array>][] = [
@@ -105,8 +117,9 @@ const cases: [string, () => Promise<Uint8Array>][] = [
   ['account link receipt', async () => (await buildAccountLinkReceipt(account, fonts)).bytes],
   ['QR charge sheet', async () => (await buildQrReceipt(charge, fonts)).bytes],
   ['(bare page, fonts parsed per call)', bare],
+  ["(bare page, the receipts' fontkit)", bareOnReceiptFontkit],
 ];
-const REFERENCE_ONLY = cases.length - 1;
+const REFERENCE_ONLY = cases.length - 2;
 const FRESH_RUNS = 15;
 
 // The first receipt of a fresh process, font files read and parsed included, against the first
