@@ -19,7 +19,7 @@ import {
   buildTransactionReceipt,
   type PdfFontBytes,
 } from '../src/core/services/pdf-receipts';
-import { receiptFontkit } from '../src/core/services/receipt-fontkit';
+import { embedReceiptFonts, receiptFont } from '../src/core/services/receipt-font-embedder';
 import { median, pairRatios, spread } from './stats';
 
 const WARMUP = 5;
@@ -98,14 +98,13 @@ async function bareReusingParsedFonts(): Promise<Uint8Array> {
   return doc.save();
 }
 
-// The same bare page over the fontkit the receipts register (fonts parsed once, subsets written
-// from the file's bytes).
-async function bareOnReceiptFontkit(): Promise<Uint8Array> {
+// The same bare page on the receipts' own font road (fonts parsed once, subsets written from the
+// file's bytes, font programs stored as they are): shows what the receipts' layout itself costs.
+async function bareOnReceiptFonts(): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(receiptFontkit);
-  await doc.embedFont(fonts.regular, { subset: true });
-  await doc.embedFont(fonts.bold, { subset: true });
+  const embedded = [receiptFont(doc, fonts.regular), receiptFont(doc, fonts.bold)];
   doc.addPage([A4.width, A4.height]);
+  await embedReceiptFonts(embedded);
   return doc.save();
 }
 
@@ -117,7 +116,7 @@ const cases: [string, () => Promise<Uint8Array>][] = [
   ['account link receipt', async () => (await buildAccountLinkReceipt(account, fonts)).bytes],
   ['QR charge sheet', async () => (await buildQrReceipt(charge, fonts)).bytes],
   ['(bare page, fonts parsed per call)', bare],
-  ["(bare page, the receipts' fontkit)", bareOnReceiptFontkit],
+  ["(bare page, the receipts' font road)", bareOnReceiptFonts],
 ];
 const REFERENCE_ONLY = cases.length - 2;
 const FRESH_RUNS = 15;

@@ -18,7 +18,7 @@ import type { QrCharge } from '@/data/models/qr-charge';
 import { TransactionStatus, type Transaction } from '@/data/models/transaction';
 import { CurrencyFormatter } from '../formatters/currency-formatter';
 import { DateFormatter } from '../formatters/date-formatter';
-import { RECEIPT_SHAPING, receiptFontkit } from './receipt-fontkit';
+import { embedReceiptFonts, receiptFont } from './receipt-font-embedder';
 import { safeFileName } from './safe-file-name';
 
 /** The TrueType files the receipts embed. */
@@ -332,8 +332,8 @@ function drawFooter(page: PDFPage, layout: Layout, note: string): void {
 
 const widthsByFile = new WeakMap<Uint8Array, Map<string, number>>();
 
-async function embed(doc: PDFDocument, bytes: Uint8Array): Promise<PDFFont> {
-  const font = await doc.embedFont(bytes, { subset: true, features: RECEIPT_SHAPING });
+function embed(doc: PDFDocument, bytes: Uint8Array): PDFFont {
+  const font = receiptFont(doc, bytes);
   let widths = widthsByFile.get(bytes);
   if (widths === undefined) {
     widths = new Map();
@@ -345,10 +345,9 @@ async function embed(doc: PDFDocument, bytes: Uint8Array): Promise<PDFFont> {
 
 async function buildPage(fontBytes: PdfFontBytes, title: string, blocks: readonly Block[], note: string): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(receiptFontkit);
   const fonts: Fonts = {
-    regular: await embed(doc, fontBytes.regular),
-    bold: await embed(doc, fontBytes.bold),
+    regular: embed(doc, fontBytes.regular),
+    bold: embed(doc, fontBytes.bold),
   };
   doc.setTitle(title);
   doc.setProducer('Quenvo');
@@ -368,6 +367,7 @@ async function buildPage(fontBytes: PdfFontBytes, title: string, blocks: readonl
   let y = A4.height - MARGIN;
   for (const block of blocks) y = drawBlock(page, layout, block, y);
   drawFooter(page, layout, note);
+  await embedReceiptFonts([fonts.regular, fonts.bold]);
   return doc.save();
 }
 

@@ -38,6 +38,11 @@ function glyphIds(font: Font, text: string): number[] {
   return font.layout(text, RECEIPT_SHAPING).glyphs.map((g) => g.id);
 }
 
+/** What pdf-lib reads of each glyph: its id and advance width. */
+function glyphsOf(font: Font, text: string): [number, number][] {
+  return font.layout(text, RECEIPT_SHAPING).glyphs.map((g) => [g.id, g.advanceWidth]);
+}
+
 // Texts the receipts draw, and ones that must leave the direct road: combining marks, the
 // soft hyphen, the fraction slash, letters a Romanian text substitutes, other scripts, emoji.
 const TEXTS = [
@@ -58,7 +63,7 @@ describe('receipt fontkit: glyphs', () => {
   it.each(fonts.flatMap(({ file, stock, fast }) => TEXTS.map((text) => [file, text, stock, fast] as const)))(
     '%s maps %j to the shaping engine’s glyphs',
     (_file, text, stock, fast) => {
-      expect(glyphIds(fast, text)).toEqual(glyphIds(stock, text));
+      expect(glyphsOf(fast, text)).toEqual(glyphsOf(stock, text));
     },
   );
 
@@ -68,7 +73,7 @@ describe('receipt fontkit: glyphs', () => {
       fc.assert(
         fc.property(fc.array(fc.constantFrom(...pool), { maxLength: 12 }), (chars) => {
           const text = chars.join('');
-          expect(glyphIds(fast, text)).toEqual(glyphIds(stock, text));
+          expect(glyphsOf(fast, text)).toEqual(glyphsOf(stock, text));
         }),
         { numRuns: 300 },
       );

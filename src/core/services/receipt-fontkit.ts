@@ -202,36 +202,76 @@ export function substitutableGlyphs(gsub: unknown, direct: ReadonlySet<number>):
 
 // ---------------------------------------------------------------------------------------------
 
+// The analysis above, kept per substitution table and set of direct glyphs: the weights of one
+// family usually share both, so the second weight costs a comparison.
+const analysed: { gsub: Uint8Array; direct: string; changed: Set<number> | null }[] = [];
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function changedGlyphs(font: ParsedFont, program: TrueTypeProgram | null, direct: Set<number>): Set<number> | null {
+  const gsub = program?.table('GSUB') ?? null;
+  const key = [...direct].sort((a, b) => a - b).join(',');
+  if (gsub !== null) {
+    const known = analysed.find((a) => a.direct === key && sameBytes(a.gsub, gsub));
+    if (known !== undefined) return known.changed;
+  }
+  const changed = substitutableGlyphs((font as unknown as { GSUB?: unknown }).GSUB, direct);
+  if (gsub !== null) analysed.push({ gsub, direct: key, changed });
+  return changed;
+}
+
 /** Maps a text to glyphs without the shaping engine when that gives the engine's own answer. */
 class DirectGlyphs {
-  private readonly _glyphs: Map<number, Glyph> | null;
+  private readonly _font: ParsedFont;
+  private readonly _program: TrueTypeProgram | null;
+  /** Direct code point to glyph id; null when the font takes the shaping engine for every text. */
+  private readonly _ids: Map<number, number> | null;
+  private readonly _glyphs = new Map<number, Glyph>();
 
-  constructor(font: ParsedFont) {
-    const byCodePoint = new Map<number, Glyph>();
-    for (const [from, to] of DIRECT_RANGES) {
-      for (let c = from; c <= to; c++) if (font.hasGlyphForCodePoint(c)) byCodePoint.set(c, font.glyphForCodePoint(c));
+  constructor(font: ParsedFont, program: TrueTypeProgram | null) {
+    this._font = font;
+    this._program = program;
+    let ids = program?.glyphIdsOf(DIRECT_RANGES) ?? null;
+    if (ids === null) {
+      ids = new Map();
+      for (const [from, to] of DIRECT_RANGES) {
+        for (let c = from; c <= to; c++) if (font.hasGlyphForCodePoint(c)) ids.set(c, font.glyphForCodePoint(c).id);
+      }
     }
     // An AAT font shapes by its own state machines, which are not looked into.
     const aat = (font as unknown as { morx?: unknown }).morx != null;
-    const changed = aat
-      ? null
-      : substitutableGlyphs((font as unknown as { GSUB?: unknown }).GSUB, new Set([...byCodePoint.values()].map((g) => g.id)));
+    const changed = aat ? null : changedGlyphs(font, program, new Set(ids.values()));
     if (changed === null) {
-      this._glyphs = null;
+      this._ids = null;
       return;
     }
-    for (const [c, glyph] of byCodePoint) if (changed.has(glyph.id)) byCodePoint.delete(c);
-    this._glyphs = byCodePoint;
+    for (const [c, id] of ids) if (changed.has(id)) ids.delete(c);
+    this._ids = ids;
   }
 
   /** The glyphs of `text`, or null when it holds a character that needs the shaping engine. */
   of(text: string): Glyph[] | null {
-    const map = this._glyphs;
-    if (map === null) return null;
+    const ids = this._ids;
+    if (ids === null) return null;
     const glyphs = new Array<Glyph>(text.length);
     for (let i = 0; i < text.length; i++) {
-      const glyph = map.get(text.charCodeAt(i));
-      if (glyph === undefined) return null;
+      const c = text.charCodeAt(i);
+      let glyph = this._glyphs.get(c);
+      if (glyph === undefined) {
+        const id = ids.get(c);
+        if (id === undefined) return null;
+        // pdf-lib reads a glyph's id, advance width and code points; from a plain TrueType file
+        // these come straight from its tables, where fontkit would decode the outline first.
+        glyph =
+          this._program === null
+            ? this._font.getGlyph(id, [c])
+            : ({ id, advanceWidth: this._program.glyph(id).advance, codePoints: [c] } as unknown as Glyph);
+        this._glyphs.set(c, glyph);
+      }
       glyphs[i] = glyph;
     }
     return glyphs;
@@ -311,7 +351,7 @@ function receiptFont(parsed: ParsedFont, bytes: Uint8Array): ParsedFont {
   const font = Object.create(parsed) as ParsedFont;
   font.layout = (text: string, features?: Parameters<ParsedFont['layout']>[1]): GlyphRun => {
     if (features === RECEIPT_SHAPING) {
-      direct ??= new DirectGlyphs(parsed);
+      direct ??= new DirectGlyphs(parsed, program);
       const glyphs = direct.of(text);
       // pdf-lib reads only the glyphs of a run.
       if (glyphs !== null) return { glyphs, positions: [] } as unknown as GlyphRun;

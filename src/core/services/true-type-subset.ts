@@ -19,6 +19,18 @@ interface GlyphRecord {
 // Tables in the order fontkit writes them; the ones a font lacks are left out.
 const TABLE_ORDER = ['head', 'hhea', 'loca', 'maxp', 'cvt ', 'prep', 'glyf', 'hmtx', 'fpgm'] as const;
 
+// fontkit's order of preference among character maps (platform, encoding).
+const CMAP_PREFERENCE: readonly (readonly [number, number])[] = [
+  [3, 10],
+  [0, 6],
+  [0, 4],
+  [3, 1],
+  [0, 3],
+  [0, 2],
+  [0, 1],
+  [0, 0],
+];
+
 const MORE_COMPONENTS = 0x0020;
 const ARG_1_AND_2_ARE_WORDS = 0x0001;
 const WE_HAVE_A_SCALE = 0x0008;
@@ -75,6 +87,57 @@ export class TrueTypeProgram {
 
   private _span(name: string): TableSpan {
     return this._tables.get(name)!;
+  }
+
+  /** The bytes of a table of the file, or null when the file has none. */
+  table(name: string): Uint8Array | null {
+    return this._table(name);
+  }
+
+  /**
+   * The glyph ids of the code points in `ranges` that the font maps (glyph 0 left out), read from
+   * its Unicode BMP character map; null when it has none fontkit would read the same way.
+   */
+  glyphIdsOf(ranges: readonly (readonly [number, number])[]): Map<number, number> | null {
+    const cmap = this._tables.get('cmap');
+    if (cmap === undefined) return null;
+    const view = this._view;
+    // The map fontkit reads: the first of its order of preference that the file holds.
+    const records = new Map<number, number>();
+    const count = view.getUint16(cmap.offset + 2);
+    for (let i = count - 1; i >= 0; i--) {
+      const record = cmap.offset + 4 + i * 8;
+      records.set(view.getUint16(record) * 256 + view.getUint16(record + 2), cmap.offset + view.getUint32(record + 4));
+    }
+    const preferred = CMAP_PREFERENCE.find(([platform, encoding]) => records.has(platform * 256 + encoding));
+    if (preferred === undefined) return null;
+    const format4 = records.get(preferred[0] * 256 + preferred[1])!;
+    if (view.getUint16(format4) !== 4) return null;
+    const segments = view.getUint16(format4 + 6) / 2;
+    const ends = format4 + 14;
+    const starts = ends + 2 * segments + 2;
+    const deltas = starts + 2 * segments;
+    const rangeOffsets = deltas + 2 * segments;
+    const out = new Map<number, number>();
+    for (const [from, to] of ranges) {
+      for (let c = from; c <= to; c++) {
+        let segment = 0;
+        while (segment < segments && view.getUint16(ends + 2 * segment) < c) segment++;
+        if (segment === segments || view.getUint16(starts + 2 * segment) > c) continue;
+        const delta = view.getUint16(deltas + 2 * segment);
+        const rangeOffset = view.getUint16(rangeOffsets + 2 * segment);
+        let glyph: number;
+        if (rangeOffset === 0) {
+          glyph = (c + delta) & 0xffff;
+        } else {
+          const start = view.getUint16(starts + 2 * segment);
+          glyph = view.getUint16(rangeOffsets + 2 * segment + rangeOffset + 2 * (c - start));
+          if (glyph !== 0) glyph = (glyph + delta) & 0xffff;
+        }
+        if (glyph !== 0) out.set(c, glyph);
+      }
+    }
+    return out;
   }
 
   private _table(name: string): Uint8Array | null {
