@@ -19,7 +19,7 @@ import {
   buildTransactionReceipt,
   type PdfFontBytes,
 } from '../src/core/services/pdf-receipts';
-import { embedReceiptFonts, receiptFont } from '../src/core/services/receipt-font-embedder';
+import { receiptFont, saveReceiptDocument } from '../src/core/services/receipt-font-embedder';
 import { median, pairRatios, spread } from './stats';
 
 const WARMUP = 5;
@@ -98,14 +98,14 @@ async function bareReusingParsedFonts(): Promise<Uint8Array> {
   return doc.save();
 }
 
-// The same bare page on the receipts' own font road (fonts parsed once, subsets written from the
-// file's bytes, font programs stored as they are): shows what the receipts' layout itself costs.
+// The same bare page on the receipts' own road (fonts parsed once, subsets written from the file's
+// bytes, font programs and maps stored as they are, no object streams): shows what the receipts'
+// layout itself costs.
 async function bareOnReceiptFonts(): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const embedded = [receiptFont(doc, fonts.regular), receiptFont(doc, fonts.bold)];
   doc.addPage([A4.width, A4.height]);
-  await embedReceiptFonts(embedded);
-  return doc.save();
+  return saveReceiptDocument(doc, embedded);
 }
 
 // The baseline is the bare page over parsed fonts: the receipts keep each parsed font, so the
@@ -116,7 +116,7 @@ const cases: [string, () => Promise<Uint8Array>][] = [
   ['account link receipt', async () => (await buildAccountLinkReceipt(account, fonts)).bytes],
   ['QR charge sheet', async () => (await buildQrReceipt(charge, fonts)).bytes],
   ['(bare page, fonts parsed per call)', bare],
-  ["(bare page, the receipts' font road)", bareOnReceiptFonts],
+  ["(bare page, the receipts' road)", bareOnReceiptFonts],
 ];
 const REFERENCE_ONLY = cases.length - 2;
 const FRESH_RUNS = 15;

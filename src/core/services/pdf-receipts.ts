@@ -18,7 +18,7 @@ import type { QrCharge } from '@/data/models/qr-charge';
 import { TransactionStatus, type Transaction } from '@/data/models/transaction';
 import { CurrencyFormatter } from '../formatters/currency-formatter';
 import { DateFormatter } from '../formatters/date-formatter';
-import { embedReceiptFonts, receiptFont } from './receipt-font-embedder';
+import { receiptFont, saveReceiptDocument } from './receipt-font-embedder';
 import { safeFileName } from './safe-file-name';
 
 /** The TrueType files the receipts embed. */
@@ -367,8 +367,7 @@ async function buildPage(fontBytes: PdfFontBytes, title: string, blocks: readonl
   let y = A4.height - MARGIN;
   for (const block of blocks) y = drawBlock(page, layout, block, y);
   drawFooter(page, layout, note);
-  await embedReceiptFonts([fonts.regular, fonts.bold]);
-  return doc.save();
+  return saveReceiptDocument(doc, [fonts.regular, fonts.bold]);
 }
 
 // ---------------------------------------------------------------------------------------------

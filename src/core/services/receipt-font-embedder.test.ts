@@ -7,7 +7,7 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, rgb, type PDFFont } from 'pdf-lib';
 
 import { readPdfText } from '@/test-support/pdf-text';
-import { embedReceiptFonts, receiptFont } from './receipt-font-embedder';
+import { receiptFont, saveReceiptDocument } from './receipt-font-embedder';
 import { RECEIPT_SHAPING } from './receipt-fontkit';
 
 const fontDir = path.join(__dirname, '../../../assets/fonts/pdf');
@@ -24,15 +24,17 @@ const LINES: [text: string, useBold: boolean][] = [
   ['Ωμέγα مرحبا 🍕', false],
 ];
 
-async function page(embed: (doc: PDFDocument) => Promise<[PDFFont, PDFFont]>, finish: (fonts: PDFFont[]) => Promise<void>) {
+async function page(
+  embed: (doc: PDFDocument) => Promise<[PDFFont, PDFFont]>,
+  save: (doc: PDFDocument, fonts: PDFFont[]) => Promise<Uint8Array>,
+) {
   const doc = await PDFDocument.create();
   const fonts = await embed(doc);
   const p = doc.addPage([595.28, 841.89]);
   LINES.forEach(([text, useBold], i) =>
     p.drawText(text, { x: 40, y: 780 - 30 * i, size: 12, font: fonts[useBold ? 1 : 0], color: rgb(0, 0, 0) }),
   );
-  await finish(fonts);
-  return doc.save({ useObjectStreams: false });
+  return save(doc, fonts);
 }
 
 function stock(): Promise<Uint8Array> {
@@ -44,16 +46,17 @@ function stock(): Promise<Uint8Array> {
         await doc.embedFont(bold, { subset: true, features: RECEIPT_SHAPING }),
       ];
     },
-    async () => {},
+    (doc) => doc.save(),
   );
 }
 
 function receipts(): Promise<Uint8Array> {
-  return page(async (doc) => [receiptFont(doc, regular), receiptFont(doc, bold)], embedReceiptFonts);
+  return page(async (doc) => [receiptFont(doc, regular), receiptFont(doc, bold)], saveReceiptDocument);
 }
 
 interface Embedded {
   programs: { bytes: Buffer; dict: PDFDict }[];
+  toUnicode: string[];
   content: string;
 }
 
@@ -64,15 +67,19 @@ async function embedded(bytes: Uint8Array): Promise<Embedded> {
     return s.dict.get(PDFName.of('Filter')) ? inflateSync(raw) : raw;
   };
   const programs: Embedded['programs'] = [];
+  const toUnicode: string[] = [];
   for (const [, obj] of doc.context.enumerateIndirectObjects()) {
-    if (!(obj instanceof PDFDict) || obj.get(PDFName.of('Type')) !== PDFName.of('FontDescriptor')) continue;
+    if (!(obj instanceof PDFDict)) continue;
+    const map = obj.get(PDFName.of('ToUnicode'));
+    if (map !== undefined) toUnicode.push(decoded(doc.context.lookup(map) as PDFRawStream).toString('latin1'));
+    if (obj.get(PDFName.of('Type')) !== PDFName.of('FontDescriptor')) continue;
     const file = doc.context.lookup(obj.get(PDFName.of('FontFile2'))) as PDFRawStream;
     programs.push({ bytes: decoded(file), dict: file.dict });
   }
   const contents = doc.getPage(0).node.Contents();
   const streams = contents instanceof PDFArray ? contents.asArray().map((r) => doc.context.lookup(r)) : [contents];
   const content = Buffer.concat(streams.map((st) => decoded(st as PDFRawStream)));
-  return { programs, content: content.toString('latin1') };
+  return { programs, toUnicode, content: content.toString('latin1') };
 }
 
 describe('receipt fonts', () => {
@@ -81,6 +88,7 @@ describe('receipt fonts', () => {
     expect(readPdfText(b).items).toEqual(readPdfText(a).items);
     const [expected, actual] = await Promise.all([embedded(a), embedded(b)]);
     expect(actual.content).toEqual(expected.content);
+    expect(actual.toUnicode).toEqual(expected.toUnicode);
     expect(actual.programs.map((p) => p.bytes.toString('hex'))).toEqual(expected.programs.map((p) => p.bytes.toString('hex')));
   });
 

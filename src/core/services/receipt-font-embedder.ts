@@ -15,6 +15,17 @@ type ParsedFont = ReturnType<typeof receiptFontkit.create>;
 type Glyph = ReturnType<ParsedFont['glyphForCodePoint']>;
 type Subset = ReturnType<ParsedFont['createSubset']>;
 
+function hex4(value: number): string {
+  return toHexStringOfMinLength(value, 4);
+}
+
+/** A code point as UTF-16 code units in hex. */
+function utf16Hex(codePoint: number): string {
+  if (codePoint <= 0xffff) return hex4(codePoint);
+  const offset = codePoint - 0x10000;
+  return hex4(0xd800 + (offset >> 10)) + hex4(0xdc00 + (offset & 0x3ff));
+}
+
 /**
  * pdf-lib's subsetting font embedder, with the font program stored as it is: a receipt's subset is
  * a few kilobytes, and compressing it took longer than the rest of the page together.
@@ -74,6 +85,36 @@ class ReceiptFontEmbedder extends CustomFontEmbedder {
     });
   }
 
+  // The map from the page's glyph codes back to text (what a reader copies or searches), as
+  // pdf-lib writes it; a kilobyte or two, stored as it is.
+  protected embedUnicodeCmap(context: PDFContext): PDFRef {
+    const glyphs = this.glyphCache.access();
+    const pairs = glyphs.map((glyph) => `<${hex4(this.glyphId(glyph))}> <${glyph.codePoints.map(utf16Hex).join('')}>`);
+    const cmap = [
+      '/CIDInit /ProcSet findresource begin',
+      '12 dict begin',
+      'begincmap',
+      '/CIDSystemInfo <<',
+      '  /Registry (Adobe)',
+      '  /Ordering (UCS)',
+      '  /Supplement 0',
+      '>> def',
+      '/CMapName /Adobe-Identity-UCS def',
+      '/CMapType 2 def',
+      '1 begincodespacerange',
+      '<0000><ffff>',
+      'endcodespacerange',
+      `${pairs.length} beginbfchar`,
+      ...pairs,
+      'endbfchar',
+      'endcmap',
+      'CMapName currentdict /CMap defineresource pop',
+      'end',
+      'end',
+    ].join('\n');
+    return context.register(context.stream(cmap));
+  }
+
   protected async embedFontStream(context: PDFContext): Promise<PDFRef> {
     const program = await this.serializeFont();
     const cff = this.isCFF();
@@ -92,7 +133,13 @@ export function receiptFont(doc: PDFDocument, bytes: Uint8Array): PDFFont {
   return PDFFont.of(doc.context.nextRef(), doc, embedder);
 }
 
-/** Writes the fonts made by `receiptFont` into their document, with the glyphs drawn so far. */
-export async function embedReceiptFonts(fonts: readonly PDFFont[]): Promise<void> {
+/**
+ * Writes the fonts made by `receiptFont` into their document, with the glyphs drawn, and the
+ * document to bytes. The objects are written one by one with a plain cross-reference table:
+ * packing a one-page document into compressed object streams saved a kilobyte or two and cost
+ * more time than the page.
+ */
+export async function saveReceiptDocument(doc: PDFDocument, fonts: readonly PDFFont[]): Promise<Uint8Array> {
   for (const font of fonts) await font.embed();
+  return doc.save({ useObjectStreams: false });
 }
