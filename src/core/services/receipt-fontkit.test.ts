@@ -112,6 +112,14 @@ describe('receipt fontkit: subsets', () => {
     },
   );
 
+  it.each(fonts.map(({ file, stock }) => [file, stock] as const))('%s: reads the character map as fontkit does', (file, stock) => {
+    const expected = new Map<number, number>();
+    for (const [from, to] of DIRECT_RANGES) {
+      for (let c = from; c <= to; c++) if (stock.hasGlyphForCodePoint(c)) expected.set(c, stock.glyphForCodePoint(c).id);
+    }
+    expect(TrueTypeProgram.of(bytesOf.get(file)!)!.glyphIdsOf(DIRECT_RANGES)).toEqual(expected);
+  });
+
   it.each([
     ['empty', new Uint8Array(0)],
     ['WOFF2', new Uint8Array([0x77, 0x4f, 0x46, 0x32, ...new Array(40).fill(0)])],
