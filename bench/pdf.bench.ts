@@ -1,7 +1,8 @@
 // Building each receipt against a bare one-page pdf-lib document with the same two fonts embedded
 // (subset) over fonts parsed once, as the receipts keep them; and the first receipt of a fresh process
 // against the first bare page of one. Prints min/median/max, sizes and pair-by-pair ratios; exits
-// non-zero on a missed target.
+// non-zero on a missed target. Reference lines (no target): the bare page parsing its fonts per
+// call, and the bare page on the receipts' own road, which leaves only the receipts' layout.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
