@@ -345,7 +345,7 @@ class ProgramSubset {
  * direct characters are mapped to glyphs without the shaping engine, and the subset is written
  * from the file's bytes.
  */
-function receiptFont(parsed: ParsedFont, bytes: Uint8Array): ParsedFont {
+function withFasterRoads(parsed: ParsedFont, bytes: Uint8Array): ParsedFont {
   const program = TrueTypeProgram.of(bytes);
   let direct: DirectGlyphs | undefined;
   const font = Object.create(parsed) as ParsedFont;
@@ -372,7 +372,7 @@ export const receiptFontkit: Fontkit = {
     if (postscriptName !== undefined) return fontkit.create(data, postscriptName);
     let font = parsedFonts.get(data);
     if (font === undefined) {
-      font = receiptFont(fontkit.create(data), data);
+      font = withFasterRoads(fontkit.create(data), data);
       parsedFonts.set(data, font);
     }
     return font;
