@@ -1,7 +1,8 @@
 // Building each receipt against a bare one-page pdf-lib document with the same two fonts embedded
 // (subset) over fonts parsed once, as the receipts keep them; and the first receipt of a fresh process
 // against the first bare page of one. Prints min/median/max, sizes and pair-by-pair ratios; exits
-// non-zero on a missed target.
+// non-zero on a missed target. Reference lines (no target): the bare page parsing its fonts per
+// call, and the bare page on the receipts' own road, which leaves only the receipts' layout.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,6 +20,7 @@ import {
   buildTransactionReceipt,
   type PdfFontBytes,
 } from '../src/core/services/pdf-receipts';
+import { receiptFont, saveReceiptDocument } from '../src/core/services/receipt-font-embedder';
 import { median, pairRatios, spread } from './stats';
 
 const WARMUP = 5;
@@ -97,6 +99,16 @@ async function bareReusingParsedFonts(): Promise<Uint8Array> {
   return doc.save();
 }
 
+// The same bare page on the receipts' own road (fonts parsed once, subsets written from the file's
+// bytes, font programs and maps stored as they are, no object streams): shows what the receipts'
+// layout itself costs.
+async function bareOnReceiptFonts(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const embedded = [receiptFont(doc, fonts.regular), receiptFont(doc, fonts.bold)];
+  doc.addPage([A4.width, A4.height]);
+  return saveReceiptDocument(doc, embedded);
+}
+
 // The baseline is the bare page over parsed fonts: the receipts keep each parsed font, so the
 // difference is the receipt's own layout and glyphs.
 const cases: [string, () => Promise<Uint8Array>][] = [
@@ -105,8 +117,9 @@ const cases: [string, () => Promise<Uint8Array>][] = [
   ['account link receipt', async () => (await buildAccountLinkReceipt(account, fonts)).bytes],
   ['QR charge sheet', async () => (await buildQrReceipt(charge, fonts)).bytes],
   ['(bare page, fonts parsed per call)', bare],
+  ["(bare page, the receipts' road)", bareOnReceiptFonts],
 ];
-const REFERENCE_ONLY = cases.length - 1;
+const REFERENCE_ONLY = cases.length - 2;
 const FRESH_RUNS = 15;
 
 // The first receipt of a fresh process, font files read and parsed included, against the first

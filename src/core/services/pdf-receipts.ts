@@ -1,4 +1,3 @@
-import fontkit from '@pdf-lib/fontkit';
 import {
   concatTransformationMatrix,
   fill,
@@ -19,6 +18,7 @@ import type { QrCharge } from '@/data/models/qr-charge';
 import { TransactionStatus, type Transaction } from '@/data/models/transaction';
 import { CurrencyFormatter } from '../formatters/currency-formatter';
 import { DateFormatter } from '../formatters/date-formatter';
+import { receiptFont, saveReceiptDocument } from './receipt-font-embedder';
 import { safeFileName } from './safe-file-name';
 
 /** The TrueType files the receipts embed. */
@@ -59,25 +59,6 @@ interface Fonts {
   readonly regular: PDFFont;
   readonly bold: PDFFont;
 }
-
-type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];
-type ParsedFont = ReturnType<Fontkit['create']>;
-
-// Parsing a TrueType file is most of the cost of a receipt: each font file is parsed once and
-// the parsed font (with its shaping caches) serves every later document.
-const parsedFonts = new WeakMap<Uint8Array, ParsedFont>();
-
-const sharedFontkit: Fontkit = {
-  create(data: Uint8Array, postscriptName?: string): ParsedFont {
-    if (postscriptName !== undefined) return fontkit.create(data, postscriptName);
-    let font = parsedFonts.get(data);
-    if (font === undefined) {
-      font = fontkit.create(data);
-      parsedFonts.set(data, font);
-    }
-    return font;
-  },
-};
 
 interface TextStyle {
   readonly bold?: boolean;
@@ -349,14 +330,10 @@ function drawFooter(page: PDFPage, layout: Layout, note: string): void {
   drawLines(page, lines, regular, { size: 9, color: GREY }, MARGIN, CONTENT_WIDTH, top - 1 - 8, 'center');
 }
 
-// pdf-lib places glyphs by their advance widths alone, so kerning and the other positioning
-// features would only cost time.
-const SHAPING_OFF = { kern: false, mark: false, mkmk: false, curs: false, liga: false, clig: false, calt: false, rclt: false };
-
 const widthsByFile = new WeakMap<Uint8Array, Map<string, number>>();
 
-async function embed(doc: PDFDocument, bytes: Uint8Array): Promise<PDFFont> {
-  const font = await doc.embedFont(bytes, { subset: true, features: SHAPING_OFF });
+function embed(doc: PDFDocument, bytes: Uint8Array): PDFFont {
+  const font = receiptFont(doc, bytes);
   let widths = widthsByFile.get(bytes);
   if (widths === undefined) {
     widths = new Map();
@@ -368,10 +345,9 @@ async function embed(doc: PDFDocument, bytes: Uint8Array): Promise<PDFFont> {
 
 async function buildPage(fontBytes: PdfFontBytes, title: string, blocks: readonly Block[], note: string): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(sharedFontkit);
   const fonts: Fonts = {
-    regular: await embed(doc, fontBytes.regular),
-    bold: await embed(doc, fontBytes.bold),
+    regular: embed(doc, fontBytes.regular),
+    bold: embed(doc, fontBytes.bold),
   };
   doc.setTitle(title);
   doc.setProducer('Quenvo');
@@ -391,7 +367,7 @@ async function buildPage(fontBytes: PdfFontBytes, title: string, blocks: readonl
   let y = A4.height - MARGIN;
   for (const block of blocks) y = drawBlock(page, layout, block, y);
   drawFooter(page, layout, note);
-  return doc.save();
+  return saveReceiptDocument(doc, [fonts.regular, fonts.bold]);
 }
 
 // ---------------------------------------------------------------------------------------------
