@@ -99,15 +99,33 @@ test.each([
   expect(spanish).not.toMatch(/enable JavaScript/);
 });
 
-test('the bundle only on-demand pages share leaves the start scripts; its address stays in the page; the others keep their order', () => {
+test('the bundle only on-demand pages share leaves the start scripts; the page keeps its address and the bundles that need none of it', () => {
+  const web = '_expo/static/js/web';
   const dir = exportDir([]);
-  const runtime = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>';
-  const shared = '<script src="/_expo/static/js/web/__common-8bd9.js" defer></script>';
-  const entry = '<script src="/_expo/static/js/web/index-be17.js" defer></script>';
+  const files: Record<string, string> = {
+    '__expo-metro-runtime-1f8f.js': 'var __d;\n',
+    'index-be17.js': '__d(function(g,r,i,a,m,e,d){r(d[0])},0,[1]);\n__d(function(g,r,i,a,m,e,d){},1,[]);\n',
+    '__common-8bd9.js': '__d(function(g,r,i,a,m,e,d){r(d[0])},10,[1]);\n__d(function(g,r,i,a,m,e,d){},11,[]);',
+    // Uses a shared module through an on-demand import's list.
+    'page-a.js': '__d(function(g,r,i,a,m,e,d){r(d[1])},20,[1,11,30],{"paths":{"30":"/_expo/static/js/web/page-b.js"}});\n',
+    // Uses only its own modules and the start bundle's: the data layer.
+    'data-side.js': '__d(function(g,r,i,a,m,e,d){r(d[0])},30,[1,31]);\n__d(function(g,r,i,a,m,e,d){},31,[]);\n',
+    // A line that cannot be read is taken to need the shared bundle.
+    'odd.js': '__d(function(g,r,i,a,m,e,d){},40,[1],"odd");\n',
+  };
+  for (const [name, code] of Object.entries(files)) {
+    mkdirSync(join(dir, web), { recursive: true });
+    writeFileSync(join(dir, web, name), code);
+  }
+  const runtime = `<script src="/${web}/__expo-metro-runtime-1f8f.js" defer></script>`;
+  const shared = `<script src="/${web}/__common-8bd9.js" defer></script>`;
+  const entry = `<script src="/${web}/index-be17.js" defer></script>`;
   writeFileSync(join(dir, 'index.html'), `<html><head><title>Quenvo</title></head><body>${runtime}${shared}${entry}</body></html>`);
-  expect(deferSharedBundle(dir)).toBe('/_expo/static/js/web/__common-8bd9.js');
+  expect(deferSharedBundle(dir)).toBe(`/${web}/__common-8bd9.js`);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  expect(html).toContain('<meta name="quenvo-shared-bundle" content="/_expo/static/js/web/__common-8bd9.js"></head>');
+  expect(html).toContain(
+    `<meta name="quenvo-shared-bundle" content="/${web}/__common-8bd9.js" data-not-needed-by="/${web}/data-side.js"></head>`,
+  );
   expect(html).toContain(`<body>${runtime}${entry}</body>`);
   // A build without a shared bundle (the blank app) is left alone.
   expect(deferSharedBundle(dir)).toBeNull();

@@ -87,20 +87,59 @@ export function addCompileHints(outDir: string): string[] {
 
 const SHARED_BUNDLE_TAG = /<script src="(\/[^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
+// One module a line: `__d(function(…){…},id,[dependencies])`, with the addresses of its on-demand
+// imports after them when it has some.
+const MODULE_LINE = /\},(\d+),\[([\d,]*)\](?:,\{"paths":\{[^{}]*\}\})?\);?$/;
+
+interface BundleModules {
+  defines: number[];
+  needs: number[];
+  /** False when a line could not be read: such a bundle is taken to need everything. */
+  readable: boolean;
+}
+
+function modulesOf(code: string): BundleModules {
+  const result: BundleModules = { defines: [], needs: [], readable: true };
+  for (const line of code.split('\n')) {
+    if (!line.startsWith('__d(')) continue;
+    const match = MODULE_LINE.exec(line);
+    if (match === null) {
+      result.readable = false;
+      continue;
+    }
+    result.defines.push(Number(match[1]));
+    if (match[2] !== '') result.needs.push(...match[2].split(',').map(Number));
+  }
+  return result;
+}
+
 /**
- * Takes the bundle that only on-demand pages share out of the start scripts: index.html keeps its
- * address for the app, which loads it before the first of those pages. Returns its path, if any.
+ * Takes the bundle that only on-demand pages share out of the start scripts. index.html keeps its
+ * address for the app, which loads it before any on-demand bundle that uses it, with the list of the
+ * bundles that use none of it (the data layer loaded at start is one). Returns its path, if any.
  */
 export function deferSharedBundle(outDir: string): string | null {
   const indexFile = join(outDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   const match = SHARED_BUNDLE_TAG.exec(html);
   if (match === null) return null;
-  writeFileSync(
-    indexFile,
-    html.replace(match[0], '').replace('</head>', `<meta name="quenvo-shared-bundle" content="${match[1]}"></head>`),
-  );
-  return match[1];
+  const sharedPath = match[1];
+  const scriptsDir = join(outDir, ...sharedPath.split('/').slice(1, -1));
+  const shared = new Set(modulesOf(readFileSync(join(outDir, ...sharedPath.split('/').slice(1)), 'utf8')).defines);
+  const start = new Set(startScriptsOf(html).map((script) => `/${script}`));
+  const free = readdirSync(scriptsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, path: `${sharedPath.slice(0, sharedPath.lastIndexOf('/'))}/${name}` }))
+    .filter(({ path }) => path !== sharedPath && !start.has(path))
+    .filter(({ name }) => {
+      const bundle = modulesOf(readFileSync(join(scriptsDir, name), 'utf8'));
+      return bundle.readable && !bundle.needs.some((id) => shared.has(id));
+    })
+    .map(({ path }) => path)
+    .sort();
+  const meta = `<meta name="quenvo-shared-bundle" content="${sharedPath}" data-not-needed-by="${free.join(' ')}">`;
+  writeFileSync(indexFile, html.replace(match[0], '').replace('</head>', `${meta}</head>`));
+  return sharedPath;
 }
 
 /** Cuts the symbol fonts down to the app's glyphs (a no-op when they are up to date). */

@@ -2,6 +2,10 @@ import type * as Simulated from '../data/mock';
 
 import type * as Backend from './backend-repositories';
 import { selectsBackend } from './config';
+// Both sides and the pages use these two; kept in the start bundle, the side loaded at start needs
+// nothing from the bundle that pages share, and start-up does not wait for that bundle.
+import '../data/repositories/device-repository';
+import '../data/repositories/transaction-repository';
 
 /** The side of the data layer a build runs on, with the loader of its code. */
 export type DataSide =

@@ -2,7 +2,7 @@
 // Each case loads a fresh copy: the wrapper is installed once per page.
 type Loader = (path: string) => Promise<void>;
 
-function pageWith(meta: string | null, fail: Set<string> = new Set()) {
+function pageWith(meta: string | null, fail: Set<string> = new Set(), notNeededBy = '') {
   const loaded: string[] = [];
   const loader: Loader = (path) => {
     loaded.push(path);
@@ -14,7 +14,12 @@ function pageWith(meta: string | null, fail: Set<string> = new Set()) {
   };
   Object.assign(globalThis, {
     __loadBundleAsync: loader,
-    document: { querySelector: () => (meta === null ? null : { getAttribute: () => meta }) },
+    document: {
+      querySelector: () =>
+        meta === null
+          ? null
+          : { getAttribute: (name: string) => (name === 'content' ? meta : name === 'data-not-needed-by' ? notNeededBy : null) },
+    },
   });
   let defer: () => void = () => undefined;
   jest.isolateModules(() => {
@@ -38,6 +43,14 @@ test('the shared bundle comes once, before the first on-demand bundle, and never
   await Promise.all([load('/a.js'), load('/b.js')]);
   await load('/c.js');
   expect(loaded).toEqual([SHARED, '/a.js', '/b.js', '/c.js']);
+});
+
+test('a bundle listed as needing none of it comes alone; the others still wait for it', async () => {
+  const { loaded, load } = pageWith(SHARED, new Set(), '/data.js //elsewhere.example/a.js');
+  await load('/data.js');
+  expect(loaded).toEqual(['/data.js']);
+  await load('/a.js');
+  expect(loaded).toEqual(['/data.js', SHARED, '/a.js']);
 });
 
 test('a shared bundle that failed to arrive is asked for again with the next page', async () => {
