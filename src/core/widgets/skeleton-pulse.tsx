@@ -1,15 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, type ViewStyle } from 'react-native';
+import { Animated } from 'react-native';
 
-export const SKELETON_PULSE_MS = 1100;
-
-export interface PulseBoxProps {
-  /** Size and shape of the box; its colour comes from the pulse. */
-  box: ViewStyle;
-  base: string;
-  highlight: string;
-  testID?: string;
-}
+import { SKELETON_PULSE_MS, type PulseBoxProps } from './skeleton-pulse-props';
 
 /** A box whose colour pulses from `base` to `highlight` and back, for as long as it is shown. */
 export function PulseBox({ box, base, highlight, testID }: PulseBoxProps) {

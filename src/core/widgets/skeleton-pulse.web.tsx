@@ -1,8 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { SKELETON_PULSE_MS, type PulseBoxProps } from './skeleton-pulse';
-
-export { SKELETON_PULSE_MS, type PulseBoxProps } from './skeleton-pulse';
+import { SKELETON_PULSE_MS, type PulseBoxProps } from './skeleton-pulse-props';
 
 const pulses = new Map<string, ViewStyle>();
 

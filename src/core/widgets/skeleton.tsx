@@ -12,7 +12,7 @@ export interface SkeletonProps {
   testID?: string;
 }
 
-export { SKELETON_PULSE_MS } from './skeleton-pulse';
+export { SKELETON_PULSE_MS } from './skeleton-pulse-props';
 
 /** A placeholder box whose colour pulses between the skeleton base and highlight tones. */
 export function Skeleton({ width, height, radius = 4, shape = 'rectangle', testID }: SkeletonProps) {
