@@ -247,8 +247,6 @@ export function HistoryScreen() {
         refreshControl={refresh}
         contentContainerStyle={[styles.pad, bottomPad]}
         initialNumToRender={4}
-        // A day of rows at a time, a few days per pass: each pass stays short while the list scrolls.
-        maxToRenderPerBatch={3}
         windowSize={7}
       />
     );
