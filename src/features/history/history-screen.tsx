@@ -24,7 +24,6 @@ import { AppPage } from '@/core/widgets/app-page';
 import { AppSearchField } from '@/core/widgets/app-search-field';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { ErrorState } from '@/core/widgets/error-state';
-import { offscreenSkipStyle } from '@/core/widgets/offscreen-skip';
 import { useInsets } from '@/core/widgets/safe-area';
 import { SkeletonList, SkeletonListTile } from '@/core/widgets/skeleton';
 import { TransactionListItem } from '@/core/widgets/transaction-list-item';
@@ -89,7 +88,7 @@ const HistoryRow = memo(function HistoryRow({ movement, onOpen }: { movement: Tr
 const DayCard = memo(
   function DayCard({ items, onOpen }: { items: readonly Transaction[]; onOpen: (movement: Transaction) => void }) {
     return (
-      <AppCard padding={DAY_CARD_PADDING} style={offscreenSkipStyle(DAY_CARD_PADDING.vertical * 2 + ROW_HEIGHT * items.length)}>
+      <AppCard padding={DAY_CARD_PADDING}>
         {items.map((movement) => (
           <HistoryRow key={movement.id} movement={movement} onOpen={onOpen} />
         ))}
@@ -100,8 +99,6 @@ const DayCard = memo(
 );
 
 const DAY_CARD_PADDING = { vertical: 4, horizontal: 8 };
-// A movement row's height at the usual text size: what an off-screen day is held at until drawn.
-const ROW_HEIGHT = 68;
 
 const dayTitleStyles = themedStyles((theme) => ({
   title: { ...theme.fonts.titleSmall, marginTop: 16, marginBottom: 8, color: theme.colors.onSurfaceVariant },
