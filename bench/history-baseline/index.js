@@ -12,7 +12,7 @@ async function readPage(page) {
   const response = await fetch('/api/graphql', {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: 'Bearer acc-1' },
-    body: JSON.stringify({ query: QUERY, variables: { filters: { accountId: 'a-1' }, page, size: 25 } }),
+    body: JSON.stringify({ query: QUERY, variables: { filters: { accountId: 'acc-9' }, page, size: 25 } }),
   });
   return (await response.json()).data.transactions;
 }

@@ -2,6 +2,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { SYMBOLS_FAMILY, SYMBOLS_FILLED_FAMILY } from './fonts';
 import type { Glyph } from './glyphs';
+import { stylesByValue } from './themed-styles';
 
 export { Glyphs, type Glyph } from './glyphs';
 
@@ -31,26 +32,25 @@ export function AppIcon({ codePoint, filled = false, size = 24, color, accessibi
       accessibilityRole={label !== undefined ? 'image' : undefined}
       importantForAccessibility={label !== undefined ? 'yes' : 'no-hide-descendants'}
       accessibilityElementsHidden={label === undefined}
-      style={[
-        styles.icon,
-        {
-          fontFamily: filled ? SYMBOLS_FILLED_FAMILY : SYMBOLS_FAMILY,
-          fontSize: size,
-          lineHeight: size,
-          width: size,
-          height: size,
-          // Never squeezed by the text beside it: that text takes what is left.
-          minWidth: size,
-          minHeight: size,
-          color,
-        },
-        style,
-      ]}
+      style={[styles.icon, iconStyle(filled, size, color), style]}
     >
       {String.fromCodePoint(codePoint)}
     </Text>
   );
 }
+
+// Icons come in a few sizes and colours; each pair is made once, not again for every icon drawn.
+const iconStyle = stylesByValue((filled: boolean, size: number, color: string | undefined): TextStyle => ({
+  fontFamily: filled ? SYMBOLS_FILLED_FAMILY : SYMBOLS_FAMILY,
+  fontSize: size,
+  lineHeight: size,
+  width: size,
+  height: size,
+  // Never squeezed by the text beside it: that text takes what is left.
+  minWidth: size,
+  minHeight: size,
+  color,
+}));
 
 const styles = StyleSheet.create({
   icon: {

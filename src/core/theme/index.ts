@@ -31,3 +31,4 @@ export {
   useTextScale,
   type TextScale,
 } from './text-scale';
+export { stylesByValue, themedStyles } from './themed-styles';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../theme';
+import { stylesByValue, themedStyles, useAppTheme } from '../theme';
 
 export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number; horizontal?: number; vertical?: number };
 
@@ -30,23 +30,25 @@ export interface AppCardProps {
   accessibilityLabel?: string;
 }
 
+// Made once each: a list can hold hundreds of cards.
+const cardStyles = themedStyles((theme) => ({ surface: { backgroundColor: theme.colors.surfaceContainerLowest } }));
+const surfaceOf = stylesByValue((color: string): ViewStyle => ({ backgroundColor: color }));
+const paddingOf = stylesByValue((key: string): ViewStyle => insetsStyle(JSON.parse(key) as Insets));
+
 export function AppCard({ children, padding = 24, onTap, color, style, testID, accessibilityLabel }: AppCardProps) {
   const theme = useAppTheme();
-  const surface = { backgroundColor: color ?? theme.colors.surfaceContainerLowest };
+  const surface = color === undefined ? cardStyles(theme).surface : surfaceOf(color);
+  const inner = paddingOf(JSON.stringify(padding));
   if (!onTap) {
     return (
-      <View
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-        style={[styles.card, SOFT_SHADOW, surface, insetsStyle(padding), style]}
-      >
+      <View testID={testID} accessibilityLabel={accessibilityLabel} style={[styles.card, styles.shadow, surface, inner, style]}>
         {children}
       </View>
     );
   }
   // The shadow sits outside, the ripple is clipped to the rounded shape inside.
   return (
-    <View style={[styles.card, SOFT_SHADOW, surface, style]}>
+    <View style={[styles.card, styles.shadow, surface, style]}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -55,7 +57,7 @@ export function AppCard({ children, padding = 24, onTap, color, style, testID, a
         android_ripple={{ color: theme.colors.surfaceDisabled }}
         style={({ pressed }) => [
           styles.clip,
-          insetsStyle(padding),
+          inner,
           pressed && Platform.OS !== 'android' && { backgroundColor: theme.colors.surfaceDisabled },
         ]}
       >
@@ -67,5 +69,6 @@ export function AppCard({ children, padding = 24, onTap, color, style, testID, a
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16 },
+  shadow: SOFT_SHADOW,
   clip: { borderRadius: 16, overflow: 'hidden' },
 });

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useAppSemanticColors, useAppTheme } from '../theme';
 import { SOFT_SHADOW } from './app-card';
+import { PulseBox } from './skeleton-pulse';
 
 export interface SkeletonProps {
   width: DimensionValue;
@@ -12,35 +12,18 @@ export interface SkeletonProps {
   testID?: string;
 }
 
-export const SKELETON_PULSE_MS = 1100;
+export { SKELETON_PULSE_MS } from './skeleton-pulse-props';
 
 /** A placeholder box whose colour pulses between the skeleton base and highlight tones. */
 export function Skeleton({ width, height, radius = 4, shape = 'rectangle', testID }: SkeletonProps) {
   const s = useAppSemanticColors();
-  const [pulse] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: SKELETON_PULSE_MS, useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 0, duration: SKELETON_PULSE_MS, useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
-  const backgroundColor = pulse.interpolate({ inputRange: [0, 1], outputRange: [s.skeletonBase, s.skeletonHighlight] });
   const borderRadius = shape === 'circle' ? (typeof width === 'number' ? Math.max(width, height) / 2 : height / 2) : radius;
   return (
-    <Animated.View
+    <PulseBox
       testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={{
-        width: shape === 'circle' ? (typeof width === 'number' ? width : height) : width,
-        height,
-        borderRadius,
-        backgroundColor,
-      }}
+      box={{ width: shape === 'circle' ? (typeof width === 'number' ? width : height) : width, height, borderRadius }}
+      base={s.skeletonBase}
+      highlight={s.skeletonHighlight}
     />
   );
 }

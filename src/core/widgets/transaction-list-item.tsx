@@ -1,6 +1,7 @@
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, TabularFigures, useAppSemanticColors, useAppTheme, withOpacity } from '../theme';
+import { AppIcon, AppSemanticColors, TabularFigures, themedStyles, useAppTheme, withOpacity } from '../theme';
 import { CurrencyFormatter } from '../formatters/currency-formatter';
 import { DateFormatter } from '../formatters/date-formatter';
 import { TransactionStatus, TxnIcon, type Transaction, type TransactionType } from '@/data/models/transaction';
@@ -23,10 +24,33 @@ export interface TransactionListItemProps {
   testID?: string;
 }
 
-export function TransactionListItem({ transaction: t, onTap, showCategory = false, testID }: TransactionListItemProps) {
-  const theme = useAppTheme();
-  const semantic = useAppSemanticColors();
+// Made once per theme: long lists of movements draw these rows by the hundred.
+const rowStyles = themedStyles((theme) => {
   const c = theme.colors;
+  const s = AppSemanticColors.of(theme);
+  return {
+    pressed: { backgroundColor: c.surfaceDisabled },
+    circleIn: { backgroundColor: withOpacity(c.secondaryContainer, 0.3) },
+    circleOut: { backgroundColor: c.surfaceContainerHigh },
+    title: { ...theme.fonts.titleSmall, color: c.onSurface },
+    subtitle: { ...theme.fonts.bodySmall, color: c.onSurfaceVariant },
+    amountIn: { ...TabularFigures.tabular(theme.fonts.titleSmall), textAlign: 'right', color: s.success },
+    amountOut: { ...TabularFigures.tabular(theme.fonts.titleSmall), textAlign: 'right', color: c.onSurface },
+    status: { ...theme.fonts.labelSmall, textAlign: 'right', color: c.onSurfaceVariant },
+    statusPending: { ...theme.fonts.labelSmall, textAlign: 'right', color: s.warning },
+  } as const;
+});
+
+/** One movement as a row: its glyph, title, day and time, signed amount and status. */
+export const TransactionListItem = memo(function TransactionListItem({
+  transaction: t,
+  onTap,
+  showCategory = false,
+  testID,
+}: TransactionListItemProps) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const themed = rowStyles(theme);
   const moneyIn = t.amount > 0;
   const subtitle = DateFormatter.relativeDayTime(t.date) + (showCategory ? ` • ${t.category}` : '');
   const amountText = CurrencyFormatter.formatSigned(t.currency, t.amount);
@@ -38,12 +62,9 @@ export function TransactionListItem({ transaction: t, onTap, showCategory = fals
       accessibilityRole="button"
       accessibilityLabel={[t.title, subtitle, amountText, statusLabel].join(', ')}
       android_ripple={{ color: c.surfaceDisabled, borderless: false }}
-      style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && { backgroundColor: c.surfaceDisabled }]}
+      style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && themed.pressed]}
     >
-      <View
-        testID={testID && `${testID}-circle`}
-        style={[styles.circle, { backgroundColor: moneyIn ? withOpacity(c.secondaryContainer, 0.3) : c.surfaceContainerHigh }]}
-      >
+      <View testID={testID && `${testID}-circle`} style={[styles.circle, moneyIn ? themed.circleIn : themed.circleOut]}>
         <AppIcon
           testID={testID && `${testID}-icon`}
           codePoint={transactionGlyph(t)}
@@ -52,32 +73,28 @@ export function TransactionListItem({ transaction: t, onTap, showCategory = fals
         />
       </View>
       <View style={styles.middle}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={themed.title}>
           {t.title}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={themed.subtitle}>
           {subtitle}
         </Text>
       </View>
       <View style={styles.end}>
-        <Text
-          testID={testID && `${testID}-amount`}
-          numberOfLines={1}
-          style={[TabularFigures.tabular(theme.fonts.titleSmall), styles.endText, { color: moneyIn ? semantic.success : c.onSurface }]}
-        >
+        <Text testID={testID && `${testID}-amount`} numberOfLines={1} style={moneyIn ? themed.amountIn : themed.amountOut}>
           {amountText}
         </Text>
         <Text
           testID={testID && `${testID}-status`}
           numberOfLines={1}
-          style={[theme.fonts.labelSmall, styles.endText, { color: t.status === 'pending' ? semantic.warning : c.onSurfaceVariant }]}
+          style={t.status === 'pending' ? themed.statusPending : themed.status}
         >
           {statusLabel}
         </Text>
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
@@ -92,5 +109,4 @@ const styles = StyleSheet.create({
   circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, minWidth: 0 },
   end: { maxWidth: 132, alignItems: 'flex-end' },
-  endText: { textAlign: 'right' },
 });

@@ -169,6 +169,15 @@ describe('day sections', () => {
     expect(titles).toEqual(['Hoy', 'Ayer']);
   });
 
+  test('a day is named again when today moves on, and each day keeps its own name', () => {
+    const items = [tx('a', 'expense', new Date(2024, 4, 10, 8)), tx('b', 'expense', new Date(2024, 4, 9, 8))];
+    const titlesAt = (now: Date) => sectionsOf(items, now).map((s) => s.title);
+    expect(titlesAt(new Date(2024, 4, 10, 15))).toEqual(['Hoy', 'Ayer']);
+    expect(titlesAt(new Date(2024, 4, 11, 9))).toEqual(['Ayer', '9 de may']);
+    expect(titlesAt(new Date(2024, 4, 12, 0, 1))).toEqual(['10 de may', '9 de may']);
+    expect(titlesAt(new Date(2024, 4, 10, 23, 59))).toEqual(['Hoy', 'Ayer']);
+  });
+
   test('equality follows every field of the sheet filters', () => {
     const a = new HistoryState({ filters: new TransactionQuery({ from: new Date(2024, 0, 1) }) });
     const b = new HistoryState({ filters: new TransactionQuery({ from: new Date(2024, 0, 1) }) });

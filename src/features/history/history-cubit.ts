@@ -60,6 +60,21 @@ export function dayKey(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
+// A day's title depends only on that day and today, so it is worked out once per day while today
+// lasts, not again for every day each time a page is appended.
+let dayTitles: { today: string; titles: Map<string, string> } = { today: '', titles: new Map() };
+
+function dayTitle(key: string, date: Date, now: Date): string {
+  const today = dayKey(now);
+  if (dayTitles.today !== today) dayTitles = { today, titles: new Map() };
+  let title = dayTitles.titles.get(key);
+  if (title === undefined) {
+    title = DateFormatter.relativeDay(date, now);
+    dayTitles.titles.set(key, title);
+  }
+  return title;
+}
+
 /** The movements grouped by local day, newest day first, each day keeping the list's order. */
 export function sectionsOf(movements: readonly Transaction[], now: Date = new Date()): HistorySection[] {
   const groups = new Map<string, Transaction[]>();
@@ -73,7 +88,7 @@ export function sectionsOf(movements: readonly Transaction[], now: Date = new Da
     .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0))
     .map((key) => {
       const items = groups.get(key)!;
-      return new HistorySection(DateFormatter.relativeDay(items[0].date, now), items);
+      return new HistorySection(dayTitle(key, items[0].date, now), items);
     });
 }
 

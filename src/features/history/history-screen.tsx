@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
-import { Glyphs, useAppTheme } from '@/core/theme';
+import { Glyphs, themedStyles, useAppTheme } from '@/core/theme';
 import { type AccountSelectionState, AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
 import { AccountSelector } from '@/features/accounts/account-selector';
 import { useHolderState, useProvided } from '@/core/state';
@@ -31,7 +31,7 @@ import type { Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
 
 import { showFilterSheet } from './filter-sheet';
-import { HistoryCubit, HistoryFilter, type HistoryState } from './history-cubit';
+import { HistoryCubit, HistoryFilter } from './history-cubit';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** How close to the end of the list the next page is asked for. */
@@ -43,16 +43,24 @@ export function filterChipLabel(activeCount: number): string {
   return activeCount > 0 ? `Filtros (${activeCount})` : 'Filtros';
 }
 
-function PagingFooter({ state, onMore }: { state: HistoryState; onMore: () => void }) {
+const PagingFooter = memo(function PagingFooter({
+  loadingMore,
+  hasMore,
+  onMore,
+}: {
+  loadingMore: boolean;
+  hasMore: boolean;
+  onMore: () => void;
+}) {
   const theme = useAppTheme();
-  if (state.loadingMore) {
+  if (loadingMore) {
     return (
       <View testID="history-footer-loading" style={styles.footer}>
         <SkeletonListTile />
       </View>
     );
   }
-  if (state.hasMore) {
+  if (hasMore) {
     return (
       <View style={styles.footer}>
         <AppButton testID="history-more" variant="outlined" label="Cargar más" icon={Glyphs.expandMore} onPress={onMore} />
@@ -64,31 +72,41 @@ function PagingFooter({ state, onMore }: { state: HistoryState; onMore: () => vo
       No hay más movimientos
     </Text>
   );
-}
+});
 
 function sameMovements(a: readonly Transaction[], b: readonly Transaction[]): boolean {
   return a.length === b.length && a.every((movement, i) => movement === b[i]);
 }
 
+// One row; its tap handler stays the same between draws, so an unchanged row is not drawn again.
+const HistoryRow = memo(function HistoryRow({ movement, onOpen }: { movement: Transaction; onOpen: (movement: Transaction) => void }) {
+  const open = useCallback(() => onOpen(movement), [onOpen, movement]);
+  return <TransactionListItem testID={`history-item-${movement.id}`} transaction={movement} showCategory onTap={open} />;
+});
+
 // A day whose movements did not change is not drawn again when a page is appended.
 const DayCard = memo(
   function DayCard({ items, onOpen }: { items: readonly Transaction[]; onOpen: (movement: Transaction) => void }) {
     return (
-      <AppCard padding={{ vertical: 4, horizontal: 8 }}>
+      <AppCard padding={DAY_CARD_PADDING}>
         {items.map((movement) => (
-          <TransactionListItem
-            key={movement.id}
-            testID={`history-item-${movement.id}`}
-            transaction={movement}
-            showCategory
-            onTap={() => onOpen(movement)}
-          />
+          <HistoryRow key={movement.id} movement={movement} onOpen={onOpen} />
         ))}
       </AppCard>
     );
   },
   (before, after) => before.onOpen === after.onOpen && sameMovements(before.items, after.items),
 );
+
+const DAY_CARD_PADDING = { vertical: 4, horizontal: 8 };
+
+const dayTitleStyles = themedStyles((theme) => ({
+  title: { ...theme.fonts.titleSmall, marginTop: 16, marginBottom: 8, color: theme.colors.onSurfaceVariant },
+}));
+
+type DaySection = { title: string; data: (readonly Transaction[])[] };
+
+const dayKeyOf = (items: readonly Transaction[], index: number) => `${items[0]?.id ?? 'day'}-${index}`;
 
 function useHistoryCubit(selection: AccountSelectionCubit): HistoryCubit {
   const repository = useProvided(RepositoryKeys.transaction);
@@ -158,15 +176,22 @@ export function HistoryScreen() {
     if (stillShown()) setPulling(false);
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxOffset = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y >= maxOffset - NEXT_PAGE_DISTANCE) void cubit.loadMore();
-  };
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const maxOffset = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y >= maxOffset - NEXT_PAGE_DISTANCE) void cubit.loadMore();
+    },
+    [cubit],
+  );
+  const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
 
   // Grouped again only when the movements or the quick filter change.
   const sections = useMemo(() => state.sections, [state.items, state.filter]); // eslint-disable-line react-hooks/exhaustive-deps
-  const listSections = useMemo(() => sections.map((section) => ({ title: section.title, data: [section.items] })), [sections]);
+  const listSections = useMemo(
+    (): DaySection[] => sections.map((section) => ({ title: section.title, data: [section.items] })),
+    [sections],
+  );
   const waitingForMatches = state.status === 'ready' && sections.length === 0 && state.hasMore;
 
   // Unloaded pages may still hold matches: keep reading them before saying that nothing matched.
@@ -175,6 +200,16 @@ export function HistoryScreen() {
   }, [cubit, waitingForMatches, state.loadingMore, state.error]);
 
   const open = useCallback((movement: Transaction) => router.push(Routes.transactionDetail(movement.id)), [router]);
+  const dayTitle = dayTitleStyles(theme).title;
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: DaySection }) => <Text style={dayTitle}>{section.title}</Text>,
+    [dayTitle],
+  );
+  const renderDay = useCallback(({ item }: { item: readonly Transaction[] }) => <DayCard items={item} onOpen={open} />, [open]);
+  const footer = useMemo(
+    () => <PagingFooter loadingMore={state.loadingMore} hasMore={state.hasMore} onMore={loadMore} />,
+    [state.loadingMore, state.hasMore, loadMore],
+  );
   const refresh = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[c.primary]} tintColor={c.primary} />;
   const bottomPad = { paddingBottom: 24 + insets.bottom };
 
@@ -201,12 +236,10 @@ export function HistoryScreen() {
       <SectionList
         testID="history-list"
         sections={listSections}
-        keyExtractor={(items, index) => `${items[0]?.id ?? 'day'}-${index}`}
-        renderSectionHeader={({ section }) => (
-          <Text style={[theme.fonts.titleSmall, styles.sectionTitle, { color: c.onSurfaceVariant }]}>{section.title}</Text>
-        )}
-        renderItem={({ item }) => <DayCard items={item} onOpen={open} />}
-        ListFooterComponent={<PagingFooter state={state} onMore={() => void cubit.loadMore()} />}
+        keyExtractor={dayKeyOf}
+        renderSectionHeader={renderSectionHeader}
+        renderItem={renderDay}
+        ListFooterComponent={footer}
         stickySectionHeadersEnabled={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
@@ -335,7 +368,6 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0, height: 48, marginTop: 4 },
   chips: { alignItems: 'center', gap: 8, paddingHorizontal: 20 },
   pad: { paddingHorizontal: 20 },
-  sectionTitle: { marginTop: 16, marginBottom: 8 },
   footer: { paddingTop: 16 },
   end: { textAlign: 'center', paddingTop: 20 },
 });

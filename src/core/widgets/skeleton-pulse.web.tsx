@@ -1,0 +1,39 @@
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { SKELETON_PULSE_MS, type PulseBoxProps } from './skeleton-pulse-props';
+
+const pulses = new Map<string, ViewStyle>();
+
+/**
+ * The browser's own animation of the colour: nothing runs in the page's script for each frame, so
+ * a list being scrolled is not slowed by the placeholders pulsing beside it.
+ */
+export function pulseStyle(base: string, highlight: string): ViewStyle {
+  const key = `${base} ${highlight}`;
+  let style = pulses.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      pulse: {
+        backgroundColor: base,
+        animationKeyframes: [{ '0%': { backgroundColor: base }, '100%': { backgroundColor: highlight } }],
+        animationDuration: `${SKELETON_PULSE_MS}ms`,
+        animationDirection: 'alternate',
+        animationIterationCount: 'infinite',
+        animationTimingFunction: 'ease-in-out',
+      } as ViewStyle,
+    }).pulse;
+    pulses.set(key, style);
+  }
+  return style;
+}
+
+export function PulseBox({ box, base, highlight, testID }: PulseBoxProps) {
+  return (
+    <View
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[box, pulseStyle(base, highlight)]}
+    />
+  );
+}
