@@ -204,7 +204,12 @@ test.describe('history tab (scripted backend, several pages)', () => {
       await page.waitForTimeout(150);
     }
     await expect(shown(page.getByTestId('history-end'))).toHaveText('No hay más movimientos');
-    await expect(page.getByTestId('history-item-mv-060')).toHaveCount(1);
+    // The list draws the last page's rows in batches, after its footer: scroll on until the last one is there.
+    await expect(async () => {
+      await list.hover();
+      await page.mouse.wheel(0, 3000);
+      await expect(page.getByTestId('history-item-mv-060')).toHaveCount(1, { timeout: 500 });
+    }).toPass({ timeout: 15_000 });
     await list.hover();
     await page.mouse.wheel(0, 3000);
     await snap(page, 'history-end');
