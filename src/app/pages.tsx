@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../features/auth/login-screen';
@@ -14,16 +14,41 @@ function PageLoading() {
 
 /**
  * A page whose code arrives when it is first shown: on the web each becomes a bundle of its own, so
- * start-up loads only what the first page needs.
+ * start-up loads only what the first page needs. It waits in its own state rather than in Suspense:
+ * React holds back content revealed after a Suspense fallback for up to 300 ms, which every first
+ * visit of a page would sit through even when its code is already at hand.
  */
 function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
-  function LazyPage() {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Page />
-      </Suspense>
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const fetchPage = () => {
+    loading ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        // A failed fetch is tried again when the page is next shown.
+        loading = null;
+        throw error;
+      },
     );
+    return loading;
+  };
+  function LazyPage() {
+    const [Page, setPage] = useState<ComponentType | null>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (Page !== null) return;
+      let shown = true;
+      fetchPage().then(
+        (page) => shown && setPage(() => page),
+        (error: unknown) => shown && setFailure({ error }),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Page]);
+    // Handed to the nearest error boundary, as a failed lazy component would be.
+    if (failure !== null) throw failure.error;
+    return Page !== null ? <Page /> : <PageLoading />;
   }
   return LazyPage;
 }

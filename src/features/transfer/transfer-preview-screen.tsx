@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
 import { CurrencyFormatter } from '@/core/formatters';
-import { useHolderState, useProvided } from '@/core/state';
+import { useProvided } from '@/core/state';
 import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
@@ -19,6 +19,7 @@ import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { TransferFlowBloc } from './transfer-flow-bloc';
 import { TransferInitiated } from './transfer-flow-events';
 import { FLOW_STEPS, SummaryRow } from './transfer-summary';
+import { useShownFlowState } from './use-shown-flow-state';
 
 /** Reviews the draft and sends it; the code page opens when the bank asks for the code. */
 export function TransferPreviewScreen() {
@@ -26,9 +27,9 @@ export function TransferPreviewScreen() {
   const c = theme.colors;
   const router = useAppRouter();
   const flow = useProvided(TransferFlowBloc);
-  const state = useHolderState(flow);
-  const stillShown = useStillShown();
   const focused = useIsFocused();
+  const state = useShownFlowState(flow, focused);
+  const stillShown = useStillShown();
   // Set while the code or authorisation page this preview opened is open.
   const opened = useRef(false);
 
