@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../features/auth/login-screen';
 import { type PageKey, TAB_PAGES } from './router/routes';
-import type { PageComponents } from './router/router-view';
+import type { PageComponents, PreloadablePage } from './router/router-view';
 import { useAppTheme, withPaperScope } from '@/core/theme';
 
 /** The blank page shown for the moment a page's code is being fetched. */
@@ -18,7 +18,7 @@ function PageLoading() {
  * React holds back content revealed after a Suspense fallback for up to 300 ms, which every first
  * visit of a page would sit through even when its code is already at hand.
  */
-function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+function lazyPage(load: () => Promise<ComponentType>): PreloadablePage {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const fetchPage = () => {
@@ -50,6 +50,8 @@ function lazyPage(load: () => Promise<ComponentType>): ComponentType {
     if (failure !== null) throw failure.error;
     return Page !== null ? <Page /> : <PageLoading />;
   }
+  // Fetched ahead, the page is drawn at once when it is first shown.
+  LazyPage.preload = () => void fetchPage().catch(() => undefined);
   return LazyPage;
 }
 
@@ -117,7 +119,7 @@ export function withPageScopes<T extends Partial<PageComponents>>(pages: T): T {
   return Object.fromEntries(
     (Object.entries(pages) as [PageKey, ComponentType][]).map(([key, page]) => [
       key,
-      WITHOUT_OWN_SCOPE.has(key) ? page : withPaperScope(page),
+      WITHOUT_OWN_SCOPE.has(key) ? page : Object.assign(withPaperScope(page), { preload: (page as PreloadablePage).preload }),
     ]),
   ) as T;
 }

@@ -11,6 +11,7 @@ import {
   type AppPath,
   type ArgumentParameters,
   locationOf,
+  type PageKey,
   matchRoute,
   pathOf,
   ROUTE_TABLE,
@@ -61,6 +62,7 @@ export function redirectStateOf(auth: AuthStateLike, registration: RegistrationS
 
 export class AppRouter {
   private container: NavigationContainerRef<Record<string, PageParams | undefined>> | null = null;
+  private preloader: ((page: PageKey) => void) | null = null;
   readonly refresh: RouterRefreshStream;
 
   constructor(
@@ -74,6 +76,16 @@ export class AppRouter {
   /** Given the navigation container once it is mounted (null when it goes). */
   attach(container: NavigationContainerRef<Record<string, PageParams | undefined>> | null): void {
     this.container = container;
+  }
+
+  /** Given by the mounted router view: fetches the code of a page ahead of showing it. */
+  setPreloader(preloader: ((page: PageKey) => void) | null): void {
+    this.preloader = preloader;
+  }
+
+  /** Fetches the code of the given pages, so that opening them later does not wait for it. */
+  prefetch(...pages: PageKey[]): void {
+    for (const page of pages) this.preloader?.(page);
   }
 
   private get ready(): boolean {

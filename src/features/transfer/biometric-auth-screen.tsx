@@ -69,7 +69,7 @@ export function BiometricAuthScreen() {
   const stopPulse = () => loop.current?.stop();
 
   useEffect(() => {
-    prefetchSuccessPages();
+    prefetchSuccessPages(router);
     startPulse();
     void biometrics.isAvailable().then((answer) => {
       if (stillShown()) setAvailable(answer);

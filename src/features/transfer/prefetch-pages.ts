@@ -1,3 +1,4 @@
+import type { AppRouter } from '@/app/router';
 import { DateFormatter } from '@/core/formatters';
 
 let formatsWarmed = false;
@@ -14,9 +15,8 @@ function whenIdle(task: () => void): void {
  * history tab that the detail opens above, and the platform's Spanish date data that the detail's
  * date is written with (the first use of it is slow).
  */
-export function prefetchSuccessPages(): void {
-  void import('@/features/transaction-detail/transaction-detail-screen');
-  void import('@/features/history/history-screen');
+export function prefetchSuccessPages(router: AppRouter): void {
+  router.prefetch('transactionDetail', 'history');
   if (formatsWarmed) return;
   formatsWarmed = true;
   whenIdle(() => DateFormatter.full(new Date()));

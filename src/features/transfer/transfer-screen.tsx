@@ -101,11 +101,9 @@ export function TransferScreen() {
 
   // The flow's next pages are fetched while the form is filled, so no confirm waits for their code.
   useEffect(() => {
-    void import('./transfer-preview-screen');
-    void import('./otp-verification-screen');
-    void import('./biometric-auth-screen');
-    prefetchSuccessPages();
-  }, []);
+    router.prefetch('transferPreview', 'transferOtp', 'transferBiometric');
+    prefetchSuccessPages(router);
+  }, [router]);
 
   // Follows the flow (subscribed before the first-build rules run): an empty draft clears the fields; a QR draft left behind is replaced while shown.
   const activeRef = useRef(active);
