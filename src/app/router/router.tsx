@@ -63,6 +63,8 @@ export function redirectStateOf(auth: AuthStateLike, registration: RegistrationS
 export class AppRouter {
   private container: NavigationContainerRef<Record<string, PageParams | undefined>> | null = null;
   private preloader: ((page: PageKey) => void) | null = null;
+  // The tab the shell below the shown page is to switch to after the page's first frame.
+  private tabBeneath: number | null = null;
   readonly refresh: RouterRefreshStream;
 
   constructor(
@@ -124,6 +126,7 @@ export class AppRouter {
 
   /** Opens the page of `path` above the current one. */
   push<P extends AppPath>(path: P, ...argument: ArgumentParameters<P>): void {
+    this.showTabBeneath();
     const arg: unknown = argument[0];
     const match = this.resolve(path);
     const needsShell = match.route.page === 'transactionDetail' && !this.hasShell();
@@ -133,6 +136,7 @@ export class AppRouter {
 
   /** Replaces the current page with the page of `path`. */
   replace<P extends AppPath>(path: P, ...argument: ArgumentParameters<P>): void {
+    this.showTabBeneath();
     const arg: unknown = argument[0];
     const match = this.resolve(path);
     if (match.route.tab !== undefined) return this.goTo(match.location, arg);
@@ -141,8 +145,37 @@ export class AppRouter {
 
   // Any location, as the redirect rules and the browser give it.
   private goTo(path: string, arg?: unknown): void {
+    this.showTabBeneath();
     const match = this.resolve(path);
-    this.dispatch(CommonActions.reset(this.stateFor(match, arg, this.currentShell()) as unknown as NavigationState));
+    const shell = this.currentShell();
+    if (match.route.page === 'transactionDetail' && shell !== null) {
+      // The detail is drawn first above the shell as it stands; the history tab it keeps below is
+      // switched to once the detail is on screen, so the detail's first frame does not wait for
+      // the history page to be built.
+      // The shell keeps its key, so it stays as it is rather than being built again.
+      const kept = { ...shellRoute(null, shell), key: (shell as { key?: string }).key };
+      const detail = { name: match.route.pattern, params: paramsFor(match, arg) };
+      this.dispatch(CommonActions.reset({ index: 1, routes: [kept, detail] } as unknown as NavigationState));
+      this.tabBeneath = 2;
+      const show = () => this.showTabBeneath();
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(show, 0));
+      else setTimeout(show, 0);
+      return;
+    }
+    this.dispatch(CommonActions.reset(this.stateFor(match, arg, shell) as unknown as NavigationState));
+  }
+
+  /** Switches the shell below the shown page to the tab it is due to show, if any is due. */
+  private showTabBeneath(): void {
+    const tab = this.tabBeneath;
+    if (tab === null) return;
+    this.tabBeneath = null;
+    if (!this.ready) return;
+    const root = this.container!.getRootState();
+    if (!root?.routes.some((r) => r.name === SHELL_ROUTE)) return;
+    // One change of the whole state, every page keeping its key, so nothing shown is rebuilt.
+    const routes = root.routes.map((r) => (r.name === SHELL_ROUTE ? { ...r, ...shellRoute(tab, r as RouteLike) } : r));
+    this.dispatch(CommonActions.reset({ ...root, routes } as NavigationState));
   }
 
   canPop(): boolean {
@@ -150,6 +183,7 @@ export class AppRouter {
   }
 
   pop(): void {
+    this.showTabBeneath();
     if (this.canPop()) this.container!.goBack();
   }
 
@@ -216,9 +250,13 @@ function paramsFor(match: RouteMatch, arg: unknown): PageParams {
   return params;
 }
 
-function shellRoute(tab: number, existing: RouteLike | null): RouteLike {
-  const name = tabRouteName(tab);
+// The shell route on tab `tab`; null keeps the tab it shows.
+function shellRoute(tab: number | null, existing: RouteLike | null): RouteLike {
   const previous = existing?.state as NavigationState | undefined;
+  if (tab === null && previous && Array.isArray(previous.routes)) {
+    return { name: SHELL_ROUTE, state: { ...previous } as unknown as AnyState };
+  }
+  const name = tabRouteName(tab ?? 0);
   if (previous && Array.isArray(previous.routes) && previous.routeNames) {
     const index = previous.routes.findIndex((r) => r.name === name);
     if (index >= 0) {
