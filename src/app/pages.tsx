@@ -18,7 +18,7 @@ function PageLoading() {
  * React holds back content revealed after a Suspense fallback for up to 300 ms, which every first
  * visit of a page would sit through even when its code is already at hand.
  */
-function lazyPage(load: () => Promise<ComponentType>): PreloadablePage {
+export function lazyPage(load: () => Promise<ComponentType>): PreloadablePage {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const fetchPage = () => {
