@@ -63,7 +63,8 @@ export function redirectStateOf(auth: AuthStateLike, registration: RegistrationS
 export class AppRouter {
   private container: NavigationContainerRef<Record<string, PageParams | undefined>> | null = null;
   private preloader: ((page: PageKey) => void) | null = null;
-  // The tab the shell below the shown page is to switch to after the page's first frame.
+  // The tab the shell below the shown page is to switch to after the page's first frame, with the
+  // pages between them taken down.
   private tabBeneath: number | null = null;
   readonly refresh: RouterRefreshStream;
 
@@ -149,13 +150,11 @@ export class AppRouter {
     const match = this.resolve(path);
     const shell = this.currentShell();
     if (match.route.page === 'transactionDetail' && shell !== null) {
-      // The detail is drawn first above the shell as it stands; the history tab it keeps below is
-      // switched to once the detail is on screen, so the detail's first frame does not wait for
-      // the history page to be built.
-      // The shell keeps its key, so it stays as it is rather than being built again.
-      const kept = { ...shellRoute(null, shell), key: (shell as { key?: string }).key };
-      const detail = { name: match.route.pattern, params: paramsFor(match, arg) };
-      this.dispatch(CommonActions.reset({ index: 1, routes: [kept, detail] } as unknown as NavigationState));
+      // The detail is drawn first, above the pages as they stand; the stack below it is then
+      // reduced to the shell on the history tab once the detail is on screen, so the detail's
+      // first frame waits neither for the history page to be built nor for the pages it replaces
+      // to be taken down.
+      this.dispatch(StackActions.push(match.route.pattern, paramsFor(match, arg)));
       this.tabBeneath = 2;
       const show = () => this.showTabBeneath();
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(show, 0));
@@ -172,10 +171,13 @@ export class AppRouter {
     this.tabBeneath = null;
     if (!this.ready) return;
     const root = this.container!.getRootState();
-    if (!root?.routes.some((r) => r.name === SHELL_ROUTE)) return;
-    // One change of the whole state, every page keeping its key, so nothing shown is rebuilt.
-    const routes = root.routes.map((r) => (r.name === SHELL_ROUTE ? { ...r, ...shellRoute(tab, r as RouteLike) } : r));
-    this.dispatch(CommonActions.reset({ ...root, routes } as NavigationState));
+    const shell = root?.routes.find((r) => r.name === SHELL_ROUTE);
+    const top = root?.routes[root.routes.length - 1];
+    if (shell === undefined || top === undefined || top === shell) return;
+    // One change of the whole state, the shell and the shown page keeping their keys, so neither
+    // is built again.
+    const routes = [{ ...shell, ...shellRoute(tab, shell as RouteLike) }, top];
+    this.dispatch(CommonActions.reset({ ...root, index: 1, routes } as NavigationState));
   }
 
   canPop(): boolean {

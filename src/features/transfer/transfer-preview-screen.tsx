@@ -18,6 +18,7 @@ import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 
 import { TransferFlowBloc } from './transfer-flow-bloc';
 import { TransferInitiated } from './transfer-flow-events';
+import type { TransferFlowState } from './transfer-flow-state';
 import { FLOW_STEPS, SummaryRow } from './transfer-summary';
 import { useShownFlowState } from './use-shown-flow-state';
 
@@ -33,18 +34,24 @@ export function TransferPreviewScreen() {
   // Set while the code or authorisation page this preview opened is open.
   const opened = useRef(false);
 
-  // Opens the next step when the flow gets there.
+  // Opens the next step when the flow gets there: as the state arrives, so that the next page is
+  // built in the same pass that redraws this one.
   useEffect(() => {
-    if (opened.current || !focused) return;
-    if (state.stage === 'awaitingOtp') {
-      opened.current = true;
-      router.push(Routes.transferOtp);
-    } else if (state.stage === 'awaitingBiometric' && state.operation !== null) {
-      // An operation that the bank had already taken past the code goes straight to authorisation.
-      opened.current = true;
-      router.push(Routes.transferBiometric);
-    }
-  }, [state.stage, state.operation, focused, router]);
+    if (!focused) return;
+    const open = (s: TransferFlowState) => {
+      if (opened.current) return;
+      if (s.stage === 'awaitingOtp') {
+        opened.current = true;
+        router.push(Routes.transferOtp);
+      } else if (s.stage === 'awaitingBiometric' && s.operation !== null) {
+        // An operation that the bank had already taken past the code goes straight to authorisation.
+        opened.current = true;
+        router.push(Routes.transferBiometric);
+      }
+    };
+    open(flow.state);
+    return flow.subscribe(open);
+  }, [flow, focused, router]);
 
   // Back from the page it opened: a step still pending is offered by the form's banner.
   const wasFocused = useRef(focused);
