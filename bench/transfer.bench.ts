@@ -26,15 +26,17 @@ async function backend(req: IncomingMessage, res: ServerResponse): Promise<boole
 }
 
 // Runs inside the page (kept as text, so the bundler of this script adds nothing to it): from the
-// press on `press` to the first frame where `ready` holds.
+// press on `press` to the first frame that shows an element of test id `ready` ("id~text": one that
+// holds that text). Looked up by id, not by the page's whole text, so that the check itself lays out
+// nothing while the page is being built.
 const ARM_SCRIPT = `(({ press, ready }) => {
   window.__elapsed = null;
   let start = null;
-  const [kind, value] = ready.split('=');
+  const [id, text] = ready.split('~');
   const shown = () =>
-    kind === 'text'
-      ? document.body.innerText.includes(value)
-      : Array.from(document.querySelectorAll('[data-testid="' + value + '"]')).some((e) => e.offsetParent !== null);
+    Array.from(document.querySelectorAll('[data-testid="' + id + '"]')).some(
+      (e) => (text === undefined || e.textContent.includes(text)) && e.offsetParent !== null,
+    );
   document.addEventListener('pointerdown', (event) => {
     if (event.target.closest('[data-testid="' + press + '"]')) start = performance.now();
   }, { capture: true, once: true });
@@ -90,12 +92,12 @@ async function appRun(browser: Browser, base: string): Promise<[number, number]>
   await visible(page, 'amount-input-field').fill('1200');
   await visible(page, 'transfer-continue').click();
   await visible(page, 'transfer-preview-confirm').waitFor();
-  await arm(page, 'transfer-preview-confirm', 'id=otp-input');
+  await arm(page, 'transfer-preview-confirm', 'otp-input');
   await visible(page, 'transfer-preview-confirm').click();
   const toCode = await elapsed(page);
   await visible(page, 'otp-input').pressSequentially(OTP_CODE);
   await visible(page, 'biometric-authorise').waitFor();
-  await arm(page, 'biometric-authorise', 'text=Detalle del movimiento');
+  await arm(page, 'biometric-authorise', 'detail-page~Transferencia Enviada');
   await visible(page, 'biometric-authorise').click();
   const toDetail = await elapsed(page);
   await page.context().close();
@@ -106,12 +108,12 @@ async function blankRun(browser: Browser, base: string): Promise<[number, number
   const page = await newPage(browser);
   await page.goto(`${base}/`);
   await visible(page, 'blank-confirm').waitFor();
-  await arm(page, 'blank-confirm', 'id=blank-code');
+  await arm(page, 'blank-confirm', 'blank-code');
   await visible(page, 'blank-confirm').click();
   const toCode = await elapsed(page);
   await visible(page, 'blank-otp').click();
   await page.waitForTimeout(ANSWER_DELAY_MS * 3);
-  await arm(page, 'blank-authorise', 'id=blank-done');
+  await arm(page, 'blank-authorise', 'blank-done');
   await visible(page, 'blank-authorise').click();
   const toDetail = await elapsed(page);
   await page.context().close();

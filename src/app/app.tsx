@@ -65,7 +65,7 @@ const Shell = lazyComponent<{ pages: PageComponents }>(() => import('./home-shel
 
 // What a person most likely opens next: after signing in, the tab shell and its first tab.
 function preloadNextPages(): void {
-  void Shell.preload().catch(() => undefined);
+  void Shell.preload();
   preloadPages(['home']);
 }
 

@@ -48,7 +48,7 @@ test('preloaded: the first frame draws the component, and the code is fetched on
 test('a fetch that failed is tried again by the next preload', async () => {
   const load = jest.fn<Promise<typeof Counter>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Counter);
   const Lazy = lazyComponent(load);
-  await expect(Lazy.preload()).rejects.toThrow('offline');
+  await Lazy.preload();
   await Lazy.preload();
   render(<Lazy label="n" />);
   expect(screen.getByText('n 0')).toBeTruthy();

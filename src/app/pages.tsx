@@ -2,9 +2,9 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../features/auth/login-screen';
-import { type LazyComponent, lazyComponent } from './lazy-component';
+import { lazyComponent } from './lazy-component';
 import { type PageKey, TAB_PAGES } from './router/routes';
-import type { PageComponents } from './router/router-view';
+import type { PageComponents, PreloadablePage } from './router/router-view';
 import { useAppTheme, withPaperScope } from '@/core/theme';
 
 /** The blank page shown for the moment a page's code is being fetched. */
@@ -13,13 +13,11 @@ function PageLoading() {
   return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
 }
 
-const LOADERS = new Map<PageKey, () => Promise<void>>();
-
 /**
  * A page whose code arrives when it is first shown: on the web each becomes a bundle of its own, so
  * start-up loads only what the first page needs.
  */
-function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+export function lazyPage(load: () => Promise<ComponentType>): PreloadablePage {
   return lazyComponent(load, <PageLoading />);
 }
 
@@ -87,22 +85,18 @@ export function withPageScopes<T extends Partial<PageComponents>>(pages: T): T {
   return Object.fromEntries(
     (Object.entries(pages) as [PageKey, ComponentType][]).map(([key, page]) => [
       key,
-      WITHOUT_OWN_SCOPE.has(key) ? page : withPaperScope(page),
+      WITHOUT_OWN_SCOPE.has(key) ? page : Object.assign(withPaperScope(page), { preload: (page as PreloadablePage).preload }),
     ]),
   ) as T;
 }
 
-for (const [key, page] of Object.entries(PAGES) as [PageKey, ComponentType & Partial<LazyComponent<object>>][]) {
-  if (page.preload) LOADERS.set(key, page.preload);
-}
-
-/** Fetches the code of these pages now, so opening them later does not wait; failures wait for the page. */
-export function preloadPages(keys: readonly PageKey[]): void {
-  for (const key of keys) void LOADERS.get(key)?.().catch(() => undefined);
-}
-
 /** The page shown for every path of the route table. */
 export const APP_PAGES: PageComponents = withPageScopes(PAGES);
+
+/** Fetches the code of these pages now, so opening them later does not wait. */
+export function preloadPages(keys: readonly PageKey[]): void {
+  for (const key of keys) (APP_PAGES[key] as PreloadablePage).preload?.();
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

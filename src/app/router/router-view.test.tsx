@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { TestHolder, TestShell } from '@/test-support/render-screen';
@@ -74,6 +75,42 @@ describe('RouterView', () => {
     expect(screen.getByText('id:a/b')).toBeTruthy();
     act(() => router.pop());
     expect(router.location).toBe('/history');
+  });
+
+  test('the detail is drawn above the shell as it stands, which then turns to the history tab', async () => {
+    function TransferTab() {
+      const [typed, setTyped] = useState('');
+      return <Text onPress={() => setTyped('1200')}>{`typed:${typed}`}</Text>;
+    }
+    const authHolder = new TestHolder<AuthStateLike>(verified);
+    const router = createRouter(authHolder, new TestHolder<RegistrationStateLike>({ draft: null }));
+    render(<RouterView router={router} pages={{ ...pages, transfer: TransferTab }} shell={TestShell} />);
+    act(() => router.go('/transfer'));
+    fireEvent.press(screen.getByText('typed:'));
+    act(() => router.push('/transfer/biometric'));
+    act(() => router.go('/history/op-1'));
+    expect(screen.getByText('id:op-1')).toBeTruthy();
+    // The tab pages were not built again: what was typed is still there beneath the detail.
+    expect(screen.getByText('typed:1200', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByText('page:history', { includeHiddenElements: true })).toBeTruthy();
+    expect(router.location).toBe('/history/op-1');
+    act(() => router.pop());
+    expect(router.location).toBe('/history');
+  });
+
+  test('prefetch asks the shown pages to fetch their code', () => {
+    const preload = jest.fn();
+    const router = createRouter(new TestHolder<AuthStateLike>(verified), new TestHolder<RegistrationStateLike>({ draft: null }));
+    render(
+      <RouterView
+        router={router}
+        pages={{ ...pages, transferOtp: Object.assign(page('transferOtp'), { preload }) }}
+        shell={TestShell}
+      />,
+    );
+    act(() => router.prefetch('transferOtp', 'transferBiometric'));
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('page:transferOtp')).toBeNull();
   });
 
   test('go to a private page while signed out lands on sign-in', () => {

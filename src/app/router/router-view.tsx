@@ -1,6 +1,6 @@
 import { NavigationContainer, type Theme as NavigationTheme, useRoute } from '@react-navigation/native';
 import { createStackNavigator, type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
-import { createContext, type ComponentType, useCallback, useContext, useMemo } from 'react';
+import { createContext, type ComponentType, useCallback, useContext, useEffect, useMemo } from 'react';
 import { Easing, Platform } from 'react-native';
 
 import { type PageBack, PageBackProvider } from '@/core/widgets/page-back';
@@ -9,6 +9,9 @@ import { type AppRouter, type PageParams, SHELL_ROUTE } from './router';
 import { type PageArguments, type PageKey, patternOf, ROUTE_TABLE } from './routes';
 
 export type PageComponents = Record<PageKey, ComponentType>;
+
+/** A page whose code can be fetched before it is shown. */
+export type PreloadablePage = ComponentType & { preload?: () => void };
 
 const RouterContext = createContext<AppRouter | null>(null);
 
@@ -79,6 +82,10 @@ export function RouterView({ router, pages, shell: Shell, theme, initialPath = '
   const linking = useMemo(() => router.linking(web), [router, web]);
   const initialState = useMemo(() => (web ? undefined : router.initialState(initialPath)), [router, web, initialPath]);
   const back = useMemo<PageBack>(() => ({ canPop: () => router.canPop(), pop: () => router.pop() }), [router]);
+  useEffect(() => {
+    router.setPreloader((page) => (pages[page] as PreloadablePage).preload?.());
+    return () => router.setPreloader(null);
+  }, [router, pages]);
   const attach = useCallback((container: Parameters<AppRouter['attach']>[0]) => router.attach(container), [router]);
   const ShellPage = useMemo(() => {
     function ShellScreen() {

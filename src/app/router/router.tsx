@@ -11,6 +11,7 @@ import {
   type AppPath,
   type ArgumentParameters,
   locationOf,
+  type PageKey,
   matchRoute,
   pathOf,
   ROUTE_TABLE,
@@ -61,6 +62,10 @@ export function redirectStateOf(auth: AuthStateLike, registration: RegistrationS
 
 export class AppRouter {
   private container: NavigationContainerRef<Record<string, PageParams | undefined>> | null = null;
+  private preloader: ((page: PageKey) => void) | null = null;
+  // The tab the shell below the shown page is to switch to after the page's first frame, with the
+  // pages between them taken down.
+  private tabBeneath: number | null = null;
   readonly refresh: RouterRefreshStream;
 
   constructor(
@@ -74,6 +79,16 @@ export class AppRouter {
   /** Given the navigation container once it is mounted (null when it goes). */
   attach(container: NavigationContainerRef<Record<string, PageParams | undefined>> | null): void {
     this.container = container;
+  }
+
+  /** Given by the mounted router view: fetches the code of a page ahead of showing it. */
+  setPreloader(preloader: ((page: PageKey) => void) | null): void {
+    this.preloader = preloader;
+  }
+
+  /** Fetches the code of the given pages, so that opening them later does not wait for it. */
+  prefetch(...pages: PageKey[]): void {
+    for (const page of pages) this.preloader?.(page);
   }
 
   private get ready(): boolean {
@@ -112,6 +127,7 @@ export class AppRouter {
 
   /** Opens the page of `path` above the current one. */
   push<P extends AppPath>(path: P, ...argument: ArgumentParameters<P>): void {
+    this.showTabBeneath();
     const arg: unknown = argument[0];
     const match = this.resolve(path);
     const needsShell = match.route.page === 'transactionDetail' && !this.hasShell();
@@ -121,6 +137,7 @@ export class AppRouter {
 
   /** Replaces the current page with the page of `path`. */
   replace<P extends AppPath>(path: P, ...argument: ArgumentParameters<P>): void {
+    this.showTabBeneath();
     const arg: unknown = argument[0];
     const match = this.resolve(path);
     if (match.route.tab !== undefined) return this.goTo(match.location, arg);
@@ -129,8 +146,38 @@ export class AppRouter {
 
   // Any location, as the redirect rules and the browser give it.
   private goTo(path: string, arg?: unknown): void {
+    this.showTabBeneath();
     const match = this.resolve(path);
-    this.dispatch(CommonActions.reset(this.stateFor(match, arg, this.currentShell()) as unknown as NavigationState));
+    const shell = this.currentShell();
+    if (match.route.page === 'transactionDetail' && shell !== null) {
+      // The detail is drawn first, above the pages as they stand; the stack below it is then
+      // reduced to the shell on the history tab once the detail is on screen, so the detail's
+      // first frame waits neither for the history page to be built nor for the pages it replaces
+      // to be taken down.
+      this.dispatch(StackActions.push(match.route.pattern, paramsFor(match, arg)));
+      this.tabBeneath = 2;
+      const show = () => this.showTabBeneath();
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(show, 0));
+      else setTimeout(show, 0);
+      return;
+    }
+    this.dispatch(CommonActions.reset(this.stateFor(match, arg, shell) as unknown as NavigationState));
+  }
+
+  /** Switches the shell below the shown page to the tab it is due to show, if any is due. */
+  private showTabBeneath(): void {
+    const tab = this.tabBeneath;
+    if (tab === null) return;
+    this.tabBeneath = null;
+    if (!this.ready) return;
+    const root = this.container!.getRootState();
+    const shell = root?.routes.find((r) => r.name === SHELL_ROUTE);
+    const top = root?.routes[root.routes.length - 1];
+    if (shell === undefined || top === undefined || top === shell) return;
+    // One change of the whole state, the shell and the shown page keeping their keys, so neither
+    // is built again.
+    const routes = [{ ...shell, ...shellRoute(tab, shell as RouteLike) }, top];
+    this.dispatch(CommonActions.reset({ ...root, index: 1, routes } as NavigationState));
   }
 
   canPop(): boolean {
@@ -138,6 +185,7 @@ export class AppRouter {
   }
 
   pop(): void {
+    this.showTabBeneath();
     if (this.canPop()) this.container!.goBack();
   }
 
@@ -204,9 +252,13 @@ function paramsFor(match: RouteMatch, arg: unknown): PageParams {
   return params;
 }
 
-function shellRoute(tab: number, existing: RouteLike | null): RouteLike {
-  const name = tabRouteName(tab);
+// The shell route on tab `tab`; null keeps the tab it shows.
+function shellRoute(tab: number | null, existing: RouteLike | null): RouteLike {
   const previous = existing?.state as NavigationState | undefined;
+  if (tab === null && previous && Array.isArray(previous.routes)) {
+    return { name: SHELL_ROUTE, state: { ...previous } as unknown as AnyState };
+  }
+  const name = tabRouteName(tab ?? 0);
   if (previous && Array.isArray(previous.routes) && previous.routeNames) {
     const index = previous.routes.findIndex((r) => r.name === name);
     if (index >= 0) {

@@ -7,7 +7,7 @@ import { useBiometricService } from '@/core/services/device-services';
 import { useHolderState, useProvided } from '@/core/state';
 import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme } from '@/core/theme';
-import { TransferSuccessArgs } from '@/data/models';
+import { TransferSuccessArgs } from '@/data/models/transfer-success-args';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
@@ -18,6 +18,7 @@ import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { SecurityNote } from '@/core/widgets/security-note';
 
+import { prefetchSuccessPages } from './prefetch-pages';
 import { TransferFlowBloc } from './transfer-flow-bloc';
 import { TransferConfirmed, TransferStepAbandoned } from './transfer-flow-events';
 import { useLeaveGuard } from './use-leave-guard';
@@ -68,6 +69,7 @@ export function BiometricAuthScreen() {
   const stopPulse = () => loop.current?.stop();
 
   useEffect(() => {
+    prefetchSuccessPages(router);
     startPulse();
     void biometrics.isAvailable().then((answer) => {
       if (stillShown()) setAvailable(answer);

@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
 import { CurrencyFormatter, formatCountdown } from '@/core/formatters';
-import { useHolderState, useProvided } from '@/core/state';
+import { useProvided } from '@/core/state';
 import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
@@ -22,6 +22,7 @@ import { TransferFlowBloc } from './transfer-flow-bloc';
 import { TransferOtpResendRequested, TransferOtpSubmitted, TransferStepAbandoned } from './transfer-flow-events';
 import { FLOW_STEPS, SummaryRow } from './transfer-summary';
 import { useLeaveGuard } from './use-leave-guard';
+import { useShownFlowState } from './use-shown-flow-state';
 
 const CODE_LENGTH = 6;
 const COUNTDOWN_MS = 120_000;
@@ -40,10 +41,10 @@ export function OtpVerificationScreen() {
   const c = theme.colors;
   const router = useAppRouter();
   const flow = useProvided(TransferFlowBloc);
-  const state = useHolderState(flow);
+  const focused = useIsFocused();
+  const state = useShownFlowState(flow, focused);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
-  const focused = useIsFocused();
   const [code, setCode] = useState('');
   const field = useRef<TextInput>(null);
   // Set while the authorisation page this page opened is open.

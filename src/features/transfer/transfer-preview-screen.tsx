@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
 import { CurrencyFormatter } from '@/core/formatters';
-import { useHolderState, useProvided } from '@/core/state';
+import { useProvided } from '@/core/state';
 import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
@@ -18,7 +18,9 @@ import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 
 import { TransferFlowBloc } from './transfer-flow-bloc';
 import { TransferInitiated } from './transfer-flow-events';
+import type { TransferFlowState } from './transfer-flow-state';
 import { FLOW_STEPS, SummaryRow } from './transfer-summary';
+import { useShownFlowState } from './use-shown-flow-state';
 
 /** Reviews the draft and sends it; the code page opens when the bank asks for the code. */
 export function TransferPreviewScreen() {
@@ -26,24 +28,30 @@ export function TransferPreviewScreen() {
   const c = theme.colors;
   const router = useAppRouter();
   const flow = useProvided(TransferFlowBloc);
-  const state = useHolderState(flow);
-  const stillShown = useStillShown();
   const focused = useIsFocused();
+  const state = useShownFlowState(flow, focused);
+  const stillShown = useStillShown();
   // Set while the code or authorisation page this preview opened is open.
   const opened = useRef(false);
 
-  // Opens the next step when the flow gets there.
+  // Opens the next step when the flow gets there: as the state arrives, so that the next page is
+  // built in the same pass that redraws this one.
   useEffect(() => {
-    if (opened.current || !focused) return;
-    if (state.stage === 'awaitingOtp') {
-      opened.current = true;
-      router.push(Routes.transferOtp);
-    } else if (state.stage === 'awaitingBiometric' && state.operation !== null) {
-      // An operation that the bank had already taken past the code goes straight to authorisation.
-      opened.current = true;
-      router.push(Routes.transferBiometric);
-    }
-  }, [state.stage, state.operation, focused, router]);
+    if (!focused) return;
+    const open = (s: TransferFlowState) => {
+      if (opened.current) return;
+      if (s.stage === 'awaitingOtp') {
+        opened.current = true;
+        router.push(Routes.transferOtp);
+      } else if (s.stage === 'awaitingBiometric' && s.operation !== null) {
+        // An operation that the bank had already taken past the code goes straight to authorisation.
+        opened.current = true;
+        router.push(Routes.transferBiometric);
+      }
+    };
+    open(flow.state);
+    return flow.subscribe(open);
+  }, [flow, focused, router]);
 
   // Back from the page it opened: a step still pending is offered by the form's banner.
   const wasFocused = useRef(focused);

@@ -29,6 +29,7 @@ import { AccountSelector } from '../accounts/account-selector';
 
 import { awaitRecipientPage } from './page-result';
 import { pickRecipientAccount, showAllContactsSheet } from './recipient-sheets';
+import { prefetchSuccessPages } from './prefetch-pages';
 import { TransferFlowBloc } from './transfer-flow-bloc';
 import {
   AmountEntered,
@@ -40,6 +41,7 @@ import {
 } from './transfer-flow-events';
 import type { TransferFlowState } from './transfer-flow-state';
 import { FLOW_STEPS } from './transfer-summary';
+import { useShownFlowState } from './use-shown-flow-state';
 
 const QUICK_AMOUNTS = [500, 1000, 2000, 5000] as const;
 export const CONTACTS_FAILED = 'No pudimos cargar tus contactos.';
@@ -57,11 +59,11 @@ export function TransferScreen() {
   const flow = useProvided(TransferFlowBloc);
   const selection = useProvided(AccountSelectionCubit);
   const contactsRepo = useProvided(RepositoryKeys.contact);
-  const state = useHolderState(flow);
+  const active = useIsFocused();
+  const state = useShownFlowState(flow, active);
   const selected = useHolderState(selection);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
-  const active = useIsFocused();
 
   const [amountText, setAmountText] = useState(() => (flow.state.amount > 0 ? AmountInputFormatter.display(flow.state.amount) : ''));
   const [noteText, setNoteText] = useState(() => flow.state.note);
@@ -99,10 +101,9 @@ export function TransferScreen() {
 
   // The flow's next pages are fetched while the form is filled, so no confirm waits for their code.
   useEffect(() => {
-    void import('./transfer-preview-screen');
-    void import('./otp-verification-screen');
-    void import('./biometric-auth-screen');
-  }, []);
+    router.prefetch('transferPreview', 'transferOtp', 'transferBiometric');
+    prefetchSuccessPages(router);
+  }, [router]);
 
   // Follows the flow (subscribed before the first-build rules run): an empty draft clears the fields; a QR draft left behind is replaced while shown.
   const activeRef = useRef(active);
