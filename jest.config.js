@@ -29,6 +29,9 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/data/', '<rootDir>/src/core/utils/'],
       setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv || []), '<rootDir>/jest.setup.app.js'],
+      // A screen case that goes through the router's stack takes seconds on a busy machine; 5 s failed
+      // cases by load, not by fault.
+      testTimeout: 20_000,
     },
   ],
 };

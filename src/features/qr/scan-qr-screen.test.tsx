@@ -20,10 +20,6 @@ interface CameraProps {
 
 const mockCamera: { props: CameraProps | null; mounts: number } = { props: null, mounts: 0 };
 
-// Each case opens the page through the router's stack with its page transitions, which takes
-// seconds on a busy machine; the default 5 s made these cases fail by load, not by fault.
-jest.setTimeout(20_000);
-
 jest.mock('expo-camera', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
