@@ -5,6 +5,9 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   watchPlugins,
+  // A screen case that goes through the router's stack, or loads a page's code for the first time,
+  // takes seconds on a busy machine with a cold cache; 5 s failed cases by load, not by fault.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'data',
@@ -29,9 +32,6 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/data/', '<rootDir>/src/core/utils/'],
       setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv || []), '<rootDir>/jest.setup.app.js'],
-      // A screen case that goes through the router's stack takes seconds on a busy machine; 5 s failed
-      // cases by load, not by fault.
-      testTimeout: 20_000,
     },
   ],
 };
