@@ -17,7 +17,7 @@ import { BUILD_DATA_SIDE } from './data-side';
 import { installDemoEntry } from './demo-entry';
 import { afterFirstInput } from './after-first-input';
 import { lazyComponent } from './lazy-component';
-import { APP_PAGES, preloadPages } from './pages';
+import { APP_PAGES } from './pages';
 import { PrivacyShield } from './privacy-shield';
 import { deferSharedBundle } from './shared-bundle';
 import { createRouter } from './router/router';
@@ -63,12 +63,6 @@ const WEB_SAFE_AREA =
 // The tab shell's code comes when a signed-in page is first shown, or once the first page is up.
 const Shell = lazyComponent<{ pages: PageComponents }>(() => import('./home-shell').then((m) => m.HomeShell));
 
-// What a person most likely opens next: after signing in, the tab shell and its first tab.
-function preloadNextPages(): void {
-  void Shell.preload();
-  preloadPages(['home']);
-}
-
 function ShieldedRouter() {
   const authCubit = useProvided(AuthCubit);
   const registrationCubit = useProvided(RegistrationCubit);
@@ -84,7 +78,11 @@ function ShieldedRouter() {
         shell={Shell}
         onReady={() => {
           SplashScreen.hideAsync().catch(() => undefined);
-          afterFirstInput(preloadNextPages);
+          // What a person most likely opens next: after signing in, the tab shell and its first tab.
+          afterFirstInput(() => {
+            void Shell.preload();
+            router.prefetch('home');
+          });
         }}
       />
     </PrivacyShield>

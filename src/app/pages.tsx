@@ -93,11 +93,6 @@ export function withPageScopes<T extends Partial<PageComponents>>(pages: T): T {
 /** The page shown for every path of the route table. */
 export const APP_PAGES: PageComponents = withPageScopes(PAGES);
 
-/** Fetches the code of these pages now, so opening them later does not wait. */
-export function preloadPages(keys: readonly PageKey[]): void {
-  for (const key of keys) (APP_PAGES[key] as PreloadablePage).preload?.();
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   actions: { alignItems: 'center' },
