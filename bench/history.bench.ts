@@ -14,8 +14,11 @@ import { median } from './stats';
 
 const CPU_SLOWDOWN = 4;
 const MOVEMENTS = Number(process.env.BENCH_MOVEMENTS ?? 10_000);
-// A history of 10,000 rows takes long at 4×; each side scrolls for at most this long.
-const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 120);
+// A history of 10,000 rows takes long at 4×; each side scrolls for at most this long a round.
+const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 40);
+// The two sides take turns, round after round, so that a machine that slows down for a while weighs
+// on both alike.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WHEEL_PX = 300;
 const WHEEL_EVERY_MS = 50;
 const root = resolve(__dirname, '..');
@@ -159,11 +162,19 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
-  let appResult: Run;
-  let baseResult: Run;
+  const appResult: Run = { frames: [], appends: [], pages: 0, reachedEnd: false };
+  const baseResult: Run = { frames: [], appends: [], pages: 0, reachedEnd: false };
+  const add = (into: Run, run: Run) => {
+    into.frames.push(...run.frames);
+    into.appends.push(...run.appends);
+    into.pages += run.pages;
+    into.reachedEnd ||= run.reachedEnd;
+  };
   try {
-    baseResult = await baselineRun(browser, urlOf(base));
-    appResult = await appRun(browser, urlOf(app));
+    for (let round = 0; round < ROUNDS; round++) {
+      add(baseResult, await baselineRun(browser, urlOf(base)));
+      add(appResult, await appRun(browser, urlOf(app)));
+    }
   } finally {
     await browser.close();
     app.close();
@@ -176,7 +187,8 @@ async function main(): Promise<void> {
   const misses = [p95Ratio > 1.5, appendRatio > 1.5, longestRatio > 2.0, !(p95Ratio > 0 && appendRatio > 0)];
   process.stdout.write(
     [
-      `${MOVEMENTS} movements in pages of 25, CPU slowed ${CPU_SLOWDOWN}×, wheel ${WHEEL_PX} px every ${WHEEL_EVERY_MS} ms, at most ${MAX_SECONDS} s each`,
+      `${MOVEMENTS} movements in pages of 25, CPU slowed ${CPU_SLOWDOWN}×, wheel ${WHEEL_PX} px every ${WHEEL_EVERY_MS} ms, ` +
+        `${ROUNDS} rounds taking turns, at most ${MAX_SECONDS} s each side a round`,
       summary('history page', appResult),
       summary('bare SectionList', baseResult),
       `ratios: p95 frame ${p95Ratio.toFixed(2)} (target ≤ 1.5), page append ${appendRatio.toFixed(2)} (target ≤ 1.5), ` +

@@ -197,6 +197,26 @@ test.describe('history tab (scripted backend, several pages)', () => {
     await expectPath(page, '/history');
     await expect(shown(page.getByTestId('history-item-mv-001'))).toBeVisible();
     await snap(page, 'history-ready');
+    // The list places its days without measuring them: the browser must draw each at that height.
+    const drawn = await page.evaluate(() => {
+      const height = (e: Element) => e.getBoundingClientRect().height;
+      const list = [...document.querySelectorAll('[data-testid="history-list"]')].find(
+        (e) => (e as HTMLElement).offsetParent !== null,
+      )!;
+      return {
+        titles: [...list.querySelectorAll('[data-testid="history-day-title"]')].map((t) => height(t.parentElement!)),
+        days: [...list.querySelectorAll('[data-testid="history-day"]')].map((d) => ({
+          height: height(d),
+          rows: [...d.querySelectorAll('[role="button"]')].map(height),
+        })),
+      };
+    });
+    expect(drawn.days.length).toBeGreaterThan(1);
+    expect(new Set(drawn.titles)).toEqual(new Set([16 + 20 + 8]));
+    for (const day of drawn.days) {
+      expect(new Set(day.rows)).toEqual(new Set([68]));
+      expect(day.height).toBe(4 + 68 * day.rows.length + 4);
+    }
     const list = shown(page.getByTestId('history-list'));
     for (let i = 0; i < 40 && (await page.getByTestId('history-end').count()) === 0; i++) {
       await list.hover();

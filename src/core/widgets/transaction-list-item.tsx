@@ -1,10 +1,22 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, AppSemanticColors, TabularFigures, themedStyles, useAppTheme, withOpacity } from '../theme';
+import {
+  AppIcon,
+  AppSemanticColors,
+  AppTheme,
+  TabularFigures,
+  stylesByValue,
+  themedStyles,
+  useAppTheme,
+  useTextScale,
+  withOpacity,
+} from '../theme';
 import { CurrencyFormatter } from '../formatters/currency-formatter';
 import { DateFormatter } from '../formatters/date-formatter';
 import { TransactionStatus, TxnIcon, type Transaction, type TransactionType } from '@/data/models/transaction';
+
+import { RowPressable } from './row-pressable';
 
 const FALLBACK_ICON: Record<TransactionType, TxnIcon> = {
   expense: 'shopping',
@@ -41,6 +53,20 @@ const rowStyles = themedStyles((theme) => {
   } as const;
 });
 
+const ROW_PADDING = 12;
+const CIRCLE = 44;
+
+/**
+ * A row's height at a text scale: its two lines of text or its circle, whichever is taller, and its
+ * padding. Rows are drawn at exactly this height, so a long list can place them without measuring.
+ */
+export function transactionRowHeight(scale: number): number {
+  const lines = AppTheme.textTheme.titleSmall.lineHeight + AppTheme.textTheme.bodySmall.lineHeight;
+  return 2 * ROW_PADDING + Math.max(CIRCLE, lines * scale);
+}
+
+const heightOf = stylesByValue((height: number) => ({ height }));
+
 /** One movement as a row: its glyph, title, day and time, signed amount and status. */
 export const TransactionListItem = memo(function TransactionListItem({
   transaction: t,
@@ -51,18 +77,18 @@ export const TransactionListItem = memo(function TransactionListItem({
   const theme = useAppTheme();
   const c = theme.colors;
   const themed = rowStyles(theme);
+  const height = heightOf(transactionRowHeight(useTextScale().scale));
   const moneyIn = t.amount > 0;
-  const subtitle = DateFormatter.relativeDayTime(t.date) + (showCategory ? ` • ${t.category}` : '');
-  const amountText = CurrencyFormatter.formatSigned(t.currency, t.amount);
-  const statusLabel = TransactionStatus.label(t.status);
+  const { when, amountText, statusLabel } = rowTexts(t);
+  const subtitle = when + (showCategory ? ` • ${t.category}` : '');
   return (
-    <Pressable
+    <RowPressable
       testID={testID}
       onPress={onTap}
-      accessibilityRole="button"
       accessibilityLabel={[t.title, subtitle, amountText, statusLabel].join(', ')}
-      android_ripple={{ color: c.surfaceDisabled, borderless: false }}
-      style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && themed.pressed]}
+      rippleColor={c.surfaceDisabled}
+      style={[styles.row, height]}
+      pressedStyle={themed.pressed}
     >
       <View testID={testID && `${testID}-circle`} style={[styles.circle, moneyIn ? themed.circleIn : themed.circleOut]}>
         <AppIcon
@@ -92,21 +118,47 @@ export const TransactionListItem = memo(function TransactionListItem({
           {statusLabel}
         </Text>
       </View>
-    </Pressable>
+    </RowPressable>
   );
 });
+
+interface RowTexts {
+  today: string;
+  when: string;
+  amountText: string;
+  statusLabel: string;
+}
+
+// A row scrolled out and back in again is not formatted again; "Hoy" and "Ayer" follow the day.
+const texts = new WeakMap<Transaction, RowTexts>();
+
+function rowTexts(t: Transaction): RowTexts {
+  const now = new Date();
+  const today = now.toDateString();
+  let found = texts.get(t);
+  if (found === undefined || found.today !== today) {
+    found = {
+      today,
+      when: DateFormatter.relativeDayTime(t.date, now),
+      amountText: CurrencyFormatter.formatSigned(t.currency, t.amount),
+      statusLabel: TransactionStatus.label(t.status),
+    };
+    texts.set(t, found);
+  }
+  return found;
+}
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingVertical: 12,
+    paddingVertical: ROW_PADDING,
     paddingHorizontal: 8,
     borderRadius: 16,
     overflow: 'hidden',
   },
-  circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, minWidth: 0 },
   end: { maxWidth: 132, alignItems: 'flex-end' },
 });

@@ -12,7 +12,9 @@ import { AccountSelectionCubit } from '@/features/accounts/account-selection-cub
 import { renderScreen, TestHolder } from '@/test-support/render-screen';
 
 import { showFilterSheet } from './filter-sheet';
-import { HistoryScreen } from './history-screen';
+import { dayLayouts, HistoryScreen } from './history-screen';
+import { transactionRowHeight } from '@/core/widgets/transaction-list-item';
+import { setSystemFontScale, styleOf } from '@/test-support/widget-test-utils';
 
 const flush = () => act(() => settle());
 
@@ -227,4 +229,33 @@ describe('the filter sheet', () => {
     fireEvent.press(screen.getByTestId('filter-sheet-close'));
     expect(await answer).toBeNull();
   });
+});
+
+describe('where the list places its entries', () => {
+  afterEach(() => setSystemFontScale(1));
+
+  // Ten movements on one day and two on the day before.
+  test.each([1, 1.3, 2])(
+    'at system text scale %p, rows, cards and day titles are drawn at the heights it counts on',
+    async (system) => {
+      setSystemFontScale(system);
+      const all = movements(12);
+      await setup(all);
+      const scale = Math.min(1.4, system);
+      const layouts = dayLayouts([{ data: [all.slice(0, 10)] }, { data: [all.slice(10)] }], scale);
+      // Per day: its title, its card, its (empty) footer.
+      expect(layouts.map((l) => l.index)).toEqual([0, 1, 2, 3, 4, 5]);
+      expect(layouts[2].length).toBe(0);
+      expect(layouts[3].offset).toBe(layouts[0].length + layouts[1].length);
+      expect(layouts[5].offset).toBe(layouts[3].length + layouts[4].length + layouts[3].offset);
+
+      const title = styleOf(screen.getAllByTestId('history-day-title')[0]);
+      expect(Number(title.marginTop) + Number(title.height) + Number(title.marginBottom)).toBe(layouts[0].length);
+      const row = transactionRowHeight(scale);
+      expect(styleOf(screen.getByTestId('history-item-m0')).height).toBe(row);
+      const card = styleOf(screen.getAllByTestId('history-day')[0]);
+      expect(Number(card.paddingTop) + 10 * row + Number(card.paddingBottom)).toBe(layouts[1].length);
+      expect(layouts[4].length).toBe(layouts[1].length - 8 * row);
+    },
+  );
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
-import { Glyphs, themedStyles, useAppTheme } from '@/core/theme';
+import { AppTheme, Glyphs, themedStyles, useAppTheme, useTextScale } from '@/core/theme';
 import { type AccountSelectionState, AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
 import { AccountSelector } from '@/features/accounts/account-selector';
 import { useHolderState, useProvided } from '@/core/state';
@@ -26,7 +26,7 @@ import { EmptyState } from '@/core/widgets/empty-state';
 import { ErrorState } from '@/core/widgets/error-state';
 import { useInsets } from '@/core/widgets/safe-area';
 import { SkeletonList, SkeletonListTile } from '@/core/widgets/skeleton';
-import { TransactionListItem } from '@/core/widgets/transaction-list-item';
+import { TransactionListItem, transactionRowHeight } from '@/core/widgets/transaction-list-item';
 import type { Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
 
@@ -88,7 +88,7 @@ const HistoryRow = memo(function HistoryRow({ movement, onOpen }: { movement: Tr
 const DayCard = memo(
   function DayCard({ items, onOpen }: { items: readonly Transaction[]; onOpen: (movement: Transaction) => void }) {
     return (
-      <AppCard padding={DAY_CARD_PADDING}>
+      <AppCard testID="history-day" padding={DAY_CARD_PADDING}>
         {items.map((movement) => (
           <HistoryRow key={movement.id} movement={movement} onOpen={onOpen} />
         ))}
@@ -100,9 +100,47 @@ const DayCard = memo(
 
 const DAY_CARD_PADDING = { vertical: 4, horizontal: 8 };
 
+const DAY_TITLE_ABOVE = 16;
+const DAY_TITLE_BELOW = 8;
+const DAY_TITLE_LINE = AppTheme.textTheme.titleSmall.lineHeight;
+
 const dayTitleStyles = themedStyles((theme) => ({
-  title: { ...theme.fonts.titleSmall, marginTop: 16, marginBottom: 8, color: theme.colors.onSurfaceVariant },
+  title: {
+    ...theme.fonts.titleSmall,
+    marginTop: DAY_TITLE_ABOVE,
+    marginBottom: DAY_TITLE_BELOW,
+    color: theme.colors.onSurfaceVariant,
+  },
 }));
+
+const dayCardHeight = (rows: number, rowHeight: number) => DAY_CARD_PADDING.vertical * 2 + rows * rowHeight;
+
+interface ItemLayout {
+  length: number;
+  offset: number;
+  index: number;
+}
+
+/**
+ * Where each entry of the list sits: for every day its title, its card and an empty footer, in the
+ * list's own order. Rows and titles are drawn at fixed heights, so the list never has to measure them.
+ */
+export function dayLayouts(sections: readonly { data: readonly (readonly Transaction[])[] }[], scale: number): ItemLayout[] {
+  const row = transactionRowHeight(scale);
+  const title = DAY_TITLE_ABOVE + DAY_TITLE_LINE * scale + DAY_TITLE_BELOW;
+  const layouts: ItemLayout[] = [];
+  let offset = 0;
+  const add = (length: number) => {
+    layouts.push({ length, offset, index: layouts.length });
+    offset += length;
+  };
+  for (const section of sections) {
+    add(title);
+    for (const items of section.data) add(dayCardHeight(items.length, row));
+    add(0);
+  }
+  return layouts;
+}
 
 type DaySection = { title: string; data: (readonly Transaction[])[] };
 
@@ -170,11 +208,12 @@ export function HistoryScreen() {
   const select = useCallback((account: Account) => selection.select(account), [selection]);
   const edit = useCallback((account: Account) => router.push(Routes.linkBankDetails, account), [router]);
 
-  const pull = async () => {
+  const onRefresh = useCallback(() => {
     setPulling(true);
-    await cubit.load();
-    if (stillShown()) setPulling(false);
-  };
+    void cubit.load().then(() => {
+      if (stillShown()) setPulling(false);
+    });
+  }, [cubit, stillShown]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -200,9 +239,19 @@ export function HistoryScreen() {
   }, [cubit, waitingForMatches, state.loadingMore, state.error]);
 
   const open = useCallback((movement: Transaction) => router.push(Routes.transactionDetail(movement.id)), [router]);
-  const dayTitle = dayTitleStyles(theme).title;
+  const { scale } = useTextScale();
+  const dayTitle = useMemo(() => [dayTitleStyles(theme).title, { height: DAY_TITLE_LINE * scale }], [theme, scale]);
+  const layouts = useMemo(() => dayLayouts(listSections, scale), [listSections, scale]);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => layouts[index] ?? { length: 0, offset: layouts.at(-1)?.offset ?? 0, index },
+    [layouts],
+  );
   const renderSectionHeader = useCallback(
-    ({ section }: { section: DaySection }) => <Text style={dayTitle}>{section.title}</Text>,
+    ({ section }: { section: DaySection }) => (
+      <Text testID="history-day-title" numberOfLines={1} style={dayTitle}>
+        {section.title}
+      </Text>
+    ),
     [dayTitle],
   );
   const renderDay = useCallback(({ item }: { item: readonly Transaction[] }) => <DayCard items={item} onOpen={open} />, [open]);
@@ -210,8 +259,13 @@ export function HistoryScreen() {
     () => <PagingFooter loadingMore={state.loadingMore} hasMore={state.hasMore} onMore={loadMore} />,
     [state.loadingMore, state.hasMore, loadMore],
   );
-  const refresh = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[c.primary]} tintColor={c.primary} />;
-  const bottomPad = { paddingBottom: 24 + insets.bottom };
+  // Kept the same between draws: the list then skips a draw of the page that changes none of its props.
+  const refresh = useMemo(
+    () => <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[c.primary]} tintColor={c.primary} />,
+    [pulling, onRefresh, c.primary],
+  );
+  const bottomPad = useMemo(() => ({ paddingBottom: 24 + insets.bottom }), [insets.bottom]);
+  const listContent = useMemo(() => [styles.pad, bottomPad], [bottomPad]);
 
   let body;
   if (state.status === 'loading') {
@@ -239,13 +293,14 @@ export function HistoryScreen() {
         keyExtractor={dayKeyOf}
         renderSectionHeader={renderSectionHeader}
         renderItem={renderDay}
+        getItemLayout={getItemLayout}
         ListFooterComponent={footer}
         stickySectionHeadersEnabled={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
         alwaysBounceVertical
         refreshControl={refresh}
-        contentContainerStyle={[styles.pad, bottomPad]}
+        contentContainerStyle={listContent}
         initialNumToRender={4}
         windowSize={7}
       />
