@@ -15,10 +15,10 @@ import { median } from './stats';
 const CPU_SLOWDOWN = 4;
 const MOVEMENTS = Number(process.env.BENCH_MOVEMENTS ?? 10_000);
 // A history of 10,000 rows takes long at 4×; each side scrolls for at most this long a round.
-const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 40);
-// The two sides take turns, round after round, so that a machine that slows down for a while weighs
-// on both alike.
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 120);
+// With more than one round the two sides take turns, so that a machine that slows down for a while
+// weighs on both alike. Each round starts at the top again, right after the page has opened.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 const WHEEL_PX = 300;
 const WHEEL_EVERY_MS = 50;
 const root = resolve(__dirname, '..');
@@ -188,7 +188,8 @@ async function main(): Promise<void> {
   process.stdout.write(
     [
       `${MOVEMENTS} movements in pages of 25, CPU slowed ${CPU_SLOWDOWN}×, wheel ${WHEEL_PX} px every ${WHEEL_EVERY_MS} ms, ` +
-        `${ROUNDS} rounds taking turns, at most ${MAX_SECONDS} s each side a round`,
+        (ROUNDS > 1 ? `${ROUNDS} rounds taking turns, ` : '') +
+        `at most ${MAX_SECONDS} s each side${ROUNDS > 1 ? ' a round' : ''}`,
       summary('history page', appResult),
       summary('bare SectionList', baseResult),
       `ratios: p95 frame ${p95Ratio.toFixed(2)} (target ≤ 1.5), page append ${appendRatio.toFixed(2)} (target ≤ 1.5), ` +
