@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../features/auth/login-screen';
-import { lazyComponent } from './lazy-component';
+import { lazyComponent } from '@/core/widgets/lazy-component';
 import { type PageKey, TAB_PAGES } from './router/routes';
 import type { PageComponents, PreloadablePage } from './router/router-view';
 import { useAppTheme, withPaperScope } from '@/core/theme';

@@ -1,31 +1,24 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
+
+import { stylesByValue } from '../theme';
 
 import { SKELETON_PULSE_MS, type PulseBoxProps } from './skeleton-pulse-props';
-
-const pulses = new Map<string, ViewStyle>();
 
 /**
  * The browser's own animation of the colour: nothing runs in the page's script for each frame, so
  * a list being scrolled is not slowed by the placeholders pulsing beside it.
  */
-export function pulseStyle(base: string, highlight: string): ViewStyle {
-  const key = `${base} ${highlight}`;
-  let style = pulses.get(key);
-  if (style === undefined) {
-    style = StyleSheet.create({
-      pulse: {
-        backgroundColor: base,
-        animationKeyframes: [{ '0%': { backgroundColor: base }, '100%': { backgroundColor: highlight } }],
-        animationDuration: `${SKELETON_PULSE_MS}ms`,
-        animationDirection: 'alternate',
-        animationIterationCount: 'infinite',
-        animationTimingFunction: 'ease-in-out',
-      } as ViewStyle,
-    }).pulse;
-    pulses.set(key, style);
-  }
-  return style;
-}
+export const pulseStyle = stylesByValue(
+  (base: string, highlight: string): ViewStyle =>
+    ({
+      backgroundColor: base,
+      animationKeyframes: [{ '0%': { backgroundColor: base }, '100%': { backgroundColor: highlight } }],
+      animationDuration: `${SKELETON_PULSE_MS}ms`,
+      animationDirection: 'alternate',
+      animationIterationCount: 'infinite',
+      animationTimingFunction: 'ease-in-out',
+    }) as ViewStyle,
+);
 
 export function PulseBox({ box, base, highlight, testID }: PulseBoxProps) {
   return (
