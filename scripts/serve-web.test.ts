@@ -96,3 +96,31 @@ test('a port in use is told in one line that names it and the PORT setting, not 
   expect(outcome.stderr).toContain(String(port));
   expect(outcome.stderr).toContain('PORT=');
 }, 30_000);
+
+test('a failing handler of its own answers 500 and the server goes on serving', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'serve-web-extra-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><html><body>Quenvo</body></html>');
+  const failing = await startWebServer({
+    root,
+    extra: async (req) => {
+      if (req.url === '/api/broken') throw new Error('aborted');
+      return false;
+    },
+  });
+  const own = (failing.address() as AddressInfo).port;
+  const status = (path: string) =>
+    new Promise<number>((done, fail) => {
+      const req = request({ host: '127.0.0.1', port: own, path }, (res) => {
+        res.resume();
+        res.on('end', () => done(res.statusCode ?? 0));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  try {
+    expect(await status('/api/broken')).toBe(500);
+    expect(await status('/')).toBe(200);
+  } finally {
+    await new Promise<void>((done) => failing.close(() => done()));
+  }
+});

@@ -93,7 +93,17 @@ export function startWebServer({
   };
 
   const server = createServer(async (req, res) => {
-    if (extra && (await extra(req, res))) return;
+    if (extra) {
+      // A request the browser dropped half-way (a closed tab) must not bring the server down.
+      const answered = await Promise.resolve()
+        .then(() => extra(req, res))
+        .catch(() => {
+          if (!res.headersSent) res.writeHead(500);
+          res.end();
+          return true;
+        });
+      if (answered) return;
+    }
     try {
       const path = decodedPath(req.url ?? '/');
       if (path === null) {
