@@ -197,6 +197,24 @@ test.describe('history tab (scripted backend, several pages)', () => {
     await expectPath(page, '/history');
     await expect(shown(page.getByTestId('history-item-mv-001'))).toBeVisible();
     await snap(page, 'history-ready');
+    // A row is one button, read by its label and opened from the keyboard.
+    const first = shown(page.getByTestId('history-item-mv-001'));
+    await expect(first).toHaveAttribute('role', 'button');
+    await expect(first).toHaveAttribute('aria-label', /^Supermercado Bravo, .+, -RD\$1,850\.40, \S+/);
+    // Its title is drawn in the type of the page's other titles (the day above it), not a fallback.
+    const fonts = await first.evaluate((row) => {
+      const title = [...row.querySelectorAll('*')].find((e) => e.textContent === 'Supermercado Bravo')!;
+      const day = row.closest('[data-testid="history-list"]')!.querySelector('[data-testid="history-day-title"]')!;
+      return { title: getComputedStyle(title).fontFamily, day: getComputedStyle(day).fontFamily };
+    });
+    expect(fonts.title).toMatch(/^Inter_600SemiBold/);
+    expect(fonts.title).toBe(fonts.day);
+    await first.focus();
+    await page.keyboard.press('Enter');
+    await expect(shown(page.getByTestId('detail-page'))).toBeVisible();
+    await page.goBack();
+    await expectPath(page, '/history');
+    await expect(shown(page.getByTestId('history-item-mv-001'))).toBeVisible();
     // The list places its days without measuring them: the browser must draw each at that height.
     const drawn = await page.evaluate(() => {
       const height = (e: Element) => e.getBoundingClientRect().height;

@@ -1,8 +1,16 @@
-import { Platform, Pressable } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { RowPressableProps } from './row-pressable-props';
-
-export type { RowPressableProps } from './row-pressable-props';
+export interface RowPressableProps {
+  testID?: string;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  style: StyleProp<ViewStyle>;
+  /** Laid over `style` while the row is held down (the ripple shows instead on Android). */
+  pressedStyle: StyleProp<ViewStyle>;
+  rippleColor: string;
+  children: ReactNode;
+}
 
 /** A list row read as one button. */
 export function RowPressable({ testID, onPress, accessibilityLabel, style, pressedStyle, rippleColor, children }: RowPressableProps) {

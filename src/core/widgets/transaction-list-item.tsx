@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import {
   AppIcon,
   AppSemanticColors,
-  AppTheme,
   TabularFigures,
   stylesByValue,
   themedStyles,
@@ -12,29 +11,19 @@ import {
   useTextScale,
   withOpacity,
 } from '../theme';
-import { CurrencyFormatter } from '../formatters/currency-formatter';
-import { DateFormatter } from '../formatters/date-formatter';
-import { TransactionStatus, TxnIcon, type Transaction, type TransactionType } from '@/data/models/transaction';
 
 import { RowPressable } from './row-pressable';
+import {
+  ROW_CIRCLE,
+  ROW_END_MAX_WIDTH,
+  ROW_PADDING,
+  rowTexts,
+  transactionGlyph,
+  transactionRowHeight,
+  type TransactionListItemProps,
+} from './transaction-row';
 
-const FALLBACK_ICON: Record<TransactionType, TxnIcon> = {
-  expense: 'shopping',
-  income: 'wallet',
-  transfer: 'transfer',
-};
-
-/** The glyph of a movement: its own icon, else the one of its type. */
-export function transactionGlyph(transaction: Transaction): number {
-  return TxnIcon.icon(transaction.icon ?? FALLBACK_ICON[transaction.type]);
-}
-
-export interface TransactionListItemProps {
-  transaction: Transaction;
-  onTap?: () => void;
-  showCategory?: boolean;
-  testID?: string;
-}
+export { transactionGlyph, transactionRowHeight, type TransactionListItemProps } from './transaction-row';
 
 // Made once per theme: long lists of movements draw these rows by the hundred.
 const rowStyles = themedStyles((theme) => {
@@ -53,18 +42,6 @@ const rowStyles = themedStyles((theme) => {
   } as const;
 });
 
-const ROW_PADDING = 12;
-const CIRCLE = 44;
-
-/**
- * A row's height at a text scale: its two lines of text or its circle, whichever is taller, and its
- * padding. Rows are drawn at exactly this height, so a long list can place them without measuring.
- */
-export function transactionRowHeight(scale: number): number {
-  const lines = AppTheme.textTheme.titleSmall.lineHeight + AppTheme.textTheme.bodySmall.lineHeight;
-  return 2 * ROW_PADDING + Math.max(CIRCLE, lines * scale);
-}
-
 const heightOf = stylesByValue((height: number) => ({ height }));
 
 /** One movement as a row: its glyph, title, day and time, signed amount and status. */
@@ -79,13 +56,12 @@ export const TransactionListItem = memo(function TransactionListItem({
   const themed = rowStyles(theme);
   const height = heightOf(transactionRowHeight(useTextScale().scale));
   const moneyIn = t.amount > 0;
-  const { when, amountText, statusLabel } = rowTexts(t);
-  const subtitle = when + (showCategory ? ` • ${t.category}` : '');
+  const { subtitle, amountText, statusLabel, label } = rowTexts(t, showCategory);
   return (
     <RowPressable
       testID={testID}
       onPress={onTap}
-      accessibilityLabel={[t.title, subtitle, amountText, statusLabel].join(', ')}
+      accessibilityLabel={label}
       rippleColor={c.surfaceDisabled}
       style={[styles.row, height]}
       pressedStyle={themed.pressed}
@@ -122,32 +98,6 @@ export const TransactionListItem = memo(function TransactionListItem({
   );
 });
 
-interface RowTexts {
-  today: string;
-  when: string;
-  amountText: string;
-  statusLabel: string;
-}
-
-// A row scrolled out and back in again is not formatted again; "Hoy" and "Ayer" follow the day.
-const texts = new WeakMap<Transaction, RowTexts>();
-
-function rowTexts(t: Transaction): RowTexts {
-  const now = new Date();
-  const today = now.toDateString();
-  let found = texts.get(t);
-  if (found === undefined || found.today !== today) {
-    found = {
-      today,
-      when: DateFormatter.relativeDayTime(t.date, now),
-      amountText: CurrencyFormatter.formatSigned(t.currency, t.amount),
-      statusLabel: TransactionStatus.label(t.status),
-    };
-    texts.set(t, found);
-  }
-  return found;
-}
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -158,7 +108,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
   },
-  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: ROW_CIRCLE, height: ROW_CIRCLE, borderRadius: ROW_CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, minWidth: 0 },
-  end: { maxWidth: 132, alignItems: 'flex-end' },
+  end: { maxWidth: ROW_END_MAX_WIDTH, alignItems: 'flex-end' },
 });

@@ -12,7 +12,8 @@ import { AccountSelectionCubit } from '@/features/accounts/account-selection-cub
 import { renderScreen, TestHolder } from '@/test-support/render-screen';
 
 import { showFilterSheet } from './filter-sheet';
-import { dayLayouts, HistoryScreen } from './history-screen';
+import { sectionsOf } from './history-cubit';
+import { DayEntries, dayLayouts, HistoryScreen } from './history-screen';
 import { transactionRowHeight } from '@/core/widgets/transaction-list-item';
 import { setSystemFontScale, styleOf } from '@/test-support/widget-test-utils';
 
@@ -258,4 +259,21 @@ describe('where the list places its entries', () => {
       expect(layouts[4].length).toBe(layouts[1].length - 8 * row);
     },
   );
+});
+
+describe('the list entries of the days', () => {
+  // Twelve movements: ten on one day, two on the day before; a later page brings three more of that day.
+  test('stay the same for a day a new page did not touch, and are made again for one it did', () => {
+    const all = movements(15);
+    const entries = new DayEntries();
+    const first = entries.of(sectionsOf(all.slice(0, 12)));
+    const second = entries.of(sectionsOf(all.slice(0, 15)));
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second[1].data[0].map((m) => m.id)).toEqual(['m10', 'm11', 'm12', 'm13', 'm14']);
+    // Another search: the same day with other movements is not taken for the old one.
+    const other = entries.of(sectionsOf([all[0], all[2]]));
+    expect(other[0]).not.toBe(second[0]);
+    expect(other[0].data[0]).toEqual([all[0], all[2]]);
+  });
 });

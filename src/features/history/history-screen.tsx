@@ -31,7 +31,7 @@ import type { Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
 
 import { showFilterSheet } from './filter-sheet';
-import { HistoryCubit, HistoryFilter } from './history-cubit';
+import { HistoryCubit, HistoryFilter, type HistorySection, type HistoryState } from './history-cubit';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** How close to the end of the list the next page is asked for. */
@@ -43,15 +43,11 @@ export function filterChipLabel(activeCount: number): string {
   return activeCount > 0 ? `Filtros (${activeCount})` : 'Filtros';
 }
 
-const PagingFooter = memo(function PagingFooter({
-  loadingMore,
-  hasMore,
-  onMore,
-}: {
-  loadingMore: boolean;
-  hasMore: boolean;
-  onMore: () => void;
-}) {
+const pagingOf = (state: HistoryState) => ({ loadingMore: state.loadingMore, hasMore: state.hasMore });
+
+// Follows the paging on its own, so that a page being asked for redraws the footer, not the list.
+const PagingFooter = memo(function PagingFooter({ cubit, onMore }: { cubit: HistoryCubit; onMore: () => void }) {
+  const { loadingMore, hasMore } = useHolderState(cubit, pagingOf);
   const theme = useAppTheme();
   if (loadingMore) {
     return (
@@ -144,6 +140,27 @@ export function dayLayouts(sections: readonly { data: readonly (readonly Transac
 
 type DaySection = { title: string; data: (readonly Transaction[])[] };
 
+/**
+ * The list's entries for the days, the same entry again for a day that a new page did not touch:
+ * the list then leaves that day be instead of going over it again.
+ */
+export class DayEntries {
+  private before: ReadonlyMap<string, DaySection> = new Map();
+
+  of(sections: readonly HistorySection[]): DaySection[] {
+    const now = new Map<string, DaySection>();
+    const list = sections.map((section) => {
+      const kept = this.before.get(section.title);
+      const day =
+        kept !== undefined && sameMovements(kept.data[0], section.items) ? kept : { title: section.title, data: [section.items] };
+      now.set(section.title, day);
+      return day;
+    });
+    this.before = now;
+    return list;
+  }
+}
+
 const dayKeyOf = (items: readonly Transaction[], index: number) => `${items[0]?.id ?? 'day'}-${index}`;
 
 function useHistoryCubit(selection: AccountSelectionCubit): HistoryCubit {
@@ -227,10 +244,8 @@ export function HistoryScreen() {
 
   // Grouped again only when the movements or the quick filter change.
   const sections = useMemo(() => state.sections, [state.items, state.filter]); // eslint-disable-line react-hooks/exhaustive-deps
-  const listSections = useMemo(
-    (): DaySection[] => sections.map((section) => ({ title: section.title, data: [section.items] })),
-    [sections],
-  );
+  const [days] = useState(() => new DayEntries());
+  const listSections = useMemo(() => days.of(sections), [days, sections]);
   const waitingForMatches = state.status === 'ready' && sections.length === 0 && state.hasMore;
 
   // Unloaded pages may still hold matches: keep reading them before saying that nothing matched.
@@ -255,10 +270,7 @@ export function HistoryScreen() {
     [dayTitle],
   );
   const renderDay = useCallback(({ item }: { item: readonly Transaction[] }) => <DayCard items={item} onOpen={open} />, [open]);
-  const footer = useMemo(
-    () => <PagingFooter loadingMore={state.loadingMore} hasMore={state.hasMore} onMore={loadMore} />,
-    [state.loadingMore, state.hasMore, loadMore],
-  );
+  const footer = useMemo(() => <PagingFooter cubit={cubit} onMore={loadMore} />, [cubit, loadMore]);
   // Kept the same between draws: the list then skips a draw of the page that changes none of its props.
   const refresh = useMemo(
     () => <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[c.primary]} tintColor={c.primary} />,
@@ -302,7 +314,7 @@ export function HistoryScreen() {
         refreshControl={refresh}
         contentContainerStyle={listContent}
         initialNumToRender={4}
-        windowSize={7}
+        windowSize={5}
       />
     );
   } else {

@@ -1,0 +1,78 @@
+import { AppTheme } from '../theme';
+import { CurrencyFormatter } from '../formatters/currency-formatter';
+import { DateFormatter } from '../formatters/date-formatter';
+import { TransactionStatus, TxnIcon, type Transaction, type TransactionType } from '@/data/models/transaction';
+
+// What the movement row shows, worked out the same way on every platform; the drawing differs.
+
+export interface TransactionListItemProps {
+  transaction: Transaction;
+  onTap?: () => void;
+  showCategory?: boolean;
+  testID?: string;
+}
+
+const FALLBACK_ICON: Record<TransactionType, TxnIcon> = {
+  expense: 'shopping',
+  income: 'wallet',
+  transfer: 'transfer',
+};
+
+/** The glyph of a movement: its own icon, else the one of its type. */
+export function transactionGlyph(transaction: Transaction): number {
+  return TxnIcon.icon(transaction.icon ?? FALLBACK_ICON[transaction.type]);
+}
+
+export const ROW_PADDING = 12;
+export const ROW_CIRCLE = 44;
+/** The widest the amount and status column gets; the title takes what is left. */
+export const ROW_END_MAX_WIDTH = 132;
+
+/**
+ * A row's height at a text scale: its two lines of text or its circle, whichever is taller, and its
+ * padding. Rows are drawn at exactly this height, so a long list can place them without measuring.
+ */
+export function transactionRowHeight(scale: number): number {
+  const lines = AppTheme.textTheme.titleSmall.lineHeight + AppTheme.textTheme.bodySmall.lineHeight;
+  return 2 * ROW_PADDING + Math.max(ROW_CIRCLE, lines * scale);
+}
+
+export interface RowTexts {
+  subtitle: string;
+  amountText: string;
+  statusLabel: string;
+  /** What a screen reader says for the whole row. */
+  label: string;
+}
+
+interface CachedTexts {
+  today: string;
+  when: string;
+  amountText: string;
+  statusLabel: string;
+}
+
+// A row scrolled out and back in again is not formatted again; "Hoy" and "Ayer" follow the day.
+const texts = new WeakMap<Transaction, CachedTexts>();
+
+export function rowTexts(t: Transaction, showCategory: boolean): RowTexts {
+  const now = new Date();
+  const today = now.toDateString();
+  let found = texts.get(t);
+  if (found === undefined || found.today !== today) {
+    found = {
+      today,
+      when: DateFormatter.relativeDayTime(t.date, now),
+      amountText: CurrencyFormatter.formatSigned(t.currency, t.amount),
+      statusLabel: TransactionStatus.label(t.status),
+    };
+    texts.set(t, found);
+  }
+  const subtitle = found.when + (showCategory ? ` • ${t.category}` : '');
+  return {
+    subtitle,
+    amountText: found.amountText,
+    statusLabel: found.statusLabel,
+    label: [t.title, subtitle, found.amountText, found.statusLabel].join(', '),
+  };
+}
