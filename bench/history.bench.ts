@@ -27,14 +27,20 @@ interface Run {
   frames: number[];
   appends: number[];
   pages: number;
+  /** Looks at the list (every tenth frame, at its top, middle and bottom) and how many found it blank. */
+  looks: number;
+  blank: number;
   reachedEnd: boolean;
 }
 
 // Installed before the page's own scripts: every answer of a later history page is stamped, and the
 // next frame that shows more rows closes the append. Plain text, so the page gets it as written.
-function probeSource(rowSelector: string): string {
+// A list that keeps fewer rows ready may show blank space while it scrolls, which frame times do not
+// show: every tenth frame the probe looks at three points of the list, and a point that hits an empty
+// element (the list's spacer for rows not drawn yet) is a blank look.
+function probeSource(rowSelector: string, listSelector: string): string {
   return `(() => {
-    const bench = { frames: [], appends: [], pages: 0, running: false, answered: null };
+    const bench = { frames: [], appends: [], pages: 0, running: false, answered: null, looks: 0, blank: 0 };
     window.bench = bench;
     const original = window.fetch.bind(window);
     window.fetch = async (input, init) => {
@@ -53,6 +59,20 @@ function probeSource(rowSelector: string): string {
     let rows = -1;
     const tick = (time) => {
       if (bench.running && last > 0) bench.frames.push(time - last);
+      if (bench.running && bench.frames.length % 10 === 0) {
+        const list = Array.from(document.querySelectorAll(${JSON.stringify(listSelector)})).find((e) => e.offsetParent !== null);
+        if (list) {
+          const r = list.getBoundingClientRect();
+          bench.looks++;
+          for (const y of [r.top + 10, (r.top + r.bottom) / 2, r.bottom - 10]) {
+            const hit = document.elementFromPoint(r.left + r.width / 2, y);
+            if (hit === null || (hit.children.length === 0 && hit.textContent === '')) {
+              bench.blank++;
+              break;
+            }
+          }
+        }
+      }
       last = time;
       if (bench.answered !== null) {
         const now = document.querySelectorAll(selector).length;
@@ -88,8 +108,8 @@ async function scrollToEnd(page: Page, list: string, end: string): Promise<Run> 
     }
   }
   const result = (await page.evaluate(
-    '(() => { window.bench.running = false; const b = window.bench; return { frames: b.frames, appends: b.appends, pages: b.pages }; })()',
-  )) as { frames: number[]; appends: number[]; pages: number };
+    '(() => { window.bench.running = false; const b = window.bench; return { frames: b.frames, appends: b.appends, pages: b.pages, looks: b.looks, blank: b.blank }; })()',
+  )) as { frames: number[]; appends: number[]; pages: number; looks: number; blank: number };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { ...result, reachedEnd };
 }
@@ -97,7 +117,7 @@ async function scrollToEnd(page: Page, list: string, end: string): Promise<Run> 
 async function appRun(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await page.addInitScript({ content: probeSource('[data-testid^="history-item-"][role="button"]') });
+  await page.addInitScript({ content: probeSource('[data-testid^="history-item-"][role="button"]', '[data-testid="history-list"]') });
   await page.goto(`${url}/login`);
   await page.getByTestId('login-identifier').fill('maria@example.com');
   await page.getByTestId('login-password').fill('secreto-123');
@@ -115,7 +135,7 @@ async function appRun(browser: Browser, url: string): Promise<Run> {
 async function baselineRun(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await page.addInitScript({ content: probeSource('[data-testid^="row-"]') });
+  await page.addInitScript({ content: probeSource('[data-testid^="row-"]', '[data-testid="baseline-list"]') });
   await page.goto(`${url}/`);
   await page.locator('[data-testid="row-mv-001"]').waitFor();
   const run = await scrollToEnd(page, '[data-testid="baseline-list"]', '[data-testid="baseline-end"]');
@@ -139,6 +159,7 @@ function summary(name: string, run: Run): string {
     `  frame time min ${Math.min(...run.frames).toFixed(1)} ms, median ${median(run.frames).toFixed(1)} ms`,
     `  page append min ${Math.min(...run.appends).toFixed(1)} ms, median ${median(run.appends).toFixed(1)} ms, ` +
       `max ${Math.max(...run.appends).toFixed(1)} ms (${run.appends.length} timed)`,
+    `  blank list seen in ${run.blank} of ${run.looks} looks (${((100 * run.blank) / Math.max(1, run.looks)).toFixed(1)} %)`,
   ].join('\n');
 }
 
@@ -162,12 +183,14 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
-  const appResult: Run = { frames: [], appends: [], pages: 0, reachedEnd: false };
-  const baseResult: Run = { frames: [], appends: [], pages: 0, reachedEnd: false };
+  const appResult: Run = { frames: [], appends: [], pages: 0, looks: 0, blank: 0, reachedEnd: false };
+  const baseResult: Run = { frames: [], appends: [], pages: 0, looks: 0, blank: 0, reachedEnd: false };
   const add = (into: Run, run: Run) => {
     into.frames.push(...run.frames);
     into.appends.push(...run.appends);
     into.pages += run.pages;
+    into.looks += run.looks;
+    into.blank += run.blank;
     into.reachedEnd ||= run.reachedEnd;
   };
   try {
