@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
@@ -7,6 +7,7 @@ import { useHolderState, useProvided, useStillShown } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { lazyComponent } from '@/core/widgets/lazy-component';
 import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
 import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { InlineError } from '@/core/widgets/inline-error';
@@ -27,7 +28,7 @@ import {
 } from './registration-rules';
 
 // The calendar's code arrives the first time it opens.
-const BirthDatePicker = lazy(() => import('./birth-date-picker').then((m) => ({ default: m.BirthDatePicker })));
+const BirthDatePicker = lazyComponent(() => import('./birth-date-picker').then((m) => m.BirthDatePicker));
 
 type Field = 'firstName' | 'lastName' | 'birthDate' | 'email' | 'password' | 'confirmation';
 type Errors = Partial<Record<Field, string | null>>;
@@ -278,9 +279,7 @@ export function RegisterBasicInfoScreen() {
       />
       <AppButton variant="text" testID="register-basic-have-account" label="Ya tengo una cuenta" onPress={() => void exit()} />
       {pickerOpen ? (
-        <Suspense fallback={null}>
-          <BirthDatePicker visible chosen={values.birthDate} onDismiss={() => setPickerOpen(false)} onPicked={onDatePicked} />
-        </Suspense>
+        <BirthDatePicker visible chosen={values.birthDate} onDismiss={() => setPickerOpen(false)} onPicked={onDatePicked} />
       ) : null}
     </RegisterPage>
   );
