@@ -314,6 +314,8 @@ export function HistoryScreen() {
         refreshControl={refresh}
         contentContainerStyle={listContent}
         initialNumToRender={4}
+        // Two screens kept ready each way: no blank rows even at a fast scroll, and less to lay out
+        // each time a page arrives.
         windowSize={5}
       />
     );
