@@ -94,15 +94,14 @@ export function startWebServer({
 
   const server = createServer(async (req, res) => {
     if (extra) {
-      // A request the browser dropped half-way (a closed tab) must not bring the server down.
-      const answered = await Promise.resolve()
-        .then(() => extra(req, res))
-        .catch(() => {
-          if (!res.headersSent) res.writeHead(500);
-          res.end();
-          return true;
-        });
-      if (answered) return;
+      try {
+        if (await extra(req, res)) return;
+      } catch {
+        // A request the browser dropped half-way (a closed tab) must not bring the server down.
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+        return;
+      }
     }
     try {
       const path = decodedPath(req.url ?? '/');

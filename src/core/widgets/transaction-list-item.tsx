@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   AppIcon,
@@ -12,7 +12,6 @@ import {
   withOpacity,
 } from '../theme';
 
-import { RowPressable } from './row-pressable';
 import {
   ROW_CIRCLE,
   ROW_END_MAX_WIDTH,
@@ -58,13 +57,13 @@ export const TransactionListItem = memo(function TransactionListItem({
   const moneyIn = t.amount > 0;
   const { subtitle, amountText, statusLabel, label } = rowTexts(t, showCategory);
   return (
-    <RowPressable
+    <Pressable
       testID={testID}
       onPress={onTap}
+      accessibilityRole="button"
       accessibilityLabel={label}
-      rippleColor={c.surfaceDisabled}
-      style={[styles.row, height]}
-      pressedStyle={themed.pressed}
+      android_ripple={{ color: c.surfaceDisabled, borderless: false }}
+      style={({ pressed }) => [styles.row, height, pressed && Platform.OS !== 'android' && themed.pressed]}
     >
       <View testID={testID && `${testID}-circle`} style={[styles.circle, moneyIn ? themed.circleIn : themed.circleOut]}>
         <AppIcon
@@ -94,7 +93,7 @@ export const TransactionListItem = memo(function TransactionListItem({
           {statusLabel}
         </Text>
       </View>
-    </RowPressable>
+    </Pressable>
   );
 });
 
