@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
 
 import { AppTheme, withOpacity } from '../theme';
-import { OtpInput, otpBoxScale, otpDigits } from './otp-input';
+import { OtpInput, otpBoxScale, otpBoxSize, otpDigits } from './otp-input';
 import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 
 // Fake timers keep animations from running between assertions.
@@ -129,6 +129,29 @@ describe('OtpInput look', () => {
       width: 48 * 1.6,
       height: 60 * 1.6,
     });
+  });
+
+  test.each([
+    { name: 'a wide column', scale: 1, width: 364, box: { width: 48, height: 60 } },
+    { name: 'a column not yet measured', scale: 1.6, width: null, box: { width: 48 * 1.6, height: 60 * 1.6 } },
+    // A 320 px screen less the page margins: six boxes and five gaps in 272 px.
+    { name: 'the 272 px column of a 320 px screen', scale: 1, width: 272, box: { width: 232 / 6, height: (232 / 6) * 1.25 } },
+    { name: 'a large text scale in that column', scale: 1.6, width: 272, box: { width: 232 / 6, height: (232 / 6) * 1.25 } },
+  ])('in $name the boxes fit the width', ({ scale, width, box }) => {
+    const size = otpBoxSize(scale, 6, width);
+    expect(size.width).toBeCloseTo(box.width, 6);
+    expect(size.height).toBeCloseTo(box.height, 6);
+    if (width !== null) expect(6 * size.width + 5 * 8).toBeLessThanOrEqual(width);
+  });
+
+  test('a disabled field keeps no box marked as the one being typed into, also while it holds the focus', () => {
+    const c = AppTheme.light.colors;
+    const box0 = () => styleOf(screen.getByTestId('otp-input-box-0', { includeHiddenElements: true }));
+    const view = renderWithApp(<OtpInput value="" enabled />);
+    fireEvent(field(), 'focus');
+    expect(box0()).toMatchObject({ borderWidth: 2, borderColor: c.secondaryContainer });
+    view.rerender(<OtpInput value="" enabled={false} />);
+    expect(box0()).toMatchObject({ borderWidth: 1, borderColor: c.outlineVariant });
   });
 
   test('otpDigits keeps digits only, at most the length', () => {

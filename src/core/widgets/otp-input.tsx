@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Easing, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppTheme, useTextScale, withOpacity } from '../theme';
 import { FieldErrorRow } from './field-error-row';
@@ -26,6 +26,20 @@ export function otpBoxScale(systemScale: number): number {
   return Math.min(1.6, Math.max(1, systemScale));
 }
 
+const BOX_GAP = 8;
+
+/**
+ * The size of one box: 48 × 60 at the given scale, made narrower (and as much shorter) when the
+ * row of boxes would not fit the width it is given.
+ */
+export function otpBoxSize(scale: number, length: number, width: number | null): { width: number; height: number } {
+  const wide = 48 * scale;
+  const fits = width === null ? wide : (width - BOX_GAP * (length - 1)) / length;
+  if (fits >= wide) return { width: wide, height: 60 * scale };
+  const w = Math.max(0, fits);
+  return { width: w, height: (w * 60) / 48 };
+}
+
 /** Digits only, at most `length` of them: what a typed, pasted or autofilled text leaves. */
 export function otpDigits(text: string, length: number): string {
   return text.replace(/\D/g, '').slice(0, length);
@@ -50,6 +64,7 @@ export function OtpInput({
   const { systemScale } = useTextScale();
   const [ownText, setOwnText] = useState('');
   const [focused, setFocused] = useState(false);
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
   const [, force] = useState(0);
   const text = otpDigits(value ?? ownText, length);
   // The code last reported complete; cleared as soon as the code is short again.
@@ -79,12 +94,12 @@ export function OtpInput({
     }
   };
 
-  const k = otpBoxScale(systemScale);
-  const box = { width: 48 * k, height: 60 * k };
-  const active = focused ? Math.min(text.length, length - 1) : -1;
+  const box = otpBoxSize(otpBoxScale(systemScale), length, rowWidth);
+  // A field that takes no digits shows no box as the one being typed into.
+  const active = focused && enabled ? Math.min(text.length, length - 1) : -1;
 
   return (
-    <View testID={`${testID}-root`} style={styles.column}>
+    <View testID={`${testID}-root`} style={styles.column} onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width)}>
       <View style={styles.row}>
         {Array.from({ length }, (_, i) => (
           <OtpBox
@@ -166,8 +181,8 @@ function OtpBox({
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  column: { alignItems: 'center', alignSelf: 'stretch' },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: BOX_GAP },
   box: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   // One real field over the boxes: it takes the taps, the keyboard, paste and autofill.
   hiddenInput: {

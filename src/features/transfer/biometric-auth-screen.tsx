@@ -7,7 +7,6 @@ import { useBiometricService } from '@/core/services/device-services';
 import { useHolderState, useProvided } from '@/core/state';
 import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme } from '@/core/theme';
-import { TransferSuccessArgs } from '@/data/models/transfer-success-args';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
@@ -21,7 +20,9 @@ import { SecurityNote } from '@/core/widgets/security-note';
 import { prefetchSuccessPages } from './prefetch-pages';
 import { TransferFlowBloc } from './transfer-flow-bloc';
 import { TransferConfirmed, TransferStepAbandoned } from './transfer-flow-events';
+import { FeeRows } from './transfer-summary';
 import { useLeaveGuard } from './use-leave-guard';
+import { useSuccessExit } from './use-success-exit';
 
 type BioStage = 'idle' | 'scanning' | 'done';
 
@@ -50,7 +51,6 @@ export function BiometricAuthScreen() {
   const [localError, setLocalError] = useState<string | null>(null);
   // The bank has not given a final answer yet; the person may authorise again to ask.
   const [processing, setProcessing] = useState(false);
-  const navigated = useRef(false);
   const { leaveQuietly } = useLeaveGuard(() => void flow.add(TransferStepAbandoned.discard));
 
   const [pulse] = useState(() => new Animated.Value(0));
@@ -79,22 +79,33 @@ export function BiometricAuthScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Reacts to a change of stage or of the completed movement.
+  // Whatever brought the completion (a confirmation, a cancellation the bank refused because it
+  // had settled), the page goes on to the detail.
+  useSuccessExit(flow, true, { beforeLeave: leaveQuietly });
+
+  // Set while a cancellation this page asked for waits for the bank.
+  const cancelling = useRef(false);
+  const [cancelShown, setCancelShown] = useState(false);
+
+  // Reacts to a change of stage.
   useEffect(() => {
     let before = flow.state;
     return flow.subscribe((s) => {
       const previous = before;
       before = s;
-      if (previous.stage === s.stage && previous.completed?.id === s.completed?.id) return;
-      if (navigated.current) return;
-      if (s.stage === 'success' && s.completed !== null && s.recipient !== null) {
-        navigated.current = true;
-        leaveQuietly();
-        mediumImpact();
-        router.go(
-          Routes.transactionDetail(s.completed.id),
-          new TransferSuccessArgs({ transaction: s.completed, recipient: s.recipient }),
-        );
+      if (previous.stage === s.stage) return;
+      if (s.stage === 'success') return;
+      if (cancelling.current && s.stage !== 'submitting') {
+        cancelling.current = false;
+        setCancelShown(false);
+        if (s.stage === 'draft') {
+          // Cancelled: the form shows the draft again.
+          leaveQuietly();
+          router.go(Routes.transfer);
+          return;
+        }
+        // Refused: the operation goes on and the page says so (the flow's error).
+        heavyImpact();
         return;
       }
       const backToPrompt = s.stage === 'failure' || (s.stage === 'awaitingBiometric' && previous.stage === 'submitting');
@@ -148,9 +159,12 @@ export function BiometricAuthScreen() {
       destructive: true,
     });
     if (!confirmed || !stillShown()) return;
-    leaveQuietly();
+    if (flow.state.stage !== 'awaitingBiometric') return;
+    // The page stays until the bank answers: a refused cancellation is said here.
+    cancelling.current = true;
+    setCancelShown(true);
+    setLocalError(null);
     void flow.add(TransferStepAbandoned.cancel);
-    router.go(Routes.transfer);
   };
 
   const recipient = state.recipient;
@@ -200,6 +214,7 @@ export function BiometricAuthScreen() {
             >
               {CurrencyFormatter.format(currency, state.amount)}
             </Text>
+            <FeeRows fee={state.operation?.fee ?? null} amount={state.amount} currency={currency} testID="biometric" />
             {reference !== '' ? (
               <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>{`Referencia ${reference}`}</Text>
             ) : null}
@@ -261,7 +276,7 @@ export function BiometricAuthScreen() {
             iconPosition="leading"
             onPressed={canAuthorise ? () => void authorise() : undefined}
             loading={submitting || bioStage === 'scanning'}
-            loadingLabel="Enviando transferencia…"
+            loadingLabel={cancelShown ? 'Cancelando transferencia…' : 'Enviando transferencia…'}
             testID="biometric-authorise"
           />
           <AppButton
@@ -275,7 +290,7 @@ export function BiometricAuthScreen() {
             variant="text"
             label="Cancelar transferencia"
             color={c.error}
-            onPress={submitting ? undefined : () => void cancel()}
+            onPress={state.stage === 'awaitingBiometric' ? () => void cancel() : undefined}
             testID="biometric-cancel"
           />
         </View>

@@ -12,17 +12,19 @@ import { AppCard } from '@/core/widgets/app-card';
 import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { AppPage } from '@/core/widgets/app-page';
 import { heavyImpact, lightImpact } from '@/core/widgets/haptics';
+import { InlineError } from '@/core/widgets/inline-error';
 import { OtpInput } from '@/core/widgets/otp-input';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { ResendCountdown } from '@/core/widgets/resend-countdown';
 import { SecurityNote } from '@/core/widgets/security-note';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 
-import { TransferFlowBloc } from './transfer-flow-bloc';
+import { TRANSFER_TEXTS, TransferFlowBloc } from './transfer-flow-bloc';
 import { TransferOtpResendRequested, TransferOtpSubmitted, TransferStepAbandoned } from './transfer-flow-events';
-import { FLOW_STEPS, SummaryRow } from './transfer-summary';
+import { FeeRows, FLOW_STEPS, SummaryRow } from './transfer-summary';
 import { useLeaveGuard } from './use-leave-guard';
 import { useShownFlowState } from './use-shown-flow-state';
+import { useSuccessExit } from './use-success-exit';
 
 const CODE_LENGTH = 6;
 const COUNTDOWN_MS = 120_000;
@@ -33,6 +35,9 @@ export const OTP_TEXTS = {
   expired: 'El código expiró. Pide uno nuevo para continuar.',
   resent: 'Te enviamos un código nuevo.',
   alreadyAccepted: 'Ya validamos tu código. Falta autorizar la transferencia en este dispositivo.',
+  confirming: 'Estamos confirmando tu transferencia con el banco. Te mostraremos el resultado en cuanto responda.',
+  stepLeft: 'Esta verificación ya no está activa. Vuelve para revisar la transferencia y enviarla de nuevo.',
+  failedBack: 'Vuelve para revisar la transferencia e intentarlo de nuevo.',
 } as const;
 
 /** The one-time code of the operation; a passed code opens the authorisation page. */
@@ -50,7 +55,9 @@ export function OtpVerificationScreen() {
   // Set while the authorisation page this page opened is open.
   const opened = useRef(false);
 
-  useLeaveGuard(() => void flow.add(TransferStepAbandoned.discard));
+  const { leaveQuietly } = useLeaveGuard(() => void flow.add(TransferStepAbandoned.discard));
+  // The confirmation may answer while this page is shown (the authorisation page was left meanwhile).
+  useSuccessExit(flow, focused, { beforeLeave: leaveQuietly });
 
   useEffect(() => {
     if (focused) opened.current = false;
@@ -77,6 +84,10 @@ export function OtpVerificationScreen() {
   const submitting = state.stage === 'submitting';
   // Back here from the authorisation page: the code was taken, the step left is the authorisation.
   const accepted = state.stage === 'awaitingBiometric';
+  // Past the code: the operation no longer takes one, the page says what happens instead.
+  const pastCode = state.operation !== null && state.operation.status !== 'awaitingOtp';
+  const confirming = submitting && pastCode;
+  const ended = state.stage === 'failure' || state.stage === 'draft' || state.stage === 'success';
   const currency = state.fromAccount?.currency ?? 'DOP';
   const reference = state.operation?.reference ?? '';
 
@@ -128,12 +139,39 @@ export function OtpVerificationScreen() {
                     valueStyle={theme.fonts.bodySmall}
                     lines={2}
                   />
+                  <FeeRows fee={state.operation?.fee ?? null} amount={state.amount} currency={currency} lines={2} testID="otp" />
                   {reference !== '' ? (
                     <SummaryRow label="Referencia" value={reference} valueStyle={theme.fonts.bodySmall} lines={2} />
                   ) : null}
                 </AppCard>
               ) : null}
-              {accepted ? (
+              {confirming ? (
+                <View style={styles.stretch}>
+                  <SecurityNote text={OTP_TEXTS.confirming} icon={Glyphs.pendingActions} testID="otp-confirming" />
+                </View>
+              ) : ended ? (
+                <View style={styles.stretch}>
+                  {state.stage === 'failure' ? (
+                    <>
+                      <InlineError message={state.error ?? TRANSFER_TEXTS.confirmFailed} testID="otp-failure" />
+                      <Text style={[theme.fonts.bodyMedium, styles.center, styles.gap, { color: c.onSurfaceVariant }]}>
+                        {OTP_TEXTS.failedBack}
+                      </Text>
+                    </>
+                  ) : (
+                    <SecurityNote text={OTP_TEXTS.stepLeft} icon={Glyphs.info} testID="otp-step-left" />
+                  )}
+                  <View style={styles.gap}>
+                    <PrimaryButton
+                      label="Volver"
+                      icon={Glyphs.arrowBack}
+                      iconPosition="leading"
+                      onPressed={router.canPop() ? () => router.pop() : undefined}
+                      testID="otp-back"
+                    />
+                  </View>
+                </View>
+              ) : accepted ? (
                 <View style={styles.stretch}>
                   <SecurityNote text={OTP_TEXTS.alreadyAccepted} icon={Glyphs.checkCircle} testID="otp-accepted" />
                   <View style={styles.gap}>

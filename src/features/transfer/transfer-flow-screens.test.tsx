@@ -327,11 +327,43 @@ describe('biometric authorisation', () => {
     await flush();
     fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByTestId('confirm-dialog-confirm'));
     await flush();
-    expect(h.router.location).toBe('/transfer');
+    // The page waits for the bank's answer, saying what it does.
+    expect(h.router.location).toBe('/transfer/biometric');
+    expect(screen.getByTestId('biometric-authorise')).toHaveTextContent('Cancelando transferencia…', { exact: false });
+    expect(screen.getByTestId('biometric-cancel')).toBeDisabled();
     await h.answer('cancel', op('cancelled'));
+    expect(h.router.location).toBe('/transfer');
     expect(h.flow.state).toEqual(
       expect.objectContaining({ stage: 'draft', recipient: maria, amount: 1000, note: 'Almuerzo', transferIdempotencyKey: null }),
     );
+  });
+
+  test.each([
+    { name: 'refused', settle: (h: Setup) => h.fail('cancel', new ApiException({ message: 'x', kind: 'request', status: 409 })) },
+    { name: 'unanswered', settle: (h: Setup) => h.fail('cancel', new ApiException({ message: 'x', kind: 'timeout' })) },
+    { name: 'answered as still settling', settle: (h: Setup) => h.answer('cancel', op('settling')) },
+  ])('a cancellation $name keeps the page, says the operation goes on, and offers the prompt again', async ({ settle }) => {
+    const h = await setup({ prompt: [] });
+    await toAuthorisation(h);
+    fireEvent.press(screen.getByTestId('biometric-cancel'));
+    await flush();
+    fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByTestId('confirm-dialog-confirm'));
+    await settle(h);
+    expect(h.router.location).toBe('/transfer/biometric');
+    expect(screen.getByTestId('biometric-error')).toHaveTextContent(TRANSFER_TEXTS.cancelFailed, { exact: false });
+    expect(screen.getByTestId('biometric-authorise')).toBeEnabled();
+    expect(screen.getByTestId('biometric-cancel')).toBeEnabled();
+  });
+
+  test('a cancellation answered with the completed operation opens its detail', async () => {
+    const h = await setup({ prompt: [] });
+    await toAuthorisation(h);
+    fireEvent.press(screen.getByTestId('biometric-cancel'));
+    await flush();
+    fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByTestId('confirm-dialog-confirm'));
+    await h.answer('cancel', op('completed'));
+    expect(h.router.location).toBe('/history/op-1');
+    expect(screen.getByText('detail:María Gómez:-1000')).toBeTruthy();
   });
 
   test('the system back abandons the step, keeping the draft and its key, and shows the page below', async () => {

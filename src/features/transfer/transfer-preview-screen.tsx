@@ -19,8 +19,9 @@ import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { TransferFlowBloc } from './transfer-flow-bloc';
 import { TransferInitiated } from './transfer-flow-events';
 import type { TransferFlowState } from './transfer-flow-state';
-import { FLOW_STEPS, SummaryRow } from './transfer-summary';
+import { FeeRows, FLOW_STEPS, SummaryRow } from './transfer-summary';
 import { useShownFlowState } from './use-shown-flow-state';
+import { useSuccessExit } from './use-success-exit';
 
 /** Reviews the draft and sends it; the code page opens when the bank asks for the code. */
 export function TransferPreviewScreen() {
@@ -33,6 +34,10 @@ export function TransferPreviewScreen() {
   const stillShown = useStillShown();
   // Set while the code or authorisation page this preview opened is open.
   const opened = useRef(false);
+
+  // A completion reached from here (an initiation that the bank answers with the operation it
+  // already completed) opens its detail like any other.
+  useSuccessExit(flow, focused);
 
   // Opens the next step when the flow gets there: as the state arrives, so that the next page is
   // built in the same pass that redraws this one.
@@ -140,12 +145,7 @@ export function TransferPreviewScreen() {
         </View>
         <View style={[styles.divider, { backgroundColor: c.outlineVariant }]} />
         <SummaryRow label="Monto" value={money(state.amount)} valueStyle={theme.fonts.headlineSmall} testID="preview-amount" />
-        {fee !== null ? (
-          <>
-            <SummaryRow label="Comisión" value={fee === 0 ? 'Sin comisión' : money(fee)} testID="preview-fee" />
-            <SummaryRow label="Total a debitar" value={money(state.amount + fee)} testID="preview-total" />
-          </>
-        ) : null}
+        <FeeRows fee={fee} amount={state.amount} currency={currency} testID="preview" />
         {state.fromAccount !== null ? (
           <SummaryRow
             label="Cuenta de origen"

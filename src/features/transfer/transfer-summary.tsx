@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { CurrencyFormatter } from '@/core/formatters';
 import { useAppTheme } from '@/core/theme';
 
 /** A label on the left, its value right-aligned; used by the flow's review pages. */
@@ -28,6 +29,33 @@ export function SummaryRow({
         {value}
       </Text>
     </View>
+  );
+}
+
+/**
+ * What the operation costs on top of the amount, and what leaves the account: shown on every page
+ * before the person authorises, once the bank has named a fee (none named, nothing shown).
+ */
+export function FeeRows({
+  fee,
+  amount,
+  currency,
+  lines,
+  testID,
+}: {
+  fee: number | null;
+  amount: number;
+  currency: string;
+  lines?: number;
+  testID: string;
+}) {
+  if (fee === null) return null;
+  const money = (value: number) => CurrencyFormatter.format(currency, value);
+  return (
+    <>
+      <SummaryRow label="Comisión" value={fee === 0 ? 'Sin comisión' : money(fee)} lines={lines} testID={`${testID}-fee`} />
+      <SummaryRow label="Total a debitar" value={money(amount + fee)} lines={lines} testID={`${testID}-total`} />
+    </>
   );
 }
 
