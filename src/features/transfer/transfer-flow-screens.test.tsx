@@ -251,6 +251,105 @@ describe('code page', () => {
   });
 });
 
+describe('fee before authorising', () => {
+  test.each([
+    { name: 'a fee of 25', fee: 25, shownFee: 'RD$25.00', total: 'RD$1,025.00' },
+    { name: 'a fee of 0', fee: 0, shownFee: 'Sin comisión', total: 'RD$1,000.00' },
+  ])('with $name the code and authorisation pages show it and the total to be debited', async ({ fee, shownFee, total }) => {
+    const h = await setup({ prompt: [] });
+    fireEvent.press(screen.getByTestId('transfer-preview-confirm'));
+    await h.answer('initiate', op('awaitingOtp', { fee }));
+    expect(screen.getByTestId('otp-fee')).toHaveTextContent(`Comisión${shownFee}`);
+    expect(screen.getByTestId('otp-total')).toHaveTextContent(`Total a debitar${total}`);
+    fireEvent.changeText(screen.getByTestId('otp-input'), '123456');
+    await h.answer('verifyOtp', op('awaitingBiometric', { fee }));
+    expect(h.router.location).toBe('/transfer/biometric');
+    expect(screen.getByTestId('biometric-fee')).toHaveTextContent(`Comisión${shownFee}`);
+    expect(screen.getByTestId('biometric-total')).toHaveTextContent(`Total a debitar${total}`);
+  });
+
+  test('an operation that names no fee shows no fee rows', async () => {
+    const h = await setup({ prompt: [] });
+    await toAuthorisation(h);
+    expect(screen.queryByTestId('biometric-fee')).toBeNull();
+    expect(screen.queryByTestId('biometric-total')).toBeNull();
+  });
+});
+
+describe('a completion is never left unseen', () => {
+  test.each([
+    { name: "the app bar's back", leave: () => fireEvent.press(screen.getByTestId('app-bar-back')) },
+    { name: 'the system back', leave: (h: Setup) => act(() => h.router.pop()) },
+  ])(
+    'left by $name while the confirmation runs, the code page says so and opens the detail once the bank completes',
+    async ({ leave }) => {
+      const h = await setup();
+      await toAuthorisation(h);
+      fireEvent.press(screen.getByTestId('biometric-authorise'));
+      await flush();
+      expect(h.calls.of('confirm')).toHaveLength(1);
+      leave(h);
+      await flush();
+      expect(h.router.location).toBe('/transfer/otp');
+      expect(screen.getByTestId('otp-confirming')).toHaveTextContent(OTP_TEXTS.confirming, { exact: false });
+      expect(screen.queryByTestId('otp-input')).toBeNull();
+      expect(screen.queryByTestId('otp-confirm')).toBeNull();
+      await h.answer('confirm', op('completed'));
+      expect(h.router.location).toBe('/history/op-1');
+      expect(screen.getByText('detail:María Gómez:-1000')).toBeTruthy();
+    },
+  );
+
+  test('left for the preview while the confirmation runs, the preview opens the detail once the bank completes', async () => {
+    const h = await setup();
+    await toAuthorisation(h);
+    fireEvent.press(screen.getByTestId('biometric-authorise'));
+    await flush();
+    act(() => h.router.pop());
+    await flush();
+    act(() => h.router.pop());
+    await flush();
+    expect(h.router.location).toBe('/transfer/preview');
+    await h.answer('confirm', op('completed'));
+    expect(h.router.location).toBe('/history/op-1');
+  });
+
+  test('after a refused confirmation the code page says why and leads back; confirming again on the preview opens the completed operation', async () => {
+    const h = await setup({ prompt: [true] });
+    await toAuthorisation(h);
+    fireEvent.press(screen.getByTestId('biometric-authorise'));
+    await h.fail('confirm', new ApiException({ message: 'x', kind: 'request', status: 409 }));
+    fireEvent.press(screen.getByTestId('biometric-use-code'));
+    await flush();
+    expect(h.router.location).toBe('/transfer/otp');
+    expect(screen.getByTestId('otp-failure')).toHaveTextContent(TRANSFER_TEXTS.confirmFailed, { exact: false });
+    expect(screen.queryByTestId('otp-input')).toBeNull();
+    expect(screen.queryByTestId('otp-confirm')).toBeNull();
+    fireEvent.press(screen.getByTestId('otp-back'));
+    await flush();
+    expect(h.router.location).toBe('/transfer/preview');
+    expect(screen.getByTestId('transfer-preview-error')).toHaveTextContent(TRANSFER_TEXTS.confirmFailed, { exact: false });
+    fireEvent.press(screen.getByTestId('transfer-preview-confirm'));
+    // The bank replays the operation it already completed under the same key.
+    await h.answer('initiate', op('completed'));
+    expect(h.router.location).toBe('/history/op-1');
+    expect(screen.getByText('detail:María Gómez:-1000')).toBeTruthy();
+  });
+
+  test('once the authorisation page abandoned the step, the code page takes no code and says so', async () => {
+    const h = await setup({ prompt: [] });
+    await toAuthorisation(h);
+    act(() => h.router.pop());
+    await flush();
+    expect(h.router.location).toBe('/transfer/otp');
+    expect(screen.getByTestId('otp-step-left')).toHaveTextContent(OTP_TEXTS.stepLeft, { exact: false });
+    expect(screen.queryByTestId('otp-input')).toBeNull();
+    fireEvent.press(screen.getByTestId('otp-back'));
+    await flush();
+    expect(h.router.location).toBe('/transfer/preview');
+  });
+});
+
 describe('biometric authorisation', () => {
   test('a passed prompt confirms once and opens the detail in success mode', async () => {
     const h = await setup();
