@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Animated } from 'react-native';
+import { Animated, Text } from 'react-native';
+
+import { useRouteArgument } from '@/app/router';
+import { TransferSuccessArgs } from '@/data/models/transfer-success-args';
 
 import type { AuthStateLike } from '@/app/router';
 import { provideValue } from '@/core/state';
@@ -22,9 +25,9 @@ import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
 import { AddContactScreen } from './add-contact-screen';
 import { answerRecipientPage } from './page-result';
 import { NOT_FOUND_MESSAGE, ResolveRecipientScreen } from './resolve-recipient-screen';
-import { TransferFlowBloc } from './transfer-flow-bloc';
+import { TRANSFER_TEXTS, TransferFlowBloc } from './transfer-flow-bloc';
 import { TransferConfirmed, TransferInitiated, TransferOtpSubmitted } from './transfer-flow-events';
-import { TransferScreen } from './transfer-screen';
+import { COMPLETED_UNSEEN, TransferScreen } from './transfer-screen';
 
 const flush = () => act(() => settle());
 
@@ -85,6 +88,11 @@ function withHosts(Page: ComponentType) {
   };
 }
 
+function DetailProbe() {
+  const arg = useRouteArgument('transactionDetail');
+  return <Text>{arg instanceof TransferSuccessArgs ? `detail:${arg.recipient.name}` : 'detail:none'}</Text>;
+}
+
 function fakeContacts(list: Contact[] = [maria, pedro]) {
   const calls = new PendingCalls();
   const repo: ContactRepository & { lists: number } = {
@@ -124,6 +132,7 @@ async function setup({ path = '/transfer', contacts = fakeContacts() } = {}) {
       transfer: withHosts(TransferScreen),
       transferRecipient: withHosts(ResolveRecipientScreen),
       transferNewContact: withHosts(AddContactScreen),
+      transactionDetail: DetailProbe,
     },
     initialPath: '/home',
     entries: [
@@ -205,6 +214,77 @@ describe('transfer form', () => {
       expect.objectContaining({ stage: 'draft', amount: 500, recipient: pedro.withRecipientAccount(checkingB) }),
     );
     expect(screen.queryByTestId('transfer-pending-banner')).toBeNull();
+  });
+
+  async function pendingFromBanner(h: Awaited<ReturnType<typeof setup>>) {
+    fireEvent.press(screen.getByTestId('transfer-rail-c-2'));
+    fireEvent.press(screen.getByTestId('transfer-quick-500'));
+    await flush();
+    void h.flow.add(new TransferInitiated({ amount: 500, note: '' }));
+    await flush();
+    act(() => h.transfers.next('initiate').resolve(new TransferOperation({ id: 'op-1', status: 'awaitingOtp' })));
+    await flush();
+    fireEvent.press(screen.getByTestId('transfer-pending-discard'));
+    await flush();
+    fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByTestId('confirm-dialog-confirm'));
+    await flush();
+  }
+
+  test.each([
+    {
+      name: 'refused',
+      settle: (p: PendingCalls) => p.next('cancel').reject(new ApiException({ message: 'x', kind: 'request', status: 409 })),
+    },
+    { name: 'unanswered', settle: (p: PendingCalls) => p.next('cancel').reject(new ApiException({ message: 'x', kind: 'timeout' })) },
+  ])('a cancellation $name from the banner keeps the banner and says the operation goes on', async ({ settle }) => {
+    const h = await setup();
+    await pendingFromBanner(h);
+    // While the bank answers the banner stays, with nothing to press.
+    expect(screen.getByTestId('transfer-pending-banner')).toBeTruthy();
+    expect(screen.getByTestId('transfer-pending-discard')).toBeDisabled();
+    expect(screen.getByTestId('transfer-pending-continue')).toBeDisabled();
+    act(() => settle(h.transfers));
+    await flush();
+    expect(h.flow.state.stage).toBe('awaitingOtp');
+    expect(screen.getByTestId('transfer-pending-error')).toHaveTextContent(TRANSFER_TEXTS.cancelFailed, { exact: false });
+    expect(screen.getByTestId('transfer-pending-discard')).toBeEnabled();
+  });
+
+  test('a cancellation from the banner answered with the completed operation opens its detail', async () => {
+    const h = await setup();
+    await pendingFromBanner(h);
+    act(() => h.transfers.next('cancel').resolve(new TransferOperation({ id: 'op-1', status: 'completed' })));
+    await flush();
+    expect(h.router.location).toBe('/history/op-1');
+    expect(screen.getByText('detail:Pedro Luna')).toBeTruthy();
+  });
+
+  test('a completion that no page showed is told on coming back to the tab, with its detail one tap away', async () => {
+    const h = await setup();
+    fireEvent.press(screen.getByTestId('transfer-rail-c-2'));
+    fireEvent.press(screen.getByTestId('transfer-quick-500'));
+    await flush();
+    act(() => h.router.go('/home'));
+    await flush();
+    const step = async (name: string, answer: TransferOperation) => {
+      await flush();
+      act(() => h.transfers.next(name).resolve(answer));
+      await flush();
+    };
+    void h.flow.add(new TransferInitiated({ amount: 500, note: '' }));
+    await step('initiate', new TransferOperation({ id: 'op-1', status: 'awaitingOtp' }));
+    void h.flow.add(new TransferOtpSubmitted({ code: '123456' }));
+    await step('verifyOtp', new TransferOperation({ id: 'op-1', status: 'awaitingBiometric' }));
+    void h.flow.add(TransferConfirmed.instance);
+    await step('confirm', new TransferOperation({ id: 'op-1', status: 'completed' }));
+    act(() => h.router.go('/transfer'));
+    await flush();
+    expect(screen.getByText(COMPLETED_UNSEEN)).toBeTruthy();
+    expect(h.flow.state.stage).toBe('draft');
+    fireEvent.press(screen.getByText('Ver detalle'));
+    await flush();
+    expect(h.router.location).toBe('/history/op-1');
+    expect(screen.getByText('detail:Pedro Luna')).toBeTruthy();
   });
 
   test('coming back to the tab after a completed transfer shows a fresh draft', async () => {

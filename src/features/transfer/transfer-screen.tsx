@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
 import { AmountInputFormatter, CurrencyFormatter } from '@/core/formatters';
@@ -18,6 +18,7 @@ import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { ContactAvatar } from '@/core/widgets/contact-avatar';
+import { InlineError } from '@/core/widgets/inline-error';
 import { selectionClick } from '@/core/widgets/haptics';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { SectionHeader } from '@/core/widgets/section-header';
@@ -42,11 +43,16 @@ import {
 import type { TransferFlowState } from './transfer-flow-state';
 import { FLOW_STEPS } from './transfer-summary';
 import { useShownFlowState } from './use-shown-flow-state';
+import { openCompletion, unseenCompletion, useSuccessExit } from './use-success-exit';
 
 const QUICK_AMOUNTS = [500, 1000, 2000, 5000] as const;
 export const CONTACTS_FAILED = 'No pudimos cargar tus contactos.';
+export const COMPLETED_UNSEEN = 'Tu transferencia se completó.';
 
 type ContactsRequest = { status: 'loading' } | { status: 'failed' } | { status: 'done'; contacts: readonly Contact[] };
+
+// A button's selected state: screen readers in the browser hear it as a pressed toggle button.
+const pressedOnWeb = (selected: boolean) => (Platform.OS === 'web' ? { 'aria-pressed': selected } : null);
 
 const isPending = (s: TransferFlowState) => s.stage === 'awaitingOtp' || s.stage === 'awaitingBiometric';
 const isEmptyDraft = (s: TransferFlowState) => s.stage === 'draft' && s.recipient === null && s.amount === 0 && s.note === '';
@@ -69,6 +75,8 @@ export function TransferScreen() {
   const [noteText, setNoteText] = useState(() => flow.state.note);
   const [contacts, setContacts] = useState<ContactsRequest>({ status: 'loading' });
   const [showErrors, setShowErrors] = useState(false);
+  // Set while a cancellation asked from the banner waits for the bank.
+  const [cancelling, setCancelling] = useState(false);
   const request = useRef(0);
   const handedAccountId = useRef<string | null>(null);
 
@@ -93,11 +101,20 @@ export function TransferScreen() {
       const strayQr = s.isQrMode && (s.stage === 'draft' || s.stage === 'failure');
       const untouched = first && s.fromAccount === null && s.recipient === null;
       if (finished || strayQr || untouched) {
+        // A completion no page has shown (the flow's pages were left while the bank answered) is told here.
+        const unseen = unseenCompletion(s);
+        if (unseen !== null) {
+          snack(COMPLETED_UNSEEN, 'success', { actionLabel: 'Ver detalle', onAction: () => openCompletion(router, unseen) });
+        }
         void flow.add(new TransferStarted({ account: selection.state.selectedAccount }));
       }
     },
-    [flow, selection],
+    [flow, selection, snack, router],
   );
+
+  // Completed while the form is shown (a confirmation still running when its pages were left, or a
+  // cancellation the bank refused because it had settled): the detail opens.
+  useSuccessExit(flow, active, { whenShown: false });
 
   // The flow's next pages are fetched while the form is filled, so no confirm waits for their code.
   useEffect(() => {
@@ -121,6 +138,7 @@ export function TransferScreen() {
         previous.amount !== next.amount ||
         previous.note !== next.note;
       if (!changed) return;
+      if (next.stage !== 'submitting') setCancelling(false);
       if (isEmptyDraft(next)) {
         setAmountText('');
         setNoteText('');
@@ -207,7 +225,9 @@ export function TransferScreen() {
       destructive: true,
     });
     // As the dialog says: the operation is cancelled on the server, so the reserved money is released.
-    if (confirmed && stillShown()) void flow.add(TransferStepAbandoned.cancel);
+    if (!confirmed || !stillShown() || !isPending(flow.state)) return;
+    setCancelling(true);
+    void flow.add(TransferStepAbandoned.cancel);
   };
 
   const proceed = () => {
@@ -241,9 +261,11 @@ export function TransferScreen() {
     >
       <View style={styles.column}>
         <StepProgressIndicator current={1} total={3} labels={FLOW_STEPS} />
-        {pending ? (
+        {pending || (cancelling && state.stage === 'submitting') ? (
           <PendingAuthorizationBanner
             awaitingCode={state.stage === 'awaitingOtp'}
+            cancelling={!pending}
+            error={pending ? state.error : null}
             onContinue={() => router.push(state.stage === 'awaitingOtp' ? Routes.transferOtp : Routes.transferBiometric)}
             onDiscard={() => void discard()}
           />
@@ -341,10 +363,16 @@ export function TransferScreen() {
 
 function PendingAuthorizationBanner({
   awaitingCode,
+  cancelling,
+  error,
   onContinue,
   onDiscard,
 }: {
   awaitingCode: boolean;
+  /** The cancellation asked from here waits for the bank: nothing else may be started. */
+  cancelling: boolean;
+  /** What the last step said, such as a refused cancellation. */
+  error: string | null;
   onContinue: () => void;
   onDiscard: () => void;
 }) {
@@ -361,10 +389,11 @@ function PendingAuthorizationBanner({
       <Text style={[theme.fonts.bodySmall, { color: semantic.onWarningContainer }]}>
         Termínala o descártala para poder iniciar otra.
       </Text>
+      {error !== null ? <InlineError message={error} testID="transfer-pending-error" /> : null}
       <View style={styles.bannerActions}>
         <AppButton
           label="Continuar"
-          onPress={onContinue}
+          onPress={cancelling ? undefined : onContinue}
           background={semantic.warning}
           color={semantic.onWarning}
           style={styles.grow}
@@ -372,8 +401,8 @@ function PendingAuthorizationBanner({
         />
         <AppButton
           variant="outlined"
-          label="Descartar"
-          onPress={onDiscard}
+          label={cancelling ? 'Descartando…' : 'Descartar'}
+          onPress={cancelling ? undefined : onDiscard}
           color={semantic.onWarningContainer}
           style={styles.grow}
           testID="transfer-pending-discard"
@@ -446,6 +475,7 @@ function ContactRail({
             onPress={() => onSelect(contact)}
             accessibilityRole="button"
             accessibilityState={{ selected: isSelected }}
+            {...pressedOnWeb(isSelected)}
             accessibilityLabel={`${contact.name}, ${contact.bankName} ${contact.maskedAccount}`}
             style={styles.chip}
             testID={`transfer-rail-${contact.id}`}
@@ -512,6 +542,7 @@ function QuickAmounts({
             disabled={!onSelected}
             accessibilityRole="button"
             accessibilityState={{ selected: isSelected, disabled: !onSelected }}
+            {...pressedOnWeb(isSelected)}
             style={[
               styles.quickChip,
               {
