@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter } from '@/app/router';
@@ -48,7 +48,11 @@ export function ResolveRecipientScreen() {
   const [fieldKey, setFieldKey] = useState(0);
   const { leaveQuietly } = useLeaveGuard(() => answerRecipientPage(null));
 
+  // Counts the lookups; an edit or another method makes the one under way stale.
+  const lookups = useRef(0);
+
   const backToIdle = () => {
+    lookups.current++;
     setStatus('idle');
     setFound(null);
     setAccountId(null);
@@ -66,18 +70,20 @@ export function ResolveRecipientScreen() {
 
   const lookup = async () => {
     const typed = value.trim();
+    const mine = ++lookups.current;
     Keyboard.dismiss();
     setStatus('loading');
     setFound(null);
     setMessage(null);
     try {
       const contact = await contacts.resolveRecipient(method, typed);
-      if (!stillShown()) return;
+      // An answer for a value the field no longer holds is dropped: it would hand back someone else.
+      if (!stillShown() || mine !== lookups.current) return;
       setFound(contact);
       setAccountId((contact.accounts.find((a) => a.primary) ?? contact.accounts[0])?.id ?? null);
       setStatus('found');
     } catch (error) {
-      if (!stillShown()) return;
+      if (!stillShown() || mine !== lookups.current) return;
       if (error instanceof ApiException && (error.status === 404 || error.code === 'not_found')) {
         setStatus('notFound');
         setMessage(NOT_FOUND_MESSAGE);

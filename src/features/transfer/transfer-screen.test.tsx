@@ -384,6 +384,36 @@ describe('recipient lookup', () => {
     expect(h.router.location).toBe('/home');
   });
 
+  test.each([
+    { name: 'the value is edited', change: () => fireEvent.changeText(screen.getByTestId('resolve-value'), 'ana@correo.do') },
+    {
+      name: 'the method is changed',
+      change: () => fireEvent.press(within(screen.getByTestId('resolve-method')).getByText('Documento')),
+    },
+  ])('an answer that arrives after $name is dropped', async ({ change }) => {
+    const h = await setup({ path: '/transfer/recipient' });
+    fireEvent.press(within(screen.getByTestId('resolve-method')).getByText('Correo'));
+    fireEvent.changeText(screen.getByTestId('resolve-value'), 'jose@correo.do');
+    fireEvent.press(screen.getByTestId('resolve-search'));
+    await flush();
+    const late = h.contacts.calls.next('resolveRecipient');
+    change();
+    await flush();
+    act(() => late.resolve(maria));
+    await flush();
+    expect(screen.queryByTestId('resolve-found')).toBeNull();
+    expect(screen.queryByTestId('resolve-continue')).toBeNull();
+    // A refusal that comes late is dropped as well.
+    fireEvent.changeText(screen.getByTestId('resolve-value'), 'luis@correo.do');
+    fireEvent.press(screen.getByTestId('resolve-search'));
+    await flush();
+    const refused = h.contacts.calls.next('resolveRecipient');
+    fireEvent.changeText(screen.getByTestId('resolve-value'), 'luisa@correo.do');
+    act(() => refused.reject(new ApiException({ message: 'x', kind: 'request', status: 404 })));
+    await flush();
+    expect(screen.queryByTestId('resolve-message')).toBeNull();
+  });
+
   test('editing the value after a lookup hides the found user', async () => {
     const h = await setup({ path: '/transfer/recipient' });
     fireEvent.changeText(screen.getByTestId('resolve-value'), '00190000011');
