@@ -160,6 +160,15 @@ describe('QrPaymentPreviewScreen', () => {
     expect(qr.paid).toEqual([{ code: 'QR1', amount: 400, idempotencyKey: expect.any(String) }]);
   });
 
+  test('a payment answered as already completed opens its detail', async () => {
+    const { router } = await setup((q) => {
+      q.payAnswer = async () => new TransferOperation({ id: 'op-9', status: 'completed', amount: 250 });
+    });
+    await confirm();
+    expect(router.location).toBe('/history/op-9');
+    expect(screen.getByText('page:transactionDetail')).toBeTruthy();
+  });
+
   test('a refused payment stays on the review with the message inline and the button back', async () => {
     const { qr } = await setup((q) => {
       q.payAnswer = async () => {

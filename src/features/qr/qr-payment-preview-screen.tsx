@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
@@ -22,6 +23,7 @@ import type { Account } from '@/data/models/account';
 import { TransferFlowBloc } from '../transfer/transfer-flow-bloc';
 import { AmountEntered, QrPaymentOpened, TransferInitiated } from '../transfer/transfer-flow-events';
 import type { TransferFlowState } from '../transfer/transfer-flow-state';
+import { useSuccessExit } from '../transfer/use-success-exit';
 import { usePageReturn } from './use-page-return';
 
 /** What the payer can spend: the available balance, or the balance when there is none. */
@@ -88,6 +90,8 @@ export function QrPaymentPreviewScreen() {
   const [loading, setLoading] = useState(code !== null);
   const otpOpened = useRef(false);
   const amountField = useRef<TextInput>(null);
+  // A payment that the bank answers as already completed (a repeated request) opens its detail.
+  useSuccessExit(flow, useIsFocused(), { whenShown: false });
 
   useEffect(() => {
     if (code !== null) void flow.add(new QrPaymentOpened({ code }));
