@@ -63,8 +63,28 @@ export interface RecordedCall {
 }
 
 const recorded: RecordedCall[] = [];
-const operations = new Map<string, { status: string; confirms: number }>();
+const operations = new Map<string, { status: string; confirms: number; note: string }>();
 let settled = 0;
+
+// A transfer whose note starts with one of these words is confirmed the way the word says:
+// "lenta": the confirmation waits until the journey releases it (POST /__release-confirm with the
+// note), then settles and answers; "rechazada": it settles and answers a refusal (409).
+export const SLOW_CONFIRMATION = 'lenta';
+export const REFUSED_AFTER_SETTLING = 'rechazada';
+const heldConfirmations = new Map<string, () => void>();
+const releasedNotes = new Set<string>();
+
+function holdUntilReleased(note: string): Promise<void> {
+  if (releasedNotes.delete(note)) return Promise.resolve();
+  return new Promise((resolve) => heldConfirmations.set(note, resolve));
+}
+
+function release(note: string): void {
+  const resolve = heldConfirmations.get(note);
+  heldConfirmations.delete(note);
+  if (resolve) resolve();
+  else releasedNotes.add(note);
+}
 
 function operationJson(id: string, status: string) {
   return {
@@ -79,18 +99,24 @@ function operationJson(id: string, status: string) {
   };
 }
 
-// The first confirmation of an operation settles it and then answers that the gateway timed out.
-function transferStep(
+// The first confirmation of an operation settles it and then answers that the gateway timed out,
+// unless its note asks for another answer.
+async function transferStep(
   res: ServerResponse,
   path: string,
   body: Record<string, unknown>,
   key: string | null,
   firstConfirmTimesOut: boolean,
-): boolean {
+): Promise<boolean> {
   if (path === '/mobile/transfers') {
     const id = `op-${key ?? 'none'}`.slice(0, 20);
-    if (!operations.has(id)) operations.set(id, { status: 'AWAITING_OTP', confirms: 0 });
-    return send(res, 200, operationJson(id, operations.get(id)!.status));
+    const note = typeof body.note === 'string' ? body.note : '';
+    if (!operations.has(id)) operations.set(id, { status: 'AWAITING_OTP', confirms: 0, note });
+    const status = operations.get(id)!.status;
+    return send(res, 200, {
+      ...operationJson(id, status),
+      ...(status === 'COMPLETED' ? { completedAt: new Date().toISOString() } : {}),
+    });
   }
   const match = /^\/mobile\/transfers\/([^/]+)\/(otp|confirm|cancel|resend-otp)$/.exec(path);
   const op = match ? operations.get(decodeURIComponent(match[1])) : undefined;
@@ -103,11 +129,13 @@ function transferStep(
       return send(res, 200, operationJson(id, op.status));
     case 'confirm':
       op.confirms++;
+      if (op.note.startsWith(SLOW_CONFIRMATION)) await holdUntilReleased(op.note);
       if (op.status === 'AWAITING_BIOMETRIC') {
         op.status = 'COMPLETED';
         settled++;
       }
-      if (op.confirms === 1 && firstConfirmTimesOut)
+      if (op.note.startsWith(REFUSED_AFTER_SETTLING)) return send(res, 409, { code: 'conflict', detail: 'Operación en conflicto' });
+      if (op.confirms === 1 && firstConfirmTimesOut && op.note === '')
         return send(res, 504, { code: 'gateway_timeout', detail: 'Tiempo de espera agotado' });
       return send(res, 200, { ...operationJson(id, op.status), completedAt: new Date().toISOString() });
     case 'cancel':
@@ -170,6 +198,10 @@ export async function handleBackend(
     });
   }
   if (path === '/__journal') return send(res, 200, { calls: recorded, settled });
+  if (path === '/__release-confirm') {
+    release(String(body.note));
+    return send(res, 200, {});
+  }
   if (path.startsWith('/mobile/transfers')) {
     if (auth !== 'Bearer acc-1') return send(res, 401, { code: 'unauthorized' });
     return transferStep(res, path, body, (req.headers['idempotency-key'] as string | undefined) ?? null, firstConfirmTimesOut);

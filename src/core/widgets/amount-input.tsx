@@ -147,7 +147,8 @@ const styles = StyleSheet.create({
     margin: 0,
     borderWidth: 0,
     backgroundColor: 'transparent',
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // No browser focus ring either: Chromium draws an "auto" outline whatever its width.
+    ...(Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as object) : null),
   },
   fieldFallback: { minWidth: 100 },
   rule: { width: 180, height: 2, borderRadius: 1, marginTop: 8 },

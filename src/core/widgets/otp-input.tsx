@@ -195,6 +195,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     opacity: 0.015,
     fontSize: 1,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    ...(Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as object) : null),
   },
 });
