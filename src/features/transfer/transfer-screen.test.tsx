@@ -29,6 +29,7 @@ import { TRANSFER_TEXTS, TransferFlowBloc } from './transfer-flow-bloc';
 import { TransferConfirmed, TransferInitiated, TransferOtpSubmitted } from './transfer-flow-events';
 import { COMPLETED_UNSEEN, TransferScreen } from './transfer-screen';
 
+const settlePromises = settle;
 const flush = () => act(() => settle());
 
 beforeEach(() => {
@@ -222,12 +223,16 @@ describe('transfer form', () => {
     await flush();
     void h.flow.add(new TransferInitiated({ amount: 500, note: '' }));
     await flush();
-    act(() => h.transfers.next('initiate').resolve(new TransferOperation({ id: 'op-1', status: 'awaitingOtp' })));
-    await flush();
+    await act(async () => {
+      h.transfers.next('initiate').resolve(new TransferOperation({ id: 'op-1', status: 'awaitingOtp' }));
+      await settlePromises();
+    });
     fireEvent.press(screen.getByTestId('transfer-pending-discard'));
     await flush();
-    fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByTestId('confirm-dialog-confirm'));
-    await flush();
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByTestId('confirm-dialog-confirm'));
+      await settlePromises();
+    });
   }
 
   test.each([
@@ -243,8 +248,10 @@ describe('transfer form', () => {
     expect(screen.getByTestId('transfer-pending-banner')).toBeTruthy();
     expect(screen.getByTestId('transfer-pending-discard')).toBeDisabled();
     expect(screen.getByTestId('transfer-pending-continue')).toBeDisabled();
-    act(() => settle(h.transfers));
-    await flush();
+    await act(async () => {
+      settle(h.transfers);
+      await settlePromises();
+    });
     expect(h.flow.state.stage).toBe('awaitingOtp');
     expect(screen.getByTestId('transfer-pending-error')).toHaveTextContent(TRANSFER_TEXTS.cancelFailed, { exact: false });
     expect(screen.getByTestId('transfer-pending-discard')).toBeEnabled();
@@ -253,8 +260,10 @@ describe('transfer form', () => {
   test('a cancellation from the banner answered with the completed operation opens its detail', async () => {
     const h = await setup();
     await pendingFromBanner(h);
-    act(() => h.transfers.next('cancel').resolve(new TransferOperation({ id: 'op-1', status: 'completed' })));
-    await flush();
+    await act(async () => {
+      h.transfers.next('cancel').resolve(new TransferOperation({ id: 'op-1', status: 'completed' }));
+      await settlePromises();
+    });
     expect(h.router.location).toBe('/history/op-1');
     expect(screen.getByText('detail:Pedro Luna')).toBeTruthy();
   });
