@@ -44,7 +44,7 @@ for (const { name, leave } of [
     await leave(page);
     await expectPath(page, '/transfer/otp');
     // The code page says what is going on instead of offering a code it would not take.
-    await expect(shown(page.getByTestId('otp-confirming'))).toContainText('Estamos confirmando tu transferencia');
+    await expect(shown(page.getByTestId('otp-confirming'))).toContainText('Estamos esperando la respuesta del banco');
     await expect(page.getByTestId('otp-confirm').filter({ visible: true })).toHaveCount(0);
     await snap(page, 'transfer-otp-while-confirming');
     await page.request.post(urlOf('api', '/api/__release-confirm'), { data: { note } });

@@ -35,7 +35,7 @@ export const OTP_TEXTS = {
   expired: 'El código expiró. Pide uno nuevo para continuar.',
   resent: 'Te enviamos un código nuevo.',
   alreadyAccepted: 'Ya validamos tu código. Falta autorizar la transferencia en este dispositivo.',
-  confirming: 'Estamos confirmando tu transferencia con el banco. Te mostraremos el resultado en cuanto responda.',
+  confirming: 'Estamos esperando la respuesta del banco sobre tu transferencia. Te mostraremos el resultado en cuanto responda.',
   stepLeft: 'Esta verificación ya no está activa. Vuelve para revisar la transferencia y enviarla de nuevo.',
   failedBack: 'Vuelve para revisar la transferencia e intentarlo de nuevo.',
 } as const;
@@ -174,6 +174,11 @@ export function OtpVerificationScreen() {
               ) : accepted ? (
                 <View style={styles.stretch}>
                   <SecurityNote text={OTP_TEXTS.alreadyAccepted} icon={Glyphs.checkCircle} testID="otp-accepted" />
+                  {state.error !== null ? (
+                    <View style={styles.gap}>
+                      <InlineError message={state.error} testID="otp-accepted-error" />
+                    </View>
+                  ) : null}
                   <View style={styles.gap}>
                     <PrimaryButton
                       label="Ir a la autorización"

@@ -454,6 +454,26 @@ describe('biometric authorisation', () => {
     expect(screen.getByTestId('biometric-cancel')).toBeEnabled();
   });
 
+  test('a cancellation refused after the person went back to the code page brings back the authorisation, saying so', async () => {
+    const h = await setup({ prompt: [] });
+    await toAuthorisation(h);
+    fireEvent.press(screen.getByTestId('biometric-cancel'));
+    await flush();
+    fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByTestId('confirm-dialog-confirm'));
+    await flush();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await flush();
+    expect(h.router.location).toBe('/transfer/otp');
+    expect(screen.getByTestId('otp-confirming')).toHaveTextContent(OTP_TEXTS.confirming, { exact: false });
+    await h.fail('cancel', new ApiException({ message: 'x', kind: 'request', status: 409 }));
+    expect(h.router.location).toBe('/transfer/biometric');
+    expect(screen.getByTestId('biometric-error')).toHaveTextContent(TRANSFER_TEXTS.cancelFailed, { exact: false });
+    // Back on the code page the same text stays in view.
+    fireEvent.press(screen.getByTestId('biometric-use-code'));
+    await flush();
+    expect(screen.getByTestId('otp-accepted-error')).toHaveTextContent(TRANSFER_TEXTS.cancelFailed, { exact: false });
+  });
+
   test('a cancellation answered with the completed operation opens its detail', async () => {
     const h = await setup({ prompt: [] });
     await toAuthorisation(h);
