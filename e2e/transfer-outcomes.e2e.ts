@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { addAuthenticator, expectPath, openApp, shown, snap, urlOf } from './support/app';
-import { OTP_CODE, REFUSED_AFTER_SETTLING, SLOW_CONFIRMATION } from './support/scripted-backend';
+import { CANCEL_REFUSED, OTP_CODE, REFUSED_AFTER_SETTLING, SLOW_CONFIRMATION } from './support/scripted-backend';
 
 async function signInToBackend(page: Page): Promise<void> {
   await openApp(page, '/login', 'api');
@@ -68,6 +68,22 @@ test('a confirmation that settled but was refused: confirming again from the pre
   await expectPath(page, '/transfer/preview');
   await shown(page.getByTestId('transfer-preview-confirm')).click();
   // The bank answers the initiation with the operation it already completed.
+  await expectDetailOfCompletedTransfer(page);
+});
+
+test('a cancellation the bank refuses keeps the authorisation page and says the operation goes on', async ({ page }) => {
+  await addAuthenticator(page);
+  await signInToBackend(page);
+  await toAuthorisation(page, `${CANCEL_REFUSED} ${Date.now()}`);
+  await shown(page.getByTestId('biometric-cancel')).click();
+  await shown(page.getByTestId('confirm-dialog-confirm')).click();
+  await expect(shown(page.getByTestId('biometric-error'))).toContainText(
+    'No pudimos cancelar la transferencia. La operación sigue en curso.',
+  );
+  await expectPath(page, '/transfer/biometric');
+  await snap(page, 'transfer-cancel-refused');
+  // The operation can still be authorised.
+  await shown(page.getByTestId('biometric-authorise')).click();
   await expectDetailOfCompletedTransfer(page);
 });
 

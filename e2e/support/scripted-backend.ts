@@ -68,9 +68,11 @@ let settled = 0;
 
 // A transfer whose note starts with one of these words is confirmed the way the word says:
 // "lenta": the confirmation waits until the journey releases it (POST /__release-confirm with the
-// note), then settles and answers; "rechazada": it settles and answers a refusal (409).
+// note), then settles and answers; "rechazada": it settles and answers a refusal (409);
+// "sin cancelar": its cancellation is refused (409) and the operation goes on.
 export const SLOW_CONFIRMATION = 'lenta';
 export const REFUSED_AFTER_SETTLING = 'rechazada';
+export const CANCEL_REFUSED = 'sin cancelar';
 const heldConfirmations = new Map<string, () => void>();
 const releasedNotes = new Set<string>();
 
@@ -139,7 +141,7 @@ async function transferStep(
         return send(res, 504, { code: 'gateway_timeout', detail: 'Tiempo de espera agotado' });
       return send(res, 200, { ...operationJson(id, op.status), completedAt: new Date().toISOString() });
     case 'cancel':
-      if (op.status === 'COMPLETED') return send(res, 409, { code: 'conflict' });
+      if (op.status === 'COMPLETED' || op.note.startsWith(CANCEL_REFUSED)) return send(res, 409, { code: 'conflict' });
       op.status = 'CANCELLED';
       return send(res, 200, operationJson(id, op.status));
     default:
