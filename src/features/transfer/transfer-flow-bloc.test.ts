@@ -456,12 +456,17 @@ describe('TransferFlowBloc code step', () => {
     expect(h.bloc.state.error).toBeNull();
   });
 
-  test('a code accepted without awaiting authorisation ends in failure', async () => {
+  test.each([
+    { status: 'fundsReserved' as const, stage: 'failure', error: TRANSFER_TEXTS.codeAcceptedNoAuthorization },
+    { status: 'expired' as const, stage: 'failure', error: TRANSFER_TEXTS.codeAcceptedNoAuthorization },
+    // Money that moved is never shown as a failure.
+    { status: 'completed' as const, stage: 'success', error: null },
+  ])('a code answered $status without awaiting authorisation ends in $stage', async ({ status, stage, error }) => {
     const h = harness();
     await awaitingOtp(h);
     void h.bloc.add(new TransferOtpSubmitted({ code: '123456' }));
-    await h.answer('verifyOtp', op('completed'));
-    expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'failure', error: TRANSFER_TEXTS.codeAcceptedNoAuthorization }));
+    await h.answer('verifyOtp', op(status));
+    expect(h.bloc.state).toEqual(expect.objectContaining({ stage, error }));
   });
 
   test.each([
