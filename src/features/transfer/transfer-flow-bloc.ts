@@ -335,6 +335,20 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
 
   /** Takes the bank's answer into the standing operation with this key. */
   private _settle(user: string | null, key: string, answer: TransferOperation, { told }: { told: boolean }): void {
+    const shown = this.state;
+    if (
+      !told &&
+      answer.status === 'completed' &&
+      !this.isClosed &&
+      user === this._userId &&
+      isPendingStage(shown.stage) &&
+      shown.operation?.id === answer.id
+    ) {
+      // The flow shows this operation again (offered anew meanwhile): its completion is shown now.
+      this._newStep();
+      this.emit(shown.copyWith({ stage: 'success', completed: this._completedTransaction(shown, answer), operation: answer }));
+      told = true;
+    }
     this._update(user, key, (entry) => {
       if (answer.status === 'completed') {
         // Dropped once the person has seen it; otherwise it stays to be offered and replayed.

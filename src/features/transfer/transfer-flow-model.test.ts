@@ -115,7 +115,13 @@ class FakeBank {
     if (MONEY_CALLS.has(name) && this.pending.some((p) => p.target === target && MONEY_CALLS.has(p.name) && p.orphan !== true)) {
       this.violations.push(`${name} sent while another call on ${target} was in flight`);
     }
-    return new Promise((resolve, reject) => this.pending.push({ name, target, act, resolve, reject }));
+    // Nobody signed in: the bank answers every call 401.
+    const signedIn = this.user !== null;
+    const acting = () => {
+      if (!signedIn) throw refusal(401);
+      return act();
+    };
+    return new Promise((resolve, reject) => this.pending.push({ name, target, act: acting, resolve, reject }));
   }
 
   private _target(id: string): string {
@@ -242,8 +248,9 @@ const ALLOWED: Record<TransferStage, readonly TransferStage[]> = {
   draft: ['draft', 'submitting', 'failure'],
   failure: ['failure', 'draft', 'submitting'],
   submitting: ['submitting', 'awaitingOtp', 'awaitingBiometric', 'success', 'failure', 'draft'],
-  awaitingOtp: ['awaitingOtp', 'submitting', 'draft'],
-  awaitingBiometric: ['awaitingBiometric', 'submitting', 'draft'],
+  // An operation shown again may complete by the answer of a step sent before.
+  awaitingOtp: ['awaitingOtp', 'submitting', 'draft', 'success'],
+  awaitingBiometric: ['awaitingBiometric', 'submitting', 'draft', 'success'],
   success: ['success'],
 };
 
