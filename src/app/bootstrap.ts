@@ -106,7 +106,8 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
           qrCharges: repositories.qrCharge,
           devices: repositories.device,
           session: get(AuthCubit),
-          store: createOperationStore(options.store),
+          // The simulated bank starts afresh with the app, so its operations are not kept beyond it.
+          store: side.useApi ? createOperationStore(options.store) : undefined,
           // Every page shows the balance after the money moved.
           onCompleted: () => void get(AccountSelectionCubit).load(),
         }),

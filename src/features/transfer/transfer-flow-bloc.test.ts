@@ -984,6 +984,8 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
   });
 });
 
+const refusal404 = () => new ApiException({ message: 'x', kind: 'request', status: 404 });
+
 /** A signed-in user whose sign-ins the test drives. */
 function sessionOf(id: string | null) {
   const listeners = new Set<(state: { user: { id: string } | null }) => void>();
@@ -1146,6 +1148,20 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
     expect(h.bloc.state).toEqual(
       expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric'), error: TRANSFER_TEXTS.cancelFailed }),
     );
+  });
+
+  test.each([
+    { name: 'refused', failure: conflict, stays: true },
+    { name: 'unanswered', failure: timedOut, stays: true },
+    { name: 'unknown to the bank', failure: refusal404(), stays: false },
+  ])('a cancellation $name: the operation stays offered $stays', async ({ failure, stays }) => {
+    const h = harness();
+    await awaitingBiometric(h);
+    await settledUnseen(h);
+    void h.bloc.add(TransferStepAbandoned.cancel);
+    await h.fail('cancel', failure);
+    await h.bloc.add(new TransferStarted({ account: checking }));
+    expect(h.bloc.state.stage).toBe(stays ? 'awaitingBiometric' : 'draft');
   });
 
   test('every completed operation is told once, so balances can be read again', async () => {

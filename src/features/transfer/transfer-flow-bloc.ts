@@ -955,8 +955,10 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
           }
         }
       } catch (error) {
-        // Refused (the bank may have settled it) or unknown: the operation and its key stay.
-        if (error instanceof ApiException || isRetryable(error)) {
+        // Refused (the bank may have settled it) or unknown: the operation and its key stay. One
+        // the bank does not know cannot move money: it is dropped like a cancelled one.
+        const unknownToBank = error instanceof ApiException && error.status === 404;
+        if (!unknownToBank && (error instanceof ApiException || isRetryable(error))) {
           this._publishStep(step, (s) => s.copyWith({ stage: back, error: TRANSFER_TEXTS.cancelFailed }));
           return;
         }
