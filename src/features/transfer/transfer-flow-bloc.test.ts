@@ -1109,6 +1109,11 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
   test.each([
     { name: 'the flow offers it meanwhile', meanwhile: async () => {}, shownAtOnce: true },
     {
+      name: 'another amount is typed meanwhile',
+      meanwhile: (h: Harness) => h.bloc.add(new AmountEntered({ amount: 200 })),
+      shownAtOnce: true,
+    },
+    {
       name: 'another charge is opened meanwhile',
       meanwhile: (h: Harness) => opened(h, charge({ code: 'QR2' }), 'QR2'),
       shownAtOnce: false,

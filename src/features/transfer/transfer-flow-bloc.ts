@@ -114,12 +114,12 @@ const MAX_UNANSWERED = 20;
 
 const isPendingStage = (stage: TransferStage) => stage === 'awaitingOtp' || stage === 'awaitingBiometric';
 
+// Statuses at or after the code step that are not final.
+const MOVING: ReadonlySet<TransferStatus> = new Set(['awaitingOtp', 'awaitingBiometric', ...PAST_CODE_STEP]);
+
 /** Final without having moved money, or answered before the code step: its key is spent. */
 const spends = (status: TransferStatus) =>
   status !== 'unknown' && status !== 'completed' && (TransferStatus.isTerminal(status) || !MOVING.has(status));
-
-// Statuses at or after the code step that are not final.
-const MOVING: ReadonlySet<TransferStatus> = new Set(['awaitingOtp', 'awaitingBiometric', ...PAST_CODE_STEP]);
 
 /** A copy without idempotency keys: the next attempt is a new request. */
 function withoutKeys(state: TransferFlowState): TransferFlowState {
@@ -335,6 +335,9 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
 
   /** Takes the bank's answer into the standing operation with this key. */
   private _settle(user: string | null, key: string, answer: TransferOperation, { told }: { told: boolean }): void {
+    const entry = this._byKey(key, user);
+    // What was sent, whatever the draft shows now.
+    const sent = (s: TransferFlowState) => (entry === undefined ? s : s.copyWith({ amount: entry.amount, note: entry.note }));
     const shown = this.state;
     if (
       !told &&
@@ -346,18 +349,30 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     ) {
       // The flow shows this operation again (offered anew meanwhile): its completion is shown now.
       this._newStep();
-      this.emit(shown.copyWith({ stage: 'success', completed: this._completedTransaction(shown, answer), operation: answer }));
+      const done = sent(shown);
+      this.emit(done.copyWith({ stage: 'success', completed: this._completedTransaction(done, answer), operation: answer }));
       told = true;
     }
-    this._update(user, key, (entry) => {
+    this._update(user, key, (standing) => {
       if (answer.status === 'completed') {
         // Dropped once the person has seen it; otherwise it stays to be offered and replayed.
-        return told ? null : { ...entry, operation: answer, confirming: true };
+        return told ? null : { ...standing, operation: answer, confirming: true };
       }
       if (spends(answer.status)) return null;
-      return { ...entry, operation: answer, confirming: entry.confirming || PAST_CODE_STEP.has(answer.status) };
+      return { ...standing, operation: answer, confirming: standing.confirming || PAST_CODE_STEP.has(answer.status) };
     });
-    if (answer.status === 'completed' && user === this._userId && !this.isClosed) this._onCompleted(this._completedOf(answer));
+    if (answer.status === 'completed' && user === this._userId && !this.isClosed) {
+      const movedFrom =
+        entry === undefined
+          ? this.state
+          : new TransferFlowState({
+              recipient: entry.recipient,
+              amount: entry.amount,
+              note: entry.note,
+              fromAccount: entry.fromAccount,
+            });
+      this._onCompleted(this._completedTransaction(movedFrom, answer));
+    }
   }
 
   /** The standing operation the banner offers: the newest whose money may have moved, else the newest waiting. */
