@@ -15,11 +15,14 @@ async function signIn(page: Page): Promise<void> {
 
 interface Journal {
   calls: { method: string; path: string; idempotencyKey: string | null; body: Record<string, unknown> }[];
+  settled: number;
 }
 
 test('a reload after a confirmation the bank settled without answering: signed in again, the banner offers it and it completes once', async ({
   page,
 }) => {
+  // Its calls are kept apart from those of the journeys running beside it.
+  await page.setExtraHTTPHeaders({ 'x-journey': 'reload' });
   await addAuthenticator(page);
   await openApp(page, '/login', 'api');
   await signIn(page);
@@ -50,9 +53,10 @@ test('a reload after a confirmation the bank settled without answering: signed i
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toMatch(/^\/history\/op-/);
   expect(await page.evaluate((key) => sessionStorage.getItem(key), STORED)).toBeNull();
 
-  const journal = (await (await page.request.get(urlOf('api', '/api/__journal'))).json()) as Journal;
+  const journal = (await (await page.request.get(urlOf('api', '/api/__journal?journey=reload'))).json()) as Journal;
   const initiations = journal.calls.filter((c) => c.path === '/mobile/transfers' && c.body.amount === 1375);
   expect(initiations).toHaveLength(1);
   const id = `op-${initiations[0].idempotencyKey}`.slice(0, 20);
   expect(journal.calls.filter((c) => c.path === `/mobile/transfers/${id}/confirm`)).toHaveLength(2);
+  expect(journal.settled).toBe(1);
 });
