@@ -1229,6 +1229,24 @@ describe('TransferFlowBloc cancels operations that a new intent replaces', () =>
     expect(h.bloc.state.stage).toBe('submitting');
   });
 
+  test.each([
+    { name: 'still open', expiresAt: new Date(2024, 4, 17, 10, 35), offered: true },
+    { name: 'run out', expiresAt: new Date(2024, 4, 17, 10, 25), offered: false },
+  ])('after a restart an operation waiting for its code whose time has $name is offered: $offered', async ({ expiresAt, offered }) => {
+    const store = new InMemoryKeyValueStore();
+    const before = harness({ session: sessionOf('u-1'), store });
+    await drafted(before);
+    void initiate(before);
+    await before.answer('initiate', op('awaitingOtp', { expiresAt }));
+    await before.bloc.close();
+
+    const after = harness({ session: sessionOf('u-1'), store });
+    await after.bloc.add(new TransferStarted({ account: checking }));
+    expect(after.bloc.state.stage).toBe(offered ? 'awaitingOtp' : 'draft');
+    await settle();
+    expect(store.keys).toEqual(offered ? ['quenvo.standing_operations'] : []);
+  });
+
   test('an operation restored after a reload and put aside is cancelled once another intent goes', async () => {
     const store = new InMemoryKeyValueStore();
     const before = harness({ session: sessionOf('u-1'), store });

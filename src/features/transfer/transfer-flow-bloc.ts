@@ -377,11 +377,20 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
 
   /** The standing operation the banner offers: the newest whose money may have moved, else the newest waiting. */
   private _offered(): StandingOperation | undefined {
+    this._dropExpired();
     const withOperation = this._standing().filter((e) => e.operation !== null && !this._cancelling.has(e.key));
     const unknown = withOperation.filter((e) => e.confirming);
     if (unknown.length > 0) return unknown[unknown.length - 1];
     const waiting = withOperation.filter((e) => !this._discarded.has(e.key));
     return waiting[waiting.length - 1];
+  }
+
+  /** Operations that never got past their code and whose time has run out can no longer move money. */
+  private _dropExpired(): void {
+    const now = this._now().getTime();
+    const entries = this._standing();
+    const live = entries.filter((e) => e.confirming || e.operation?.expiresAt == null || e.operation.expiresAt.getTime() > now);
+    if (live.length < entries.length) void this._write(this._userId, live);
   }
 
   /** The flow shown on a standing operation, as it stood when last answered. */
