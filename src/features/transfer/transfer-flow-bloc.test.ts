@@ -1143,6 +1143,24 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
     expect(store.keys).toEqual([]);
   });
 
+  test('drafts sent without an answer each keep their key: returning to either sends it again', async () => {
+    const h = harness();
+    await drafted(h, { note: 'A' });
+    void initiate(h);
+    await h.fail('initiate', timedOut);
+    await h.bloc.add(new NoteEntered({ note: 'B' }));
+    void initiate(h);
+    await h.fail('initiate', timedOut);
+    void initiate(h);
+    await h.fail('initiate', timedOut);
+    await h.bloc.add(new NoteEntered({ note: 'A' }));
+    void initiate(h);
+    await settle();
+    const [a, b, bAgain, aAgain] = h.initiations().map((t) => t.idempotencyKey);
+    expect(b).not.toBe(a);
+    expect([bAgain, aAgain]).toEqual([b, a]);
+  });
+
   test('a failed cancellation keeps the operation with its message, also when the form is shown again', async () => {
     const h = harness();
     await awaitingBiometric(h);

@@ -593,11 +593,11 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     if (state.stage !== 'draft' && state.stage !== 'failure') return;
     const user = this._userId;
     const intent = transferIntent(state.fromAccount, recipient, event.amount);
-    const standing = this._standing(user).find((e) => e.kind === 'transfer' && e.intent === intent);
-    // The same request goes again under its key; an intent whose money may have moved goes again
-    // exactly as it was sent, whatever note is typed now.
-    const replay =
-      standing !== undefined && (standing.body === JSON.stringify([intent, event.note]) || standing.confirming) ? standing : undefined;
+    const sameIntent = this._standing(user).filter((e) => e.kind === 'transfer' && e.intent === intent);
+    // An intent whose money may have moved goes again exactly as it was sent, whatever note is
+    // typed now; otherwise the same request goes again under its key.
+    const body = JSON.stringify([intent, event.note]);
+    const replay = sameIntent.find((e) => e.confirming) ?? sameIntent.find((e) => e.body === body);
     const key = replay?.key ?? uuidV4();
     const note = replay?.note ?? event.note;
     const step = this._newStep();
@@ -620,7 +620,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
       await this._record(user, {
         kind: 'transfer',
         intent,
-        body: JSON.stringify([intent, note]),
+        body: replay?.body ?? body,
         key,
         amount: sending.amount,
         note,
