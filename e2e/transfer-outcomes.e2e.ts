@@ -4,6 +4,8 @@ import { addAuthenticator, expectPath, openApp, shown, snap, urlOf } from './sup
 import { CANCEL_REFUSED, OTP_CODE, REFUSED_AFTER_SETTLING, SLOW_CONFIRMATION } from './support/scripted-backend';
 
 async function signInToBackend(page: Page): Promise<void> {
+  // Its transfer calls are kept apart from those of the journeys that count theirs.
+  await page.setExtraHTTPHeaders({ 'x-journey': 'outcomes' });
   await openApp(page, '/login', 'api');
   await page.getByTestId('login-identifier').fill('maria@example.com');
   await page.getByTestId('login-password').fill('secreto-123');

@@ -53,8 +53,13 @@ const CONTACTS = [
   },
 ];
 
-/** What the journeys can check afterwards: every transfer and device call as the server saw it. */
+/**
+ * What the journeys can check afterwards: every transfer and device call as the server saw it.
+ * A journey that runs beside the others sends the header "x-journey" and reads its own calls
+ * with "/__journal?journey=<name>"; the plain journal holds the calls sent without it.
+ */
 export interface RecordedCall {
+  journey: string | null;
   method: string;
   path: string;
   authorization: string | null;
@@ -64,7 +69,8 @@ export interface RecordedCall {
 
 const recorded: RecordedCall[] = [];
 const operations = new Map<string, { status: string; confirms: number; note: string }>();
-let settled = 0;
+// Settlements by journey.
+const settled = new Map<string | null, number>();
 
 // A transfer whose note starts with one of these words is confirmed the way the word says:
 // "lenta": the confirmation waits until the journey releases it (POST /__release-confirm with the
@@ -109,6 +115,7 @@ async function transferStep(
   body: Record<string, unknown>,
   key: string | null,
   firstConfirmTimesOut: boolean,
+  journey: string | null,
 ): Promise<boolean> {
   if (path === '/mobile/transfers') {
     const id = `op-${key ?? 'none'}`.slice(0, 20);
@@ -134,7 +141,7 @@ async function transferStep(
       if (op.note.startsWith(SLOW_CONFIRMATION)) await holdUntilReleased(op.note);
       if (op.status === 'AWAITING_BIOMETRIC') {
         op.status = 'COMPLETED';
-        settled++;
+        settled.set(journey, (settled.get(journey) ?? 0) + 1);
       }
       if (op.note.startsWith(REFUSED_AFTER_SETTLING)) return send(res, 409, { code: 'conflict', detail: 'Operación en conflicto' });
       if (op.confirms === 1 && firstConfirmTimesOut && op.note === '')
@@ -170,6 +177,8 @@ export async function handleBackend(
     body = {};
   }
   const path = (req.url ?? '').replace(/^\/api/, '').split('?')[0];
+  const journeyHeader = req.headers['x-journey'];
+  const journey = typeof journeyHeader === 'string' ? journeyHeader : null;
   const auth = req.headers.authorization ?? '';
   const qrAction = /^\/mobile\/qr-charges\/([^/]+)\/(pay|cancel)$/.exec(path);
   if (req.method === 'POST' && qrAction) {
@@ -192,6 +201,7 @@ export async function handleBackend(
       return typeof value === 'string' ? value : null;
     };
     recorded.push({
+      journey,
       method: req.method ?? '',
       path,
       authorization: header('authorization'),
@@ -199,14 +209,24 @@ export async function handleBackend(
       body,
     });
   }
-  if (path === '/__journal') return send(res, 200, { calls: recorded, settled });
+  if (path === '/__journal') {
+    const of = new URL(req.url ?? '/', 'http://journal').searchParams.get('journey');
+    return send(res, 200, { calls: recorded.filter((c) => c.journey === of), settled: settled.get(of) ?? 0 });
+  }
   if (path === '/__release-confirm') {
     release(String(body.note));
     return send(res, 200, {});
   }
   if (path.startsWith('/mobile/transfers')) {
     if (auth !== 'Bearer acc-1') return send(res, 401, { code: 'unauthorized' });
-    return transferStep(res, path, body, (req.headers['idempotency-key'] as string | undefined) ?? null, firstConfirmTimesOut);
+    return transferStep(
+      res,
+      path,
+      body,
+      (req.headers['idempotency-key'] as string | undefined) ?? null,
+      firstConfirmTimesOut,
+      journey,
+    );
   }
   if (handleRegistration(req, res, path, Buffer.concat(chunks), body)) return true;
   switch (`${req.method} ${path}`) {

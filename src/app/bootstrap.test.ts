@@ -4,11 +4,23 @@
 import { ProviderScope, RepositoryKeys } from '../core/state';
 import { InMemoryKeyValueStore } from '../data/network/secure-store';
 import { REFRESH_TOKEN_KEY } from '../data/network/session';
+import { Contact } from '../data/models/contact';
+import { AccountSelectionCubit } from '../features/accounts/account-selection-cubit';
 import { AuthCubit } from '../features/auth/auth-cubit';
 import { NotificationsCubit } from '../features/notifications/notifications-cubit';
 import { BACKEND_SIDE, SIMULATED_SIDE } from '../test-support/data-sides';
 import { withNodeFetch } from '../test-support/node-fetch';
 import { startScriptedServer, type ScriptedServer } from '../test-support/scripted-server';
+import { TRANSFER_TEXTS, TransferFlowBloc } from '../features/transfer/transfer-flow-bloc';
+import {
+  AmountEntered,
+  RecipientSelected,
+  TransferConfirmed,
+  TransferInitiated,
+  TransferOtpSubmitted,
+  TransferStarted,
+} from '../features/transfer/transfer-flow-events';
+import type { TransferFlowState } from '../features/transfer/transfer-flow-state';
 import { bootstrap } from './bootstrap';
 import { selectsBackend } from './config';
 
@@ -107,5 +119,116 @@ describe('start-up with the backend', () => {
     expect(auth.state.error).toBe(message);
     expect(await store.read(REFRESH_TOKEN_KEY)).toBeNull();
     await scope.dispose();
+  });
+
+  describe('a transfer whose outcome is not known, across a restart', () => {
+    const account = {
+      id: 'acc-1',
+      bankName: 'Banco Popular',
+      maskedNumber: '****1234',
+      balance: 5000,
+      status: 'ACTIVE',
+      primary: true,
+    };
+    const maria = new Contact({ id: 'c-1', name: 'María Gómez', recipientAccountId: 'dest-1' });
+    const operation = (status: string) => ({ id: 'op-1', reference: 'REF-1', status, amount: 150 });
+
+    function scriptBank(balance: () => number) {
+      server.on('POST', '/publics/auth/mobile/refresh', { json: { accessToken: 'a-2', refreshToken: 'r-2', expiresInSeconds: 900 } });
+      server.on('POST', '/graphql', (request) => {
+        const query = String((request.json as { query?: string }).query ?? '');
+        if (query.includes('primaryAccount')) return { json: { data: { primaryAccount: { ...account, balance: balance() } } } };
+        if (query.includes('accounts')) return { json: { data: { accounts: [{ ...account, balance: balance() }] } } };
+        return { json: ME };
+      });
+      server.on('GET', '/mobile/notifications', { json: [] });
+      server.on('POST', '/mobile/devices', { json: { deviceId: 'dev-1', biometricEnabled: true } });
+    }
+
+    async function reach(flow: TransferFlowBloc, done: (state: TransferFlowState) => boolean) {
+      for (let i = 0; i < 200 && !done(flow.state); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(done(flow.state)).toBe(true);
+    }
+
+    async function signedIn(store: InMemoryKeyValueStore) {
+      const started = await start(store);
+      const flow = started.scope.get(TransferFlowBloc);
+      await flow.add(new TransferStarted());
+      await reach(flow, (s) => s.stage !== 'draft' || s.fromAccount !== null);
+      return { ...started, flow };
+    }
+
+    async function sendDraft(flow: TransferFlowBloc) {
+      await flow.add(new RecipientSelected({ recipient: maria }));
+      await flow.add(new AmountEntered({ amount: 150 }));
+      void flow.add(new TransferInitiated({ amount: 150, note: '' }));
+    }
+
+    test('a confirmation answered 504 is offered again after the restart and asked again, never sent anew; then balances are read again', async () => {
+      const store = new InMemoryKeyValueStore();
+      await store.write(REFRESH_TOKEN_KEY, 'r-1');
+      let balance = 5000;
+      scriptBank(() => balance);
+      server.on('POST', '/mobile/transfers', { json: operation('AWAITING_OTP') });
+      server.on('POST', '/mobile/transfers/op-1/otp', { json: operation('AWAITING_BIOMETRIC') });
+      // The bank settles the first confirmation but its answer is lost.
+      server.on('POST', '/mobile/transfers/op-1/confirm', (request) => {
+        balance = 4850;
+        return request === server.requestsTo('POST', '/mobile/transfers/op-1/confirm')[0]
+          ? { status: 504 }
+          : { json: { ...operation('COMPLETED'), completedAt: '2027-01-04T10:00:00Z' } };
+      });
+
+      const first = await signedIn(store);
+      await sendDraft(first.flow);
+      await reach(first.flow, (s) => s.stage === 'awaitingOtp');
+      void first.flow.add(new TransferOtpSubmitted({ code: '123456' }));
+      await reach(first.flow, (s) => s.stage === 'awaitingBiometric');
+      void first.flow.add(TransferConfirmed.instance);
+      await reach(first.flow, (s) => s.error === TRANSFER_TEXTS.outcomeUnknown);
+      await first.scope.dispose();
+      // Nothing secret is kept with the operation.
+      const kept = (await store.read('quenvo.standing_operations')) ?? '';
+      expect(kept).toContain('op-1');
+      expect(kept).not.toContain('123456');
+      expect(kept).not.toContain('r-2');
+
+      const second = await signedIn(store);
+      // The form's fresh draft offers the operation in its banner.
+      expect(second.flow.state).toEqual(
+        expect.objectContaining({ stage: 'awaitingBiometric', amount: 150, error: TRANSFER_TEXTS.outcomeUnknown }),
+      );
+      expect(second.flow.state.operation?.id).toBe('op-1');
+      const selection = second.scope.get(AccountSelectionCubit);
+      void second.flow.add(TransferConfirmed.instance);
+      await reach(second.flow, (s) => s.stage === 'success');
+      expect(server.requestsTo('POST', '/mobile/transfers')).toHaveLength(1);
+      expect(server.requestsTo('POST', '/mobile/transfers/op-1/confirm')).toHaveLength(2);
+      // The completed transfer reloads the accounts, so every page shows the new balance.
+      for (let i = 0; i < 100 && selection.state.selectedAccount?.balance !== 4850; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(selection.state.selectedAccount?.balance).toBe(4850);
+      expect(await store.read('quenvo.standing_operations')).toBeNull();
+      await second.scope.dispose();
+    });
+
+    test('an initiation whose answer was lost goes again under the same key after the restart', async () => {
+      const store = new InMemoryKeyValueStore();
+      await store.write(REFRESH_TOKEN_KEY, 'r-1');
+      scriptBank(() => 5000);
+      server.on('POST', '/mobile/transfers', [{ drop: 'beforeHeaders' }, { json: operation('AWAITING_OTP') }]);
+
+      const first = await signedIn(store);
+      await sendDraft(first.flow);
+      await reach(first.flow, (s) => s.stage === 'failure');
+      await first.scope.dispose();
+
+      const second = await signedIn(store);
+      await sendDraft(second.flow);
+      await reach(second.flow, (s) => s.stage === 'awaitingOtp');
+      const keys = server.requestsTo('POST', '/mobile/transfers').map((r) => r.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      await second.scope.dispose();
+    });
   });
 });

@@ -5,6 +5,7 @@ import { type AnyProviderEntry, provideLazy, provideValue, RepositoryKeys } from
 import type { User } from '../data/models/user';
 import type { MockOptions } from '../data/mock';
 import { ApiClient, type ApiClientOptions } from '../data/network/api-client';
+import { createOperationStore } from '../data/network/operation-store';
 import type { KeyValueStore } from '../data/network/secure-store';
 import { AuthSessionManager, SecureSessionStorage } from '../data/network/session';
 import { ApiRegistrationRepository, RegistrationSessionStorage } from '../data/repositories/registration-repository';
@@ -105,6 +106,10 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
           qrCharges: repositories.qrCharge,
           devices: repositories.device,
           session: get(AuthCubit),
+          // The simulated bank starts afresh with the app, so its operations are not kept beyond it.
+          store: side.useApi ? createOperationStore(options.store) : undefined,
+          // Every page shows the balance after the money moved.
+          onCompleted: () => void get(AccountSelectionCubit).load(),
         }),
     ),
     provideLazy(NotificationsCubit, (get) => new NotificationsCubit({ repository: repositories.notification, auth: get(AuthCubit) }), {

@@ -13,7 +13,7 @@ import type { QrPayment } from '@/data/repositories/qr-charge-repository';
 import type { TransferRepository } from '@/data/repositories/transfer-repository';
 import { renderScreen, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
 import { TransferFlowBloc } from '../transfer/transfer-flow-bloc';
-import type { TransferFlowState } from '../transfer/transfer-flow-state';
+import { TransferFlowState } from '../transfer/transfer-flow-state';
 import { QrPaymentPreviewScreen } from './qr-payment-preview-screen';
 
 const NOW = new Date(2026, 11, 26, 21, 0, 0);
@@ -136,6 +136,29 @@ describe('QrPaymentPreviewScreen', () => {
       await settle();
     });
     expect(screen.getAllByText('page:transferOtp')).toHaveLength(1);
+  });
+
+  test('a payment of this charge whose outcome is not known is resumed on the authorisation page, never paid afresh', async () => {
+    const { qr, bloc } = await setup();
+    await act(async () => {
+      bloc.publish(
+        bloc.state.copyWith({
+          stage: 'awaitingBiometric',
+          operation: new TransferOperation({ id: 'op-1', status: 'awaitingBiometric' }),
+        }),
+      );
+      await settle();
+    });
+    // The same charge opened again (scanned once more).
+    const resumed = bloc.state;
+    await act(async () => {
+      bloc.publish(new TransferFlowState({ stage: 'draft', qrChargeCode: 'QR1', resolvingQr: true }));
+      bloc.publish(resumed);
+      await settle();
+    });
+    expect(screen.getByText('page:transferBiometric')).toBeTruthy();
+    expect(screen.queryByText('page:transferOtp')).toBeNull();
+    expect(qr.paid).toEqual([]);
   });
 
   test('a fixed amount above the available balance is refused with the balance', async () => {

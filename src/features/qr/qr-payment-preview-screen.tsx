@@ -101,13 +101,18 @@ export function QrPaymentPreviewScreen() {
   useEffect(() => {
     let before = flow.state;
     return flow.subscribe((now) => {
-      const changed = now.stage !== before.stage || now.error !== before.error || now.qrCharge?.code !== before.qrCharge?.code;
+      const previous = before;
+      const changed = now.stage !== previous.stage || now.error !== previous.error || now.qrCharge?.code !== previous.qrCharge?.code;
       before = now;
       if (!changed) return;
       if (now.qrCharge !== null || now.stage === 'failure') setLoading(false);
       if (now.stage === 'awaitingOtp' && !otpOpened.current) {
         otpOpened.current = true;
         router.push(Routes.transferOtp);
+      } else if (now.stage === 'awaitingBiometric' && previous.resolvingQr && !otpOpened.current) {
+        // A payment of this charge that was already authorised by its code is resumed where it stood.
+        otpOpened.current = true;
+        router.push(Routes.transferBiometric);
       }
     });
   }, [flow, router]);

@@ -3,9 +3,10 @@ import { Account } from '@/data/models/account';
 import { Contact } from '@/data/models/contact';
 import { QrCharge } from '@/data/models/qr-charge';
 import { Transaction } from '@/data/models/transaction';
-import { TransferOperation, type TransferStatus } from '@/data/models/transfer-operation';
+import { TransferOperation, TransferStatus } from '@/data/models/transfer-operation';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { ApiException } from '@/data/network/api-client';
+import { InMemoryKeyValueStore } from '@/data/network/secure-store';
 import { DeviceRegistration } from '@/data/repositories/device-repository';
 import type { TransferInitiation } from '@/data/repositories/transfer-repository';
 import type { QrPayment } from '@/data/repositories/qr-charge-repository';
@@ -48,10 +49,12 @@ const offline = new ApiException({ message: 'offline', kind: 'offline', cause: n
 const serverDown = new ApiException({ message: 'x', kind: 'server', status: 503 });
 const refused = new ApiException({ message: 'Fondos insuficientes', kind: 'validation', status: 422 });
 
-function harness({ session }: { session?: TransferFlowBlocOptions['session'] } = {}) {
+function harness({ session, store, onCompleted }: Pick<TransferFlowBlocOptions, 'session' | 'store' | 'onCompleted'> = {}) {
   const calls = new PendingCalls();
   const bloc = new TransferFlowBloc({
     session,
+    store,
+    onCompleted,
     accounts: { getPrimaryAccount: () => calls.add('getPrimaryAccount', []) },
     transfers: {
       initiate: (t: TransferInitiation) => calls.add('initiate', [t]),
@@ -456,12 +459,17 @@ describe('TransferFlowBloc code step', () => {
     expect(h.bloc.state.error).toBeNull();
   });
 
-  test('a code accepted without awaiting authorisation ends in failure', async () => {
+  test.each([
+    { status: 'fundsReserved' as const, stage: 'failure', error: TRANSFER_TEXTS.codeAcceptedNoAuthorization },
+    { status: 'expired' as const, stage: 'failure', error: TRANSFER_TEXTS.codeAcceptedNoAuthorization },
+    // Money that moved is never shown as a failure.
+    { status: 'completed' as const, stage: 'success', error: null },
+  ])('a code answered $status without awaiting authorisation ends in $stage', async ({ status, stage, error }) => {
     const h = harness();
     await awaitingOtp(h);
     void h.bloc.add(new TransferOtpSubmitted({ code: '123456' }));
-    await h.answer('verifyOtp', op('completed'));
-    expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'failure', error: TRANSFER_TEXTS.codeAcceptedNoAuthorization }));
+    await h.answer('verifyOtp', op(status));
+    expect(h.bloc.state).toEqual(expect.objectContaining({ stage, error }));
   });
 
   test.each([
@@ -973,5 +981,345 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
     expect(h.bloc.state).toEqual(TransferFlowState.initial);
     await h.answer('initiate', op('awaitingOtp'));
     expect(h.bloc.state).toEqual(TransferFlowState.initial);
+  });
+});
+
+const refusal404 = () => new ApiException({ message: 'x', kind: 'request', status: 404 });
+
+/** A signed-in user whose sign-ins the test drives. */
+function sessionOf(id: string | null) {
+  const listeners = new Set<(state: { user: { id: string } | null }) => void>();
+  const session = {
+    state: { user: id === null ? null : { id } } as { user: { id: string } | null },
+    subscribe: (l: (state: { user: { id: string } | null }) => void) => (listeners.add(l), () => listeners.delete(l)),
+    signIn(next: string | null) {
+      session.state = { user: next === null ? null : { id: next } };
+      for (const l of listeners) l(session.state);
+    },
+  };
+  return session;
+}
+
+/** Confirms the authorisation step; the bank settles but the answer is a 504. */
+async function settledUnseen(h: Harness) {
+  await confirming(h);
+  await h.fail('confirm', new ApiException({ message: 'x', kind: 'server', status: 504 }));
+  expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingBiometric', error: TRANSFER_TEXTS.outcomeUnknown }));
+}
+
+async function qrAwaitingBiometric(h: Harness, c = charge({ amount: 250 })) {
+  await opened(h, c);
+  void h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
+  await h.answer('pay', op('awaitingOtp'));
+  void h.bloc.add(new TransferOtpSubmitted({ code: '123456' }));
+  await h.answer('verifyOtp', op('awaitingBiometric'));
+}
+
+describe('TransferFlowBloc never forgets an operation whose outcome is unknown', () => {
+  test.each([
+    { name: 'resolves again', resolveAgain: async (h: Harness) => h.answer('resolve', charge({ amount: 250, status: 'PAID' })) },
+    { name: 'can no longer be read', resolveAgain: async (h: Harness) => h.fail('resolve', refused) },
+  ])('opening the same charge again resumes its payment when the charge $name', async ({ resolveAgain }) => {
+    const h = harness();
+    await qrAwaitingBiometric(h);
+    await settledUnseen(h);
+    void h.bloc.add(new QrPaymentOpened({ code: 'QR1' }));
+    await h.answer('getPrimaryAccount', checking);
+    await resolveAgain(h);
+    expect(h.bloc.state).toEqual(
+      expect.objectContaining({
+        stage: 'awaitingBiometric',
+        operation: op('awaitingBiometric'),
+        error: TRANSFER_TEXTS.outcomeUnknown,
+      }),
+    );
+    // "Pagar" pays nothing afresh; authorising again asks about the same operation.
+    await h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
+    await confirming(h);
+    await h.answer('confirm', op('completed'));
+    expect(h.payments()).toHaveLength(1);
+    expect(h.calls.of('confirm').map((c) => (c.args[0] as { operationId: string }).operationId)).toEqual(['op-1', 'op-1']);
+    expect(h.bloc.state.stage).toBe('success');
+  });
+
+  test.each([
+    { name: 'opening another charge', leave: (h: Harness) => opened(h, charge({ code: 'QR2' }), 'QR2') },
+    {
+      name: 'a new transfer',
+      leave: async (h: Harness) => {
+        await h.bloc.add(new TransferStarted({ account: checking }));
+      },
+    },
+  ])(
+    'after leaving the authorisation page and $name, the banner offers it and the same transfer reuses its key',
+    async ({ leave }) => {
+      const h = harness();
+      await awaitingBiometric(h);
+      const key = h.bloc.state.transferIdempotencyKey;
+      await settledUnseen(h);
+      await h.bloc.add(TransferStepAbandoned.discard);
+      await leave(h);
+      await h.bloc.add(new TransferStarted({ account: checking }));
+      expect(h.bloc.state).toEqual(
+        expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric'), amount: 150 }),
+      );
+      // Put aside again and sent once more, with another note typed: the same request under the same key.
+      await h.bloc.add(TransferStepAbandoned.discard);
+      await h.bloc.add(new NoteEntered({ note: 'Otra nota' }));
+      void initiate(h);
+      await settle();
+      const again = h.initiations()[1];
+      expect(again).toEqual({ ...h.initiations()[0], idempotencyKey: key });
+      await h.answer('initiate', op('completed'));
+      expect(h.bloc.state.stage).toBe('success');
+    },
+  );
+
+  test('a restart offers it again to the same user only, and the same transfer goes under its key', async () => {
+    const store = new InMemoryKeyValueStore();
+    const before = harness({ session: sessionOf('u-1'), store });
+    await awaitingBiometric(before);
+    const key = before.bloc.state.transferIdempotencyKey;
+    await settledUnseen(before);
+    await before.bloc.close();
+
+    const session = sessionOf('u-2');
+    const after = harness({ session, store });
+    await after.bloc.add(new TransferStarted({ account: checking }));
+    expect(after.bloc.state).toEqual(new TransferFlowState({ fromAccount: checking }));
+    session.signIn('u-1');
+    await after.bloc.add(new TransferStarted({ account: checking }));
+    expect(after.bloc.state).toEqual(
+      expect.objectContaining({
+        stage: 'awaitingBiometric',
+        recipient: maria,
+        amount: 150,
+        note: 'Almuerzo',
+        operation: op('awaitingBiometric'),
+        error: TRANSFER_TEXTS.outcomeUnknown,
+        transferIdempotencyKey: key,
+      }),
+    );
+    await after.bloc.add(TransferStepAbandoned.discard);
+    void initiate(after);
+    await settle();
+    expect(after.initiations().map((t) => t.idempotencyKey)).toEqual([key]);
+  });
+
+  test.each([
+    { name: 'the flow offers it meanwhile', meanwhile: async () => {}, shownAtOnce: true },
+    {
+      name: 'another amount is typed meanwhile',
+      meanwhile: (h: Harness) => h.bloc.add(new AmountEntered({ amount: 200 })),
+      shownAtOnce: true,
+    },
+    {
+      name: 'another charge is opened meanwhile',
+      meanwhile: (h: Harness) => opened(h, charge({ code: 'QR2' }), 'QR2'),
+      shownAtOnce: false,
+    },
+  ])('a confirmation answered after the person left, when $name, is shown completed', async ({ meanwhile, shownAtOnce }) => {
+    const store = new InMemoryKeyValueStore();
+    const h = harness({ session: sessionOf('u-1'), store });
+    await awaitingBiometric(h);
+    await confirming(h);
+    // The person begins another transfer while the confirmation is under way: it is offered.
+    await h.bloc.add(new TransferStarted({ account: checking }));
+    expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric') }));
+    await meanwhile(h);
+    await h.answer('confirm', op('completed'));
+    if (!shownAtOnce) {
+      // Not shown, so not forgotten: the next fresh draft offers it, and asking again shows it.
+      expect(h.bloc.state.stage).not.toBe('success');
+      await h.bloc.add(new TransferStarted({ account: checking }));
+      expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingBiometric', operation: op('completed') }));
+      await confirming(h);
+      await h.answer('confirm', op('completed'));
+    }
+    expect(h.bloc.state).toEqual(
+      expect.objectContaining({ stage: 'success', completed: expect.objectContaining({ id: 'op-1', amount: -150 }) }),
+    );
+    await settle();
+    expect(store.keys).toEqual([]);
+  });
+
+  test('drafts sent without an answer each keep their key: returning to either sends it again', async () => {
+    const h = harness();
+    await drafted(h, { note: 'A' });
+    void initiate(h);
+    await h.fail('initiate', timedOut);
+    await h.bloc.add(new NoteEntered({ note: 'B' }));
+    void initiate(h);
+    await h.fail('initiate', timedOut);
+    void initiate(h);
+    await h.fail('initiate', timedOut);
+    await h.bloc.add(new NoteEntered({ note: 'A' }));
+    void initiate(h);
+    await settle();
+    const [a, b, bAgain, aAgain] = h.initiations().map((t) => t.idempotencyKey);
+    expect(b).not.toBe(a);
+    expect([bAgain, aAgain]).toEqual([b, a]);
+  });
+
+  test('a failed cancellation keeps the operation with its message, also when the form is shown again', async () => {
+    const h = harness();
+    await awaitingBiometric(h);
+    void h.bloc.add(TransferStepAbandoned.cancel);
+    await h.fail('cancel', conflict);
+    await h.bloc.add(new TransferStarted({ account: checking }));
+    await h.bloc.add(new AmountEntered({ amount: 150 }));
+    expect(h.bloc.state).toEqual(
+      expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric'), error: TRANSFER_TEXTS.cancelFailed }),
+    );
+  });
+
+  test.each([
+    { name: 'refused', failure: conflict, stays: true },
+    { name: 'unanswered', failure: timedOut, stays: true },
+    { name: 'unknown to the bank', failure: refusal404(), stays: false },
+  ])('a cancellation $name: the operation stays offered $stays', async ({ failure, stays }) => {
+    const h = harness();
+    await awaitingBiometric(h);
+    await settledUnseen(h);
+    void h.bloc.add(TransferStepAbandoned.cancel);
+    await h.fail('cancel', failure);
+    await h.bloc.add(new TransferStarted({ account: checking }));
+    expect(h.bloc.state.stage).toBe(stays ? 'awaitingBiometric' : 'draft');
+  });
+
+  test('every completed operation is told once, so balances can be read again', async () => {
+    const completed: string[] = [];
+    const h = harness({ onCompleted: (t) => completed.push(t.id) });
+    await qrAwaitingBiometric(h);
+    await confirming(h);
+    await h.answer('confirm', op('completed', { id: 'op-qr' }));
+    await h.bloc.add(new TransferStarted({ account: checking }));
+    await awaitingBiometric(h);
+    await confirming(h);
+    await h.answer('confirm', op('completed'));
+    expect(completed).toEqual(['op-qr', 'op-1']);
+  });
+});
+
+describe('TransferFlowBloc cancels operations that a new intent replaces', () => {
+  test.each([
+    {
+      name: 'back from the code page and a changed amount',
+      replace: async (h: Harness) => {
+        await awaitingOtp(h);
+        await h.bloc.add(TransferStepAbandoned.discard);
+        await h.bloc.add(new AmountEntered({ amount: 200 }));
+        void initiate(h);
+      },
+    },
+    {
+      name: 'a QR payment left after it started, then a transfer',
+      replace: async (h: Harness) => {
+        await opened(h, charge({ amount: 250 }));
+        void h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
+        await h.answer('pay', op('awaitingOtp'));
+        // The form offers it; the person puts it aside and sends a transfer.
+        await h.bloc.add(new TransferStarted({ account: checking }));
+        expect(h.bloc.state.stage).toBe('awaitingOtp');
+        await h.bloc.add(TransferStepAbandoned.discard);
+        await h.bloc.add(new TransferStarted({ account: checking }));
+        await h.bloc.add(new RecipientSelected({ recipient: maria }));
+        await h.bloc.add(new AmountEntered({ amount: 100 }));
+        void initiate(h);
+      },
+    },
+    {
+      name: 'a transfer waiting for its code, then another charge paid',
+      replace: async (h: Harness) => {
+        await awaitingOtp(h);
+        await opened(h, charge({ amount: 250, code: 'QR2' }), 'QR2');
+        void h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
+      },
+    },
+  ])('$name cancels the earlier operation without waiting for it', async ({ replace }) => {
+    const h = harness();
+    await replace(h);
+    await settle();
+    expect(h.calls.of('cancel').map((c) => c.args)).toEqual([['op-1']]);
+    // The new request went out at once; a refused cancel changes nothing.
+    expect(h.initiations().length + h.payments().length).toBe(2);
+    await h.fail('cancel', conflict);
+    expect(h.bloc.state.stage).toBe('submitting');
+  });
+
+  test.each([
+    { name: 'still open', expiresAt: new Date(2024, 4, 17, 10, 35), offered: true },
+    { name: 'run out', expiresAt: new Date(2024, 4, 17, 10, 25), offered: false },
+  ])('after a restart an operation waiting for its code whose time has $name is offered: $offered', async ({ expiresAt, offered }) => {
+    const store = new InMemoryKeyValueStore();
+    const before = harness({ session: sessionOf('u-1'), store });
+    await drafted(before);
+    void initiate(before);
+    await before.answer('initiate', op('awaitingOtp', { expiresAt }));
+    await before.bloc.close();
+
+    const after = harness({ session: sessionOf('u-1'), store });
+    await after.bloc.add(new TransferStarted({ account: checking }));
+    expect(after.bloc.state.stage).toBe(offered ? 'awaitingOtp' : 'draft');
+    await settle();
+    expect(store.keys).toEqual(offered ? ['quenvo.standing_operations'] : []);
+  });
+
+  test('an operation restored after a reload and put aside is cancelled once another intent goes', async () => {
+    const store = new InMemoryKeyValueStore();
+    const before = harness({ session: sessionOf('u-1'), store });
+    await awaitingOtp(before);
+    await before.bloc.close();
+
+    const after = harness({ session: sessionOf('u-1'), store });
+    await after.bloc.add(new TransferStarted({ account: checking }));
+    expect(after.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingOtp', operation: op('awaitingOtp') }));
+    await after.bloc.add(TransferStepAbandoned.discard);
+    await after.bloc.add(new AmountEntered({ amount: 90 }));
+    void initiate(after);
+    await settle();
+    expect(after.calls.of('cancel').map((c) => c.args)).toEqual([['op-1']]);
+    expect(after.initiations().map((t) => t.amount)).toEqual([90]);
+  });
+
+  test('an operation whose outcome is unknown is never cancelled by another intent', async () => {
+    const h = harness();
+    await awaitingBiometric(h);
+    await settledUnseen(h);
+    await h.bloc.add(TransferStepAbandoned.discard);
+    await h.bloc.add(new AmountEntered({ amount: 200 }));
+    void initiate(h);
+    await settle();
+    expect(h.calls.of('cancel')).toEqual([]);
+  });
+});
+
+describe('TransferFlowBloc spends the key of a final operation', () => {
+  const qrKeys = (h: Harness) => h.payments().map((p) => p.idempotencyKey);
+  const transferKeys = (h: Harness) => h.initiations().map((t) => t.idempotencyKey);
+  test.each([
+    { name: 'a cancelled QR payment', kind: 'qr', end: 'cancel' },
+    { name: 'a QR payment whose authorisation expired', kind: 'qr', end: 'expired' },
+    { name: 'a failed QR payment', kind: 'qr', end: 'failed' },
+    { name: 'a transfer whose authorisation expired', kind: 'transfer', end: 'expired' },
+    { name: 'a failed transfer', kind: 'transfer', end: 'failed' },
+  ] as const)('after $name one tap starts a new operation under a new key', async ({ kind, end }) => {
+    const h = harness();
+    if (kind === 'qr') await qrAwaitingBiometric(h);
+    else await awaitingBiometric(h);
+    if (end === 'cancel') {
+      void h.bloc.add(TransferStepAbandoned.cancel);
+      await h.answer('cancel', op('cancelled'));
+    } else {
+      await confirming(h);
+      await h.answer('confirm', op(end));
+      expect(h.bloc.state.error).toBe(TransferStatus.pendingExplanation(end));
+    }
+    void h.bloc.add(new TransferInitiated({ amount: h.bloc.state.amount, note: h.bloc.state.note }));
+    await h.answer(kind === 'qr' ? 'pay' : 'initiate', op('awaitingOtp', { id: 'op-2' }));
+    expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingOtp', operation: op('awaitingOtp', { id: 'op-2' }) }));
+    const keys = kind === 'qr' ? qrKeys(h) : transferKeys(h);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 });

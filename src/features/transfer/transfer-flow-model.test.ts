@@ -7,6 +7,7 @@ import { Contact } from '@/data/models/contact';
 import { QrCharge } from '@/data/models/qr-charge';
 import { TransferOperation, type TransferStatus } from '@/data/models/transfer-operation';
 import { ApiException } from '@/data/network/api-client';
+import { InMemoryKeyValueStore } from '@/data/network/secure-store';
 import { DeviceRegistration } from '@/data/repositories/device-repository';
 import type { QrPayment } from '@/data/repositories/qr-charge-repository';
 import type { TransferInitiation } from '@/data/repositories/transfer-repository';
@@ -28,7 +29,12 @@ import {
 import type { TransferFlowState, TransferStage } from './transfer-flow-state';
 
 // A fake bank that is idempotent on its keys and whose answers the run delivers late, out of
-// order, lost after it acted, or as failures before or after acting.
+// order, lost after it acted, or as failures before or after acting. Between steps the person
+// starts new flows, opens the same charge again, leaves pages, signs in and out, and the app
+// restarts (a new flow holder over the same store, the old one gone with its answers).
+//
+// One intent is one user's same source, recipient and amount (or same charge and amount); it
+// becomes a new intent only once the person has been shown it completed.
 
 const NOW = new Date(2024, 4, 17, 10, 30);
 const GOOD_CODE = '123456';
@@ -51,13 +57,18 @@ const MONEY_CALLS: ReadonlySet<CallName> = new Set(['initiate', 'pay', 'confirm'
 interface BankOperation {
   readonly id: string;
   status: TransferStatus;
+  /** The intent without its round. */
+  readonly base: string;
   readonly intent: string;
   readonly amount: number;
 }
 
 interface PendingCall {
   readonly name: CallName;
-  readonly intent: string;
+  /** The operation (or, before it is known, the key) the call acts on. */
+  readonly target: string;
+  /** Sent by an app that has since died: nobody waits for it. */
+  orphan?: boolean;
   act(): TransferOperation;
   resolve(value: TransferOperation): void;
   reject(error: unknown): void;
@@ -67,7 +78,10 @@ const serverError = () => new ApiException({ message: 'x', kind: 'server', statu
 const refusal = (status: number) => new ApiException({ message: 'x', kind: 'request', status });
 
 class FakeBank {
-  epoch = 0;
+  user: string | null = 'u-1';
+  // Intents whose completion the person has seen start a new round.
+  private readonly _rounds = new Map<string, number>();
+  private readonly _concluded = new Set<string>();
   readonly operations = new Map<string, BankOperation>();
   readonly keys = new Map<string, { body: string; operationId: string }>();
   readonly settlements: BankOperation[] = [];
@@ -84,23 +98,49 @@ class FakeBank {
     return op;
   }
 
-  private _call(name: CallName, intent: string, act: () => TransferOperation): Promise<TransferOperation> {
-    if (MONEY_CALLS.has(name) && this.pending.some((p) => p.intent === intent && MONEY_CALLS.has(p.name))) {
-      this.violations.push(`${name} sent while another call of ${intent} was in flight`);
-    }
-    return new Promise((resolve, reject) => this.pending.push({ name, intent, act, resolve, reject }));
+  /** The app died: its calls may still reach the bank, but their answers go nowhere. */
+  orphanPending(): void {
+    for (const call of this.pending) call.orphan = true;
   }
 
-  private _start(name: CallName, intent: string, body: string, key: string, amount: number): Promise<TransferOperation> {
+  /** The person was shown this operation completed: the same data is a new intent from now on. */
+  conclude(id: string): void {
+    const op = this.operations.get(id);
+    if (op === undefined || this._concluded.has(id)) return;
+    this._concluded.add(id);
+    this._rounds.set(op.base, (this._rounds.get(op.base) ?? 0) + 1);
+  }
+
+  private _call(name: CallName, target: string, act: () => TransferOperation): Promise<TransferOperation> {
+    if (MONEY_CALLS.has(name) && this.pending.some((p) => p.target === target && MONEY_CALLS.has(p.name) && p.orphan !== true)) {
+      this.violations.push(`${name} sent while another call on ${target} was in flight`);
+    }
+    // Nobody signed in: the bank answers every call 401.
+    const signedIn = this.user !== null;
+    const acting = () => {
+      if (!signedIn) throw refusal(401);
+      return act();
+    };
+    return new Promise((resolve, reject) => this.pending.push({ name, target, act: acting, resolve, reject }));
+  }
+
+  private _target(id: string): string {
+    return `op ${id}`;
+  }
+
+  private _start(name: CallName, what: string, body: string, key: string, amount: number): Promise<TransferOperation> {
+    const base = `${this.user}|${what}`;
+    const intent = `${base}|${this._rounds.get(base) ?? 0}`;
     const known = this.keys.get(key);
     if (known !== undefined && known.body !== body) this.violations.push(`key ${key} sent with two bodies`);
     if (known === undefined && this.settlements.some((s) => s.intent === intent)) {
       this.violations.push(`settled intent ${intent} sent again under a new key`);
     }
-    return this._call(name, intent, () => {
+    const target = known === undefined ? `key ${key}` : this._target(known.operationId);
+    return this._call(name, target, () => {
       const again = this.keys.get(key);
       if (again !== undefined) return this._snapshot(this._operation(again.operationId));
-      const op: BankOperation = { id: `op-${this.operations.size + 1}`, status: 'awaitingOtp', intent, amount };
+      const op: BankOperation = { id: `op-${this.operations.size + 1}`, status: 'awaitingOtp', base, intent, amount };
       this.operations.set(op.id, op);
       this.keys.set(key, { body, operationId: op.id });
       return this._snapshot(op);
@@ -108,20 +148,20 @@ class FakeBank {
   }
 
   initiate(t: TransferInitiation): Promise<TransferOperation> {
-    const { idempotencyKey, ...rest } = t;
-    const body = JSON.stringify(rest);
-    return this._start('initiate', `${this.epoch}|transfer|${body}`, body, idempotencyKey, t.amount);
+    const { idempotencyKey, note: _note, ...money } = t;
+    const { idempotencyKey: _key, ...rest } = t;
+    return this._start('initiate', `transfer|${JSON.stringify(money)}`, JSON.stringify(rest), idempotencyKey, t.amount);
   }
 
   pay(p: QrPayment): Promise<TransferOperation> {
     const amount = p.amount ?? charges[p.code].amount ?? 0;
     const body = JSON.stringify([p.code, p.amount ?? null]);
     if (p.idempotencyKey == null) this.violations.push('a payment without a key');
-    return this._start('pay', `${this.epoch}|qr|${p.code}|${amount}`, body, p.idempotencyKey ?? '', amount);
+    return this._start('pay', `qr|${p.code}|${amount}`, body, p.idempotencyKey ?? '', amount);
   }
 
   verifyOtp(id: string, code: string): Promise<TransferOperation> {
-    return this._call('verifyOtp', this.operations.get(id)?.intent ?? id, () => {
+    return this._call('verifyOtp', this._target(id), () => {
       const op = this._operation(id);
       if (op.status === 'awaitingOtp') {
         if (code !== GOOD_CODE) throw refusal(422);
@@ -134,11 +174,11 @@ class FakeBank {
   }
 
   resendOtp(id: string): Promise<TransferOperation> {
-    return this._call('resendOtp', this.operations.get(id)?.intent ?? id, () => this._snapshot(this._operation(id)));
+    return this._call('resendOtp', this._target(id), () => this._snapshot(this._operation(id)));
   }
 
   confirm({ operationId }: { operationId: string; deviceId: string }): Promise<TransferOperation> {
-    return this._call('confirm', this.operations.get(operationId)?.intent ?? operationId, () => {
+    return this._call('confirm', this._target(operationId), () => {
       const op = this._operation(operationId);
       if (op.status === 'awaitingBiometric') {
         op.status = 'completed';
@@ -151,7 +191,7 @@ class FakeBank {
   }
 
   cancel(id: string): Promise<TransferOperation> {
-    return this._call('cancel', this.operations.get(id)?.intent ?? id, () => {
+    return this._call('cancel', this._target(id), () => {
       const op = this._operation(id);
       if (op.status === 'completed') throw refusal(409);
       if (op.status === 'awaitingOtp' || op.status === 'awaitingBiometric') op.status = 'cancelled';
@@ -208,23 +248,25 @@ const ALLOWED: Record<TransferStage, readonly TransferStage[]> = {
   draft: ['draft', 'submitting', 'failure'],
   failure: ['failure', 'draft', 'submitting'],
   submitting: ['submitting', 'awaitingOtp', 'awaitingBiometric', 'success', 'failure', 'draft'],
-  awaitingOtp: ['awaitingOtp', 'submitting', 'draft'],
-  awaitingBiometric: ['awaitingBiometric', 'submitting', 'draft'],
+  // An operation shown again may complete by the answer of a step sent before.
+  awaitingOtp: ['awaitingOtp', 'submitting', 'draft', 'success'],
+  awaitingBiometric: ['awaitingBiometric', 'submitting', 'draft', 'success'],
   success: ['success'],
 };
 
 interface Real {
   readonly bank: FakeBank;
-  readonly bloc: TransferFlowBloc;
+  bloc: TransferFlowBloc;
   readonly session: FakeSession;
+  readonly store: InMemoryKeyValueStore;
   readonly faults: string[];
   fresh: boolean;
   last: TransferFlowState;
 }
 
-function makeReal(): Real {
-  const bank = new FakeBank();
-  const session = new FakeSession();
+/** The app's flow holder as start-up makes it, over the bank, the session and the device's store. */
+function startApp(real: Real): void {
+  const { bank, session, store } = real;
   const bloc = new TransferFlowBloc({
     accounts: { getPrimaryAccount: () => Promise.resolve(checking) },
     transfers: bank,
@@ -238,15 +280,29 @@ function makeReal(): Real {
       forget: () => Promise.resolve(),
     },
     session,
+    store,
     now: () => NOW,
   });
-  const real: Real = { bank, bloc, session, faults: [], fresh: false, last: bloc.state };
+  real.bloc = bloc;
+  real.last = bloc.state;
   bloc.subscribe((state) => {
     if (!real.fresh && !ALLOWED[real.last.stage].includes(state.stage)) {
       real.faults.push(`stage ${real.last.stage} -> ${state.stage}`);
     }
     real.last = state;
+    if (state.stage === 'success' && state.completed !== null) bank.conclude(state.completed.id);
   });
+}
+
+function makeReal(): Real {
+  const real = {
+    bank: new FakeBank(),
+    session: new FakeSession(),
+    store: new InMemoryKeyValueStore(),
+    faults: [],
+    fresh: false,
+  } as unknown as Real;
+  startApp(real);
   return real;
 }
 
@@ -288,12 +344,10 @@ class Step implements AsyncCommand<Model, Real> {
   }
 }
 
+// A fresh flow (a new draft, an opened code) may show any stage: it can resume a standing operation.
 const send = (label: string, event: (real: Real) => TransferFlowEvent, fresh = false) =>
   new Step(label, (real) => {
-    if (fresh) {
-      real.fresh = true;
-      real.bank.epoch++;
-    }
+    if (fresh) real.fresh = true;
     void real.bloc.add(event(real));
   });
 
@@ -311,6 +365,7 @@ const forward = fc.constant(
   new Step('forward', (real) => {
     const state = real.bloc.state;
     if (state.fromAccount === null && !state.isQrMode) {
+      real.fresh = true;
       void real.bloc.add(new TransferStarted({ account: checking }));
     } else if (state.recipient === null && !state.isQrMode) {
       void real.bloc.add(new RecipientSelected({ recipient: recipients[0] }));
@@ -351,9 +406,28 @@ const commands = [
       new Step(`user ${user}`, (real) => {
         if ((real.session.state.user?.id ?? null) === user) return;
         real.fresh = true;
-        real.bank.epoch++;
+        real.bank.user = user;
         real.session.signIn(user);
       }),
+  ),
+  // Leaving a page: the authorisation page's system back puts the step aside, then a new
+  // transfer is begun from the form (the "Hacer otra transferencia" road).
+  fc.constant(
+    new Step('leave, then a new transfer', (real) => {
+      real.fresh = true;
+      void real.bloc.add(TransferStepAbandoned.discard);
+      void real.bloc.add(new TransferStarted({ account: checking }));
+    }),
+  ),
+  // The app dies and starts again with the same user: the store is all that is left.
+  fc.constant(
+    new Step('restart', (real) => {
+      void real.bloc.close();
+      real.bank.orphanPending();
+      real.fresh = true;
+      startApp(real);
+      void real.bloc.add(new TransferStarted({ account: checking }));
+    }),
   ),
   ...often(deliver, 5),
 ];
