@@ -99,6 +99,7 @@ test('at 320 px the six code boxes fit, on the sign-in code page and on the tran
       expect(box!.x + box!.width, `box ${i} right`).toBeLessThanOrEqual(320 - 16);
     }
   };
+  await page.setExtraHTTPHeaders({ 'x-journey': 'outcomes' });
   await openApp(page, '/login', 'api');
   await page.getByTestId('login-identifier').fill('maria@example.com');
   await page.getByTestId('login-password').fill('secreto-123');
