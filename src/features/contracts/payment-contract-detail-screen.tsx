@@ -5,7 +5,7 @@ import { useRouteId } from '@/app/router';
 import { Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { CurrencyFormatter, DateFormatter } from '@/core/formatters';
 import { shareFile } from '@/core/services/share-file';
-import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { useProvided, useStillShown } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -20,7 +20,6 @@ import { useInsets } from '@/core/widgets/safe-area';
 import { SkeletonList } from '@/core/widgets/skeleton';
 import { StatusChip } from '@/core/widgets/status-chip';
 import type { ContractInstallment, PaymentContract } from '@/data/models/payment-contract';
-import { AuthCubit } from '../auth/auth-cubit';
 import { documentFileName, documentMimeType } from './contract-document';
 
 export type ContractBusyKey = 'accept' | 'reject' | 'cancel' | 'document';
@@ -30,13 +29,14 @@ type ContractFuture =
   | { id: number; status: 'done'; contract: PaymentContract }
   | { id: number; status: 'failed'; error: unknown };
 
-/** Which actions the signed-in user is offered; the backend still decides. */
-export function contractActionsFor(contract: PaymentContract, userId: string | null): { acceptReject: boolean; cancel: boolean } {
-  const recipient = userId !== null && contract.recipientUserId === userId;
-  const party = recipient || (userId !== null && contract.creatorUserId === userId);
+/**
+ * The actions a status offers. Which party the user is does not matter here: the backend decides
+ * whether this user may take them, and its refusal is shown like any other failure.
+ */
+export function contractActionsFor(contract: PaymentContract): { acceptReject: boolean; cancel: boolean } {
   return {
-    acceptReject: contract.status === 'pendingAcceptance' && recipient,
-    cancel: contract.status === 'active' && party,
+    acceptReject: contract.status === 'pendingAcceptance',
+    cancel: contract.status === 'active',
   };
 }
 
@@ -71,8 +71,6 @@ export function PaymentContractDetailScreen() {
   const c = theme.colors;
   const insets = useInsets();
   const repository = useProvided(RepositoryKeys.paymentContract);
-  const auth = useProvided(AuthCubit);
-  const userId = useHolderState(auth, (s) => s.user?.id ?? null);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
   const [future, setFuture] = useState<ContractFuture>({ id: 0, status: 'pending' });
@@ -173,7 +171,7 @@ export function PaymentContractDetailScreen() {
     );
   } else if (future.status === 'done') {
     const contract = future.contract;
-    const offered = contractActionsFor(contract, userId);
+    const offered = contractActionsFor(contract);
     const disabled = busy !== null;
     body = (
       <ScrollView
