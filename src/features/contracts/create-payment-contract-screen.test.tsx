@@ -266,7 +266,7 @@ describe('contract form', () => {
     expect(screen.getByTestId('contract-document-pick')).toHaveTextContent(/acuerdo\.pdf/);
   });
 
-  it('after a failed upload, a new press sends only the document to the contract already made', async () => {
+  it('after a failed upload the terms are fixed and a new press sends only the document to the contract already made', async () => {
     let failUpload = true;
     const r = await setup(
       repos({
@@ -279,15 +279,91 @@ describe('contract form', () => {
     mockPicked.current = { canceled: false, assets: [{ uri: 'file:///cache/acuerdo.pdf', name: 'acuerdo.pdf', size: 10 }] };
     fireEvent.press(screen.getByTestId('contract-document-pick'));
     await flush();
+    expect(screen.queryByTestId('contract-created-note')).toBeNull();
     fireEvent.press(screen.getByTestId('contract-submit'));
     await flush();
-    expect(screen.getByTestId('contract-form-error')).toBeTruthy();
+    expect(screen.getByTestId('contract-form-error')).toHaveTextContent(/No pudimos crear el contrato\./);
+    expect(screen.getByTestId('contract-created-note')).toHaveTextContent(
+      /El contrato ya fue creado y sus datos ya no se pueden cambiar\. Solo falta enviar su documento\./,
+    );
+    for (const field of [
+      'contract-receiver',
+      'contract-title',
+      'contract-description',
+      'contract-total',
+      'contract-initial',
+      'installment-0-amount',
+    ]) {
+      expect(screen.getByTestId(field).props.editable).toBe(false);
+    }
+    for (const button of ['contract-receiver-search', 'installment-0-date', 'installment-1-remove', 'contract-add-installment']) {
+      expect(screen.getByTestId(button)).toBeDisabled();
+    }
+    expect(screen.getByTestId('contract-document-pick')).toBeEnabled();
+    expect(screen.getByTestId('contract-debit')).toHaveTextContent(/Banreservas · •••• 1111/);
     failUpload = false;
     fireEvent.press(screen.getByTestId('contract-submit'));
     await flush();
     expect(r.created).toHaveLength(1);
     expect(r.uploads).toEqual(['c-1:file:///cache/acuerdo.pdf:acuerdo.pdf', 'c-1:file:///cache/acuerdo.pdf:acuerdo.pdf']);
+    expect(screen.getByText('Contrato enviado a Ana Pérez.')).toBeTruthy();
     expect(screen.getByText('page:paymentContracts')).toBeTruthy();
+  });
+
+  it('leaving after the contract was made closes without offering to discard it', async () => {
+    const r = await setup(repos({ upload: () => Promise.reject(new Error('upload failed')) }));
+    await fillValid();
+    mockPicked.current = { canceled: false, assets: [{ uri: 'file:///cache/acuerdo.pdf', name: 'acuerdo.pdf', size: 10 }] };
+    fireEvent.press(screen.getByTestId('contract-document-pick'));
+    await flush();
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await flush();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await flush();
+    expect(screen.queryByText('¿Descartar este contrato?')).toBeNull();
+    expect(screen.getByText('page:paymentContracts')).toBeTruthy();
+    expect(r.created).toHaveLength(1);
+  });
+
+  it.each([
+    ['contract-title', '', 'Reparación', 'Requerido'],
+    ['contract-description', 'Moto', 'Motor nuevo', 'Escribe una descripción clara'],
+    ['contract-total', '', '1,000.00', 'Requerido'],
+    ['contract-initial', '0', '100', 'Ingresa un monto válido'],
+    ['installment-0-amount', '', '450', 'Requerido'],
+  ])('the message of %s stays while its text changes, until the next press', async (field, wrong, right, message) => {
+    await setup();
+    type(field, wrong);
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await flush();
+    expect(screen.getByTestId(`${field}-error`)).toHaveTextContent(message);
+    type(field, right);
+    await flush();
+    expect(screen.getByTestId(`${field}-error`)).toHaveTextContent(message);
+    type(field, wrong);
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await flush();
+    type(field, right);
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await flush();
+    expect(screen.queryByTestId(`${field}-error`)).toBeNull();
+  });
+
+  it('a field emptied after a clean press shows no message until the next press', async () => {
+    await setup();
+    type('contract-title', 'Reparación');
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await flush();
+    expect(screen.queryByTestId('contract-title-error')).toBeNull();
+    type('contract-title', '');
+    await flush();
+    expect(screen.queryByTestId('contract-title-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('contract-add-installment'));
+    expect(screen.queryByTestId('installment-1-amount-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await flush();
+    expect(screen.getByTestId('contract-title-error')).toHaveTextContent('Requerido');
+    expect(screen.getByTestId('installment-1-amount-error')).toHaveTextContent('Requerido');
   });
 
   it('a document picked in the browser is sent from its blob address under its own name', async () => {

@@ -20,27 +20,29 @@ import { CircularProgress } from '@/core/widgets/circular-progress';
 import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
+import { SecurityNote } from '@/core/widgets/security-note';
 import { SkeletonListTile } from '@/core/widgets/skeleton';
 import type { Account } from '@/data/models/account';
 import type { Contact } from '@/data/models/contact';
 import { AccountSelector } from '../accounts/account-selector';
 import {
-  amountError,
   amountOf,
   debitAccountOf,
-  descriptionError,
+  type FieldMessages,
+  fieldMessagesOf,
   filledRows,
   FormMessages,
   hasDraft,
   type InstallmentDraft,
   MAX_DOCUMENT_BYTES,
+  noFieldMessage,
   receiverAccountOf,
-  requiredError,
   scheduleAddsUp,
   shownFileName,
 } from './contract-form';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const CREATED_NOTE = 'El contrato ya fue creado y sus datos ya no se pueden cambiar. Solo falta enviar su documento.';
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 const amountFormatter = new AmountInputFormatter({
   maxIntegerDigits: 9,
@@ -57,14 +59,16 @@ type DebitArea = { status: 'loading' } | { status: 'failed'; message: string } |
 export function InstallmentRow({
   index,
   draft,
-  showErrors,
+  errorText,
+  enabled,
   onAmount,
   onPickDate,
   onRemove,
 }: {
   index: number;
   draft: InstallmentDraft;
-  showErrors: boolean;
+  errorText: string | null;
+  enabled: boolean;
   onAmount: (text: string) => void;
   onPickDate: () => void;
   onRemove?: () => void;
@@ -79,7 +83,8 @@ export function InstallmentRow({
         value={draft.amount}
         keyboardType="decimal-pad"
         inputFormatters={[amountFormatter]}
-        errorText={showErrors ? requiredError(draft.amount) : null}
+        errorText={errorText}
+        enabled={enabled}
         onChanged={onAmount}
       />
       <View style={styles.dateRow}>
@@ -90,14 +95,14 @@ export function InstallmentRow({
           testID={`installment-${index}-date`}
           icon={Glyphs.calendar}
           label={draft.dueAt === null ? 'Elegir fecha' : DateFormatter.shortDate(draft.dueAt)}
-          onPress={onPickDate}
+          onPress={enabled ? onPickDate : undefined}
         />
         {onRemove ? (
           <AppIconButton
             testID={`installment-${index}-remove`}
             icon={Glyphs.delete}
             label={`Quitar cuota ${index + 1}`}
-            onPress={onRemove}
+            onPress={enabled ? onRemove : undefined}
           />
         ) : null}
       </View>
@@ -133,10 +138,12 @@ export function CreatePaymentContractScreen() {
   const [resolving, setResolving] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [receiverError, setReceiverError] = useState<string | null>(null);
-  const [showErrors, setShowErrors] = useState(false);
+  const [messages, setMessages] = useState<FieldMessages | null>(null);
   const [picking, setPicking] = useState<{ key: number; now: number } | null>(null);
-  // A contract already created whose document did not arrive: a new press sends the document only.
-  const created = useRef<{ id: string; receiverName: string } | null>(null);
+  // A contract already created whose document did not arrive: its terms are fixed now, and a new
+  // press sends the document only.
+  const [created, setCreated] = useState<{ id: string; receiverName: string } | null>(null);
+  const editable = created === null;
   const submittingRef = useRef(false);
   const lookup = useRef(0);
   const closing = useRef(false);
@@ -177,7 +184,8 @@ export function CreatePaymentContractScreen() {
   }, [router]);
 
   const confirmExit = useCallback(async () => {
-    if (draftNow.current) {
+    // A contract already created is not discarded by leaving; only its document stays unsent.
+    if (draftNow.current && created === null) {
       const discard = await showConfirmDialog({
         title: '¿Descartar este contrato?',
         message: 'Perderás el título, los montos y el calendario que escribiste.',
@@ -187,7 +195,7 @@ export function CreatePaymentContractScreen() {
       if (!discard) return;
     }
     if (stillShown()) close();
-  }, [close, stillShown]);
+  }, [close, created, stillShown]);
 
   // Every way back goes through the question; the app's own moves (a sign-out, a followed link) do not.
   useEffect(
@@ -257,25 +265,35 @@ export function CreatePaymentContractScreen() {
     }
   };
 
-  const validate = () =>
-    [
-      requiredError(email),
-      requiredError(title),
-      descriptionError(description),
-      amountError(total),
-      amountError(initial),
-      ...drafts.map((d) => requiredError(d.amount)),
-    ].every((m) => m === null);
-
   const finish = (receiverName: string) => {
     snack(`Contrato enviado a ${receiverName}.`, 'success');
     close();
   };
 
+  const sendDocument = async (already: { id: string; receiverName: string }) => {
+    submittingRef.current = true;
+    setSubmitting(true);
+    setFormError(null);
+    try {
+      if (document !== null) await contracts.uploadDocument(already.id, document.uri, document.name);
+      if (stillShown()) finish(already.receiverName);
+    } catch (error) {
+      if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.createFailed }));
+    } finally {
+      submittingRef.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
   const submit = async () => {
     if (submittingRef.current) return;
-    setShowErrors(true);
-    const valid = validate();
+    if (created !== null) {
+      await sendDocument(created);
+      return;
+    }
+    const shown = fieldMessagesOf({ email, title, description, total, initial }, drafts);
+    setMessages(shown);
+    const valid = noFieldMessage(shown);
     if (receiver === null) setReceiverError(FormMessages.noReceiver);
     if (!valid || receiver === null || debit === null) {
       setFormError(debit === null ? FormMessages.noDebitAccount : FormMessages.checkForm);
@@ -290,13 +308,6 @@ export function CreatePaymentContractScreen() {
     setSubmitting(true);
     setFormError(null);
     try {
-      const already = created.current;
-      if (already !== null) {
-        // Only the document is missing: the contract exists already.
-        if (document !== null) await contracts.uploadDocument(already.id, document.uri, document.name);
-        if (stillShown()) finish(already.receiverName);
-        return;
-      }
       const destination = receiverAccountOf(receiver);
       if (destination === null) {
         setFormError(FormMessages.receiverWithoutAccount);
@@ -315,8 +326,14 @@ export function CreatePaymentContractScreen() {
           dueAt: row.dueAt!,
         })),
       });
-      created.current = { id: contract.id, receiverName: receiver.name };
-      if (document !== null) await contracts.uploadDocument(contract.id, document.uri, document.name);
+      if (document !== null) {
+        try {
+          await contracts.uploadDocument(contract.id, document.uri, document.name);
+        } catch (error) {
+          if (stillShown()) setCreated({ id: contract.id, receiverName: receiver.name });
+          throw error;
+        }
+      }
       if (stillShown()) finish(receiver.name);
     } catch (error) {
       if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.createFailed }));
@@ -347,9 +364,10 @@ export function CreatePaymentContractScreen() {
         keyboardType="email-address"
         textInputAction="search"
         autofillHints="email"
-        errorText={receiverError ?? (showErrors ? requiredError(email) : null)}
+        errorText={receiverError ?? messages?.email ?? null}
+        enabled={editable}
         onChanged={changeEmail}
-        onFieldSubmitted={() => void resolve()}
+        onFieldSubmitted={editable ? () => void resolve() : undefined}
         suffix={
           resolving ? (
             <CircularProgress testID="contract-receiver-resolving" size={20} strokeWidth={2} color={c.secondary} />
@@ -358,7 +376,7 @@ export function CreatePaymentContractScreen() {
               testID="contract-receiver-search"
               icon={Glyphs.search}
               label="Buscar usuario"
-              onPress={submitting ? undefined : () => void resolve()}
+              onPress={editable && !submitting ? () => void resolve() : undefined}
             />
           )
         }
@@ -395,6 +413,11 @@ export function CreatePaymentContractScreen() {
           <Text testID="contract-no-active-account" style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
             {FormMessages.noDebitAccount}
           </Text>
+        ) : created !== null ? (
+          <AppCard padding={16} testID="contract-debit">
+            <Text style={[theme.fonts.labelSmall, { color: c.onSurfaceVariant }]}>Débito de las cuotas</Text>
+            <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{`${debit.bankName} · ${debit.maskedNumber}`}</Text>
+          </AppCard>
         ) : (
           <AccountSelector
             testID="contract-debit"
@@ -414,7 +437,8 @@ export function CreatePaymentContractScreen() {
         value={title}
         textCapitalization="sentences"
         textInputAction="next"
-        errorText={showErrors ? requiredError(title) : null}
+        errorText={messages?.title ?? null}
+        enabled={editable}
         onChanged={setTitle}
       />
       <AppTextField
@@ -425,7 +449,8 @@ export function CreatePaymentContractScreen() {
         value={description}
         maxLines={4}
         textCapitalization="sentences"
-        errorText={showErrors ? descriptionError(description) : null}
+        errorText={messages?.description ?? null}
+        enabled={editable}
         onChanged={setDescription}
       />
       <View style={styles.amounts}>
@@ -439,7 +464,8 @@ export function CreatePaymentContractScreen() {
             keyboardType="decimal-pad"
             inputFormatters={[amountFormatter]}
             textInputAction="next"
-            errorText={showErrors ? amountError(total) : null}
+            errorText={messages?.total ?? null}
+            enabled={editable}
             onChanged={setTotal}
           />
         </View>
@@ -453,7 +479,8 @@ export function CreatePaymentContractScreen() {
             keyboardType="decimal-pad"
             inputFormatters={[amountFormatter]}
             textInputAction="next"
-            errorText={showErrors ? amountError(initial) : null}
+            errorText={messages?.initial ?? null}
+            enabled={editable}
             onChanged={setInitial}
           />
         </View>
@@ -464,7 +491,8 @@ export function CreatePaymentContractScreen() {
           key={draft.key}
           index={index}
           draft={draft}
-          showErrors={showErrors}
+          errorText={messages?.installments[draft.key] ?? null}
+          enabled={editable}
           onAmount={(text) => updateDraft(draft.key, { amount: text })}
           onPickDate={() => setPicking({ key: draft.key, now: Date.now() })}
           onRemove={drafts.length >= 2 ? () => setDrafts((list) => list.filter((d) => d.key !== draft.key)) : undefined}
@@ -476,7 +504,7 @@ export function CreatePaymentContractScreen() {
           testID="contract-add-installment"
           icon={Glyphs.add}
           label="Agregar cuota"
-          onPress={() => setDrafts((list) => [...list, { key: nextKey.current++, amount: '', dueAt: null }])}
+          onPress={editable ? () => setDrafts((list) => [...list, { key: nextKey.current++, amount: '', dueAt: null }]) : undefined}
         />
       </View>
       <AppButton
@@ -486,6 +514,7 @@ export function CreatePaymentContractScreen() {
         label={document === null ? 'Adjuntar documento (PDF o imagen)' : document.name}
         onPress={submitting ? undefined : () => void pickFile()}
       />
+      {created !== null ? <SecurityNote testID="contract-created-note" icon={Glyphs.info} text={CREATED_NOTE} /> : null}
       {formError !== null ? <InlineError testID="contract-form-error" message={formError} /> : null}
       <PrimaryButton
         testID="contract-submit"
