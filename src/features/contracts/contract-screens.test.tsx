@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { provideValue } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
@@ -264,6 +265,29 @@ describe('contract detail', () => {
     fireEvent.press(screen.getByTestId('contract-document'));
     await flush();
     expect(screen.getByText('No pudimos abrir el documento.')).toBeTruthy();
+  });
+});
+
+describe('a pull on either page', () => {
+  it.each([
+    ['/payment-contracts', 'contracts-loading', 'contract-c-1'],
+    ['/payment-contracts/c-1', 'contract-loading', 'contract-detail'],
+  ])('at %s shows the loading rows until the new answer', async (path, loading, content) => {
+    let answer = Promise.resolve(contract('active'));
+    const held = deferred<PaymentContract>();
+    const { repo } = repoOf({ getAll: async () => [await answer], getById: () => answer });
+    setup(repo, { path });
+    await flush();
+    expect(screen.getByTestId(content)).toBeTruthy();
+    answer = held.promise;
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    expect(screen.getByTestId(loading)).toBeTruthy();
+    expect(screen.queryByTestId(content)).toBeNull();
+    expect(screen.queryByText('Aún no tienes contratos de pago')).toBeNull();
+    held.resolve(contract('active'));
+    await flush();
+    expect(screen.getByTestId(content)).toBeTruthy();
   });
 });
 

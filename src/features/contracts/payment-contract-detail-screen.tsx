@@ -76,7 +76,6 @@ export function PaymentContractDetailScreen() {
   const [future, setFuture] = useState<ContractFuture>({ id: 0, status: 'pending' });
   const [busy, setBusy] = useState<ContractBusyKey | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [pulling, setPulling] = useState(false);
   const latest = useRef(0);
   const busyRef = useRef(false);
 
@@ -94,12 +93,6 @@ export function PaymentContractDetailScreen() {
   useEffect(() => {
     void load();
   }, [load]);
-
-  const pull = async () => {
-    setPulling(true);
-    await load();
-    if (stillShown()) setPulling(false);
-  };
 
   const action = async (options: {
     key: Exclude<ContractBusyKey, 'document'>;
@@ -152,7 +145,8 @@ export function PaymentContractDetailScreen() {
   };
 
   let body;
-  if (future.status === 'pending' && !pulling) {
+  // Every reload, a pull included, shows the loading rows again.
+  if (future.status === 'pending') {
     body = (
       <View style={styles.padded}>
         <SkeletonList count={5} testID="contract-loading" />
@@ -177,7 +171,7 @@ export function PaymentContractDetailScreen() {
       <ScrollView
         testID="contract-detail"
         contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
       >
         <View style={styles.titleRow}>
           <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.fill, { color: c.onSurface }]}>

@@ -61,7 +61,6 @@ export function PaymentContractsScreen() {
   const repository = useProvided(RepositoryKeys.paymentContract);
   const stillShown = useStillShown();
   const [future, setFuture] = useState<ListFuture>({ id: 0, status: 'pending' });
-  const [pulling, setPulling] = useState(false);
   const latest = useRef(0);
 
   const load = useCallback(async () => {
@@ -90,15 +89,11 @@ export function PaymentContractsScreen() {
     leaving();
     router.push(Routes.paymentContractDetail(contract.id));
   };
-  const pull = async () => {
-    setPulling(true);
-    await load();
-    if (stillShown()) setPulling(false);
-  };
-  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void load()} />;
 
   let body;
-  if (future.status === 'pending' && !pulling) {
+  // Every reload, a pull included, shows the loading rows again.
+  if (future.status === 'pending') {
     body = (
       <View style={styles.padded}>
         <SkeletonList count={4} testID="contracts-loading" />

@@ -78,7 +78,6 @@ export function AffiliationRequestsScreen() {
   const repository = useProvided(RepositoryKeys.account);
   const stillShown = useStillShown();
   const [future, setFuture] = useState<AccountsFuture>({ id: 0, status: 'pending' });
-  const [pulling, setPulling] = useState(false);
   const latest = useRef(0);
   const editing = useRef(false);
 
@@ -113,14 +112,9 @@ export function AffiliationRequestsScreen() {
     router.push(Routes.linkBankDetails, account);
   };
 
-  const pull = async () => {
-    setPulling(true);
-    await refresh();
-    if (stillShown()) setPulling(false);
-  };
-
   let body;
-  if (future.status === 'pending' && !pulling) {
+  // Every reload, a pull included, shows the loading rows again.
+  if (future.status === 'pending') {
     body = (
       <View style={styles.padded}>
         <SkeletonList count={3} testID="affiliations-loading" />
@@ -156,7 +150,7 @@ export function AffiliationRequestsScreen() {
       <ScrollView
         testID="affiliations-list"
         contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
       >
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
           Consulta el estado de tus cuentas y corrige una solicitud si el banco te lo solicita.
