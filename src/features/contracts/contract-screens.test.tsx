@@ -242,7 +242,7 @@ describe('contract detail', () => {
     expect(screen.getByTestId('contract-reject')).toBeEnabled();
   });
 
-  it('shares the document under its plain name with its type, to be removed afterwards', async () => {
+  it('shares the document under its plain name with its type', async () => {
     mockShared.length = 0;
     const { repo, set } = repoOf();
     set(contract('active', { documentName: 'uploads/2027\\acuerdo firmado.PDF' }));

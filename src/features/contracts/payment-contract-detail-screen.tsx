@@ -134,7 +134,7 @@ export function PaymentContractDetailScreen() {
     try {
       const bytes = await repository.downloadDocument(contract.id);
       const fileName = documentFileName(contract.documentName);
-      // The copy is removed once the share sheet closes.
+      // The copy stays for the receiving app; the next share or start-up sweeps it.
       await shareFile({ bytes, fileName, mimeType: documentMimeType(fileName), text: '' });
     } catch (failure) {
       if (stillShown()) setError(userMessageOf(failure, { fallback: 'No pudimos abrir el documento.' }));
