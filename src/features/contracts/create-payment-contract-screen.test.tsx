@@ -19,6 +19,9 @@ import { CreatePaymentContractScreen } from './create-payment-contract-screen';
 const mockPicked: { current: unknown } = { current: { canceled: true, assets: null } };
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: async () => mockPicked.current }));
 
+const mockDiscarded: string[] = [];
+jest.mock('@/core/services/picked-file', () => ({ discardPickedFile: (uri: string) => mockDiscarded.push(uri) }));
+
 const mockDates: { next: Date[] } = { next: [] };
 jest.mock('@/core/widgets/app-date-picker-modal', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -364,6 +367,47 @@ describe('contract form', () => {
     await flush();
     expect(screen.getByTestId('contract-title-error')).toHaveTextContent('Requerido');
     expect(screen.getByTestId('installment-1-amount-error')).toHaveTextContent('Requerido');
+  });
+
+  describe("the picker's copy of the document", () => {
+    const pick = async (name: string, size = 10) => {
+      mockPicked.current = { canceled: false, assets: [{ uri: `file:///cache/DocumentPicker/${name}`, name, size }] };
+      fireEvent.press(screen.getByTestId('contract-document-pick'));
+      await flush();
+    };
+    const copy = (name: string) => `file:///cache/DocumentPicker/${name}`;
+    beforeEach(() => {
+      mockDiscarded.length = 0;
+    });
+
+    it('goes once it is sent, not while a failed upload still needs it', async () => {
+      let failUpload = true;
+      await setup(repos({ upload: async () => (failUpload ? Promise.reject(new Error('upload failed')) : undefined) }));
+      await fillValid();
+      await pick('acuerdo.pdf');
+      fireEvent.press(screen.getByTestId('contract-submit'));
+      await flush();
+      expect(mockDiscarded).toEqual([]);
+      failUpload = false;
+      fireEvent.press(screen.getByTestId('contract-submit'));
+      await flush();
+      expect(screen.getByText('page:paymentContracts')).toBeTruthy();
+      expect(mockDiscarded).toEqual([copy('acuerdo.pdf')]);
+    });
+
+    it('goes when another is chosen, when it is refused as too big, and when the form is left', async () => {
+      await setup();
+      await pick('primero.pdf');
+      await pick('segundo.pdf');
+      expect(mockDiscarded).toEqual([copy('primero.pdf')]);
+      await pick('grande.pdf', 10_485_761);
+      expect(mockDiscarded).toEqual([copy('primero.pdf'), copy('grande.pdf')]);
+      expect(screen.getByTestId('contract-document-pick')).toHaveTextContent(/segundo\.pdf/);
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      await flush();
+      expect(screen.getByText('page:paymentContracts')).toBeTruthy();
+      expect(mockDiscarded).toEqual([copy('primero.pdf'), copy('grande.pdf'), copy('segundo.pdf')]);
+    });
   });
 
   it('a document picked in the browser is sent from its blob address under its own name', async () => {

@@ -6,6 +6,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AmountInputFormatter, DateFormatter } from '@/core/formatters';
+import { discardPickedFile } from '@/core/services/picked-file';
 import { useProvided, useStillShown } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
@@ -148,6 +149,7 @@ export function CreatePaymentContractScreen() {
   const lookup = useRef(0);
   const closing = useRef(false);
   const titleField = useRef<AppTextFieldHandle>(null);
+  const unsent = useRef<string | null>(null);
 
   const loadAccounts = useCallback(
     () =>
@@ -173,6 +175,23 @@ export function CreatePaymentContractScreen() {
     void loadAccounts();
   }, [loadAccounts]);
 
+  // The picker's copy of a document not yet sent goes with the form, however it is left.
+  useEffect(
+    () => () => {
+      if (unsent.current !== null) discardPickedFile(unsent.current);
+    },
+    [],
+  );
+  const choose = (picked: PickedDocument) => {
+    if (unsent.current !== null) discardPickedFile(unsent.current);
+    unsent.current = picked.uri;
+    setDocument(picked);
+  };
+  const uploaded = (uri: string) => {
+    discardPickedFile(uri);
+    if (unsent.current === uri) unsent.current = null;
+  };
+
   const draftNow = useRef(false);
   useEffect(() => {
     draftNow.current = hasDraft([email, title, description, total, initial], drafts);
@@ -180,6 +199,8 @@ export function CreatePaymentContractScreen() {
 
   const close = useCallback(() => {
     closing.current = true;
+    if (unsent.current !== null) discardPickedFile(unsent.current);
+    unsent.current = null;
     router.pop();
   }, [router]);
 
@@ -248,14 +269,19 @@ export function CreatePaymentContractScreen() {
         copyToCacheDirectory: true,
         multiple: false,
       });
-      if (!stillShown() || result.canceled) return;
+      if (result.canceled) return;
       const asset = result.assets?.[0];
       if (!asset || !asset.uri) return;
+      if (!stillShown()) {
+        discardPickedFile(asset.uri);
+        return;
+      }
       if ((asset.size ?? 0) > MAX_DOCUMENT_BYTES) {
+        discardPickedFile(asset.uri);
         setFormError(FormMessages.tooBig);
         return;
       }
-      setDocument({
+      choose({
         uri: asset.uri,
         name: asset.name || shownFileName(asset.uri),
       });
@@ -275,7 +301,10 @@ export function CreatePaymentContractScreen() {
     setSubmitting(true);
     setFormError(null);
     try {
-      if (document !== null) await contracts.uploadDocument(already.id, document.uri, document.name);
+      if (document !== null) {
+        await contracts.uploadDocument(already.id, document.uri, document.name);
+        uploaded(document.uri);
+      }
       if (stillShown()) finish(already.receiverName);
     } catch (error) {
       if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.createFailed }));
@@ -329,6 +358,7 @@ export function CreatePaymentContractScreen() {
       if (document !== null) {
         try {
           await contracts.uploadDocument(contract.id, document.uri, document.name);
+          uploaded(document.uri);
         } catch (error) {
           if (stillShown()) setCreated({ id: contract.id, receiverName: receiver.name });
           throw error;
