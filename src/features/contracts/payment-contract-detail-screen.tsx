@@ -174,13 +174,15 @@ export function PaymentContractDetailScreen() {
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
       >
         <View style={styles.titleRow}>
-          <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.fill, { color: c.onSurface }]}>
+          <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.title, { color: c.onSurface }]}>
             {contract.title}
           </Text>
-          <StatusChip.contract status={contract.status} testID="contract-status" />
+          <View style={styles.chip}>
+            <StatusChip.contract status={contract.status} testID="contract-status" />
+          </View>
         </View>
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>{contract.description}</Text>
-        <AppCard padding={20}>
+        <AppCard padding={20} testID="contract-summary">
           <Text style={[theme.fonts.labelMedium, { color: c.onSurfaceVariant }]}>Monto total</Text>
           <Text numberOfLines={1} adjustsFontSizeToFit style={[theme.fonts.headlineMedium, { color: c.onSurface }]}>
             {CurrencyFormatter.format(contract.currency, contract.totalAmount)}
@@ -192,6 +194,7 @@ export function PaymentContractDetailScreen() {
             <View style={styles.start}>
               <AppButton
                 variant="text"
+                style={styles.documentButton}
                 testID="contract-document"
                 icon={Glyphs.document}
                 label={contract.documentName}
@@ -212,6 +215,8 @@ export function PaymentContractDetailScreen() {
             <PrimaryButton
               testID="contract-accept"
               label="Aceptar y autorizar débitos"
+              // Read whole before it is pressed: on a narrow phone it takes two lines.
+              labelLines={2}
               icon={Glyphs.check}
               loading={busy === 'accept'}
               loadingLabel="Autorizando…"
@@ -234,6 +239,7 @@ export function PaymentContractDetailScreen() {
               testID="contract-reject"
               label="Rechazar"
               color={c.error}
+              style={disabled ? undefined : { borderColor: c.error }}
               onPress={
                 disabled
                   ? undefined
@@ -289,6 +295,10 @@ const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center' },
   body: { padding: 24, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  // The title keeps half the row; a status longer than the rest is cut with an ellipsis.
+  title: { flex: 1, minWidth: '50%' },
+  chip: { flexShrink: 1, minWidth: 0, paddingTop: 2 },
+  documentButton: { maxWidth: '100%' },
   parties: { marginTop: 8 },
   start: { alignItems: 'flex-start', marginTop: 8, marginLeft: -12 },
   actions: { gap: 12 },

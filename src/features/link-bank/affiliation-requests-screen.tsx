@@ -32,7 +32,7 @@ export function AffiliationCard({ account, onEdit }: { account: Account; onEdit?
         <View style={[styles.avatar, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
           <AppIcon codePoint={Glyphs.bank} size={22} color={c.secondary} />
         </View>
-        <View style={styles.fill}>
+        <View style={styles.names}>
           <Text numberOfLines={2} style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
             {account.bankName}
           </Text>
@@ -43,7 +43,9 @@ export function AffiliationCard({ account, onEdit }: { account: Account; onEdit?
             </Text>
           ) : null}
         </View>
-        <StatusChip.account status={account.status} />
+        <View style={styles.rowEnd}>
+          <StatusChip.account status={account.status} />
+        </View>
       </View>
       {account.status === 'rejected' && (account.rejectionReason ?? '') !== '' ? (
         <View testID={`affiliation-${account.id}-reason`} style={[styles.tinted, { backgroundColor: c.errorContainer }]}>
@@ -167,7 +169,15 @@ export function AffiliationRequestsScreen() {
       title="Solicitudes de afiliación"
       scroll={false}
       testID="affiliation-requests"
-      actions={<AppIconButton testID="affiliations-refresh" icon={Glyphs.refresh} label="Actualizar" onPress={() => void refresh()} />}
+      actions={
+        <AppIconButton
+          testID="affiliations-refresh"
+          icon={Glyphs.refresh}
+          label="Actualizar"
+          tooltipPlacement="belowEnd"
+          onPress={() => void refresh()}
+        />
+      }
     >
       {body}
     </AppPage>
@@ -176,7 +186,10 @@ export function AffiliationRequestsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // On a narrow screen the chip moves under the names rather than squeezing them mid-word.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  names: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  rowEnd: { marginLeft: 'auto', flexShrink: 1, maxWidth: '100%' },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   tinted: { borderRadius: 8, padding: 12, marginTop: 12 },
   note: { marginTop: 12 },
