@@ -295,8 +295,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center' },
   body: { padding: 24, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  // The title keeps half the row; a status longer than the rest is cut with an ellipsis.
-  title: { flex: 1, minWidth: '50%' },
+  // The title keeps room for a long word; a status longer than the rest is cut with an ellipsis.
+  title: { flex: 1, minWidth: 136 },
   chip: { flexShrink: 1, minWidth: 0, paddingTop: 2 },
   documentButton: { maxWidth: '100%' },
   parties: { marginTop: 8 },
