@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 export interface HeldPick {
   /** The file held now, if any. */
@@ -9,6 +9,8 @@ export interface HeldPick {
   uploading<T>(upload: Promise<T>): Promise<T>;
   /** The held file has been uploaded: it is discarded. */
   uploaded(): void;
+  /** The page gives the held file up: it is discarded, after the upload under way if there is one. */
+  letGo(): void;
 }
 
 /**
@@ -18,22 +20,21 @@ export interface HeldPick {
 export function useHeldPick(discard: (uri: string) => void): HeldPick {
   const held = useRef<string | null>(null);
   const upload = useRef<Promise<unknown> | null>(null);
-  useEffect(
-    () => () => {
-      const uri = held.current;
-      held.current = null;
-      if (uri === null) return;
-      if (upload.current === null) discard(uri);
-      else
-        void upload.current.then(
-          () => discard(uri),
-          () => discard(uri),
-        );
-    },
-    [discard],
-  );
+  const letGo = useCallback(() => {
+    const uri = held.current;
+    held.current = null;
+    if (uri === null) return;
+    if (upload.current === null) discard(uri);
+    else
+      void upload.current.then(
+        () => discard(uri),
+        () => discard(uri),
+      );
+  }, [discard]);
+  useEffect(() => letGo, [letGo]);
   return useMemo(
     () => ({
+      letGo,
       current: () => held.current,
       hold(uri) {
         if (held.current !== null && held.current !== uri) discard(held.current);
@@ -52,6 +53,6 @@ export function useHeldPick(discard: (uri: string) => void): HeldPick {
         held.current = null;
       },
     }),
-    [discard],
+    [discard, letGo],
   );
 }

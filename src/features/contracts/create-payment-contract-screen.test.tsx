@@ -395,6 +395,24 @@ describe('contract form', () => {
       expect(mockDiscarded).toEqual([copy('acuerdo.pdf')]);
     });
 
+    it('stays while its upload runs, even when the form is left meanwhile', async () => {
+      const held = deferred<unknown>();
+      await setup(repos({ upload: () => held.promise }));
+      await fillValid();
+      await pick('acuerdo.pdf');
+      fireEvent.press(screen.getByTestId('contract-submit'));
+      await flush();
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      await flush();
+      fireEvent.press(screen.getByText('Descartar'));
+      await flush();
+      expect(screen.getByText('page:paymentContracts')).toBeTruthy();
+      expect(mockDiscarded).toEqual([]);
+      held.resolve(undefined);
+      await flush();
+      expect(mockDiscarded).toEqual([copy('acuerdo.pdf')]);
+    });
+
     it('goes when another is chosen, when it is refused as too big, and when the form is left', async () => {
       await setup();
       await pick('primero.pdf');

@@ -6,6 +6,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AmountInputFormatter, DateFormatter } from '@/core/formatters';
+import { useHeldPick } from '@/core/services/held-pick';
 import { discardPickedFile } from '@/core/services/picked-file';
 import { useProvided, useStillShown } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
@@ -149,7 +150,6 @@ export function CreatePaymentContractScreen() {
   const lookup = useRef(0);
   const closing = useRef(false);
   const titleField = useRef<AppTextFieldHandle>(null);
-  const unsent = useRef<string | null>(null);
 
   const loadAccounts = useCallback(
     () =>
@@ -175,21 +175,11 @@ export function CreatePaymentContractScreen() {
     void loadAccounts();
   }, [loadAccounts]);
 
-  // The picker's copy of a document not yet sent goes with the form, however it is left.
-  useEffect(
-    () => () => {
-      if (unsent.current !== null) discardPickedFile(unsent.current);
-    },
-    [],
-  );
+  // The picker's copy of the document goes once sent, replaced or left with the form.
+  const held = useHeldPick(discardPickedFile);
   const choose = (picked: PickedDocument) => {
-    if (unsent.current !== null) discardPickedFile(unsent.current);
-    unsent.current = picked.uri;
+    held.hold(picked.uri);
     setDocument(picked);
-  };
-  const uploaded = (uri: string) => {
-    discardPickedFile(uri);
-    if (unsent.current === uri) unsent.current = null;
   };
 
   const draftNow = useRef(false);
@@ -199,10 +189,9 @@ export function CreatePaymentContractScreen() {
 
   const close = useCallback(() => {
     closing.current = true;
-    if (unsent.current !== null) discardPickedFile(unsent.current);
-    unsent.current = null;
+    held.letGo();
     router.pop();
-  }, [router]);
+  }, [held, router]);
 
   const confirmExit = useCallback(async () => {
     // A contract already created is not discarded by leaving; only its document stays unsent.
@@ -302,8 +291,8 @@ export function CreatePaymentContractScreen() {
     setFormError(null);
     try {
       if (document !== null) {
-        await contracts.uploadDocument(already.id, document.uri, document.name);
-        uploaded(document.uri);
+        await held.uploading(contracts.uploadDocument(already.id, document.uri, document.name));
+        held.uploaded();
       }
       if (stillShown()) finish(already.receiverName);
     } catch (error) {
@@ -357,8 +346,8 @@ export function CreatePaymentContractScreen() {
       });
       if (document !== null) {
         try {
-          await contracts.uploadDocument(contract.id, document.uri, document.name);
-          uploaded(document.uri);
+          await held.uploading(contracts.uploadDocument(contract.id, document.uri, document.name));
+          held.uploaded();
         } catch (error) {
           if (stillShown()) setCreated({ id: contract.id, receiverName: receiver.name });
           throw error;
