@@ -26,6 +26,13 @@ import { selectsBackend } from './config';
 
 withNodeFetch();
 
+const mockSweeps = { count: 0 };
+jest.mock('../core/services/share-file', () => ({
+  sweepSharedFiles: () => {
+    mockSweeps.count += 1;
+  },
+}));
+
 const noBiometrics = { biometrics: { isAvailable: async () => false, authenticate: async () => false } };
 
 const ME = {
@@ -59,6 +66,17 @@ describe('start-up with the simulated backend', () => {
     const accounts = await scope.get(RepositoryKeys.account).getAccounts();
     expect(accounts.length).toBeGreaterThan(0);
     await scope.dispose();
+  });
+
+  test('sweeps the files that earlier shares left behind', async () => {
+    const before = mockSweeps.count;
+    await bootstrap({
+      side: SIMULATED_SIDE,
+      store: new InMemoryKeyValueStore(),
+      mock: { delay: async () => {} },
+      authCubitOptions: noBiometrics,
+    });
+    expect(mockSweeps.count).toBe(before + 1);
   });
 });
 

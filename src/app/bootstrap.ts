@@ -1,5 +1,6 @@
 import { AppPreferences } from '../core/services/app-preferences';
 import { AppSettingsKey } from '../core/services/app-settings';
+import { sweepSharedFiles } from '../core/services/share-file';
 import { AppConfig } from './config';
 import { type AnyProviderEntry, provideLazy, provideValue, RepositoryKeys } from '../core/state';
 import type { User } from '../data/models/user';
@@ -37,6 +38,8 @@ type Repositories = {
 
 /** Builds the data layer once, restores the session and the registration draft, and lists what the tree offers. */
 export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
+  // What the last run handed to the share sheet has been read by now.
+  sweepSharedFiles();
   const session = new AuthSessionManager(new SecureSessionStorage(options.store));
   const client = new ApiClient(session, { baseUrl: AppConfig.apiBaseUrl, ...options.api });
   const registrationRepository = new ApiRegistrationRepository(client);

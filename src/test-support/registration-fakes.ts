@@ -32,6 +32,7 @@ export class FakePhotoPicker implements PhotoPicker {
   readonly picks: { source: PhotoSource; quality: number }[] = [];
   readonly answers: (PickedPhoto | null | Error)[] = [];
   readonly files = new Map<string, number>();
+  readonly discarded: string[] = [];
 
   async pick(source: PhotoSource, quality: number): Promise<PickedPhoto | null> {
     this.picks.push({ source, quality });
@@ -49,6 +50,11 @@ export class FakePhotoPicker implements PhotoPicker {
   async exists(uri: string): Promise<boolean> {
     return this.files.has(uri);
   }
+
+  discard = (uri: string): void => {
+    this.discarded.push(uri);
+    this.files.delete(uri);
+  };
 }
 
 export class FakeRegistrationReviewRepository implements RegistrationReviewRepository {

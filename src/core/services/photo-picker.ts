@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import { ProvideKey } from '../state';
+import { discardPickedFile } from './picked-file';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -18,6 +19,8 @@ export interface PhotoPicker {
   pick(source: PhotoSource, quality: number): Promise<PickedPhoto | null>;
   sizeOf(uri: string): Promise<number>;
   exists(uri: string): Promise<boolean>;
+  /** Removes the picker's copy of a picked photo once it is uploaded or given up. */
+  discard(uri: string): void;
 }
 
 export const PhotoPickerKey = new ProvideKey<PhotoPicker>('PhotoPicker');
@@ -56,6 +59,8 @@ export const devicePhotoPicker: PhotoPicker = {
     if (size === null) throw new Error('file size unknown');
     return size;
   },
+
+  discard: discardPickedFile,
 
   async exists(uri) {
     try {

@@ -1,4 +1,4 @@
-import { shareFile } from './share-file';
+import { shareFile, sweepSharedFiles } from './share-file';
 
 const mockOpen = jest.fn();
 const mockFiles = new Map<string, { created: unknown; bytes: Uint8Array[] }>();
@@ -12,10 +12,28 @@ beforeEach(() => {
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: (o: unknown) => mockOpen(o) } }));
 
 jest.mock('expo-file-system', () => {
+  const uriOf = (parts: (string | { uri: string })[]) =>
+    parts.map((p) => (typeof p === 'string' ? p : p.uri).replace(/\/$/, '')).join('/');
+  class FakeDirectory {
+    readonly uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = uriOf(parts);
+    }
+    get exists() {
+      return [...mockFiles.keys()].some((uri) => uri.startsWith(`${this.uri}/`));
+    }
+    delete() {
+      for (const uri of [...mockFiles.keys()]) {
+        if (!uri.startsWith(`${this.uri}/`)) continue;
+        mockFiles.delete(uri);
+        mockDeleted.push(uri);
+      }
+    }
+  }
   class FakeFile {
     readonly uri: string;
     constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri).replace(/\/$/, '')).join('/');
+      this.uri = uriOf(parts);
     }
     create(options: unknown) {
       mockFiles.set(this.uri, { created: options, bytes: [] });
@@ -31,7 +49,7 @@ jest.mock('expo-file-system', () => {
       mockDeleted.push(this.uri);
     }
   }
-  return { File: FakeFile, Paths: { cache: { uri: 'file:///data/user/0/do.quenvo.app/cache/' } } };
+  return { Directory: FakeDirectory, File: FakeFile, Paths: { cache: { uri: 'file:///data/user/0/do.quenvo.app/cache/' } } };
 });
 
 test('the file goes to the app cache and the share sheet gets it with its type and the text', async () => {
@@ -73,12 +91,29 @@ test('a failing share sheet reaches the caller', async () => {
   );
 });
 
+const SHARED = 'file:///data/user/0/do.quenvo.app/cache/shared';
+
 test.each([
   { name: 'closed', open: () => Promise.resolve({ success: true, message: '' }) },
   { name: 'failed', open: () => Promise.reject(new Error('No Activity found to handle Intent')) },
-])('the file is deleted once the share sheet has $name', async ({ open }) => {
+])('the file stays once the share sheet has $name, for a receiver that reads it late; the next share sweeps it', async ({ open }) => {
   mockOpen.mockImplementation(open);
   await shareFile({ bytes: new Uint8Array([1]), fileName: 'recibo.png', mimeType: 'image/png', text: '' }).catch(() => undefined);
-  expect(mockDeleted).toEqual(['file:///data/user/0/do.quenvo.app/cache/shared/recibo.png']);
-  expect(mockFiles.size).toBe(0);
+  expect(mockDeleted).toEqual([]);
+  expect([...mockFiles.keys()]).toEqual([`${SHARED}/recibo.png`]);
+
+  mockOpen.mockResolvedValue({ success: true, message: '' });
+  await shareFile({ bytes: new Uint8Array([2]), fileName: 'contrato.pdf', mimeType: 'application/pdf', text: '' });
+  expect(mockDeleted).toEqual([`${SHARED}/recibo.png`]);
+  expect([...mockFiles.keys()]).toEqual([`${SHARED}/contrato.pdf`]);
+});
+
+test('the sweep at start-up removes what earlier shares left, and nothing else', () => {
+  mockFiles.set(`${SHARED}/a.pdf`, { created: null, bytes: [] });
+  mockFiles.set(`${SHARED}/b.png`, { created: null, bytes: [] });
+  mockFiles.set('file:///data/user/0/do.quenvo.app/cache/DocumentPicker/acuerdo.pdf', { created: null, bytes: [] });
+  sweepSharedFiles();
+  expect([...mockFiles.keys()]).toEqual(['file:///data/user/0/do.quenvo.app/cache/DocumentPicker/acuerdo.pdf']);
+  // Nothing left to sweep is no failure.
+  expect(() => sweepSharedFiles()).not.toThrow();
 });

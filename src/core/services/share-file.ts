@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 export interface SharedFile {
   readonly bytes: Uint8Array;
@@ -20,26 +20,29 @@ function shareModule(): ShareModule {
 
 /**
  * Writes the file into the app's cache and opens the share sheet with it and the text. Resolves
- * once the sheet is closed: true when the file went somewhere, false when the sheet was dismissed; the file
- * is gone by then.
+ * once the sheet is closed: true when the file went somewhere, false when the sheet was dismissed.
+ * The file stays: on Android the sheet returns before the receiving app has read it. The files of
+ * earlier shares are swept first.
  */
 export async function shareFile({ bytes, fileName, mimeType, text }: SharedFile): Promise<boolean> {
-  const file = new File(Paths.cache, 'shared', fileName);
-  try {
-    file.create({ intermediates: true, overwrite: true });
-    file.write(bytes);
-    const result = await shareModule().open({ url: file.uri, type: mimeType, filename: fileName, message: text, failOnCancel: false });
-    return result.dismissedAction !== true && result.success !== false;
-  } finally {
-    // Written only for this share: a receipt must not stay behind in the cache.
-    removeQuietly(file);
-  }
+  sweepSharedFiles();
+  const file = new File(sharedDirectory(), fileName);
+  file.create({ intermediates: true, overwrite: true });
+  file.write(bytes);
+  const result = await shareModule().open({ url: file.uri, type: mimeType, filename: fileName, message: text, failOnCancel: false });
+  return result.dismissedAction !== true && result.success !== false;
 }
 
-function removeQuietly(file: File): void {
+function sharedDirectory(): Directory {
+  return new Directory(Paths.cache, 'shared');
+}
+
+/** Removes every file written for sharing; run before each share and at start-up. */
+export function sweepSharedFiles(): void {
   try {
-    if (file.exists) file.delete();
+    const directory = sharedDirectory();
+    if (directory.exists) directory.delete();
   } catch {
-    // A file that cannot be removed now goes with the cache; the share's own outcome counts.
+    // What cannot be removed now goes with the cache, or with the next sweep.
   }
 }

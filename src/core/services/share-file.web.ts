@@ -28,3 +28,6 @@ export async function shareFile({ bytes, fileName, mimeType, text }: SharedFile)
   downloadBytes(bytes, fileName, mimeType);
   return true;
 }
+
+/** The browser keeps no file of its own for a share: nothing to sweep. */
+export function sweepSharedFiles(): void {}

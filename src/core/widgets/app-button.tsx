@@ -34,6 +34,8 @@ export interface AppButtonProps {
   minHeight?: number;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** Lines the label may take before it is cut (1 unless told): for a long label that must read whole. */
+  labelLines?: number;
   testID?: string;
 }
 
@@ -53,6 +55,7 @@ export function AppButton({
   minHeight,
   style,
   labelStyle,
+  labelLines = 1,
   testID,
 }: AppButtonProps) {
   const theme = useAppTheme();
@@ -120,7 +123,7 @@ export function AppButton({
       ) : null}
       <View style={styles.content}>
         {leading ? iconView : null}
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[font, styles.label, { color: fg }, labelStyle]}>
+        <Text numberOfLines={labelLines} ellipsizeMode="tail" style={[font, styles.label, { color: fg }, labelStyle]}>
           {shown}
         </Text>
         {!leading ? iconView : null}

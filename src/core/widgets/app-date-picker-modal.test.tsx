@@ -21,6 +21,33 @@ describe('AppDatePickerModal', () => {
     expect(onConfirm).toHaveBeenCalledWith({ date });
   });
 
+  test('a tapped day, and the shown date saved as it is, come back as the start of that day', async () => {
+    const onConfirm = jest.fn();
+    const shown = new Date(2027, 1, 10, 15, 42);
+    renderWithApp(
+      <PaperScope>
+        <AppDatePickerModal
+          mode="single"
+          visible
+          date={shown}
+          validRange={{ startDate: new Date(2027, 0, 1), endDate: new Date(2027, 11, 31) }}
+          onDismiss={jest.fn()}
+          onConfirm={onConfirm}
+        />
+      </PaperScope>,
+    );
+    expect(await screen.findByText('Seleccionar fecha', {}, { timeout: 10_000 })).toBeTruthy();
+    fireEvent.press(screen.getByText('Guardar'));
+    expect(onConfirm).toHaveBeenLastCalledWith({ date: new Date(2027, 1, 10) });
+    // The calendar draws its days once it knows its size.
+    for (const view of screen.UNSAFE_root.findAll((node) => typeof node.type !== 'string' && node.props.onLayout !== undefined)) {
+      fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
+    }
+    fireEvent.press(await screen.findByTestId('react-native-paper-dates-day-2027-1-20'));
+    fireEvent.press(screen.getByText('Guardar'));
+    expect(onConfirm).toHaveBeenLastCalledWith({ date: new Date(2027, 1, 20) });
+  });
+
   test('a range, in Spanish: closing dismisses without a choice', async () => {
     const onConfirm = jest.fn();
     const onDismiss = jest.fn();

@@ -13,6 +13,8 @@ export interface PrimaryButtonProps {
   expanded?: boolean;
   loadingLabel?: string;
   style?: StyleProp<ViewStyle>;
+  /** Lines the label may take before it is cut (1 unless told). */
+  labelLines?: number;
   testID?: string;
 }
 
@@ -26,6 +28,7 @@ export function PrimaryButton({
   expanded = true,
   loadingLabel,
   style,
+  labelLines,
   testID,
 }: PrimaryButtonProps) {
   return (
@@ -39,6 +42,7 @@ export function PrimaryButton({
       loadingLabel={loadingLabel}
       expanded={expanded}
       style={style}
+      labelLines={labelLines}
       testID={testID}
     />
   );

@@ -47,6 +47,41 @@ export function amountError(text: string): string | null {
   return value === null || !(value > 0) ? FormMessages.amount : null;
 }
 
+export interface FormTexts {
+  email: string;
+  title: string;
+  description: string;
+  total: string;
+  initial: string;
+}
+
+/** What each field says after a press of the send button; it stays until the next press. */
+export interface FieldMessages {
+  email: string | null;
+  title: string | null;
+  description: string | null;
+  total: string | null;
+  initial: string | null;
+  /** By the draft's key. */
+  installments: Readonly<Record<number, string | null>>;
+}
+
+export function fieldMessagesOf(texts: FormTexts, drafts: readonly InstallmentDraft[]): FieldMessages {
+  return {
+    email: requiredError(texts.email),
+    title: requiredError(texts.title),
+    description: descriptionError(texts.description),
+    total: amountError(texts.total),
+    initial: amountError(texts.initial),
+    installments: Object.fromEntries(drafts.map((d) => [d.key, requiredError(d.amount)])),
+  };
+}
+
+export function noFieldMessage(messages: FieldMessages): boolean {
+  const { installments, ...fields } = messages;
+  return [...Object.values(fields), ...Object.values(installments)].every((m) => m === null);
+}
+
 /** The rows that count, in row order: those with an amount typed. */
 export function filledRows(drafts: readonly InstallmentDraft[]): InstallmentDraft[] {
   return drafts.filter((d) => d.amount.trim() !== '');

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { provideValue } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
@@ -6,6 +7,7 @@ import { deferred, settle } from '@/test-support/state-testing';
 import { ConfirmDialogHost } from '@/core/widgets/confirm-dialog';
 import { ContractInstallment, PaymentContract, type PaymentContractStatus } from '@/data/models/payment-contract';
 import { User } from '@/data/models/user';
+import { ApiException } from '@/data/network/api-client';
 import type { PaymentContractRepository } from '@/data/repositories/payment-contract-repository';
 import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
 import { renderScreen } from '@/test-support/render-screen';
@@ -145,22 +147,44 @@ describe('contract list', () => {
 
 describe('contract detail', () => {
   it.each([
-    ['pendingAcceptance', 'u-me', true, false],
-    ['pendingAcceptance', 'u-creator', false, false],
-    ['active', 'u-me', false, true],
-    ['active', 'u-creator', false, true],
-    ['active', 'u-stranger', false, false],
-    ['completed', 'u-me', false, false],
-    ['rejected', 'u-me', false, false],
-    ['cancelled', 'u-me', false, false],
-  ] as const)('a %s contract seen by %s offers accept/reject %s and cancel %s', async (status, userId, acceptReject, cancel) => {
-    const { repo, set } = repoOf();
-    set(contract(status));
-    setup(repo, { userId });
+    ['pendingAcceptance', true, false],
+    ['active', false, true],
+    ['draft', false, false],
+    ['accepted', false, false],
+    ['completed', false, false],
+    ['rejected', false, false],
+    ['cancelRequested', false, false],
+    ['cancelled', false, false],
+    ['expired', false, false],
+    ['unknown', false, false],
+  ] as const)('a %s contract offers accept/reject %s and cancel %s to either party', async (status, acceptReject, cancel) => {
+    for (const userId of ['u-me', 'u-creator']) {
+      const { repo, set } = repoOf();
+      set(contract(status));
+      const view = setup(repo, { userId });
+      await flush();
+      expect(screen.queryByTestId('contract-accept') !== null).toBe(acceptReject);
+      expect(screen.queryByTestId('contract-reject') !== null).toBe(acceptReject);
+      expect(screen.queryByTestId('contract-cancel') !== null).toBe(cancel);
+      view.unmount();
+    }
+  });
+
+  it("the backend's refusal of the creator's acceptance shows inline and leaves the contract as shown", async () => {
+    const { repo } = repoOf({
+      accept: async () => {
+        throw new ApiException({ message: 'Forbidden', kind: 'forbidden', status: 403 });
+      },
+    });
+    setup(repo, { userId: 'u-creator' });
     await flush();
-    expect(screen.queryByTestId('contract-accept') !== null).toBe(acceptReject);
-    expect(screen.queryByTestId('contract-reject') !== null).toBe(acceptReject);
-    expect(screen.queryByTestId('contract-cancel') !== null).toBe(cancel);
+    fireEvent.press(screen.getByTestId('contract-accept'));
+    await flush();
+    fireEvent.press(screen.getByText('Autorizar'));
+    await flush();
+    expect(screen.getByTestId('contract-action-error')).toHaveTextContent(/No tienes permiso para realizar esta acción\./);
+    expect(screen.getByTestId('contract-accept')).toBeEnabled();
+    expect(screen.getByTestId('contract-status')).toHaveTextContent(/Pendiente/);
   });
 
   it('shows the calendar with the initial payment first', async () => {
@@ -218,7 +242,7 @@ describe('contract detail', () => {
     expect(screen.getByTestId('contract-reject')).toBeEnabled();
   });
 
-  it('shares the document under its plain name with its type, to be removed afterwards', async () => {
+  it('shares the document under its plain name with its type', async () => {
     mockShared.length = 0;
     const { repo, set } = repoOf();
     set(contract('active', { documentName: 'uploads/2027\\acuerdo firmado.PDF' }));
@@ -241,6 +265,29 @@ describe('contract detail', () => {
     fireEvent.press(screen.getByTestId('contract-document'));
     await flush();
     expect(screen.getByText('No pudimos abrir el documento.')).toBeTruthy();
+  });
+});
+
+describe('a pull on either page', () => {
+  it.each([
+    ['/payment-contracts', 'contracts-loading', 'contract-c-1'],
+    ['/payment-contracts/c-1', 'contract-loading', 'contract-detail'],
+  ])('at %s shows the loading rows until the new answer', async (path, loading, content) => {
+    let answer = Promise.resolve(contract('active'));
+    const held = deferred<PaymentContract>();
+    const { repo } = repoOf({ getAll: async () => [await answer], getById: () => answer });
+    setup(repo, { path });
+    await flush();
+    expect(screen.getByTestId(content)).toBeTruthy();
+    answer = held.promise;
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    expect(screen.getByTestId(loading)).toBeTruthy();
+    expect(screen.queryByTestId(content)).toBeNull();
+    expect(screen.queryByText('Aún no tienes contratos de pago')).toBeNull();
+    held.resolve(contract('active'));
+    await flush();
+    expect(screen.getByTestId(content)).toBeTruthy();
   });
 });
 

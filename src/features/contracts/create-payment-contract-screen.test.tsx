@@ -19,6 +19,9 @@ import { CreatePaymentContractScreen } from './create-payment-contract-screen';
 const mockPicked: { current: unknown } = { current: { canceled: true, assets: null } };
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: async () => mockPicked.current }));
 
+const mockDiscarded: string[] = [];
+jest.mock('@/core/services/picked-file', () => ({ discardPickedFile: (uri: string) => mockDiscarded.push(uri) }));
+
 const mockDates: { next: Date[] } = { next: [] };
 jest.mock('@/core/widgets/app-date-picker-modal', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -266,7 +269,7 @@ describe('contract form', () => {
     expect(screen.getByTestId('contract-document-pick')).toHaveTextContent(/acuerdo\.pdf/);
   });
 
-  it('after a failed upload, a new press sends only the document to the contract already made', async () => {
+  it('after a failed upload the terms are fixed and a new press sends only the document to the contract already made', async () => {
     let failUpload = true;
     const r = await setup(
       repos({
@@ -279,15 +282,150 @@ describe('contract form', () => {
     mockPicked.current = { canceled: false, assets: [{ uri: 'file:///cache/acuerdo.pdf', name: 'acuerdo.pdf', size: 10 }] };
     fireEvent.press(screen.getByTestId('contract-document-pick'));
     await flush();
+    expect(screen.queryByTestId('contract-created-note')).toBeNull();
     fireEvent.press(screen.getByTestId('contract-submit'));
     await flush();
-    expect(screen.getByTestId('contract-form-error')).toBeTruthy();
+    expect(screen.getByTestId('contract-form-error')).toHaveTextContent(/No pudimos crear el contrato\./);
+    expect(screen.getByTestId('contract-created-note')).toHaveTextContent(
+      /El contrato ya fue creado y sus datos ya no se pueden cambiar\. Solo falta enviar su documento\./,
+    );
+    for (const field of [
+      'contract-receiver',
+      'contract-title',
+      'contract-description',
+      'contract-total',
+      'contract-initial',
+      'installment-0-amount',
+    ]) {
+      expect(screen.getByTestId(field).props.editable).toBe(false);
+    }
+    for (const button of ['contract-receiver-search', 'installment-0-date', 'installment-1-remove', 'contract-add-installment']) {
+      expect(screen.getByTestId(button)).toBeDisabled();
+    }
+    expect(screen.getByTestId('contract-document-pick')).toBeEnabled();
+    expect(screen.getByTestId('contract-debit')).toHaveTextContent(/Banreservas · •••• 1111/);
     failUpload = false;
     fireEvent.press(screen.getByTestId('contract-submit'));
     await flush();
     expect(r.created).toHaveLength(1);
     expect(r.uploads).toEqual(['c-1:file:///cache/acuerdo.pdf:acuerdo.pdf', 'c-1:file:///cache/acuerdo.pdf:acuerdo.pdf']);
+    expect(screen.getByText('Contrato enviado a Ana Pérez.')).toBeTruthy();
     expect(screen.getByText('page:paymentContracts')).toBeTruthy();
+  });
+
+  it('leaving after the contract was made closes without offering to discard it', async () => {
+    const r = await setup(repos({ upload: () => Promise.reject(new Error('upload failed')) }));
+    await fillValid();
+    mockPicked.current = { canceled: false, assets: [{ uri: 'file:///cache/acuerdo.pdf', name: 'acuerdo.pdf', size: 10 }] };
+    fireEvent.press(screen.getByTestId('contract-document-pick'));
+    await flush();
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await flush();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await flush();
+    expect(screen.queryByText('¿Descartar este contrato?')).toBeNull();
+    expect(screen.getByText('page:paymentContracts')).toBeTruthy();
+    expect(r.created).toHaveLength(1);
+  });
+
+  it.each([
+    ['contract-title', '', 'Reparación', 'Requerido'],
+    ['contract-description', 'Moto', 'Motor nuevo', 'Escribe una descripción clara'],
+    ['contract-total', '', '1,000.00', 'Requerido'],
+    ['contract-initial', '0', '100', 'Ingresa un monto válido'],
+    ['installment-0-amount', '', '450', 'Requerido'],
+  ])('the message of %s stays while its text changes, until the next press', async (field, wrong, right, message) => {
+    await setup();
+    type(field, wrong);
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await flush();
+    expect(screen.getByTestId(`${field}-error`)).toHaveTextContent(message);
+    type(field, right);
+    await flush();
+    expect(screen.getByTestId(`${field}-error`)).toHaveTextContent(message);
+    type(field, wrong);
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await flush();
+    type(field, right);
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await flush();
+    expect(screen.queryByTestId(`${field}-error`)).toBeNull();
+  });
+
+  it('a field emptied after a clean press shows no message until the next press', async () => {
+    await setup();
+    type('contract-title', 'Reparación');
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await flush();
+    expect(screen.queryByTestId('contract-title-error')).toBeNull();
+    type('contract-title', '');
+    await flush();
+    expect(screen.queryByTestId('contract-title-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('contract-add-installment'));
+    expect(screen.queryByTestId('installment-1-amount-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('contract-submit'));
+    await flush();
+    expect(screen.getByTestId('contract-title-error')).toHaveTextContent('Requerido');
+    expect(screen.getByTestId('installment-1-amount-error')).toHaveTextContent('Requerido');
+  });
+
+  describe("the picker's copy of the document", () => {
+    const pick = async (name: string, size = 10) => {
+      mockPicked.current = { canceled: false, assets: [{ uri: `file:///cache/DocumentPicker/${name}`, name, size }] };
+      fireEvent.press(screen.getByTestId('contract-document-pick'));
+      await flush();
+    };
+    const copy = (name: string) => `file:///cache/DocumentPicker/${name}`;
+    beforeEach(() => {
+      mockDiscarded.length = 0;
+    });
+
+    it('goes once it is sent, not while a failed upload still needs it', async () => {
+      let failUpload = true;
+      await setup(repos({ upload: async () => (failUpload ? Promise.reject(new Error('upload failed')) : undefined) }));
+      await fillValid();
+      await pick('acuerdo.pdf');
+      fireEvent.press(screen.getByTestId('contract-submit'));
+      await flush();
+      expect(mockDiscarded).toEqual([]);
+      failUpload = false;
+      fireEvent.press(screen.getByTestId('contract-submit'));
+      await flush();
+      expect(screen.getByText('page:paymentContracts')).toBeTruthy();
+      expect(mockDiscarded).toEqual([copy('acuerdo.pdf')]);
+    });
+
+    it('stays while its upload runs, even when the form is left meanwhile', async () => {
+      const held = deferred<unknown>();
+      await setup(repos({ upload: () => held.promise }));
+      await fillValid();
+      await pick('acuerdo.pdf');
+      fireEvent.press(screen.getByTestId('contract-submit'));
+      await flush();
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      await flush();
+      fireEvent.press(screen.getByText('Descartar'));
+      await flush();
+      expect(screen.getByText('page:paymentContracts')).toBeTruthy();
+      expect(mockDiscarded).toEqual([]);
+      held.resolve(undefined);
+      await flush();
+      expect(mockDiscarded).toEqual([copy('acuerdo.pdf')]);
+    });
+
+    it('goes when another is chosen, when it is refused as too big, and when the form is left', async () => {
+      await setup();
+      await pick('primero.pdf');
+      await pick('segundo.pdf');
+      expect(mockDiscarded).toEqual([copy('primero.pdf')]);
+      await pick('grande.pdf', 10_485_761);
+      expect(mockDiscarded).toEqual([copy('primero.pdf'), copy('grande.pdf')]);
+      expect(screen.getByTestId('contract-document-pick')).toHaveTextContent(/segundo\.pdf/);
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      await flush();
+      expect(screen.getByText('page:paymentContracts')).toBeTruthy();
+      expect(mockDiscarded).toEqual([copy('primero.pdf'), copy('grande.pdf'), copy('segundo.pdf')]);
+    });
   });
 
   it('a document picked in the browser is sent from its blob address under its own name', async () => {

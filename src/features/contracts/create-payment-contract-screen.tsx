@@ -6,6 +6,8 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AmountInputFormatter, DateFormatter } from '@/core/formatters';
+import { useHeldPick } from '@/core/services/held-pick';
+import { discardPickedFile } from '@/core/services/picked-file';
 import { useProvided, useStillShown } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
@@ -20,27 +22,29 @@ import { CircularProgress } from '@/core/widgets/circular-progress';
 import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
+import { SecurityNote } from '@/core/widgets/security-note';
 import { SkeletonListTile } from '@/core/widgets/skeleton';
 import type { Account } from '@/data/models/account';
 import type { Contact } from '@/data/models/contact';
 import { AccountSelector } from '../accounts/account-selector';
 import {
-  amountError,
   amountOf,
   debitAccountOf,
-  descriptionError,
+  type FieldMessages,
+  fieldMessagesOf,
   filledRows,
   FormMessages,
   hasDraft,
   type InstallmentDraft,
   MAX_DOCUMENT_BYTES,
+  noFieldMessage,
   receiverAccountOf,
-  requiredError,
   scheduleAddsUp,
   shownFileName,
 } from './contract-form';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const CREATED_NOTE = 'El contrato ya fue creado y sus datos ya no se pueden cambiar. Solo falta enviar su documento.';
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 const amountFormatter = new AmountInputFormatter({
   maxIntegerDigits: 9,
@@ -57,14 +61,16 @@ type DebitArea = { status: 'loading' } | { status: 'failed'; message: string } |
 export function InstallmentRow({
   index,
   draft,
-  showErrors,
+  errorText,
+  enabled,
   onAmount,
   onPickDate,
   onRemove,
 }: {
   index: number;
   draft: InstallmentDraft;
-  showErrors: boolean;
+  errorText: string | null;
+  enabled: boolean;
   onAmount: (text: string) => void;
   onPickDate: () => void;
   onRemove?: () => void;
@@ -79,7 +85,8 @@ export function InstallmentRow({
         value={draft.amount}
         keyboardType="decimal-pad"
         inputFormatters={[amountFormatter]}
-        errorText={showErrors ? requiredError(draft.amount) : null}
+        errorText={errorText}
+        enabled={enabled}
         onChanged={onAmount}
       />
       <View style={styles.dateRow}>
@@ -90,14 +97,14 @@ export function InstallmentRow({
           testID={`installment-${index}-date`}
           icon={Glyphs.calendar}
           label={draft.dueAt === null ? 'Elegir fecha' : DateFormatter.shortDate(draft.dueAt)}
-          onPress={onPickDate}
+          onPress={enabled ? onPickDate : undefined}
         />
         {onRemove ? (
           <AppIconButton
             testID={`installment-${index}-remove`}
             icon={Glyphs.delete}
             label={`Quitar cuota ${index + 1}`}
-            onPress={onRemove}
+            onPress={enabled ? onRemove : undefined}
           />
         ) : null}
       </View>
@@ -133,10 +140,12 @@ export function CreatePaymentContractScreen() {
   const [resolving, setResolving] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [receiverError, setReceiverError] = useState<string | null>(null);
-  const [showErrors, setShowErrors] = useState(false);
+  const [messages, setMessages] = useState<FieldMessages | null>(null);
   const [picking, setPicking] = useState<{ key: number; now: number } | null>(null);
-  // A contract already created whose document did not arrive: a new press sends the document only.
-  const created = useRef<{ id: string; receiverName: string } | null>(null);
+  // A contract already created whose document did not arrive: its terms are fixed now, and a new
+  // press sends the document only.
+  const [created, setCreated] = useState<{ id: string; receiverName: string } | null>(null);
+  const editable = created === null;
   const submittingRef = useRef(false);
   const lookup = useRef(0);
   const closing = useRef(false);
@@ -166,6 +175,13 @@ export function CreatePaymentContractScreen() {
     void loadAccounts();
   }, [loadAccounts]);
 
+  // The picker's copy of the document goes once sent, replaced or left with the form.
+  const held = useHeldPick(discardPickedFile);
+  const choose = (picked: PickedDocument) => {
+    held.hold(picked.uri);
+    setDocument(picked);
+  };
+
   const draftNow = useRef(false);
   useEffect(() => {
     draftNow.current = hasDraft([email, title, description, total, initial], drafts);
@@ -173,11 +189,13 @@ export function CreatePaymentContractScreen() {
 
   const close = useCallback(() => {
     closing.current = true;
+    held.letGo();
     router.pop();
-  }, [router]);
+  }, [held, router]);
 
   const confirmExit = useCallback(async () => {
-    if (draftNow.current) {
+    // A contract already created is not discarded by leaving; only its document stays unsent.
+    if (draftNow.current && created === null) {
       const discard = await showConfirmDialog({
         title: '¿Descartar este contrato?',
         message: 'Perderás el título, los montos y el calendario que escribiste.',
@@ -187,7 +205,7 @@ export function CreatePaymentContractScreen() {
       if (!discard) return;
     }
     if (stillShown()) close();
-  }, [close, stillShown]);
+  }, [close, created, stillShown]);
 
   // Every way back goes through the question; the app's own moves (a sign-out, a followed link) do not.
   useEffect(
@@ -240,14 +258,19 @@ export function CreatePaymentContractScreen() {
         copyToCacheDirectory: true,
         multiple: false,
       });
-      if (!stillShown() || result.canceled) return;
+      if (result.canceled) return;
       const asset = result.assets?.[0];
       if (!asset || !asset.uri) return;
+      if (!stillShown()) {
+        discardPickedFile(asset.uri);
+        return;
+      }
       if ((asset.size ?? 0) > MAX_DOCUMENT_BYTES) {
+        discardPickedFile(asset.uri);
         setFormError(FormMessages.tooBig);
         return;
       }
-      setDocument({
+      choose({
         uri: asset.uri,
         name: asset.name || shownFileName(asset.uri),
       });
@@ -257,25 +280,38 @@ export function CreatePaymentContractScreen() {
     }
   };
 
-  const validate = () =>
-    [
-      requiredError(email),
-      requiredError(title),
-      descriptionError(description),
-      amountError(total),
-      amountError(initial),
-      ...drafts.map((d) => requiredError(d.amount)),
-    ].every((m) => m === null);
-
   const finish = (receiverName: string) => {
     snack(`Contrato enviado a ${receiverName}.`, 'success');
     close();
   };
 
+  const sendDocument = async (already: { id: string; receiverName: string }) => {
+    submittingRef.current = true;
+    setSubmitting(true);
+    setFormError(null);
+    try {
+      if (document !== null) {
+        await held.uploading(contracts.uploadDocument(already.id, document.uri, document.name));
+        held.uploaded();
+      }
+      if (stillShown()) finish(already.receiverName);
+    } catch (error) {
+      if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.createFailed }));
+    } finally {
+      submittingRef.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
   const submit = async () => {
     if (submittingRef.current) return;
-    setShowErrors(true);
-    const valid = validate();
+    if (created !== null) {
+      await sendDocument(created);
+      return;
+    }
+    const shown = fieldMessagesOf({ email, title, description, total, initial }, drafts);
+    setMessages(shown);
+    const valid = noFieldMessage(shown);
     if (receiver === null) setReceiverError(FormMessages.noReceiver);
     if (!valid || receiver === null || debit === null) {
       setFormError(debit === null ? FormMessages.noDebitAccount : FormMessages.checkForm);
@@ -290,13 +326,6 @@ export function CreatePaymentContractScreen() {
     setSubmitting(true);
     setFormError(null);
     try {
-      const already = created.current;
-      if (already !== null) {
-        // Only the document is missing: the contract exists already.
-        if (document !== null) await contracts.uploadDocument(already.id, document.uri, document.name);
-        if (stillShown()) finish(already.receiverName);
-        return;
-      }
       const destination = receiverAccountOf(receiver);
       if (destination === null) {
         setFormError(FormMessages.receiverWithoutAccount);
@@ -315,8 +344,15 @@ export function CreatePaymentContractScreen() {
           dueAt: row.dueAt!,
         })),
       });
-      created.current = { id: contract.id, receiverName: receiver.name };
-      if (document !== null) await contracts.uploadDocument(contract.id, document.uri, document.name);
+      if (document !== null) {
+        try {
+          await held.uploading(contracts.uploadDocument(contract.id, document.uri, document.name));
+          held.uploaded();
+        } catch (error) {
+          if (stillShown()) setCreated({ id: contract.id, receiverName: receiver.name });
+          throw error;
+        }
+      }
       if (stillShown()) finish(receiver.name);
     } catch (error) {
       if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.createFailed }));
@@ -347,9 +383,10 @@ export function CreatePaymentContractScreen() {
         keyboardType="email-address"
         textInputAction="search"
         autofillHints="email"
-        errorText={receiverError ?? (showErrors ? requiredError(email) : null)}
+        errorText={receiverError ?? messages?.email ?? null}
+        enabled={editable}
         onChanged={changeEmail}
-        onFieldSubmitted={() => void resolve()}
+        onFieldSubmitted={editable ? () => void resolve() : undefined}
         suffix={
           resolving ? (
             <CircularProgress testID="contract-receiver-resolving" size={20} strokeWidth={2} color={c.secondary} />
@@ -358,7 +395,7 @@ export function CreatePaymentContractScreen() {
               testID="contract-receiver-search"
               icon={Glyphs.search}
               label="Buscar usuario"
-              onPress={submitting ? undefined : () => void resolve()}
+              onPress={editable && !submitting ? () => void resolve() : undefined}
             />
           )
         }
@@ -395,6 +432,11 @@ export function CreatePaymentContractScreen() {
           <Text testID="contract-no-active-account" style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
             {FormMessages.noDebitAccount}
           </Text>
+        ) : created !== null ? (
+          <AppCard padding={16} testID="contract-debit">
+            <Text style={[theme.fonts.labelSmall, { color: c.onSurfaceVariant }]}>Débito de las cuotas</Text>
+            <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{`${debit.bankName} · ${debit.maskedNumber}`}</Text>
+          </AppCard>
         ) : (
           <AccountSelector
             testID="contract-debit"
@@ -414,7 +456,8 @@ export function CreatePaymentContractScreen() {
         value={title}
         textCapitalization="sentences"
         textInputAction="next"
-        errorText={showErrors ? requiredError(title) : null}
+        errorText={messages?.title ?? null}
+        enabled={editable}
         onChanged={setTitle}
       />
       <AppTextField
@@ -425,7 +468,8 @@ export function CreatePaymentContractScreen() {
         value={description}
         maxLines={4}
         textCapitalization="sentences"
-        errorText={showErrors ? descriptionError(description) : null}
+        errorText={messages?.description ?? null}
+        enabled={editable}
         onChanged={setDescription}
       />
       <View style={styles.amounts}>
@@ -439,7 +483,8 @@ export function CreatePaymentContractScreen() {
             keyboardType="decimal-pad"
             inputFormatters={[amountFormatter]}
             textInputAction="next"
-            errorText={showErrors ? amountError(total) : null}
+            errorText={messages?.total ?? null}
+            enabled={editable}
             onChanged={setTotal}
           />
         </View>
@@ -453,7 +498,8 @@ export function CreatePaymentContractScreen() {
             keyboardType="decimal-pad"
             inputFormatters={[amountFormatter]}
             textInputAction="next"
-            errorText={showErrors ? amountError(initial) : null}
+            errorText={messages?.initial ?? null}
+            enabled={editable}
             onChanged={setInitial}
           />
         </View>
@@ -464,7 +510,8 @@ export function CreatePaymentContractScreen() {
           key={draft.key}
           index={index}
           draft={draft}
-          showErrors={showErrors}
+          errorText={messages?.installments[draft.key] ?? null}
+          enabled={editable}
           onAmount={(text) => updateDraft(draft.key, { amount: text })}
           onPickDate={() => setPicking({ key: draft.key, now: Date.now() })}
           onRemove={drafts.length >= 2 ? () => setDrafts((list) => list.filter((d) => d.key !== draft.key)) : undefined}
@@ -476,7 +523,7 @@ export function CreatePaymentContractScreen() {
           testID="contract-add-installment"
           icon={Glyphs.add}
           label="Agregar cuota"
-          onPress={() => setDrafts((list) => [...list, { key: nextKey.current++, amount: '', dueAt: null }])}
+          onPress={editable ? () => setDrafts((list) => [...list, { key: nextKey.current++, amount: '', dueAt: null }]) : undefined}
         />
       </View>
       <AppButton
@@ -486,6 +533,7 @@ export function CreatePaymentContractScreen() {
         label={document === null ? 'Adjuntar documento (PDF o imagen)' : document.name}
         onPress={submitting ? undefined : () => void pickFile()}
       />
+      {created !== null ? <SecurityNote testID="contract-created-note" icon={Glyphs.info} text={CREATED_NOTE} /> : null}
       {formError !== null ? <InlineError testID="contract-form-error" message={formError} /> : null}
       <PrimaryButton
         testID="contract-submit"

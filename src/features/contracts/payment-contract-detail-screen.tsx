@@ -5,7 +5,7 @@ import { useRouteId } from '@/app/router';
 import { Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { CurrencyFormatter, DateFormatter } from '@/core/formatters';
 import { shareFile } from '@/core/services/share-file';
-import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { useProvided, useStillShown } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -20,7 +20,6 @@ import { useInsets } from '@/core/widgets/safe-area';
 import { SkeletonList } from '@/core/widgets/skeleton';
 import { StatusChip } from '@/core/widgets/status-chip';
 import type { ContractInstallment, PaymentContract } from '@/data/models/payment-contract';
-import { AuthCubit } from '../auth/auth-cubit';
 import { documentFileName, documentMimeType } from './contract-document';
 
 export type ContractBusyKey = 'accept' | 'reject' | 'cancel' | 'document';
@@ -30,13 +29,14 @@ type ContractFuture =
   | { id: number; status: 'done'; contract: PaymentContract }
   | { id: number; status: 'failed'; error: unknown };
 
-/** Which actions the signed-in user is offered; the backend still decides. */
-export function contractActionsFor(contract: PaymentContract, userId: string | null): { acceptReject: boolean; cancel: boolean } {
-  const recipient = userId !== null && contract.recipientUserId === userId;
-  const party = recipient || (userId !== null && contract.creatorUserId === userId);
+/**
+ * The actions a status offers. Which party the user is does not matter here: the backend decides
+ * whether this user may take them, and its refusal is shown like any other failure.
+ */
+export function contractActionsFor(contract: PaymentContract): { acceptReject: boolean; cancel: boolean } {
   return {
-    acceptReject: contract.status === 'pendingAcceptance' && recipient,
-    cancel: contract.status === 'active' && party,
+    acceptReject: contract.status === 'pendingAcceptance',
+    cancel: contract.status === 'active',
   };
 }
 
@@ -71,14 +71,11 @@ export function PaymentContractDetailScreen() {
   const c = theme.colors;
   const insets = useInsets();
   const repository = useProvided(RepositoryKeys.paymentContract);
-  const auth = useProvided(AuthCubit);
-  const userId = useHolderState(auth, (s) => s.user?.id ?? null);
   const snack = useAppSnackBar();
   const stillShown = useStillShown();
   const [future, setFuture] = useState<ContractFuture>({ id: 0, status: 'pending' });
   const [busy, setBusy] = useState<ContractBusyKey | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [pulling, setPulling] = useState(false);
   const latest = useRef(0);
   const busyRef = useRef(false);
 
@@ -96,12 +93,6 @@ export function PaymentContractDetailScreen() {
   useEffect(() => {
     void load();
   }, [load]);
-
-  const pull = async () => {
-    setPulling(true);
-    await load();
-    if (stillShown()) setPulling(false);
-  };
 
   const action = async (options: {
     key: Exclude<ContractBusyKey, 'document'>;
@@ -143,7 +134,7 @@ export function PaymentContractDetailScreen() {
     try {
       const bytes = await repository.downloadDocument(contract.id);
       const fileName = documentFileName(contract.documentName);
-      // The copy is removed once the share sheet closes.
+      // The copy stays for the receiving app; the next share or start-up sweeps it.
       await shareFile({ bytes, fileName, mimeType: documentMimeType(fileName), text: '' });
     } catch (failure) {
       if (stillShown()) setError(userMessageOf(failure, { fallback: 'No pudimos abrir el documento.' }));
@@ -154,7 +145,8 @@ export function PaymentContractDetailScreen() {
   };
 
   let body;
-  if (future.status === 'pending' && !pulling) {
+  // Every reload, a pull included, shows the loading rows again.
+  if (future.status === 'pending') {
     body = (
       <View style={styles.padded}>
         <SkeletonList count={5} testID="contract-loading" />
@@ -173,22 +165,24 @@ export function PaymentContractDetailScreen() {
     );
   } else if (future.status === 'done') {
     const contract = future.contract;
-    const offered = contractActionsFor(contract, userId);
+    const offered = contractActionsFor(contract);
     const disabled = busy !== null;
     body = (
       <ScrollView
         testID="contract-detail"
         contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
       >
         <View style={styles.titleRow}>
-          <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.fill, { color: c.onSurface }]}>
+          <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.title, { color: c.onSurface }]}>
             {contract.title}
           </Text>
-          <StatusChip.contract status={contract.status} testID="contract-status" />
+          <View style={styles.chip}>
+            <StatusChip.contract status={contract.status} testID="contract-status" />
+          </View>
         </View>
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>{contract.description}</Text>
-        <AppCard padding={20}>
+        <AppCard padding={20} testID="contract-summary">
           <Text style={[theme.fonts.labelMedium, { color: c.onSurfaceVariant }]}>Monto total</Text>
           <Text numberOfLines={1} adjustsFontSizeToFit style={[theme.fonts.headlineMedium, { color: c.onSurface }]}>
             {CurrencyFormatter.format(contract.currency, contract.totalAmount)}
@@ -200,6 +194,7 @@ export function PaymentContractDetailScreen() {
             <View style={styles.start}>
               <AppButton
                 variant="text"
+                style={styles.documentButton}
                 testID="contract-document"
                 icon={Glyphs.document}
                 label={contract.documentName}
@@ -220,6 +215,8 @@ export function PaymentContractDetailScreen() {
             <PrimaryButton
               testID="contract-accept"
               label="Aceptar y autorizar débitos"
+              // Read whole before it is pressed: on a narrow phone it takes two lines.
+              labelLines={2}
               icon={Glyphs.check}
               loading={busy === 'accept'}
               loadingLabel="Autorizando…"
@@ -242,6 +239,7 @@ export function PaymentContractDetailScreen() {
               testID="contract-reject"
               label="Rechazar"
               color={c.error}
+              style={disabled ? undefined : { borderColor: c.error }}
               onPress={
                 disabled
                   ? undefined
@@ -297,6 +295,10 @@ const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center' },
   body: { padding: 24, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  // The title keeps room for a long word; a status longer than the rest is cut with an ellipsis.
+  title: { flex: 1, minWidth: 136 },
+  chip: { flexShrink: 1, minWidth: 0, paddingTop: 2 },
+  documentButton: { maxWidth: '100%' },
   parties: { marginTop: 8 },
   start: { alignItems: 'flex-start', marginTop: 8, marginLeft: -12 },
   actions: { gap: 12 },

@@ -35,7 +35,7 @@ export function ContractCard({ contract, onTap }: { contract: PaymentContract; o
         >
           <AppIcon codePoint={waiting ? Glyphs.handshake : Glyphs.document} size={22} color={waiting ? c.primary : c.secondary} />
         </View>
-        <View style={styles.fill}>
+        <View style={styles.texts}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
             {contract.title}
           </Text>
@@ -61,7 +61,6 @@ export function PaymentContractsScreen() {
   const repository = useProvided(RepositoryKeys.paymentContract);
   const stillShown = useStillShown();
   const [future, setFuture] = useState<ListFuture>({ id: 0, status: 'pending' });
-  const [pulling, setPulling] = useState(false);
   const latest = useRef(0);
 
   const load = useCallback(async () => {
@@ -90,15 +89,11 @@ export function PaymentContractsScreen() {
     leaving();
     router.push(Routes.paymentContractDetail(contract.id));
   };
-  const pull = async () => {
-    setPulling(true);
-    await load();
-    if (stillShown()) setPulling(false);
-  };
-  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void load()} />;
 
   let body;
-  if (future.status === 'pending' && !pulling) {
+  // Every reload, a pull included, shows the loading rows again.
+  if (future.status === 'pending') {
     body = (
       <View style={styles.padded}>
         <SkeletonList count={4} testID="contracts-loading" />
@@ -147,10 +142,12 @@ export function PaymentContractsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // On a narrow screen the amount and the chip move under the title rather than squeezing it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  // The status reads whole; the title beside it wraps or shortens instead.
-  end: { alignItems: 'flex-end', gap: 4, flexShrink: 0, maxWidth: '60%' },
+  // The amount reads whole; a status too long for the card is cut.
+  end: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto', flexShrink: 1, maxWidth: '100%' },
   padded: { paddingHorizontal: 24, paddingTop: 16 },
   center: { flex: 1, justifyContent: 'center' },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },

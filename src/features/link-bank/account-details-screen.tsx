@@ -106,13 +106,15 @@ export function AccountDetailsScreen() {
           <View style={[styles.badge, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
             <AppIcon codePoint={Glyphs.bank} size={22} color={c.secondary} />
           </View>
-          <View style={styles.fill}>
+          <View style={styles.bankName}>
             <Text style={[theme.fonts.labelSmall, { color: c.onSurfaceVariant }]}>Banco Seleccionado</Text>
             <Text testID="details-bank-name" style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
               {bankName}
             </Text>
           </View>
-          <AppButton variant="text" label="Cambiar" onPress={changeBank} testID="details-change-bank" />
+          <View style={styles.rowEnd}>
+            <AppButton variant="text" label="Cambiar" onPress={changeBank} testID="details-change-bank" />
+          </View>
         </View>
       </AppCard>
       <AppDropdown testID="details-type" label="Tipo de Cuenta" value={type} options={TYPE_OPTIONS} onChanged={setType} />
@@ -171,7 +173,10 @@ export function AccountDetailsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { gap: 20 },
-  bankRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // On a narrow screen "Cambiar" moves under the name rather than squeezing it mid-word.
+  bankRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  bankName: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  rowEnd: { marginLeft: 'auto' },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   tinted: { borderRadius: 8, padding: 12 },
 });

@@ -33,22 +33,25 @@ export function DetailRow({
   label,
   value,
   trailing,
+  whole = false,
   testID,
 }: {
   label: string;
   value: string;
   trailing?: React.ReactNode;
+  /** Never cut: the value wraps over as many lines as it needs. */
+  whole?: boolean;
   testID?: string;
 }) {
   const theme = useAppTheme();
   const c = theme.colors;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, whole && styles.wrap]}>
       <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>{label}</Text>
-      <View style={styles.rowValue}>
+      <View style={[styles.rowValue, whole && styles.wholeValue]}>
         <Text
           testID={testID}
-          numberOfLines={2}
+          numberOfLines={whole ? undefined : 2}
           ellipsizeMode="tail"
           style={[theme.fonts.titleSmall, styles.right, { color: c.onSurface }]}
         >
@@ -120,6 +123,8 @@ export function AccountLinkConfirmationScreen({ draft }: { draft: AccountLinkDra
         <DetailRow
           label="Número de cuenta"
           value={shownNumber}
+          // The number the person is asked to check is shown whole, however narrow the screen.
+          whole={fullNumber}
           testID="confirm-number"
           trailing={
             <AppIconButton
@@ -158,6 +163,9 @@ const styles = StyleSheet.create({
   body: { gap: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16, minHeight: 48 },
   rowValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  // A value that must read whole goes under its label when the two do not fit on one line.
+  wrap: { flexWrap: 'wrap', rowGap: 0 },
+  wholeValue: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   right: { textAlign: 'right', flexShrink: 1 },
   centered: { alignItems: 'center' },
 });

@@ -141,11 +141,13 @@ function LinkOutcomeView({ account }: { account: Account }) {
               <View style={[styles.badge, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
                 <AppIcon codePoint={Glyphs.bank} size={22} color={c.secondary} />
               </View>
-              <View style={styles.fill}>
+              <View style={styles.bankName}>
                 <Text style={[theme.fonts.labelSmall, { color: c.onSurfaceVariant }]}>Institución</Text>
                 <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{account.bankName}</Text>
               </View>
-              <StatusChip.account status={account.status} testID="linked-status" />
+              <View style={styles.rowEnd}>
+                <StatusChip.account status={account.status} testID="linked-status" />
+              </View>
             </View>
             <AppDivider style={styles.divider} />
             <DetailRow label="Número de cuenta" value={account.maskedNumber} />
@@ -188,7 +190,10 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24, gap: 16 },
   centered: { alignItems: 'center' },
   center: { textAlign: 'center' },
-  bankRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // On a narrow screen the chip moves under the name rather than squeezing it mid-word.
+  bankRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  bankName: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  rowEnd: { marginLeft: 'auto', flexShrink: 1, maxWidth: '100%' },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   divider: { marginVertical: 12 },
 });

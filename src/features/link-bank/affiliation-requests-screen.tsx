@@ -32,7 +32,7 @@ export function AffiliationCard({ account, onEdit }: { account: Account; onEdit?
         <View style={[styles.avatar, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
           <AppIcon codePoint={Glyphs.bank} size={22} color={c.secondary} />
         </View>
-        <View style={styles.fill}>
+        <View style={styles.names}>
           <Text numberOfLines={2} style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
             {account.bankName}
           </Text>
@@ -43,7 +43,9 @@ export function AffiliationCard({ account, onEdit }: { account: Account; onEdit?
             </Text>
           ) : null}
         </View>
-        <StatusChip.account status={account.status} />
+        <View style={styles.rowEnd}>
+          <StatusChip.account status={account.status} />
+        </View>
       </View>
       {account.status === 'rejected' && (account.rejectionReason ?? '') !== '' ? (
         <View testID={`affiliation-${account.id}-reason`} style={[styles.tinted, { backgroundColor: c.errorContainer }]}>
@@ -78,7 +80,6 @@ export function AffiliationRequestsScreen() {
   const repository = useProvided(RepositoryKeys.account);
   const stillShown = useStillShown();
   const [future, setFuture] = useState<AccountsFuture>({ id: 0, status: 'pending' });
-  const [pulling, setPulling] = useState(false);
   const latest = useRef(0);
   const editing = useRef(false);
 
@@ -113,14 +114,9 @@ export function AffiliationRequestsScreen() {
     router.push(Routes.linkBankDetails, account);
   };
 
-  const pull = async () => {
-    setPulling(true);
-    await refresh();
-    if (stillShown()) setPulling(false);
-  };
-
   let body;
-  if (future.status === 'pending' && !pulling) {
+  // Every reload, a pull included, shows the loading rows again.
+  if (future.status === 'pending') {
     body = (
       <View style={styles.padded}>
         <SkeletonList count={3} testID="affiliations-loading" />
@@ -156,7 +152,7 @@ export function AffiliationRequestsScreen() {
       <ScrollView
         testID="affiliations-list"
         contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
       >
         <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>
           Consulta el estado de tus cuentas y corrige una solicitud si el banco te lo solicita.
@@ -173,7 +169,15 @@ export function AffiliationRequestsScreen() {
       title="Solicitudes de afiliación"
       scroll={false}
       testID="affiliation-requests"
-      actions={<AppIconButton testID="affiliations-refresh" icon={Glyphs.refresh} label="Actualizar" onPress={() => void refresh()} />}
+      actions={
+        <AppIconButton
+          testID="affiliations-refresh"
+          icon={Glyphs.refresh}
+          label="Actualizar"
+          tooltipPlacement="belowEnd"
+          onPress={() => void refresh()}
+        />
+      }
     >
       {body}
     </AppPage>
@@ -182,7 +186,10 @@ export function AffiliationRequestsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // On a narrow screen the chip moves under the names rather than squeezing them mid-word.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  names: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  rowEnd: { marginLeft: 'auto', flexShrink: 1, maxWidth: '100%' },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   tinted: { borderRadius: 8, padding: 12, marginTop: 12 },
   note: { marginTop: 12 },

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { AuthStateLike } from '@/app/router';
 import { provideValue } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { settle } from '@/test-support/state-testing';
+import { deferred, settle } from '@/test-support/state-testing';
 import { AppSheetHost } from '@/core/widgets/app-sheet';
 import { Account, type AccountStatus } from '@/data/models/account';
 import type { AccountRepository } from '@/data/repositories/account-repository';
@@ -134,6 +135,23 @@ describe('affiliation requests', () => {
     fireEvent.press(screen.getByText('Afiliar una cuenta'));
     await flush();
     expect(screen.getByText('page:linkBank')).toBeTruthy();
+  });
+
+  it('a pull on the list shows the three loading rows until the new answer', async () => {
+    let answer = Promise.resolve([account('rejected', { id: 'r' })]);
+    const view = setup(() => answer);
+    act(() => view.router.go('/affiliation-requests'));
+    await flush();
+    const held = deferred<Account[]>();
+    answer = held.promise;
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    expect(screen.getByTestId('affiliations-loading')).toBeTruthy();
+    expect(screen.queryByTestId('affiliation-r')).toBeNull();
+    held.resolve([account('pending', { id: 'w' })]);
+    await flush();
+    expect(screen.queryByTestId('affiliations-loading')).toBeNull();
+    expect(screen.getByTestId('affiliation-w')).toBeTruthy();
   });
 
   it('reloads when the details page opened from a card closes', async () => {

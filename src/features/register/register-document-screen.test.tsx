@@ -118,6 +118,46 @@ describe('RegisterDocumentScreen', () => {
     expect(router.location).toBe('/register/email');
   });
 
+  test("the picker's copy of the photo goes once sent, not while a failed send still needs it", async () => {
+    const picker = new FakePhotoPicker();
+    picker.answers.push({ uri: 'file:///cache/doc.jpg', fileSize: 2048 });
+    const { repository } = await setup(atDocument, picker);
+    type('00112345678');
+    await choose('gallery');
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+    await flush();
+    await act(async () => repository.calls.next('submitDocument').reject(new Error('offline')));
+    await flush();
+    expect(picker.discarded).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+    await flush();
+    repository.calls
+      .next('submitDocument')
+      .resolve(
+        new RegistrationDraft({ onboardingStatus: 'EMAIL_CONFIRMATION', documentPath: 'file:///cache/doc.jpg', otpChallengeId: 'ch' }),
+      );
+    await flush();
+    await flush();
+    expect(picker.discarded).toEqual(['file:///cache/doc.jpg']);
+  });
+
+  test('a photo replaced, refused as too big, or left on the page is not kept', async () => {
+    const picker = new FakePhotoPicker();
+    picker.answers.push(
+      { uri: 'file:///cache/first.jpg', fileSize: 10 },
+      { uri: 'file:///cache/second.jpg', fileSize: 10 },
+      { uri: 'file:///cache/big.jpg', fileSize: TEN_MIB + 1 },
+    );
+    const view = await setup(atDocument, picker);
+    await choose('gallery');
+    await choose('gallery');
+    expect(picker.discarded).toEqual(['file:///cache/first.jpg']);
+    await choose('gallery');
+    expect(picker.discarded).toEqual(['file:///cache/first.jpg', 'file:///cache/big.jpg']);
+    view.unmount();
+    expect(picker.discarded).toEqual(['file:///cache/first.jpg', 'file:///cache/big.jpg', 'file:///cache/second.jpg']);
+  });
+
   test('the photo sent before shows again while its file exists', async () => {
     const draft = new RegistrationDraft({ ...atDocument, documentNumber: '00112345678', documentPath: 'file:///sent.jpg' });
     const picker = new FakePhotoPicker();

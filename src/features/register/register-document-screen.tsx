@@ -4,6 +4,7 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native
 import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { allowOnly } from '@/core/formatters/filtering-input-formatter';
+import { useHeldPick } from '@/core/services/held-pick';
 import { devicePhotoPicker, PhotoPickerKey } from '@/core/services/photo-picker';
 import { useHolderState, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
@@ -48,6 +49,8 @@ export function RegisterDocumentScreen() {
   const state = useHolderState(cubit);
   const stillShown = useStillShown();
   const showSnackBar = useAppSnackBar();
+  // The identity photo does not stay in the cache once sent or given up.
+  const held = useHeldPick(picker.discard);
 
   const [documentType, setDocumentType] = useState(() => cubit.state.draft.documentType);
   const [number, setNumber] = useState(() => cubit.state.draft.documentNumber);
@@ -61,12 +64,14 @@ export function RegisterDocumentScreen() {
     if (stored === null) return;
     let shown = true;
     void picker.exists(stored).then((exists) => {
-      if (shown && exists) setImage((current) => current ?? stored);
+      if (!shown || !exists || held.current() !== null) return;
+      held.hold(stored);
+      setImage(stored);
     });
     return () => {
       shown = false;
     };
-  }, [cubit, picker]);
+  }, [cubit, picker, held]);
 
   const back = useCallback(() => router.go(Routes.registerContact), [router]);
 
@@ -75,13 +80,19 @@ export function RegisterDocumentScreen() {
     if (source === null || !stillShown()) return;
     try {
       const picked = await picker.pick(source, PHOTO_QUALITY);
-      if (picked === null || !stillShown()) return;
-      const size = picked.fileSize ?? (await picker.sizeOf(picked.uri));
-      if (!stillShown()) return;
+      if (picked === null) return;
+      const size = stillShown() ? (picked.fileSize ?? (await picker.sizeOf(picked.uri))) : null;
+      if (size === null || !stillShown()) {
+        // Picked for a page that has gone.
+        picker.discard(picked.uri);
+        return;
+      }
       if (size > MAX_DOCUMENT_BYTES) {
+        picker.discard(picked.uri);
         showSnackBar(DOCUMENT_TEXTS.tooLarge, 'error');
         return;
       }
+      held.hold(picked.uri);
       setImage(picked.uri);
     } catch {
       if (stillShown()) showSnackBar(DOCUMENT_TEXTS.unreadable, 'error');
@@ -95,7 +106,8 @@ export function RegisterDocumentScreen() {
     setNumberError(error);
     if (error !== null || image === null) return;
     Keyboard.dismiss();
-    const ok = await cubit.submitDocument({ documentType, documentNumber: number.trim(), photoPath: image });
+    const ok = await held.uploading(cubit.submitDocument({ documentType, documentNumber: number.trim(), photoPath: image }));
+    if (ok) held.uploaded();
     if (ok && stillShown()) router.go(Routes.registerEmail);
   };
 

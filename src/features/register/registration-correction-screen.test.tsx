@@ -110,6 +110,8 @@ describe('RegistrationCorrectionScreen', () => {
     await step();
     expect(router.location).toBe('/registration-review');
     expect(within(screen.getByTestId('app-snack-bar')).getByText(CORRECTION_TEXTS.sent)).toBeTruthy();
+    // The photo's copy does not stay once sent.
+    expect(picker.discarded).toEqual(['file:///new.jpg']);
   });
 
   test('a refused correction shows its text and keeps the form', async () => {
@@ -123,5 +125,9 @@ describe('RegistrationCorrectionScreen', () => {
     expect(router.location).toBe('/registration-review/correction');
     expect(screen.getByTestId('app-snack-bar')).toBeTruthy();
     expect(screen.getByTestId('correction-address').props.value).toBe('Calle 1');
+    // Still needed for the next try; replaced, the earlier one goes.
+    expect(picker.discarded).toEqual([]);
+    await attach(picker, 'file:///newer.jpg');
+    expect(picker.discarded).toEqual(['file:///new.jpg']);
   });
 });

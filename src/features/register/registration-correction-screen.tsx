@@ -3,6 +3,7 @@ import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
+import { useHeldPick } from '@/core/services/held-pick';
 import { devicePhotoPicker, PhotoPickerKey } from '@/core/services/photo-picker';
 import { RepositoryKeys, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
 import { userMessageOf } from '@/core/utils/user-messages';
@@ -60,6 +61,8 @@ export function RegistrationCorrectionScreen() {
   const picker = useMaybeProvided(PhotoPickerKey) ?? devicePhotoPicker;
   const stillShown = useStillShown();
   const showSnackBar = useAppSnackBar();
+  // The identity photo does not stay in the cache once sent or given up.
+  const held = useHeldPick(picker.discard);
 
   const [review, setReview] = useState<RegistrationReview | null>(null);
   const [fields, setFields] = useState<Fields>(EMPTY);
@@ -120,7 +123,13 @@ export function RegistrationCorrectionScreen() {
     if (source === null || !stillShown()) return;
     try {
       const picked = await picker.pick(source, PHOTO_QUALITY);
-      if (picked !== null && stillShown()) setImage(picked.uri);
+      if (picked === null) return;
+      if (!stillShown()) {
+        picker.discard(picked.uri);
+        return;
+      }
+      held.hold(picked.uri);
+      setImage(picked.uri);
     } catch {
       // The choice stays as it was.
     }
@@ -139,15 +148,18 @@ export function RegistrationCorrectionScreen() {
     sendingRef.current = true;
     setSending(true);
     try {
-      await repository.resubmit(
-        fields.phone.trim(),
-        fields.addressLine.trim(),
-        fields.city.trim(),
-        fields.province.trim(),
-        documentType,
-        fields.documentNumber.trim(),
-        image,
+      await held.uploading(
+        repository.resubmit(
+          fields.phone.trim(),
+          fields.addressLine.trim(),
+          fields.city.trim(),
+          fields.province.trim(),
+          documentType,
+          fields.documentNumber.trim(),
+          image,
+        ),
       );
+      held.uploaded();
       await auth.refreshCurrentUser();
       if (!stillShown()) return;
       showSnackBar(CORRECTION_TEXTS.sent, 'success');

@@ -458,5 +458,13 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   half: { flex: 1 },
   halfButton: { alignSelf: 'stretch' },
-  reason: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, paddingHorizontal: 8, borderRadius: 12 },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+  },
 });
