@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/core/theme';
 import { DeviceServiceKeys } from '@/core/services/device-services';
@@ -123,7 +124,15 @@ describe('MoreScreen profile card', () => {
 
   test('the title comes from the localization table and the card opens the profile', async () => {
     const { router } = await setup();
-    expect(screen.getByText('Más')).toBeTruthy();
+    // The title leads the scrolling list, in the medium headline style; there is no app bar.
+    const body = screen.getByTestId('more-body');
+    const title = within(body).getByRole('header', { name: 'Más' });
+    const style = StyleSheet.flatten(title.props.style);
+    const headline = AppTheme.light.fonts.headlineMedium;
+    expect(style.lineHeight / style.fontSize).toBeCloseTo(headline.lineHeight / headline.fontSize, 6);
+    expect(style.fontFamily).toBe(headline.fontFamily);
+    expect(screen.getAllByText('Más')).toHaveLength(1);
+    expect(within(body).getAllByRole('header')[0]).toBe(title);
     fireEvent.press(screen.getByTestId('more-profile-card'));
     await flush();
     expect(router.location).toBe('/profile');
