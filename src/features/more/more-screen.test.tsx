@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/core/theme';
@@ -16,6 +18,13 @@ import { renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { NotificationsCubit } from '../notifications/notifications-cubit';
 import { MoreScreen } from './more-screen';
+
+const installed = (name: string) =>
+  (JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'node_modules', name, 'package.json'), 'utf8')) as { version: string })
+    .version;
+const reactNativeVersion = installed('react-native');
+const interVersion = installed('@expo-google-fonts/inter');
+const datesVersion = installed('react-native-paper-dates');
 
 const flush = () => act(() => settle());
 
@@ -205,7 +214,21 @@ describe('MoreScreen tiles', () => {
     await flush();
     const sheet = screen.getByTestId('licenses-sheet');
     expect(within(sheet).getByText(footer)).toBeTruthy();
-    expect(within(sheet).getByLabelText('React Native, Licencia MIT')).toBeTruthy();
+    expect(await within(sheet).findByLabelText(`react-native ${reactNativeVersion}, MIT`)).toBeTruthy();
+  });
+
+  test('the licence page lists the installed packages and fonts, each opening its licence texts', async () => {
+    await setup();
+    fireEvent.press(screen.getByTestId('more-tile-Licencias de software'));
+    const sheet = screen.getByTestId('licenses-sheet');
+    expect(within(sheet).getByTestId('licenses-loading')).toBeTruthy();
+    const font = await within(sheet).findByTestId(`license-@expo-google-fonts/inter@${interVersion}`);
+    expect(within(sheet).getByLabelText(`react-native-paper-dates ${datesVersion}, MIT`)).toBeTruthy();
+    fireEvent.press(font);
+    const texts = within(sheet).getByTestId(`license-@expo-google-fonts/inter@${interVersion}-texts`);
+    expect(within(texts).getByText(/SIL OPEN FONT LICENSE/i)).toBeTruthy();
+    fireEvent.press(font);
+    expect(within(sheet).queryByTestId(`license-@expo-google-fonts/inter@${interVersion}-texts`)).toBeNull();
   });
 });
 
