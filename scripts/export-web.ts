@@ -7,6 +7,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
+import { writeLicenses } from './licenses';
+
 // The files of the families the sign-in page draws with; the app loads the others itself when the
 // browser is idle, and the PDF font when a receipt is made.
 export const FIRST_PAGE_FONTS: readonly string[] = [
@@ -206,6 +208,8 @@ export function makeDocumentSpanish(outDir: string): void {
 export function exportWeb(outDir: string, env: Record<string, string> = {}, cwd = process.cwd()): void {
   // A project without the font step (the benchmark's blank app) gets the other steps alike.
   if (existsSync(join(cwd, 'scripts', 'subset-fonts.ts'))) subsetSymbolFonts(cwd);
+  if (existsSync(join(cwd, 'scripts', 'licenses.ts')))
+    writeLicenses(join(cwd, 'assets', 'generated', 'open-source-licenses.json'), cwd);
   expoExport(outDir, withSimulatedSettings(env, cwd), cwd);
   const dir = resolve(cwd, outDir);
   makeDocumentSpanish(dir);

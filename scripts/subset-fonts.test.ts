@@ -32,6 +32,13 @@ describe('symbol font subsets', () => {
     },
   );
 
+  // A point the font does not draw shows an empty slot on screen, whatever the cut.
+  test.each(SYMBOL_FAMILIES)('%s draws every code point of the glyph tables', (family) => {
+    const source = fontkit.create(new Uint8Array(sourceFontBytes(family)));
+    const missing = symbolCodePoints().filter((point) => !source.hasGlyphForCodePoint(point));
+    expect(missing.map((point) => point.toString(16))).toEqual([]);
+  });
+
   // A code point written anywhere but the glyph tables would not be in the fonts, and draw blank.
   test('no symbol code point is written outside the glyph tables', () => {
     const tables = new Set([join('src', 'core', 'theme', 'glyphs.ts'), join('src', 'data', 'models', 'transaction.ts')]);

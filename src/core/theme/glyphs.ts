@@ -52,7 +52,8 @@ export const Glyphs = {
   history: 0xe8b3,
   more: 0xe5d3,
   addCard: 0xeb86,
-  requests: 0xe677,
+  // Requests awaiting an answer (pending_actions).
+  requests: 0xf1bb,
   receivePayment: 0xe00a,
   contract: 0xf5a0,
   description: 0xe873,

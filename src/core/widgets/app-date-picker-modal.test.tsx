@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { PaperScope } from '../theme';
+import { Glyphs, PaperScope } from '../theme';
 import { AppDatePickerModal } from './app-date-picker-modal';
 import { renderWithApp } from '@/test-support/widget-test-utils';
 
@@ -67,5 +67,58 @@ describe('AppDatePickerModal', () => {
     fireEvent.press(screen.getByLabelText('Cerrar'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  describe('a typed date', () => {
+    const range = { startDate: new Date(1927, 0, 1), endDate: new Date(2009, 0, 4) };
+
+    async function openTyped() {
+      const onConfirm = jest.fn();
+      renderWithApp(
+        <PaperScope>
+          <AppDatePickerModal
+            mode="single"
+            visible
+            label="Fecha de nacimiento"
+            date={new Date(1997, 0, 1)}
+            validRange={range}
+            onDismiss={jest.fn()}
+            onConfirm={onConfirm}
+          />
+        </PaperScope>,
+      );
+      fireEvent.press(await screen.findByLabelText('Escribir fecha', {}, { timeout: 10_000 }));
+      // The toggle now leads back, with the calendar's icon.
+      expect(screen.getByLabelText('Seleccionar fecha del calendario')).toBeTruthy();
+      expect(screen.getByText(String.fromCodePoint(Glyphs.calendar), { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByLabelText('DD/MM/AAAA')).toBeTruthy();
+      expect(screen.queryByText(/YYYY/)).toBeNull();
+      return onConfirm;
+    }
+
+    test.each([
+      ['31021990', 'Esa fecha no existe en el calendario.'],
+      ['00051990', 'Esa fecha no existe en el calendario.'],
+      ['32132000', 'Esa fecha no existe en el calendario.'],
+      ['05012009', 'Elige una fecha entre el 01/01/1927 y el 04/01/2009.'],
+      ['31121926', 'Elige una fecha entre el 01/01/1927 y el 04/01/2009.'],
+      ['120519', 'Escribe la fecha completa: DD/MM/AAAA.'],
+    ])('%s is refused with a message and saving hands back nothing', async (typed, message) => {
+      const onConfirm = await openTyped();
+      fireEvent.changeText(screen.getByTestId('date-picker-typed'), typed);
+      fireEvent.press(screen.getByText('Guardar'));
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(onConfirm).not.toHaveBeenCalled();
+      // The chosen date stays as it was.
+      expect(screen.getByText('1 ene')).toBeTruthy();
+    });
+
+    test('a real day in range is the one saved', async () => {
+      const onConfirm = await openTyped();
+      fireEvent.changeText(screen.getByTestId('date-picker-typed'), '29021992');
+      expect(screen.getByText('29 feb')).toBeTruthy();
+      fireEvent.press(screen.getByText('Guardar'));
+      expect(onConfirm).toHaveBeenCalledWith({ date: new Date(1992, 1, 29) });
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lookupAppL10n, useOptionalL10n } from '@/l10n';
 import { Glyphs, useAppTheme, type Glyph } from '../theme';
@@ -96,7 +96,7 @@ export function AppPage({
     </View>
   );
   return (
-    <View testID={testID} style={[styles.fill, { backgroundColor: theme.colors.background }, !appBar && { paddingTop: insets.top }]}>
+    <View testID={testID} style={[styles.frame, { backgroundColor: theme.colors.background }, !appBar && { paddingTop: insets.top }]}>
       {appBar && !overlay ? barView : null}
       {scroll ? (
         <ScrollView
@@ -140,6 +140,9 @@ const OVERLAY_INK = '#FFFFFF';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // In the browser the navigator lets the active page grow past the window so that the document
+  // scrolls; the frame keeps to the window instead, so only its body scrolls, under a fixed app bar.
+  frame: Platform.OS === 'web' ? { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } : { flex: 1 },
   overlayBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4 },
   title: { flex: 1 },

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '@/core/theme';
 import { DeviceServiceKeys } from '@/core/services/device-services';
@@ -15,6 +18,13 @@ import { renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { NotificationsCubit } from '../notifications/notifications-cubit';
 import { MoreScreen } from './more-screen';
+
+const installed = (name: string) =>
+  (JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'node_modules', name, 'package.json'), 'utf8')) as { version: string })
+    .version;
+const reactNativeVersion = installed('react-native');
+const interVersion = installed('@expo-google-fonts/inter');
+const datesVersion = installed('react-native-paper-dates');
 
 const flush = () => act(() => settle());
 
@@ -123,7 +133,15 @@ describe('MoreScreen profile card', () => {
 
   test('the title comes from the localization table and the card opens the profile', async () => {
     const { router } = await setup();
-    expect(screen.getByText('Más')).toBeTruthy();
+    // The title leads the scrolling list, in the medium headline style; there is no app bar.
+    const body = screen.getByTestId('more-body');
+    const title = within(body).getByRole('header', { name: 'Más' });
+    const style = StyleSheet.flatten(title.props.style);
+    const headline = AppTheme.light.fonts.headlineMedium;
+    expect(style.lineHeight / style.fontSize).toBeCloseTo(headline.lineHeight / headline.fontSize, 6);
+    expect(style.fontFamily).toBe(headline.fontFamily);
+    expect(screen.getAllByText('Más')).toHaveLength(1);
+    expect(within(body).getAllByRole('header')[0]).toBe(title);
     fireEvent.press(screen.getByTestId('more-profile-card'));
     await flush();
     expect(router.location).toBe('/profile');
@@ -196,7 +214,21 @@ describe('MoreScreen tiles', () => {
     await flush();
     const sheet = screen.getByTestId('licenses-sheet');
     expect(within(sheet).getByText(footer)).toBeTruthy();
-    expect(within(sheet).getByLabelText('React Native, Licencia MIT')).toBeTruthy();
+    expect(await within(sheet).findByLabelText(`react-native ${reactNativeVersion}, MIT`)).toBeTruthy();
+  });
+
+  test('the licence page lists the installed packages and fonts, each opening its licence texts', async () => {
+    await setup();
+    fireEvent.press(screen.getByTestId('more-tile-Licencias de software'));
+    const sheet = screen.getByTestId('licenses-sheet');
+    expect(within(sheet).getByTestId('licenses-loading')).toBeTruthy();
+    const font = await within(sheet).findByTestId(`license-@expo-google-fonts/inter@${interVersion}`);
+    expect(within(sheet).getByLabelText(`react-native-paper-dates ${datesVersion}, MIT`)).toBeTruthy();
+    fireEvent.press(font);
+    const texts = within(sheet).getByTestId(`license-@expo-google-fonts/inter@${interVersion}-texts`);
+    expect(within(texts).getByText(/SIL OPEN FONT LICENSE/i)).toBeTruthy();
+    fireEvent.press(font);
+    expect(within(sheet).queryByTestId(`license-@expo-google-fonts/inter@${interVersion}-texts`)).toBeNull();
   });
 });
 

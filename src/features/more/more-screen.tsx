@@ -143,11 +143,17 @@ export function MoreScreen() {
   ];
 
   return (
+    // The title leads the list and scrolls with it.
     <AppPage
       title={l10n.navMore}
+      appBar={false}
       onBack={false}
+      testID="more"
       contentStyle={[styles.content, { paddingLeft: 24 + insets.left, paddingRight: 24 + insets.right }]}
     >
+      <Text accessibilityRole="header" {...headingLevel(1)} style={[theme.fonts.headlineMedium, styles.title, { color: c.onSurface }]}>
+        {l10n.navMore}
+      </Text>
       <AppCard onTap={() => router.push(Routes.profile)} padding={20} testID="more-profile-card">
         <View style={styles.profileRow}>
           <ContactAvatar initials={user ? user.initials : '?'} size={56} />
@@ -199,7 +205,8 @@ export function MoreScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 8, paddingBottom: 24, gap: 8 },
+  content: { paddingTop: 16, paddingBottom: 24, gap: 8 },
+  title: { marginBottom: 12 },
   profileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   profileTexts: { flex: 1, gap: 2 },
   chip: { marginTop: 6, alignItems: 'flex-start' },

@@ -227,7 +227,7 @@ describe('NotificationsScreen', () => {
         message: 'No pudimos marcar todas como leídas. Ábrelas una a una o intenta más tarde.',
       },
       { case: 'no connection', error: offline(), message: OFFLINE_MESSAGE },
-    ])('a refusal ($case) puts the unread rows back and says why', async ({ error, message }) => {
+    ])('a refusal ($case) puts the unread rows back and says why, once, above the list', async ({ error, message }) => {
       const { repository } = await setup(twoUnread());
       repository.failNext('markAllRead', error);
       fireEvent.press(markAllButton());
@@ -235,7 +235,8 @@ describe('NotificationsScreen', () => {
       expect(unreadDots()).toBe(2);
       expect(markAllButton()).not.toBeDisabled();
       expect(within(screen.getByTestId('notifications-inline-error')).getByText(message)).toBeTruthy();
-      expect(within(screen.getByTestId('app-snack-bar')).getByText(message)).toBeTruthy();
+      expect(screen.getAllByText(message)).toHaveLength(1);
+      expect(screen.queryByTestId('app-snack-bar')).toBeNull();
     });
   });
 

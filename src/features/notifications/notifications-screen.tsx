@@ -6,7 +6,6 @@ import { useHolderState, useProvided, useStillShown } from '@/core/state';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
 import { AppPage } from '@/core/widgets/app-page';
-import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { ErrorState } from '@/core/widgets/error-state';
 import { InlineError } from '@/core/widgets/inline-error';
@@ -37,7 +36,6 @@ export function NotificationsScreen() {
   const router = useAppRouter();
   const cubit = useProvided(NotificationsCubit);
   const state = useHolderState(cubit);
-  const snack = useAppSnackBar();
   const stillShown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
   // A second tap on a row that is still being opened would open its page twice.
@@ -54,13 +52,9 @@ export function NotificationsScreen() {
     if (stillShown()) setRefreshing(false);
   };
 
-  const markAll = async () => {
-    if (!cubit.state.hasUnread) return;
-    await cubit.markAllRead();
-    if (!stillShown()) return;
-    // The holder has put the notifications back; say why.
-    const error = cubit.state.error;
-    if (error !== null && !cubit.state.updating) snack(error, 'error');
+  // A refusal puts the notifications back and leaves its message in the state, shown above the list.
+  const markAll = () => {
+    if (cubit.state.hasUnread) void cubit.markAllRead();
   };
 
   const open = async (notification: UserNotification) => {
@@ -142,7 +136,7 @@ export function NotificationsScreen() {
       testID="app-bar"
       title="Notificaciones"
       scroll={false}
-      actions={<MarkAllRead canMarkAll={canMarkAll} onMarkAll={() => void markAll()} />}
+      actions={<MarkAllRead canMarkAll={canMarkAll} onMarkAll={markAll} />}
     >
       {body}
     </AppPage>

@@ -76,7 +76,7 @@ export function RegisterContactScreen() {
       </View>
       <AppCard>
         <View style={styles.fields}>
-          <View style={styles.row}>
+          <View style={styles.phoneRow}>
             <View style={styles.code}>
               <AppDropdown
                 testID="register-country-code"
@@ -86,7 +86,7 @@ export function RegisterContactScreen() {
                 onChanged={setCountryCode}
               />
             </View>
-            <View style={styles.grow}>
+            <View style={styles.phone}>
               <AppTextField
                 testID="register-phone"
                 label="Número de teléfono"
@@ -183,6 +183,10 @@ const styles = StyleSheet.create({
   heading: { gap: 8 },
   fields: { gap: 16 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  // The phone field needs the width of its label and hint; where the drop-down leaves less, it goes
+  // under it, as wide as the card.
+  phoneRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'flex-start' },
   code: { width: 116 },
+  phone: { flexGrow: 1, flexBasis: 168 },
   grow: { flex: 1 },
 });

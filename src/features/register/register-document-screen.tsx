@@ -230,6 +230,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   missing: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   actions: { flexDirection: 'row', gap: 12 },
-  previous: { flex: 1, alignSelf: 'auto', paddingHorizontal: 8 },
-  next: { flex: 2, alignSelf: 'auto' },
+  // Each button keeps room for its whole label (a narrow phone has less than a third for "Anterior");
+  // what is left over goes one part to two.
+  previous: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', alignSelf: 'auto', paddingHorizontal: 8 },
+  next: { flexGrow: 2, flexShrink: 1, flexBasis: 'auto', alignSelf: 'auto', paddingHorizontal: 12 },
 });

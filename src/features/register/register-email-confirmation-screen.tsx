@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type TextInput, Platform } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
@@ -64,9 +64,9 @@ export function RegisterEmailConfirmationScreen() {
         <Text accessibilityRole="header" style={[theme.fonts.headlineSmall, styles.centred, { color: c.onSurface }]}>
           Revisa tu correo
         </Text>
-        <Text style={[theme.fonts.bodyMedium, styles.centred, { color: c.onSurfaceVariant }]}>
+        <Text style={[theme.fonts.bodyMedium, styles.centred, styles.wide, { color: c.onSurfaceVariant }]}>
           {'Enviamos un código de 6 dígitos a\n'}
-          <Text style={{ fontWeight: '600', color: c.onSurface }}>{state.draft.email}</Text>
+          <Text style={[styles.address, { color: c.onSurface }]}>{state.draft.email}</Text>
         </Text>
       </View>
       <OtpInput
@@ -130,4 +130,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', gap: 12 },
   badge: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
+  // The text keeps to the page's width, and an address longer than a line breaks where it must.
+  wide: { alignSelf: 'stretch' },
+  address: { fontWeight: '600', ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as object) : null) },
 });
