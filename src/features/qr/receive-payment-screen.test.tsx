@@ -231,7 +231,7 @@ describe('the amount tab', () => {
     await flush();
   }
 
-  test.each(['', '0', 'abc'])('"Generar QR" with the amount %j asks for an amount and calls nothing', async (text) => {
+  test.each(['', '0', 'abc', '1e9', '-5'])('"Generar QR" with the amount %j asks for an amount and calls nothing', async (text) => {
     const { repository } = await setup();
     await showTab(1);
     if (text !== '') await typeAmount(text);
@@ -266,6 +266,18 @@ describe('the amount tab', () => {
     expect(screen.getByText('Cobro por monto fijo')).toBeTruthy();
     expect(screen.getByText('La persona que escanee este código pagará el monto indicado.')).toBeTruthy();
     expect(screen.getByTestId('receive-charge-amount')).toHaveTextContent('RD$1,250.50');
+  });
+
+  test('"1,000.50" typed key by key, in the style the page shows, asks for 1000.50', async () => {
+    const { repository } = await setup();
+    await showTab(1);
+    for (const key of '1,000.50') {
+      const shown = screen.getByTestId('receive-amount').props.value as string;
+      await typeAmount(shown + key);
+    }
+    await press('receive-generate');
+    expect(repository.created[1]).toMatchObject({ amount: 1000.5 });
+    expect(screen.getByTestId('receive-charge-amount')).toHaveTextContent('RD$1,000.50');
   });
 
   test('"Modificar" brings the form back with its values; the charge is not cancelled', async () => {
