@@ -280,6 +280,31 @@ describe('the amount tab', () => {
     expect(screen.getByTestId('receive-charge-amount')).toHaveTextContent('RD$1,000.50');
   });
 
+  test('"Generar QR" pressed three times in one frame makes one charge', async () => {
+    const { repository } = await setup();
+    await showTab(1);
+    await typeAmount('300');
+    const held = deferred<QrCharge>();
+    repository.nextCreate = () => held.promise;
+    const button = screen.getByTestId('receive-generate');
+    // One act: the three presses land before the page draws again.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => {
+      held.resolve(chargeOf(2, { amount: 300 }));
+      await settle();
+    });
+    expect(repository.created).toHaveLength(2);
+    expect(screen.getByTestId('receive-charge-amount')).toHaveTextContent('RD$300.00');
+    // The next charge is one press again.
+    await press('receive-regenerate');
+    await press('receive-generate');
+    expect(repository.created).toHaveLength(3);
+  });
+
   test('"Modificar" brings the form back with its values; the charge is not cancelled', async () => {
     const { repository } = await setup();
     await showTab(1);

@@ -137,18 +137,21 @@ function AmountQrTab() {
   const [concept, setConcept] = useState('');
   const [charge, setCharge] = useState<QrCharge | null>(null);
   const [busy, setBusy] = useState(false);
+  // Presses in one frame come before the busy state is drawn: this keeps them to one charge.
+  const creating = useRef(false);
   const [amountError, setAmountError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const amountField = useRef<AppTextFieldHandle>(null);
   const conceptField = useRef<AppTextFieldHandle>(null);
 
   const generate = async () => {
-    if (busy) return;
+    if (creating.current) return;
     const amount = AmountInputFormatter.parse(amountText) ?? 0;
     if (amount <= 0) {
       setAmountError('Ingresa un monto mayor que cero.');
       return;
     }
+    creating.current = true;
     amountField.current?.blur();
     conceptField.current?.blur();
     setBusy(true);
@@ -163,6 +166,7 @@ function AmountQrTab() {
     } catch (failure) {
       if (stillShown()) setError(userMessageOf(failure, { fallback: 'No pudimos generar el cobro.' }));
     } finally {
+      creating.current = false;
       if (stillShown()) setBusy(false);
     }
   };
