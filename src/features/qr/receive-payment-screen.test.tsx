@@ -156,27 +156,50 @@ describe('the general tab', () => {
     expect(screen.getByTestId('receive-alias')).toHaveTextContent('ANDRES.QUIROGA.BANK');
   });
 
-  test('showing the tab again keeps its charge: no second charge is left open on the server', async () => {
+  test('each time the tab is shown again it makes a new open charge; the left one is not cancelled', async () => {
     const { repository } = await setup();
     await showTab(1);
     expect(screen.getByText('Detalles del cobro')).toBeTruthy();
     await showTab(0);
+    expect(repository.created).toEqual([{ ttlMinutes: 15 }, { ttlMinutes: 15 }]);
+    expect(screen.getByText('Recibe pagos con cualquier monto')).toBeTruthy();
+    // Pressing the tab that is shown makes nothing.
+    await showTab(0);
+    expect(repository.created).toHaveLength(2);
     await showTab(1);
     await showTab(0);
-    expect(repository.created).toHaveLength(1);
-    expect(screen.getByText('Recibe pagos con cualquier monto')).toBeTruthy();
+    expect(repository.created).toHaveLength(3);
+    expect(repository.cancelled).toEqual([]);
   });
 
-  test('"Generar otro" makes a new charge; a charge that ran out is replaced when the tab is shown again', async () => {
+  test('a charge answered after its tab was left is not shown in the tab made anew', async () => {
+    const { repository } = await setup();
+    const first = deferred<QrCharge>();
+    const second = deferred<QrCharge>();
+    await press('receive-regenerate');
+    repository.nextCreate = () => first.promise;
+    await press('receive-regenerate');
+    await showTab(1);
+    repository.nextCreate = () => second.promise;
+    await showTab(0);
+    expect(screen.getByTestId('receive-skeleton')).toBeTruthy();
+    await act(async () => {
+      first.resolve(chargeOf(3, { alias: 'LEFT.BEHIND' }));
+      await settle();
+    });
+    expect(screen.getByTestId('receive-skeleton')).toBeTruthy();
+    await act(async () => {
+      second.resolve(chargeOf(4, { alias: 'MADE.ANEW' }));
+      await settle();
+    });
+    expect(screen.getByTestId('receive-alias')).toHaveTextContent('MADE.ANEW');
+  });
+
+  test('"Generar otro" makes a new charge without cancelling the old one', async () => {
     const { repository } = await setup();
     await press('receive-regenerate');
     expect(repository.created).toHaveLength(2);
-    await showTab(1);
-    await act(async () => {
-      jest.advanceTimersByTime(FIFTEEN_MINUTES + 1000);
-    });
-    await showTab(0);
-    expect(repository.created).toHaveLength(3);
+    expect(repository.cancelled).toEqual([]);
     expect(screen.getByTestId('receive-countdown')).toHaveTextContent('Vence en 15:00');
   });
 

@@ -50,19 +50,18 @@ export function qrShareText(charge: QrCharge): string {
 type Creation = { status: 'creating' } | { status: 'ready'; charge: QrCharge } | { status: 'failed'; error: unknown };
 
 /**
- * The open charge of the general tab. It lives with the page, not with the tab's content, so that
- * showing the tab again does not leave another charge on the server: a new one is made only when
- * the person asks for it, or when the tab is shown again after the charge has expired.
+ * The open charge of the general tab, made each time the tab's content is made: the tab is not
+ * kept while the other one is shown, so showing it again makes a new charge.
  */
 function useGeneralCharge() {
   const repository = useProvided(RepositoryKeys.qrCharge);
   const stillShown = useStillShown();
-  // The page opens on this tab, so its first charge is under way from the start.
   const [creation, setCreation] = useState<Creation>({ status: 'creating' });
   const latest = useRef(0);
 
-  const request = useCallback(() => {
+  const create = useCallback(() => {
     const attempt = ++latest.current;
+    setCreation({ status: 'creating' });
     repository.create({ ttlMinutes: CHARGE_LIFETIME_MINUTES }).then(
       (charge) => {
         if (stillShown() && attempt === latest.current) setCreation({ status: 'ready', charge });
@@ -74,25 +73,15 @@ function useGeneralCharge() {
   }, [repository, stillShown]);
 
   useEffect(() => {
-    if (latest.current === 0) request();
-  }, [request]);
-
-  const create = useCallback(() => {
-    setCreation({ status: 'creating' });
-    request();
-  }, [request]);
-
-  /** The tab is shown again: a charge that ran out meanwhile is replaced. */
-  const reshown = useCallback(() => {
-    if (creation.status === 'ready' && !creation.charge.isCancelled && creation.charge.expiresAt.getTime() <= Date.now()) create();
-  }, [creation, create]);
+    create();
+  }, [create]);
 
   const replace = useCallback((charge: QrCharge) => setCreation({ status: 'ready', charge }), []);
-  return { creation, create, reshown, replace };
+  return { creation, create, replace };
 }
 
-function GeneralQrTab({ general }: { general: ReturnType<typeof useGeneralCharge> }) {
-  const { creation, create, replace } = general;
+function GeneralQrTab() {
+  const { creation, create, replace } = useGeneralCharge();
   if (creation.status === 'creating') return <ChargeSkeleton />;
   if (creation.status === 'failed') {
     return (
@@ -493,18 +482,12 @@ function QrActions({ charge }: { charge: QrCharge }) {
 
 export function ReceivePaymentScreen() {
   const [tab, setTab] = useState(0);
-  const general = useGeneralCharge();
-  const select = (index: number) => {
-    if (index === tab) return;
-    setTab(index);
-    if (index === 0) general.reshown();
-  };
   return (
     <AppPage title="Recibir Pago" scroll={false}>
-      <AppTabBar labels={TAB_LABELS} selected={tab} onSelect={select} testID="receive-tabs" />
-      <SwipeTabs count={TAB_LABELS.length} selected={tab} onSelect={select}>
+      <AppTabBar labels={TAB_LABELS} selected={tab} onSelect={setTab} testID="receive-tabs" />
+      <SwipeTabs count={TAB_LABELS.length} selected={tab} onSelect={setTab}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          {tab === 0 ? <GeneralQrTab general={general} /> : <AmountQrTab />}
+          {tab === 0 ? <GeneralQrTab /> : <AmountQrTab />}
         </ScrollView>
       </SwipeTabs>
     </AppPage>
