@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon, Glyphs, TabularFigures, useAppTheme } from '@/core/theme';
 import { AmountInputFormatter } from '@/core/formatters/amount-input-formatter';
@@ -33,6 +33,8 @@ import { platformQrShareServices, useQrShareServices, type QrShareServices } fro
 
 export const CHARGE_LIFETIME_MINUTES = 15;
 const TAB_LABELS = ['QR General', 'QR con Monto'] as const;
+/** An action button's width with its icon and longest label ("Guardar PDF", "Preparando…") whole. */
+const ACTION_MIN_WIDTH = 168;
 const AMOUNT_FORMATTERS = [new AmountInputFormatter({ maxIntegerDigits: 9, maxDecimalDigits: 2 })];
 
 /** The file name of a charge's picture: a backend code is cleaned before it names a file. */
@@ -59,9 +61,8 @@ function useGeneralCharge() {
   const [creation, setCreation] = useState<Creation>({ status: 'creating' });
   const latest = useRef(0);
 
-  const create = useCallback(() => {
+  const request = useCallback(() => {
     const attempt = ++latest.current;
-    setCreation({ status: 'creating' });
     repository.create({ ttlMinutes: CHARGE_LIFETIME_MINUTES }).then(
       (charge) => {
         if (stillShown() && attempt === latest.current) setCreation({ status: 'ready', charge });
@@ -72,9 +73,13 @@ function useGeneralCharge() {
     );
   }, [repository, stillShown]);
 
-  useEffect(() => {
-    create();
-  }, [create]);
+  // The content starts in its creating state, so only the request is made here.
+  useEffect(request, [request]);
+
+  const create = useCallback(() => {
+    setCreation({ status: 'creating' });
+    request();
+  }, [request]);
 
   const replace = useCallback((charge: QrCharge) => setCreation({ status: 'ready', charge }), []);
   return { creation, create, replace };
@@ -403,6 +408,9 @@ function QrActions({ charge }: { charge: QrCharge }) {
   const [running, setRunning] = useState<RunningAction>(null);
   const runningRef = useRef<RunningAction>(null);
   const servicesOf = () => (services.current ??= provided ?? platformQrShareServices());
+  // Side by side with equal widths where both labels fit whole; one above the other where not.
+  const { fontScale } = useWindowDimensions();
+  const actionStyle = { flexGrow: 1, flexBasis: Math.ceil(ACTION_MIN_WIDTH * Math.max(1, fontScale)) };
 
   const begin = (action: Exclude<RunningAction, null>) => {
     runningRef.current = action;
@@ -461,7 +469,7 @@ function QrActions({ charge }: { charge: QrCharge }) {
         loading={running === 'share'}
         loadingLabel="Preparando…"
         onPress={running === null ? () => void share() : undefined}
-        style={styles.grow}
+        style={actionStyle}
         testID="receive-share"
       />
       <AppButton
@@ -471,7 +479,7 @@ function QrActions({ charge }: { charge: QrCharge }) {
         loading={running === 'save'}
         loadingLabel="Guardando…"
         onPress={running === null ? () => void save() : undefined}
-        style={styles.grow}
+        style={actionStyle}
         testID="receive-save"
       />
     </View>
@@ -502,7 +510,7 @@ const styles = StyleSheet.create({
   centreText: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
-  actions: { flexDirection: 'row', gap: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   cancel: { gap: 8, alignItems: 'center' },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40, paddingHorizontal: 12, opacity: 0.7 },
   skeleton: { alignItems: 'center', gap: 24, paddingTop: 24 },
