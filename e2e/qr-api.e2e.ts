@@ -69,3 +69,38 @@ test('a charge shown by one person is paid by another: one QR pay call with its 
   await expectPath(payer.page, '/transfer/otp');
   expect([...receiver.foreign, ...payer.foreign]).toEqual([]);
 });
+
+test('the amount tab asks the bank for exactly what was typed, once per press', async ({ browser }) => {
+  const { page, foreign } = await signedInPage(browser);
+  const created: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/mobile/qr-charges') created.push(r.postDataJSON());
+  });
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('more-tile-Recibir un pago').click();
+  await expect(shown(page.getByTestId('receive-countdown'))).toBeVisible();
+  await shown(page.getByTestId('receive-tabs-1')).click();
+  const amount = shown(page.getByTestId('receive-amount'));
+
+  // Text that is no amount is refused with the field's message and asks for nothing.
+  await amount.fill('1e9');
+  await shown(page.getByTestId('receive-generate')).click();
+  await expect(shown(page.getByText('Ingresa un monto mayor que cero.'))).toBeVisible();
+
+  // Typed key by key in the style the app shows.
+  await amount.fill('');
+  await amount.pressSequentially('1,000.50');
+  await expect(amount).toHaveValue('1,000.50');
+  created.length = 0;
+  // Three presses in one task, before the page can draw its busy state.
+  await shown(page.getByTestId('receive-generate')).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+    button.click();
+  });
+  await expect(shown(page.getByText('Cobro por monto fijo'))).toBeVisible();
+  await expect(shown(page.getByTestId('receive-charge-amount'))).toHaveText('RD$1,000.50');
+  await page.waitForTimeout(300);
+  expect(created).toEqual([{ ttlMinutes: 15, amount: 1000.5, concept: null }]);
+  expect(foreign).toEqual([]);
+});

@@ -91,3 +91,28 @@ test('the amount tab: validation, a fixed-amount charge, and "Modificar" back to
   await expect(shown(page.getByTestId('receive-concept'))).toHaveValue('  Cena del sábado ');
   expect(foreign).toEqual([]);
 });
+
+test('at 320 px the action labels are whole, and the tabs tell screen readers which one is shown', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openReceive(page);
+  await expect(shown(page.getByTestId('receive-countdown'))).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'QR General', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'QR con Monto', selected: false })).toBeVisible();
+  for (const [id, label] of [
+    ['receive-share', 'Compartir'],
+    ['receive-save', 'Guardar PDF'],
+  ]) {
+    const button = shown(page.getByTestId(id));
+    await button.scrollIntoViewIfNeeded();
+    const text = button.getByText(label, { exact: true });
+    const cut = await text.evaluate((el) => el.scrollWidth > el.clientWidth + 0.5);
+    expect(cut, `${label} is cut`).toBe(false);
+    const box = await button.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 320).toBe(true);
+  }
+  await snap(page, 'receive-actions-320');
+
+  await shown(page.getByTestId('receive-tabs-1')).click();
+  await expect(page.getByRole('tab', { name: 'QR con Monto', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'QR General', selected: false })).toBeVisible();
+});

@@ -2,7 +2,14 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { addCompileHints, addFontPreloads, deferSharedBundle, makeDocumentSpanish } from './export-web';
+import {
+  addCompileHints,
+  addFontPreloads,
+  buildSettingsProblem,
+  deferSharedBundle,
+  exportWeb,
+  makeDocumentSpanish,
+} from './export-web';
 
 function exportDir(files: string[]): string {
   const dir = mkdtempSync(join(tmpdir(), 'web-export-'));
@@ -130,4 +137,34 @@ test('the bundle only on-demand pages share leaves the start scripts; the page k
   // A build without a shared bundle (the blank app) is left alone.
   expect(deferSharedBundle(dir)).toBeNull();
   expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
+});
+
+describe('a build for the backend needs an https address', () => {
+  const project = () => mkdtempSync(join(tmpdir(), 'export-settings-'));
+
+  test.each<[Record<string, string>, boolean]>([
+    [{ EXPO_PUBLIC_DATA_SOURCE: 'api', EXPO_PUBLIC_API_BASE_URL: 'http://api.quenvo.do' }, false],
+    [{ EXPO_PUBLIC_DATA_SOURCE: 'API', EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8080' }, false],
+    [{ EXPO_PUBLIC_DATA_SOURCE: 'api', EXPO_PUBLIC_API_BASE_URL: 'https://api.quenvo.do' }, true],
+    [{ EXPO_PUBLIC_DATA_SOURCE: 'api', EXPO_PUBLIC_API_BASE_URL: 'http://localhost:8080' }, true],
+    // the journeys' backend build, served beside its backend
+    [{ EXPO_PUBLIC_DATA_SOURCE: 'api', EXPO_PUBLIC_API_BASE_URL: '/api' }, true],
+    [{ EXPO_PUBLIC_DATA_SOURCE: 'mock', EXPO_PUBLIC_API_BASE_URL: 'http://api.quenvo.do' }, true],
+  ])('%j may be built: %p', (env, allowed) => {
+    expect(buildSettingsProblem(env, project()) === null).toBe(allowed);
+  });
+
+  test('the address may come from the .env file, and the build stops before exporting', () => {
+    const cwd = project();
+    writeFileSync(join(cwd, '.env'), 'EXPO_PUBLIC_API_BASE_URL=http://api.quenvo.do\n');
+    const saved = { source: process.env.EXPO_PUBLIC_DATA_SOURCE, address: process.env.EXPO_PUBLIC_API_BASE_URL };
+    delete process.env.EXPO_PUBLIC_DATA_SOURCE;
+    delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    try {
+      expect(() => exportWeb(join(cwd, 'dist'), {}, cwd)).toThrow('"http://api.quenvo.do" is not https');
+    } finally {
+      if (saved.source !== undefined) process.env.EXPO_PUBLIC_DATA_SOURCE = saved.source;
+      if (saved.address !== undefined) process.env.EXPO_PUBLIC_API_BASE_URL = saved.address;
+    }
+  });
 });

@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
+import { backendAddressProblem } from '../src/core/utils/address';
 import { writeLicenses } from './licenses';
 
 // The files of the families the sign-in page draws with; the app loads the others itself when the
@@ -169,6 +170,14 @@ export function parseEnvFile(text: string): Record<string, string> {
   return settings;
 }
 
+/** Why the settings may not be built, or null: a build for the backend needs a safe address. */
+export function buildSettingsProblem(env: Record<string, string>, cwd = process.cwd()): string | null {
+  const setting = (name: string) => env[name] ?? process.env[name] ?? dotEnvSetting(cwd, name);
+  const source = setting('EXPO_PUBLIC_DATA_SOURCE') ?? 'api';
+  if (source.toLowerCase() !== 'api') return null;
+  return backendAddressProblem(setting('EXPO_PUBLIC_API_BASE_URL') ?? '');
+}
+
 /**
  * The build settings with the simulated backend's own (the demo account) added when they choose
  * it; a build for the backend gets none of them. Settings given win over the file's.
@@ -207,6 +216,8 @@ export function makeDocumentSpanish(outDir: string): void {
 /** Exports the web build into `outDir` with the given build settings. */
 export function exportWeb(outDir: string, env: Record<string, string> = {}, cwd = process.cwd()): void {
   // A project without the font step (the benchmark's blank app) gets the other steps alike.
+  const problem = buildSettingsProblem(env, cwd);
+  if (problem !== null) throw new Error(problem);
   if (existsSync(join(cwd, 'scripts', 'subset-fonts.ts'))) subsetSymbolFonts(cwd);
   if (existsSync(join(cwd, 'scripts', 'licenses.ts')))
     writeLicenses(join(cwd, 'assets', 'generated', 'open-source-licenses.json'), cwd);
@@ -220,5 +231,14 @@ export function exportWeb(outDir: string, env: Record<string, string> = {}, cwd 
 }
 
 if (require.main === module) {
-  exportWeb(process.argv[2] ?? 'dist');
+  if (process.argv[2] === '--check-settings') {
+    // Before another platform's build: the same refusal, without building anything.
+    const problem = buildSettingsProblem({});
+    if (problem !== null) {
+      process.stderr.write(`${problem}\n`);
+      process.exit(1);
+    }
+  } else {
+    exportWeb(process.argv[2] ?? 'dist');
+  }
 }

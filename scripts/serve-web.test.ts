@@ -6,17 +6,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { chooseEncoding, portInUseMessage, startWebServer } from './serve-web';
+import { createHash } from 'node:crypto';
+
+import { chooseEncoding, connectSourcesOf, portInUseMessage, startWebServer } from './serve-web';
 
 const SCRIPT = 'x'.repeat(5000) + ';console.log("á");';
+const STARTER = 'document.title="Quenvo";';
 
 let server: Server;
 let port: number;
 
 beforeAll(async () => {
   const root = mkdtempSync(join(tmpdir(), 'serve-web-'));
-  writeFileSync(join(root, 'index.html'), '<!doctype html><html lang="es"><body>Quenvo</body></html>');
+  writeFileSync(
+    join(root, 'index.html'),
+    `<!doctype html><html lang="es"><head><script>${STARTER}</script></head><body>Quenvo<script src="/app.js" defer></script></body></html>`,
+  );
   writeFileSync(join(root, 'app.js'), SCRIPT);
+  writeFileSync(join(root, 'index-15a33afbbca856cf3a0cea4c6207adc2.js'), SCRIPT);
   writeFileSync(join(root, 'logo.png'), Buffer.alloc(4096, 1));
   server = await startWebServer({ root });
   port = (server.address() as AddressInfo).port;
@@ -24,9 +31,9 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
 // Raw answers: the test must see the encoding as sent, not as a client decoded it.
-function get(path: string, headers: Record<string, string> = {}) {
+function get(path: string, headers: Record<string, string> = {}, method = 'GET') {
   return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, headers, method }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -123,4 +130,94 @@ test('a failing handler of its own answers 500 and the server goes on serving', 
   } finally {
     await new Promise<void>((done) => failing.close(() => done()));
   }
+});
+
+describe('what the server allows and tells the browser', () => {
+  test.each(['POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'])('%s is refused with 405 and the methods it allows', async (method) => {
+    for (const path of ['/', '/app.js', '/history/7']) {
+      const answer = await get(path, {}, method);
+      expect(answer.status).toBe(405);
+      expect(answer.headers.allow).toBe('GET, HEAD');
+      expect(answer.body.toString()).not.toContain('Quenvo');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
+  test('HEAD answers the headers of GET without a body', async () => {
+    const full = await get('/app.js', { 'accept-encoding': 'gzip' });
+    const head = await get('/app.js', { 'accept-encoding': 'gzip' }, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-length']).toBe(full.headers['content-length']);
+    expect(head.headers.etag).toBe(full.headers.etag);
+  });
+
+  test.each([
+    ['index.html', '/', 'no-cache'],
+    ['an app path', '/history/7', 'no-cache'],
+    ['a file without a hash in its name', '/app.js', 'no-cache'],
+    ['a hashed bundle', '/index-15a33afbbca856cf3a0cea4c6207adc2.js', 'public, max-age=31536000, immutable'],
+  ])('%s: security headers and the cache policy %p', async (_name, path, cache) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cache);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-eval'/);
+    // The page's own inline script runs by its hash.
+    const hash = createHash('sha256').update(STARTER).digest('base64');
+    expect(policy).toMatch(new RegExp(`script-src 'self'[^;]* 'sha256-${hash.replace(/[+/]/g, '\\$&')}'`));
+  });
+
+  test('index.html is revalidated: its tag answers 304 until it changes', async () => {
+    const first = await get('/');
+    const again = await get('/', { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect((await get('/', { 'if-none-match': 'W/"other"' })).status).toBe(200);
+  });
+
+  test('a handler of its own still answers other methods first (the scripted backend)', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'serve-web-post-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><html><body>Quenvo</body></html>');
+    const withApi = await startWebServer({
+      root,
+      extra: (req, res) => {
+        if (!req.url?.startsWith('/api/')) return false;
+        res.writeHead(201, { 'content-type': 'application/json' });
+        res.end('{}');
+        return true;
+      },
+    });
+    const own = (withApi.address() as AddressInfo).port;
+    const status = (path: string, method: string) =>
+      new Promise<number>((done, fail) => {
+        const req = request({ host: '127.0.0.1', port: own, path, method }, (res) => {
+          res.resume();
+          res.on('end', () => done(res.statusCode ?? 0));
+        });
+        req.on('error', fail);
+        req.end();
+      });
+    try {
+      expect(await status('/api/login', 'POST')).toBe(201);
+      expect(await status('/login', 'POST')).toBe(405);
+    } finally {
+      await new Promise<void>((done) => withApi.close(() => done()));
+    }
+  });
+
+  test.each([
+    [undefined, []],
+    ['/api', []],
+    ['https://api.quenvo.do/v1/', ['https://api.quenvo.do']],
+    ['http://localhost:8080', ['http://localhost:8080']],
+  ])('a backend at %p may be called: %p', (setting, sources) => {
+    expect(connectSourcesOf(setting)).toEqual(sources);
+  });
 });

@@ -27,16 +27,21 @@ describe('AmountInputFormatter typing', () => {
     ['1234567', '1,234,567'],
     ['1234567,', '1,234,567.'],
     ['1234567.5', '1,234,567.5'],
-    ['12.345', '12.34'],
+    ['12.34', '12.34'],
+    // in the style the app shows: the comma first starts the decimals, and a third digit after it
+    // shows it was the thousands separator
+    ['1,000.50', '1,000.50'],
+    ['1,000,000', '1,000,000'],
+    ['12,345.6', '12,345.6'],
+    ['1234.567', '1,234,567'],
+    ['0.505', '0.50'],
+    ['123,456,789.123', '123,456,789.12'],
     [',', '0.'],
     ['.', '0.'],
     ['.5', '0.5'],
     ['007', '7'],
     ['0', '0'],
     ['12,5', '12.5'],
-    // a second comma after the decimals started is not a separator and is dropped
-    ['12,5,', '12.5'],
-    ['1.2.3', '1.23'],
     // a tenth integer digit is refused
     ['1234567890', '123,456,789'],
     ['123456789.99', '123,456,789.99'],
@@ -45,8 +50,6 @@ describe('AmountInputFormatter typing', () => {
     ['1234⌫', '123'],
     ['1.5⌫', '1.'],
     ['1.5⌫⌫', '1'],
-    ['abc', '0'],
-    ['-5', '5'],
   ])('keys %p show %p', (keys, shown) => {
     const value = typeKeys(keys);
     expect(value.text).toBe(shown);
@@ -70,11 +73,39 @@ describe('AmountInputFormatter typing', () => {
   });
 
   test.each([
-    ['1.234,56', '1.23'],
     ['RD$ 1,500.75', '1,500.75'],
+    ['1,000.50', '1,000.50'],
+    ['12,5', '12.5'],
+    ['12,345', '12,345'],
+    ['USD 10', '10'],
+    ['12.345', '12.34'],
     ['12345678901', ''],
   ])('paste %p into an empty field shows %p', (pasted, shown) => {
     expect(paste(pasted).text).toBe(shown);
+  });
+
+  // Dropping characters would make 19, 5, 1.23 or 12.5 of these: they stay as typed, parse reads
+  // no amount, and the field says so.
+  test.each([
+    ['paste', '1e9'],
+    ['paste', '-5'],
+    ['paste', '1.234,56'],
+    ['paste', '1.2.3'],
+    ['paste', '0x10'],
+    ['keys', '1e9'],
+    ['keys', '-5'],
+    ['keys', '1.2.3'],
+    ['keys', '12.5,'],
+    ['keys', 'abc'],
+    ['keys', '12a'],
+  ])('%s %p is no amount and is kept as typed', (how, text) => {
+    const shown = how === 'paste' ? paste(text) : typeKeys(text);
+    expect(shown.text).toBe(text);
+    expect(AmountInputFormatter.parse(shown.text) ?? 0).toBeLessThanOrEqual(0);
+  });
+
+  test.each(['1,000.50', '1000.50', '1000,50', 'RD$ 1,000.50'])('%p typed key by key reads as 1000.50', (keys) => {
+    expect(AmountInputFormatter.parse(typeKeys(keys).text)).toBe(1000.5);
   });
 
   test('a comma typed while the text shrinks is not turned into a point', () => {
@@ -102,6 +133,10 @@ describe('AmountInputFormatter.parse', () => {
     ['   ', null],
     ['RD$', null],
     ['1.2.3', null],
+    ['1,000.50', 1000.5],
+    ['1.234,56', null],
+    ['12.5,', null],
+    ['1e9', null],
     ['0x10', null],
     ['1e3', null],
     ['Infinity', null],

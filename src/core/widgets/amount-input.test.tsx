@@ -31,7 +31,13 @@ describe('AmountInput applies the amount formatter', () => {
   test.each([
     ['a typed number is grouped', ['1', '12', '123', '1234', '12345', '123456', '1234567'], '1,234,567'],
     ['a typed comma starts the decimals', ['1', '12', '12,'], '12.'],
-    ['decimals are cut to two', ['12.3', '12.34', '12.345'], '12.34'],
+    ['decimals are cut to two', ['12.3456'], '12.34'],
+    [
+      '"1,000.50" typed in the style the field shows keeps it',
+      ['1', '1,', '1.0', '1.00', '1.000', '1,000.', '1,000.5', '1,000.50'],
+      '1,000.50',
+    ],
+    ['text that is no amount is kept as typed', ['1', '1e', '1e9'], '1e9'],
     ['a point alone shows as 0.', ['.'], '0.'],
     ['leading zeros go', ['0', '00', '007'], '7'],
     ['deleting back gives an empty field', ['5', ''], ''],

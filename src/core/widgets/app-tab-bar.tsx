@@ -29,6 +29,8 @@ export function AppTabBar({ labels, selected, onSelect, testID }: AppTabBarProps
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: active }}
+            // The web reads only the aria prop.
+            aria-selected={active}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >

@@ -341,6 +341,56 @@ describe('code challenge', () => {
   });
 });
 
+describe('a sign-in whose user cannot be read', () => {
+  async function until(done: () => boolean) {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  test.each<[string, 'code' | 'password', ScriptedAnswer]>([
+    ['after a good code, "me" answers 503', 'code', { status: 503, json: { code: 'service_unavailable' } }],
+    ['after a good code, "me" answers no user', 'code', { json: { data: { me: null } } }],
+    ['after a good code, "me" answers GraphQL errors', 'code', { json: { errors: [{ message: 'boom' }] } }],
+    ['with tokens at once, "me" answers 503', 'password', { status: 503, json: { code: 'service_unavailable' } }],
+  ])('%s: no tokens stay, here or in the secure store, and the server is told to end it', async (_name, how, me) => {
+    const context = how === 'code' ? await pendingChallenge() : await setup();
+    const { repository, session, store, ends } = context;
+    server.on('POST', VERIFY, { json: TOKENS });
+    server.on('POST', LOGIN, { json: { otpRequired: false, tokens: TOKENS } });
+    server.on('POST', LOGOUT, { status: 204 });
+    scriptMe(me);
+
+    const failure = await failureOf(
+      how === 'code' ? repository.verifyLoginOtp('123456') : repository.login('ana@example.com', 'secreto'),
+    );
+
+    expect(failure).toBeInstanceOf(Error);
+    expect(session.accessToken).toBeNull();
+    expect(session.hasRefreshToken).toBe(false);
+    expect(await store.read(REFRESH_TOKEN_KEY)).toBeNull();
+    expect(repository.currentUser).toBeNull();
+    expect(await repository.hasStoredSession()).toBe(false);
+    await until(() => server.requestsTo('POST', LOGOUT).length > 0);
+    const [logout] = server.requestsTo('POST', LOGOUT);
+    expect(logout.headers.authorization).toBe('Bearer access-1');
+    // Nothing was announced: the person is still on the sign-in pages, never signed in.
+    expect(ends).toEqual([]);
+  });
+
+  test('a refused sign-out is harmless and the read failure is what the caller sees', async () => {
+    const { repository, session, ends } = await pendingChallenge();
+    server.on('POST', VERIFY, { json: TOKENS });
+    server.on('POST', LOGOUT, { status: 401, json: { code: 'token_expired' } });
+    scriptMe({ status: 503, json: { code: 'service_unavailable' } });
+
+    expect(await apiFailureOf(repository.verifyLoginOtp('123456'))).toMatchObject({ status: 503 });
+    await until(() => server.requestsTo('POST', LOGOUT).length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.requestsTo('POST', REFRESH)).toEqual([]);
+    expect(session.accessToken).toBeNull();
+    expect(ends).toEqual([]);
+  });
+});
+
 describe('logout', () => {
   test.each<[string, boolean, ScriptedAnswer | null, number, string | null]>([
     ['signed in, answered', true, { status: 204 }, 1, null],

@@ -111,7 +111,7 @@ export class ApiAuthRepository implements AuthRepository {
     }
     if (!isJsonObject(answer.tokens)) throw missingTokens();
     await this._session.setTokens(readTokens(answer.tokens));
-    return this._loadCurrentUser();
+    return this._userOfNewSession();
   }
 
   async verifyLoginOtp(code: string): Promise<User> {
@@ -129,7 +129,7 @@ export class ApiAuthRepository implements AuthRepository {
     await this._session.setTokens(readTokens(answer));
     this._preAuthToken = null;
     this._challengeId = null;
-    return this._loadCurrentUser();
+    return this._userOfNewSession();
   }
 
   async resendLoginOtp(): Promise<boolean> {
@@ -230,6 +230,29 @@ export class ApiAuthRepository implements AuthRepository {
     }
     return readTokens(answer);
   };
+
+  /**
+   * The user of tokens just stored. A sign-in whose user cannot be read does not complete, so it
+   * leaves no tokens: they are forgotten here and in the secure store, and the backend is told
+   * to end the session (best effort, not waited for).
+   */
+  private async _userOfNewSession(): Promise<User> {
+    const generation = this._session.generation;
+    const accessToken = this._session.accessToken;
+    try {
+      return await this._loadCurrentUser();
+    } catch (error) {
+      // A newer sign-in or a sign-out meanwhile owns the session now.
+      if (this._session.generation === generation) {
+        await this._session.clear().catch(() => undefined);
+        if (accessToken !== null && accessToken !== '') {
+          // Its own token, given explicitly: a refusal must not renew or end any session.
+          this._client.post(LOGOUT_PATH, { authenticated: false, authorizationToken: accessToken }).catch(() => undefined);
+        }
+      }
+      throw error;
+    }
+  }
 
   private async _loadCurrentUser(): Promise<User> {
     this._graphQl ??= new GraphQlClient(this._client);

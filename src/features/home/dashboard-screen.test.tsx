@@ -10,6 +10,7 @@ import { Account } from '@/data/models/account';
 import { UserNotification } from '@/data/models/notification';
 import { Transaction, type TransactionPage } from '@/data/models/transaction';
 import { User } from '@/data/models/user';
+import { ApiException } from '@/data/network/api-client';
 import { InMemoryKeyValueStore } from '@/data/network/secure-store';
 import type { AccountRepository } from '@/data/repositories/account-repository';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
@@ -42,8 +43,16 @@ const movement = (id: string, amount: number, day: number) =>
   });
 
 class Accounts implements AccountRepository {
+  /** While set, every read waits until the test lets it time out. */
+  hanging: { reject: (error: unknown) => void }[] | null = null;
+  reads = 0;
   constructor(public list: Account[]) {}
-  getAccounts = async () => [...this.list];
+  getAccounts = async () => {
+    this.reads++;
+    const hanging = this.hanging;
+    if (hanging !== null) return new Promise<Account[]>((_resolve, reject) => hanging.push({ reject }));
+    return [...this.list];
+  };
   getPrimaryAccount = async () => this.list.find((a) => a.primary) ?? this.list[0];
   linkAccount = () => Promise.reject(new Error('not used'));
   updateLinkedAccount = () => Promise.reject(new Error('not used'));
@@ -66,6 +75,7 @@ class Transactions implements TransactionRepository {
 const ana = new User({ id: 'u1', firstName: 'Ana', lastName: 'Pérez', kycStatus: 'verified' });
 
 async function setup({
+  hanging = false,
   accounts = [account('p1', { primary: true }), account('p2', { status: 'pending' })],
   movements = { p1: [1, 2, 3, 4, 5].map((n) => movement(`m${n}`, n === 3 ? 200 : -50, 20 - n)) } as Record<string, Transaction[]>,
   store = new InMemoryKeyValueStore(),
@@ -73,6 +83,7 @@ async function setup({
   unread = 0,
 } = {}) {
   const accountRepository = new Accounts(accounts);
+  if (hanging) accountRepository.hanging = [];
   const transactionRepository = new Transactions(movements);
   const auth = new AuthCubit({
     repository: new FakeAuthRepository(),
@@ -177,6 +188,28 @@ describe('DashboardScreen', () => {
     await flush();
     expect(screen.getByText('No pudimos cargar tu cuenta')).toBeTruthy();
     expect(screen.getByText('No pudimos cargar tu cuenta.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reintentar'));
+    await flush();
+    expect(screen.getByTestId('balance-card')).toBeTruthy();
+  });
+
+  test('a hanging backend: the reads that time out show the error with its retry, with no second wait', async () => {
+    const { accountRepository } = await setup({ hanging: true });
+    expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+    // The selection and the dashboard each asked once, at the start.
+    const waiting = accountRepository.hanging ?? [];
+    expect(waiting).toHaveLength(2);
+    const timedOut = new ApiException({ kind: 'timeout', message: 'No pudimos cargar tus cuentas a tiempo.' });
+    await act(async () => {
+      for (const read of waiting.splice(0)) read.reject(timedOut);
+      await settle();
+    });
+    expect(screen.getByTestId('dashboard-error')).toBeTruthy();
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+    expect(accountRepository.reads).toBe(2);
+
+    // The retry reads the accounts again, and once they answer the page is shown.
+    accountRepository.hanging = null;
     fireEvent.press(screen.getByText('Reintentar'));
     await flush();
     expect(screen.getByTestId('balance-card')).toBeTruthy();

@@ -134,7 +134,11 @@ function useDashboardCubit(selection: AccountSelectionCubit): DashboardCubit {
   useEffect(() => {
     void cubit.restorePreferences();
     void cubit.load();
-    const unsubscribe = selection.onSelectionChange((next) => void cubit.load({ accountId: next.selectedId }));
+    // A failed selection read says nothing new about the accounts, and the dashboard's own read
+    // reports its own failure: reading again would only make a hanging backend wait twice.
+    const unsubscribe = selection.onSelectionChange((next) => {
+      if (next.status !== 'error') void cubit.load({ accountId: next.selectedId });
+    });
     return () => {
       unsubscribe();
       void cubit.close();
@@ -186,7 +190,11 @@ export function DashboardScreen() {
         <ErrorState
           title="No pudimos cargar tu cuenta"
           message={state.error ?? NO_ERROR_MESSAGE}
-          onRetry={() => void cubit.load({ accountId: selection.state.selectedId })}
+          onRetry={() => {
+            // A selection that failed too reads again, and the dashboard follows it.
+            if (selection.state.status === 'error') void selection.load();
+            else void cubit.load({ accountId: selection.state.selectedId });
+          }}
         />
       </HomePage>
     );

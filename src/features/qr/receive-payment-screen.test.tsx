@@ -156,27 +156,50 @@ describe('the general tab', () => {
     expect(screen.getByTestId('receive-alias')).toHaveTextContent('ANDRES.QUIROGA.BANK');
   });
 
-  test('showing the tab again keeps its charge: no second charge is left open on the server', async () => {
+  test('each time the tab is shown again it makes a new open charge; the left one is not cancelled', async () => {
     const { repository } = await setup();
     await showTab(1);
     expect(screen.getByText('Detalles del cobro')).toBeTruthy();
     await showTab(0);
+    expect(repository.created).toEqual([{ ttlMinutes: 15 }, { ttlMinutes: 15 }]);
+    expect(screen.getByText('Recibe pagos con cualquier monto')).toBeTruthy();
+    // Pressing the tab that is shown makes nothing.
+    await showTab(0);
+    expect(repository.created).toHaveLength(2);
     await showTab(1);
     await showTab(0);
-    expect(repository.created).toHaveLength(1);
-    expect(screen.getByText('Recibe pagos con cualquier monto')).toBeTruthy();
+    expect(repository.created).toHaveLength(3);
+    expect(repository.cancelled).toEqual([]);
   });
 
-  test('"Generar otro" makes a new charge; a charge that ran out is replaced when the tab is shown again', async () => {
+  test('a charge answered after its tab was left is not shown in the tab made anew', async () => {
+    const { repository } = await setup();
+    const first = deferred<QrCharge>();
+    const second = deferred<QrCharge>();
+    await press('receive-regenerate');
+    repository.nextCreate = () => first.promise;
+    await press('receive-regenerate');
+    await showTab(1);
+    repository.nextCreate = () => second.promise;
+    await showTab(0);
+    expect(screen.getByTestId('receive-skeleton')).toBeTruthy();
+    await act(async () => {
+      first.resolve(chargeOf(3, { alias: 'LEFT.BEHIND' }));
+      await settle();
+    });
+    expect(screen.getByTestId('receive-skeleton')).toBeTruthy();
+    await act(async () => {
+      second.resolve(chargeOf(4, { alias: 'MADE.ANEW' }));
+      await settle();
+    });
+    expect(screen.getByTestId('receive-alias')).toHaveTextContent('MADE.ANEW');
+  });
+
+  test('"Generar otro" makes a new charge without cancelling the old one', async () => {
     const { repository } = await setup();
     await press('receive-regenerate');
     expect(repository.created).toHaveLength(2);
-    await showTab(1);
-    await act(async () => {
-      jest.advanceTimersByTime(FIFTEEN_MINUTES + 1000);
-    });
-    await showTab(0);
-    expect(repository.created).toHaveLength(3);
+    expect(repository.cancelled).toEqual([]);
     expect(screen.getByTestId('receive-countdown')).toHaveTextContent('Vence en 15:00');
   });
 
@@ -231,7 +254,7 @@ describe('the amount tab', () => {
     await flush();
   }
 
-  test.each(['', '0', 'abc'])('"Generar QR" with the amount %j asks for an amount and calls nothing', async (text) => {
+  test.each(['', '0', 'abc', '1e9', '-5'])('"Generar QR" with the amount %j asks for an amount and calls nothing', async (text) => {
     const { repository } = await setup();
     await showTab(1);
     if (text !== '') await typeAmount(text);
@@ -266,6 +289,43 @@ describe('the amount tab', () => {
     expect(screen.getByText('Cobro por monto fijo')).toBeTruthy();
     expect(screen.getByText('La persona que escanee este código pagará el monto indicado.')).toBeTruthy();
     expect(screen.getByTestId('receive-charge-amount')).toHaveTextContent('RD$1,250.50');
+  });
+
+  test('"1,000.50" typed key by key, in the style the page shows, asks for 1000.50', async () => {
+    const { repository } = await setup();
+    await showTab(1);
+    for (const key of '1,000.50') {
+      const shown = screen.getByTestId('receive-amount').props.value as string;
+      await typeAmount(shown + key);
+    }
+    await press('receive-generate');
+    expect(repository.created[1]).toMatchObject({ amount: 1000.5 });
+    expect(screen.getByTestId('receive-charge-amount')).toHaveTextContent('RD$1,000.50');
+  });
+
+  test('"Generar QR" pressed three times in one frame makes one charge', async () => {
+    const { repository } = await setup();
+    await showTab(1);
+    await typeAmount('300');
+    const held = deferred<QrCharge>();
+    repository.nextCreate = () => held.promise;
+    const button = screen.getByTestId('receive-generate');
+    // One act: the three presses land before the page draws again.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => {
+      held.resolve(chargeOf(2, { amount: 300 }));
+      await settle();
+    });
+    expect(repository.created).toHaveLength(2);
+    expect(screen.getByTestId('receive-charge-amount')).toHaveTextContent('RD$300.00');
+    // The next charge is one press again.
+    await press('receive-regenerate');
+    await press('receive-generate');
+    expect(repository.created).toHaveLength(3);
   });
 
   test('"Modificar" brings the form back with its values; the charge is not cancelled', async () => {

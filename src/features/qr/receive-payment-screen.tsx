@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon, Glyphs, TabularFigures, useAppTheme } from '@/core/theme';
 import { AmountInputFormatter } from '@/core/formatters/amount-input-formatter';
@@ -33,6 +33,8 @@ import { platformQrShareServices, useQrShareServices, type QrShareServices } fro
 
 export const CHARGE_LIFETIME_MINUTES = 15;
 const TAB_LABELS = ['QR General', 'QR con Monto'] as const;
+/** An action button's width with its icon and longest label ("Guardar PDF", "Preparando…") whole. */
+const ACTION_MIN_WIDTH = 168;
 const AMOUNT_FORMATTERS = [new AmountInputFormatter({ maxIntegerDigits: 9, maxDecimalDigits: 2 })];
 
 /** The file name of a charge's picture: a backend code is cleaned before it names a file. */
@@ -50,14 +52,12 @@ export function qrShareText(charge: QrCharge): string {
 type Creation = { status: 'creating' } | { status: 'ready'; charge: QrCharge } | { status: 'failed'; error: unknown };
 
 /**
- * The open charge of the general tab. It lives with the page, not with the tab's content, so that
- * showing the tab again does not leave another charge on the server: a new one is made only when
- * the person asks for it, or when the tab is shown again after the charge has expired.
+ * The open charge of the general tab, made each time the tab's content is made: the tab is not
+ * kept while the other one is shown, so showing it again makes a new charge.
  */
 function useGeneralCharge() {
   const repository = useProvided(RepositoryKeys.qrCharge);
   const stillShown = useStillShown();
-  // The page opens on this tab, so its first charge is under way from the start.
   const [creation, setCreation] = useState<Creation>({ status: 'creating' });
   const latest = useRef(0);
 
@@ -73,26 +73,20 @@ function useGeneralCharge() {
     );
   }, [repository, stillShown]);
 
-  useEffect(() => {
-    if (latest.current === 0) request();
-  }, [request]);
+  // The content starts in its creating state, so only the request is made here.
+  useEffect(request, [request]);
 
   const create = useCallback(() => {
     setCreation({ status: 'creating' });
     request();
   }, [request]);
 
-  /** The tab is shown again: a charge that ran out meanwhile is replaced. */
-  const reshown = useCallback(() => {
-    if (creation.status === 'ready' && !creation.charge.isCancelled && creation.charge.expiresAt.getTime() <= Date.now()) create();
-  }, [creation, create]);
-
   const replace = useCallback((charge: QrCharge) => setCreation({ status: 'ready', charge }), []);
-  return { creation, create, reshown, replace };
+  return { creation, create, replace };
 }
 
-function GeneralQrTab({ general }: { general: ReturnType<typeof useGeneralCharge> }) {
-  const { creation, create, replace } = general;
+function GeneralQrTab() {
+  const { creation, create, replace } = useGeneralCharge();
   if (creation.status === 'creating') return <ChargeSkeleton />;
   if (creation.status === 'failed') {
     return (
@@ -137,18 +131,21 @@ function AmountQrTab() {
   const [concept, setConcept] = useState('');
   const [charge, setCharge] = useState<QrCharge | null>(null);
   const [busy, setBusy] = useState(false);
+  // Presses in one frame come before the busy state is drawn: this keeps them to one charge.
+  const creating = useRef(false);
   const [amountError, setAmountError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const amountField = useRef<AppTextFieldHandle>(null);
   const conceptField = useRef<AppTextFieldHandle>(null);
 
   const generate = async () => {
-    if (busy) return;
+    if (creating.current) return;
     const amount = AmountInputFormatter.parse(amountText) ?? 0;
     if (amount <= 0) {
       setAmountError('Ingresa un monto mayor que cero.');
       return;
     }
+    creating.current = true;
     amountField.current?.blur();
     conceptField.current?.blur();
     setBusy(true);
@@ -163,6 +160,7 @@ function AmountQrTab() {
     } catch (failure) {
       if (stillShown()) setError(userMessageOf(failure, { fallback: 'No pudimos generar el cobro.' }));
     } finally {
+      creating.current = false;
       if (stillShown()) setBusy(false);
     }
   };
@@ -410,6 +408,9 @@ function QrActions({ charge }: { charge: QrCharge }) {
   const [running, setRunning] = useState<RunningAction>(null);
   const runningRef = useRef<RunningAction>(null);
   const servicesOf = () => (services.current ??= provided ?? platformQrShareServices());
+  // Side by side with equal widths where both labels fit whole; one above the other where not.
+  const { fontScale } = useWindowDimensions();
+  const actionStyle = { flexGrow: 1, flexBasis: Math.ceil(ACTION_MIN_WIDTH * Math.max(1, fontScale)) };
 
   const begin = (action: Exclude<RunningAction, null>) => {
     runningRef.current = action;
@@ -468,7 +469,7 @@ function QrActions({ charge }: { charge: QrCharge }) {
         loading={running === 'share'}
         loadingLabel="Preparando…"
         onPress={running === null ? () => void share() : undefined}
-        style={styles.grow}
+        style={actionStyle}
         testID="receive-share"
       />
       <AppButton
@@ -478,7 +479,7 @@ function QrActions({ charge }: { charge: QrCharge }) {
         loading={running === 'save'}
         loadingLabel="Guardando…"
         onPress={running === null ? () => void save() : undefined}
-        style={styles.grow}
+        style={actionStyle}
         testID="receive-save"
       />
     </View>
@@ -489,18 +490,12 @@ function QrActions({ charge }: { charge: QrCharge }) {
 
 export function ReceivePaymentScreen() {
   const [tab, setTab] = useState(0);
-  const general = useGeneralCharge();
-  const select = (index: number) => {
-    if (index === tab) return;
-    setTab(index);
-    if (index === 0) general.reshown();
-  };
   return (
     <AppPage title="Recibir Pago" scroll={false}>
-      <AppTabBar labels={TAB_LABELS} selected={tab} onSelect={select} testID="receive-tabs" />
-      <SwipeTabs count={TAB_LABELS.length} selected={tab} onSelect={select}>
+      <AppTabBar labels={TAB_LABELS} selected={tab} onSelect={setTab} testID="receive-tabs" />
+      <SwipeTabs count={TAB_LABELS.length} selected={tab} onSelect={setTab}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          {tab === 0 ? <GeneralQrTab general={general} /> : <AmountQrTab />}
+          {tab === 0 ? <GeneralQrTab /> : <AmountQrTab />}
         </ScrollView>
       </SwipeTabs>
     </AppPage>
@@ -515,7 +510,7 @@ const styles = StyleSheet.create({
   centreText: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
-  actions: { flexDirection: 'row', gap: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   cancel: { gap: 8, alignItems: 'center' },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40, paddingHorizontal: 12, opacity: 0.7 },
   skeleton: { alignItems: 'center', gap: 24, paddingTop: 24 },

@@ -201,6 +201,15 @@ describe('base address', () => {
     expect(server.requests[0].url).toBe('/mobile/accounts');
     expect(api.baseUrl).toBe(server.baseUrl);
   });
+
+  test.each(['http://api.quenvo.do', 'http://10.0.2.2:8080', 'api.quenvo.do'])(
+    '%p is refused at start, before any call',
+    (baseUrl) => {
+      expect(() => new ApiClient(new AuthSessionManager(new SecureSessionStorage(new InMemoryKeyValueStore())), { baseUrl })).toThrow(
+        'is not https',
+      );
+    },
+  );
 });
 
 describe('decoding answers', () => {

@@ -1,4 +1,4 @@
-import { withoutTrailingSlashes } from '@/core/utils/address';
+import { backendAddressProblem, withoutTrailingSlashes } from '@/core/utils/address';
 import { uuidV4 } from '@/core/utils/uuid';
 
 import { appendFilePart, type FilePartsFactory } from '../multipart';
@@ -60,6 +60,9 @@ export class ApiClient {
 
   constructor(session: AuthSessionManager, options: ApiClientOptions = {}) {
     this._session = session;
+    // Tokens and money never travel in clear: a build with such an address does not start.
+    const problem = backendAddressProblem(options.baseUrl ?? '');
+    if (problem !== null) throw new Error(problem);
     this.baseUrl = withoutTrailingSlashes(options.baseUrl ?? '');
     this._requestTimeoutMs = shortenedOnly(options.timeouts?.requestMs, REQUEST_TIMEOUT_MS);
     this._uploadTimeoutMs = shortenedOnly(options.timeouts?.uploadMs, UPLOAD_TIMEOUT_MS);
