@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon, Glyphs, TabularFigures, useAppTheme } from '@/core/theme';
 import { CurrencyFormatter } from '@/core/formatters';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { FitText } from '@/core/widgets/fit-text';
 import { selectionClick } from '@/core/widgets/haptics';
 import { availableOf, type Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
@@ -46,25 +47,18 @@ export function BalanceCard({ account, lastIncome, hidden, onToggle }: BalanceCa
           }}
         />
       </View>
-      <Text
+      <FitText
         testID="balance-amount"
         accessibilityLabel={hidden ? 'Saldo disponible oculto' : `Saldo disponible ${amount}`}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
         style={[TabularFigures.tabular(theme.fonts.headlineLarge), styles.amount]}
       >
         {hidden ? HIDDEN_BALANCE : amount}
-      </Text>
+      </FitText>
       <View style={styles.incomeRow}>
         <AppIcon codePoint={Glyphs.trendingUp} size={18} color={CYAN} />
-        <Text
-          testID="balance-income"
-          numberOfLines={1}
-          style={[TabularFigures.tabular(theme.fonts.bodyMedium), styles.soft, styles.shrink]}
-        >
+        <FitText testID="balance-income" style={[TabularFigures.tabular(theme.fonts.bodyMedium), styles.soft, styles.shrink]}>
           {income}
-        </Text>
+        </FitText>
       </View>
       <Text numberOfLines={1} style={[theme.fonts.bodySmall, styles.soft]}>
         {`${account.bankName} · ${account.maskedNumber}`}

@@ -20,6 +20,7 @@ import { AppSheet, showAppSheet, useSheetClose } from '@/core/widgets/app-sheet'
 import { useAppSnackBar, useSnackBarMessenger, quenvoScaffoldMessengerKey } from '@/core/widgets/app-snack-bar';
 import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { ErrorState } from '@/core/widgets/error-state';
+import { FitText } from '@/core/widgets/fit-text';
 import { showShareFormatSheet } from '@/core/widgets/share-format-sheet';
 import { SkeletonList } from '@/core/widgets/skeleton';
 import { StatusChip } from '@/core/widgets/status-chip';
@@ -313,15 +314,12 @@ function DetailScaffold({ transaction, success, contact }: { transaction: Transa
     <DetailPage success={success}>
       <View ref={receipt} collapsable={false} style={styles.receipt} testID="detail-receipt">
         {success ? <SuccessCheckmark size={96} icon={Glyphs.checkCircle} tone="success" semanticLabel="Operación completada" /> : null}
-        <Text
+        <FitText
           testID="detail-amount"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
           style={[TabularFigures.tabular(theme.fonts.displaySmall), styles.amount, { color: c.onSurface }]}
         >
           {magnitudeText(transaction)}
-        </Text>
+        </FitText>
         <View style={styles.chip}>
           <StatusChip.transaction status={transaction.status} />
         </View>

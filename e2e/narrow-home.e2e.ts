@@ -1,0 +1,119 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { addAuthenticator, expectPath, openApp, shown, signInWithDemo, snap } from './support/app';
+import { goInApp, makeFixedCharge, qrPicture } from './support/qr-journey';
+import { OTP_CODE } from './support/scripted-backend';
+
+// The home tab, the history and a movement's detail on the narrowest phones.
+test.use({ viewport: { width: 320, height: 640 } });
+
+const BIG_BALANCE = 123456789.5;
+
+// The accounts answer with a nine-digit balance; everything else is the scripted backend's own.
+async function withBigBalance(page: Page): Promise<void> {
+  await page.route('**/api/graphql', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: Record<string, unknown> };
+    const data = body.data ?? {};
+    const big = (account: Record<string, unknown>) => (account.primary ? { ...account, availableBalance: BIG_BALANCE } : account);
+    if (Array.isArray(data.accounts)) data.accounts = (data.accounts as Record<string, unknown>[]).map(big);
+    if (data.primaryAccount) data.primaryAccount = big(data.primaryAccount as Record<string, unknown>);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+async function signInToBackend(page: Page): Promise<void> {
+  await openApp(page, '/login', 'api');
+  await page.getByTestId('login-identifier').fill('maria@example.com');
+  await page.getByTestId('login-password').fill('secreto-123');
+  await page.getByTestId('login-submit').click();
+  await expectPath(page, '/security-check');
+  await page.getByTestId('security-check-code').pressSequentially(OTP_CODE);
+  await expectPath(page, '/home');
+}
+
+/** How the text of a one-line element sits: its letters' width against the room it has, and its edges. */
+async function fitOf(locator: Locator) {
+  return locator.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const text = range.getBoundingClientRect();
+    const box = node.getBoundingClientRect();
+    return {
+      text: node.textContent ?? '',
+      letters: text.width,
+      room: (node as HTMLElement).clientWidth,
+      left: text.left,
+      right: text.right,
+      boxLeft: box.left,
+      boxRight: box.right,
+      screen: window.innerWidth,
+      fontSize: parseFloat(getComputedStyle(node).fontSize),
+    };
+  });
+}
+
+/** The whole text is drawn, inside its element and inside the screen. */
+async function expectWhole(locator: Locator, text: string): Promise<void> {
+  await expect(locator).toHaveText(text);
+  await expect
+    .poll(async () => {
+      const fit = await fitOf(locator);
+      return fit.letters <= fit.room + 0.5 && fit.left >= 0 && fit.right <= fit.screen;
+    })
+    .toBe(true);
+}
+
+test.describe('money amounts at 320 px (scripted backend)', () => {
+  test('a nine-digit balance, the latest income and a detail amount are shown whole, smaller', async ({ page }) => {
+    await withBigBalance(page);
+    await signInToBackend(page);
+    const balance = shown(page.getByTestId('balance-amount'));
+    await expectWhole(balance, 'RD$123,456,789.50');
+    expect((await fitOf(balance)).fontSize).toBeLessThan(28);
+    await expectWhole(shown(page.getByTestId('balance-income')), 'Último ingreso +RD$35,000.00');
+    await snap(page, 'narrow-home-big-balance');
+
+    // Hiding and showing again fits the amount again.
+    await shown(page.getByTestId('balance-toggle')).click();
+    await expect(balance).toHaveText('••••••••');
+    await shown(page.getByTestId('balance-toggle')).click();
+    await expectWhole(balance, 'RD$123,456,789.50');
+
+    await shown(page.getByTestId('recent-mv-001')).click();
+    await expectPath(page, '/history/mv-001');
+    const amount = shown(page.getByTestId('detail-amount'));
+    await expectWhole(amount, 'RD$1,850.40');
+    expect((await fitOf(amount)).fontSize).toBeLessThan(40);
+    await snap(page, 'narrow-detail');
+  });
+});
+
+test.describe('money amounts at 320 px (simulated backend)', () => {
+  test('a fixed QR amount is one line, on the charge, its preview and the biometric page', async ({ page }) => {
+    await addAuthenticator(page);
+    await signInWithDemo(page);
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('more-tile-Recibir un pago').click();
+    await expectPath(page, '/receive');
+    await makeFixedCharge(page, '12345.67', 'Cena');
+    await expectWhole(shown(page.getByTestId('receive-charge-amount')), 'RD$12,345.67');
+
+    await goInApp(page, '/scan');
+    const chooser = page.waitForEvent('filechooser');
+    await shown(page.getByTestId('scan-pick-image')).click();
+    await (await chooser).setFiles(qrPicture('quenvo://pay?to=ANDRES.QUIROGA.BANK&code=MOCKQR2&amount=12345.67'));
+    await expectPath(page, '/scan/preview');
+    const amount = shown(page.getByTestId('qr-preview-amount'));
+    await expectWhole(amount, 'RD$12,345.67');
+    // One line: no break inside the number.
+    expect((await amount.boundingBox())!.height).toBeLessThan(60);
+    await snap(page, 'narrow-qr-preview');
+
+    await shown(page.getByTestId('qr-preview-confirm')).click();
+    await expectPath(page, '/transfer/otp');
+    await shown(page.getByTestId('otp-input')).pressSequentially('123456');
+    await expectPath(page, '/transfer/biometric');
+    await expectWhole(shown(page.getByTestId('biometric-amount')), 'RD$12,345.67');
+  });
+});
