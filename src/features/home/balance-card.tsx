@@ -7,13 +7,14 @@ import { FitText } from '@/core/widgets/fit-text';
 import { selectionClick } from '@/core/widgets/haptics';
 import { availableOf, type Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
+import { HIDDEN_AMOUNT } from '@/features/accounts/account-selector';
 
 const NAVY = '#001736';
 const CYAN = '#00E3FD';
 const ON_NAVY = '#FFFFFF';
 const ON_NAVY_SOFT = 'rgba(255, 255, 255, 0.72)';
 
-export const HIDDEN_BALANCE = '••••••••';
+export const HIDDEN_BALANCE = HIDDEN_AMOUNT;
 export const HIDDEN_INCOME = '••••';
 
 export interface BalanceCardProps {

@@ -202,6 +202,7 @@ export function DashboardScreen() {
       {topBar}
       <AccountSelector
         label="Cuenta activa"
+        hideAmounts={state.balanceHidden}
         account={shown}
         accounts={accounts}
         onSelected={(picked) => selection.select(picked)}
