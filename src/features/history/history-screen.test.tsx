@@ -232,6 +232,19 @@ describe('HistoryScreen', () => {
 });
 
 describe('the filter sheet', () => {
+  test('the custom range picker speaks Spanish only', async () => {
+    await setup(movements(1));
+    act(() => void showFilterSheet(new TransactionQuery()));
+    await flush();
+    fireEvent.press(screen.getByTestId('filter-preset-custom'));
+    await flush();
+    await flush();
+    expect(screen.getByText('Elige el rango')).toBeTruthy();
+    expect(screen.getAllByText('Desde').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Hasta').length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(/^(Start|End)$/)).toHaveLength(0);
+  });
+
   test('a range with an end date opens as the custom range with both dates, and applies both', async () => {
     await setup(movements(1));
     const from = new Date(Date.now() - 20 * 86_400_000);
