@@ -117,3 +117,32 @@ test.describe('money amounts at 320 px (simulated backend)', () => {
     await expectWhole(shown(page.getByTestId('biometric-amount')), 'RD$12,345.67');
   });
 });
+
+test.describe('history chips and sheets from the keyboard (simulated backend)', () => {
+  test('the quick-filter chips say which one is on; Escape closes the filter sheet and the share sheet', async ({ page }) => {
+    await signInWithDemo(page);
+    await page.getByTestId('tab-2').click();
+    await expectPath(page, '/history');
+    const chip = (name: string) => shown(page.getByRole('button', { name, exact: true }));
+    await expect(chip('Todas')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip('Ingresos')).toHaveAttribute('aria-pressed', 'false');
+    await chip('Ingresos').click();
+    await expect(chip('Ingresos')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip('Todas')).toHaveAttribute('aria-pressed', 'false');
+    // The chip that opens the sheet is a plain button, not a toggle.
+    await expect(shown(page.getByTestId('history-filters'))).not.toHaveAttribute('aria-pressed', /.*/);
+
+    await shown(page.getByTestId('history-filters')).click();
+    await expect(page.getByTestId('filter-sheet')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('filter-sheet')).toHaveCount(0);
+
+    await chip('Todas').click();
+    await shown(page.getByTestId(/^history-item-/)).click();
+    await shown(page.getByTestId('detail-share')).click();
+    await expect(page.getByText('¿Cómo quieres compartirlo?')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('¿Cómo quieres compartirlo?')).toHaveCount(0);
+    await expect(shown(page.getByTestId('detail-share'))).toBeEnabled();
+  });
+});

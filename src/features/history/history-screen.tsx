@@ -436,7 +436,6 @@ const HistoryHead = memo(function HistoryHead({
           testID="history-filters"
           icon={Glyphs.filterList}
           label={filterChipLabel(activeFilters)}
-          selected={false}
           tinted={activeFilters > 0}
           onPress={onOpenFilters}
         />
