@@ -110,6 +110,7 @@ describe('HistoryScreen', () => {
   test('typing within the pause searches once, for the last text; the clear button follows the field', async () => {
     const { repository } = await setup(movements(3));
     const field = screen.getByTestId('history-search');
+    expect(screen.getByTestId('history-search-icon', { includeHiddenElements: true })).toHaveTextContent(String.fromCodePoint(0xef7a));
     expect(screen.queryByTestId('history-search-clear')).toBeNull();
     fireEvent.changeText(field, 'ab');
     expect(screen.getByTestId('history-search-clear')).toBeTruthy();

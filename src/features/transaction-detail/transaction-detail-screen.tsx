@@ -257,7 +257,7 @@ function SaveRecipientButton({ contact }: { contact: Contact }) {
       testID="detail-save-contact"
       variant="outlined"
       label={saved ? 'Contacto guardado' : saving ? 'Guardando...' : 'Guardar como contacto'}
-      icon={saved ? Glyphs.contactSaved : Glyphs.personAdd}
+      icon={saved ? Glyphs.contactSaved : Glyphs.saveContact}
       onPress={saving || saved ? undefined : () => void save()}
     />
   );
