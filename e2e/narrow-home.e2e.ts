@@ -42,7 +42,10 @@ async function fitOf(locator: Locator) {
     return {
       text: node.textContent ?? '',
       letters: text.width,
-      room: (node as HTMLElement).clientWidth,
+      room:
+        (node as HTMLElement).clientWidth -
+        parseFloat(getComputedStyle(node).paddingLeft) -
+        parseFloat(getComputedStyle(node).paddingRight),
       left: text.left,
       right: text.right,
       boxLeft: box.left,
@@ -144,5 +147,52 @@ test.describe('history chips and sheets from the keyboard (simulated backend)', 
     await page.keyboard.press('Escape');
     await expect(page.getByText('¿Cómo quieres compartirlo?')).toHaveCount(0);
     await expect(shown(page.getByTestId('detail-share'))).toBeEnabled();
+  });
+});
+
+test.describe('home and detail at 320 px (simulated backend)', () => {
+  test.beforeEach(async ({ page }) => {
+    await signInWithDemo(page);
+  });
+
+  test("the quick actions' labels are whole and the bell's tooltip is drawn over the card below", async ({ page }) => {
+    for (const label of ['Transferir', 'Recibir', 'Escanear', 'Afiliar']) {
+      await expectWhole(shown(page.getByTestId(`quick-action-${label}`).getByText(label, { exact: true })), label);
+    }
+    await shown(page.getByTestId('dashboard-notifications')).hover();
+    const tip = shown(page.getByTestId('dashboard-notifications-tooltip'));
+    await expect(tip).toBeVisible();
+    const box = (await tip.boundingBox())!;
+    // What the person sees at the tooltip's lower corners is the tooltip itself.
+    for (const x of [box.x + 4, box.x + box.width - 4]) {
+      const onTop = await page.evaluate(
+        ([px, py]) => {
+          // The tooltip lets touches through; for this look it takes them.
+          const sel = '[data-testid="dashboard-notifications-tooltip"]';
+          const style = document.createElement('style');
+          style.textContent = `${sel}, ${sel} * { pointer-events: auto !important; }`;
+          document.head.appendChild(style);
+          const hit = document.elementFromPoint(px, py);
+          style.remove();
+          return hit?.closest(sel) != null;
+        },
+        [x, box.y + box.height - 3],
+      );
+      expect(onTop).toBe(true);
+    }
+    await snap(page, 'narrow-home-tooltip');
+  });
+
+  test('the detail: whole button labels, and the copy symbol inside the card', async ({ page }) => {
+    await shown(page.getByTestId('recent-TXN-482930-FLW')).click();
+    await expectPath(page, '/history/TXN-482930-FLW');
+    await expectWhole(shown(page.getByTestId('detail-save-pdf').getByText('Guardar PDF')), 'Guardar PDF');
+    await expectWhole(shown(page.getByTestId('detail-share').getByText('Compartir')), 'Compartir');
+    const card = (await shown(page.getByTestId('detail-card')).boundingBox())!;
+    const copy = (await shown(page.getByTestId('detail-copy-id')).boundingBox())!;
+    expect(copy.x + copy.width).toBeLessThanOrEqual(card.x + card.width - 8);
+    const reference = (await shown(page.getByTestId('detail-reference')).boundingBox())!;
+    expect(reference.x + reference.width).toBeLessThanOrEqual(card.x + card.width - 8);
+    await snap(page, 'narrow-detail-simulated');
   });
 });

@@ -251,7 +251,8 @@ function HomePage(props: { testID: string; refreshing?: boolean; onRefresh?: () 
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24, gap: 16 },
-  topBar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Above the cards that follow, so that the bell's tooltip is not drawn under them.
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: 12, zIndex: 1 },
   greeting: { flex: 1, minWidth: 0 },
   badge: {
     position: 'absolute',

@@ -120,7 +120,7 @@ function CopyField({ value }: { value: string }) {
         onPress={() => void copy()}
         style={styles.copyRow}
       >
-        <Text testID="detail-reference" style={[theme.fonts.bodyMedium, styles.shrink, { color: theme.colors.onSurface }]}>
+        <Text testID="detail-reference" style={[theme.fonts.bodyMedium, styles.reference, { color: theme.colors.onSurface }]}>
           {value}
         </Text>
         <AppIcon codePoint={Glyphs.copy} size={18} color={theme.colors.primary} />
@@ -179,7 +179,7 @@ function DocumentActions({ transaction, receipt }: { transaction: Transaction; r
   };
 
   return (
-    <View style={styles.pair}>
+    <View style={styles.actions}>
       <BusyButton
         label="Guardar PDF"
         icon={Glyphs.download}
@@ -454,7 +454,11 @@ const styles = StyleSheet.create({
   field: { flex: 1, gap: 4, minWidth: 0 },
   copyRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   shrink: { flexShrink: 1 },
-  half: { flex: 1 },
+  // An identifier has no spaces: it breaks anywhere rather than push the copy symbol out of the card.
+  reference: { flexShrink: 1, minWidth: 0, overflowWrap: 'anywhere' } as object,
+  // Side by side at equal widths while both labels fit, else one under the other.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  half: { flexGrow: 1, flexShrink: 0, flexBasis: 160 },
   halfButton: { alignSelf: 'stretch' },
   reason: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, paddingHorizontal: 8, borderRadius: 12 },
 });
