@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { decode } from 'fast-png';
 
 import { addAuthenticator, expectPath, openApp, shown, signInWithDemo, snap } from './support/app';
 import { goInApp, makeFixedCharge, qrPicture } from './support/qr-journey';
@@ -195,4 +197,53 @@ test.describe('home and detail at 320 px (simulated backend)', () => {
     expect(reference.x + reference.width).toBeLessThanOrEqual(card.x + card.width - 8);
     await snap(page, 'narrow-detail-simulated');
   });
+});
+
+test.describe('the picture receipt (simulated backend)', () => {
+  /** The mean difference per channel (0 to 255) between the picture, brought down to points, and the screen. */
+  type Picture = { width: number; height: number; data: ArrayLike<number>; channels: number };
+  function difference(picture: Picture, screen: Picture, scale: number): number {
+    let total = 0;
+    let count = 0;
+    for (let y = 0; y < screen.height; y++) {
+      for (let x = 0; x < screen.width; x++) {
+        for (let c = 0; c < 3; c++) {
+          let sum = 0;
+          for (let dy = 0; dy < scale; dy++) {
+            for (let dx = 0; dx < scale; dx++) {
+              sum += picture.data[((y * scale + dy) * picture.width + (x * scale + dx)) * picture.channels + c];
+            }
+          }
+          total += Math.abs(sum / (scale * scale) - screen.data[(y * screen.width + x) * screen.channels + c]);
+          count++;
+        }
+      }
+    }
+    return total / count;
+  }
+
+  for (const width of [412, 320]) {
+    test(`at ${width} px the PNG is the receipt as shown, at three pixels per point`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await signInWithDemo(page);
+      await shown(page.getByTestId('recent-TXN-482930-FLW')).click();
+      await expectPath(page, '/history/TXN-482930-FLW');
+      const receipt = shown(page.getByTestId('detail-receipt'));
+      await expect(receipt).toBeVisible();
+      const box = (await receipt.boundingBox())!;
+      const onScreen = decode(await receipt.screenshot({ animations: 'disabled' }));
+
+      const download = page.waitForEvent('download');
+      await shown(page.getByTestId('detail-share')).click();
+      await page.getByTestId('share-format-image').click();
+      const file = await (await download).path();
+      mkdirSync('e2e/screenshots', { recursive: true });
+      const picture = decode(readFileSync(file));
+      copyFileSync(file, `e2e/screenshots/receipt-${width}.png`);
+
+      expect(picture.width).toBe(Math.round(box.width * 3));
+      expect(picture.height).toBe(Math.round(box.height * 3));
+      expect(difference(picture, onScreen, 3)).toBeLessThan(4);
+    });
+  }
 });
