@@ -94,6 +94,27 @@ test.describe('money amounts at 320 px (scripted backend)', () => {
   });
 });
 
+test.describe('movement amounts at 320 px (scripted backend)', () => {
+  test('a nine-digit movement is whole in the home and history rows', async ({ page }) => {
+    await page.route('**/api/graphql', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: { transactions?: { content: { id: string; amount: number }[] } } };
+      for (const movement of body.data?.transactions?.content ?? []) {
+        if (movement.id === 'mv-003') movement.amount = -123456789.5;
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await signInToBackend(page);
+    await expectWhole(shown(page.getByTestId('recent-mv-003-amount')), '-RD$123,456,789.50');
+    await expectWhole(shown(page.getByTestId('recent-mv-001-amount')), '-RD$1,850.40');
+    expect((await fitOf(shown(page.getByTestId('recent-mv-001-amount')))).fontSize).toBe(14);
+    await page.getByTestId('tab-2').click();
+    await expectPath(page, '/history');
+    await expectWhole(shown(page.getByTestId('history-item-mv-003-amount')), '-RD$123,456,789.50');
+    await snap(page, 'narrow-history-big-movement');
+  });
+});
+
 test.describe('money amounts at 320 px (simulated backend)', () => {
   test('a fixed QR amount is one line, on the charge, its preview and the biometric page', async ({ page }) => {
     await addAuthenticator(page);
