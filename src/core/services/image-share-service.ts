@@ -32,15 +32,14 @@ export class ImageShareService {
     const { width, height } = await layoutSize(view);
     let bytes: Uint8Array;
     try {
-      // The capture code (on the web, a page renderer) is fetched when a picture is first taken.
-      const { captureRef } = await import('react-native-view-shot');
-      const base64 = await captureRef(view, {
-        format: 'png',
-        result: 'base64',
-        ...(width > 0 && height > 0
+      // The capture code is fetched when a picture is first taken.
+      const { capturePng } = await import('./page-capture');
+      const base64 = await capturePng(
+        view,
+        width > 0 && height > 0
           ? { width: Math.round(width * PIXELS_PER_POINT), height: Math.round(height * PIXELS_PER_POINT) }
-          : {}),
-      });
+          : null,
+      );
       bytes = base64ToBytes(base64);
     } catch (cause) {
       throw new Error(IMAGE_FAILED, { cause });

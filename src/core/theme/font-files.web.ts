@@ -1,4 +1,5 @@
 import type { AppFontFile } from './font-files';
+import { recordFontSource } from './font-sources';
 
 export type { AppFontFile } from './font-files';
 
@@ -41,15 +42,19 @@ export function loadFontFiles(files: Record<string, AppFontFile>): Promise<void>
     if (file.extra) {
       // Fetched by the browser only when text uses one of its letters.
       const { module, unicodeRange } = file.extra;
-      doc.fonts.add(new FontFace(family, `url("${Asset().fromModule(module).uri}")`, { display: file.display, unicodeRange }));
+      const url = Asset().fromModule(module).uri;
+      recordFontSource({ family, url, unicodeRange });
+      doc.fonts.add(new FontFace(family, `url("${url}")`, { display: file.display, unicodeRange }));
     }
     const registered = early.get(family) ?? null;
+    const url = fontUrl(family, file.module, doc);
+    recordFontSource({ family, url });
     if (registered) {
       registered.display = file.display;
       waited.push(registered.load());
       continue;
     }
-    const face = new FontFace(family, `url("${fontUrl(family, file.module, doc)}")`, { display: file.display });
+    const face = new FontFace(family, `url("${url}")`, { display: file.display });
     doc.fonts.add(face);
     if (pageChose) later.push(face);
     else waited.push(face.load());

@@ -118,6 +118,8 @@ export const Glyphs = {
   download: 0xf090,
   report: 0xf052,
   contactSaved: 0xe668,
+  saveContact: 0xea4d,
+  searchField: 0xef7a,
   // Drawn by the toolkit's own parts (date picker, menus, check boxes) and the share sheet.
   arrowUpward: 0xe5d8,
   arrowDropDown: 0xe5c5,

@@ -4,7 +4,8 @@ import { AppIcon, useAppTheme, withOpacity, type Glyph } from '../theme';
 
 export interface AppChipProps {
   label: string;
-  selected: boolean;
+  /** On or off; left out, the chip is a plain button (one that opens a sheet). */
+  selected?: boolean;
   onPress: () => void;
   /** A glyph before the label. */
   icon?: Glyph;
@@ -14,7 +15,8 @@ export interface AppChipProps {
 }
 
 /** A choice or filter chip: one line, 32 points high, a check-free selected fill. */
-export function AppChip({ label, selected, onPress, icon, tinted = false, testID }: AppChipProps) {
+export function AppChip({ label, selected: given, onPress, icon, tinted = false, testID }: AppChipProps) {
+  const selected = given ?? false;
   const theme = useAppTheme();
   const c = theme.colors;
   const strong = selected || tinted;
@@ -24,7 +26,9 @@ export function AppChip({ label, selected, onPress, icon, tinted = false, testID
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={given === undefined ? undefined : { selected }}
+      // The browser reads a toggle's state from aria-pressed only.
+      {...(Platform.OS === 'web' && given !== undefined ? { 'aria-pressed': selected } : null)}
       onPress={onPress}
       android_ripple={{ color: withOpacity(fg, 0.12) }}
       style={({ pressed }) => [

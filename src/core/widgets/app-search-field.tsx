@@ -24,7 +24,7 @@ export function AppSearchField({ value, hint, onChanged, clearTooltip, testID }:
         { backgroundColor: f.fill, borderRadius: f.radius, borderColor: f.border.color, borderWidth: f.border.width },
       ]}
     >
-      <AppIcon codePoint={Glyphs.search} size={22} color={c.onSurfaceVariant} />
+      <AppIcon testID={testID && `${testID}-icon`} codePoint={Glyphs.searchField} size={22} color={c.onSurfaceVariant} />
       <TextInput
         testID={testID}
         accessibilityLabel={hint}

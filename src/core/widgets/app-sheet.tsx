@@ -1,5 +1,16 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppIcon, Glyphs, PaperScope, useAppTheme } from '../theme';
 import { AppSnackBarHost } from './app-snack-bar';
@@ -120,6 +131,34 @@ export function AppSheetHost() {
   );
 }
 
+/**
+ * Escape closes the sheet in the browser from its first frame on (the platform's modal listens only
+ * once its opening slide has ended), unless another dialog is open above it. Answers the ref to put
+ * on a view inside the sheet.
+ */
+function useEscapeToDismiss(dismiss: () => void) {
+  const inside = useRef<View>(null);
+  const latest = useRef(dismiss);
+  useLayoutEffect(() => {
+    latest.current = dismiss;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const node = inside.current as unknown as Node | null;
+      const dialogs = document.querySelectorAll('[aria-modal="true"]');
+      const top = dialogs[dialogs.length - 1];
+      if (node === null || top === undefined || !top.contains(node)) return;
+      event.preventDefault();
+      latest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+  return inside;
+}
+
 function SheetFrame({ children, onClose, dismissible }: { children: ReactNode; onClose: Close; dismissible: boolean }) {
   const theme = useAppTheme();
   const k = theme.components.bottomSheet;
@@ -131,6 +170,7 @@ function SheetFrame({ children, onClose, dismissible }: { children: ReactNode; o
   const dismiss = () => {
     if (dismissible) onClose(undefined);
   };
+  const escapeRoot = useEscapeToDismiss(dismiss);
 
   const pan = useMemo(
     () =>
@@ -152,7 +192,7 @@ function SheetFrame({ children, onClose, dismissible }: { children: ReactNode; o
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={dismiss}>
       {/* The sheet covers the window, so toolkit overlays inside it are placed from the window's corner. */}
       <PaperScope>
-        <View style={styles.root}>
+        <View ref={escapeRoot} style={styles.root}>
           <Pressable
             testID="app-sheet-barrier"
             accessibilityLabel="Cerrar"

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from './fit-text';
 import {
   AppIcon,
   AppSemanticColors,
@@ -82,9 +83,9 @@ export const TransactionListItem = memo(function TransactionListItem({
         </Text>
       </View>
       <View style={styles.end}>
-        <Text testID={testID && `${testID}-amount`} numberOfLines={1} style={moneyIn ? themed.amountIn : themed.amountOut}>
+        <FitText testID={testID && `${testID}-amount`} style={moneyIn ? themed.amountIn : themed.amountOut}>
           {amountText}
-        </Text>
+        </FitText>
         <Text
           testID={testID && `${testID}-status`}
           numberOfLines={1}

@@ -6,6 +6,7 @@ import {
   ROW_CIRCLE,
   ROW_END_MAX_WIDTH,
   ROW_PADDING,
+  rowAmountFontSize,
   rowTexts,
   transactionGlyph,
   transactionRowHeight,
@@ -99,7 +100,8 @@ export const TransactionListItem = memo(function TransactionListItem({
   showCategory = false,
   testID,
 }: TransactionListItemProps) {
-  const className = `${ROW} ${themeClass(useAppTheme())} ${heightClass(transactionRowHeight(useTextScale().scale))}`;
+  const theme = useAppTheme();
+  const className = `${ROW} ${themeClass(theme)} ${heightClass(transactionRowHeight(useTextScale().scale))}`;
   const moneyIn = t.amount > 0;
   const { subtitle, amountText, statusLabel, label } = rowTexts(t, showCategory);
   const keyDown = (event: KeyboardEvent) => {
@@ -107,7 +109,10 @@ export const TransactionListItem = memo(function TransactionListItem({
     event.preventDefault();
     onTap?.();
   };
-  const line = (kind: string, text: string, id?: string) => createElement('div', { className: kind, 'data-testid': id }, text);
+  const line = (kind: string, text: string, id?: string, style?: object) =>
+    createElement('div', { className: kind, 'data-testid': id, style }, text);
+  const amountSize = theme.fonts.titleSmall.fontSize;
+  const fitted = rowAmountFontSize(amountText, amountSize);
   return createElement(
     'div',
     {
@@ -128,7 +133,12 @@ export const TransactionListItem = memo(function TransactionListItem({
     createElement(
       'div',
       { className: 'e' },
-      line(moneyIn ? 't n ai' : 't n ao', amountText, testID && `${testID}-amount`),
+      line(
+        moneyIn ? 't n ai' : 't n ao',
+        amountText,
+        testID && `${testID}-amount`,
+        fitted === amountSize ? undefined : { fontSize: fitted },
+      ),
       line(t.status === 'pending' ? 't sp' : 't st', statusLabel, testID && `${testID}-status`),
     ),
   );

@@ -28,6 +28,19 @@ export const ROW_CIRCLE = 44;
 /** The widest the amount and status column gets; the title takes what is left. */
 export const ROW_END_MAX_WIDTH = 132;
 
+// The widest a character of an amount is, in ems: a currency capital or a tabular figure, with room.
+const AMOUNT_CHAR_EM = 0.66;
+
+/**
+ * The amount's font size in the browser's row, where no line can shrink itself without a measure:
+ * its own size while even the widest letters fit the column, else one at which they do. Only very
+ * large amounts get smaller, and none is cut.
+ */
+export function rowAmountFontSize(text: string, size: number): number {
+  const widest = text.length * AMOUNT_CHAR_EM * size;
+  return widest <= ROW_END_MAX_WIDTH ? size : Math.floor(((size * ROW_END_MAX_WIDTH) / widest) * 10) / 10;
+}
+
 /**
  * A row's height at a text scale: its two lines of text or its circle, whichever is taller, and its
  * padding. Rows are drawn at exactly this height, so a long list can place them without measuring.

@@ -7,6 +7,7 @@ import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
 import { AppSheet, showAppSheet } from '@/core/widgets/app-sheet';
+import { FitText } from '@/core/widgets/fit-text';
 import { selectionClick } from '@/core/widgets/haptics';
 import { StatusChip } from '@/core/widgets/status-chip';
 import { availableOf, type Account } from '@/data/models/account';
@@ -14,14 +15,18 @@ import { useL10n } from '@/l10n';
 
 export const PENDING_ACCOUNT_NOTE = 'Podrás operar con esta cuenta cuando un administrador apruebe la afiliación.';
 
-/** The amount shown for an account: what is available, else the book balance. */
-export function accountAmountText(account: Account): string {
-  return CurrencyFormatter.format(account.currency, availableOf(account));
+/** What stands for an amount while the person has chosen to hide balances. */
+export const HIDDEN_AMOUNT = '••••••••';
+
+/** The amount shown for an account: what is available, else the book balance; masked while hidden. */
+export function accountAmountText(account: Account, hidden = false): string {
+  return hidden ? HIDDEN_AMOUNT : CurrencyFormatter.format(account.currency, availableOf(account));
 }
 
 /** What screen readers say for the card. */
-export function accountSelectorLabel(label: string, account: Account, many: boolean): string {
-  const text = `${label}: ${account.bankName} ${account.maskedNumber}. Disponible ${accountAmountText(account)}.`;
+export function accountSelectorLabel(label: string, account: Account, many: boolean, hidden = false): string {
+  const amount = hidden ? 'Disponible oculto' : `Disponible ${accountAmountText(account)}`;
+  const text = `${label}: ${account.bankName} ${account.maskedNumber}. ${amount}.`;
   return many ? `${text} Toca para cambiar de cuenta.` : text;
 }
 
@@ -50,11 +55,21 @@ export interface AccountSelectorProps {
   onEdit?: (account: Account) => void;
   /** The caption above the account. */
   label: string;
+  /** Balances are masked, here and in the picker (the home tab's hide-balance switch). */
+  hideAmounts?: boolean;
   testID?: string;
 }
 
 /** The card that shows the chosen account; a tap opens the picker of `accounts`. */
-export function AccountSelector({ account, accounts, onSelected, onEdit, label, testID = 'account-selector' }: AccountSelectorProps) {
+export function AccountSelector({
+  account,
+  accounts,
+  onSelected,
+  onEdit,
+  label,
+  hideAmounts = false,
+  testID = 'account-selector',
+}: AccountSelectorProps) {
   const theme = useAppTheme();
   const c = theme.colors;
   const l10n = useL10n();
@@ -64,14 +79,19 @@ export function AccountSelector({ account, accounts, onSelected, onEdit, label, 
   const open = useCallback(async () => {
     selectionClick();
     const picked = await showAppSheet<Account>((close) => (
-      <AccountPickerSheet accounts={accounts} selectedId={account.id} onEdit={onEdit} close={close} />
+      <AccountPickerSheet accounts={accounts} selectedId={account.id} onEdit={onEdit} close={close} hideAmounts={hideAmounts} />
     ));
     // A choice made after the card has left the screen is dropped.
     if (picked !== null && stillShown()) onSelected(picked);
-  }, [account.id, accounts, onEdit, onSelected, stillShown]);
+  }, [account.id, accounts, onEdit, onSelected, stillShown, hideAmounts]);
 
   return (
-    <AppCard testID={testID} padding={16} onTap={() => void open()} accessibilityLabel={accountSelectorLabel(label, account, many)}>
+    <AppCard
+      testID={testID}
+      padding={16}
+      onTap={() => void open()}
+      accessibilityLabel={accountSelectorLabel(label, account, many, hideAmounts)}
+    >
       <View style={styles.cardRow}>
         <BankCircle size={44} />
         <View style={styles.texts}>
@@ -79,9 +99,9 @@ export function AccountSelector({ account, accounts, onSelected, onEdit, label, 
           <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
             {`${account.bankName} · ${account.maskedNumber}`}
           </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
-            {l10n.commonAvailableBalance(accountAmountText(account))}
-          </Text>
+          <FitText testID={`${testID}-amount`} style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+            {l10n.commonAvailableBalance(accountAmountText(account, hideAmounts))}
+          </FitText>
           {account.status !== 'active' ? <StatusChip.account status={account.status} testID={`${testID}-status`} /> : null}
         </View>
         <AppIcon
@@ -102,10 +122,11 @@ export interface AccountPickerSheetProps {
   onEdit?: (account: Account) => void;
   /** Closes the sheet, with the picked account or without a result. */
   close: (account?: Account) => void;
+  hideAmounts?: boolean;
 }
 
 /** The sheet of the account picker: one row per account; only active ones can be picked. */
-export function AccountPickerSheet({ accounts, selectedId, onEdit, close }: AccountPickerSheetProps) {
+export function AccountPickerSheet({ accounts, selectedId, onEdit, close, hideAmounts = false }: AccountPickerSheetProps) {
   return (
     <AppSheet testID="account-picker" title="Tus cuentas" subtitle="Selecciona la cuenta que quieres consultar u operar.">
       {accounts.map((account) => (
@@ -113,6 +134,7 @@ export function AccountPickerSheet({ accounts, selectedId, onEdit, close }: Acco
           key={account.id}
           account={account}
           selected={account.id === selectedId}
+          hideAmounts={hideAmounts}
           onPick={() => close(account)}
           onEdit={
             onEdit && !account.primary
@@ -133,9 +155,11 @@ function AccountPickerRow({
   selected,
   onPick,
   onEdit,
+  hideAmounts,
 }: {
   account: Account;
   selected: boolean;
+  hideAmounts: boolean;
   onPick: () => void;
   onEdit?: () => void;
 }) {
@@ -166,7 +190,7 @@ function AccountPickerRow({
             </View>
             {active ? (
               <Text numberOfLines={1} style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
-                {`${account.maskedNumber} · ${accountAmountText(account)} disponibles`}
+                {`${account.maskedNumber} · ${accountAmountText(account, hideAmounts)} disponibles`}
               </Text>
             ) : (
               <>

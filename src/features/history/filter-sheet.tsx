@@ -140,6 +140,8 @@ function FilterSheet({ filters }: { filters: TransactionQuery }) {
           mode="range"
           visible={picking}
           label="Elige el rango"
+          startLabel="Desde"
+          endLabel="Hasta"
           validRange={{ startDate: firstPickableDay(now), endDate: now }}
           startDate={range.from ?? undefined}
           endDate={range.from !== null ? (range.to ?? now) : undefined}

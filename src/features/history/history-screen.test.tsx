@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { Routes } from '@/app/router';
 import { provideValue } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { settle } from '@/test-support/state-testing';
@@ -81,14 +82,14 @@ async function setup(all: Transaction[]) {
   const repository = new PagedTransactions(all);
   const selection = new AccountSelectionCubit(accountRepository);
   await selection.load();
-  renderScreen({
+  const view = renderScreen({
     pages: { history: HistoryScreen },
     initialPath: '/history',
     entries: [provideValue(RepositoryKeys.transaction, repository), provideValue(AccountSelectionCubit, selection)],
     auth: new TestHolder({ status: 'authenticated', user: { kycStatus: 'verified' } }),
   });
   await flush();
-  return { repository, selection };
+  return { repository, selection, router: view.router };
 }
 
 describe('HistoryScreen', () => {
@@ -109,6 +110,7 @@ describe('HistoryScreen', () => {
   test('typing within the pause searches once, for the last text; the clear button follows the field', async () => {
     const { repository } = await setup(movements(3));
     const field = screen.getByTestId('history-search');
+    expect(screen.getByTestId('history-search-icon', { includeHiddenElements: true })).toHaveTextContent(String.fromCodePoint(0xef7a));
     expect(screen.queryByTestId('history-search-clear')).toBeNull();
     fireEvent.changeText(field, 'ab');
     expect(screen.getByTestId('history-search-clear')).toBeTruthy();
@@ -154,6 +156,45 @@ describe('HistoryScreen', () => {
     expect(screen.queryByTestId('history-more')).toBeNull();
   });
 
+  test('a quick filter that matches nothing reads a few pages at a time, then offers "Cargar más" under "Sin resultados"', async () => {
+    const { repository } = await setup([...movements(250), ...movements(1, 'income', 'in')]);
+    const pages = () => repository.asked.map((a) => a.page);
+    fireEvent.press(screen.getByTestId('history-chip-income'));
+    await flush();
+    expect(pages()).toEqual([0, 1, 2, 3]);
+    expect(screen.getByText('Sin resultados')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('history-more'));
+    await flush();
+    expect(pages()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(screen.getByText('Sin resultados')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('history-more'));
+    await flush();
+    fireEvent.press(screen.getByTestId('history-more'));
+    await flush();
+    expect(pages()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(screen.getByTestId('history-item-in0')).toBeTruthy();
+
+    // Another quick filter starts a new round of a few pages.
+    fireEvent.press(screen.getByTestId('history-chip-transfers'));
+    await flush();
+    expect(screen.getByText('Sin resultados')).toBeTruthy();
+    expect(screen.queryByTestId('history-more')).toBeNull();
+  });
+
+  test('reading on for matches stops while another page is in front, and goes on when the history is back', async () => {
+    const { repository, router } = await setup([...movements(250), ...movements(1, 'income', 'in')]);
+    const pages = () => repository.asked.map((a) => a.page);
+    fireEvent.press(screen.getByTestId('history-chip-income'));
+    await act(async () => router.push(Routes.transactionDetail('m1')));
+    await flush();
+    expect(screen.getByText('page:transactionDetail')).toBeTruthy();
+    expect(pages()).toEqual([0, 1]);
+    await act(async () => router.pop());
+    await flush();
+    expect(pages()).toEqual([0, 1, 2, 3]);
+    expect(screen.getByText('Sin resultados')).toBeTruthy();
+  });
+
   test('the filter sheet: types, statuses and a preset give "Filtros (3)"; another account reloads with them', async () => {
     const { repository, selection } = await setup(movements(3));
     fireEvent.press(screen.getByTestId('history-filters'));
@@ -192,6 +233,19 @@ describe('HistoryScreen', () => {
 });
 
 describe('the filter sheet', () => {
+  test('the custom range picker speaks Spanish only', async () => {
+    await setup(movements(1));
+    act(() => void showFilterSheet(new TransactionQuery()));
+    await flush();
+    fireEvent.press(screen.getByTestId('filter-preset-custom'));
+    await flush();
+    await flush();
+    expect(screen.getByText('Elige el rango')).toBeTruthy();
+    expect(screen.getAllByText('Desde').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Hasta').length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(/^(Start|End)$/)).toHaveLength(0);
+  });
+
   test('a range with an end date opens as the custom range with both dates, and applies both', async () => {
     await setup(movements(1));
     const from = new Date(Date.now() - 20 * 86_400_000);

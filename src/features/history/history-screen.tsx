@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -36,6 +37,8 @@ import { HistoryCubit, HistoryFilter, type HistorySection, type HistoryState } f
 export const SEARCH_DEBOUNCE_MS = 300;
 /** How close to the end of the list the next page is asked for. */
 export const NEXT_PAGE_DISTANCE = 320;
+/** How many further pages are read at a time for a filter that matches nothing loaded. */
+export const READ_ON_PAGES = 3;
 
 const NO_ERROR_MESSAGE = 'Intenta de nuevo en un momento.';
 
@@ -248,10 +251,26 @@ export function HistoryScreen() {
   const listSections = useMemo(() => days.of(sections), [days, sections]);
   const waitingForMatches = state.status === 'ready' && sections.length === 0 && state.hasMore;
 
-  // Unloaded pages may still hold matches: keep reading them before saying that nothing matched.
+  // Unloaded pages may still hold matches: a few more are read, only while the page is in front,
+  // before the page says that nothing matched and leaves the next pages to "Cargar más".
+  const focused = useIsFocused();
+  // A round of reading on starts at the page loaded when the quick filter changed, the list was
+  // loaded again or "Cargar más" was pressed.
+  const [round, setRound] = useState({ filter: state.filter, from: state.page });
+  let roundFrom = round.from;
+  if (round.filter !== state.filter || state.page < round.from) {
+    roundFrom = state.page;
+    setRound({ filter: state.filter, from: roundFrom });
+  }
+  const readOnLeft = READ_ON_PAGES - (state.page - roundFrom);
   useEffect(() => {
-    if (waitingForMatches && !state.loadingMore && state.error === null) void cubit.loadMore();
-  }, [cubit, waitingForMatches, state.loadingMore, state.error]);
+    if (waitingForMatches && focused && readOnLeft > 0 && !state.loadingMore && state.error === null) void cubit.loadMore();
+  }, [cubit, waitingForMatches, focused, readOnLeft, state.loadingMore, state.error]);
+  const noMatchYet = waitingForMatches && !state.loadingMore && (readOnLeft <= 0 || state.error !== null);
+  const readOnMore = useCallback(() => {
+    setRound({ filter: cubit.state.filter, from: cubit.state.page });
+    void cubit.loadMore();
+  }, [cubit]);
 
   const open = useCallback((movement: Transaction) => router.push(Routes.transactionDetail(movement.id)), [router]);
   const { scale } = useTextScale();
@@ -297,7 +316,7 @@ export function HistoryScreen() {
         />
       </ScrollView>
     );
-  } else if (sections.length > 0 || waitingForMatches) {
+  } else if (sections.length > 0 || (waitingForMatches && !noMatchYet)) {
     body = (
       <SectionList
         testID="history-list"
@@ -339,6 +358,11 @@ export function HistoryScreen() {
             message="Cuando envíes o recibas dinero, aparecerá aquí."
           />
         )}
+        {noMatchYet ? (
+          <View style={styles.pad}>
+            <PagingFooter cubit={cubit} onMore={readOnMore} />
+          </View>
+        ) : null}
       </ScrollView>
     );
   }
@@ -412,7 +436,6 @@ const HistoryHead = memo(function HistoryHead({
           testID="history-filters"
           icon={Glyphs.filterList}
           label={filterChipLabel(activeFilters)}
-          selected={false}
           tinted={activeFilters > 0}
           onPress={onOpenFilters}
         />

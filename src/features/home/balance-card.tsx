@@ -3,16 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon, Glyphs, TabularFigures, useAppTheme } from '@/core/theme';
 import { CurrencyFormatter } from '@/core/formatters';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
+import { FitText } from '@/core/widgets/fit-text';
 import { selectionClick } from '@/core/widgets/haptics';
 import { availableOf, type Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
+import { HIDDEN_AMOUNT } from '@/features/accounts/account-selector';
 
 const NAVY = '#001736';
 const CYAN = '#00E3FD';
 const ON_NAVY = '#FFFFFF';
 const ON_NAVY_SOFT = 'rgba(255, 255, 255, 0.72)';
 
-export const HIDDEN_BALANCE = '••••••••';
+export const HIDDEN_BALANCE = HIDDEN_AMOUNT;
 export const HIDDEN_INCOME = '••••';
 
 export interface BalanceCardProps {
@@ -46,25 +48,18 @@ export function BalanceCard({ account, lastIncome, hidden, onToggle }: BalanceCa
           }}
         />
       </View>
-      <Text
+      <FitText
         testID="balance-amount"
         accessibilityLabel={hidden ? 'Saldo disponible oculto' : `Saldo disponible ${amount}`}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
         style={[TabularFigures.tabular(theme.fonts.headlineLarge), styles.amount]}
       >
         {hidden ? HIDDEN_BALANCE : amount}
-      </Text>
+      </FitText>
       <View style={styles.incomeRow}>
         <AppIcon codePoint={Glyphs.trendingUp} size={18} color={CYAN} />
-        <Text
-          testID="balance-income"
-          numberOfLines={1}
-          style={[TabularFigures.tabular(theme.fonts.bodyMedium), styles.soft, styles.shrink]}
-        >
+        <FitText testID="balance-income" style={[TabularFigures.tabular(theme.fonts.bodyMedium), styles.soft, styles.shrink]}>
           {income}
-        </Text>
+        </FitText>
       </View>
       <Text numberOfLines={1} style={[theme.fonts.bodySmall, styles.soft]}>
         {`${account.bankName} · ${account.maskedNumber}`}

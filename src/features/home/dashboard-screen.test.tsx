@@ -148,6 +148,13 @@ describe('DashboardScreen', () => {
     expect(screen.getByLabelText('Saldo disponible oculto')).toBeTruthy();
     expect(screen.getByTestId('balance-income')).toHaveTextContent('Último ingreso ••••');
     expect(screen.getByLabelText('Mostrar saldo')).toBeTruthy();
+    // The account card above the balance, and its picker, hide the same amount.
+    expect(screen.getByTestId('account-selector-amount')).toHaveTextContent('Disponible ••••••••');
+    expect(screen.getByTestId('account-selector').props.accessibilityLabel).toMatch(/Disponible oculto\.( |$)/);
+    fireEvent.press(screen.getByTestId('account-selector'));
+    await flush();
+    expect(screen.getByText('****p1 · •••••••• disponibles')).toBeTruthy();
+    expect(screen.queryByText(/1,500\.00/)).toBeNull();
     expect(await new AppPreferences(store).readHideBalance()).toBe(true);
     first.unmount();
 

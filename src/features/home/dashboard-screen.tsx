@@ -210,6 +210,7 @@ export function DashboardScreen() {
       {topBar}
       <AccountSelector
         label="Cuenta activa"
+        hideAmounts={state.balanceHidden}
         account={shown}
         accounts={accounts}
         onSelected={(picked) => selection.select(picked)}
@@ -258,7 +259,8 @@ function HomePage(props: { testID: string; refreshing?: boolean; onRefresh?: () 
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24, gap: 16 },
-  topBar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Above the cards that follow, so that the bell's tooltip is not drawn under them.
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: 12, zIndex: 1 },
   greeting: { flex: 1, minWidth: 0 },
   badge: {
     position: 'absolute',

@@ -1,8 +1,9 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '@/core/theme';
 import { AppCard } from '@/core/widgets/app-card';
+import { FitText } from '@/core/widgets/fit-text';
 import { selectionClick } from '@/core/widgets/haptics';
 
 interface QuickAction {
@@ -30,9 +31,7 @@ function QuickActionButton({ entry }: { entry: QuickAction }) {
       <View style={[styles.tile, { backgroundColor: entry.highlighted ? c.primary : withOpacity(c.secondaryContainer, 0.3) }]}>
         <AppIcon codePoint={entry.icon} size={24} color={entry.highlighted ? c.onPrimary : c.onSecondaryContainer} />
       </View>
-      <Text numberOfLines={1} style={[theme.fonts.labelMedium, styles.label, { color: c.onSurface }]}>
-        {entry.label}
-      </Text>
+      <FitText style={[theme.fonts.labelMedium, styles.label, { color: c.onSurface }]}>{entry.label}</FitText>
     </Pressable>
   );
 }

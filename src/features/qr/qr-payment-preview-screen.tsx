@@ -15,6 +15,7 @@ import { AppDivider } from '@/core/widgets/app-icon-button';
 import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { ErrorState } from '@/core/widgets/error-state';
 import { ExpiryCountdown } from '@/core/widgets/expiry-countdown';
+import { FitText } from '@/core/widgets/fit-text';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { SecurityNote } from '@/core/widgets/security-note';
@@ -207,12 +208,12 @@ export function QrPaymentPreviewScreen() {
             />
           ) : (
             <View style={styles.fixed}>
-              <Text
+              <FitText
                 testID="qr-preview-amount"
                 style={[TabularFigures.tabular(theme.fonts.displaySmall), styles.centre, { color: c.onSurface }]}
               >
                 {CurrencyFormatter.format(charge.currency, charge.amount!)}
-              </Text>
+              </FitText>
               {amountError !== null ? (
                 <Text testID="qr-preview-amount-error" style={[theme.fonts.bodySmall, styles.centre, { color: c.error }]}>
                   {amountError}

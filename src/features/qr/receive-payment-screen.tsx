@@ -20,6 +20,7 @@ import { CircularProgress } from '@/core/widgets/circular-progress';
 import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { ErrorState } from '@/core/widgets/error-state';
 import { ExpiryCountdown } from '@/core/widgets/expiry-countdown';
+import { FitText } from '@/core/widgets/fit-text';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { SecurityNote } from '@/core/widgets/security-note';
@@ -272,12 +273,12 @@ function QrChargeView({ charge, title, description, regenerateLabel, onRegenerat
             {title}
           </Text>
           <Text style={[theme.fonts.bodyMedium, styles.centreText, { color: c.onSurfaceVariant }]}>{`${who} · ${charge.alias}`}</Text>
-          <Text
+          <FitText
             testID="receive-charge-amount"
             style={[TabularFigures.tabular(theme.fonts.headlineMedium), styles.centreText, { color: c.primary }]}
           >
             {charge.amount === null ? 'Monto abierto' : CurrencyFormatter.format(charge.currency, charge.amount)}
-          </Text>
+          </FitText>
           {charge.concept !== '' ? (
             <Text style={[theme.fonts.bodyMedium, styles.centreText, { color: c.onSurface }]}>{charge.concept}</Text>
           ) : null}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { AppSettingsKey } from '@/core/services/app-settings';
@@ -211,11 +211,15 @@ describe('TransactionDetailScreen after a transfer', () => {
     expect(screen.getByText('Transferencia Enviada')).toBeTruthy();
     expect(screen.getByLabelText('Operación completada')).toBeTruthy();
     expect(screen.getByTestId('detail-party')).toHaveTextContent('Luis Gómez');
+    const symbol = (codePoint: number) =>
+      within(screen.getByTestId('detail-save-contact')).queryByText(String.fromCodePoint(codePoint), { includeHiddenElements: true });
+    expect(symbol(0xea4d)).toBeTruthy();
     fireEvent.press(screen.getByText('Guardar como contacto'));
     await flush();
     expect(saved).toEqual([{ identityType: 'document', identityValue: '00112345678', name: 'Luis Gómez' }]);
     expect(screen.getAllByText('Contacto guardado').length).toBeGreaterThan(0);
     expect(screen.getByTestId('detail-save-contact')).toBeDisabled();
+    expect(symbol(0xe668)).toBeTruthy();
     fireEvent.press(screen.getByText('Ver transferencias'));
     await flush();
     expect(screen.getByText('page:history')).toBeTruthy();

@@ -20,6 +20,7 @@ import { AppSheet, showAppSheet, useSheetClose } from '@/core/widgets/app-sheet'
 import { useAppSnackBar, useSnackBarMessenger, quenvoScaffoldMessengerKey } from '@/core/widgets/app-snack-bar';
 import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { ErrorState } from '@/core/widgets/error-state';
+import { FitText } from '@/core/widgets/fit-text';
 import { showShareFormatSheet } from '@/core/widgets/share-format-sheet';
 import { SkeletonList } from '@/core/widgets/skeleton';
 import { StatusChip } from '@/core/widgets/status-chip';
@@ -119,7 +120,7 @@ function CopyField({ value }: { value: string }) {
         onPress={() => void copy()}
         style={styles.copyRow}
       >
-        <Text testID="detail-reference" style={[theme.fonts.bodyMedium, styles.shrink, { color: theme.colors.onSurface }]}>
+        <Text testID="detail-reference" style={[theme.fonts.bodyMedium, styles.reference, { color: theme.colors.onSurface }]}>
           {value}
         </Text>
         <AppIcon codePoint={Glyphs.copy} size={18} color={theme.colors.primary} />
@@ -178,7 +179,7 @@ function DocumentActions({ transaction, receipt }: { transaction: Transaction; r
   };
 
   return (
-    <View style={styles.pair}>
+    <View style={styles.actions}>
       <BusyButton
         label="Guardar PDF"
         icon={Glyphs.download}
@@ -256,7 +257,7 @@ function SaveRecipientButton({ contact }: { contact: Contact }) {
       testID="detail-save-contact"
       variant="outlined"
       label={saved ? 'Contacto guardado' : saving ? 'Guardando...' : 'Guardar como contacto'}
-      icon={saved ? Glyphs.contactSaved : Glyphs.personAdd}
+      icon={saved ? Glyphs.contactSaved : Glyphs.saveContact}
       onPress={saving || saved ? undefined : () => void save()}
     />
   );
@@ -313,15 +314,12 @@ function DetailScaffold({ transaction, success, contact }: { transaction: Transa
     <DetailPage success={success}>
       <View ref={receipt} collapsable={false} style={styles.receipt} testID="detail-receipt">
         {success ? <SuccessCheckmark size={96} icon={Glyphs.checkCircle} tone="success" semanticLabel="Operación completada" /> : null}
-        <Text
+        <FitText
           testID="detail-amount"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
           style={[TabularFigures.tabular(theme.fonts.displaySmall), styles.amount, { color: c.onSurface }]}
         >
           {magnitudeText(transaction)}
-        </Text>
+        </FitText>
         <View style={styles.chip}>
           <StatusChip.transaction status={transaction.status} />
         </View>
@@ -456,7 +454,11 @@ const styles = StyleSheet.create({
   field: { flex: 1, gap: 4, minWidth: 0 },
   copyRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   shrink: { flexShrink: 1 },
-  half: { flex: 1 },
+  // An identifier has no spaces: it breaks anywhere rather than push the copy symbol out of the card.
+  reference: { flexShrink: 1, minWidth: 0, overflowWrap: 'anywhere' } as object,
+  // Side by side at equal widths while both labels fit, else one under the other.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  half: { flexGrow: 1, flexShrink: 0, flexBasis: 160 },
   halfButton: { alignSelf: 'stretch' },
   reason: {
     flexDirection: 'row',

@@ -6,6 +6,7 @@ import { CurrencyFormatter } from '@/core/formatters';
 import { useBiometricService } from '@/core/services/device-services';
 import { useHolderState, useProvided } from '@/core/state';
 import { useStillShown } from '@/core/state/use-still-shown';
+import { FitText } from '@/core/widgets/fit-text';
 import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
@@ -206,14 +207,9 @@ export function BiometricAuthScreen() {
               </View>
             </View>
             <View style={[styles.divider, { backgroundColor: c.outlineVariant }]} />
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              style={[theme.fonts.headlineLarge, { color: c.onSurface }]}
-              testID="biometric-amount"
-            >
+            <FitText style={[theme.fonts.headlineLarge, { color: c.onSurface }]} testID="biometric-amount">
               {CurrencyFormatter.format(currency, state.amount)}
-            </Text>
+            </FitText>
             <FeeRows fee={state.operation?.fee ?? null} amount={state.amount} currency={currency} testID="biometric" />
             {reference !== '' ? (
               <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>{`Referencia ${reference}`}</Text>
