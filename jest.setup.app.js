@@ -5,15 +5,29 @@ jest.mock('expo-font', () => {
   return { ...actual, useFonts: () => [true, null], isLoaded: () => true, loadAsync: () => Promise.resolve() };
 });
 
-// Animation frames stand for the screen's own ticks: run each inside act so the updates an
-// animation makes are applied like any other event's, instead of landing outside the test.
+// Timers and animation frames stand for the screen's own ticks (a library's delayed update, an
+// animation step): run each inside act, so what it changes is applied like any other event's instead
+// of landing outside the test. While a wait helper polls, React's act environment is off and the
+// callback runs as it is.
 const { act } = require('react');
-global.requestAnimationFrame = (callback) => setTimeout(() => act(() => callback(jest.now())), 0);
-// The native driver's animations end on a timer of the test's mock; end them inside act too.
-const nativeAnimated = require('react-native/Libraries/BatchedBridge/NativeModules').default.NativeAnimatedModule;
-nativeAnimated.startAnimatingNode.mockImplementation((_id, _tag, _config, endCallback) => {
-  setTimeout(() => act(() => endCallback({ finished: true })), 16);
-});
+const inAct =
+  (callback) =>
+  (...args) => {
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT) {
+      act(() => {
+        callback(...args);
+      });
+    } else {
+      callback(...args);
+    }
+  };
+const realSetTimeout = global.setTimeout;
+global.setTimeout = Object.assign(
+  (callback, ms, ...args) => realSetTimeout(typeof callback === 'function' ? inAct(callback) : callback, ms, ...args),
+  realSetTimeout,
+);
+global.requestAnimationFrame = (callback) => setTimeout(() => callback(jest.now()), 0);
+
 // The stack navigator reads React Native's InteractionManager, whose deprecation notice is the
 // library's to act on: take the one-time notice here, out of the tests' output.
 {
