@@ -1,4 +1,4 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -20,7 +20,8 @@ function Providers({ children }: { children: ReactNode }) {
 /** Sets the system text scale the app sees (the test renderer's own default is 2). */
 export function setSystemFontScale(fontScale: number) {
   const window = { width: 400, height: 800, scale: 2, fontScale };
-  Dimensions.set({ window, screen: window });
+  // Mounted pages follow the change: apply it as an event.
+  act(() => Dimensions.set({ window, screen: window }));
 }
 
 export function renderWithApp(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'> & { fontScale?: number }) {
