@@ -39,12 +39,15 @@ test('after a restart the registration resumes at its saved step with the values
   // Nothing saved yet: a later step shows step 1.
   expect(first.router.location).toBe('/register/basic');
   // Step 1 through the holder (its page has its own tests); step 2 through its page.
-  const started = first.cubit.start({
-    firstName: 'Ana',
-    lastName: 'Pérez',
-    birthDate: new Date(1990, 4, 17),
-    email: 'ana@correo.do',
-    password: 'secreta12',
+  let started: Promise<unknown> = Promise.resolve();
+  act(() => {
+    started = first.cubit.start({
+      firstName: 'Ana',
+      lastName: 'Pérez',
+      birthDate: new Date(1990, 4, 17),
+      email: 'ana@correo.do',
+      password: 'secreta12',
+    });
   });
   first.repository.calls.next('start').resolve(
     new RegistrationDraft({

@@ -196,7 +196,7 @@ describe('transfer form', () => {
     fireEvent.press(screen.getByTestId('transfer-rail-c-2'));
     fireEvent.press(screen.getByTestId('transfer-quick-500'));
     await flush();
-    void h.flow.add(new TransferInitiated({ amount: 500, note: '' }));
+    act(() => void h.flow.add(new TransferInitiated({ amount: 500, note: '' })));
     await flush();
     act(() => h.transfers.next('initiate').resolve(new TransferOperation({ id: 'op-1', status: 'awaitingOtp' })));
     await flush();
@@ -221,7 +221,7 @@ describe('transfer form', () => {
     fireEvent.press(screen.getByTestId('transfer-rail-c-2'));
     fireEvent.press(screen.getByTestId('transfer-quick-500'));
     await flush();
-    void h.flow.add(new TransferInitiated({ amount: 500, note: '' }));
+    act(() => void h.flow.add(new TransferInitiated({ amount: 500, note: '' })));
     await flush();
     await act(async () => {
       h.transfers.next('initiate').resolve(new TransferOperation({ id: 'op-1', status: 'awaitingOtp' }));
@@ -280,11 +280,11 @@ describe('transfer form', () => {
       act(() => h.transfers.next(name).resolve(answer));
       await flush();
     };
-    void h.flow.add(new TransferInitiated({ amount: 500, note: '' }));
+    act(() => void h.flow.add(new TransferInitiated({ amount: 500, note: '' })));
     await step('initiate', new TransferOperation({ id: 'op-1', status: 'awaitingOtp' }));
-    void h.flow.add(new TransferOtpSubmitted({ code: '123456' }));
+    act(() => void h.flow.add(new TransferOtpSubmitted({ code: '123456' })));
     await step('verifyOtp', new TransferOperation({ id: 'op-1', status: 'awaitingBiometric' }));
-    void h.flow.add(TransferConfirmed.instance);
+    act(() => void h.flow.add(TransferConfirmed.instance));
     await step('confirm', new TransferOperation({ id: 'op-1', status: 'completed' }));
     act(() => h.router.go('/transfer'));
     await flush();
