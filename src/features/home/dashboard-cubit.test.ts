@@ -157,6 +157,26 @@ describe('DashboardCubit.load', () => {
     expect(cubit.state.refreshing).toBe(false);
   });
 
+  // Without a primary flag the page's first load would ask for the primary account: once the newer
+  // request has named one of the accounts it read, it takes that one instead.
+  test('an older load whose accounts come after a newer request takes the account that request names', async () => {
+    const { accounts, transactions, cubit } = setup();
+    const first = cubit.load();
+    const second = cubit.load({ accountId: 'b' });
+    accounts.calls.next('getAccounts').resolve([account('a'), account('b')]);
+    await settle();
+    expect(accounts.calls.of('getPrimaryAccount')).toHaveLength(0);
+    transactions.calls.next('getTransactions').resolve([movement('for-b', 1, 1)]);
+    await first;
+    expect(cubit.state.status).toBe('ready');
+    expect(cubit.state.account?.id).toBe('b');
+    accounts.calls.next('getAccounts').resolve([account('a'), account('b')]);
+    await settle();
+    transactions.calls.next('getTransactions').resolve([movement('for-b-again', 1, 1)]);
+    await second;
+    expect(cubit.state.recent[0].id).toBe('for-b-again');
+  });
+
   test('an older load answered after a newer one was shown publishes nothing', async () => {
     const { accounts, transactions, cubit } = setup();
     const first = cubit.load({ accountId: 'b' });

@@ -136,8 +136,11 @@ export class DashboardCubit extends Cubit<DashboardState> {
         publish(this.state.copyWith({ status: 'noAccounts' }));
         return;
       }
+      // The account the newest request names, when it has come meanwhile: an answer for it may be
+      // shown, one for this load's own account no longer.
+      const wanted = this._newestAccountId ?? accountId ?? null;
       const account =
-        accounts.find((candidate) => accountId != null && candidate.id === accountId) ??
+        accounts.find((candidate) => wanted !== null && candidate.id === wanted) ??
         accounts.find((candidate) => candidate.primary) ??
         (await this._accounts.getPrimaryAccount());
       chosen = account.id;
