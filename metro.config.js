@@ -1,4 +1,7 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,5 +15,10 @@ config.transformer.getTransformOptions = async () => ({
 
 // The browser's code reader ships its WebAssembly file with the build (see code-reader-setup.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
+// Build settings are inlined into the transformed modules, and the default cache is one folder in the
+// system's temporary directory for every copy of the project on the machine: a build of another copy
+// with other settings could hand its modules to this one. The cache stays inside the project.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 module.exports = config;

@@ -1,6 +1,7 @@
 // ApiClient against bare fetch, side by side in one run, with the scripted backend in a process of its
-// own; 200 concurrent calls that all meet a 401 and share one refresh; and the ways a JSON body is
-// read on the phone, under --jitless (the phone's Hermes is an interpreter). Prints min / median /
+// own; 200 concurrent calls that all meet a 401 and share one refresh; and the client's own reading of
+// a JSON body on the phone against a bare response.json(), under --jitless (the phone's Hermes is an
+// interpreter). Prints min / median /
 // max and pair-by-pair ratios; exits non-zero when a target is missed.
 import { execFileSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -75,8 +76,7 @@ async function sequential(baseUrl: string): Promise<void> {
     `sequential small JSON GETs, ${ROUNDS} each, alternating; the backend in its own process`,
     `  ApiClient.get  ${spread(clientTimes, 'µs', 0)}`,
     `  bare fetch     ${spread(bareTimes, 'µs', 0)}`,
-    `  the client's own cost: ${(median(clientTimes) - median(bareTimes)).toFixed(0)} µs a request (medians)`,
-    `  ratio ${spread(ratios, '', 2)} (target at most ${TARGETS.client}) ${ratio <= TARGETS.client ? 'OK' : 'OVER TARGET'}`,
+    `  ratio ${spread(ratios, '', 2)}; the client's own cost ${(median(clientTimes) - median(bareTimes)).toFixed(0)} µs a request (medians) (target at most ${TARGETS.client}) ${ratio <= TARGETS.client ? 'OK' : 'OVER TARGET'}`,
   );
 }
 
@@ -118,16 +118,19 @@ function bodyReading(): void {
         stdio: ['ignore', 'pipe', 'ignore'],
       },
     );
-    for (const r of JSON.parse(json) as { name: string; parse: number[]; bytes: number[]; text: number[] }[]) {
-      const bytesRatios = pairRatios(r.bytes, r.parse);
-      const textRatios = pairRatios(r.text, r.parse);
+    for (const r of JSON.parse(json) as { name: string; repeat: number; bytes: number[]; bare: number[]; client: number[] }[]) {
+      const bytesRatios = pairRatios(r.bytes, r.bare);
+      const clientRatios = pairRatios(r.client, r.bare);
       const held = label === '--jitless';
-      const ok = median(textRatios) <= TARGETS.textRead;
+      const ok = median(clientRatios) <= TARGETS.textRead;
       if (held && !ok) missed = true;
+      // Each round reads the body `repeat` times: the cost is per read.
+      const ownCost = ((median(r.client) - median(r.bare)) * 1000) / r.repeat;
       out.push(
-        `[${label}] reading ${r.name}, against JSON.parse alone (${spread(r.parse)}):`,
-        `  as bytes (base64 decode in JavaScript, then UTF-8): ratio ${spread(bytesRatios, '', 1)}`,
-        `  as text (how the client reads UTF-8 on the phone):  ratio ${spread(textRatios, '', 2)}${held ? ` (target at most ${TARGETS.textRead}) ${ok ? 'OK' : 'OVER TARGET'}` : ''}`,
+        `[${label}] reading ${r.name}, against a bare response.json() (${spread(r.bare)} for ${r.repeat} reads):`,
+        `  the client's own reading (its body read, then its JSON decoding): ${spread(r.client)}`,
+        `    ratio ${spread(clientRatios, '', 2)}; the client's own cost ${ownCost.toFixed(1)} µs a read${held ? ` (target at most ${TARGETS.textRead}) ${ok ? 'OK' : 'OVER TARGET'}` : ''}`,
+        `  (reference only) as bytes, base64 decode in JavaScript then UTF-8: ratio ${spread(bytesRatios, '', 1)}`,
       );
     }
   }

@@ -1,7 +1,10 @@
 // Scrolling the history: the backend build against the scripted backend with a long history, in a
 // browser slowed down 4×, scrolled at one fixed wheel speed; beside it, in the same run, a blank Expo
-// app showing a bare SectionList of the same rows read the same way. Frame intervals and page appends
-// are timed inside each page.
+// app showing a bare SectionList of the same rows read the same way, the two taking turns over a few
+// rounds. Frame intervals and page appends are timed inside each page. The figure held to a target is
+// the time lost to dropped frames per second of scrolling (the display frames each interval spanned
+// beyond its first, summed), beside the share of frames over 25 ms; frame times come in whole display frames, so
+// a percentile of them can only move in steps of 16.7 ms and is printed for reference only.
 import { existsSync, symlinkSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -10,15 +13,19 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { expoExport, exportWeb } from '../scripts/export-web';
 import { startWebServer } from '../scripts/serve-web';
-import { median } from './stats';
+import { median, spread } from './stats';
 
 const CPU_SLOWDOWN = 4;
 const MOVEMENTS = Number(process.env.BENCH_MOVEMENTS ?? 10_000);
 // A history of 10,000 rows takes long at 4×; each side scrolls for at most this long a round.
-const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 120);
-// With more than one round the two sides take turns, so that a machine that slows down for a while
-// weighs on both alike. Each round starts at the top again, right after the page has opened.
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
+const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 45);
+// The two sides take turns, the first of a round changing each round, so that a machine that slows
+// down for a while weighs on both alike. Each round starts at the top again, right after the page has
+// opened.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const TARGETS = { lost: 1.5, append: 1.5 };
+const DISPLAY_FRAME_MS = 1000 / 60;
+const SLOW_FRAME_MS = 25;
 const WHEEL_PX = 300;
 const WHEEL_EVERY_MS = 50;
 const root = resolve(__dirname, '..');
@@ -149,13 +156,31 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/**
+ * Milliseconds lost to dropped frames per second of scrolling: the display frames each interval
+ * spanned beyond its first (so the clock's jitter around one frame counts for nothing).
+ */
+function lostPerSecond(frames: number[]): number {
+  let lost = 0;
+  let total = 0;
+  for (const frame of frames) {
+    lost += Math.max(0, Math.round(frame / DISPLAY_FRAME_MS) - 1) * DISPLAY_FRAME_MS;
+    total += frame;
+  }
+  return total > 0 ? (1000 * lost) / total : NaN;
+}
+
+function shareOver(frames: number[], limit: number): number {
+  return (100 * frames.filter((f) => f > limit).length) / Math.max(1, frames.length);
+}
+
 function summary(name: string, run: Run): string {
-  const share = (limit: number) => ((100 * run.frames.filter((f) => f > limit).length) / Math.max(1, run.frames.length)).toFixed(1);
+  const share = (limit: number) => shareOver(run.frames, limit).toFixed(1);
   return [
     `${name}: ${run.frames.length} frames, ${run.pages} pages appended${run.reachedEnd ? ', reached the end' : ''}`,
-    `  frame time p50 ${percentile(run.frames, 50).toFixed(1)} ms, p95 ${percentile(run.frames, 95).toFixed(1)} ms, ` +
-      `longest ${Math.max(...run.frames).toFixed(1)} ms`,
-    `  frames over 16.7 ms ${share(16.7)} %, over 33 ms ${share(33)} %`,
+    `  lost to dropped frames ${lostPerSecond(run.frames).toFixed(1)} ms a second of scrolling; frames over ${SLOW_FRAME_MS} ms ${share(SLOW_FRAME_MS)} %`,
+    `  (reference) frame time p50 ${percentile(run.frames, 50).toFixed(1)} ms, p95 ${percentile(run.frames, 95).toFixed(1)} ms, ` +
+      `longest ${Math.max(...run.frames).toFixed(1)} ms; frames over 16.7 ms ${share(16.7)} %, over 33 ms ${share(33)} %`,
     `  frame time min ${Math.min(...run.frames).toFixed(1)} ms, median ${median(run.frames).toFixed(1)} ms`,
     `  page append min ${Math.min(...run.appends).toFixed(1)} ms, median ${median(run.appends).toFixed(1)} ms, ` +
       `max ${Math.max(...run.appends).toFixed(1)} ms (${run.appends.length} timed)`,
@@ -193,10 +218,17 @@ async function main(): Promise<void> {
     into.blank += run.blank;
     into.reachedEnd ||= run.reachedEnd;
   };
+  const roundRatios: number[] = [];
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      add(baseResult, await baselineRun(browser, urlOf(base)));
-      add(appResult, await appRun(browser, urlOf(app)));
+      const sides = [async () => baselineRun(browser, urlOf(base)), async () => appRun(browser, urlOf(app))] as const;
+      const [first, second] = round % 2 === 0 ? sides : ([sides[1], sides[0]] as const);
+      const a = await first();
+      const b = await second();
+      const [baseRun, appRunResult] = round % 2 === 0 ? [a, b] : [b, a];
+      add(baseResult, baseRun);
+      add(appResult, appRunResult);
+      roundRatios.push(lostPerSecond(appRunResult.frames) / lostPerSecond(baseRun.frames));
     }
   } finally {
     await browser.close();
@@ -204,19 +236,24 @@ async function main(): Promise<void> {
     base.close();
   }
 
+  const lostRatio = lostPerSecond(appResult.frames) / lostPerSecond(baseResult.frames);
+  const slowShareRatio = shareOver(appResult.frames, SLOW_FRAME_MS) / shareOver(baseResult.frames, SLOW_FRAME_MS);
   const p95Ratio = percentile(appResult.frames, 95) / percentile(baseResult.frames, 95);
   const appendRatio = median(appResult.appends) / median(baseResult.appends);
   const longestRatio = Math.max(...appResult.frames) / Math.max(...baseResult.frames);
-  const misses = [p95Ratio > 1.5, appendRatio > 1.5, longestRatio > 2.0, !(p95Ratio > 0 && appendRatio > 0)];
+  // A ratio that is not a number (a side that scrolled nothing or appended nothing) is a miss too.
+  const misses = [!(lostRatio <= TARGETS.lost), !(appendRatio <= TARGETS.append)];
+  const verdict = (miss: boolean) => (miss ? 'OVER TARGET' : 'OK');
   process.stdout.write(
     [
       `${MOVEMENTS} movements in pages of 25, CPU slowed ${CPU_SLOWDOWN}×, wheel ${WHEEL_PX} px every ${WHEEL_EVERY_MS} ms, ` +
-        (ROUNDS > 1 ? `${ROUNDS} rounds taking turns, ` : '') +
-        `at most ${MAX_SECONDS} s each side${ROUNDS > 1 ? ' a round' : ''}`,
+        `${ROUNDS} round${ROUNDS > 1 ? 's' : ''} taking turns, at most ${MAX_SECONDS} s each side a round`,
       summary('history page', appResult),
       summary('bare SectionList', baseResult),
-      `ratios: p95 frame ${p95Ratio.toFixed(2)} (target ≤ 1.5), page append ${appendRatio.toFixed(2)} (target ≤ 1.5), ` +
-        `longest frame ${longestRatio.toFixed(2)} (target ≤ 2.0)`,
+      `ratio of time lost to dropped frames, all rounds: ${lostRatio.toFixed(2)} (target ≤ ${TARGETS.lost}) ${verdict(misses[0])}; ` +
+        `round by round ${spread(roundRatios, '', 2)}`,
+      `ratio of page append medians: ${appendRatio.toFixed(2)} (target ≤ ${TARGETS.append}) ${verdict(misses[1])}`,
+      `(reference) ratios of frames over ${SLOW_FRAME_MS} ms ${slowShareRatio.toFixed(2)}, p95 frame ${p95Ratio.toFixed(2)}, longest frame ${longestRatio.toFixed(2)}`,
       '',
     ].join('\n'),
   );

@@ -1,14 +1,13 @@
-// Building each receipt against a bare one-page pdf-lib document with the same two fonts embedded
-// (subset) the way the receipts embed them, over fonts parsed once as the receipts keep them; and the
-// first receipt of a fresh process against the first bare page of one, built alike. Prints
-// min/median/max, sizes and pair-by-pair ratios; exits non-zero on a missed target. Reference lines
-// (no target): the bare page through pdf-lib's own embedding, over parsed fonts and parsing per call.
+// Each receipt against the same receipt made the usual way with pdf-lib (embedFont with subset,
+// drawText, save(); fonts parsed once and kept, as the app keeps them): under the JIT, under
+// --jitless (an interpreter, as on a phone), and as the first receipt of a fresh process in both.
+// Prints min/median/max, sizes and pair-by-pair ratios; exits non-zero on a missed target.
+// Reference line (no target): a bare page on the receipts' own road.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, PDFPage } from 'pdf-lib';
 
 import { Account } from '../src/data/models/account';
 import { QrCharge } from '../src/data/models/qr-charge';
@@ -22,17 +21,19 @@ import {
 } from '../src/core/services/pdf-receipts';
 import { receiptFont, saveReceiptDocument } from '../src/core/services/receipt-font-embedder';
 import { median, pairRatios, spread } from './stats';
+import { stockAccountLinkReceipt, stockQrReceipt, stockTransactionReceipt } from './stock-receipts';
 
 const WARMUP = 5;
 const ROUNDS = 31;
+const FRESH_RUNS = 9;
 const MAX_BYTES = 60 * 1024;
-const MAX_RATIO = 1.5;
+const MAX_RATIO = 1.0;
 
 const fontDir = path.join(__dirname, '../assets/fonts/pdf');
-const fonts: PdfFontBytes = {
+const readFonts = (): PdfFontBytes => ({
   regular: new Uint8Array(readFileSync(path.join(fontDir, 'Roboto-Regular.ttf'))),
   bold: new Uint8Array(readFileSync(path.join(fontDir, 'Roboto-Bold.ttf'))),
-};
+});
 
 const transaction = new Transaction({
   id: '7f0c0001-1b2c-4d5e-8f90-0123456789ab',
@@ -68,130 +69,177 @@ const charge = new QrCharge({
   beneficiaryName: 'Andrés Quiroga',
 });
 
-async function bare(): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
-  await doc.embedFont(fonts.regular, { subset: true });
-  await doc.embedFont(fonts.bold, { subset: true });
-  doc.addPage([A4.width, A4.height]);
-  return doc.save();
+type Build = (fonts: PdfFontBytes) => Promise<Uint8Array>;
+
+interface Receipt {
+  readonly name: string;
+  readonly app: Build;
+  readonly stock: Build;
 }
 
-// The same bare page over fonts parsed once, as the receipts keep them.
-const parsed = new Map<Uint8Array, ReturnType<typeof fontkit.create>>();
-const reusingFontkit = {
-  create: (data: Uint8Array) => {
-    let font = parsed.get(data);
-    if (font === undefined) {
-      font = fontkit.create(data);
-      parsed.set(data, font);
-    }
-    return font;
+const receipts: Record<string, Receipt> = {
+  transaction: {
+    name: 'transaction receipt',
+    app: async (f) => (await buildTransactionReceipt(transaction, f)).bytes,
+    stock: (f) => stockTransactionReceipt(transaction, f),
+  },
+  account: {
+    name: 'account link receipt',
+    app: async (f) => (await buildAccountLinkReceipt(account, f)).bytes,
+    stock: (f) => stockAccountLinkReceipt(account, f),
+  },
+  qr: {
+    name: 'QR charge sheet',
+    app: async (f) => (await buildQrReceipt(charge, f)).bytes,
+    stock: (f) => stockQrReceipt(charge, f),
   },
 };
+const kinds = Object.keys(receipts);
 
-async function bareReusingParsedFonts(): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  doc.registerFontkit(reusingFontkit);
-  await doc.embedFont(fonts.regular, { subset: true });
-  await doc.embedFont(fonts.bold, { subset: true });
-  doc.addPage([A4.width, A4.height]);
-  return doc.save();
-}
-
-// The same bare page on the receipts' own road (fonts parsed once, subsets written from the file's
-// bytes, font programs and maps stored as they are, no object streams): shows what the receipts'
-// layout itself costs.
-async function bareOnReceiptFonts(): Promise<Uint8Array> {
+// A bare page on the receipts' own road: what the document, two fonts and saving cost without any
+// layout or glyphs.
+async function bareOnReceiptFonts(fonts: PdfFontBytes): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const embedded = [receiptFont(doc, fonts.regular), receiptFont(doc, fonts.bold)];
   doc.addPage([A4.width, A4.height]);
   return saveReceiptDocument(doc, embedded);
 }
 
-// The baseline is the bare page built as the receipts are built (fonts parsed once, the same
-// embedding and saving), so the difference is the receipt's own layout and glyphs alone.
-const cases: [string, () => Promise<Uint8Array>][] = [
-  ["bare page, the receipts' road", bareOnReceiptFonts],
-  ['transaction receipt', async () => (await buildTransactionReceipt(transaction, fonts)).bytes],
-  ['account link receipt', async () => (await buildAccountLinkReceipt(account, fonts)).bytes],
-  ['QR charge sheet', async () => (await buildQrReceipt(charge, fonts)).bytes],
-  ["(bare page, pdf-lib's own embedding over parsed fonts)", bareReusingParsedFonts],
-  ['(bare page, fonts parsed per call)', bare],
-];
-const REFERENCE_ONLY = cases.length - 2;
-const FRESH_RUNS = 15;
-
-// The first receipt of a fresh process, font files read and parsed included, against the first
-// bare page of a fresh process that reads the same files and builds the page the receipts' way.
-function fresh(kind: 'bare' | 'receipt'): number {
-  const out = execFileSync(process.execPath, ['--import', 'tsx', __filename, '--fresh', kind], { encoding: 'utf8' });
-  return Number(out.trim());
+/** The texts a build draws, in order, so both roads can be shown to draw the same receipt. */
+async function drawnTexts(build: Build, fonts: PdfFontBytes): Promise<string> {
+  const original = PDFPage.prototype.drawText;
+  const texts: string[] = [];
+  PDFPage.prototype.drawText = function (this: PDFPage, text, options) {
+    texts.push(text);
+    return original.call(this, text, options);
+  };
+  try {
+    await build(fonts);
+  } finally {
+    PDFPage.prototype.drawText = original;
+  }
+  return texts.join('\n');
 }
 
-async function freshChild(kind: string): Promise<void> {
+interface Steady {
+  readonly app: Record<string, number[]>;
+  readonly stock: Record<string, number[]>;
+  readonly sizes: Record<string, [app: number, stock: number]>;
+  readonly bare: number[];
+}
+
+async function time(build: Build, fonts: PdfFontBytes): Promise<[ms: number, bytes: number]> {
   const start = performance.now();
-  const bytes = {
-    regular: new Uint8Array(readFileSync(path.join(fontDir, 'Roboto-Regular.ttf'))),
-    bold: new Uint8Array(readFileSync(path.join(fontDir, 'Roboto-Bold.ttf'))),
-  };
-  if (kind === 'receipt') {
-    await buildTransactionReceipt(transaction, bytes);
-  } else {
-    const doc = await PDFDocument.create();
-    const embedded = [receiptFont(doc, bytes.regular), receiptFont(doc, bytes.bold)];
-    doc.addPage([A4.width, A4.height]);
-    await saveReceiptDocument(doc, embedded);
+  const bytes = await build(fonts);
+  return [performance.now() - start, bytes.length];
+}
+
+async function steady(): Promise<Steady> {
+  const fonts = readFonts();
+  const result: Steady = { app: {}, stock: {}, sizes: {}, bare: [] };
+  for (const kind of kinds) {
+    result.app[kind] = [];
+    result.stock[kind] = [];
   }
+  for (let round = 0; round < WARMUP + ROUNDS; round++) {
+    // Interleaved, the two roads taking turns first, so drift in machine load falls on both alike.
+    for (const kind of kinds) {
+      const { app, stock } = receipts[kind];
+      const order: ['app' | 'stock', Build][] = [
+        ['app', app],
+        ['stock', stock],
+      ];
+      if (round % 2) order.reverse();
+      for (const [road, build] of order) {
+        const [ms, bytes] = await time(build, fonts);
+        if (round >= WARMUP) result[road][kind].push(ms);
+        result.sizes[kind] ??= [0, 0];
+        result.sizes[kind][road === 'app' ? 0 : 1] = bytes;
+      }
+    }
+    const [ms] = await time(bareOnReceiptFonts, fonts);
+    if (round >= WARMUP) result.bare.push(ms);
+  }
+  return result;
+}
+
+function child(args: string[], jitless: boolean): string {
+  const flags = jitless ? ['--jitless'] : [];
+  // The child's stderr is kept back (V8 notes that --jitless turns off wasm); it is shown if it fails.
+  return execFileSync(process.execPath, [...flags, '--import', 'tsx', __filename, ...args], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+// The first receipt of a fresh process, font files read and parsed included.
+async function freshChild(kind: string, road: 'app' | 'stock'): Promise<void> {
+  const start = performance.now();
+  await receipts[kind][road](readFonts());
   process.stdout.write(`${performance.now() - start}\n`);
 }
 
+function verdict(ratio: number, bytes?: number): { pass: boolean; text: string } {
+  const pass = ratio <= MAX_RATIO && (bytes === undefined || bytes <= MAX_BYTES);
+  return { pass, text: pass ? 'ok' : 'OVER TARGET' };
+}
+
 async function main(): Promise<void> {
-  const times = cases.map(() => [] as number[]);
-  const sizes = cases.map(() => 0);
-  for (let round = 0; round < WARMUP + ROUNDS; round++) {
-    // Interleaved, so drift in machine load falls on every case alike.
-    for (let i = 0; i < cases.length; i++) {
-      const start = performance.now();
-      const bytes = await cases[i][1]();
-      const elapsed = performance.now() - start;
-      sizes[i] = bytes.length;
-      if (round >= WARMUP) times[i].push(elapsed);
-    }
+  const fonts = readFonts();
+  for (const kind of kinds) {
+    const [app, stock] = [await drawnTexts(receipts[kind].app, fonts), await drawnTexts(receipts[kind].stock, fonts)];
+    if (app !== stock) throw new Error(`the two roads draw different texts for the ${receipts[kind].name}`);
   }
+
   let ok = true;
   const out: string[] = [
-    `PDF receipts, ${ROUNDS} rounds after ${WARMUP} warm-up rounds; targets: at most ${MAX_BYTES / 1024} KB, ratio at most ${MAX_RATIO}`,
+    `PDF receipts against the same receipts through pdf-lib's own embedFont(subset), drawText and save(), fonts parsed once; targets: ratio at most ${MAX_RATIO.toFixed(1)}, at most ${MAX_BYTES / 1024} KB`,
   ];
-  out.push(`${cases[0][0]}: ${spread(times[0])}, ${(sizes[0] / 1024).toFixed(1)} KB`);
-  for (let i = 1; i < cases.length; i++) {
-    const ratios = pairRatios(times[i], times[0]);
-    const ratio = median(ratios);
-    const held = i < REFERENCE_ONLY;
-    const pass = sizes[i] <= MAX_BYTES && ratio <= MAX_RATIO;
-    if (held && !pass) ok = false;
-    out.push(
-      `${cases[i][0]}: ${spread(times[i])}, ${(sizes[i] / 1024).toFixed(1)} KB; ratio ${spread(ratios, '', 2)}${held ? (pass ? ' ok' : ' OVER TARGET') : ' (reference only)'}`,
-    );
+  for (const jitless of [false, true]) {
+    const result: Steady = JSON.parse(child(['--steady'], jitless));
+    out.push(`${jitless ? '--jitless' : 'JIT'}, ${ROUNDS} rounds after ${WARMUP} warm-up rounds:`);
+    for (const kind of kinds) {
+      const ratios = pairRatios(result.app[kind], result.stock[kind]);
+      const [appBytes, stockBytes] = result.sizes[kind];
+      const v = verdict(median(ratios), appBytes);
+      if (!v.pass) ok = false;
+      out.push(
+        `  ${receipts[kind].name}: ${spread(result.app[kind])}, ${(appBytes / 1024).toFixed(1)} KB`,
+        `    pdf-lib's own road: ${spread(result.stock[kind])}, ${(stockBytes / 1024).toFixed(1)} KB`,
+        `    ratio ${spread(ratios, '', 2)} ${v.text}`,
+      );
+    }
+    out.push(`  (reference only) bare page, the receipts' road: ${spread(result.bare)}`);
   }
-  const freshBare: number[] = [];
-  const freshReceipt: number[] = [];
-  for (let i = 0; i < FRESH_RUNS; i++) {
-    freshBare.push(fresh('bare'));
-    freshReceipt.push(fresh('receipt'));
+  for (const jitless of [false, true]) {
+    out.push(`fresh process${jitless ? ' under --jitless' : ''}, first receipt, ${FRESH_RUNS} runs each, fonts read included:`);
+    for (const kind of kinds) {
+      const app: number[] = [];
+      const stock: number[] = [];
+      for (let i = 0; i < FRESH_RUNS; i++) {
+        // Taking turns, so both roads see the same machine.
+        const order = i % 2 ? (['stock', 'app'] as const) : (['app', 'stock'] as const);
+        for (const road of order) (road === 'app' ? app : stock).push(Number(child(['--fresh', kind, road], jitless).trim()));
+      }
+      const ratios = pairRatios(app, stock);
+      const v = verdict(median(ratios));
+      if (!v.pass) ok = false;
+      out.push(
+        `  ${receipts[kind].name}: ${spread(app)}`,
+        `    pdf-lib's own road: ${spread(stock)}`,
+        `    ratio ${spread(ratios, '', 2)} ${v.text}`,
+      );
+    }
   }
-  const freshRatios = pairRatios(freshReceipt, freshBare);
-  const freshPass = median(freshRatios) <= MAX_RATIO;
-  if (!freshPass) ok = false;
-  out.push(
-    `fresh process, ${FRESH_RUNS} runs each, fonts read included:`,
-    `  first bare page:           ${spread(freshBare)}`,
-    `  first transaction receipt: ${spread(freshReceipt)}`,
-    `  ratio ${spread(freshRatios, '', 2)}${freshPass ? ' ok' : ' OVER TARGET'}`,
-  );
   process.stdout.write(`${out.join('\n')}\n`);
   if (!ok) process.exitCode = 1;
 }
 
 const freshAt = process.argv.indexOf('--fresh');
-void (freshAt >= 0 ? freshChild(process.argv[freshAt + 1]) : main());
+if (freshAt >= 0) {
+  void freshChild(process.argv[freshAt + 1], process.argv[freshAt + 2] as 'app' | 'stock');
+} else if (process.argv.includes('--steady')) {
+  void steady().then((result) => process.stdout.write(JSON.stringify(result)));
+} else {
+  void main();
+}

@@ -47,6 +47,7 @@ type Run = () => Promise<number>;
 
 interface Workload {
   name: string;
+  page: boolean;
   baseline: Run;
   app: Run;
 }
@@ -55,6 +56,7 @@ function readAll(zoned: boolean): Workload {
   const body = pageBody(movements(COUNT, zoned), 0, 1);
   return {
     name: zoned ? '10,000 movements, dates with a zone' : '10,000 movements, dates without a zone',
+    page: false,
     baseline: async () => (JSON.parse(body) as { data: { transactions: { content: unknown[] } } }).data.transactions.content.length,
     app: async () =>
       (JSON.parse(body) as { data: { transactions: { content: unknown[] } } }).data.transactions.content.map(Transaction.fromJson)
@@ -75,6 +77,7 @@ function repositoryPages(): Workload {
   const query = new TransactionQuery({});
   return {
     name: `${pages} pages of ${PAGE} through the repository`,
+    page: true,
     baseline: async () => {
       let n = 0;
       for (const body of bodies)
@@ -100,7 +103,7 @@ async function time(run: Run): Promise<number> {
 
 async function main(): Promise<void> {
   const rounds = Number(process.argv[2] ?? 31);
-  const results: { name: string; baseline: number[]; app: number[] }[] = [];
+  const results: { name: string; page: boolean; items: number; baseline: number[]; app: number[] }[] = [];
   for (const workload of [readAll(true), readAll(false), repositoryPages()]) {
     for (let i = 0; i < 3; i++) {
       await time(workload.baseline);
@@ -118,7 +121,7 @@ async function main(): Promise<void> {
         baseline.push(await time(workload.baseline));
       }
     }
-    results.push({ name: workload.name, baseline, app });
+    results.push({ name: workload.name, page: workload.page, items: COUNT, baseline, app });
   }
   process.stdout.write(JSON.stringify(results));
 }

@@ -2,8 +2,9 @@
 // react-native-web that goes through the same web build steps, run by run in turns:
 // - until the sign-in field is first drawn, and until the page itself sees a first keystroke in it,
 //   on loopback and on a slow mobile network (150 ms round trip, 1.6 Mbit/s down, compressed answers);
-// - from pressing "Iniciar Sesión" with the demo account to the first frame of the home tab, against
-//   the blank app waiting the same simulated latency and then drawing four tabs.
+// - from pressing "Iniciar Sesión" with the demo account to the first frame that shows the balance,
+//   against the blank app making the same calls in the same order (sign-in, the accounts, the chosen
+//   account's movements), each as long as the simulated backend's, and then showing a balance.
 // Prints min / median / max, the ratios taken pair by pair, the bytes of every script and font loaded
 // until the field took input, and exits non-zero when a target is missed.
 import { existsSync, symlinkSync } from 'node:fs';
@@ -18,8 +19,9 @@ import { median, pairRatios, spread } from './stats';
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
-// The simulated backend's sign-in answer takes this long; the blank app waits as long.
-const SIGN_IN_LATENCY_MS = 900;
+// What the simulated backend's answers take from pressing "Iniciar Sesión" to the balance: the
+// sign-in, the accounts, the chosen account's movements. The blank app's calls take as long.
+const SIGN_IN_CALLS_MS = [900, 600, 600];
 const TARGETS = { loopback: 2.0, slow: 2.5, signIn: 1.3 };
 const root = resolve(__dirname, '..');
 
@@ -175,16 +177,16 @@ async function main(): Promise<void> {
             await page.locator(appField).evaluate((el) => (el as HTMLInputElement).value !== '');
           },
           '[data-testid="login-submit"]',
-          '[data-testid="tab-0"]',
+          '[data-testid="balance-amount"]',
         ),
       );
       signInBlank.push(
         await signIn(
           browser,
-          at(blank, `/tabs?wait=${SIGN_IN_LATENCY_MS}`),
+          at(blank, `/tabs?waits=${SIGN_IN_CALLS_MS.join(',')}`),
           async () => undefined,
           '[data-testid="blank-enter"]',
-          '[data-testid="tab-0"]',
+          '[data-testid="balance-amount"]',
         ),
       );
     }
@@ -238,8 +240,8 @@ async function main(): Promise<void> {
   const signInRatio = median(signInRatios);
   missed ||= signInRatio > TARGETS.signIn;
   out.push(
-    `sign-in to the home tab: app ${spread(signInApp, 'ms', 0)}; blank (${SIGN_IN_LATENCY_MS} ms wait, four tabs) ${spread(signInBlank, 'ms', 0)}`,
-    `sign-in ratio ${spread(signInRatios, '', 2)} (target at most ${TARGETS.signIn}) ${signInRatio <= TARGETS.signIn ? 'OK' : 'OVER TARGET'}`,
+    `sign-in to the balance shown: app ${spread(signInApp, 'ms', 0)}; blank (calls of ${SIGN_IN_CALLS_MS.join(' + ')} ms, one after the other) ${spread(signInBlank, 'ms', 0)}`,
+    `sign-in ratio ${spread(signInRatios, '', 2)}; the app's own cost ${(median(signInApp) - median(signInBlank)).toFixed(0)} ms (medians) (target at most ${TARGETS.signIn}) ${signInRatio <= TARGETS.signIn ? 'OK' : 'OVER TARGET'}`,
   );
   process.stdout.write(`${out.join('\n')}\n`);
   process.exitCode = missed ? 1 : 0;

@@ -8,7 +8,7 @@ export function median(values: number[]): number {
 /** "min / median / max" of the values, with their unit. */
 export function spread(values: number[], unit = 'ms', digits = 2): string {
   const f = (n: number) => n.toFixed(digits);
-  return `min ${f(Math.min(...values))} / median ${f(median(values))} / max ${f(Math.max(...values))} ${unit}`;
+  return `min ${f(Math.min(...values))} / median ${f(median(values))} / max ${f(Math.max(...values))}${unit === '' ? '' : ` ${unit}`}`;
 }
 
 /** Ratios taken pair by pair (run i of the app against run i of its baseline). */

@@ -161,15 +161,18 @@ async function main(): Promise<void> {
   }
   const codeRatio = median(times.appCode) / median(times.blankCode);
   const detailRatio = median(times.appDetail) / median(times.blankDetail);
+  // What the app adds over the blank, the backend's waits being the same for both.
+  const ownCost = (app: number[], blank: number[], ratio: number) =>
+    `ratio: ${ratio.toFixed(2)}; the app's own cost ${(median(app) - median(blank)).toFixed(0)} ms (medians) (target ≤ ${TARGET}) ${ratio <= TARGET ? 'OK' : 'OVER TARGET'}`;
   process.stdout.write(
     [
       `runs: ${RUNS} each, alternating, CPU slowed ${CPU_SLOWDOWN}×, answers delayed ${ANSWER_DELAY_MS} ms`,
       line('preview confirm to code page, app  ', times.appCode),
       line('preview confirm to code page, blank', times.blankCode),
-      `ratio: ${codeRatio.toFixed(2)} (target ≤ ${TARGET})`,
+      ownCost(times.appCode, times.blankCode, codeRatio),
       line('authorise to success detail, app   ', times.appDetail),
       line('authorise to success detail, blank ', times.blankDetail),
-      `ratio: ${detailRatio.toFixed(2)} (target ≤ ${TARGET})`,
+      ownCost(times.appDetail, times.blankDetail, detailRatio),
       '',
     ].join('\n'),
   );

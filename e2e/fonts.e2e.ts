@@ -2,8 +2,8 @@ import { expect, test } from '@playwright/test';
 
 import { openApp } from './support/app';
 
-// The families of the text a person can see, with the fonts the page preloads, on the sign-in page.
-async function drawnAndPreloaded(page: import('@playwright/test').Page) {
+// The families of the text a person can see, with the fonts the page names, on the sign-in page.
+async function drawnAndNamed(page: import('@playwright/test').Page) {
   return page.evaluate(() => {
     const drawn = new Set<string>();
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
@@ -12,24 +12,26 @@ async function drawnAndPreloaded(page: import('@playwright/test').Page) {
       if (!text || box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       drawn.add(getComputedStyle(el).fontFamily.split(',')[0].replace(/"/g, '').trim());
     }
-    const preloaded = Array.from(document.querySelectorAll('link[rel="preload"][as="font"]')).map((l) =>
-      l.getAttribute('data-family'),
-    );
+    const named = Array.from(document.querySelectorAll('link[rel="quenvo-font"]')).map((l) => l.getAttribute('data-family'));
     const requested = performance
       .getEntriesByType('resource')
       .map((e) => e.name)
       .filter((name) => /\.(ttf|woff2)$/.test(name))
       .map((name) => decodeURIComponent(name.split('/').pop() ?? '').split('.')[0]);
-    return { drawn: [...drawn].sort(), preloaded: preloaded.sort(), requested: [...new Set(requested)].sort() };
+    return { drawn: [...drawn].sort(), named: named.sort(), requested: [...new Set(requested)].sort() };
   });
 }
 
-test('the sign-in page preloads exactly the fonts it draws, each cut down to WOFF2', async ({ page }) => {
+// The fonts are not preloaded (on a slow link they would share it with the entry script): the page
+// names the files, and they are fetched once the app runs.
+test('the sign-in page names exactly the fonts it draws, preloads none, and gets each cut down to WOFF2', async ({ page }) => {
   await openApp(page, '/login');
   await expect(page.getByText('Bienvenido de nuevo')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-  const { drawn, preloaded } = await drawnAndPreloaded(page);
-  expect(drawn).toEqual(preloaded);
+  const { drawn, named, requested } = await drawnAndNamed(page);
+  expect(drawn).toEqual(named);
+  for (const family of named) expect(requested).toContain(family);
+  expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(0);
   const sizes = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')

@@ -4,11 +4,12 @@ import { dirname, join } from 'node:path';
 
 import {
   addCompileHints,
-  addFontPreloads,
+  addFontLinks,
   buildSettingsProblem,
   deferSharedBundle,
   exportWeb,
   makeDocumentSpanish,
+  preloadDataSide,
 } from './export-web';
 
 function exportDir(files: string[]): string {
@@ -21,7 +22,7 @@ function exportDir(files: string[]): string {
   return dir;
 }
 
-test('the fonts of the sign-in page get one CORS preload each, other fonts and assets none, and a second run adds nothing', () => {
+test('the fonts of the sign-in page are named by one link each that fetches nothing, other fonts and assets none, and a second run adds nothing', () => {
   const dir = exportDir([
     'assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf',
     'assets/assets/fonts/generated/Inter_500Medium.77aa.woff2',
@@ -30,27 +31,27 @@ test('the fonts of the sign-in page get one CORS preload each, other fonts and a
     'assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.0a1b2c3d.ttf',
     'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eae.png',
   ]);
-  expect(addFontPreloads(dir)).toEqual([
+  expect(addFontLinks(dir)).toEqual([
     '/assets/assets/fonts/generated/MaterialSymbols_400Regular.0a3d76ae.woff2',
     '/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf',
     '/assets/node_modules/@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ad20d074.ttf',
   ]);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   expect(html.match(/<link [^>]*>/g)).toEqual([
-    '<link rel="preload" as="font" type="font/woff2" href="/assets/assets/fonts/generated/MaterialSymbols_400Regular.0a3d76ae.woff2" data-family="MaterialSymbols_400Regular" crossorigin>',
-    '<link rel="preload" as="font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf" data-family="Inter_400Regular" crossorigin>',
-    '<link rel="preload" as="font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ad20d074.ttf" data-family="MaterialSymbols_400Regular_Filled" crossorigin>',
+    '<link rel="quenvo-font" type="font/woff2" href="/assets/assets/fonts/generated/MaterialSymbols_400Regular.0a3d76ae.woff2" data-family="MaterialSymbols_400Regular">',
+    '<link rel="quenvo-font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf" data-family="Inter_400Regular">',
+    '<link rel="quenvo-font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ad20d074.ttf" data-family="MaterialSymbols_400Regular_Filled">',
   ]);
   expect(html.indexOf('<link')).toBeLessThan(html.indexOf('</head>'));
   expect(html.match(/<script>/g)).toHaveLength(1);
 
-  addFontPreloads(dir);
+  addFontLinks(dir);
   expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
 });
 
-test('the page registers each preloaded font under its family before the app runs', () => {
+test('the page registers each named font under its family before the app runs, and fetches none of them', () => {
   const dir = exportDir(['assets/node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.6e237de4.ttf']);
-  addFontPreloads(dir);
+  addFontLinks(dir);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
   const added: { family: string; source: string; loaded: boolean }[] = [];
@@ -71,7 +72,30 @@ test('the page registers each preloaded font under its family before the app run
     querySelectorAll: () => [{ href, getAttribute: (name: string) => (name === 'data-family' ? 'Inter_700Bold' : null) }],
   };
   new Function('document', 'FontFace', script)(document, FakeFontFace);
-  expect(added).toEqual([{ family: 'Inter_700Bold', source: `url("${href}")`, loaded: true }]);
+  expect(added).toEqual([{ family: 'Inter_700Bold', source: `url("${href}")`, loaded: false }]);
+});
+
+test("the data side's bundle that the entry imports at start is preloaded once; a build without one is left alone", () => {
+  const web = '_expo/static/js/web';
+  const dir = exportDir([]);
+  mkdirSync(join(dir, web), { recursive: true });
+  writeFileSync(
+    join(dir, web, 'index-1.js'),
+    '__d(function(g,r,i,a,m,e,d){r(d[0])},0,[1]);\n' +
+      `__d(function(g,r,i,a,m,e,d){e.BUILD_DATA_SIDE={useApi:!0,load:()=>r(d[1])(d[0],d.paths)}},1,{"0":30,"1":2,"paths":{"30":"/${web}/backend-repositories-9.js"}});\n` +
+      `__d(function(g,r,i,a,m,e,d){r(d[0])(d[1],d.paths)},3,{"0":40,"paths":{"40":"/${web}/pdf-receipts-4.js"}});\n`,
+  );
+  const page = `<html><head></head><body><script src="/${web}/index-1.js" defer></script></body></html>`;
+  writeFileSync(join(dir, 'index.html'), page);
+  expect(preloadDataSide(dir)).toEqual([`/${web}/backend-repositories-9.js`]);
+  preloadDataSide(dir);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  expect(html.match(/<link [^>]*>/g)).toEqual([`<link rel="preload" as="script" href="/${web}/backend-repositories-9.js">`]);
+
+  writeFileSync(join(dir, web, 'index-1.js'), '__d(function(g,r,i,a,m,e,d){},0,[]);\n');
+  writeFileSync(join(dir, 'index.html'), page);
+  expect(preloadDataSide(dir)).toEqual([]);
+  expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(page);
 });
 
 test('the scripts loaded at start are marked once, other chunks are not, and a source map moves down a line', () => {

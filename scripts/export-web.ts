@@ -1,8 +1,10 @@
-// The web build: Expo's export, then two hints for the browser. The app's fonts are preloaded and
-// handed to the browser's font loading by a few lines in the page, so they are fetched and made ready
-// while the scripts are still being compiled instead of after the app has started; and the scripts
-// the page loads at start are marked as run on load, so the engine compiles them in one pass instead
-// of skimming every function first and parsing it again when it is first called.
+// The web build: Expo's export, then hints for the browser. The page names the files of the fonts
+// its first screen draws and registers them under their families, without fetching them: on a slow
+// link they would share it with the entry script, so the browser fetches them once the first page
+// lays out text (a font swap there is accepted). The data-side bundle the entry loads at once is
+// preloaded, which saves the round trip of asking for it only after the entry has run. And the
+// scripts the page loads at start are marked as run on load, so the engine compiles them in one pass
+// instead of skimming every function first and parsing it again when it is first called.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -25,11 +27,15 @@ const FONT_TYPES: Record<string, string> = { ttf: 'font/ttf', woff2: 'font/woff2
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-// Registers each preloaded font under its family; the app finds them in document.fonts.
+/** The `rel` of the links that name the first page's font files (a value browsers fetch nothing for). */
+export const FONT_LINK_REL = 'quenvo-font';
+
+// Registers each named font under its family, not loaded: the app finds them in document.fonts, and
+// the browser fetches a face when text first uses it.
 const FONT_STARTER =
   '<script>(function(){var d=document;if(!d.fonts||typeof FontFace!=="function")return;' +
-  'd.querySelectorAll(\'link[rel="preload"][as="font"][data-family]\').forEach(function(l){' +
-  'var f=new FontFace(l.getAttribute("data-family"),"url(\\""+l.href+"\\")");d.fonts.add(f);f.load().catch(function(){});});})();</script>';
+  `d.querySelectorAll('link[rel="${FONT_LINK_REL}"][data-family]').forEach(function(l){` +
+  'd.fonts.add(new FontFace(l.getAttribute("data-family"),"url(\\""+l.href+"\\")"));});})();</script>';
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -38,8 +44,8 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-/** Adds a preload link for every app font in the export at `outDir` to its index.html. */
-export function addFontPreloads(outDir: string): string[] {
+/** Names the file of every first-page font in the export at `outDir` in its index.html. */
+export function addFontLinks(outDir: string): string[] {
   const files = filesUnder(join(outDir, 'assets'))
     .filter((file) => FIRST_PAGE_FONTS.includes(FONT_FILE.exec(file.split(sep).pop() ?? '')?.[1] ?? ''))
     .map((file) => {
@@ -54,12 +60,9 @@ export function addFontPreloads(outDir: string): string[] {
   const fonts = files.map((f) => f.href);
   const indexFile = join(outDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  if (fonts.length === 0 || html.includes('rel="preload" as="font"')) return fonts;
-  // Fonts are always fetched in CORS mode, so the hint must be too for the browser to reuse it.
+  if (fonts.length === 0 || html.includes(`rel="${FONT_LINK_REL}"`)) return fonts;
   const links = files
-    .map(
-      ({ href, family, type }) => `<link rel="preload" as="font" type="${type}" href="${href}" data-family="${family}" crossorigin>`,
-    )
+    .map(({ href, family, type }) => `<link rel="${FONT_LINK_REL}" type="${type}" href="${href}" data-family="${family}">`)
     .join('');
   writeFileSync(indexFile, html.replace('</head>', `${links}${FONT_STARTER}</head>`));
   return fonts;
@@ -68,6 +71,28 @@ export function addFontPreloads(outDir: string): string[] {
 /** The paths of the scripts a page loads at start, as its script tags name them, without a leading slash. */
 export function startScriptsOf(html: string): string[] {
   return [...html.matchAll(/<script[^>]+src="\/?([^"?#]+\.js)"/g)].map((m) => m[1]);
+}
+
+// The module that picks the data side holds the address of its bundle among its on-demand imports.
+const DATA_SIDE_MODULE = /\bBUILD_DATA_SIDE=.*"paths":(\{[^{}]*\})/;
+
+/** Preloads the bundles of the data side that the entry imports at start; returns their paths. */
+export function preloadDataSide(outDir: string): string[] {
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const paths = new Set<string>();
+  for (const script of startScriptsOf(html)) {
+    for (const line of readFileSync(join(outDir, ...script.split('/')), 'utf8').split('\n')) {
+      const match = DATA_SIDE_MODULE.exec(line);
+      if (match !== null) for (const path of Object.values(JSON.parse(match[1]) as Record<string, string>)) paths.add(path);
+    }
+  }
+  const found = [...paths].sort();
+  const links = found
+    .filter((path) => !html.includes(`href="${path}"`))
+    .map((path) => `<link rel="preload" as="script" href="${path}">`);
+  if (links.length > 0) writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
+  return found;
 }
 
 /** Marks every script that index.html loads as run on load; returns the scripts' paths. */
@@ -224,7 +249,8 @@ export function exportWeb(outDir: string, env: Record<string, string> = {}, cwd 
   expoExport(outDir, withSimulatedSettings(env, cwd), cwd);
   const dir = resolve(cwd, outDir);
   makeDocumentSpanish(dir);
-  addFontPreloads(dir);
+  addFontLinks(dir);
+  preloadDataSide(dir);
   // Before the hints: the shared bundle is not run on load.
   deferSharedBundle(dir);
   addCompileHints(dir);

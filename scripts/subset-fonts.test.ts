@@ -9,6 +9,7 @@ import {
   interSourceBytes,
   SYMBOL_FAMILIES,
   sourceFontBytes,
+  subsetInterForAndroid,
   subsetInterForWeb,
   subsetSymbolFont,
   symbolCodePoints,
@@ -58,7 +59,7 @@ describe('symbol font subsets', () => {
   });
 });
 
-describe('Inter on the web', () => {
+describe('Inter subsets', () => {
   const points = (ranges: readonly (readonly [number, number])[]) =>
     ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i));
 
@@ -77,6 +78,21 @@ describe('Inter on the web', () => {
       );
       expect(missing.map((point) => point.toString(16))).toEqual([]);
       if (part === 'core') expect(font.availableFeatures).toContain('tnum');
+    },
+  );
+
+  test.each(INTER_FAMILIES)(
+    '%s for Android draws every Latin letter the full font has, tabular figures too, and is small',
+    async (family) => {
+      const bytes = await subsetInterForAndroid(family);
+      const font = fontkit.create(new Uint8Array(bytes));
+      const source = fontkit.create(new Uint8Array(interSourceBytes(family)));
+      const missing = points([...LATIN_CORE_RANGES, ...LATIN_EXTRA_RANGES]).filter(
+        (point) => source.hasGlyphForCodePoint(point) && !font.hasGlyphForCodePoint(point),
+      );
+      expect(missing.map((point) => point.toString(16))).toEqual([]);
+      expect(font.availableFeatures).toContain('tnum');
+      expect(bytes.length).toBeLessThan(interSourceBytes(family).length / 2);
     },
   );
 

@@ -1,8 +1,8 @@
 // Cuts the font files down to what the app draws. The two Material Symbols files hold some 3,800
 // symbols (2.4 MB) and the app draws a few dozen: both platforms get the cut (WOFF2 on the web,
-// TrueType on Android). On the web, where every byte crosses the phone's network, Inter is also cut to
-// the Latin scripts (0.34 MB a weight before), in two files a weight (see latin-ranges.ts); other
-// scripts fall back to the browser's own faces.
+// TrueType on Android). Inter is cut to the Latin scripts (0.34 MB a weight before): on the web in two
+// files a weight (see latin-ranges.ts), on Android in one TrueType file a weight with both ranges;
+// other scripts fall back to the browser's or the phone's own faces.
 // Run before every build and test run; the output is build output, not source.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -33,8 +33,8 @@ export const INTER_FAMILIES = Object.keys(INTER_SOURCES) as InterFamily[];
 /** Every code point the web's Inter files draw, in one list. */
 export const LATIN_RANGES: readonly CodeRange[] = [...LATIN_CORE_RANGES, ...LATIN_EXTRA_RANGES].sort((a, b) => a[0] - b[0]);
 
-// What the browser does with Inter unasked, and the tabular figures of amounts; the other features
-// (alternates, fractions, stylistic sets) are most of the file and the app asks for none of them.
+// What the browser and the phone do with Inter unasked, and the tabular figures of amounts; the other
+// features (alternates, fractions, stylistic sets) are most of the file and the app asks for none.
 export const INTER_WEB_FEATURES = ['kern', 'liga', 'clig', 'calt', 'rlig', 'ccmp', 'locl', 'mark', 'mkmk', 'tnum'];
 
 function textOf(ranges: readonly CodeRange[]): string {
@@ -73,6 +73,11 @@ export function subsetInterForWeb(family: InterFamily, part: InterPart): Promise
   return subsetFont(interSourceBytes(family), text, { targetFormat: 'woff2', keepFeatures: INTER_WEB_FEATURES });
 }
 
+/** An Inter weight for Android: every Latin letter the web's two files hold, in one TrueType file. */
+export function subsetInterForAndroid(family: InterFamily): Promise<Buffer> {
+  return subsetFont(interSourceBytes(family), textOf(LATIN_RANGES), { targetFormat: 'sfnt', keepFeatures: INTER_WEB_FEATURES });
+}
+
 /** The web file of one part of an Inter weight. */
 export function interWebFile(family: InterFamily, part: InterPart): string {
   return part === 'core' ? `${family}.woff2` : `${family}_Extra.woff2`;
@@ -88,6 +93,7 @@ export async function writeSymbolSubsets(outDir = SYMBOL_FONT_DIR): Promise<void
   const files = [
     ...SYMBOL_FAMILIES.flatMap((family) => [join(outDir, `${family}.ttf`), join(outDir, `${family}.woff2`)]),
     ...INTER_FAMILIES.flatMap((family) => INTER_PARTS.map((part) => join(outDir, interWebFile(family, part)))),
+    ...INTER_FAMILIES.map((family) => join(outDir, `${family}.ttf`)),
   ];
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === list && files.every((f) => existsSync(f))) return;
   for (const family of SYMBOL_FAMILIES) {
@@ -96,6 +102,7 @@ export async function writeSymbolSubsets(outDir = SYMBOL_FONT_DIR): Promise<void
   }
   for (const family of INTER_FAMILIES) {
     for (const part of INTER_PARTS) writeFileSync(join(outDir, interWebFile(family, part)), await subsetInterForWeb(family, part));
+    writeFileSync(join(outDir, `${family}.ttf`), await subsetInterForAndroid(family));
   }
   mkdirSync(dirname(stamp), { recursive: true });
   writeFileSync(stamp, list);

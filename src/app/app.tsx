@@ -35,15 +35,11 @@ export async function start(): Promise<AppData> {
     await loadAppFonts().catch(() => undefined);
     return bootstrap({ side: BUILD_DATA_SIDE, store: createAppSecureStore() });
   }
-  // On the web the fonts download while the data layer starts. The first page waits for them a
-  // little, so it is not laid out a second time moments later, but never long.
-  const fonts = loadAppFonts().catch(() => undefined);
-  const data = await bootstrap({ side: BUILD_DATA_SIDE, store: createAppSecureStore() });
-  await Promise.race([fonts, new Promise((resolve) => setTimeout(resolve, WEB_FONT_WAIT_MS))]);
-  return data;
+  // On the web the fonts download while the data layer starts, and the first page does not wait for
+  // them: on a slow link they would hold it back, and its text is drawn again once when they come.
+  void loadAppFonts().catch(() => undefined);
+  return bootstrap({ side: BUILD_DATA_SIDE, store: createAppSecureStore() });
 }
-
-const WEB_FONT_WAIT_MS = 800;
 
 let starting: Promise<AppData> | null = null;
 

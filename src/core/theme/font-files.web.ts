@@ -3,11 +3,11 @@ import { recordFontSource } from './font-sources';
 
 export type { AppFontFile } from './font-files';
 
-// The web build names each font file in the page (as a preload hint), so the address is taken from
-// there without setting up the asset system at start; elsewhere (the development server) it comes
-// from the asset system.
+// The web build names the first page's font files in the page (links of rel "quenvo-font", which
+// fetch nothing), so the address is taken from there without setting up the asset system at start;
+// elsewhere (the development server) it comes from the asset system.
 function fontUrl(family: string, module: number, doc: Document): string {
-  for (const link of Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'))) {
+  for (const link of Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="quenvo-font"]'))) {
     const name = decodeURIComponent(new URL(link.href, doc.baseURI).pathname.split('/').pop() ?? '');
     if (name.startsWith(`${family}.`)) return link.href;
   }

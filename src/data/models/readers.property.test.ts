@@ -379,8 +379,8 @@ test.each(roundTrips)('%s reads back what it wrote', (_name, records, read) => {
   );
 });
 
-// The movement reader takes the usual kinds and words itself; everything else goes to the shared
-// readers. Both roads must give the same record, made as the constructor makes it.
+// The movement reader reads every field as the shared readers read it, and makes the record as the
+// constructor makes it.
 describe('Transaction.fromJson against the shared readers', () => {
   const reference = (json: unknown): Transaction => {
     const j = asJsonObject(json, 'Transaction');

@@ -1,12 +1,13 @@
 import { Equatable } from '@/core/utils/equality';
-import { formatLocalIso, parseIsoDateTime } from '@/core/utils/iso-date';
+import { formatLocalIso } from '@/core/utils/iso-date';
 import { memberOfWire } from './wire-enum';
 import {
   asJsonObject,
   isAbsent,
-  parseDecimal,
-  type JsonObject,
   readAmount,
+  readDateFromTextForm,
+  readId,
+  readIdOrNull,
   readString,
   readStringOrNull,
   textForm,
@@ -174,63 +175,25 @@ export class Transaction extends Equatable {
   }
 
   static fromJson(json: unknown): Transaction {
-    const j =
-      typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as JsonObject) : asJsonObject(json, 'Transaction');
-    // A history page reads thousands of these, and on the phone's interpreter every call and every
-    // object costs more than the check it makes: the usual kinds and words are taken here, anything
-    // else goes through the shared readers, which give the same result.
-    const {
-      id,
-      accountId,
-      title,
-      amount,
-      date,
-      type,
-      status,
-      category,
-      counterpartyBank,
-      maskedAccount,
-      note,
-      iconKey,
-      displayId,
-      currency,
-    } = j;
-    const icon =
-      iconKey === null || iconKey === undefined
-        ? null
-        : (typeof iconKey === 'string' && ICON_BY_KEY.get(iconKey)) || TxnIcon.fromWire(iconKey);
-    // Every field is read here, so the record is made without the constructor's defaults and init object.
-    return new ReadTransaction(
-      typeof id === 'string' ? id : textForm(id),
-      // An identifier: read by its text form like every other one.
-      typeof accountId === 'string' ? accountId : accountId === null || accountId === undefined ? null : textForm(accountId),
-      typeof title === 'string' ? title : readString(j, 'title', ''),
-      typeof amount === 'number' ? amount : typeof amount === 'string' ? (parseDecimal(amount) ?? 0) : readAmount(j, 'amount', 0),
-      parseIsoDateTime(typeof date === 'string' ? date : textForm(date)) ?? new Date(0),
-      type === 'EXPENSE'
-        ? 'expense'
-        : type === 'INCOME'
-          ? 'income'
-          : type === 'TRANSFER'
-            ? 'transfer'
-            : TransactionType.fromWire(type),
-      status === 'COMPLETED'
-        ? 'completed'
-        : status === 'PENDING'
-          ? 'pending'
-          : status === 'DEBITED'
-            ? 'debited'
-            : status === 'RECEIVED'
-              ? 'received'
-              : TransactionStatus.fromWire(status),
-      typeof category === 'string' ? category : readString(j, 'category', ''),
-      typeof counterpartyBank === 'string' || counterpartyBank === null ? counterpartyBank : readStringOrNull(j, 'counterpartyBank'),
-      typeof maskedAccount === 'string' || maskedAccount === null ? maskedAccount : readStringOrNull(j, 'maskedAccount'),
-      typeof note === 'string' || note === null ? note : readStringOrNull(j, 'note'),
-      icon,
-      typeof displayId === 'string' || displayId === null ? displayId : readStringOrNull(j, 'displayId'),
-      currency === 'DOP' || (typeof currency === 'string' && currency.trim() !== '') ? currency : 'DOP',
-    );
+    const j = asJsonObject(json, 'Transaction');
+    const currency = j.currency;
+    return new Transaction({
+      // Identifiers: read by their text form like every other one.
+      id: readId(j, 'id'),
+      accountId: readIdOrNull(j, 'accountId'),
+      title: readString(j, 'title', ''),
+      amount: readAmount(j, 'amount', 0),
+      date: readDateFromTextForm(j, 'date') ?? new Date(0),
+      type: TransactionType.fromWire(j.type),
+      status: TransactionStatus.fromWire(j.status),
+      category: readString(j, 'category', ''),
+      counterpartyBank: readStringOrNull(j, 'counterpartyBank'),
+      maskedAccount: readStringOrNull(j, 'maskedAccount'),
+      note: readStringOrNull(j, 'note'),
+      icon: TxnIcon.fromWire(j.iconKey),
+      displayId: readStringOrNull(j, 'displayId'),
+      currency: typeof currency === 'string' && currency.trim() !== '' ? currency : 'DOP',
+    });
   }
 
   toJson(): JsonMap {
@@ -252,48 +215,6 @@ export class Transaction extends Equatable {
     };
   }
 }
-
-type Writable<T> = { -readonly [K in keyof T]: T[K] };
-
-/**
- * Makes the movements that `Transaction.fromJson` reads: instances of `Transaction` in every respect
- * (its prototype, its fields in its order), from fields already read. The constructor's defaults and
- * init object would cost on the phone's interpreter about as much as reading the fields.
- */
-function fillReadTransaction(
-  this: Writable<Transaction>,
-  id: string,
-  accountId: string | null,
-  title: string,
-  amount: number,
-  date: Date,
-  type: TransactionType,
-  status: TransactionStatus,
-  category: string,
-  counterpartyBank: string | null,
-  maskedAccount: string | null,
-  note: string | null,
-  icon: TxnIcon | null,
-  displayId: string | null,
-  currency: string,
-): void {
-  this.id = id;
-  this.accountId = accountId;
-  this.title = title;
-  this.amount = amount;
-  this.date = date;
-  this.type = type;
-  this.status = status;
-  this.category = category;
-  this.counterpartyBank = counterpartyBank;
-  this.maskedAccount = maskedAccount;
-  this.note = note;
-  this.icon = icon;
-  this.displayId = displayId;
-  this.currency = currency;
-}
-const ReadTransaction = fillReadTransaction as unknown as new (...fields: Parameters<typeof fillReadTransaction>) => Transaction;
-ReadTransaction.prototype = Transaction.prototype;
 
 export interface TransactionQueryInit {
   accountId?: string | null;

@@ -126,21 +126,72 @@ describe('DashboardCubit.load', () => {
     expect(cubit.state.error).toBe('No pudimos conectar con Quenvo. Revisa tu conexión.');
   });
 
-  test('an older load answered after a newer one started publishes nothing', async () => {
+  // On sign-in the page's own first load (no account named) is overtaken by the reload that follows
+  // the account selection's first state, for the same account: the first answer is shown at once.
+  test.each([
+    {
+      name: "an older answer for the newest request's account is shown while the newer load runs",
+      olderId: null,
+      newerId: 'a',
+      shown: ['a'],
+    },
+    { name: 'an older answer for another account than the newest request is dropped', olderId: 'a', newerId: 'b', shown: [] },
+  ])('$name', async ({ olderId, newerId, shown }) => {
+    const { accounts, transactions, cubit, states } = setup();
+    const first = cubit.load({ accountId: olderId });
+    const second = cubit.load({ accountId: newerId });
+    const [older, newer] = accounts.calls.of('getAccounts');
+    older.resolve([account('a', true), account('b')]);
+    await settle();
+    transactions.calls.all.find((c) => c.name === 'getTransactions' && !c.settled)?.resolve([movement('older', 1, 1)]);
+    await first;
+    expect(states.filter((s) => s.status === 'ready').map((s) => s.account?.id)).toEqual(shown);
+    // Shown while the newer load still runs: the page tells a refresh is under way.
+    if (shown.length > 0) expect(cubit.state.refreshing).toBe(true);
+    newer.resolve([account('a', true), account('b')]);
+    await settle();
+    transactions.calls.next('getTransactions').resolve([movement('newer', 1, 2)]);
+    await second;
+    expect(cubit.state.account?.id).toBe(newerId);
+    expect(cubit.state.recent[0].id).toBe('newer');
+    expect(cubit.state.refreshing).toBe(false);
+  });
+
+  // Without a primary flag the page's first load would ask for the primary account: once the newer
+  // request has named one of the accounts it read, it takes that one instead.
+  test('an older load whose accounts come after a newer request takes the account that request names', async () => {
     const { accounts, transactions, cubit } = setup();
-    const first = cubit.load({ accountId: 'a' });
+    const first = cubit.load();
+    const second = cubit.load({ accountId: 'b' });
+    accounts.calls.next('getAccounts').resolve([account('a'), account('b')]);
+    await settle();
+    expect(accounts.calls.of('getPrimaryAccount')).toHaveLength(0);
+    transactions.calls.next('getTransactions').resolve([movement('for-b', 1, 1)]);
+    await first;
+    expect(cubit.state.status).toBe('ready');
+    expect(cubit.state.account?.id).toBe('b');
+    accounts.calls.next('getAccounts').resolve([account('a'), account('b')]);
+    await settle();
+    transactions.calls.next('getTransactions').resolve([movement('for-b-again', 1, 1)]);
+    await second;
+    expect(cubit.state.recent[0].id).toBe('for-b-again');
+  });
+
+  test('an older load answered after a newer one was shown publishes nothing', async () => {
+    const { accounts, transactions, cubit } = setup();
+    const first = cubit.load({ accountId: 'b' });
     const second = cubit.load({ accountId: 'b' });
     const [older, newer] = accounts.calls.of('getAccounts');
     newer.resolve([account('a', true), account('b')]);
     await settle();
-    transactions.calls.next('getTransactions').resolve([movement('from-b', 1, 1)]);
+    transactions.calls.next('getTransactions').resolve([movement('from-newer', 1, 1)]);
     await second;
     older.resolve([account('a', true), account('b')]);
     await settle();
     expect(transactions.calls.of('getTransactions')).toHaveLength(1);
     await first;
     expect(cubit.state.account?.id).toBe('b');
-    expect(cubit.state.recent[0].id).toBe('from-b');
+    expect(cubit.state.recent[0].id).toBe('from-newer');
   });
 
   test('a holder closed during a load publishes nothing more', async () => {

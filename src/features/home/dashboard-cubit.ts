@@ -87,8 +87,12 @@ export class DashboardCubit extends Cubit<DashboardState> {
   private readonly _accounts: AccountRepository;
   private readonly _transactions: TransactionRepository;
   private readonly _preferences: AppPreferences;
-  // Only the newest load may publish: an older answer would show the wrong account.
-  private _loadTurn = 0;
+  // Loads overlap (the page's first load and the reload that follows the account selection's first
+  // state, a pull and a change of account). An answer is dropped only when a newer load has already
+  // been shown, or when it is for another account than the newest request names.
+  private _requested = 0;
+  private _shown = 0;
+  private _newestAccountId: string | null = null;
   // Counts the switch's taps, so that a stored value read meanwhile does not undo one.
   private _toggles = 0;
 
@@ -108,45 +112,52 @@ export class DashboardCubit extends Cubit<DashboardState> {
   }
 
   async load({ accountId }: { accountId?: string | null } = {}): Promise<void> {
-    const turn = ++this._loadTurn;
-    const current = (): boolean => !this.isClosed && turn === this._loadTurn;
+    const turn = ++this._requested;
+    this._newestAccountId = accountId ?? null;
+    const stale = (forAccount: string | null): boolean =>
+      this.isClosed ||
+      this._shown > turn ||
+      (forAccount !== null && this._newestAccountId !== null && forAccount !== this._newestAccountId);
+    // Shown while a newer load still runs, the page keeps telling that one is under way.
+    const publish = (state: DashboardState): void => {
+      this._shown = turn;
+      this.emit(state.copyWith({ error: state.error, refreshing: turn < this._requested }));
+    };
     this.emit(
       this.state.status === 'ready'
         ? this.state.copyWith({ refreshing: true })
         : this.state.copyWith({ status: 'loading', refreshing: false }),
     );
+    let chosen: string | null = accountId ?? null;
     try {
       const accounts = await this._accounts.getAccounts();
-      if (!current()) return;
+      if (stale(chosen)) return;
       if (accounts.length === 0) {
-        this.emit(this.state.copyWith({ status: 'noAccounts', refreshing: false }));
+        publish(this.state.copyWith({ status: 'noAccounts' }));
         return;
       }
+      // The account the newest request names, when it has come meanwhile: an answer for it may be
+      // shown, one for this load's own account no longer.
+      const wanted = this._newestAccountId ?? accountId ?? null;
       const account =
-        accounts.find((candidate) => accountId != null && candidate.id === accountId) ??
+        accounts.find((candidate) => wanted !== null && candidate.id === wanted) ??
         accounts.find((candidate) => candidate.primary) ??
         (await this._accounts.getPrimaryAccount());
-      if (!current()) return;
+      chosen = account.id;
+      if (stale(chosen)) return;
       const movements = await this._transactions.getTransactions(account.id);
-      if (!current()) return;
-      this.emit(
+      if (stale(chosen)) return;
+      publish(
         this.state.copyWith({
           status: 'ready',
           account,
           recent: movements.slice(0, RECENT_COUNT),
           lastIncome: latestIncome(movements),
-          refreshing: false,
         }),
       );
     } catch (error) {
-      if (!current()) return;
-      this.emit(
-        this.state.copyWith({
-          status: 'error',
-          refreshing: false,
-          error: userMessageOf(error, { fallback: DASHBOARD_LOAD_FALLBACK }),
-        }),
-      );
+      if (stale(chosen)) return;
+      publish(this.state.copyWith({ status: 'error', error: userMessageOf(error, { fallback: DASHBOARD_LOAD_FALLBACK }) }));
     }
   }
 
