@@ -158,3 +158,27 @@ test('after a contract is accepted every tab shows its page', async ({ page }) =
   await expectPath(page, '/more');
   await everyTabWorks(page);
 });
+
+test('after a sent link request the browser back does not return to the linking steps', async ({ page }) => {
+  await signInWithDemo(page);
+  await linkAccount(page);
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname).not.toMatch(/^\/link-bank/);
+  await expectPath(page, '/home');
+  await expect(shown(page.getByTestId('dashboard-greeting'))).toBeVisible();
+  await expect(page.getByTestId('confirm-send').filter({ visible: true })).toHaveCount(0);
+  await everyTabWorks(page);
+});
+
+test('"Ver mis solicitudes" leads to a page with a way home', async ({ page }) => {
+  await signInWithDemo(page);
+  await linkAccount(page);
+  await shown(page.getByTestId('linked-requests')).click();
+  await expectPath(page, '/affiliation-requests');
+  const back = shown(page.getByTestId('app-bar-back'));
+  await back.hover();
+  await expect(shown(page.getByTestId('app-bar-back-tooltip'))).toHaveText('Volver');
+  await back.click();
+  await expectPath(page, '/home');
+  await everyTabWorks(page);
+});

@@ -213,6 +213,16 @@ export class AppRouter {
     this.dispatch({ ...CommonActions.reset(state as unknown as NavigationState), target: root.key });
   }
 
+  /**
+   * True when the shown page was reached with no page below it (going to it replaced the stack)
+   * and the home tab is open to the user: home is then that page's way out.
+   */
+  canGoHome(): boolean {
+    const root = this.rootState();
+    if (root === null || root.routes.length !== 1 || root.routes[0].name === SHELL_ROUTE) return false;
+    return this.resolve(FALLBACK_LOCATION).location === FALLBACK_LOCATION;
+  }
+
   canPop(): boolean {
     return this.ready && this.container!.canGoBack();
   }
