@@ -81,7 +81,9 @@ describe('HomeShell', () => {
     act(() => router.push('/transfer/preview'));
     act(() => router.push('/transfer/biometric'));
     act(() => router.go('/history/op-1'));
-    expect(await screen.findByText('history:0', { includeHiddenElements: true })).toBeTruthy();
+    // The shell beneath the detail turns to the history tab after the detail's first frame.
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(screen.getByText('history:0', { includeHiddenElements: true })).toBeTruthy();
     act(() => router.go(exit));
     expect(router.location).toBe(exit);
     for (const [tab, path] of [
@@ -100,6 +102,8 @@ describe('HomeShell', () => {
     expect(router.location).toBe('/history');
     fireEvent.press(screen.getByTestId('tab-1'));
     expect(screen.getByText('transfer:1')).toBeTruthy();
+    // The closing pages finish their animations.
+    await act(() => new Promise((done) => setTimeout(done, 500)));
   });
 
   test('tells the tab pages whether the transfer tab is visible', () => {

@@ -127,7 +127,10 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
 
 const Tabs = createBottomTabNavigator();
 
-function branchOf(page: ComponentType, name: string, position: number): ComponentType {
+// The page inside a tab's own stack; named apart from its tab, as a name nested in itself misleads navigation.
+const BRANCH_PAGE = 'page';
+
+function branchOf(page: ComponentType, position: number): ComponentType {
   const Stack = createStackNavigator();
   function Branch() {
     // The tab navigator's state: which tab is visible.
@@ -136,7 +139,7 @@ function branchOf(page: ComponentType, name: string, position: number): Componen
       <BranchVisibilityScope.Provider value={visible}>
         <TabScene hidden={visible !== position}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={name} component={page} />
+            <Stack.Screen name={BRANCH_PAGE} component={page} />
           </Stack.Navigator>
         </TabScene>
       </BranchVisibilityScope.Provider>
@@ -148,7 +151,7 @@ function branchOf(page: ComponentType, name: string, position: number): Componen
 /** The frame of the four tabs; each tab keeps its own stack and is built when first shown. */
 export function HomeShell({ pages }: { pages: PageComponents }) {
   const branches = useMemo(
-    () => TAB_ROUTES.map(({ page, pattern: name }, position) => ({ name, component: branchOf(pages[page], name, position) })),
+    () => TAB_ROUTES.map(({ page, pattern: name }, position) => ({ name, component: branchOf(pages[page], position) })),
     [pages],
   );
   // One toolkit scope for the shell: the tab bar and every tab page under it.
