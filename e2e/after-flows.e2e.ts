@@ -137,6 +137,15 @@ test('after a contract is accepted every tab shows its page', async ({ page }) =
     const body = request.url().includes('/pc-1') ? { ...CONTRACT, status } : [{ ...CONTRACT, status }];
     await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
   });
+  // The shared scripted backend keeps a journal of device calls for another journey: answer them here.
+  await page.route('**/api/mobile/devices**', async (route) => {
+    const enabled = route.request().url().endsWith('/biometrics');
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ deviceId: 'dev-c', biometricEnabled: enabled }),
+    });
+  });
   await openApp(page, '/login', 'api');
   await page.getByTestId('login-identifier').fill('maria@example.com');
   await page.getByTestId('login-password').fill('secreto-123');
