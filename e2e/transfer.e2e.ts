@@ -61,7 +61,8 @@ test('a refused prompt says so and may be tried again; cancelling keeps the draf
   await shown(page.getByTestId('confirm-dialog-confirm')).click();
   await expectPath(page, '/transfer');
   await expect(shown(page.getByTestId('transfer-recipient'))).toContainText('Elena P.');
-  await expect(shown(page.getByTestId('amount-input-field'))).toHaveValue('750.00');
+  // The tab's page was kept beneath the flow's pages, its field as typed.
+  await expect(shown(page.getByTestId('amount-input-field'))).toHaveValue(/^750(\.00)?$/);
   await expect(page.getByTestId('transfer-pending-banner')).toHaveCount(0);
 });
 

@@ -73,6 +73,39 @@ describe('HomeShell', () => {
     expect(screen.getByText('home:1')).toBeTruthy();
   });
 
+  // A finished transfer's detail is reached by going to it from the flow's pages; each way out of it
+  // goes to a tab, after which every tab still answers its tap.
+  test.each(['/home', '/transfer', '/history'] as const)('after the success detail is left for %s, every tab works', async (exit) => {
+    const { router } = setup();
+    fireEvent.press(screen.getByTestId('tab-1'));
+    act(() => router.push('/transfer/preview'));
+    act(() => router.push('/transfer/biometric'));
+    act(() => router.go('/history/op-1'));
+    // The shell beneath the detail turns to the history tab after the detail's first frame.
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(screen.getByText('history:0', { includeHiddenElements: true })).toBeTruthy();
+    act(() => router.go(exit));
+    expect(router.location).toBe(exit);
+    for (const [tab, path] of [
+      [3, '/more'],
+      [0, '/home'],
+      [2, '/history'],
+      [1, '/transfer'],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      expect(router.location).toBe(path);
+    }
+    // The tabs kept their pages through it all.
+    fireEvent.press(screen.getByText('transfer:0'));
+    act(() => router.go('/history/op-2'));
+    act(() => router.pop());
+    expect(router.location).toBe('/history');
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(screen.getByText('transfer:1')).toBeTruthy();
+    // The closing pages finish their animations.
+    await act(() => new Promise((done) => setTimeout(done, 500)));
+  });
+
   test('tells the tab pages whether the transfer tab is visible', () => {
     setup();
     fireEvent.press(screen.getByTestId('tab-1'));

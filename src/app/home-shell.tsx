@@ -12,6 +12,7 @@ import { NotificationsCubit } from '../features/notifications/notifications-cubi
 import { type AppL10n, lookupAppL10n, useOptionalL10n } from '../l10n';
 import type { PageComponents } from './router/router-view';
 import { TAB_ROUTES } from './router/routes';
+import { TabScene } from './tab-scene';
 import { AppIcon, Glyphs, PaperScope, useAppTheme } from '@/core/theme';
 
 const VisibleTabContext = createContext<number | null>(null);
@@ -126,16 +127,21 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
 
 const Tabs = createBottomTabNavigator();
 
-function branchOf(page: ComponentType, name: string): ComponentType {
+// The page inside a tab's own stack; named apart from its tab, as a name nested in itself misleads navigation.
+const BRANCH_PAGE = 'page';
+
+function branchOf(page: ComponentType, position: number): ComponentType {
   const Stack = createStackNavigator();
   function Branch() {
     // The tab navigator's state: which tab is visible.
     const visible = useNavigationState((s) => s.index);
     return (
       <BranchVisibilityScope.Provider value={visible}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={name} component={page} />
-        </Stack.Navigator>
+        <TabScene hidden={visible !== position}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={BRANCH_PAGE} component={page} />
+          </Stack.Navigator>
+        </TabScene>
       </BranchVisibilityScope.Provider>
     );
   }
@@ -145,7 +151,7 @@ function branchOf(page: ComponentType, name: string): ComponentType {
 /** The frame of the four tabs; each tab keeps its own stack and is built when first shown. */
 export function HomeShell({ pages }: { pages: PageComponents }) {
   const branches = useMemo(
-    () => TAB_ROUTES.map(({ page, pattern: name }) => ({ name, component: branchOf(pages[page], name) })),
+    () => TAB_ROUTES.map(({ page, pattern: name }, position) => ({ name, component: branchOf(pages[page], position) })),
     [pages],
   );
   // One toolkit scope for the shell: the tab bar and every tab page under it.

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { usePageBack } from '@/core/widgets/page-back';
 import { TestHolder, TestShell } from '@/test-support/render-screen';
 import { createRouter, type AuthStateLike, type RegistrationStateLike } from './router';
 import { type PageComponents, RouterView, useAppRouter, useRouteArgument, useRouteId } from './router-view';
@@ -119,6 +120,36 @@ describe('RouterView', () => {
     expect(router.location).toBe('/login');
     act(() => router.push('/support'));
     expect(router.location).toBe('/support');
+  });
+
+  describe("a page frame's back", () => {
+    function Framed() {
+      const back = usePageBack()!;
+      return back.canPop() ? <Text onPress={() => back.pop()}>frame-back</Text> : <Text>no-back</Text>;
+    }
+    const framed = (auth: AuthStateLike) => {
+      const router = createRouter(new TestHolder<AuthStateLike>(auth), new TestHolder<RegistrationStateLike>({ draft: null }));
+      render(<RouterView router={router} pages={{ ...pages, affiliationRequests: Framed, support: Framed }} shell={TestShell} />);
+      return router;
+    };
+
+    test('returns to the page below, and home from a page reached with nothing below it', () => {
+      const router = framed(verified);
+      act(() => router.push('/affiliation-requests'));
+      fireEvent.press(screen.getByText('frame-back'));
+      expect(router.location).toBe('/home');
+      act(() => router.go('/affiliation-requests'));
+      expect(router.canPop()).toBe(false);
+      fireEvent.press(screen.getByText('frame-back'));
+      expect(router.location).toBe('/home');
+      expect(screen.getByText('page:home')).toBeTruthy();
+    });
+
+    test('offers nothing on the first page of a signed-out visit, where home is closed', () => {
+      const router = framed(signedOut);
+      act(() => router.go('/support'));
+      expect(screen.getByText('no-back')).toBeTruthy();
+    });
   });
 
   test('going to a tab keeps the other tabs', () => {

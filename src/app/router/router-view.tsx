@@ -81,7 +81,17 @@ export function RouterView({ router, pages, shell: Shell, theme, initialPath = '
   const web = Platform.OS === 'web';
   const linking = useMemo(() => router.linking(web), [router, web]);
   const initialState = useMemo(() => (web ? undefined : router.initialState(initialPath)), [router, web, initialPath]);
-  const back = useMemo<PageBack>(() => ({ canPop: () => router.canPop(), pop: () => router.pop() }), [router]);
+  // A page's back arrow returns to the page below, or home from a page that has none.
+  const back = useMemo<PageBack>(
+    () => ({
+      canPop: () => router.canPop() || router.canGoHome(),
+      pop: () => {
+        if (router.canPop()) router.pop();
+        else if (router.canGoHome()) router.go('/home');
+      },
+    }),
+    [router],
+  );
   useEffect(() => {
     router.setPreloader((page) => (pages[page] as PreloadablePage).preload?.());
     return () => router.setPreloader(null);

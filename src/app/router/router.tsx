@@ -5,6 +5,7 @@ import {
   type NavigationState,
   type PartialState,
   StackActions,
+  TabActions,
 } from '@react-navigation/native';
 
 import {
@@ -19,11 +20,12 @@ import {
   type RouteDef,
   type RouteMatch,
 } from './routes';
-import { type RedirectState, type RegistrationStepName, resolveLocation } from './redirect';
+import { type RedirectState, type RegistrationStepName, resolveLocation, stepOfPage } from './redirect';
 import { RouterRefreshStream, type Subscribable } from './router-refresh-stream';
 
 export const SHELL_ROUTE = 'shell';
 const FALLBACK_LOCATION = '/home';
+const LOGIN_PATTERN = '/login';
 
 // What the router needs to know of the two app-wide holders.
 export interface AuthStateLike {
@@ -148,6 +150,7 @@ export class AppRouter {
   private goTo(path: string, arg?: unknown): void {
     this.showTabBeneath();
     const match = this.resolve(path);
+    const root = this.rootState();
     const shell = this.currentShell();
     if (match.route.page === 'transactionDetail' && shell !== null) {
       // The detail is drawn first, above the pages as they stand; the stack below it is then
@@ -161,7 +164,15 @@ export class AppRouter {
       else setTimeout(show, 0);
       return;
     }
-    this.dispatch(CommonActions.reset(this.stateFor(match, arg, shell) as unknown as NavigationState));
+    if (match.route.tab !== undefined && root !== null && shell !== null) {
+      // The shell stays as it is, its other tabs keeping their pages; the tab navigator itself
+      // switches the tab, so its state stays one it made.
+      this.showTab(match.route.tab);
+      const kept = this.currentShell()!;
+      if (root.routes.length > 1 || root.index !== 0) this.resetStack([kept]);
+      return;
+    }
+    this.resetStack(this.routesFor(match, arg));
   }
 
   /** Switches the shell below the shown page to the tab it is due to show, if any is due. */
@@ -169,15 +180,47 @@ export class AppRouter {
     const tab = this.tabBeneath;
     if (tab === null) return;
     this.tabBeneath = null;
-    if (!this.ready) return;
-    const root = this.container!.getRootState();
-    const shell = root?.routes.find((r) => r.name === SHELL_ROUTE);
+    const root = this.rootState();
     const top = root?.routes[root.routes.length - 1];
-    if (shell === undefined || top === undefined || top === shell) return;
-    // One change of the whole state, the shell and the shown page keeping their keys, so neither
-    // is built again.
-    const routes = [{ ...shell, ...shellRoute(tab, shell as RouteLike) }, top];
-    this.dispatch(CommonActions.reset({ ...root, index: 1, routes } as NavigationState));
+    if (root === null || top === undefined || top.name === SHELL_ROUTE || this.currentShell() === null) return;
+    this.showTab(tab);
+    // The shell and the shown page keep their keys, so neither is built again.
+    this.resetStack([this.currentShell()!, top as RouteLike]);
+  }
+
+  // Shows a tab in the mounted shell, shown or beneath other pages, without bringing it to the front.
+  private showTab(tab: number): void {
+    const tabs = this.currentShell()?.state;
+    const name = tabRouteName(tab);
+    if (tabs && tabs.stale === false && typeof tabs.key === 'string') {
+      const at = tabs.routes.findIndex((r) => r.name === name);
+      if (at !== tabs.index) this.dispatch({ ...TabActions.jumpTo(name), target: tabs.key });
+      return;
+    }
+    // A shell whose tabs were never built yet is handed the tab to start on.
+    const root = this.rootState()!;
+    const routes = root.routes.map((r) => (r.name === SHELL_ROUTE ? { ...r, state: tabStart(tab) } : r));
+    this.resetStack(routes as RouteLike[], root.index);
+  }
+
+  // Replaces the root stack with `routes`, the last one shown (or the one at `index`). The stack
+  // itself is kept (its key), so the browser history follows: entries of the pages taken down are
+  // stepped back over instead of staying behind the new page.
+  private resetStack(routes: RouteLike[], index = routes.length - 1): void {
+    const root = this.rootState();
+    if (root === null) return;
+    const state = { ...root, index, routes, preloadedRoutes: [] };
+    this.dispatch({ ...CommonActions.reset(state as unknown as NavigationState), target: root.key });
+  }
+
+  /**
+   * True when the shown page was reached with no page below it (going to it replaced the stack)
+   * and the home tab is open to the user: home is then that page's way out.
+   */
+  canGoHome(): boolean {
+    const root = this.rootState();
+    if (root === null || root.routes.length !== 1 || root.routes[0].name === SHELL_ROUTE) return false;
+    return this.resolve(FALLBACK_LOCATION).location === FALLBACK_LOCATION;
   }
 
   canPop(): boolean {
@@ -191,7 +234,8 @@ export class AppRouter {
 
   /** The initial navigation state for a start at `path` ("/" starts at the home tab). */
   initialState(path: string): PartialState<NavigationState> {
-    return this.stateFor(this.resolve(path === '/' || path === '' ? FALLBACK_LOCATION : path), undefined, null);
+    const routes = this.routesFor(this.resolve(path === '/' || path === '' ? FALLBACK_LOCATION : path), undefined);
+    return { index: routes.length - 1, routes } as PartialState<NavigationState>;
   }
 
   /** Linking keeps the browser's address bar on the page's path; arguments stay out of it. */
@@ -225,23 +269,34 @@ export class AppRouter {
     return this.currentShell() !== null;
   }
 
-  private currentShell(): RouteLike | null {
+  private rootState(): NavigationState | null {
     if (!this.ready) return null;
-    const root = this.container!.getRootState();
+    return this.container!.getRootState() ?? null;
+  }
+
+  private currentShell(): RouteLike | null {
+    const root = this.rootState();
     return (root?.routes.find((r) => r.name === SHELL_ROUTE) as RouteLike | undefined) ?? null;
   }
 
-  private stateFor(match: RouteMatch, arg: unknown, shell: RouteLike | null): PartialState<NavigationState> {
+  // The pages of a new stack for `match`, reusing the mounted sign-in page below a registration step.
+  private routesFor(match: RouteMatch, arg: unknown): RouteLike[] {
     const { route } = match;
-    if (route.tab !== undefined) {
-      return { index: 0, routes: [shellRoute(route.tab, shell)] } as PartialState<NavigationState>;
-    }
+    if (route.tab !== undefined) return [{ name: SHELL_ROUTE, state: tabStart(route.tab) }];
     const page = { name: route.pattern, params: paramsFor(match, arg) };
-    if (route.page === 'transactionDetail') {
-      // The detail opens above the shell, with the history tab kept below it.
-      return { index: 1, routes: [shellRoute(2, shell), page] } as PartialState<NavigationState>;
+    // The detail opens above the shell, with the history tab kept below it.
+    if (route.page === 'transactionDetail') return [{ name: SHELL_ROUTE, state: tabStart(2) }, page];
+    if (this.opensAboveSignIn(match.location)) {
+      const below = this.rootState()?.routes[0] as RouteLike | undefined;
+      return [below?.name === LOGIN_PATTERN ? below : { name: LOGIN_PATTERN }, page];
     }
-    return { index: 0, routes: [page] } as PartialState<NavigationState>;
+    return [page];
+  }
+
+  // Registration steps lie above the sign-in page they started from, so that a back (the system's
+  // or the browser's) always has a page to leave for, which the step turns into its own back.
+  private opensAboveSignIn(location: string): boolean {
+    return stepOfPage(location) !== null && this.resolve(LOGIN_PATTERN).location === LOGIN_PATTERN;
   }
 }
 
@@ -252,20 +307,9 @@ function paramsFor(match: RouteMatch, arg: unknown): PageParams {
   return params;
 }
 
-// The shell route on tab `tab`; null keeps the tab it shows.
-function shellRoute(tab: number | null, existing: RouteLike | null): RouteLike {
-  const previous = existing?.state as NavigationState | undefined;
-  if (tab === null && previous && Array.isArray(previous.routes)) {
-    return { name: SHELL_ROUTE, state: { ...previous } as unknown as AnyState };
-  }
-  const name = tabRouteName(tab ?? 0);
-  if (previous && Array.isArray(previous.routes) && previous.routeNames) {
-    const index = previous.routes.findIndex((r) => r.name === name);
-    if (index >= 0) {
-      return { name: SHELL_ROUTE, state: { ...previous, index, history: undefined } as unknown as AnyState };
-    }
-  }
-  return { name: SHELL_ROUTE, state: { index: 0, routes: [{ name }] } as AnyState };
+// The tab shell's starting state on tab `tab`, which its tab navigator completes when built.
+function tabStart(tab: number): AnyState {
+  return { index: 0, routes: [{ name: tabRouteName(tab) }] } as AnyState;
 }
 
 /** The path of the focused page of a navigation state. */

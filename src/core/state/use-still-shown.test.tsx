@@ -1,4 +1,6 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, renderHook } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { renderScreen } from '@/test-support/render-screen';
 
@@ -30,5 +32,20 @@ describe('useStillShown on a page', () => {
     expect(onSupport()).toBe(true);
     act(() => router.pop());
     expect(onSupport()).toBe(false);
+  });
+
+  test('a page whose removal was prevented (a back turned into its own) is still shown', async () => {
+    let check: (() => boolean) | null = null;
+    function Page() {
+      check = useStillShown();
+      const navigation = useNavigation();
+      useEffect(() => navigation.addListener('beforeRemove', (event) => event.preventDefault()), [navigation]);
+      return null;
+    }
+    const { router } = renderScreen({ pages: { support: Page }, initialPath: '/login' });
+    act(() => router.push('/support'));
+    await act(async () => router.pop());
+    expect(router.location).toBe('/support');
+    expect(check!()).toBe(true);
   });
 });

@@ -11,10 +11,19 @@ export function useStillShown(): () => boolean {
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
-    const leaving = navigation?.addListener('beforeRemove', () => {
+    let mounted = true;
+    let removals = 0;
+    const leaving = navigation?.addListener('beforeRemove', (event) => {
       shown.current = false;
+      // A removal that a listener prevented (a back the page turns into its own) keeps the page;
+      // whether one did is known once every listener has run.
+      const removal = ++removals;
+      queueMicrotask(() => {
+        if (mounted && removal === removals && event.defaultPrevented) shown.current = true;
+      });
     });
     return () => {
+      mounted = false;
       shown.current = false;
       leaving?.();
     };

@@ -128,6 +128,35 @@ describe('RegisterBasicInfoScreen', () => {
     expect(await storage.read()).toEqual(resumed);
   });
 
+  test('a back (system or browser) runs Exit: its answer is honoured, and the step still moves on after it', async () => {
+    const { router, repository } = await setup(resumed);
+    // The step lies above sign-in, so the back is the navigator's own, which the page turns into Exit.
+    expect(router.canPop()).toBe(true);
+    act(() => router.pop());
+    await flush();
+    expect(screen.getByText('¿Salir del registro?')).toBeTruthy();
+    press('Cancelar');
+    await flush();
+    expect(router.location).toBe('/register/basic');
+    type('register-password', 'secreta12');
+    type('register-confirmation', 'secreta12');
+    press('Continuar');
+    repository.calls.next('start').resolve(new RegistrationDraft({ registrationToken: 'tok', onboardingStatus: 'CONTACT_INFO' }));
+    await flush();
+    await flush();
+    expect(router.location).toBe('/register/contact');
+    expect(repository.calls.all.filter((c) => c.name === 'start')).toHaveLength(1);
+  });
+
+  test('a back answered with "Salir" leaves for sign-in', async () => {
+    const { router } = await setup(resumed);
+    act(() => router.pop());
+    await flush();
+    press('Salir');
+    await flush();
+    expect(router.location).toBe('/login');
+  });
+
   test('the checklist follows the password', async () => {
     await setup();
     type('register-password', 'abcdefgh');

@@ -7,6 +7,7 @@ import { PrimaryButton } from '@/core/widgets/primary-button';
 import { AppPage } from '@/core/widgets/app-page';
 import { SuccessCheckmark } from '@/core/widgets/success-checkmark';
 import { RegistrationCubit } from './registration-cubit';
+import { useBackRuns } from './use-back-runs';
 
 export function RegisterCompleteScreen() {
   const theme = useAppTheme();
@@ -21,6 +22,8 @@ export function RegisterCompleteScreen() {
     // The cleared draft is at step 1 again, and the router may already have moved from here to it.
     if (stillShown() || router.location === Routes.registerBasic) router.go(Routes.login);
   };
+  // The registration is sent, so there is no step to go back to: a back leaves as the button does.
+  useBackRuns(() => void toSignIn());
 
   return (
     <AppPage title="Registro recibido" appBar={false} onBack={false} contentStyle={styles.page} testID="register-complete-screen">

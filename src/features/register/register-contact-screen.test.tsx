@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { AppRouter } from '@/app/router';
 import { provideValue } from '@/core/state';
 import { RegistrationDraft } from '@/data/models/registration';
 import { registrationFixture } from '@/test-support/registration-fakes';
@@ -69,10 +70,16 @@ describe('RegisterContactScreen', () => {
     expect(router.location).toBe('/register/document');
   });
 
-  test('"Anterior" and the back arrow go to step 1', async () => {
+  test.each([
+    ['"Anterior"', () => fireEvent.press(screen.getByRole('button', { name: 'Anterior' }))],
+    ['the back arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Volver al paso anterior' }))],
+    ['a back (system or browser)', (router: AppRouter) => act(() => router.pop())],
+  ] as const)('%s goes to step 1, not sign-in', async (_, back) => {
     const { router } = await setup();
-    fireEvent.press(screen.getByRole('button', { name: 'Anterior' }));
+    back(router);
     await flush();
     expect(router.location).toBe('/register/basic');
+    // Step 1 is again above sign-in, for its own back.
+    expect(router.canPop()).toBe(true);
   });
 });
