@@ -87,7 +87,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
       }
       return;
     }
-    navigation.dispatch({ ...CommonActions.navigate({ name: route.name, merge: true }), target: state.key });
+    navigation.dispatch({ ...CommonActions.navigate(route.name, undefined, { merge: true }), target: state.key });
   };
 
   return (

@@ -27,8 +27,9 @@ export function useAppRouter(): AppRouter {
  */
 export function useRouteArgument<K extends PageKey>(page: K): PageArguments[K] | undefined {
   const route = useRoute();
+  const router = useAppRouter();
   if (route.name !== patternOf(page)) return undefined;
-  return (route.params as PageParams | undefined)?.arg as PageArguments[K] | undefined;
+  return router.argumentOf((route.params as PageParams | undefined)?.argKey) as PageArguments[K] | undefined;
 }
 
 /** The path parameter "id", when the page's path has one. */

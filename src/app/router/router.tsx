@@ -41,9 +41,13 @@ export interface StateHolderLike<S> extends Subscribable<S> {
 
 export interface PageParams {
   id?: string;
-  // The typed argument travels beside the path, never inside the URL.
-  arg?: unknown;
+  // The typed argument travels beside the path, never inside the URL: the route holds the key of
+  // the router's entry for it, so that the navigation state stays plain data.
+  argKey?: string;
 }
+
+// Entries kept for the routes that may still be shown again (the browser's history holds a few).
+const KEPT_ARGUMENTS = 100;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type RouteLike = { name: string; params?: object; state?: AnyState };
@@ -68,6 +72,8 @@ export class AppRouter {
   // The tab the shell below the shown page is to switch to after the page's first frame, with the
   // pages between them taken down.
   private tabBeneath: number | null = null;
+  private readonly kept = new Map<string, unknown>();
+  private nextArgument = 0;
   readonly refresh: RouterRefreshStream;
 
   constructor(
@@ -91,6 +97,23 @@ export class AppRouter {
   /** Fetches the code of the given pages, so that opening them later does not wait for it. */
   prefetch(...pages: PageKey[]): void {
     for (const page of pages) this.preloader?.(page);
+  }
+
+  /** The argument a route was handed, by the key its params hold. */
+  argumentOf(key: string | undefined): unknown {
+    return key === undefined ? undefined : this.kept.get(key);
+  }
+
+  private paramsFor(match: RouteMatch, arg: unknown): PageParams {
+    const params: PageParams = {};
+    if (match.params.id !== undefined) params.id = match.params.id;
+    if (arg !== undefined) {
+      const key = `a${++this.nextArgument}`;
+      this.kept.set(key, arg);
+      if (this.kept.size > KEPT_ARGUMENTS) this.kept.delete(this.kept.keys().next().value!);
+      params.argKey = key;
+    }
+    return params;
   }
 
   private get ready(): boolean {
@@ -134,7 +157,7 @@ export class AppRouter {
     const match = this.resolve(path);
     const needsShell = match.route.page === 'transactionDetail' && !this.hasShell();
     if (match.route.tab !== undefined || needsShell) return this.goTo(match.location, arg);
-    this.dispatch(StackActions.push(match.route.pattern, paramsFor(match, arg)));
+    this.dispatch(StackActions.push(match.route.pattern, this.paramsFor(match, arg)));
   }
 
   /** Replaces the current page with the page of `path`. */
@@ -143,7 +166,7 @@ export class AppRouter {
     const arg: unknown = argument[0];
     const match = this.resolve(path);
     if (match.route.tab !== undefined) return this.goTo(match.location, arg);
-    this.dispatch(StackActions.replace(match.route.pattern, paramsFor(match, arg)));
+    this.dispatch(StackActions.replace(match.route.pattern, this.paramsFor(match, arg)));
   }
 
   // Any location, as the redirect rules and the browser give it.
@@ -157,7 +180,7 @@ export class AppRouter {
       // reduced to the shell on the history tab once the detail is on screen, so the detail's
       // first frame waits neither for the history page to be built nor for the pages it replaces
       // to be taken down.
-      this.dispatch(StackActions.push(match.route.pattern, paramsFor(match, arg)));
+      this.dispatch(StackActions.push(match.route.pattern, this.paramsFor(match, arg)));
       this.tabBeneath = 2;
       const show = () => this.showTabBeneath();
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(show, 0));
@@ -283,7 +306,7 @@ export class AppRouter {
   private routesFor(match: RouteMatch, arg: unknown): RouteLike[] {
     const { route } = match;
     if (route.tab !== undefined) return [{ name: SHELL_ROUTE, state: tabStart(route.tab) }];
-    const page = { name: route.pattern, params: paramsFor(match, arg) };
+    const page = { name: route.pattern, params: this.paramsFor(match, arg) };
     // The detail opens above the shell, with the history tab kept below it.
     if (route.page === 'transactionDetail') return [{ name: SHELL_ROUTE, state: tabStart(2) }, page];
     if (this.opensAboveSignIn(match.location)) {
@@ -298,13 +321,6 @@ export class AppRouter {
   private opensAboveSignIn(location: string): boolean {
     return stepOfPage(location) !== null && this.resolve(LOGIN_PATTERN).location === LOGIN_PATTERN;
   }
-}
-
-function paramsFor(match: RouteMatch, arg: unknown): PageParams {
-  const params: PageParams = {};
-  if (match.params.id !== undefined) params.id = match.params.id;
-  if (arg !== undefined) params.arg = arg;
-  return params;
 }
 
 // The tab shell's starting state on tab `tab`, which its tab navigator completes when built.
