@@ -9,6 +9,8 @@ export interface HeldPick {
   uploading<T>(upload: Promise<T>): Promise<T>;
   /** The held file has been uploaded: it is discarded. */
   uploaded(): void;
+  /** The held file has been uploaded and is now kept by what it was sent with: the page lets it be. */
+  handOver(): void;
   /** The page gives the held file up: it is discarded, after the upload under way if there is one. */
   letGo(): void;
 }
@@ -50,6 +52,9 @@ export function useHeldPick(discard: (uri: string) => void): HeldPick {
       },
       uploaded() {
         if (held.current !== null) discard(held.current);
+        held.current = null;
+      },
+      handOver() {
         held.current = null;
       },
     }),

@@ -118,7 +118,7 @@ describe('RegisterDocumentScreen', () => {
     expect(router.location).toBe('/register/email');
   });
 
-  test("the picker's copy of the photo goes once sent, not while a failed send still needs it", async () => {
+  test("the picker's copy of the photo stays for the registration once sent, and while a failed send still needs it", async () => {
     const picker = new FakePhotoPicker();
     picker.answers.push({ uri: 'file:///cache/doc.jpg', fileSize: 2048 });
     const { repository } = await setup(atDocument, picker);
@@ -138,7 +138,8 @@ describe('RegisterDocumentScreen', () => {
       );
     await flush();
     await flush();
-    expect(picker.discarded).toEqual(['file:///cache/doc.jpg']);
+    // Coming back to this step shows it again; the registration's end discards it.
+    expect(picker.discarded).toEqual([]);
   });
 
   test('a photo replaced, refused as too big, or left on the page is not kept', async () => {

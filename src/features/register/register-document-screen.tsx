@@ -107,7 +107,9 @@ export function RegisterDocumentScreen() {
     if (error !== null || image === null) return;
     Keyboard.dismiss();
     const ok = await held.uploading(cubit.submitDocument({ documentType, documentNumber: number.trim(), photoPath: image }));
-    if (ok) held.uploaded();
+    // Once sent, the photo belongs to the saved registration, which shows it again when the person
+    // comes back to this step and discards it when the registration ends.
+    if (ok) held.handOver();
     if (ok && stillShown()) router.go(Routes.registerEmail);
   };
 

@@ -49,10 +49,11 @@ async function setup({ draft = null as RegistrationDraft | null, demo = false } 
   const repository = new FakeRegistrationRepository();
   const storage = new Storage();
   if (draft !== null) await storage.write(draft);
-  const cubit = new RegistrationCubit({ repository, storage, demo });
+  const discarded: string[] = [];
+  const cubit = new RegistrationCubit({ repository, storage, demo, discardPhoto: (uri) => discarded.push(uri) });
   await cubit.restore();
   const states = recordStates(cubit);
-  return { repository, storage, cubit, states };
+  return { repository, storage, cubit, states, discarded };
 }
 
 describe('RegistrationCubit.restore', () => {
@@ -116,7 +117,7 @@ describe('mergeDrafts', () => {
 
 describe('RegistrationCubit steps', () => {
   test('the whole road stores each merged step and ends with the answered draft alone', async () => {
-    const { repository, storage, cubit, states } = await setup();
+    const { repository, storage, cubit, states, discarded } = await setup();
     const answer = async (step: Promise<boolean>, name: string, draft: RegistrationDraft) => {
       await settle();
       repository.calls.next(name).resolve(draft);
@@ -172,6 +173,8 @@ describe('RegistrationCubit steps', () => {
     expect(cubit.state).toEqual(new RegistrationState({ draft: merged }));
     expect(await storage.stored()).toEqual(merged);
     for (const key of storage.store.keys) expect(await storage.store.read(key)).not.toContain('Secreta1!');
+    // The photo stays while the registration may still show it again.
+    expect(discarded).toEqual([]);
 
     const accepting = cubit.acceptTerms();
     expect(repository.calls.next('acceptTerms').args).toEqual(['tok', '4.2.0']);
@@ -180,6 +183,7 @@ describe('RegistrationCubit steps', () => {
     expect(cubit.state).toEqual(new RegistrationState({ draft: finished }));
     expect(storage.store.keys).toEqual([]);
     expect(states.every((s) => s.error === null)).toBe(true);
+    expect(discarded).toEqual(['/tmp/doc.jpg']);
 
     await cubit.clear();
     expect(cubit.state).toEqual(RegistrationState.initial);

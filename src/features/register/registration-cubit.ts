@@ -1,3 +1,4 @@
+import { discardPickedFile } from '@/core/services/picked-file';
 import { Cubit } from '@/core/state';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { RegistrationDraft } from '@/data/models/registration';
@@ -54,6 +55,8 @@ export interface RegistrationCubitOptions {
   storage: DraftStore;
   /** Set when the app runs on the simulated backend, where registration still needs the real one. */
   demo?: boolean;
+  /** Removes the identity photo's copy once the registration that sent it has ended. */
+  discardPhoto?: (uri: string) => void;
 }
 
 /** The five-step registration: each step against the backend, the draft kept on the device. */
@@ -61,12 +64,21 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
   private readonly _repository: RegistrationRepository;
   private readonly _storage: DraftStore;
   private readonly _demo: boolean;
+  private readonly _discardPhoto: (uri: string) => void;
 
-  constructor({ repository, storage, demo = false }: RegistrationCubitOptions) {
+  constructor({ repository, storage, demo = false, discardPhoto = discardPickedFile }: RegistrationCubitOptions) {
     super(RegistrationState.initial);
     this._repository = repository;
     this._storage = storage;
     this._demo = demo;
+    this._discardPhoto = discardPhoto;
+  }
+
+  // The photo sent with a registration that has ended is no longer shown again.
+  private _endRegistration(next: RegistrationState): void {
+    const photo = this.state.draft.documentPath;
+    this.emit(next);
+    if (photo !== null) this._discardPhoto(photo);
   }
 
   /** Resumes a stored registration; a failing store reaches the caller. */
@@ -120,14 +132,14 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
       const answered = await this._repository.acceptTerms(token, ACCEPTED_TERMS_VERSION);
       await this._storage.clear();
       // The finished registration is not merged: the answer alone is what the completion page shows.
-      this.emit(new RegistrationState({ draft: answered }));
+      this._endRegistration(new RegistrationState({ draft: answered }));
     });
   }
 
   /** Forgets the registration on the device and in the state; a failing store reaches the caller. */
   async clear(): Promise<void> {
     await this._storage.clear();
-    this.emit(RegistrationState.initial);
+    this._endRegistration(RegistrationState.initial);
   }
 
   private async _run(action: () => Promise<void>): Promise<boolean> {
@@ -142,7 +154,7 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
         } catch {
           // Started over all the same; the next saved step replaces what is stored.
         }
-        this.emit(RegistrationState.initial.copyWith({ error: REGISTRATION_TEXTS.tokenRefused }));
+        this._endRegistration(RegistrationState.initial.copyWith({ error: REGISTRATION_TEXTS.tokenRefused }));
         return false;
       }
       this.emit(this.state.copyWith({ submitting: false, error: this._messageOf(error) }));
