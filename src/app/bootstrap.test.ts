@@ -11,7 +11,7 @@ import { NotificationsCubit } from '../features/notifications/notifications-cubi
 import { BACKEND_SIDE, SIMULATED_SIDE } from '../test-support/data-sides';
 import { withNodeFetch } from '../test-support/node-fetch';
 import { startScriptedServer, type ScriptedServer } from '../test-support/scripted-server';
-import { TRANSFER_TEXTS, TransferFlowBloc } from '../features/transfer/transfer-flow-bloc';
+import { TransferFlowBloc } from '../features/transfer/transfer-flow-bloc';
 import {
   AmountEntered,
   RecipientSelected,
@@ -41,6 +41,8 @@ const ME = {
   },
 };
 
+const OUTCOME_UNKNOWN =
+  'No recibimos la respuesta del banco. Tu transferencia puede estar en proceso: autoriza de nuevo para consultar su estado; no se enviará dos veces.';
 describe('data source setting', () => {
   test.each([
     ['api', true],
@@ -203,7 +205,7 @@ describe('start-up with the backend', () => {
       void first.flow.add(new TransferOtpSubmitted({ code: '123456' }));
       await reach(first.flow, (s) => s.stage === 'awaitingBiometric');
       void first.flow.add(TransferConfirmed.instance);
-      await reach(first.flow, (s) => s.error === TRANSFER_TEXTS.outcomeUnknown);
+      await reach(first.flow, (s) => s.error === OUTCOME_UNKNOWN);
       await first.scope.dispose();
       // Nothing secret is kept with the operation.
       const kept = (await store.read('quenvo.standing_operations')) ?? '';
@@ -213,9 +215,7 @@ describe('start-up with the backend', () => {
 
       const second = await signedIn(store);
       // The form's fresh draft offers the operation in its banner.
-      expect(second.flow.state).toEqual(
-        expect.objectContaining({ stage: 'awaitingBiometric', amount: 150, error: TRANSFER_TEXTS.outcomeUnknown }),
-      );
+      expect(second.flow.state).toEqual(expect.objectContaining({ stage: 'awaitingBiometric', amount: 150, error: OUTCOME_UNKNOWN }));
       expect(second.flow.state.operation?.id).toBe('op-1');
       const selection = second.scope.get(AccountSelectionCubit);
       void second.flow.add(TransferConfirmed.instance);

@@ -6,7 +6,7 @@ import { ApiException } from '@/data/network/api-client';
 import { InMemoryKeyValueStore } from '@/data/network/secure-store';
 import { LoginOtpRequiredException } from '@/data/repositories/auth-repository';
 
-import { AUTH_TEXTS, AuthCubit } from './auth-cubit';
+import { AuthCubit } from './auth-cubit';
 import { AuthState } from './auth-state';
 
 const ana = new User({ id: 'u-1', firstName: 'Ana', kycStatus: 'verified' });
@@ -39,13 +39,13 @@ describe('AuthCubit start', () => {
       name: 'a blocked account found at start-up',
       user: null,
       reason: 'blocked' as const,
-      expected: AuthState.signedOutWith(AUTH_TEXTS.accountBlocked),
+      expected: AuthState.signedOutWith('Tu cuenta está bloqueada. Contacta a soporte para reactivarla.'),
     },
     {
       name: 'an expired session',
       user: null,
       reason: 'expired' as const,
-      expected: AuthState.signedOutWith(AUTH_TEXTS.sessionExpired),
+      expected: AuthState.signedOutWith('Tu sesión expiró. Inicia sesión nuevamente.'),
     },
     { name: 'nobody and no reason', user: null, reason: null, expected: AuthState.signedOut },
   ])('$name', ({ user, reason, expected }) => {
@@ -62,8 +62,8 @@ describe('AuthCubit start', () => {
 
 describe('AuthCubit session end', () => {
   test.each([
-    { reason: 'expired' as const, text: AUTH_TEXTS.sessionExpired },
-    { reason: 'blocked' as const, text: AUTH_TEXTS.accountBlocked },
+    { reason: 'expired' as const, text: 'Tu sesión expiró. Inicia sesión nuevamente.' },
+    { reason: 'blocked' as const, text: 'Tu cuenta está bloqueada. Contacta a soporte para reactivarla.' },
   ])('a session ended as $reason while signed in signs out with its text and takes the reason', async ({ reason, text }) => {
     const { repository, states } = await setup({ user: ana });
     repository.endSession(reason);
@@ -109,7 +109,11 @@ describe('AuthCubit.login', () => {
     },
     { name: 'wrong password', failure: wrongPassword, expected: AuthState.signedOutWith('Correo o contraseña incorrectos.') },
     { name: 'no connection', failure: offline, expected: AuthState.signedOutWith(CONNECTION_TEXT) },
-    { name: 'unexpected failure', failure: new Error('boom'), expected: AuthState.signedOutWith(AUTH_TEXTS.loginFailed) },
+    {
+      name: 'unexpected failure',
+      failure: new Error('boom'),
+      expected: AuthState.signedOutWith('No pudimos iniciar sesión. Intenta de nuevo.'),
+    },
   ])('$name', async ({ failure, expected }) => {
     const { repository, cubit, states } = await setup({ biometricPreference: 'true' });
     const done = cubit.login('ana', 'x');
@@ -153,7 +157,7 @@ describe('AuthCubit one-time code', () => {
   });
 
   test.each([
-    { name: 'rejected without wording', failure: new Error('bad'), text: AUTH_TEXTS.codeInvalid },
+    { name: 'rejected without wording', failure: new Error('bad'), text: 'El código no es válido.' },
     {
       name: 'challenge gone',
       failure: new ApiException({ message: 'x', kind: 'unauthorized', code: 'otp_challenge_expired' }),
@@ -170,7 +174,13 @@ describe('AuthCubit one-time code', () => {
   test.each([
     { name: 'sent, clearing a shown error', answer: true as boolean | Error, shownError: true, result: 'sent', error: null },
     { name: 'sent, nothing to clear', answer: true as boolean | Error, shownError: false, result: 'sent', error: null },
-    { name: 'expired', answer: false as boolean | Error, shownError: false, result: 'expired', error: AUTH_TEXTS.codeExpired },
+    {
+      name: 'expired',
+      answer: false as boolean | Error,
+      shownError: false,
+      result: 'expired',
+      error: 'El código expiró. Inicia sesión de nuevo para recibir uno nuevo.',
+    },
     { name: 'failed', answer: offline as boolean | Error, shownError: false, result: 'failed', error: CONNECTION_TEXT },
   ])('resend $name', async ({ answer, shownError, result, error }) => {
     const { repository, cubit, states } = await awaitingCode();
@@ -200,9 +210,14 @@ describe('AuthCubit biometric entry', () => {
   const offered = (error: string) => new AuthState({ status: 'unauthenticated', error, biometricAvailable: true });
   test.each([
     // The tile stays offered after a refused prompt, and goes once nothing can be resumed.
-    { name: 'refused prompt', passed: false, restored: undefined, expected: offered(AUTH_TEXTS.biometricFailed) },
+    { name: 'refused prompt', passed: false, restored: undefined, expected: offered('No pudimos verificar tu identidad.') },
     { name: 'session resumed', passed: true, restored: ana as User | null | Error, expected: AuthState.authenticated(ana) },
-    { name: 'nothing to resume', passed: true, restored: null, expected: AuthState.signedOutWith(AUTH_TEXTS.nothingToResume) },
+    {
+      name: 'nothing to resume',
+      passed: true,
+      restored: null,
+      expected: AuthState.signedOutWith('Tu sesión expiró. Ingresa con tu contraseña.'),
+    },
     { name: 'resume failed', passed: true, restored: new Error('x'), expected: offered('Algo no salió bien. Intenta de nuevo.') },
   ])('$name', async ({ passed, restored, expected }) => {
     const { repository, biometrics, cubit } = await setup();
@@ -267,7 +282,7 @@ describe('AuthCubit biometric entry', () => {
     repository.endSession('expired');
     await availableWithSession(cubit, repository, biometrics);
     expect(cubit.state).toEqual(
-      new AuthState({ status: 'unauthenticated', error: AUTH_TEXTS.sessionExpired, biometricAvailable: true }),
+      new AuthState({ status: 'unauthenticated', error: 'Tu sesión expiró. Inicia sesión nuevamente.', biometricAvailable: true }),
     );
   });
 });

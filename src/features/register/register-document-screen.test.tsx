@@ -5,7 +5,7 @@ import { provideValue } from '@/core/state';
 import { RegistrationDraft } from '@/data/models/registration';
 import { FakePhotoPicker, registrationFixture } from '@/test-support/registration-fakes';
 import { renderScreen } from '@/test-support/render-screen';
-import { DOCUMENT_TEXTS, RegisterDocumentScreen } from './register-document-screen';
+import { RegisterDocumentScreen } from './register-document-screen';
 import { RegistrationCubit } from './registration-cubit';
 
 beforeEach(() => jest.useFakeTimers());
@@ -42,7 +42,7 @@ describe('RegisterDocumentScreen', () => {
     const { repository } = await setup();
     fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
     expect(screen.getByText('Ingresa el número del documento')).toBeTruthy();
-    expect(screen.getByText(DOCUMENT_TEXTS.missing)).toBeTruthy();
+    expect(screen.getByText('Agrega una imagen clara de tu documento.')).toBeTruthy();
     expect(repository.calls.all).toEqual([]);
   });
 
@@ -75,7 +75,7 @@ describe('RegisterDocumentScreen', () => {
     await choose('camera');
     expect(picker.picks).toEqual([{ source: 'camera', quality: 0.9 }]);
     expect(screen.queryByText('Documento seleccionado') !== null).toBe(taken);
-    expect(screen.queryByText(DOCUMENT_TEXTS.tooLarge) !== null).toBe(!taken);
+    expect(screen.queryByText('El documento no puede superar los 10 MB.') !== null).toBe(!taken);
   });
 
   test('without a size from the picker the file is measured', async () => {
@@ -84,7 +84,7 @@ describe('RegisterDocumentScreen', () => {
     picker.files.set('file:///big.jpg', TEN_MIB + 1);
     await setup(atDocument, picker);
     await choose('gallery');
-    expect(screen.getByText(DOCUMENT_TEXTS.tooLarge)).toBeTruthy();
+    expect(screen.getByText('El documento no puede superar los 10 MB.')).toBeTruthy();
   });
 
   test('a failing picker keeps the choice and says so; cancelling says nothing', async () => {
@@ -93,7 +93,7 @@ describe('RegisterDocumentScreen', () => {
     await setup(atDocument, picker);
     await choose('gallery');
     await choose('camera');
-    expect(screen.getByText(DOCUMENT_TEXTS.unreadable)).toBeTruthy();
+    expect(screen.getByText('No pudimos acceder a la imagen. Inténtalo nuevamente.')).toBeTruthy();
     expect(screen.getByText('Documento seleccionado')).toBeTruthy();
     await choose('gallery');
     expect(screen.getByText('Documento seleccionado')).toBeTruthy();

@@ -9,7 +9,7 @@ import { fakeBiometrics, FakeAuthRepository } from '@/test-support/fake-auth-rep
 import { FakePhotoPicker, FakeRegistrationReviewRepository } from '@/test-support/registration-fakes';
 import { renderScreen } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
-import { CORRECTION_TEXTS, RegistrationCorrectionScreen } from './registration-correction-screen';
+import { RegistrationCorrectionScreen } from './registration-correction-screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -75,7 +75,7 @@ describe('RegistrationCorrectionScreen', () => {
     expect(screen.getByTestId('registration-correction-loading')).toBeTruthy();
     await act(async () => reviews.calls.next('getStatus').reject(new Error('x')));
     expect(screen.getByText('No pudimos cargar tu solicitud')).toBeTruthy();
-    expect(screen.getByText(CORRECTION_TEXTS.loadFailed)).toBeTruthy();
+    expect(screen.getByText('No pudimos cargar tu solicitud.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await act(async () => reviews.calls.next('getStatus').resolve(rejected));
     expect(screen.getByTestId('correction-phone').props.value).toBe('+1-8095551234');
@@ -91,7 +91,7 @@ describe('RegistrationCorrectionScreen', () => {
     fireEvent.changeText(screen.getByTestId('correction-phone'), 'abc');
     fireEvent.press(screen.getByRole('button', { name: 'Enviar para revisión' }));
     await step();
-    expect(within(screen.getByTestId('app-snack-bar')).getByText(CORRECTION_TEXTS.noImage)).toBeTruthy();
+    expect(within(screen.getByTestId('app-snack-bar')).getByText('Adjunta una imagen clara de tu documento.')).toBeTruthy();
     expect(reviews.calls.of('resubmit')).toEqual([]);
   });
 
@@ -109,7 +109,9 @@ describe('RegistrationCorrectionScreen', () => {
     await act(async () => authRepository.calls.next('refreshCurrentUser').resolve(null));
     await step();
     expect(router.location).toBe('/registration-review');
-    expect(within(screen.getByTestId('app-snack-bar')).getByText(CORRECTION_TEXTS.sent)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('app-snack-bar')).getByText('Correcciones enviadas. Tu registro volvió a revisión.'),
+    ).toBeTruthy();
     // The photo's copy does not stay once sent.
     expect(picker.discarded).toEqual(['file:///new.jpg']);
   });

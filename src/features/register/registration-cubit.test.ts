@@ -8,7 +8,7 @@ import {
   RegistrationSessionStorage,
 } from '@/data/repositories/registration-repository';
 
-import { mergeDrafts, REGISTRATION_TEXTS, RegistrationCubit } from './registration-cubit';
+import { mergeDrafts, RegistrationCubit } from './registration-cubit';
 import { RegistrationState } from './registration-state';
 import { RegisterStepPage } from './register-step-page';
 
@@ -115,6 +115,10 @@ describe('mergeDrafts', () => {
   });
 });
 
+const DEMO_UNREACHABLE =
+  'El registro necesita el servidor de Quenvo y no pudimos conectarnos con él. Esta versión de demostración ' +
+  'funciona con datos de prueba: inicia el servidor local o ejecuta la app con la configuración del entorno de desarrollo.';
+
 describe('RegistrationCubit steps', () => {
   test('the whole road stores each merged step and ends with the answered draft alone', async () => {
     const { repository, storage, cubit, states, discarded } = await setup();
@@ -219,27 +223,37 @@ describe('RegistrationCubit steps', () => {
       name: 'contact without token',
       draft: noToken,
       run: (c: RegistrationCubit) => c.submitContact(contact),
-      text: REGISTRATION_TEXTS.noToken,
+      text: 'Tu registro expiró. Inícialo nuevamente.',
     },
     {
       name: 'document without token',
       draft: noToken,
       run: (c: RegistrationCubit) => c.submitDocument(documentStep),
-      text: REGISTRATION_TEXTS.noToken,
+      text: 'Tu registro expiró. Inícialo nuevamente.',
     },
-    { name: 'resend without token', draft: noToken, run: (c: RegistrationCubit) => c.resendEmail(), text: REGISTRATION_TEXTS.noToken },
-    { name: 'terms without token', draft: noToken, run: (c: RegistrationCubit) => c.acceptTerms(), text: REGISTRATION_TEXTS.noToken },
+    {
+      name: 'resend without token',
+      draft: noToken,
+      run: (c: RegistrationCubit) => c.resendEmail(),
+      text: 'Tu registro expiró. Inícialo nuevamente.',
+    },
+    {
+      name: 'terms without token',
+      draft: noToken,
+      run: (c: RegistrationCubit) => c.acceptTerms(),
+      text: 'Tu registro expiró. Inícialo nuevamente.',
+    },
     {
       name: 'e-mail code without challenge',
       draft: afterStart,
       run: (c: RegistrationCubit) => c.confirmEmail('123456'),
-      text: REGISTRATION_TEXTS.emailCheckUnavailable,
+      text: 'La verificación de correo ya no está disponible.',
     },
     {
       name: 'e-mail code without token',
       draft: new RegistrationDraft({ ...noToken, otpChallengeId: 'ch' }),
       run: (c: RegistrationCubit) => c.confirmEmail('1'),
-      text: REGISTRATION_TEXTS.emailCheckUnavailable,
+      text: 'La verificación de correo ya no está disponible.',
     },
   ])('$name fails at once and sends nothing', async ({ draft, run, text }) => {
     const { repository, storage, cubit } = await setup();
@@ -270,7 +284,7 @@ describe('RegistrationCubit steps', () => {
     repository.calls.next('submitDocument').reject(new ApiException({ message: 'expired', kind: 'unauthorized', status: 401 }));
     expect(await step).toBe(false);
     expect(storage.store.keys).toEqual([]);
-    expect(cubit.state).toEqual(new RegistrationState({ error: REGISTRATION_TEXTS.tokenRefused }));
+    expect(cubit.state).toEqual(new RegistrationState({ error: 'Tu registro expiró. Puedes iniciarlo nuevamente.' }));
     expect(cubit.state.draft.step).toBe('basic');
   });
 
@@ -282,13 +296,13 @@ describe('RegistrationCubit steps', () => {
       name: 'demo build, backend unreachable',
       demo: true,
       failure: offline as unknown,
-      text: REGISTRATION_TEXTS.demoBackendUnreachable,
+      text: DEMO_UNREACHABLE,
     },
     {
       name: 'demo build, failure without status',
       demo: true,
       failure: noStatus as unknown,
-      text: REGISTRATION_TEXTS.demoBackendUnreachable,
+      text: DEMO_UNREACHABLE,
     },
     { name: 'demo build, backend answered', demo: true, failure: invalid as unknown, text: 'El correo ya está registrado.' },
     {
@@ -297,7 +311,12 @@ describe('RegistrationCubit steps', () => {
       failure: offline as unknown,
       text: 'No pudimos conectar con Quenvo. Revisa tu conexión.',
     },
-    { name: 'unexpected failure', demo: false, failure: new Error('x') as unknown, text: REGISTRATION_TEXTS.stepFailed },
+    {
+      name: 'unexpected failure',
+      demo: false,
+      failure: new Error('x') as unknown,
+      text: 'No pudimos completar este paso. Revisa los datos e inténtalo de nuevo.',
+    },
   ])('$name', async ({ demo, failure, text }) => {
     const { repository, storage, cubit } = await setup({ draft: afterStart, demo });
     const step = cubit.resendEmail();
@@ -313,7 +332,9 @@ describe('RegistrationCubit steps', () => {
     const step = cubit.resendEmail();
     repository.calls.next('resendEmail').resolve(new RegistrationDraft({ otpChallengeId: 'ch-9' }));
     expect(await step).toBe(false);
-    expect(cubit.state).toEqual(new RegistrationState({ draft: afterStart, error: REGISTRATION_TEXTS.stepFailed }));
+    expect(cubit.state).toEqual(
+      new RegistrationState({ draft: afterStart, error: 'No pudimos completar este paso. Revisa los datos e inténtalo de nuevo.' }),
+    );
   });
 
   test('two steps under way at once: each answer merges over the draft of its moment', async () => {

@@ -7,7 +7,7 @@ import { fakeBiometrics, FakeAuthRepository } from '@/test-support/fake-auth-rep
 import { FakeRegistrationReviewRepository } from '@/test-support/registration-fakes';
 import { renderScreen } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
-import { REVIEW_LOAD_ERROR, RegistrationReviewScreen } from './registration-review-screen';
+import { RegistrationReviewScreen } from './registration-review-screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -68,7 +68,7 @@ describe('RegistrationReviewScreen', () => {
     fireEvent.press(screen.getByTestId('registration-review-refresh'));
     expect(reviews.calls.of('getStatus')).toHaveLength(2);
     await act(async () => reviews.calls.next('getStatus').reject(new Error('offline')));
-    expect(screen.getByText(REVIEW_LOAD_ERROR)).toBeTruthy();
+    expect(screen.getByText('No pudimos consultar el estado de tu registro.')).toBeTruthy();
     expect(screen.getByText('La foto está borrosa.')).toBeTruthy();
   });
 
@@ -89,7 +89,7 @@ describe('RegistrationReviewScreen', () => {
     const { reviews } = setup('rejected');
     await act(async () => reviews.calls.next('getStatus').reject(new Error('x')));
     expect(screen.getByText('Necesitamos algunos cambios')).toBeTruthy();
-    expect(screen.getByText(REVIEW_LOAD_ERROR)).toBeTruthy();
+    expect(screen.getByText('No pudimos consultar el estado de tu registro.')).toBeTruthy();
     expect(screen.queryByText('Tu registro fue rechazado. Actualiza la información solicitada para continuar.')).toBeNull();
   });
 

@@ -9,7 +9,6 @@ import {
   phoneError,
   phoneToSend,
   phoneWithoutCode,
-  REQUIRED_TEXT,
 } from './registration-rules';
 
 describe('password rules', () => {
@@ -49,9 +48,9 @@ describe('birth date', () => {
 
   test.each([
     { name: '18th birthday today', date: new Date(2008, 11, 26), error: null },
-    { name: '18th birthday tomorrow', date: new Date(2008, 11, 27), error: REQUIRED_TEXT.underAge },
+    { name: '18th birthday tomorrow', date: new Date(2008, 11, 27), error: 'Debes tener al menos 18 años' },
     { name: 'long ago', date: new Date(1950, 0, 1), error: null },
-    { name: 'none', date: null, error: REQUIRED_TEXT.birthDateMissing },
+    { name: 'none', date: null, error: 'Selecciona tu fecha de nacimiento' },
   ])('$name', ({ date, error }) => {
     expect(birthDateError(date, new Date(2026, 11, 26, 0, 0, 1))).toBe(error);
   });
@@ -61,25 +60,26 @@ describe('birth date', () => {
   });
 });
 
+const INVALID_EMAIL = 'Ingresa un correo válido';
 test.each([
   { text: 'ana@correo.do', error: null },
   { text: '  ana@correo.do  ', error: null },
-  { text: 'ana@correo', error: REQUIRED_TEXT.emailInvalid },
-  { text: 'ana@@correo.do', error: REQUIRED_TEXT.emailInvalid },
-  { text: 'a@b@correo.do', error: REQUIRED_TEXT.emailInvalid },
-  { text: 'an a@correo.do', error: REQUIRED_TEXT.emailInvalid },
-  { text: 'ana@.do', error: REQUIRED_TEXT.emailInvalid },
-  { text: '   ', error: REQUIRED_TEXT.emailMissing },
+  { text: 'ana@correo', error: INVALID_EMAIL },
+  { text: 'ana@@correo.do', error: INVALID_EMAIL },
+  { text: 'a@b@correo.do', error: INVALID_EMAIL },
+  { text: 'an a@correo.do', error: INVALID_EMAIL },
+  { text: 'ana@.do', error: INVALID_EMAIL },
+  { text: '   ', error: 'Ingresa tu correo' },
 ])('e-mail "$text"', ({ text, error }) => {
   expect(emailError(text)).toBe(error);
 });
 
 describe('phone', () => {
   test.each([
-    { text: '123456', error: REQUIRED_TEXT.phone },
+    { text: '123456', error: 'Ingresa un teléfono válido' },
     { text: '1234567', error: null },
     { text: '123456789012345', error: null },
-    { text: '1234567890123456', error: REQUIRED_TEXT.phone },
+    { text: '1234567890123456', error: 'Ingresa un teléfono válido' },
   ])('$text', ({ text, error }) => expect(phoneError(text)).toBe(error));
 
   test.each([
@@ -103,10 +103,10 @@ describe('document number', () => {
     { text: '001-1234567-8', type: 'CEDULA', error: null },
     { text: '001-12345678', type: 'CEDULA', error: null },
     { text: '0011234567-8', type: 'CEDULA', error: null },
-    { text: '001123456789', type: 'CEDULA', error: REQUIRED_TEXT.cedula },
-    { text: '0011-234567-8', type: 'CEDULA', error: REQUIRED_TEXT.cedula },
+    { text: '001123456789', type: 'CEDULA', error: 'La cédula debe tener 11 dígitos, por ejemplo 001-1234567-8' },
+    { text: '0011-234567-8', type: 'CEDULA', error: 'La cédula debe tener 11 dígitos, por ejemplo 001-1234567-8' },
     { text: 'AB-12x', type: 'PASSPORT', error: null },
-    { text: '  ', type: 'PASSPORT', error: REQUIRED_TEXT.documentMissing },
+    { text: '  ', type: 'PASSPORT', error: 'Ingresa el número del documento' },
   ])('$type $text', ({ text, type, error }) => expect(documentNumberError(text, type)).toBe(error));
 
   test('only letters, digits and dashes can be typed, case kept', () => {

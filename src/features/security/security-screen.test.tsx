@@ -14,7 +14,7 @@ import { InMemoryKeyValueStore } from '@/data/network/secure-store';
 import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
 import { renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
-import { SecurityScreen, SecurityTexts } from './security-screen';
+import { SecurityScreen } from './security-screen';
 import { fakeScreenTimers } from '@/test-support/fake-timers';
 
 const flush = () => act(() => settle());
@@ -89,7 +89,10 @@ describe('SecurityScreen biometric switch', () => {
     await setup({ phone, stored });
     expect(isOn()).toBe(on);
     expect(isEnabled()).toBe(enabled);
-    expect(screen.getByText(enabled ? SecurityTexts.available : SecurityTexts.unavailable)).toBeTruthy();
+    const hint = enabled
+      ? 'Entra con tu huella o rostro en lugar de escribir la contraseña.'
+      : 'Este dispositivo no tiene biometría configurada.';
+    expect(screen.getByText(hint)).toBeTruthy();
   });
 
   test('cannot be operated until both reads have answered', async () => {
@@ -184,13 +187,33 @@ describe('SecurityScreen biometric switch', () => {
 
 describe('SecurityScreen identity verification', () => {
   test.each([
-    { name: 'verified', kyc: 'verified' as const, signedIn: true, text: SecurityTexts.verified, chip: 'Estado: Verificado' },
-    { name: 'in review', kyc: 'inProgress' as const, signedIn: true, text: SecurityTexts.pending, chip: 'Estado: En revisión' },
-    { name: 'nobody signed in', kyc: 'verified' as const, signedIn: false, text: SecurityTexts.pending, chip: null },
+    {
+      name: 'verified',
+      kyc: 'verified' as const,
+      signedIn: true,
+      text: 'Tu identidad está verificada, puedes usar todas las funciones de Quenvo.',
+      chip: 'Estado: Verificado',
+    },
+    {
+      name: 'in review',
+      kyc: 'inProgress' as const,
+      signedIn: true,
+      text: 'Mientras tu verificación esté pendiente algunas funciones permanecen limitadas.',
+      chip: 'Estado: En revisión',
+    },
+    {
+      name: 'nobody signed in',
+      kyc: 'verified' as const,
+      signedIn: false,
+      text: 'Mientras tu verificación esté pendiente algunas funciones permanecen limitadas.',
+      chip: null,
+    },
   ])('$name', async ({ kyc, signedIn, text, chip }) => {
     await setup({ kyc, signedIn });
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText(SecurityTexts.note)).toBeTruthy();
+    expect(
+      screen.getByText('Quenvo nunca te pedirá tu contraseña ni tus códigos de verificación por teléfono, correo o mensaje.'),
+    ).toBeTruthy();
     if (chip) expect(screen.getByTestId('security-kyc-chip')).toHaveProp('accessibilityLabel', chip);
     else expect(screen.queryByTestId('security-kyc-chip')).toBeNull();
   });

@@ -4,14 +4,13 @@ import { Contact } from '@/data/models/contact';
 import { QrCharge } from '@/data/models/qr-charge';
 import { Transaction } from '@/data/models/transaction';
 import { TransferOperation, TransferStatus } from '@/data/models/transfer-operation';
-import { userMessageOf } from '@/core/utils/user-messages';
 import { ApiException } from '@/data/network/api-client';
 import { InMemoryKeyValueStore } from '@/data/network/secure-store';
 import { DeviceRegistration } from '@/data/repositories/device-repository';
 import type { TransferInitiation } from '@/data/repositories/transfer-repository';
 import type { QrPayment } from '@/data/repositories/qr-charge-repository';
 
-import { TRANSFER_TEXTS, TransferFlowBloc, type TransferFlowBlocOptions } from './transfer-flow-bloc';
+import { TransferFlowBloc, type TransferFlowBlocOptions } from './transfer-flow-bloc';
 import {
   AmountEntered,
   NoteEntered,
@@ -45,6 +44,10 @@ const found = new Contact({ id: 'user-9', name: 'José Ruiz', isSavedContact: fa
 const op = (status: TransferStatus, extra: Partial<ConstructorParameters<typeof TransferOperation>[0]> = {}) =>
   new TransferOperation({ id: 'op-1', reference: 'REF-77', status, amount: 150, ...extra });
 
+const OUTCOME_UNKNOWN =
+  'No recibimos la respuesta del banco. Tu transferencia puede estar en proceso: autoriza de nuevo para consultar su estado; ' +
+  'no se enviará dos veces.';
+const CANCEL_REFUSED = 'No pudimos cancelar la transferencia. La operación sigue en curso.';
 const offline = new ApiException({ message: 'offline', kind: 'offline', cause: new Error('socket') });
 const serverDown = new ApiException({ message: 'x', kind: 'server', status: 503 });
 const refused = new ApiException({ message: 'Fondos insuficientes', kind: 'validation', status: 422 });
@@ -280,7 +283,7 @@ describe('TransferFlowBloc initiation guards', () => {
     expect(h.bloc.state).toEqual(
       expect.objectContaining({
         stage: 'failure',
-        error: TRANSFER_TEXTS.notReadyForCode,
+        error: 'La transferencia no quedó lista para validar el código.',
         transferIdempotencyKey: null,
         operation: op('failed'),
       }),
@@ -367,7 +370,7 @@ describe('TransferFlowBloc transfer idempotency key', () => {
         void h.bloc.add(TransferStepAbandoned.cancel);
         await h.fail('cancel', offline);
         expect(h.bloc.state).toEqual(
-          expect.objectContaining({ stage: 'awaitingOtp', operation: op('awaitingOtp'), error: TRANSFER_TEXTS.cancelFailed }),
+          expect.objectContaining({ stage: 'awaitingOtp', operation: op('awaitingOtp'), error: CANCEL_REFUSED }),
         );
         await h.bloc.add(TransferStepAbandoned.discard);
       },
@@ -460,8 +463,8 @@ describe('TransferFlowBloc code step', () => {
   });
 
   test.each([
-    { status: 'fundsReserved' as const, stage: 'failure', error: TRANSFER_TEXTS.codeAcceptedNoAuthorization },
-    { status: 'expired' as const, stage: 'failure', error: TRANSFER_TEXTS.codeAcceptedNoAuthorization },
+    { status: 'fundsReserved' as const, stage: 'failure', error: 'El código fue validado, pero la autorización no está disponible.' },
+    { status: 'expired' as const, stage: 'failure', error: 'El código fue validado, pero la autorización no está disponible.' },
     // Money that moved is never shown as a failure.
     { status: 'completed' as const, stage: 'success', error: null },
   ])('a code answered $status without awaiting authorisation ends in $stage', async ({ status, stage, error }) => {
@@ -523,7 +526,11 @@ describe('TransferFlowBloc authorisation step', () => {
   });
 
   test.each([
-    { name: 'registration failed without wording', failure: new Error('x'), error: TRANSFER_TEXTS.deviceNotReady },
+    {
+      name: 'registration failed without wording',
+      failure: new Error('x'),
+      error: 'No pudimos registrar este dispositivo para autorizar la operación. Intenta de nuevo.',
+    },
     { name: 'no connection', failure: offline, error: CONNECTION_TEXT },
   ])('a device that cannot be readied returns to the step: $name', async ({ failure, error }) => {
     const h = harness();
@@ -549,7 +556,7 @@ describe('TransferFlowBloc authorisation step', () => {
     expect(h.bloc.state).toEqual(
       expect.objectContaining({
         stage: 'failure',
-        error: TRANSFER_TEXTS.confirmFailed,
+        error: 'No se pudo completar la transferencia.',
         operation: op('awaitingBiometric'),
         transferIdempotencyKey: key,
       }),
@@ -720,7 +727,8 @@ describe('TransferFlowBloc QR mode', () => {
     void h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
     await settle();
     expect(h.payments()).toHaveLength(pays ? 1 : 0);
-    if (!pays) expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'failure', error: TRANSFER_TEXTS.qrUnavailable }));
+    if (!pays)
+      expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'failure', error: 'Este código QR ya no está disponible.' }));
   });
 
   test.each([
@@ -732,7 +740,8 @@ describe('TransferFlowBloc QR mode', () => {
     await opened(h, charge({ amount: charged }));
     void h.bloc.add(new TransferInitiated({ amount: charged ?? 90, note: 'Almuerzo' }));
     await h.fail('pay', failure);
-    expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'failure', error: userMessageOf(failure) }));
+    const error = failure === offline ? CONNECTION_TEXT : 'Fondos insuficientes';
+    expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'failure', error }));
     await h.bloc.add(new AmountEntered({ amount: second }));
     void h.bloc.add(new TransferInitiated({ amount: second, note: 'Almuerzo' }));
     await settle();
@@ -757,7 +766,11 @@ describe('TransferFlowBloc QR mode', () => {
     void h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
     await h.answer('pay', op('initiated'));
     expect(h.bloc.state).toEqual(
-      expect.objectContaining({ stage: 'failure', error: TRANSFER_TEXTS.qrNotReadyForCode, operation: op('initiated') }),
+      expect.objectContaining({
+        stage: 'failure',
+        error: 'El cobro QR no quedó listo para validar el código.',
+        operation: op('initiated'),
+      }),
     );
   });
 
@@ -804,7 +817,7 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
         stage: 'awaitingBiometric',
         operation: op('awaitingBiometric'),
         transferIdempotencyKey: key,
-        error: TRANSFER_TEXTS.outcomeUnknown,
+        error: OUTCOME_UNKNOWN,
       }),
     );
     await confirming(h);
@@ -888,7 +901,7 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
         stage: 'awaitingBiometric',
         operation: op('awaitingBiometric'),
         transferIdempotencyKey: key,
-        error: TRANSFER_TEXTS.cancelFailed,
+        error: CANCEL_REFUSED,
       }),
     );
   });
@@ -941,7 +954,13 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
     await h.fail('pay', timedOut);
     await pay(60);
     expect(h.payments()).toHaveLength(1);
-    expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'failure', error: TRANSFER_TEXTS.qrEarlierPaymentUnknown }));
+    expect(h.bloc.state).toEqual(
+      expect.objectContaining({
+        stage: 'failure',
+        error:
+          'Aún no sabemos si el pago anterior de este cobro se completó. Inténtalo de nuevo con el mismo monto para conocer su resultado.',
+      }),
+    );
     await pay(50);
     await h.fail('pay', refused);
     await pay(60);
@@ -1004,7 +1023,7 @@ function sessionOf(id: string | null) {
 async function settledUnseen(h: Harness) {
   await confirming(h);
   await h.fail('confirm', new ApiException({ message: 'x', kind: 'server', status: 504 }));
-  expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingBiometric', error: TRANSFER_TEXTS.outcomeUnknown }));
+  expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingBiometric', error: OUTCOME_UNKNOWN }));
 }
 
 async function qrAwaitingBiometric(h: Harness, c = charge({ amount: 250 })) {
@@ -1027,11 +1046,7 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
     await h.answer('getPrimaryAccount', checking);
     await resolveAgain(h);
     expect(h.bloc.state).toEqual(
-      expect.objectContaining({
-        stage: 'awaitingBiometric',
-        operation: op('awaitingBiometric'),
-        error: TRANSFER_TEXTS.outcomeUnknown,
-      }),
+      expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric'), error: OUTCOME_UNKNOWN }),
     );
     // "Pagar" pays nothing afresh; authorising again asks about the same operation.
     await h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
@@ -1096,7 +1111,7 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
         amount: 150,
         note: 'Almuerzo',
         operation: op('awaitingBiometric'),
-        error: TRANSFER_TEXTS.outcomeUnknown,
+        error: OUTCOME_UNKNOWN,
         transferIdempotencyKey: key,
       }),
     );
@@ -1169,7 +1184,7 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
     await h.bloc.add(new TransferStarted({ account: checking }));
     await h.bloc.add(new AmountEntered({ amount: 150 }));
     expect(h.bloc.state).toEqual(
-      expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric'), error: TRANSFER_TEXTS.cancelFailed }),
+      expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric'), error: CANCEL_REFUSED }),
     );
   });
 

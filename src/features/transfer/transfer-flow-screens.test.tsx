@@ -17,9 +17,9 @@ import { DeviceRegistration } from '@/data/repositories/device-repository';
 import type { TransferInitiation } from '@/data/repositories/transfer-repository';
 import { renderScreen, TestHolder } from '@/test-support/render-screen';
 
-import { BIOMETRIC_TEXTS, BiometricAuthScreen } from './biometric-auth-screen';
-import { OTP_TEXTS, OtpVerificationScreen } from './otp-verification-screen';
-import { TRANSFER_TEXTS, TransferFlowBloc } from './transfer-flow-bloc';
+import { BiometricAuthScreen } from './biometric-auth-screen';
+import { OtpVerificationScreen } from './otp-verification-screen';
+import { TransferFlowBloc } from './transfer-flow-bloc';
 import { AmountEntered, NoteEntered, RecipientSelected, TransferStarted } from './transfer-flow-events';
 import { TransferPreviewScreen } from './transfer-preview-screen';
 
@@ -56,6 +56,10 @@ const op = (status: TransferStatus, extra: Partial<ConstructorParameters<typeof 
     ...extra,
   });
 
+const CANCEL_REFUSED = 'No pudimos cancelar la transferencia. La operación sigue en curso.';
+const AWAITING_BANK =
+  'Estamos esperando la respuesta del banco sobre tu transferencia. Te mostraremos el resultado en cuanto responda.';
+const CONFIRM_FAILED = 'No se pudo completar la transferencia.';
 function withDialogs(Page: ComponentType) {
   return function PageWithDialogs() {
     return (
@@ -168,7 +172,9 @@ describe('transfer preview', () => {
     fireEvent.press(screen.getByTestId('transfer-preview-confirm'));
     expect(h.calls.of('initiate')).toHaveLength(1);
     await h.answer('initiate', op('initiated', { fee: 25, estimatedArrival: 'Inmediata' }));
-    expect(screen.getByTestId('transfer-preview-error')).toHaveTextContent(TRANSFER_TEXTS.notReadyForCode, { exact: false });
+    expect(screen.getByTestId('transfer-preview-error')).toHaveTextContent('La transferencia no quedó lista para validar el código.', {
+      exact: false,
+    });
     expect(screen.getByTestId('preview-fee')).toHaveTextContent('RD$25.00', { exact: false });
     expect(screen.getByTestId('preview-total')).toHaveTextContent('RD$1,025.00', { exact: false });
     expect(screen.getByTestId('preview-arrival')).toHaveTextContent('Inmediata', { exact: false });
@@ -230,7 +236,7 @@ describe('code page', () => {
     if (expiresIn < 0) {
       fireEvent.press(screen.getByTestId('otp-resend'));
       await h.answer('resendOtp', op('awaitingOtp', { expiresAt: new Date(Date.now() + 300_000) }));
-      expect(screen.getByText(OTP_TEXTS.resent)).toBeTruthy();
+      expect(screen.getByText('Te enviamos un código nuevo.')).toBeTruthy();
       expect(screen.getByTestId('otp-expiry')).toHaveTextContent(/El código expira en 5:00|4:59/);
     }
   });
@@ -243,7 +249,10 @@ describe('code page', () => {
     await flush();
     expect(h.router.location).toBe('/transfer/otp');
     expect(h.flow.state.stage).toBe('awaitingBiometric');
-    expect(screen.getByTestId('otp-accepted')).toHaveTextContent(OTP_TEXTS.alreadyAccepted, { exact: false });
+    expect(screen.getByTestId('otp-accepted')).toHaveTextContent(
+      'Ya validamos tu código. Falta autorizar la transferencia en este dispositivo.',
+      { exact: false },
+    );
     expect(screen.queryByTestId('otp-input')).toBeNull();
     fireEvent.press(screen.getByTestId('otp-go-authorise'));
     await flush();
@@ -291,7 +300,7 @@ describe('a completion is never left unseen', () => {
       leave(h);
       await flush();
       expect(h.router.location).toBe('/transfer/otp');
-      expect(screen.getByTestId('otp-confirming')).toHaveTextContent(OTP_TEXTS.confirming, { exact: false });
+      expect(screen.getByTestId('otp-confirming')).toHaveTextContent(AWAITING_BANK, { exact: false });
       expect(screen.queryByTestId('otp-input')).toBeNull();
       expect(screen.queryByTestId('otp-confirm')).toBeNull();
       await h.answer('confirm', op('completed'));
@@ -322,13 +331,13 @@ describe('a completion is never left unseen', () => {
     fireEvent.press(screen.getByTestId('biometric-use-code'));
     await flush();
     expect(h.router.location).toBe('/transfer/otp');
-    expect(screen.getByTestId('otp-failure')).toHaveTextContent(TRANSFER_TEXTS.confirmFailed, { exact: false });
+    expect(screen.getByTestId('otp-failure')).toHaveTextContent(CONFIRM_FAILED, { exact: false });
     expect(screen.queryByTestId('otp-input')).toBeNull();
     expect(screen.queryByTestId('otp-confirm')).toBeNull();
     fireEvent.press(screen.getByTestId('otp-back'));
     await flush();
     expect(h.router.location).toBe('/transfer/preview');
-    expect(screen.getByTestId('transfer-preview-error')).toHaveTextContent(TRANSFER_TEXTS.confirmFailed, { exact: false });
+    expect(screen.getByTestId('transfer-preview-error')).toHaveTextContent(CONFIRM_FAILED, { exact: false });
     fireEvent.press(screen.getByTestId('transfer-preview-confirm'));
     // The bank replays the operation it already completed under the same key.
     await h.answer('initiate', op('completed'));
@@ -342,7 +351,10 @@ describe('a completion is never left unseen', () => {
     act(() => h.router.pop());
     await flush();
     expect(h.router.location).toBe('/transfer/otp');
-    expect(screen.getByTestId('otp-step-left')).toHaveTextContent(OTP_TEXTS.stepLeft, { exact: false });
+    expect(screen.getByTestId('otp-step-left')).toHaveTextContent(
+      'Esta verificación ya no está activa. Vuelve para revisar la transferencia y enviarla de nuevo.',
+      { exact: false },
+    );
     expect(screen.queryByTestId('otp-input')).toBeNull();
     fireEvent.press(screen.getByTestId('otp-back'));
     await flush();
@@ -369,7 +381,10 @@ describe('biometric authorisation', () => {
     await toAuthorisation(h);
     fireEvent.press(screen.getByTestId('biometric-sensor'));
     await flush();
-    expect(screen.getByTestId('biometric-error')).toHaveTextContent(BIOMETRIC_TEXTS.refused, { exact: false });
+    expect(screen.getByTestId('biometric-error')).toHaveTextContent(
+      'No pudimos verificar tu identidad. Intenta otra vez o usa el código enviado a tu teléfono.',
+      { exact: false },
+    );
     expect(h.flow.state.stage).toBe('awaitingBiometric');
     fireEvent.press(screen.getByTestId('biometric-authorise'));
     await flush();
@@ -385,7 +400,10 @@ describe('biometric authorisation', () => {
     fireEvent.press(screen.getByTestId('biometric-authorise'));
     await h.answer('confirm', op('settling'));
     expect(screen.getByTestId('biometric-status')).toHaveTextContent('Toca el sensor para autorizar', { exact: false });
-    expect(screen.getByTestId('biometric-processing')).toHaveTextContent(BIOMETRIC_TEXTS.stillProcessing, { exact: false });
+    expect(screen.getByTestId('biometric-processing')).toHaveTextContent(
+      'Tu transferencia todavía se está procesando. Autoriza de nuevo para consultar su estado; no se enviará dos veces.',
+      { exact: false },
+    );
     fireEvent.press(screen.getByTestId('biometric-authorise'));
     await h.answer('confirm', op('completed'));
     expect(h.router.location).toBe('/history/op-1');
@@ -396,7 +414,10 @@ describe('biometric authorisation', () => {
     await toAuthorisation(h);
     fireEvent.press(screen.getByTestId('biometric-authorise'));
     await h.fail('confirm', new ApiException({ message: 'x', kind: 'timeout' }));
-    expect(screen.getByTestId('biometric-error')).toHaveTextContent(TRANSFER_TEXTS.outcomeUnknown, { exact: false });
+    expect(screen.getByTestId('biometric-error')).toHaveTextContent(
+      'No recibimos la respuesta del banco. Tu transferencia puede estar en proceso: autoriza de nuevo para consultar su estado; no se enviará dos veces.',
+      { exact: false },
+    );
     expect(screen.getByTestId('biometric-authorise')).toBeEnabled();
   });
 
@@ -405,7 +426,7 @@ describe('biometric authorisation', () => {
     await toAuthorisation(h);
     fireEvent.press(screen.getByTestId('biometric-authorise'));
     await h.fail('confirm', new ApiException({ message: 'x', kind: 'request', status: 409 }));
-    expect(screen.getByTestId('biometric-error')).toHaveTextContent(TRANSFER_TEXTS.confirmFailed, { exact: false });
+    expect(screen.getByTestId('biometric-error')).toHaveTextContent(CONFIRM_FAILED, { exact: false });
     fireEvent.press(screen.getByTestId('biometric-authorise'));
     fireEvent.press(screen.getByTestId('biometric-sensor'));
     await flush();
@@ -449,7 +470,7 @@ describe('biometric authorisation', () => {
     fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByTestId('confirm-dialog-confirm'));
     await settle(h);
     expect(h.router.location).toBe('/transfer/biometric');
-    expect(screen.getByTestId('biometric-error')).toHaveTextContent(TRANSFER_TEXTS.cancelFailed, { exact: false });
+    expect(screen.getByTestId('biometric-error')).toHaveTextContent(CANCEL_REFUSED, { exact: false });
     expect(screen.getByTestId('biometric-authorise')).toBeEnabled();
     expect(screen.getByTestId('biometric-cancel')).toBeEnabled();
   });
@@ -464,14 +485,14 @@ describe('biometric authorisation', () => {
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await flush();
     expect(h.router.location).toBe('/transfer/otp');
-    expect(screen.getByTestId('otp-confirming')).toHaveTextContent(OTP_TEXTS.confirming, { exact: false });
+    expect(screen.getByTestId('otp-confirming')).toHaveTextContent(AWAITING_BANK, { exact: false });
     await h.fail('cancel', new ApiException({ message: 'x', kind: 'request', status: 409 }));
     expect(h.router.location).toBe('/transfer/biometric');
-    expect(screen.getByTestId('biometric-error')).toHaveTextContent(TRANSFER_TEXTS.cancelFailed, { exact: false });
+    expect(screen.getByTestId('biometric-error')).toHaveTextContent(CANCEL_REFUSED, { exact: false });
     // Back on the code page the same text stays in view.
     fireEvent.press(screen.getByTestId('biometric-use-code'));
     await flush();
-    expect(screen.getByTestId('otp-accepted-error')).toHaveTextContent(TRANSFER_TEXTS.cancelFailed, { exact: false });
+    expect(screen.getByTestId('otp-accepted-error')).toHaveTextContent(CANCEL_REFUSED, { exact: false });
   });
 
   test('a cancellation answered with the completed operation opens its detail', async () => {
@@ -502,7 +523,10 @@ describe('biometric authorisation', () => {
     expect(screen.getByTestId('biometric-status')).toHaveTextContent('Este dispositivo no tiene biometría configurada', {
       exact: false,
     });
-    expect(screen.getByTestId('biometric-unavailable')).toHaveTextContent(BIOMETRIC_TEXTS.noBiometrics, { exact: false });
+    expect(screen.getByTestId('biometric-unavailable')).toHaveTextContent(
+      'Para completar transferencias necesitas configurar huella, rostro o bloqueo de pantalla en este dispositivo. Puedes cancelar la transferencia para liberar el dinero reservado.',
+      { exact: false },
+    );
     expect(screen.getByTestId('biometric-authorise')).toBeDisabled();
     expect(screen.getByTestId('biometric-sensor')).toBeDisabled();
   });

@@ -24,10 +24,10 @@ import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
 
 import { AddContactScreen } from './add-contact-screen';
 import { answerRecipientPage } from './page-result';
-import { NOT_FOUND_MESSAGE, ResolveRecipientScreen } from './resolve-recipient-screen';
-import { TRANSFER_TEXTS, TransferFlowBloc } from './transfer-flow-bloc';
+import { ResolveRecipientScreen } from './resolve-recipient-screen';
+import { TransferFlowBloc } from './transfer-flow-bloc';
 import { TransferConfirmed, TransferInitiated, TransferOtpSubmitted } from './transfer-flow-events';
-import { COMPLETED_UNSEEN, TransferScreen } from './transfer-screen';
+import { TransferScreen } from './transfer-screen';
 
 const settlePromises = settle;
 const flush = () => act(() => settle());
@@ -253,7 +253,10 @@ describe('transfer form', () => {
       await settlePromises();
     });
     expect(h.flow.state.stage).toBe('awaitingOtp');
-    expect(screen.getByTestId('transfer-pending-error')).toHaveTextContent(TRANSFER_TEXTS.cancelFailed, { exact: false });
+    expect(screen.getByTestId('transfer-pending-error')).toHaveTextContent(
+      'No pudimos cancelar la transferencia. La operación sigue en curso.',
+      { exact: false },
+    );
     expect(screen.getByTestId('transfer-pending-discard')).toBeEnabled();
   });
 
@@ -288,7 +291,7 @@ describe('transfer form', () => {
     await step('confirm', new TransferOperation({ id: 'op-1', status: 'completed' }));
     act(() => h.router.go('/transfer'));
     await flush();
-    expect(screen.getByText(COMPLETED_UNSEEN)).toBeTruthy();
+    expect(screen.getByText('Tu transferencia se completó.')).toBeTruthy();
     expect(h.flow.state.stage).toBe('draft');
     fireEvent.press(screen.getByText('Ver detalle'));
     await flush();
@@ -347,13 +350,13 @@ describe('recipient lookup', () => {
       name: 'a 404',
       failure: new ApiException({ message: 'x', kind: 'request', status: 404 }),
       title: 'Usuario no encontrado',
-      text: NOT_FOUND_MESSAGE,
+      text: 'No encontramos un usuario registrado con ese dato.',
     },
     {
       name: 'the code "not_found"',
       failure: new ApiException({ message: 'x', kind: 'request', status: 400, code: 'not_found' }),
       title: 'Usuario no encontrado',
-      text: NOT_FOUND_MESSAGE,
+      text: 'No encontramos un usuario registrado con ese dato.',
     },
     {
       name: 'another failure',
