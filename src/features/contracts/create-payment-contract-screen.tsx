@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter } from '@/app/router';
-import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { Glyphs, useAppTheme } from '@/core/theme';
 import { AmountInputFormatter, DateFormatter } from '@/core/formatters';
 import { useHeldPick } from '@/core/services/held-pick';
 import { discardPickedFile } from '@/core/services/picked-file';
@@ -22,6 +22,7 @@ import { CircularProgress } from '@/core/widgets/circular-progress';
 import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
+import { RecipientRow } from '@/core/widgets/recipient-row';
 import { SecurityNote } from '@/core/widgets/security-note';
 import { SkeletonListTile } from '@/core/widgets/skeleton';
 import type { Account } from '@/data/models/account';
@@ -402,17 +403,13 @@ export function CreatePaymentContractScreen() {
       />
       {receiver !== null ? (
         <AppCard padding={16} testID="contract-receiver-card">
-          <View style={styles.row}>
-            <View style={[styles.avatar, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
-              <AppIcon codePoint={Glyphs.person} size={22} color={c.secondary} />
-            </View>
-            <View style={styles.fill}>
-              <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{receiver.name}</Text>
-              <Text
-                style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
-              >{`${receiver.bankName} · ${receiver.maskedAccount}`}</Text>
-            </View>
-          </View>
+          <RecipientRow
+            avatarSize={44}
+            compact
+            wrap
+            name={receiver.name}
+            details={[`${receiver.bankName} · ${receiver.maskedAccount}`]}
+          />
         </AppCard>
       ) : null}
       <View style={styles.group}>
@@ -562,14 +559,6 @@ export function CreatePaymentContractScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { gap: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   group: { gap: 8 },
   amounts: { flexDirection: 'row', gap: 12 },
   half: { flex: 1, minWidth: 0 },

@@ -12,12 +12,12 @@ import { AmountInput } from '@/core/widgets/amount-input';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
 import { AppDivider } from '@/core/widgets/app-icon-button';
-import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { ErrorState } from '@/core/widgets/error-state';
 import { ExpiryCountdown } from '@/core/widgets/expiry-countdown';
 import { FitText } from '@/core/widgets/fit-text';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
+import { RecipientRow } from '@/core/widgets/recipient-row';
 import { SecurityNote } from '@/core/widgets/security-note';
 import { Skeleton, SkeletonListTile } from '@/core/widgets/skeleton';
 import type { Account } from '@/data/models/account';
@@ -172,19 +172,16 @@ export function QrPaymentPreviewScreen() {
           </Text>
         </View>
         <AppCard>
-          <View style={styles.recipient}>
-            <ContactAvatar initials={recipient.initials} size={52} />
-            <View style={styles.grow}>
-              <Text style={[theme.fonts.labelMedium, { color: c.onSurfaceVariant }]}>Destinatario</Text>
-              <Text testID="qr-preview-name" style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
-                {recipient.name}
-              </Text>
-              <Text
-                style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
-              >{`${recipient.bankName} · ${recipient.maskedAccount}`}</Text>
-            </View>
-            <AppIcon codePoint={Glyphs.verified} size={24} color={c.secondary} />
-          </View>
+          <RecipientRow
+            initials={recipient.initials}
+            avatarSize={52}
+            caption="Destinatario"
+            name={recipient.name}
+            nameTestID="qr-preview-name"
+            details={[`${recipient.bankName} · ${recipient.maskedAccount}`]}
+            mark="verified"
+            wrap
+          />
           <AppDivider style={styles.divider} />
           {open ? (
             <AmountInput
