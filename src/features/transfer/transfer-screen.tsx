@@ -29,6 +29,7 @@ import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
 import { AccountSelector } from '../accounts/account-selector';
 
+import { overAvailableError } from './over-available';
 import { awaitRecipientPage } from './page-result';
 import { pickRecipientAccount, showAllContactsSheet } from './recipient-sheets';
 import { prefetchSuccessPages } from './prefetch-pages';
@@ -242,9 +243,7 @@ export function TransferScreen() {
 
   let amountError: string | null = null;
   if (state.amount <= 0 && showErrors) amountError = 'Ingresa el monto que quieres enviar.';
-  else if (available !== null && state.amount > available) {
-    amountError = `Supera tu saldo disponible (${CurrencyFormatter.format(currency, available)}).`;
-  }
+  else amountError = overAvailableError(state.amount, source);
 
   return (
     <AppPage
