@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { getDocumentAsync } from 'expo-document-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
@@ -7,8 +6,8 @@ import { useAppRouter } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { AmountInputFormatter, DateFormatter } from '@/core/formatters';
 import { useHeldPick } from '@/core/services/held-pick';
-import { discardPickedFile } from '@/core/services/picked-file';
-import { useProvided, useStillShown } from '@/core/state';
+import { deviceDocumentPicker, DocumentPickerKey, type PickedDocument } from '@/core/services/document-picker';
+import { useMaybeProvided, useProvided, useStillShown } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -41,7 +40,6 @@ import {
   noFieldMessage,
   receiverAccountOf,
   scheduleAddsUp,
-  shownFileName,
 } from './contract-form';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -51,11 +49,6 @@ const amountFormatter = new AmountInputFormatter({
   maxIntegerDigits: 9,
   maxDecimalDigits: 2,
 });
-
-interface PickedDocument {
-  uri: string;
-  name: string;
-}
 
 type DebitArea = { status: 'loading' } | { status: 'failed'; message: string } | { status: 'ready' };
 
@@ -177,7 +170,8 @@ export function CreatePaymentContractScreen() {
   }, [loadAccounts]);
 
   // The picker's copy of the document goes once sent, replaced or left with the form.
-  const held = useHeldPick(discardPickedFile);
+  const documents = useMaybeProvided(DocumentPickerKey) ?? deviceDocumentPicker;
+  const held = useHeldPick(documents.discard);
   const choose = (picked: PickedDocument) => {
     held.hold(picked.uri);
     setDocument(picked);
@@ -254,27 +248,18 @@ export function CreatePaymentContractScreen() {
 
   const pickFile = async () => {
     try {
-      const result = await getDocumentAsync({
-        type: ['application/pdf', 'image/jpeg', 'image/png'],
-        copyToCacheDirectory: true,
-        multiple: false,
-      });
-      if (result.canceled) return;
-      const asset = result.assets?.[0];
-      if (!asset || !asset.uri) return;
+      const picked = await documents.pick(['application/pdf', 'image/jpeg', 'image/png']);
+      if (picked === null) return;
       if (!stillShown()) {
-        discardPickedFile(asset.uri);
+        documents.discard(picked.uri);
         return;
       }
-      if ((asset.size ?? 0) > MAX_DOCUMENT_BYTES) {
-        discardPickedFile(asset.uri);
+      if ((picked.size ?? 0) > MAX_DOCUMENT_BYTES) {
+        documents.discard(picked.uri);
         setFormError(FormMessages.tooBig);
         return;
       }
-      choose({
-        uri: asset.uri,
-        name: asset.name || shownFileName(asset.uri),
-      });
+      choose(picked);
       setFormError(null);
     } catch (error) {
       if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.documentFailed }));
