@@ -267,13 +267,7 @@ export function RegisterBasicInfoScreen() {
           />
         </View>
       </AppCard>
-      <RegisterStepFooter
-        testID="register-basic"
-        error={state.error}
-        submitting={state.submitting}
-        loadingLabel="Creando tu cuenta…"
-        onContinue={() => void submit()}
-      />
+      <RegisterStepFooter testID="register-basic" state={state} loadingLabel="Creando tu cuenta…" onContinue={() => void submit()} />
       <AppButton variant="text" testID="register-basic-have-account" label="Ya tengo una cuenta" onPress={() => void exit()} />
       {pickerOpen ? (
         <BirthDatePicker visible chosen={values.birthDate} onDismiss={() => setPickerOpen(false)} onPicked={onDatePicked} />

@@ -158,8 +158,7 @@ export function RegisterContactScreen() {
       </AppCard>
       <RegisterStepFooter
         testID="register-contact"
-        error={state.error}
-        submitting={state.submitting}
+        state={state}
         loadingLabel="Guardando…"
         onContinue={() => void submit()}
         onPrevious={back}

@@ -187,8 +187,7 @@ export function RegisterDocumentScreen() {
       <SecurityNote icon={Glyphs.shield} text="Tu documento se transmite de forma segura y solo se usa para verificar tu identidad." />
       <RegisterStepFooter
         testID="register-document"
-        error={state.error}
-        submitting={state.submitting}
+        state={state}
         loadingLabel="Enviando…"
         onContinue={() => void submit()}
         onPrevious={back}

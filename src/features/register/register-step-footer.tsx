@@ -8,8 +8,8 @@ import { PrimaryButton } from '@/core/widgets/primary-button';
 export interface RegisterStepFooterProps {
   /** Prefix of `<testID>-error`, `<testID>-continue` and `<testID>-previous`. */
   testID: string;
-  error: string | null;
-  submitting: boolean;
+  /** The step's error, and whether its call is under way. */
+  state: { readonly error: string | null; readonly submitting: boolean };
   onContinue: () => void;
   /** False keeps the main button disabled (a box not yet ticked). */
   canContinue?: boolean;
@@ -26,8 +26,7 @@ export interface RegisterStepFooterProps {
 /** A registration step's last lines: its error, "Continuar" and "Anterior". */
 export function RegisterStepFooter({
   testID,
-  error,
-  submitting,
+  state: { error, submitting },
   onContinue,
   canContinue = true,
   continueLabel = 'Continuar',

@@ -112,8 +112,7 @@ function TermsAcceptanceScreen() {
             />
             <RegisterStepFooter
               testID="terms"
-              error={state.error}
-              submitting={state.submitting}
+              state={state}
               continueLabel="Aceptar y crear cuenta"
               continueIcon={null}
               continueTestID="terms-accept"
