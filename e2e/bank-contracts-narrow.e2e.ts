@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { expectPath, openApp, shown, signInWithDemo, snap } from './support/app';
+import { expectPath, shown, signInToBackend, signInWithDemo, snap } from './support/app';
 
 // The narrowest phone the app is made for.
 test.use({ viewport: { width: 320, height: 640 } });
@@ -65,12 +65,7 @@ async function backend(page: Page) {
     if (key === 'GET /mobile/payment-contracts/pc-1') return json(CONTRACT);
     return route.fallback();
   });
-  await openApp(page, '/login', 'api');
-  await page.getByTestId('login-identifier').fill('maria@example.com');
-  await page.getByTestId('login-password').fill('secreto-123');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('security-check-code').pressSequentially('123456');
-  await expectPath(page, '/home');
+  await signInToBackend(page);
 }
 
 async function openFromMore(page: Page, tile: string, path: string) {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { writeFileSync, mkdirSync } from 'node:fs';
 
-import { expectPath, openApp, shown, signInWithDemo, snap } from './support/app';
+import { expectPath, shown, signInToBackend, signInWithDemo, snap } from './support/app';
 
 async function openFromMore(page: Page, tile: string, path: string) {
   await page.getByTestId('tab-3').click();
@@ -249,12 +249,7 @@ async function backendWith(page: Page) {
     }
     return route.fallback();
   });
-  await openApp(page, '/login', 'api');
-  await page.getByTestId('login-identifier').fill('maria@example.com');
-  await page.getByTestId('login-password').fill('secreto-123');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('security-check-code').pressSequentially('123456');
-  await expectPath(page, '/home');
+  await signInToBackend(page);
   return state;
 }
 
@@ -331,12 +326,7 @@ test('the lists show their loading and error states, and retry', async ({ page }
     }
     return route.fallback();
   });
-  await openApp(page, '/login', 'api');
-  await page.getByTestId('login-identifier').fill('maria@example.com');
-  await page.getByTestId('login-password').fill('secreto-123');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('security-check-code').pressSequentially('123456');
-  await expectPath(page, '/home');
+  await signInToBackend(page);
 
   await openFromMore(page, 'Afiliar una cuenta', '/link-bank');
   await expect(shown(page.getByText('No pudimos cargar los bancos'))).toBeVisible();

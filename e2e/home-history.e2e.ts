@@ -1,18 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { expectPath, openApp, shown, signInWithDemo, snap } from './support/app';
-import { OTP_CODE } from './support/scripted-backend';
-
-async function signInToBackend(page: Page): Promise<void> {
-  await openApp(page, '/login', 'api');
-  await page.getByTestId('login-identifier').fill('maria@example.com');
-  await page.getByTestId('login-password').fill('secreto-123');
-  await page.getByTestId('login-submit').click();
-  await expectPath(page, '/security-check');
-  await page.getByTestId('security-check-code').pressSequentially(OTP_CODE);
-  await expectPath(page, '/home');
-}
+import { expectPath, shown, signInToBackend, signInWithDemo, snap } from './support/app';
 
 test.describe('home tab (simulated backend)', () => {
   test.beforeEach(async ({ page }) => {

@@ -2,9 +2,8 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { decode } from 'fast-png';
 
-import { addAuthenticator, expectPath, openApp, shown, signInWithDemo, snap } from './support/app';
+import { addAuthenticator, expectPath, shown, signInToBackend, signInWithDemo, snap } from './support/app';
 import { goInApp, makeFixedCharge, qrPicture } from './support/qr-journey';
-import { OTP_CODE } from './support/scripted-backend';
 
 // The home tab, the history and a movement's detail on the narrowest phones.
 test.use({ viewport: { width: 320, height: 640 } });
@@ -22,16 +21,6 @@ async function withBigBalance(page: Page): Promise<void> {
     if (data.primaryAccount) data.primaryAccount = big(data.primaryAccount as Record<string, unknown>);
     await route.fulfill({ response, json: body });
   });
-}
-
-async function signInToBackend(page: Page): Promise<void> {
-  await openApp(page, '/login', 'api');
-  await page.getByTestId('login-identifier').fill('maria@example.com');
-  await page.getByTestId('login-password').fill('secreto-123');
-  await page.getByTestId('login-submit').click();
-  await expectPath(page, '/security-check');
-  await page.getByTestId('security-check-code').pressSequentially(OTP_CODE);
-  await expectPath(page, '/home');
 }
 
 /** How the text of a one-line element sits: its letters' width against the room it has, and its edges. */

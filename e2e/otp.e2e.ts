@@ -1,15 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { expectPath, openApp, shown, snap } from './support/app';
+import { expectPath, openApp, shown, snap, submitBackendPassword } from './support/app';
 import { OTP_CODE } from './support/scripted-backend';
 
 // The backend build, against the scripted backend served beside it: sign-in always asks for a code.
 test('a password sign-in that asks for a code completes on the code page', async ({ page }) => {
   await openApp(page, '/login', 'api');
   await expect(page.getByTestId('login-demo')).toHaveCount(0);
-  await page.getByTestId('login-identifier').fill('maria@example.com');
-  await page.getByTestId('login-password').fill('secreto-123');
-  await page.getByTestId('login-submit').click();
+  await submitBackendPassword(page);
   await expectPath(page, '/security-check');
   await expect(shown(page.getByText('Confirma tu identidad'))).toBeVisible();
   await expect(page.getByTestId('security-check-verify')).toBeDisabled();
@@ -28,9 +26,7 @@ test('a password sign-in that asks for a code completes on the code page', async
 
 test('leaving the code page returns to sign-in, and signing in again opens it again', async ({ page }) => {
   await openApp(page, '/login', 'api');
-  await page.getByTestId('login-identifier').fill('maria@example.com');
-  await page.getByTestId('login-password').fill('secreto-123');
-  await page.getByTestId('login-submit').click();
+  await submitBackendPassword(page);
   await expectPath(page, '/security-check');
   await shown(page.getByRole('button', { name: 'Volver a iniciar sesión' })).click();
   await expectPath(page, '/login');

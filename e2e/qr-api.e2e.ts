@@ -2,22 +2,15 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import { readQrPng } from '../src/test-support/qr-png';
-import { expectPath, openApp, shown, snap, urlOf } from './support/app';
+import { expectPath, shown, signInToBackend, snap, urlOf } from './support/app';
 import { keepRequestsLocal } from './support/local-only';
 import { goInApp, qrPicture } from './support/qr-journey';
-import { OTP_CODE } from './support/scripted-backend';
 
 async function signedInPage(browser: Browser): Promise<{ page: Page; foreign: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-DO', hasTouch: true });
   const page = await context.newPage();
   const foreign = await keepRequestsLocal(page, urlOf('api', '/'));
-  await openApp(page, '/login', 'api');
-  await page.getByTestId('login-identifier').fill('maria@example.com');
-  await page.getByTestId('login-password').fill('secreto-123');
-  await page.getByTestId('login-submit').click();
-  await expectPath(page, '/security-check');
-  await page.getByTestId('security-check-code').pressSequentially(OTP_CODE);
-  await expectPath(page, '/home');
+  await signInToBackend(page);
   return { page, foreign };
 }
 

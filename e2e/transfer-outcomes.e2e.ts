@@ -1,17 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addAuthenticator, expectPath, openApp, shown, snap, urlOf } from './support/app';
+import { addAuthenticator, expectPath, openApp, shown, signInToBackend, snap, submitBackendPassword, urlOf } from './support/app';
 import { CANCEL_REFUSED, OTP_CODE, REFUSED_AFTER_SETTLING, SLOW_CONFIRMATION } from './support/scripted-backend';
 
-async function signInToBackend(page: Page): Promise<void> {
+async function signInApart(page: Page): Promise<void> {
   // Its transfer calls are kept apart from those of the journeys that count theirs.
   await page.setExtraHTTPHeaders({ 'x-journey': 'outcomes' });
-  await openApp(page, '/login', 'api');
-  await page.getByTestId('login-identifier').fill('maria@example.com');
-  await page.getByTestId('login-password').fill('secreto-123');
-  await page.getByTestId('login-submit').click();
-  await shown(page.getByTestId('security-check-code')).pressSequentially(OTP_CODE);
-  await expectPath(page, '/home');
+  await signInToBackend(page);
 }
 
 /** A transfer of 1,200 to Luis Mena, up to the authorisation page; the note tells the bank how to confirm it. */
@@ -39,7 +34,7 @@ for (const { name, leave } of [
   test(`left by ${name} while a slow confirmation runs, the completed transfer is still shown`, async ({ page }) => {
     const note = `${SLOW_CONFIRMATION} ${name.includes('app') ? 'barra' : 'navegador'} ${Date.now()}`;
     await addAuthenticator(page);
-    await signInToBackend(page);
+    await signInApart(page);
     await toAuthorisation(page, note);
     await shown(page.getByTestId('biometric-authorise')).click();
     await expect(shown(page.getByTestId('biometric-authorise'))).toContainText('Enviando transferencia…');
@@ -58,7 +53,7 @@ test('a confirmation that settled but was refused: confirming again from the pre
   page,
 }) => {
   await addAuthenticator(page);
-  await signInToBackend(page);
+  await signInApart(page);
   await toAuthorisation(page, `${REFUSED_AFTER_SETTLING} ${Date.now()}`);
   await shown(page.getByTestId('biometric-authorise')).click();
   await expect(shown(page.getByTestId('biometric-error'))).toContainText('No se pudo completar la transferencia.');
@@ -75,7 +70,7 @@ test('a confirmation that settled but was refused: confirming again from the pre
 
 test('a cancellation the bank refuses keeps the authorisation page and says the operation goes on', async ({ page }) => {
   await addAuthenticator(page);
-  await signInToBackend(page);
+  await signInApart(page);
   await toAuthorisation(page, `${CANCEL_REFUSED} ${Date.now()}`);
   await shown(page.getByTestId('biometric-cancel')).click();
   await shown(page.getByTestId('confirm-dialog-confirm')).click();
@@ -101,9 +96,7 @@ test('at 320 px the six code boxes fit, on the sign-in code page and on the tran
   };
   await page.setExtraHTTPHeaders({ 'x-journey': 'outcomes' });
   await openApp(page, '/login', 'api');
-  await page.getByTestId('login-identifier').fill('maria@example.com');
-  await page.getByTestId('login-password').fill('secreto-123');
-  await page.getByTestId('login-submit').click();
+  await submitBackendPassword(page);
   await expect(shown(page.getByTestId('security-check-code'))).toBeAttached();
   await expectBoxesInside('security-check-code');
   await snap(page, 'sign-in-code-320');
@@ -122,7 +115,7 @@ test('at 320 px the six code boxes fit, on the sign-in code page and on the tran
 test("the rail's chips and the quick amounts report the selected one; the focused amount field draws no focus box", async ({
   page,
 }) => {
-  await signInToBackend(page);
+  await signInApart(page);
   await page.getByTestId('tab-1').click();
   const luis = shown(page.getByRole('button', { name: /^Luis Mena,/ }));
   await expect(luis).toHaveAttribute('aria-pressed', 'false');

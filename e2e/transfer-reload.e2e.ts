@@ -1,17 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { addAuthenticator, expectPath, openApp, shown, urlOf } from './support/app';
+import { addAuthenticator, expectPath, openApp, shown, signInToBackend, urlOf } from './support/app';
 import { OTP_CODE } from './support/scripted-backend';
 
 const STORED = 'quenvo.standing_operations';
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-identifier').fill('maria@example.com');
-  await page.getByTestId('login-password').fill('secreto-123');
-  await page.getByTestId('login-submit').click();
-  await shown(page.getByTestId('security-check-code')).pressSequentially(OTP_CODE);
-  await expectPath(page, '/home');
-}
 
 interface Journal {
   calls: { method: string; path: string; idempotencyKey: string | null; body: Record<string, unknown> }[];
@@ -25,7 +17,7 @@ test('a reload after a confirmation the bank settled without answering: signed i
   await page.setExtraHTTPHeaders({ 'x-journey': 'reload' });
   await addAuthenticator(page);
   await openApp(page, '/login', 'api');
-  await signIn(page);
+  await signInToBackend(page, { open: false });
   await page.getByTestId('tab-1').click();
   await shown(page.getByTestId('transfer-rail-ct-1')).click();
   await shown(page.getByTestId('amount-input-field')).fill('1375');
@@ -44,7 +36,7 @@ test('a reload after a confirmation the bank settled without answering: signed i
 
   await page.reload();
   await expectPath(page, '/login');
-  await signIn(page);
+  await signInToBackend(page, { open: false });
   await page.getByTestId('tab-1').click();
   await expect(shown(page.getByTestId('transfer-pending-banner'))).toContainText('Tienes una transferencia esperando autorización');
   await shown(page.getByTestId('transfer-pending-continue')).click();

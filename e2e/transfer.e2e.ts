@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addAuthenticator, expectPath, openApp, shown, signInWithDemo, snap, urlOf } from './support/app';
+import { addAuthenticator, expectPath, shown, signInToBackend, signInWithDemo, snap, urlOf } from './support/app';
 import { OTP_CODE } from './support/scripted-backend';
 
 async function draftToElena(page: Page): Promise<void> {
@@ -99,12 +99,7 @@ test('the backend build: every call of the transfer as the server saw it, and on
   page,
 }) => {
   await addAuthenticator(page);
-  await openApp(page, '/login', 'api');
-  await page.getByTestId('login-identifier').fill('maria@example.com');
-  await page.getByTestId('login-password').fill('secreto-123');
-  await page.getByTestId('login-submit').click();
-  await shown(page.getByTestId('security-check-code')).pressSequentially(OTP_CODE);
-  await expectPath(page, '/home');
+  await signInToBackend(page);
   await page.getByTestId('tab-1').click();
   await shown(page.getByTestId('transfer-rail-ct-1')).click();
   await shown(page.getByTestId('amount-input-field')).fill('1200');

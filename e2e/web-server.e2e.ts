@@ -2,10 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expectPath, openApp, shown, signInWithDemo, urlOf } from './support/app';
+import { expectPath, openApp, shown, signInToBackend, signInWithDemo, urlOf } from './support/app';
 import { writeQrVideo } from './support/fake-camera';
 import { goInApp } from './support/qr-journey';
-import { OTP_CODE } from './support/scripted-backend';
 
 const video = join(tmpdir(), `quenvo-policy-camera-${process.pid}.y4m`);
 writeQrVideo(video, 'quenvo://pay?to=ANDRES.QUIROGA.BANK&code=MOCKQR1');
@@ -112,13 +111,7 @@ test('under the policy the fonts, the QR picture and PDF, and the camera with it
 
 test('under the policy the backend build signs in and shows the home tab', async ({ page }) => {
   const refused = await recordPolicyRefusals(page);
-  await openApp(page, '/login', 'api');
-  await page.getByTestId('login-identifier').fill('maria@example.com');
-  await page.getByTestId('login-password').fill('secreto-123');
-  await page.getByTestId('login-submit').click();
-  await expectPath(page, '/security-check');
-  await page.getByTestId('security-check-code').pressSequentially(OTP_CODE);
-  await expectPath(page, '/home');
+  await signInToBackend(page);
   await page.getByTestId('tab-2').click();
   await expectPath(page, '/history');
   expect(refused).toEqual([]);

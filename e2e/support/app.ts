@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
+import { OTP_CODE } from './scripted-backend';
+
 export type Build = 'mock' | 'api';
 
 export function urlOf(build: Build, path: string): string {
@@ -27,6 +29,25 @@ export async function signInWithDemo(page: Page): Promise<void> {
   await openApp(page, '/login');
   await page.getByTestId('login-demo').click();
   await page.getByTestId('login-submit').click();
+  await expectPath(page, '/home');
+}
+
+/** On the backend build's sign-in page: types the scripted backend's user and password and sends them. */
+export async function submitBackendPassword(page: Page): Promise<void> {
+  await page.getByTestId('login-identifier').fill('maria@example.com');
+  await page.getByTestId('login-password').fill('secreto-123');
+  await page.getByTestId('login-submit').click();
+}
+
+/**
+ * Signs in to the backend build through the code page and waits for the home tab; `open: false` when
+ * the sign-in page is already shown.
+ */
+export async function signInToBackend(page: Page, { open = true } = {}): Promise<void> {
+  if (open) await openApp(page, '/login', 'api');
+  await submitBackendPassword(page);
+  await expectPath(page, '/security-check');
+  await shown(page.getByTestId('security-check-code')).pressSequentially(OTP_CODE);
   await expectPath(page, '/home');
 }
 

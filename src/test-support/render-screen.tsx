@@ -2,9 +2,9 @@
 // host and the real router over the route table. Pages not under test are placeholders that show
 // "page:<key>", so a test can see where a screen navigated.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import {
   createRouter,
@@ -21,6 +21,7 @@ import { type AppSettings, AppSettingsKey } from '../core/services/app-settings'
 import { provideValue, StateProvider, type AnyProviderEntry } from '../core/state';
 import { AppFeedbackHost } from '../core/widgets/app-feedback-host';
 import { AppL10nProvider } from '../l10n';
+import { settle } from './state-testing';
 
 export type { AuthStateLike, RegistrationStateLike };
 
@@ -115,4 +116,12 @@ export function renderScreen({ pages, initialPath, entries = [], auth, registrat
     </AppThemeProvider>,
   );
   return { ...result, router };
+}
+
+/** Lets the page's pending promise callbacks run, inside act. */
+export const flush = () => act(() => settle());
+
+/** Endless animations (skeleton pulses, spinners) stand still, or no act() would ever settle. */
+export function stillLoops(): void {
+  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => {}, stop: () => {}, reset: () => {} });
 }

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { filePartFromPath } from './file-part';
-import { fileNameOf } from './file-part-common';
 import { appendFilePart } from './multipart';
 
 let dir: string;
@@ -19,20 +18,6 @@ async function blobOf(part: Awaited<ReturnType<typeof filePartFromPath>>): Promi
   if (!('blob' in part)) throw new Error('expected a blob part');
   return new Uint8Array(await part.blob.arrayBuffer());
 }
-
-describe('fileNameOf', () => {
-  test.each([
-    ['/data/user/0/cache/contrato.pdf', 'contrato.pdf'],
-    ['file:///data/cache/DocumentPicker/Contrato%20firmado.pdf', 'Contrato firmado.pdf'],
-    ['file:///cache/bad%zzname.png', 'bad%zzname.png'],
-    ['relative/dir/photo.jpg', 'photo.jpg'],
-    ['/plain/100%.pdf', '100%.pdf'],
-    ['photo.jpg', 'photo.jpg'],
-    ['data:image/png;base64,iVBORw0KGgo=', 'file'],
-  ])('%s -> %s', (path, name) => {
-    expect(fileNameOf(path)).toBe(name);
-  });
-});
 
 describe('filePartFromPath under Node', () => {
   test('reads the file into a blob with the last segment as name', async () => {

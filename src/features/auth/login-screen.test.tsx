@@ -4,20 +4,17 @@ import { type AppSettings, AppSettingsKey } from '@/core/services/app-settings';
 import { AppPreferences, BIOMETRIC_ENABLED_KEY, REMEMBERED_IDENTIFIER_KEY } from '@/core/services/app-preferences';
 import { SecureStoreKey } from '@/core/services/use-app-preferences';
 import { provideValue } from '@/core/state';
-import { settle } from '@/test-support/state-testing';
 import { User } from '@/data/models/user';
 import { InMemoryKeyValueStore } from '@/data/network/secure-store';
 import { LoginOtpRequiredException } from '@/data/repositories/auth-repository';
 import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
-import { appSettings, renderScreen } from '@/test-support/render-screen';
+import { appSettings, flush, renderScreen } from '@/test-support/render-screen';
 import { AuthCubit } from './auth-cubit';
 import { LoginScreen } from './login-screen';
 import { SecurityVerificationScreen } from './security-verification-screen';
 import { fakeScreenTimers } from '@/test-support/fake-timers';
 
 const ana = new User({ id: 'u-1', firstName: 'Ana', kycStatus: 'verified' });
-
-const flush = () => act(() => settle());
 
 // Animations and page transitions wait on fake time; promises settle as usual.
 beforeEach(() => fakeScreenTimers());

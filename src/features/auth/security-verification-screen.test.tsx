@@ -2,12 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { provideValue } from '@/core/state';
-import { settle } from '@/test-support/state-testing';
 import { User } from '@/data/models/user';
 import { ApiException } from '@/data/network/api-client';
 import { LoginOtpRequiredException } from '@/data/repositories/auth-repository';
 import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
-import { renderScreen } from '@/test-support/render-screen';
+import { flush, renderScreen } from '@/test-support/render-screen';
 import { AuthCubit } from './auth-cubit';
 import { AuthState } from './auth-state';
 import { SecurityVerificationScreen } from './security-verification-screen';
@@ -18,7 +17,6 @@ const inReview = new User({ id: 'u-2', firstName: 'Luis', kycStatus: 'inProgress
 const offline = new ApiException({ message: 'offline', kind: 'offline', cause: new Error('socket') });
 const CONNECTION_TEXT = 'No pudimos conectar con Quenvo. Revisa tu conexión.';
 
-const flush = () => act(() => settle());
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 // The countdown, animations and page transitions run on fake time; promises settle as usual.

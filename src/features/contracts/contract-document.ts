@@ -1,11 +1,12 @@
 import { safeFileName } from '@/core/services/safe-file-name';
+import { fileNameOf } from '@/core/utils/file-name';
 
 export const FALLBACK_DOCUMENT_NAME = 'contrato-documento';
 
-/** The document's name as a plain file name: the part after its last slash or backslash, made file-safe. */
+/** The document's name as a plain file name: the name at the end of its path, made file-safe. */
 export function documentFileName(documentName: string | null): string {
   if (documentName === null) return FALLBACK_DOCUMENT_NAME;
-  const last = documentName.split(/[/\\]/).pop() ?? '';
+  const last = fileNameOf(documentName);
   if (last === '' || last === '.' || last === '..') return FALLBACK_DOCUMENT_NAME;
   const safe = safeFileName(last);
   return safe === '' ? FALLBACK_DOCUMENT_NAME : safe;

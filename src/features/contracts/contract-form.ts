@@ -111,8 +111,3 @@ export function debitAccountOf(accounts: readonly Account[], primary: Account | 
 export function hasDraft(fields: readonly string[], drafts: readonly InstallmentDraft[]): boolean {
   return fields.some((f) => f.trim() !== '') || drafts.some((d) => d.amount.trim() !== '');
 }
-
-/** The chosen file's name as shown: what follows the last "/". */
-export function shownFileName(name: string): string {
-  return name.split('/').pop() ?? name;
-}

@@ -3,14 +3,14 @@ import { RefreshControl } from 'react-native';
 
 import { provideValue } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { deferred, settle } from '@/test-support/state-testing';
+import { deferred } from '@/test-support/state-testing';
 import { ConfirmDialogHost } from '@/core/widgets/confirm-dialog';
 import { ContractInstallment, PaymentContract, type PaymentContractStatus } from '@/data/models/payment-contract';
 import { User } from '@/data/models/user';
 import { ApiException } from '@/data/network/api-client';
 import type { PaymentContractRepository } from '@/data/repositories/payment-contract-repository';
 import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
-import { renderScreen } from '@/test-support/render-screen';
+import { flush, renderScreen } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { documentFileName, documentMimeType } from './contract-document';
 import { PaymentContractDetailScreen } from './payment-contract-detail-screen';
@@ -22,8 +22,6 @@ jest.mock('@/core/services/share-file', () => ({
     mockShared.push({ fileName: file.fileName, mimeType: file.mimeType });
   },
 }));
-
-const flush = () => act(() => settle());
 
 function contract(status: PaymentContractStatus, extra: Partial<ConstructorParameters<typeof PaymentContract>[0]> = {}) {
   return new PaymentContract({

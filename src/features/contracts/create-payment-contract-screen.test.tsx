@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AuthStateLike } from '@/app/router';
 import { provideValue } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { deferred, settle } from '@/test-support/state-testing';
+import { deferred } from '@/test-support/state-testing';
 import { AppSheetHost } from '@/core/widgets/app-sheet';
 import { ConfirmDialogHost } from '@/core/widgets/confirm-dialog';
 import { Account } from '@/data/models/account';
@@ -12,7 +12,7 @@ import { PaymentContract } from '@/data/models/payment-contract';
 import type { AccountRepository } from '@/data/repositories/account-repository';
 import type { ContactRepository } from '@/data/repositories/contact-repository';
 import type { NewPaymentContract, PaymentContractRepository } from '@/data/repositories/payment-contract-repository';
-import { renderScreen, TestHolder } from '@/test-support/render-screen';
+import { flush, renderScreen, TestHolder } from '@/test-support/render-screen';
 import { debitAccountOf, scheduleAddsUp } from './contract-form';
 import { CreatePaymentContractScreen } from './create-payment-contract-screen';
 
@@ -34,8 +34,6 @@ jest.mock('@/core/widgets/app-date-picker-modal', () => {
     },
   };
 });
-
-const flush = () => act(() => settle());
 
 const active = new Account({ id: 'a-active', bankName: 'Banreservas', maskedNumber: '•••• 1111', status: 'active' });
 const pendingPrimary = new Account({ id: 'a-primary', bankName: 'BHD', maskedNumber: '•••• 2222', status: 'pending', primary: true });

@@ -1,14 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { getDocumentAsync } from 'expo-document-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter } from '@/app/router';
-import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
+import { Glyphs, useAppTheme } from '@/core/theme';
 import { AmountInputFormatter, DateFormatter } from '@/core/formatters';
 import { useHeldPick } from '@/core/services/held-pick';
-import { discardPickedFile } from '@/core/services/picked-file';
-import { useProvided, useStillShown } from '@/core/state';
+import { deviceDocumentPicker, DocumentPickerKey, type PickedDocument } from '@/core/services/document-picker';
+import { useMaybeProvided, useProvided, useStillShown } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -22,6 +21,7 @@ import { CircularProgress } from '@/core/widgets/circular-progress';
 import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
+import { RecipientRow } from '@/core/widgets/recipient-row';
 import { SecurityNote } from '@/core/widgets/security-note';
 import { SkeletonListTile } from '@/core/widgets/skeleton';
 import type { Account } from '@/data/models/account';
@@ -40,7 +40,6 @@ import {
   noFieldMessage,
   receiverAccountOf,
   scheduleAddsUp,
-  shownFileName,
 } from './contract-form';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -50,11 +49,6 @@ const amountFormatter = new AmountInputFormatter({
   maxIntegerDigits: 9,
   maxDecimalDigits: 2,
 });
-
-interface PickedDocument {
-  uri: string;
-  name: string;
-}
 
 type DebitArea = { status: 'loading' } | { status: 'failed'; message: string } | { status: 'ready' };
 
@@ -176,7 +170,8 @@ export function CreatePaymentContractScreen() {
   }, [loadAccounts]);
 
   // The picker's copy of the document goes once sent, replaced or left with the form.
-  const held = useHeldPick(discardPickedFile);
+  const documents = useMaybeProvided(DocumentPickerKey) ?? deviceDocumentPicker;
+  const held = useHeldPick(documents.discard);
   const choose = (picked: PickedDocument) => {
     held.hold(picked.uri);
     setDocument(picked);
@@ -253,27 +248,18 @@ export function CreatePaymentContractScreen() {
 
   const pickFile = async () => {
     try {
-      const result = await getDocumentAsync({
-        type: ['application/pdf', 'image/jpeg', 'image/png'],
-        copyToCacheDirectory: true,
-        multiple: false,
-      });
-      if (result.canceled) return;
-      const asset = result.assets?.[0];
-      if (!asset || !asset.uri) return;
+      const picked = await documents.pick(['application/pdf', 'image/jpeg', 'image/png']);
+      if (picked === null) return;
       if (!stillShown()) {
-        discardPickedFile(asset.uri);
+        documents.discard(picked.uri);
         return;
       }
-      if ((asset.size ?? 0) > MAX_DOCUMENT_BYTES) {
-        discardPickedFile(asset.uri);
+      if ((picked.size ?? 0) > MAX_DOCUMENT_BYTES) {
+        documents.discard(picked.uri);
         setFormError(FormMessages.tooBig);
         return;
       }
-      choose({
-        uri: asset.uri,
-        name: asset.name || shownFileName(asset.uri),
-      });
+      choose(picked);
       setFormError(null);
     } catch (error) {
       if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.documentFailed }));
@@ -402,17 +388,13 @@ export function CreatePaymentContractScreen() {
       />
       {receiver !== null ? (
         <AppCard padding={16} testID="contract-receiver-card">
-          <View style={styles.row}>
-            <View style={[styles.avatar, { backgroundColor: withOpacity(c.secondaryContainer, 0.2) }]}>
-              <AppIcon codePoint={Glyphs.person} size={22} color={c.secondary} />
-            </View>
-            <View style={styles.fill}>
-              <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{receiver.name}</Text>
-              <Text
-                style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
-              >{`${receiver.bankName} · ${receiver.maskedAccount}`}</Text>
-            </View>
-          </View>
+          <RecipientRow
+            avatarSize={44}
+            compact
+            wrap
+            name={receiver.name}
+            details={[`${receiver.bankName} · ${receiver.maskedAccount}`]}
+          />
         </AppCard>
       ) : null}
       <View style={styles.group}>
@@ -562,14 +544,6 @@ export function CreatePaymentContractScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { gap: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   group: { gap: 8 },
   amounts: { flexDirection: 'row', gap: 12 },
   half: { flex: 1, minWidth: 0 },

@@ -1,16 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
 
 import { Routes } from '@/app/router';
 import { provideValue } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { settle } from '@/test-support/state-testing';
 import { Account } from '@/data/models/account';
 import { Transaction, TransactionPage, TransactionQuery } from '@/data/models/transaction';
 import type { AccountRepository } from '@/data/repositories/account-repository';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
 import { AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
-import { renderScreen, TestHolder } from '@/test-support/render-screen';
+import { flush, renderScreen, stillLoops, TestHolder } from '@/test-support/render-screen';
 
 import { showFilterSheet } from './filter-sheet';
 import { sectionsOf } from './history-cubit';
@@ -18,11 +16,9 @@ import { DayEntries, dayLayouts, HistoryScreen } from './history-screen';
 import { transactionRowHeight } from '@/core/widgets/transaction-list-item';
 import { setSystemFontScale, styleOf } from '@/test-support/widget-test-utils';
 
-const flush = () => act(() => settle());
-
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] });
-  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => {}, stop: () => {}, reset: () => {} });
+  stillLoops();
 });
 afterEach(() => {
   jest.useRealTimers();

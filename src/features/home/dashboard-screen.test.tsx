@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
 
 import { AppPreferences, HIDE_BALANCE_KEY } from '@/core/services/app-preferences';
 import { SecureStoreKey } from '@/core/services/use-app-preferences';
@@ -18,15 +17,13 @@ import { AccountSelectionCubit } from '@/features/accounts/account-selection-cub
 import { AuthCubit } from '@/features/auth/auth-cubit';
 import { NotificationsCubit } from '@/features/notifications/notifications-cubit';
 import { FakeAuthRepository } from '@/test-support/fake-auth-repository';
-import { renderScreen } from '@/test-support/render-screen';
+import { flush, renderScreen, stillLoops } from '@/test-support/render-screen';
 
 import { DashboardClockKey, DashboardScreen, greetingFor } from './dashboard-screen';
 
-const flush = () => act(() => settle());
-
 beforeEach(() => {
   // The skeleton's endless pulse would keep every act() from settling.
-  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => {}, stop: () => {}, reset: () => {} });
+  stillLoops();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,19 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AuthStateLike } from '@/app/router';
 import { provideValue } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { deferred, settle } from '@/test-support/state-testing';
+import { deferred } from '@/test-support/state-testing';
 import { Account } from '@/data/models/account';
 import { AccountLinkDraft } from '@/data/models/account-link';
 import { Bank } from '@/data/models/bank';
 import type { AccountLinkRequest, AccountRepository } from '@/data/repositories/account-repository';
 import type { BankRepository } from '@/data/repositories/bank-repository';
-import { renderScreen, TestHolder } from '@/test-support/render-screen';
+import { flush, renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
 import { AccountDetailsScreen } from './account-details-screen';
 import { AccountLinkConfirmationPage, maskedNumber } from './account-link-confirmation-screen';
 import { SelectBankScreen } from './select-bank-screen';
 
-const flush = () => act(() => settle());
 const signedIn = () => new TestHolder<AuthStateLike>({ status: 'authenticated', user: { kycStatus: 'verified' } });
 
 const popular = new Bank({ id: '1', name: 'Banco Popular Dominicano', tagline: 'El banco de todos', isPopular: true });

@@ -4,15 +4,14 @@ import { RefreshControl } from 'react-native';
 import type { AuthStateLike } from '@/app/router';
 import { provideValue } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { deferred, settle } from '@/test-support/state-testing';
+import { deferred } from '@/test-support/state-testing';
 import { AppSheetHost } from '@/core/widgets/app-sheet';
 import { Account, type AccountStatus } from '@/data/models/account';
 import type { AccountRepository } from '@/data/repositories/account-repository';
-import { renderScreen, TestHolder } from '@/test-support/render-screen';
+import { flush, renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AccountLinkedScreen, receiptImageName } from './account-linked-screen';
 import { AffiliationRequestsScreen } from './affiliation-requests-screen';
 
-const flush = () => act(() => settle());
 const signedIn = () => new TestHolder<AuthStateLike>({ status: 'authenticated', user: { kycStatus: 'verified' } });
 
 function account(status: AccountStatus, extra: Partial<ConstructorParameters<typeof Account>[0]> = {}) {

@@ -7,14 +7,13 @@ import { AppTheme } from '@/core/theme';
 import { DeviceServiceKeys } from '@/core/services/device-services';
 import type { PackageInfoReader } from '@/core/services/package-info';
 import { type AnyProviderEntry, provideValue } from '@/core/state';
-import { settle } from '@/test-support/state-testing';
 import { AppSheetHost } from '@/core/widgets/app-sheet';
 import { ConfirmDialogHost } from '@/core/widgets/confirm-dialog';
 import { UserNotification } from '@/data/models/notification';
 import { User, type KycStatus } from '@/data/models/user';
 import type { NotificationRepository } from '@/data/repositories/notification-repository';
 import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
-import { renderScreen, TestHolder } from '@/test-support/render-screen';
+import { flush, renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { NotificationsCubit } from '../notifications/notifications-cubit';
 import { MoreScreen } from './more-screen';
@@ -25,8 +24,6 @@ const installed = (name: string) =>
 const reactNativeVersion = installed('react-native');
 const interVersion = installed('@expo-google-fonts/inter');
 const datesVersion = installed('react-native-paper-dates');
-
-const flush = () => act(() => settle());
 
 // The root app mounts the dialog and sheet hosts; the test page carries them instead.
 function MorePage() {

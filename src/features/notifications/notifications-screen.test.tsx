@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated } from 'react-native';
 
 import { provideValue } from '@/core/state';
-import { settle, type Deferred } from '@/test-support/state-testing';
+import { type Deferred } from '@/test-support/state-testing';
 import { FakeNotificationRepository } from '@/test-support/fake-notification-repository';
 import { pinClock } from '@/test-support/fake-timers';
 import { UserNotification } from '@/data/models/notification';
 import { ApiException } from '@/data/network/api-client';
-import { renderScreen, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
+import { flush, renderScreen, stillLoops, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
 import { notificationIconFor, notificationRowLabel } from './notification-list';
 import { NotificationsCubit, type SignedInUserState } from './notifications-cubit';
 import { NotificationsScreen } from './notifications-screen';
@@ -19,11 +18,9 @@ const NOW = new Date(2025, 2, 10, 14, 0);
 beforeEach(() => pinClock(NOW));
 afterEach(() => jest.useRealTimers());
 
-const flush = () => act(() => settle());
-
 // The skeleton's endless pulse would keep every act() below from ever settling.
 beforeEach(() => {
-  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => {}, stop: () => {}, reset: () => {} });
+  stillLoops();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,14 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceServiceKeys } from '@/core/services/device-services';
 import type { ClipboardWriter } from '@/core/services/clipboard';
 import { provideValue } from '@/core/state';
-import { settle } from '@/test-support/state-testing';
 import { User } from '@/data/models/user';
 import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
-import { renderScreen, TestHolder } from '@/test-support/render-screen';
+import { flush, renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { ProfileScreen } from './profile-screen';
-
-const flush = () => act(() => settle());
 
 const ana = new User({
   id: 'u-1',

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
 
 import { provideValue } from '@/core/state';
 import { deferred, settle, type Deferred } from '@/test-support/state-testing';
@@ -11,18 +10,16 @@ import { ApiException } from '@/data/network/api-client';
 import type { DeviceRepository } from '@/data/repositories/device-repository';
 import type { QrPayment } from '@/data/repositories/qr-charge-repository';
 import type { TransferRepository } from '@/data/repositories/transfer-repository';
-import { renderScreen, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
+import { flush, renderScreen, stillLoops, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
 import { TransferFlowBloc } from '../transfer/transfer-flow-bloc';
 import { TransferFlowState } from '../transfer/transfer-flow-state';
 import { QrPaymentPreviewScreen } from './qr-payment-preview-screen';
 
 const NOW = new Date(2026, 11, 26, 21, 0, 0);
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
-const flush = () => act(() => settle());
-
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] });
-  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => {}, stop: () => {}, reset: () => {} });
+  stillLoops();
 });
 afterEach(() => {
   jest.useRealTimers();

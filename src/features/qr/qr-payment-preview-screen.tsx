@@ -12,36 +12,27 @@ import { AmountInput } from '@/core/widgets/amount-input';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
 import { AppDivider } from '@/core/widgets/app-icon-button';
-import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { ErrorState } from '@/core/widgets/error-state';
 import { ExpiryCountdown } from '@/core/widgets/expiry-countdown';
 import { FitText } from '@/core/widgets/fit-text';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
+import { RecipientRow } from '@/core/widgets/recipient-row';
 import { SecurityNote } from '@/core/widgets/security-note';
 import { Skeleton, SkeletonListTile } from '@/core/widgets/skeleton';
-import type { Account } from '@/data/models/account';
+import { availableOf } from '@/data/models/account';
 import { TransferFlowBloc } from '../transfer/transfer-flow-bloc';
+import { overAvailableError } from '../transfer/over-available';
 import { AmountEntered, QrPaymentOpened, TransferInitiated } from '../transfer/transfer-flow-events';
 import type { TransferFlowState } from '../transfer/transfer-flow-state';
 import { useSuccessExit } from '../transfer/use-success-exit';
 import { usePageReturn } from './use-page-return';
 
-/** What the payer can spend: the available balance, or the balance when there is none. */
-export function availableOf(account: Account | null): number | null {
-  if (account === null) return null;
-  return account.availableBalance ?? account.balance;
-}
-
 /** The amount error of a confirmation, or null when the payment may start. */
 export function confirmationError(state: TransferFlowState, typed: string): { amount: number; error: string | null } {
   const amount = state.qrCharge?.amount ?? AmountInputFormatter.parse(typed) ?? 0;
   if (amount <= 0) return { amount, error: 'Ingresa el monto que deseas pagar.' };
-  const available = availableOf(state.fromAccount);
-  if (available !== null && amount > available) {
-    return { amount, error: `Supera tu saldo disponible (${CurrencyFormatter.format(state.fromAccount!.currency, available)}).` };
-  }
-  return { amount, error: null };
+  return { amount, error: overAvailableError(amount, state.fromAccount) };
 }
 
 function PreviewSkeleton() {
@@ -160,7 +151,7 @@ export function QrPaymentPreviewScreen() {
     body = <PreviewSkeleton />;
   } else if (charge !== null && recipient !== null) {
     const open = charge.amount === null;
-    const available = availableOf(state.fromAccount);
+    const available = state.fromAccount === null ? null : availableOf(state.fromAccount);
     body = (
       <View style={styles.column}>
         <View style={styles.heading}>
@@ -172,19 +163,16 @@ export function QrPaymentPreviewScreen() {
           </Text>
         </View>
         <AppCard>
-          <View style={styles.recipient}>
-            <ContactAvatar initials={recipient.initials} size={52} />
-            <View style={styles.grow}>
-              <Text style={[theme.fonts.labelMedium, { color: c.onSurfaceVariant }]}>Destinatario</Text>
-              <Text testID="qr-preview-name" style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
-                {recipient.name}
-              </Text>
-              <Text
-                style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}
-              >{`${recipient.bankName} · ${recipient.maskedAccount}`}</Text>
-            </View>
-            <AppIcon codePoint={Glyphs.verified} size={24} color={c.secondary} />
-          </View>
+          <RecipientRow
+            initials={recipient.initials}
+            avatarSize={52}
+            caption="Destinatario"
+            name={recipient.name}
+            nameTestID="qr-preview-name"
+            details={[`${recipient.bankName} · ${recipient.maskedAccount}`]}
+            mark="verified"
+            wrap
+          />
           <AppDivider style={styles.divider} />
           {open ? (
             <AmountInput

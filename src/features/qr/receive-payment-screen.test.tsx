@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated } from 'react-native';
 
 import { DeviceServiceKeys } from '@/core/services/device-services';
 import { PdfExportedDocument } from '@/core/services/pdf-export-service';
@@ -10,18 +9,16 @@ import type { TransferOperation } from '@/data/models/transfer-operation';
 import { ApiException } from '@/data/network/api-client';
 import type { NewQrCharge, QrChargeRepository } from '@/data/repositories/qr-charge-repository';
 import { readQrPng } from '@/test-support/qr-png';
-import { renderScreen, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
+import { flush, renderScreen, stillLoops, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
 import { QrShareServicesKey, type QrShareServices } from './qr-share-services';
 import { qrPictureFileName, ReceivePaymentScreen } from './receive-payment-screen';
 
 const NOW = new Date(2026, 11, 26, 21, 0, 0);
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
-const flush = () => act(() => settle());
-
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] });
-  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => {}, stop: () => {}, reset: () => {} });
+  stillLoops();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -5,7 +5,7 @@ import { useRouteArgument } from '@/app/router';
 import { provideValue } from '@/core/state';
 import { deferred, settle } from '@/test-support/state-testing';
 import { heavyImpact, mediumImpact } from '@/core/widgets/haptics';
-import { renderScreen, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
+import { flush, renderScreen, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
 import type { CameraPermission, ScannedCode } from './scan-logic';
 import { ScanQrScreen } from './scan-qr-screen';
 import { ScannerPlatformKey, type ScannerPlatform } from './scanner-platform';
@@ -44,8 +44,6 @@ jest.mock('@/core/widgets/haptics', () => ({
   lightImpact: jest.fn(),
   selectionClick: jest.fn(),
 }));
-
-const flush = () => act(() => settle());
 
 class FakeScanner implements ScannerPlatform {
   readonly asked: string[] = [];

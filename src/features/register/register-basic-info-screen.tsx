@@ -10,11 +10,10 @@ import { AppIconButton } from '@/core/widgets/app-icon-button';
 import { lazyComponent } from '@/core/widgets/lazy-component';
 import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
 import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
-import { InlineError } from '@/core/widgets/inline-error';
-import { PrimaryButton } from '@/core/widgets/primary-button';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { PasswordRequirements } from './password-requirements';
 import { RegisterPage } from './register-page';
+import { RegisterStepFooter } from './register-step-footer';
 import { RegisterStepPage } from './register-step-page';
 import { RegistrationCubit } from './registration-cubit';
 import {
@@ -268,15 +267,7 @@ export function RegisterBasicInfoScreen() {
           />
         </View>
       </AppCard>
-      {state.error !== null ? <InlineError testID="register-basic-error" message={state.error} /> : null}
-      <PrimaryButton
-        testID="register-basic-continue"
-        label="Continuar"
-        icon={Glyphs.arrowForward}
-        loading={state.submitting}
-        loadingLabel="Creando tu cuenta…"
-        onPressed={state.submitting ? undefined : () => void submit()}
-      />
+      <RegisterStepFooter testID="register-basic" state={state} loadingLabel="Creando tu cuenta…" onContinue={() => void submit()} />
       <AppButton variant="text" testID="register-basic-have-account" label="Ya tengo una cuenta" onPress={() => void exit()} />
       {pickerOpen ? (
         <BirthDatePicker visible chosen={values.birthDate} onDismiss={() => setPickerOpen(false)} onPicked={onDatePicked} />

@@ -5,16 +5,14 @@ import { Routes, useAppRouter } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { allowOnly } from '@/core/formatters/filtering-input-formatter';
 import { useHolderState, useProvided, useStillShown } from '@/core/state';
-import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDropdown, type DropdownOption } from '@/core/widgets/app-dropdown';
 import { AppDivider } from '@/core/widgets/app-icon-button';
 import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
-import { InlineError } from '@/core/widgets/inline-error';
-import { PrimaryButton } from '@/core/widgets/primary-button';
 import { SecurityNote } from '@/core/widgets/security-note';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { RegisterPage } from './register-page';
+import { RegisterStepFooter } from './register-step-footer';
 import { RegisterStepPage } from './register-step-page';
 import { RegistrationCubit } from './registration-cubit';
 import { phoneError, phoneToSend, phoneWithoutCode, REQUIRED_TEXT, requiredError } from './registration-rules';
@@ -158,22 +156,12 @@ export function RegisterContactScreen() {
           <SecurityNote icon={Glyphs.locationOn} text="Esta dirección se usará como tu residencia fiscal." />
         </View>
       </AppCard>
-      {state.error !== null ? <InlineError testID="register-contact-error" message={state.error} /> : null}
-      <PrimaryButton
-        testID="register-contact-continue"
-        label="Continuar"
-        icon={Glyphs.arrowForward}
-        loading={state.submitting}
+      <RegisterStepFooter
+        testID="register-contact"
+        state={state}
         loadingLabel="Guardando…"
-        onPressed={state.submitting ? undefined : () => void submit()}
-      />
-      <AppButton
-        variant="outlined"
-        testID="register-contact-previous"
-        label="Anterior"
-        icon={Glyphs.arrowBack}
-        iconPosition="leading"
-        onPress={back}
+        onContinue={() => void submit()}
+        onPrevious={back}
       />
     </RegisterPage>
   );

@@ -7,18 +7,16 @@ import { allowOnly } from '@/core/formatters/filtering-input-formatter';
 import { useHeldPick } from '@/core/services/held-pick';
 import { devicePhotoPicker, PhotoPickerKey } from '@/core/services/photo-picker';
 import { useHolderState, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
-import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDropdown, type DropdownOption } from '@/core/widgets/app-dropdown';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
 import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { AppTextField } from '@/core/widgets/app-text-field';
-import { InlineError } from '@/core/widgets/inline-error';
-import { PrimaryButton } from '@/core/widgets/primary-button';
 import { SecurityNote } from '@/core/widgets/security-note';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { showPhotoSourceSheet } from './photo-source-sheet';
 import { RegisterPage } from './register-page';
+import { RegisterStepFooter } from './register-step-footer';
 import { RegisterStepPage } from './register-step-page';
 import { RegistrationCubit } from './registration-cubit';
 import { documentNumberError, MAX_DOCUMENT_BYTES } from './registration-rules';
@@ -189,27 +187,14 @@ export function RegisterDocumentScreen() {
         </View>
       </AppCard>
       <SecurityNote icon={Glyphs.shield} text="Tu documento se transmite de forma segura y solo se usa para verificar tu identidad." />
-      {state.error !== null ? <InlineError testID="register-document-error" message={state.error} /> : null}
-      <View style={styles.actions}>
-        <AppButton
-          variant="outlined"
-          testID="register-document-previous"
-          label="Anterior"
-          icon={Glyphs.arrowBack}
-          iconPosition="leading"
-          onPress={back}
-          style={styles.previous}
-        />
-        <PrimaryButton
-          testID="register-document-continue"
-          label="Continuar"
-          icon={Glyphs.arrowForward}
-          loading={state.submitting}
-          loadingLabel="Enviando…"
-          onPressed={state.submitting ? undefined : () => void submit()}
-          style={styles.next}
-        />
-      </View>
+      <RegisterStepFooter
+        testID="register-document"
+        state={state}
+        loadingLabel="Enviando…"
+        onContinue={() => void submit()}
+        onPrevious={back}
+        previous="beside"
+      />
     </RegisterPage>
   );
 }
@@ -231,9 +216,4 @@ const styles = StyleSheet.create({
   thumbnail: { width: 72, height: 72, borderRadius: 8 },
   grow: { flex: 1 },
   missing: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  actions: { flexDirection: 'row', gap: 12 },
-  // Each button keeps room for its whole label (a narrow phone has less than a third for "Anterior");
-  // what is left over goes one part to two.
-  previous: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', alignSelf: 'auto', paddingHorizontal: 8 },
-  next: { flexGrow: 2, flexShrink: 1, flexBasis: 'auto', alignSelf: 'auto', paddingHorizontal: 12 },
 });

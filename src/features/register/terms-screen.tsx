@@ -13,13 +13,11 @@ import {
 import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { useHolderState, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
-import { AppButton } from '@/core/widgets/app-button';
 import { AppCheckboxRow } from '@/core/widgets/app-checkbox';
-import { InlineError } from '@/core/widgets/inline-error';
-import { PrimaryButton } from '@/core/widgets/primary-button';
 import { AppPage } from '@/core/widgets/app-page';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { AuthCubit } from '../auth/auth-cubit';
+import { RegisterStepFooter } from './register-step-footer';
 import { RegisterStepPage } from './register-step-page';
 import { RegistrationCubit } from './registration-cubit';
 import { AgreementText, TermsReadOnlyScreen } from './terms-agreement';
@@ -112,21 +110,17 @@ function TermsAcceptanceScreen() {
               value={accepted}
               onChanged={read ? setAccepted : undefined}
             />
-            {state.error !== null ? <InlineError testID="terms-error" message={state.error} /> : null}
-            <PrimaryButton
-              testID="terms-accept"
-              label="Aceptar y crear cuenta"
-              loading={state.submitting}
+            <RegisterStepFooter
+              testID="terms"
+              state={state}
+              continueLabel="Aceptar y crear cuenta"
+              continueIcon={null}
+              continueTestID="terms-accept"
               loadingLabel="Creando tu cuenta…"
-              onPressed={accepted && !state.submitting ? () => void accept() : undefined}
-            />
-            <AppButton
-              variant="text"
-              testID="terms-previous"
-              label="Anterior"
-              icon={Glyphs.arrowBack}
-              iconPosition="leading"
-              onPress={back}
+              canContinue={accepted}
+              onContinue={() => void accept()}
+              onPrevious={back}
+              previous="text"
             />
           </View>
         }

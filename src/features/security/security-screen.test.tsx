@@ -8,16 +8,14 @@ import type { BiometricPlatform } from '@/core/services/biometric-service';
 import { DeviceServiceKeys } from '@/core/services/device-services';
 import { SecureStoreKey } from '@/core/services/use-app-preferences';
 import { provideValue } from '@/core/state';
-import { deferred, settle, type Deferred } from '@/test-support/state-testing';
+import { deferred, type Deferred } from '@/test-support/state-testing';
 import { User, type KycStatus } from '@/data/models/user';
 import { InMemoryKeyValueStore } from '@/data/network/secure-store';
 import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
-import { renderScreen, TestHolder } from '@/test-support/render-screen';
+import { flush, renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
 import { SecurityScreen } from './security-screen';
 import { fakeScreenTimers } from '@/test-support/fake-timers';
-
-const flush = () => act(() => settle());
 
 afterEach(() => jest.useRealTimers());
 

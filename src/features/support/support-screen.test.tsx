@@ -4,12 +4,10 @@ import { AppSettingsKey } from '@/core/services/app-settings';
 import { DeviceServiceKeys } from '@/core/services/device-services';
 import type { LinkLauncher } from '@/core/services/link-launcher';
 import { provideValue } from '@/core/state';
-import { deferred, settle } from '@/test-support/state-testing';
-import { appSettings, renderScreen, TestHolder } from '@/test-support/render-screen';
+import { deferred } from '@/test-support/state-testing';
+import { appSettings, flush, renderScreen, TestHolder } from '@/test-support/render-screen';
 import { SupportScreen } from './support-screen';
 import { fakeScreenTimers } from '@/test-support/fake-timers';
-
-const flush = () => act(() => settle());
 
 function launcher(answer: (url: string) => Promise<boolean>) {
   const opened: string[] = [];

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated } from 'react-native';
 
 import { AppSettingsKey } from '@/core/services/app-settings';
 import { DeviceServiceKeys } from '@/core/services/device-services';
@@ -7,21 +6,20 @@ import type { PdfExportService } from '@/core/services/pdf-export-service';
 import { PdfExportedDocument } from '@/core/services/pdf-export-service';
 import { type AnyProviderEntry, provideValue } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { deferred, settle } from '@/test-support/state-testing';
+import { deferred } from '@/test-support/state-testing';
 import { Contact } from '@/data/models/contact';
 import { Transaction, type TransactionPage } from '@/data/models/transaction';
 import type { ContactRepository, NewContact } from '@/data/repositories/contact-repository';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
 import { TransferSuccessArgs } from '@/data/models/transfer-success-args';
-import { appSettings, renderScreen, TestHolder } from '@/test-support/render-screen';
+import { appSettings, flush, renderScreen, stillLoops, TestHolder } from '@/test-support/render-screen';
 
 import { DetailPdfServiceKey, TransactionDetailScreen } from './transaction-detail-screen';
 
-const flush = () => act(() => settle());
 const signedIn = () => new TestHolder({ status: 'authenticated', user: { kycStatus: 'verified' } });
 
 beforeEach(() => {
-  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => {}, stop: () => {}, reset: () => {} });
+  stillLoops();
 });
 afterEach(() => jest.restoreAllMocks());
 

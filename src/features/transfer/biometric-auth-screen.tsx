@@ -12,10 +12,10 @@ import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
 import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
-import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { heavyImpact, mediumImpact } from '@/core/widgets/haptics';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
+import { RecipientRow } from '@/core/widgets/recipient-row';
 import { SecurityNote } from '@/core/widgets/security-note';
 
 import { prefetchSuccessPages } from './prefetch-pages';
@@ -194,18 +194,12 @@ export function BiometricAuthScreen() {
       <View style={styles.column}>
         {recipient !== null ? (
           <AppCard padding={20} style={styles.stretch} testID="biometric-summary">
-            <View style={styles.recipient}>
-              <ContactAvatar initials={recipient.initials} size={48} />
-              <View style={styles.grow}>
-                <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>Enviando a</Text>
-                <Text numberOfLines={1} style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
-                  {recipient.name}
-                </Text>
-                <Text numberOfLines={1} style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
-                  {`${recipient.bankName} · ${recipient.maskedAccount}`}
-                </Text>
-              </View>
-            </View>
+            <RecipientRow
+              initials={recipient.initials}
+              caption="Enviando a"
+              name={recipient.name}
+              details={[`${recipient.bankName} · ${recipient.maskedAccount}`]}
+            />
             <View style={[styles.divider, { backgroundColor: c.outlineVariant }]} />
             <FitText style={[theme.fonts.headlineLarge, { color: c.onSurface }]} testID="biometric-amount">
               {CurrencyFormatter.format(currency, state.amount)}
@@ -298,8 +292,6 @@ export function BiometricAuthScreen() {
 const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 16 },
   stretch: { alignSelf: 'stretch' },
-  recipient: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   center: { textAlign: 'center' },
   sensor: { width: 128, height: 128, alignItems: 'center', justifyContent: 'center' },

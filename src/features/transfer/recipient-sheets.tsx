@@ -4,7 +4,7 @@ import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppSheet, showAppSheet } from '@/core/widgets/app-sheet';
-import { ContactAvatar } from '@/core/widgets/contact-avatar';
+import { RecipientRow } from '@/core/widgets/recipient-row';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { StatusChip } from '@/core/widgets/status-chip';
 import type { Contact, RecipientAccount } from '@/data/models/contact';
@@ -114,22 +114,18 @@ function AllContactsSheet({
               style={styles.sheetRow}
               testID={`all-contacts-${contact.id}`}
             >
-              <ContactAvatar initials={contact.initials} size={44} />
-              <View style={styles.grow}>
-                <Text numberOfLines={1} style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
-                  {contact.name}
-                </Text>
-                <Text numberOfLines={1} style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
-                  {contact.accounts.length > 1
+              <RecipientRow
+                initials={contact.initials}
+                avatarSize={44}
+                compact
+                name={contact.name}
+                details={[
+                  contact.accounts.length > 1
                     ? `${contact.accounts.length} cuentas disponibles`
-                    : `${contact.bankName} · ${contact.maskedAccount}`}
-                </Text>
-              </View>
-              {contact.id === selectedId ? (
-                <AppIcon codePoint={Glyphs.checkCircle} filled size={24} color={c.secondary} />
-              ) : (
-                <AppIcon codePoint={Glyphs.chevronRight} size={24} color={c.onSurfaceVariant} />
-              )}
+                    : `${contact.bankName} · ${contact.maskedAccount}`,
+                ]}
+                mark={contact.id === selectedId ? 'selected' : 'more'}
+              />
             </Pressable>
           </View>
         ))
@@ -143,5 +139,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 56 },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  sheetRow: { paddingVertical: 12 },
 });

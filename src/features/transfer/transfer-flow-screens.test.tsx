@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Animated, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useRouteArgument } from '@/app/router';
 import type { AuthStateLike } from '@/app/router';
 import { DeviceServiceKeys } from '@/core/services/device-services';
 import { provideValue } from '@/core/state';
-import { PendingCalls, settle } from '@/test-support/state-testing';
+import { PendingCalls } from '@/test-support/state-testing';
 import { ConfirmDialogHost } from '@/core/widgets/confirm-dialog';
 import { Account } from '@/data/models/account';
 import { Contact } from '@/data/models/contact';
@@ -15,7 +15,7 @@ import { TransferOperation, type TransferStatus } from '@/data/models/transfer-o
 import { ApiException } from '@/data/network/api-client';
 import { DeviceRegistration } from '@/data/repositories/device-repository';
 import type { TransferInitiation } from '@/data/repositories/transfer-repository';
-import { renderScreen, TestHolder } from '@/test-support/render-screen';
+import { flush, renderScreen, stillLoops, TestHolder } from '@/test-support/render-screen';
 
 import { BiometricAuthScreen } from './biometric-auth-screen';
 import { OtpVerificationScreen } from './otp-verification-screen';
@@ -23,10 +23,8 @@ import { TransferFlowBloc } from './transfer-flow-bloc';
 import { AmountEntered, NoteEntered, RecipientSelected, TransferStarted } from './transfer-flow-events';
 import { TransferPreviewScreen } from './transfer-preview-screen';
 
-const flush = () => act(() => settle());
-
 beforeEach(() => {
-  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => {}, stop: () => {}, reset: () => {} });
+  stillLoops();
 });
 afterEach(() => jest.restoreAllMocks());
 

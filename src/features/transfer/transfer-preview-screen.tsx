@@ -10,10 +10,10 @@ import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
-import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
+import { RecipientRow } from '@/core/widgets/recipient-row';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 
 import { TransferFlowBloc } from './transfer-flow-bloc';
@@ -131,18 +131,12 @@ export function TransferPreviewScreen() {
         </Text>
       </View>
       <AppCard padding={20} testID="transfer-preview-summary">
-        <View style={styles.recipient}>
-          <ContactAvatar initials={recipient.initials} size={48} />
-          <View style={styles.grow}>
-            <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>Destinatario</Text>
-            <Text numberOfLines={1} style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
-              {recipient.name}
-            </Text>
-            <Text numberOfLines={1} style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
-              {`${recipient.bankName} · ${recipient.maskedAccount}`}
-            </Text>
-          </View>
-        </View>
+        <RecipientRow
+          initials={recipient.initials}
+          caption="Destinatario"
+          name={recipient.name}
+          details={[`${recipient.bankName} · ${recipient.maskedAccount}`]}
+        />
         <View style={[styles.divider, { backgroundColor: c.outlineVariant }]} />
         <SummaryRow label="Monto" value={money(state.amount)} valueStyle={theme.fonts.headlineSmall} testID="preview-amount" />
         <FeeRows fee={fee} amount={state.amount} currency={currency} testID="preview" />
@@ -175,7 +169,6 @@ export function TransferPreviewScreen() {
 
 const styles = StyleSheet.create({
   heading: { gap: 4, marginTop: 20, marginBottom: 16 },
-  recipient: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Animated, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useRouteArgument } from '@/app/router';
 import { TransferSuccessArgs } from '@/data/models/transfer-success-args';
@@ -18,7 +18,7 @@ import { ApiException } from '@/data/network/api-client';
 import type { ContactRepository, NewContact } from '@/data/repositories/contact-repository';
 import { DeviceRegistration } from '@/data/repositories/device-repository';
 import type { TransferInitiation } from '@/data/repositories/transfer-repository';
-import { renderScreen, TestHolder } from '@/test-support/render-screen';
+import { flush, renderScreen, stillLoops, TestHolder } from '@/test-support/render-screen';
 
 import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
 
@@ -30,10 +30,8 @@ import { TransferConfirmed, TransferInitiated, TransferOtpSubmitted } from './tr
 import { TransferScreen } from './transfer-screen';
 
 const settlePromises = settle;
-const flush = () => act(() => settle());
-
 beforeEach(() => {
-  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => {}, stop: () => {}, reset: () => {} });
+  stillLoops();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -21,6 +21,7 @@ import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { InlineError } from '@/core/widgets/inline-error';
 import { selectionClick } from '@/core/widgets/haptics';
 import { PrimaryButton } from '@/core/widgets/primary-button';
+import { RecipientRow } from '@/core/widgets/recipient-row';
 import { SectionHeader } from '@/core/widgets/section-header';
 import { Skeleton } from '@/core/widgets/skeleton';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
@@ -28,6 +29,7 @@ import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
 import { AccountSelector } from '../accounts/account-selector';
 
+import { overAvailableError } from './over-available';
 import { awaitRecipientPage } from './page-result';
 import { pickRecipientAccount, showAllContactsSheet } from './recipient-sheets';
 import { prefetchSuccessPages } from './prefetch-pages';
@@ -241,9 +243,7 @@ export function TransferScreen() {
 
   let amountError: string | null = null;
   if (state.amount <= 0 && showErrors) amountError = 'Ingresa el monto que quieres enviar.';
-  else if (available !== null && state.amount > available) {
-    amountError = `Supera tu saldo disponible (${CurrencyFormatter.format(currency, available)}).`;
-  }
+  else amountError = overAvailableError(state.amount, source);
 
   return (
     <AppPage
@@ -498,20 +498,17 @@ function SelectedRecipientCard({ contact }: { contact: Contact }) {
   const c = theme.colors;
   return (
     <AppCard padding={16} color={withOpacity(c.secondaryContainer, 0.12)} testID="transfer-recipient">
-      <View style={styles.recipient}>
-        <ContactAvatar initials={contact.initials} size={52} />
-        <View style={styles.grow}>
-          <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>Destinatario seleccionado</Text>
-          <Text numberOfLines={1} style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
-            {contact.name}
-          </Text>
-          <Text numberOfLines={1} style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
-            {`${contact.isSavedContact ? 'Contacto guardado' : 'Usuario encontrado'} · ${contact.bankName}`}
-          </Text>
-          <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>{contact.maskedAccount}</Text>
-        </View>
-        <AppIcon codePoint={Glyphs.checkCircle} filled size={24} color={c.secondary} />
-      </View>
+      <RecipientRow
+        initials={contact.initials}
+        avatarSize={52}
+        caption="Destinatario seleccionado"
+        name={contact.name}
+        details={[
+          `${contact.isSavedContact ? 'Contacto guardado' : 'Usuario encontrado'} · ${contact.bankName}`,
+          contact.maskedAccount,
+        ]}
+        mark="selected"
+      />
     </AppCard>
   );
 }
@@ -576,7 +573,6 @@ const styles = StyleSheet.create({
   chip: { width: 84, alignItems: 'center', gap: 6 },
   ring: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  recipient: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   available: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   quick: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 12 },
   quickChip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
