@@ -6,12 +6,6 @@ import type { AccountRepository } from '@/data/repositories/account-repository';
 
 export type AccountSelectionStatus = 'loading' | 'ready' | 'error';
 
-// The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const AccountSelectionStatus = {
-  values: ['loading', 'ready', 'error'] as const,
-};
-
 /** The user's accounts and the one in use on the home, history and transfer tabs. */
 export class AccountSelectionState extends Equatable {
   readonly status: AccountSelectionStatus;

@@ -3,19 +3,8 @@ import type { User } from '@/data/models/user';
 
 export type AuthStatus = 'authenticated' | 'unauthenticated';
 
-// The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const AuthStatus = {
-  values: ['authenticated', 'unauthenticated'] as const,
-};
-
 /** What asking for a new sign-in code came to. */
 export type LoginOtpResend = 'sent' | 'expired' | 'failed';
-
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const LoginOtpResend = {
-  values: ['sent', 'expired', 'failed'] as const,
-};
 
 export interface AuthStateInit {
   status: AuthStatus;

@@ -7,12 +7,6 @@ import { TRANSACTION_PAGE_SIZE, type TransactionRepository } from '@/data/reposi
 
 export type HistoryStatus = 'loading' | 'ready' | 'error';
 
-// The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const HistoryStatus = {
-  values: ['loading', 'ready', 'error'] as const,
-};
-
 /** The quick type filter, applied on the phone to what is loaded. */
 export type HistoryFilter = 'all' | 'expenses' | 'income' | 'transfers';
 

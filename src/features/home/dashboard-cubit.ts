@@ -9,12 +9,6 @@ import type { TransactionRepository } from '@/data/repositories/transaction-repo
 
 export type DashboardStatus = 'loading' | 'ready' | 'noAccounts' | 'error';
 
-// The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const DashboardStatus = {
-  values: ['loading', 'ready', 'noAccounts', 'error'] as const,
-};
-
 export const DASHBOARD_LOAD_FALLBACK = 'No pudimos cargar tu cuenta.';
 
 /** How many movements the home tab lists. */

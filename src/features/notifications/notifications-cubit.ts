@@ -6,12 +6,6 @@ import type { NotificationRepository } from '@/data/repositories/notification-re
 
 export type NotificationsStatus = 'initial' | 'loading' | 'ready' | 'failure';
 
-// The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const NotificationsStatus = {
-  values: ['initial', 'loading', 'ready', 'failure'] as const,
-};
-
 export class NotificationsState extends Equatable {
   readonly status: NotificationsStatus;
   /** In the order the repository gave them. */

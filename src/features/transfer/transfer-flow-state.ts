@@ -7,12 +7,6 @@ import type { TransferOperation } from '@/data/models/transfer-operation';
 
 export type TransferStage = 'draft' | 'submitting' | 'awaitingOtp' | 'awaitingBiometric' | 'success' | 'failure';
 
-// The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const TransferStage = {
-  values: ['draft', 'submitting', 'awaitingOtp', 'awaitingBiometric', 'success', 'failure'] as const,
-};
-
 export interface TransferFlowStateInit {
   stage?: TransferStage;
   recipient?: Contact | null;
