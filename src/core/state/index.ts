@@ -2,6 +2,7 @@
 // Offer them with <StateProvider entries={[provideValue(RepositoryKeys.x, repo), provideLazy(HolderClass, (get) => ...)]}>;
 // take them with `useProvided(HolderClass or key)` and render from state with `useHolderState(holder, selector?)`.
 export { Cubit, type StateListener, type StateSource, type Unsubscribe } from './cubit';
+export { copyState, type StateChanges } from './copy-state';
 export { Bloc, type EventHandler, type EventKind } from './bloc';
 export {
   ProvideKey,

@@ -1,6 +1,5 @@
 import { DateFormatter } from '@/core/formatters';
-import { Cubit } from '@/core/state';
-import { Equatable } from '@/core/utils/equality';
+import { copyState, Cubit, type StateChanges } from '@/core/state';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { type Transaction, type TransactionPage, TransactionQuery, type TransactionType } from '@/data/models/transaction';
 import { TRANSACTION_PAGE_SIZE, type TransactionRepository } from '@/data/repositories/transaction-repository';
@@ -32,19 +31,9 @@ export const HISTORY_PAGE_SIZE = TRANSACTION_PAGE_SIZE;
 export const HISTORY_LOAD_FALLBACK = 'No pudimos cargar tus movimientos.';
 
 /** One day of movements. */
-export class HistorySection extends Equatable {
+export interface HistorySection {
   readonly title: string;
   readonly items: readonly Transaction[];
-
-  constructor(title: string, items: readonly Transaction[]) {
-    super();
-    this.title = title;
-    this.items = items;
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.title, this.items];
-  }
 }
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
@@ -82,30 +71,13 @@ export function sectionsOf(movements: readonly Transaction[], now: Date = new Da
     .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0))
     .map((key) => {
       const items = groups.get(key)!;
-      return new HistorySection(dayTitle(key, items[0].date, now), items);
+      return { title: dayTitle(key, items[0].date, now), items };
     });
 }
 
 export const NO_FILTERS = new TransactionQuery();
 
-interface HistoryFields {
-  status: HistoryStatus;
-  items: readonly Transaction[];
-  filter: HistoryFilter;
-  query: string;
-  filters: TransactionQuery;
-  error: string | null;
-  accountId: string | null;
-  page: number;
-  hasMore: boolean;
-  loadingMore: boolean;
-}
-
-function queryProps(query: TransactionQuery): unknown[] {
-  return [query.accountId, query.types, query.statuses, query.from, query.to, query.search];
-}
-
-export class HistoryState extends Equatable implements HistoryFields {
+export interface HistoryState {
   readonly status: HistoryStatus;
   /** Every page loaded so far, in order. */
   readonly items: readonly Transaction[];
@@ -119,65 +91,36 @@ export class HistoryState extends Equatable implements HistoryFields {
   readonly page: number;
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
+  /** The loaded movements the quick filter keeps, by day; grouped again only when those two change. */
+  readonly sections: readonly HistorySection[];
+}
 
-  constructor(fields: Partial<HistoryFields> = {}) {
-    super();
-    this.status = fields.status ?? 'loading';
-    this.items = fields.items ?? [];
-    this.filter = fields.filter ?? 'all';
-    this.query = fields.query ?? '';
-    this.filters = fields.filters ?? NO_FILTERS;
-    this.error = fields.error ?? null;
-    this.accountId = fields.accountId ?? null;
-    this.page = fields.page ?? 0;
-    this.hasMore = fields.hasMore ?? false;
-    this.loadingMore = fields.loadingMore ?? false;
-  }
+export type HistoryChanges = StateChanges<Omit<HistoryState, 'sections'>>;
 
-  static readonly initial: HistoryState = new HistoryState();
+export const INITIAL_HISTORY_STATE: HistoryState = {
+  status: 'loading',
+  items: [],
+  filter: 'all',
+  query: '',
+  filters: NO_FILTERS,
+  error: null,
+  accountId: null,
+  page: 0,
+  hasMore: false,
+  loadingMore: false,
+  sections: [],
+};
 
-  /** A field left out keeps its value, except the error, which is cleared unless given; `accountId: null` clears it. */
-  copyWith(changes: Partial<HistoryFields>): HistoryState {
-    return new HistoryState({
-      status: changes.status ?? this.status,
-      items: changes.items ?? this.items,
-      filter: changes.filter ?? this.filter,
-      query: changes.query ?? this.query,
-      filters: changes.filters ?? this.filters,
-      error: changes.error ?? null,
-      accountId: 'accountId' in changes ? changes.accountId : this.accountId,
-      page: changes.page ?? this.page,
-      hasMore: changes.hasMore ?? this.hasMore,
-      loadingMore: changes.loadingMore ?? this.loadingMore,
-    });
-  }
+/** A field left out keeps its value, except the error, which is cleared unless given; `accountId: null` clears it. */
+export function copyHistoryState(state: HistoryState, changes: HistoryChanges): HistoryState {
+  const next = copyState<HistoryState>(state, changes);
+  if (next.items === state.items && next.filter === state.filter) return next;
+  return { ...next, sections: sectionsOf(next.items.filter((movement) => HistoryFilter.keeps(next.filter, movement))) };
+}
 
-  get filtered(): Transaction[] {
-    return this.items.filter((movement) => HistoryFilter.keeps(this.filter, movement));
-  }
-
-  get sections(): HistorySection[] {
-    return sectionsOf(this.filtered);
-  }
-
-  get isFiltered(): boolean {
-    return this.filter !== 'all' || this.query.trim() !== '' || this.filters.activeCount >= 1;
-  }
-
-  protected get props(): readonly unknown[] {
-    return [
-      this.status,
-      this.items,
-      this.filter,
-      this.query,
-      ...queryProps(this.filters),
-      this.error,
-      this.accountId,
-      this.page,
-      this.hasMore,
-      this.loadingMore,
-    ];
-  }
+/** A search text, a quick filter or a sheet filter narrows the list. */
+export function isFiltered(state: HistoryState): boolean {
+  return state.filter !== 'all' || state.query.trim() !== '' || state.filters.activeCount >= 1;
 }
 
 /** What the backend is asked for a state: its sheet filters with its account and search text. */
@@ -199,8 +142,12 @@ export class HistoryCubit extends Cubit<HistoryState> {
   private _queryTurn = 0;
 
   constructor(repository: TransactionRepository) {
-    super(HistoryState.initial);
+    super(INITIAL_HISTORY_STATE);
     this._repository = repository;
+  }
+
+  private _copy(changes: HistoryChanges): HistoryState {
+    return copyHistoryState(this.state, changes);
   }
 
   private _isCurrent(turn: number): boolean {
@@ -212,20 +159,18 @@ export class HistoryCubit extends Cubit<HistoryState> {
     const turn = ++this._queryTurn;
     const id = accountId ?? this.state.accountId;
     // A page still being read belongs to the earlier query, so paging starts again.
-    this.emit(this.state.copyWith({ status: 'loading', accountId: id, page: 0, hasMore: false, loadingMore: false }));
+    this.emit(this._copy({ status: 'loading', accountId: id, page: 0, hasMore: false, loadingMore: false }));
     let answer: TransactionPage;
     try {
       answer = await this._repository.getPage(queryFor(this.state), { page: 0, size: HISTORY_PAGE_SIZE });
     } catch (error) {
       if (!this._isCurrent(turn)) return;
-      this.emit(
-        this.state.copyWith({ status: 'error', accountId: id, error: userMessageOf(error, { fallback: HISTORY_LOAD_FALLBACK }) }),
-      );
+      this.emit(this._copy({ status: 'error', accountId: id, error: userMessageOf(error, { fallback: HISTORY_LOAD_FALLBACK }) }));
       return;
     }
     if (!this._isCurrent(turn)) return;
     this.emit(
-      this.state.copyWith({
+      this._copy({
         status: 'ready',
         items: answer.items,
         page: answer.page,
@@ -238,18 +183,18 @@ export class HistoryCubit extends Cubit<HistoryState> {
   async loadMore(): Promise<void> {
     if (!this.state.hasMore || this.state.loadingMore) return;
     const turn = this._queryTurn;
-    this.emit(this.state.copyWith({ loadingMore: true }));
+    this.emit(this._copy({ loadingMore: true }));
     let answer: TransactionPage;
     try {
       answer = await this._repository.getPage(queryFor(this.state), { page: this.state.page + 1, size: HISTORY_PAGE_SIZE });
     } catch (error) {
       if (!this._isCurrent(turn)) return;
-      this.emit(this.state.copyWith({ loadingMore: false, error: userMessageOf(error) }));
+      this.emit(this._copy({ loadingMore: false, error: userMessageOf(error) }));
       return;
     }
     if (!this._isCurrent(turn)) return;
     this.emit(
-      this.state.copyWith({
+      this._copy({
         items: [...this.state.items, ...answer.items],
         page: answer.page,
         hasMore: answer.page + 1 < answer.totalPages,
@@ -260,21 +205,21 @@ export class HistoryCubit extends Cubit<HistoryState> {
 
   async search(text: string): Promise<void> {
     if (text === this.state.query) return;
-    this.emit(this.state.copyWith({ query: text }));
+    this.emit(this._copy({ query: text }));
     await this.load();
   }
 
   setFilter(filter: HistoryFilter): void {
-    this.emit(this.state.copyWith({ filter }));
+    this.emit(this._copy({ filter }));
   }
 
   async applyFilters(filters: TransactionQuery): Promise<void> {
-    this.emit(this.state.copyWith({ filters }));
+    this.emit(this._copy({ filters }));
     await this.load();
   }
 
   async clearFilters(): Promise<void> {
-    this.emit(this.state.copyWith({ filters: NO_FILTERS, filter: 'all', query: '' }));
+    this.emit(this._copy({ filters: NO_FILTERS, filter: 'all', query: '' }));
     await this.load();
   }
 }

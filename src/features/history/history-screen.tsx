@@ -32,7 +32,7 @@ import type { Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
 
 import { showFilterSheet } from './filter-sheet';
-import { HistoryCubit, HistoryFilter, type HistorySection, type HistoryState } from './history-cubit';
+import { HistoryCubit, HistoryFilter, isFiltered, type HistorySection, type HistoryState } from './history-cubit';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** How close to the end of the list the next page is asked for. */
@@ -245,8 +245,7 @@ export function HistoryScreen() {
   );
   const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
 
-  // Grouped again only when the movements or the quick filter change.
-  const sections = useMemo(() => state.sections, [state.items, state.filter]); // eslint-disable-line react-hooks/exhaustive-deps
+  const sections = state.sections;
   const [days] = useState(() => new DayEntries());
   const listSections = useMemo(() => days.of(sections), [days, sections]);
   const waitingForMatches = state.status === 'ready' && sections.length === 0 && state.hasMore;
@@ -341,7 +340,7 @@ export function HistoryScreen() {
   } else {
     body = (
       <ScrollView testID="history-body" contentContainerStyle={[styles.grow, bottomPad]} refreshControl={refresh}>
-        {state.isFiltered ? (
+        {isFiltered(state) ? (
           <EmptyState
             testID="history-no-results"
             icon={Glyphs.searchOff}
