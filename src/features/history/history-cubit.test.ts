@@ -4,7 +4,7 @@ import type { TransactionRepository } from '@/data/repositories/transaction-repo
 
 import { valueEquals } from '@/core/utils/equality';
 
-import { copyHistoryState, dayKey, HistoryCubit, INITIAL_HISTORY_STATE, isFiltered, queryFor, sectionsOf } from './history-cubit';
+import { copyHistoryState, dayKey, HistoryCubit, INITIAL_HISTORY_STATE, queryFor, sectionsOf } from './history-cubit';
 
 class FakeTransactions implements TransactionRepository {
   readonly calls = new PendingCalls();
@@ -129,14 +129,14 @@ describe('HistoryCubit search and filters', () => {
   test('clearFilters empties the quick filter, search and sheet filters, then reloads', async () => {
     const { repository, cubit } = await loaded([tx('a', 'income')]);
     cubit.setFilter('expenses');
-    expect(cubit.state.sections).toEqual([]);
-    expect(isFiltered(cubit.state)).toBe(true);
+    expect(cubit.state.filtered).toEqual([]);
+    expect(cubit.state.isFiltered).toBe(true);
     const clearing = cubit.clearFilters();
     expect(cubit.state).toMatchObject({ filter: 'all', query: '' });
     expect(cubit.state.filters.activeCount).toBe(0);
     repository.calls.next('getPage').resolve(page([tx('a', 'income')], 0, 1));
     await clearing;
-    expect(isFiltered(cubit.state)).toBe(false);
+    expect(cubit.state.isFiltered).toBe(false);
     expect(queryFor(cubit.state).accountId).toBe('acc');
   });
 

@@ -77,7 +77,7 @@ export function sectionsOf(movements: readonly Transaction[], now: Date = new Da
 
 export const NO_FILTERS = new TransactionQuery();
 
-export interface HistoryState {
+interface HistoryFields {
   readonly status: HistoryStatus;
   /** Every page loaded so far, in order. */
   readonly items: readonly Transaction[];
@@ -91,11 +91,28 @@ export interface HistoryState {
   readonly page: number;
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
-  /** The loaded movements the quick filter keeps, by day; grouped again only when those two change. */
-  readonly sections: readonly HistorySection[];
 }
 
-export type HistoryChanges = StateChanges<Omit<HistoryState, 'sections'>>;
+/** The history tab's list; what is read from its fields is worked out once per change. */
+export interface HistoryState extends HistoryFields {
+  /** The loaded movements the quick filter keeps. */
+  readonly filtered: readonly Transaction[];
+  /** `filtered` by day; grouped again only when the movements or the quick filter change. */
+  readonly sections: readonly HistorySection[];
+  /** A search text, a quick filter or a sheet filter narrows the list. */
+  readonly isFiltered: boolean;
+}
+
+export type HistoryChanges = StateChanges<HistoryFields>;
+
+/** A field left out keeps its value, except the error, which is cleared unless given; `accountId: null` clears it. */
+export function copyHistoryState(state: HistoryState, changes: HistoryChanges): HistoryState {
+  const next = copyState<HistoryState>(state, changes);
+  const isFiltered = next.filter !== 'all' || next.query.trim() !== '' || next.filters.activeCount >= 1;
+  if (next.items === state.items && next.filter === state.filter) return { ...next, isFiltered };
+  const filtered = next.items.filter((movement) => HistoryFilter.keeps(next.filter, movement));
+  return { ...next, filtered, sections: sectionsOf(filtered), isFiltered };
+}
 
 export const INITIAL_HISTORY_STATE: HistoryState = {
   status: 'loading',
@@ -108,20 +125,10 @@ export const INITIAL_HISTORY_STATE: HistoryState = {
   page: 0,
   hasMore: false,
   loadingMore: false,
+  filtered: [],
   sections: [],
+  isFiltered: false,
 };
-
-/** A field left out keeps its value, except the error, which is cleared unless given; `accountId: null` clears it. */
-export function copyHistoryState(state: HistoryState, changes: HistoryChanges): HistoryState {
-  const next = copyState<HistoryState>(state, changes);
-  if (next.items === state.items && next.filter === state.filter) return next;
-  return { ...next, sections: sectionsOf(next.items.filter((movement) => HistoryFilter.keeps(next.filter, movement))) };
-}
-
-/** A search text, a quick filter or a sheet filter narrows the list. */
-export function isFiltered(state: HistoryState): boolean {
-  return state.filter !== 'all' || state.query.trim() !== '' || state.filters.activeCount >= 1;
-}
 
 /** What the backend is asked for a state: its sheet filters with its account and search text. */
 export function queryFor(state: HistoryState): TransactionQuery {

@@ -32,7 +32,7 @@ import type { Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
 
 import { showFilterSheet } from './filter-sheet';
-import { HistoryCubit, HistoryFilter, isFiltered, type HistorySection, type HistoryState } from './history-cubit';
+import { HistoryCubit, HistoryFilter, type HistorySection, type HistoryState } from './history-cubit';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** How close to the end of the list the next page is asked for. */
@@ -340,7 +340,7 @@ export function HistoryScreen() {
   } else {
     body = (
       <ScrollView testID="history-body" contentContainerStyle={[styles.grow, bottomPad]} refreshControl={refresh}>
-        {isFiltered(state) ? (
+        {state.isFiltered ? (
           <EmptyState
             testID="history-no-results"
             icon={Glyphs.searchOff}
