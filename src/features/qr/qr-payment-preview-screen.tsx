@@ -22,7 +22,6 @@ import { SecurityNote } from '@/core/widgets/security-note';
 import { Skeleton, SkeletonListTile } from '@/core/widgets/skeleton';
 import type { Account } from '@/data/models/account';
 import { TransferFlowBloc } from '../transfer/transfer-flow-bloc';
-import { AmountEntered, QrPaymentOpened, TransferInitiated } from '../transfer/transfer-flow-events';
 import type { TransferFlowState } from '../transfer/transfer-flow-state';
 import { useSuccessExit } from '../transfer/use-success-exit';
 import { usePageReturn } from './use-page-return';
@@ -95,7 +94,7 @@ export function QrPaymentPreviewScreen() {
   useSuccessExit(flow, useIsFocused(), { whenShown: false });
 
   useEffect(() => {
-    if (code !== null) void flow.add(new QrPaymentOpened({ code }));
+    if (code !== null) void flow.add({ type: 'QrPaymentOpened', code });
   }, [flow, code]);
 
   // Reacts to the flow's changes of stage, error or charge, as they are published.
@@ -130,7 +129,7 @@ export function QrPaymentPreviewScreen() {
       return;
     }
     setLoading(true);
-    void flow.add(new QrPaymentOpened({ code }));
+    void flow.add({ type: 'QrPaymentOpened', code });
   };
 
   const confirm = () => {
@@ -138,7 +137,7 @@ export function QrPaymentPreviewScreen() {
     setAmountError(error);
     if (error !== null) return;
     amountField.current?.blur();
-    void flow.add(new TransferInitiated({ amount, note: state.note }));
+    void flow.add({ type: 'TransferInitiated', amount, note: state.note });
   };
 
   const charge = state.qrCharge;
@@ -196,7 +195,7 @@ export function QrPaymentPreviewScreen() {
               onChanged={(text) => {
                 setAmountText(text);
                 if (amountError !== null) setAmountError(null);
-                void flow.add(new AmountEntered({ amount: AmountInputFormatter.parse(text) ?? 0 }));
+                void flow.add({ type: 'AmountEntered', amount: AmountInputFormatter.parse(text) ?? 0 });
               }}
               footer={
                 available !== null ? (

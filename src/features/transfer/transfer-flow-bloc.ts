@@ -14,14 +14,13 @@ import type { QrChargeRepository } from '@/data/repositories/qr-charge-repositor
 import type { KeyValueStore } from '@/data/network/secure-store';
 import type { TransferRepository } from '@/data/repositories/transfer-repository';
 
-import {
+import type {
   AmountEntered,
   NoteEntered,
   QrPaymentOpened,
   RecipientSelected,
   SourceAccountSelected,
-  TransferConfirmed,
-  type TransferFlowEvent,
+  TransferFlowEvent,
   TransferInitiated,
   TransferOtpResendRequested,
   TransferOtpSubmitted,
@@ -191,17 +190,17 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     this._userId = session?.state.user?.id ?? null;
     this._sessionStates = session?.subscribe((state) => this._onSessionState(state)) ?? null;
 
-    this.on(TransferStarted, (event) => this._onStarted(event));
-    this.on(SourceAccountSelected, (event) => this._onSourceAccountSelected(event));
-    this.on(QrPaymentOpened, (event) => this._onQrPaymentOpened(event));
-    this.on(RecipientSelected, (event) => this._onRecipient(event));
-    this.on(AmountEntered, (event) => this._onAmount(event));
-    this.on(NoteEntered, (event) => this._onNote(event));
-    this.on(TransferConfirmed, () => this._onConfirmed());
-    this.on(TransferInitiated, (event) => this._onInitiated(event));
-    this.on(TransferOtpSubmitted, (event) => this._onOtpSubmitted(event));
-    this.on(TransferStepAbandoned, (event) => this._onStepAbandoned(event));
-    this.on(TransferOtpResendRequested, (event) => this._onOtpResendRequested(event));
+    this.on('TransferStarted', (event) => this._onStarted(event));
+    this.on('SourceAccountSelected', (event) => this._onSourceAccountSelected(event));
+    this.on('QrPaymentOpened', (event) => this._onQrPaymentOpened(event));
+    this.on('RecipientSelected', (event) => this._onRecipient(event));
+    this.on('AmountEntered', (event) => this._onAmount(event));
+    this.on('NoteEntered', (event) => this._onNote(event));
+    this.on('TransferConfirmed', () => this._onConfirmed());
+    this.on('TransferInitiated', (event) => this._onInitiated(event));
+    this.on('TransferOtpSubmitted', (event) => this._onOtpSubmitted(event));
+    this.on('TransferStepAbandoned', (event) => this._onStepAbandoned(event));
+    this.on('TransferOtpResendRequested', (event) => this._onOtpResendRequested(event));
   }
 
   override close(): Promise<void> {
@@ -439,7 +438,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     const shown = this.state;
     if (isPendingStage(shown.stage) && this._current()?.operation != null) return;
     const flow = this._newFlow();
-    let account = event.account;
+    let account = event.account ?? null;
     try {
       if (this._ready !== null) await this._whenReady();
       if (account === null) account = await this._accounts.getPrimaryAccount();
