@@ -13,7 +13,7 @@ import type { QrPayment } from '@/data/repositories/qr-charge-repository';
 
 import { TRANSFER_TEXTS, TransferFlowBloc, type TransferFlowBlocOptions } from './transfer-flow-bloc';
 import { CANCEL_STEP, DISCARD_STEP } from './transfer-flow-events';
-import { TransferFlowState } from './transfer-flow-state';
+import { INITIAL_TRANSFER_FLOW_STATE, transferFlowState } from './transfer-flow-state';
 
 const NOW = new Date(2024, 4, 17, 10, 30);
 const GENERAL_TEXT = 'Algo no salió bien. Intenta de nuevo.';
@@ -200,10 +200,10 @@ describe('TransferFlowBloc transfer road', () => {
     const h = harness();
     void h.bloc.add({ type: 'TransferStarted' });
     await h.answer('getPrimaryAccount', checking);
-    expect(h.bloc.state).toEqual(new TransferFlowState({ fromAccount: checking }));
+    expect(h.bloc.state).toEqual(transferFlowState({ fromAccount: checking }));
     void h.bloc.add({ type: 'TransferStarted' });
     await h.fail('getPrimaryAccount', offline);
-    expect(h.bloc.state).toEqual(new TransferFlowState({ stage: 'failure', error: CONNECTION_TEXT }));
+    expect(h.bloc.state).toEqual(transferFlowState({ stage: 'failure', error: CONNECTION_TEXT }));
   });
 });
 
@@ -392,7 +392,7 @@ describe('TransferFlowBloc transfer idempotency key', () => {
     void h.bloc.add(CANCEL_STEP);
     await h.answer('cancel');
     expect(h.calls.of('cancel').map((c) => c.args)).toEqual([['op-1']]);
-    expect(h.bloc.state).toEqual(new TransferFlowState({ recipient: maria, amount: 150, note: 'Almuerzo', fromAccount: checking }));
+    expect(h.bloc.state).toEqual(transferFlowState({ recipient: maria, amount: 150, note: 'Almuerzo', fromAccount: checking }));
   });
 
   test.each([
@@ -598,7 +598,7 @@ describe('TransferFlowBloc interleaved events', () => {
     void initiate(h);
     await h.bloc.add({ type: 'TransferStarted', account: savings });
     await h.answer('initiate', op('awaitingOtp'));
-    expect(h.bloc.state).toEqual(new TransferFlowState({ fromAccount: savings }));
+    expect(h.bloc.state).toEqual(transferFlowState({ fromAccount: savings }));
   });
 
   test('a scanned code resolved after a fresh draft was started does not take the flow over', async () => {
@@ -607,7 +607,7 @@ describe('TransferFlowBloc interleaved events', () => {
     await h.bloc.add({ type: 'TransferStarted', account: savings });
     await h.answer('getPrimaryAccount', checking);
     await h.answer('resolve', new QrCharge({ code: 'QR1', status: 'ACTIVE', expiresAt: new Date(2024, 4, 17, 10, 45) }));
-    expect(h.bloc.state).toEqual(new TransferFlowState({ fromAccount: savings }));
+    expect(h.bloc.state).toEqual(transferFlowState({ fromAccount: savings }));
   });
 });
 
@@ -627,7 +627,7 @@ const charge = (fields: Partial<ConstructorParameters<typeof QrCharge>[0]> = {})
 
 async function opened(h: Harness, c: QrCharge, scanned = 'QR1') {
   void h.bloc.add({ type: 'QrPaymentOpened', code: scanned });
-  expect(h.bloc.state).toEqual(new TransferFlowState({ qrChargeCode: scanned, resolvingQr: true }));
+  expect(h.bloc.state).toEqual(transferFlowState({ qrChargeCode: scanned, resolvingQr: true }));
   await h.answer('getPrimaryAccount', checking);
   expect(h.calls.next('resolve').args).toEqual([scanned]);
   await h.answer('resolve', c);
@@ -675,7 +675,7 @@ describe('TransferFlowBloc QR mode', () => {
     void h.bloc.add({ type: 'QrPaymentOpened', code: 'QR1' });
     await h.answer('getPrimaryAccount', checking);
     await h.fail('resolve', offline);
-    expect(h.bloc.state).toEqual(new TransferFlowState({ stage: 'failure', error: CONNECTION_TEXT, qrChargeCode: 'QR1' }));
+    expect(h.bloc.state).toEqual(transferFlowState({ stage: 'failure', error: CONNECTION_TEXT, qrChargeCode: 'QR1' }));
   });
 
   test.each([
@@ -966,9 +966,9 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
     listener({ user: { id: 'u-1' } });
     expect(h.bloc.state.stage).toBe('submitting');
     listener({ user: null });
-    expect(h.bloc.state).toEqual(TransferFlowState.initial);
+    expect(h.bloc.state).toEqual(INITIAL_TRANSFER_FLOW_STATE);
     await h.answer('initiate', op('awaitingOtp'));
-    expect(h.bloc.state).toEqual(TransferFlowState.initial);
+    expect(h.bloc.state).toEqual(INITIAL_TRANSFER_FLOW_STATE);
   });
 });
 
@@ -1074,7 +1074,7 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
     const session = sessionOf('u-2');
     const after = harness({ session, store });
     await after.bloc.add({ type: 'TransferStarted', account: checking });
-    expect(after.bloc.state).toEqual(new TransferFlowState({ fromAccount: checking }));
+    expect(after.bloc.state).toEqual(transferFlowState({ fromAccount: checking }));
     session.signIn('u-1');
     await after.bloc.add({ type: 'TransferStarted', account: checking });
     expect(after.bloc.state).toEqual(
