@@ -12,14 +12,6 @@ import { BACKEND_SIDE, SIMULATED_SIDE } from '../test-support/data-sides';
 import { withNodeFetch } from '../test-support/node-fetch';
 import { startScriptedServer, type ScriptedServer } from '../test-support/scripted-server';
 import { TransferFlowBloc } from '../features/transfer/transfer-flow-bloc';
-import {
-  AmountEntered,
-  RecipientSelected,
-  TransferConfirmed,
-  TransferInitiated,
-  TransferOtpSubmitted,
-  TransferStarted,
-} from '../features/transfer/transfer-flow-events';
 import type { TransferFlowState } from '../features/transfer/transfer-flow-state';
 import { bootstrap } from './bootstrap';
 import { selectsBackend } from './config';
@@ -173,15 +165,15 @@ describe('start-up with the backend', () => {
     async function signedIn(store: InMemoryKeyValueStore) {
       const started = await start(store);
       const flow = started.scope.get(TransferFlowBloc);
-      await flow.add(new TransferStarted());
+      await flow.add({ type: 'TransferStarted' });
       await reach(flow, (s) => s.stage !== 'draft' || s.fromAccount !== null);
       return { ...started, flow };
     }
 
     async function sendDraft(flow: TransferFlowBloc) {
-      await flow.add(new RecipientSelected({ recipient: maria }));
-      await flow.add(new AmountEntered({ amount: 150 }));
-      void flow.add(new TransferInitiated({ amount: 150, note: '' }));
+      await flow.add({ type: 'RecipientSelected', recipient: maria });
+      await flow.add({ type: 'AmountEntered', amount: 150 });
+      void flow.add({ type: 'TransferInitiated', amount: 150, note: '' });
     }
 
     test('a confirmation answered 504 is offered again after the restart and asked again, never sent anew; then balances are read again', async () => {
@@ -202,9 +194,9 @@ describe('start-up with the backend', () => {
       const first = await signedIn(store);
       await sendDraft(first.flow);
       await reach(first.flow, (s) => s.stage === 'awaitingOtp');
-      void first.flow.add(new TransferOtpSubmitted({ code: '123456' }));
+      void first.flow.add({ type: 'TransferOtpSubmitted', code: '123456' });
       await reach(first.flow, (s) => s.stage === 'awaitingBiometric');
-      void first.flow.add(TransferConfirmed.instance);
+      void first.flow.add({ type: 'TransferConfirmed' });
       await reach(first.flow, (s) => s.error === OUTCOME_UNKNOWN);
       await first.scope.dispose();
       // Nothing secret is kept with the operation.
@@ -218,7 +210,7 @@ describe('start-up with the backend', () => {
       expect(second.flow.state).toEqual(expect.objectContaining({ stage: 'awaitingBiometric', amount: 150, error: OUTCOME_UNKNOWN }));
       expect(second.flow.state.operation?.id).toBe('op-1');
       const selection = second.scope.get(AccountSelectionCubit);
-      void second.flow.add(TransferConfirmed.instance);
+      void second.flow.add({ type: 'TransferConfirmed' });
       await reach(second.flow, (s) => s.stage === 'success');
       expect(server.requestsTo('POST', '/mobile/transfers')).toHaveLength(1);
       expect(server.requestsTo('POST', '/mobile/transfers/op-1/confirm')).toHaveLength(2);

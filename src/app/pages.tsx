@@ -95,5 +95,4 @@ export const APP_PAGES: PageComponents = withPageScopes(PAGES);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  actions: { alignItems: 'center' },
 });

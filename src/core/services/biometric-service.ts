@@ -4,7 +4,6 @@ export type { BiometricPlatform } from './biometric-platform';
 
 export const BIOMETRIC_SIGN_IN_REASON = 'Confirma tu identidad para entrar a Quenvo';
 export const BIOMETRIC_ENABLE_REASON = 'Confirma tu identidad para activar el acceso biométrico';
-export const BIOMETRIC_TRANSFER_REASON = 'Autoriza esta transferencia';
 
 // The prompt's own texts stay the platform's usual English ones; only the reason is ours.
 const PROMPT_TITLE = 'Authentication required';

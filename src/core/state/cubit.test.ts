@@ -1,26 +1,18 @@
-import { Equatable } from '../utils/equality';
 import { Bloc } from './bloc';
 import { Cubit } from './cubit';
 import { deferred, recordStates, settle } from '@/test-support/state-testing';
 
-class Point extends Equatable {
-  constructor(
-    readonly x: number,
-    readonly y: number,
-  ) {
-    super();
-  }
-  protected get props() {
-    return [this.x, this.y];
-  }
+interface Point {
+  readonly x: number;
+  readonly y: number;
 }
 
 class PointCubit extends Cubit<Point> {
   constructor() {
-    super(new Point(0, 0));
+    super({ x: 0, y: 0 });
   }
   set(x: number, y: number) {
-    this.emit(new Point(x, y));
+    this.emit({ x, y });
   }
 }
 
@@ -58,7 +50,7 @@ describe('Cubit', () => {
     const states = recordStates(cubit);
     for (const [x, y] of moves) cubit.set(x, y);
     expect(states).toHaveLength(published);
-    expect(cubit.state).toEqual(new Point(moves[moves.length - 1][0], moves[moves.length - 1][1]));
+    expect(cubit.state).toEqual({ x: moves[moves.length - 1][0], y: moves[moves.length - 1][1] });
   });
 
   test('publishes nothing after close and lets listeners go', async () => {
@@ -68,7 +60,7 @@ describe('Cubit', () => {
     cubit.set(5, 5);
     expect(cubit.isClosed).toBe(true);
     expect(states).toEqual([]);
-    expect(cubit.state).toEqual(new Point(0, 0));
+    expect(cubit.state).toEqual({ x: 0, y: 0 });
   });
 
   test('an unsubscribed listener hears nothing more; the others keep hearing', () => {
@@ -111,24 +103,20 @@ describe('Cubit', () => {
   });
 });
 
-class Ping {
-  constructor(
-    readonly gate: Promise<void>,
-    readonly label: string,
-  ) {}
-}
-class Reset {}
+type LogEvent = { readonly type: 'Ping'; readonly gate: Promise<void>; readonly label: string } | { readonly type: 'Reset' };
 
-class LogBloc extends Bloc<Ping | Reset, readonly string[]> {
+const ping = (gate: Promise<void>, label: string): LogEvent => ({ type: 'Ping', gate, label });
+
+class LogBloc extends Bloc<LogEvent, readonly string[]> {
   errors: unknown[] = [];
   constructor() {
     super([]);
-    this.on(Ping, async (event) => {
+    this.on('Ping', async (event) => {
       this.emit([...this.state, `start ${event.label}`]);
       await event.gate;
       this.emit([...this.state, `end ${event.label}`]);
     });
-    this.on(Reset, () => {
+    this.on('Reset', () => {
       throw new Error('reset failed');
     });
   }
@@ -136,7 +124,7 @@ class LogBloc extends Bloc<Ping | Reset, readonly string[]> {
     this.errors.push(error);
   }
   registerAgain() {
-    this.on(Ping, () => {});
+    this.on('Ping', () => {});
   }
 }
 
@@ -145,8 +133,8 @@ describe('Bloc', () => {
     const bloc = new LogBloc();
     const first = deferred();
     const second = deferred();
-    const firstDone = bloc.add(new Ping(first.promise, 'a'));
-    void bloc.add(new Ping(second.promise, 'b'));
+    const firstDone = bloc.add(ping(first.promise, 'a'));
+    void bloc.add(ping(second.promise, 'b'));
     expect(bloc.state).toEqual(['start a', 'start b']);
     second.resolve();
     await settle();
@@ -158,26 +146,26 @@ describe('Bloc', () => {
   test('a handler waiting when the bloc closes publishes nothing afterwards', async () => {
     const bloc = new LogBloc();
     const gate = deferred();
-    const done = bloc.add(new Ping(gate.promise, 'a'));
+    const done = bloc.add(ping(gate.promise, 'a'));
     const states = recordStates(bloc);
     await bloc.close();
     gate.resolve();
     await done;
     expect(states).toEqual([]);
     expect(bloc.state).toEqual(['start a']);
-    await bloc.add(new Ping(Promise.resolve(), 'late'));
+    await bloc.add(ping(Promise.resolve(), 'late'));
     expect(bloc.state).toEqual(['start a']);
   });
 
   test('a failing handler reaches onError and the answer of add still settles', async () => {
     const bloc = new LogBloc();
-    await expect(bloc.add(new Reset())).resolves.toBeUndefined();
+    await expect(bloc.add({ type: 'Reset' })).resolves.toBeUndefined();
     expect(bloc.errors).toEqual([new Error('reset failed')]);
   });
 
   test('a second handler for one kind, and an event without handler, are refused', () => {
     const bloc = new LogBloc();
     expect(() => bloc.registerAgain()).toThrow('Ping already has a handler');
-    expect(() => bloc.add(new (class Stray {})() as unknown as Reset)).toThrow('no handler for Stray');
+    expect(() => bloc.add({ type: 'Stray' } as unknown as LogEvent)).toThrow('no handler for Stray');
   });
 });

@@ -1,8 +1,9 @@
-// Holders extend `Cubit<S>` (`emit`) or `Bloc<E, S>` (`on(EventClass, handler)`, screens `add(event)`); read `state`, `subscribe`.
+// Holders extend `Cubit<S>` (`emit`) or `Bloc<E, S>` (`on('EventType', handler)`, screens `add({ type: 'EventType', ... })`); read `state`, `subscribe`.
 // Offer them with <StateProvider entries={[provideValue(RepositoryKeys.x, repo), provideLazy(HolderClass, (get) => ...)]}>;
 // take them with `useProvided(HolderClass or key)` and render from state with `useHolderState(holder, selector?)`.
 export { Cubit, type StateListener, type StateSource, type Unsubscribe } from './cubit';
-export { Bloc, type EventHandler, type EventKind } from './bloc';
+export { copyState, type StateChanges } from './copy-state';
+export { Bloc, type BlocEvent, type EventHandler } from './bloc';
 export {
   ProvideKey,
   ProviderScope,

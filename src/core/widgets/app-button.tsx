@@ -6,11 +6,6 @@ import { CircularProgress } from './circular-progress';
 
 export type ButtonIconPosition = 'leading' | 'trailing';
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const ButtonIconPosition = {
-  values: ['leading', 'trailing'] as const,
-};
-
 export type AppButtonVariant = 'filled' | 'outlined' | 'text';
 
 export interface AppButtonProps {

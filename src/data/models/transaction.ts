@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/utils/equality';
+import { defineEquality, Equatable } from '@/core/utils/equality';
 import { formatLocalIso } from '@/core/utils/iso-date';
 import { memberOfWire } from './wire-enum';
 import {
@@ -238,6 +238,8 @@ function containsNeedle(text: string | null, needle: string): boolean {
 const NO_TYPES: ReadonlySet<TransactionType> = new Set();
 const NO_STATUSES: ReadonlySet<TransactionStatus> = new Set();
 
+const sameQuery = defineEquality<TransactionQuery>(['accountId', 'types', 'statuses', 'from', 'to', 'search']);
+
 /** The history filter. Changed only by copying. */
 export class TransactionQuery {
   readonly accountId: string | null;
@@ -285,6 +287,11 @@ export class TransactionQuery {
       to: clear ? null : (changes.to ?? this.to),
       search: changes.search ?? this.search,
     });
+  }
+
+  /** Equal over every criterion. */
+  equals(other: unknown): boolean {
+    return other instanceof TransactionQuery && sameQuery(this, other);
   }
 
   /** Active filter groups (types, statuses, dates); account and search do not count. */

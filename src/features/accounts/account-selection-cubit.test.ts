@@ -4,7 +4,7 @@ import { PendingCalls, recordStates } from '@/test-support/state-testing';
 import { Account, type AccountStatus } from '@/data/models/account';
 import type { AccountRepository } from '@/data/repositories/account-repository';
 
-import { AccountSelectionCubit, AccountSelectionState } from './account-selection-cubit';
+import { AccountSelectionCubit, accountSelectionState, INITIAL_ACCOUNT_SELECTION_STATE } from './account-selection-cubit';
 
 class FakeAccountRepository implements AccountRepository {
   readonly calls = new PendingCalls();
@@ -49,7 +49,7 @@ describe('AccountSelectionCubit.load', () => {
     { name: 'none for no accounts', accounts: [], selected: null },
   ])('a first load selects $name', async ({ accounts, selected }) => {
     const { cubit } = await loaded(accounts);
-    expect(cubit.state).toEqual(new AccountSelectionState({ status: 'ready', accounts, selectedId: selected }));
+    expect(cubit.state).toEqual(accountSelectionState({ status: 'ready', accounts, selectedId: selected }));
     expect(cubit.state.selectedAccount?.id ?? null).toBe(selected);
   });
 
@@ -71,8 +71,8 @@ describe('AccountSelectionCubit.load', () => {
     const states = recordStates(cubit);
     await reload(cubit, repository, new Error('sin conexión'));
     expect(states).toEqual([
-      new AccountSelectionState({ status: 'loading', accounts, selectedId: 'a' }),
-      new AccountSelectionState({ status: 'error', accounts, selectedId: 'a', error: 'Algo no salió bien. Intenta de nuevo.' }),
+      accountSelectionState({ status: 'loading', accounts, selectedId: 'a' }),
+      accountSelectionState({ status: 'error', accounts, selectedId: 'a', error: 'Algo no salió bien. Intenta de nuevo.' }),
     ]);
     await reload(cubit, repository, accounts);
     expect(cubit.state.error).toBeNull();
@@ -149,7 +149,7 @@ describe('AccountSelectionCubit and the signed-in user', () => {
   ])('the accounts and the selection go when the user $name', async ({ next }) => {
     const { auth, cubit } = await followingAna();
     auth.become(next);
-    expect(cubit.state).toEqual(AccountSelectionState.initial);
+    expect(cubit.state).toEqual(INITIAL_ACCOUNT_SELECTION_STATE);
   });
 
   test('the same user published again keeps the selection', async () => {
@@ -169,7 +169,7 @@ describe('AccountSelectionCubit and the signed-in user', () => {
     if (answer instanceof Error) repository.calls.next('getAccounts').reject(answer);
     else repository.calls.next('getAccounts').resolve(answer);
     await late;
-    expect(cubit.state).toEqual(AccountSelectionState.initial);
+    expect(cubit.state).toEqual(INITIAL_ACCOUNT_SELECTION_STATE);
   });
 
   test('a failure keeps the user message, not the technical text', async () => {

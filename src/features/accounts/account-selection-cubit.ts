@@ -1,65 +1,36 @@
-import { Cubit, type StateSource, type Unsubscribe } from '@/core/state';
-import { Equatable } from '@/core/utils/equality';
+import { copyState, Cubit, type StateSource, type Unsubscribe } from '@/core/state';
 import { userMessageOf } from '@/core/utils/user-messages';
 import type { Account } from '@/data/models/account';
 import type { AccountRepository } from '@/data/repositories/account-repository';
 
 export type AccountSelectionStatus = 'loading' | 'ready' | 'error';
 
-// The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const AccountSelectionStatus = {
-  values: ['loading', 'ready', 'error'] as const,
-};
-
-/** The user's accounts and the one in use on the home, history and transfer tabs. */
-export class AccountSelectionState extends Equatable {
+interface AccountSelectionFields {
   readonly status: AccountSelectionStatus;
   /** In the order the repository gave them. */
   readonly accounts: readonly Account[];
   readonly selectedId: string | null;
   /** The user message of the last load failure. */
   readonly error: string | null;
-
-  constructor({
-    status = 'loading',
-    accounts = [],
-    selectedId = null,
-    error = null,
-  }: {
-    status?: AccountSelectionStatus;
-    accounts?: readonly Account[];
-    selectedId?: string | null;
-    error?: string | null;
-  } = {}) {
-    super();
-    this.status = status;
-    this.accounts = accounts;
-    this.selectedId = selectedId;
-    this.error = error;
-  }
-
-  static readonly initial: AccountSelectionState = new AccountSelectionState();
-
-  get selectedAccount(): Account | null {
-    if (this.selectedId === null) return null;
-    return this.accounts.find((account) => account.id === this.selectedId) ?? null;
-  }
-
-  /** The accounts always stay; a selection can be changed but not cleared; the error is cleared unless given. */
-  copyWith(changes: { status?: AccountSelectionStatus; selectedId?: string; error?: string | null }): AccountSelectionState {
-    return new AccountSelectionState({
-      status: changes.status ?? this.status,
-      accounts: this.accounts,
-      selectedId: changes.selectedId ?? this.selectedId,
-      error: changes.error ?? null,
-    });
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.status, this.accounts, this.selectedId, this.error];
-  }
 }
+
+/** The user's accounts and the one in use on the home, history and transfer tabs. */
+export interface AccountSelectionState extends AccountSelectionFields {
+  /** The account of `selectedId` among `accounts`. */
+  readonly selectedAccount: Account | null;
+}
+
+export function accountSelectionState({
+  status = 'loading',
+  accounts = [],
+  selectedId = null,
+  error = null,
+}: Partial<AccountSelectionFields> = {}): AccountSelectionState {
+  const selectedAccount = selectedId === null ? null : (accounts.find((account) => account.id === selectedId) ?? null);
+  return { status, accounts, selectedId, error, selectedAccount };
+}
+
+export const INITIAL_ACCOUNT_SELECTION_STATE = accountSelectionState();
 
 function chooseSelection(accounts: readonly Account[], selectedId: string | null): string | null {
   const active = accounts.filter((account) => account.status === 'active');
@@ -85,10 +56,15 @@ export class AccountSelectionCubit extends Cubit<AccountSelectionState> {
   private _userTurn = 0;
 
   constructor(repository: AccountRepository, auth?: StateSource<SelectionUserState>) {
-    super(AccountSelectionState.initial);
+    super(INITIAL_ACCOUNT_SELECTION_STATE);
     this._repository = repository;
     this._userId = auth?.state.user?.id ?? null;
     this._authStates = auth?.subscribe((state) => this._onAuthState(state)) ?? null;
+  }
+
+  /** The accounts always stay; a selection can be changed but not cleared; the error is cleared unless given. */
+  private _copy(changes: { status?: AccountSelectionStatus; selectedId?: string; error?: string }): AccountSelectionState {
+    return accountSelectionState(copyState(this.state, changes));
   }
 
   private _onAuthState(state: SelectionUserState): void {
@@ -96,24 +72,24 @@ export class AccountSelectionCubit extends Cubit<AccountSelectionState> {
     if (userId === this._userId) return;
     this._userId = userId;
     this._userTurn++;
-    this.emit(AccountSelectionState.initial);
+    this.emit(INITIAL_ACCOUNT_SELECTION_STATE);
   }
 
   /** Reloads the accounts; the accounts and selection of before stay visible meanwhile and on failure. */
   async load(): Promise<void> {
     const turn = this._userTurn;
-    this.emit(this.state.copyWith({ status: 'loading' }));
+    this.emit(this._copy({ status: 'loading' }));
     let accounts: Account[];
     try {
       accounts = await this._repository.getAccounts();
     } catch (error) {
-      if (turn === this._userTurn) this.emit(this.state.copyWith({ status: 'error', error: userMessageOf(error) }));
+      if (turn === this._userTurn) this.emit(this._copy({ status: 'error', error: userMessageOf(error) }));
       return;
     }
     if (turn !== this._userTurn) return;
     // Chosen against the selection of this moment: a choice made while loading survives.
     const selectedId = chooseSelection(accounts, this.state.selectedId);
-    this.emit(new AccountSelectionState({ status: 'ready', accounts, selectedId }));
+    this.emit(accountSelectionState({ status: 'ready', accounts, selectedId }));
   }
 
   /** Only an active account of the loaded list can be chosen; anything else is ignored. */
@@ -130,7 +106,7 @@ export class AccountSelectionCubit extends Cubit<AccountSelectionState> {
   select(account: Account): void {
     if (account.status !== 'active') return;
     if (!this.state.accounts.some((candidate) => candidate.id === account.id)) return;
-    this.emit(this.state.copyWith({ selectedId: account.id }));
+    this.emit(this._copy({ selectedId: account.id }));
   }
 
   override async close(): Promise<void> {

@@ -7,7 +7,7 @@ import { InMemoryKeyValueStore } from '@/data/network/secure-store';
 import { LoginOtpRequiredException } from '@/data/repositories/auth-repository';
 
 import { AuthCubit } from './auth-cubit';
-import { AuthState } from './auth-state';
+import { authState, authenticatedAs, SIGNED_OUT, signedOutWith } from './auth-state';
 
 const ana = new User({ id: 'u-1', firstName: 'Ana', kycStatus: 'verified' });
 const luis = new User({ id: 'u-2', firstName: 'Luis', kycStatus: 'verified' });
@@ -34,20 +34,20 @@ const CONNECTION_TEXT = 'No pudimos conectar con Quenvo. Revisa tu conexión.';
 
 describe('AuthCubit start', () => {
   test.each([
-    { name: 'a restored user', user: ana, reason: null, expected: AuthState.authenticated(ana) },
+    { name: 'a restored user', user: ana, reason: null, expected: authenticatedAs(ana) },
     {
       name: 'a blocked account found at start-up',
       user: null,
       reason: 'blocked' as const,
-      expected: AuthState.signedOutWith('Tu cuenta está bloqueada. Contacta a soporte para reactivarla.'),
+      expected: signedOutWith('Tu cuenta está bloqueada. Contacta a soporte para reactivarla.'),
     },
     {
       name: 'an expired session',
       user: null,
       reason: 'expired' as const,
-      expected: AuthState.signedOutWith('Tu sesión expiró. Inicia sesión nuevamente.'),
+      expected: signedOutWith('Tu sesión expiró. Inicia sesión nuevamente.'),
     },
-    { name: 'nobody and no reason', user: null, reason: null, expected: AuthState.signedOut },
+    { name: 'nobody and no reason', user: null, reason: null, expected: SIGNED_OUT },
   ])('$name', ({ user, reason, expected }) => {
     const repository = new FakeAuthRepository();
     repository.pendingReason = reason;
@@ -56,7 +56,7 @@ describe('AuthCubit start', () => {
     expect(cubit.state).toEqual(expected);
     // The reason is consumed: a second holder made afterwards starts without a message.
     const second = new AuthCubit({ repository, preferences, biometrics: fakeBiometrics() });
-    expect(second.state).toEqual(AuthState.signedOut);
+    expect(second.state).toEqual(SIGNED_OUT);
   });
 });
 
@@ -67,7 +67,7 @@ describe('AuthCubit session end', () => {
   ])('a session ended as $reason while signed in signs out with its text and takes the reason', async ({ reason, text }) => {
     const { repository, states } = await setup({ user: ana });
     repository.endSession(reason);
-    expect(states).toEqual([AuthState.signedOutWith(text)]);
+    expect(states).toEqual([signedOutWith(text)]);
     expect(repository.pendingReason).toBeNull();
   });
 
@@ -78,7 +78,7 @@ describe('AuthCubit session end', () => {
     expect(repository.pendingReason).toBeNull();
     repository.calls.next('logout').resolve();
     await done;
-    expect(states).toEqual([new AuthState({ status: 'authenticated', user: ana, submitting: true }), AuthState.signedOut]);
+    expect(states).toEqual([authState({ status: 'authenticated', user: ana, submitting: true }), SIGNED_OUT]);
   });
 
   test('after close a session end publishes nothing and the stream is let go', async () => {
@@ -94,25 +94,25 @@ describe('AuthCubit.login', () => {
   test('a sign-in goes through submitting to the authenticated state', async () => {
     const { repository, cubit, states } = await setup();
     const done = cubit.login('ana@correo.do', 'secreta');
-    expect(states).toEqual([new AuthState({ status: 'unauthenticated', submitting: true })]);
+    expect(states).toEqual([authState({ status: 'unauthenticated', submitting: true })]);
     expect(repository.calls.next('login').args).toEqual(['ana@correo.do', 'secreta']);
     repository.calls.next('login').resolve(ana);
     await done;
-    expect(states[1]).toEqual(AuthState.authenticated(ana));
+    expect(states[1]).toEqual(authenticatedAs(ana));
   });
 
   test.each([
     {
       name: 'code required',
       failure: new LoginOtpRequiredException(),
-      expected: new AuthState({ status: 'unauthenticated', otpRequired: true }),
+      expected: authState({ status: 'unauthenticated', otpRequired: true }),
     },
-    { name: 'wrong password', failure: wrongPassword, expected: AuthState.signedOutWith('Correo o contraseña incorrectos.') },
-    { name: 'no connection', failure: offline, expected: AuthState.signedOutWith(CONNECTION_TEXT) },
+    { name: 'wrong password', failure: wrongPassword, expected: signedOutWith('Correo o contraseña incorrectos.') },
+    { name: 'no connection', failure: offline, expected: signedOutWith(CONNECTION_TEXT) },
     {
       name: 'unexpected failure',
       failure: new Error('boom'),
-      expected: AuthState.signedOutWith('No pudimos iniciar sesión. Intenta de nuevo.'),
+      expected: signedOutWith('No pudimos iniciar sesión. Intenta de nuevo.'),
     },
   ])('$name', async ({ failure, expected }) => {
     const { repository, cubit, states } = await setup({ biometricPreference: 'true' });
@@ -130,7 +130,7 @@ describe('AuthCubit.login', () => {
     repository.calls.next('login').resolve(ana);
     await done;
     expect(states).toHaveLength(1);
-    expect(cubit.state.isAuthenticated).toBe(false);
+    expect(cubit.state.status).toBe('unauthenticated');
   });
 });
 
@@ -150,10 +150,7 @@ describe('AuthCubit one-time code', () => {
     expect(repository.calls.next('verifyLoginOtp').args).toEqual(['123456']);
     repository.calls.next('verifyLoginOtp').resolve(luis);
     await done;
-    expect(states).toEqual([
-      new AuthState({ status: 'unauthenticated', otpRequired: true, submitting: true }),
-      AuthState.authenticated(luis),
-    ]);
+    expect(states).toEqual([authState({ status: 'unauthenticated', otpRequired: true, submitting: true }), authenticatedAs(luis)]);
   });
 
   test.each([
@@ -168,7 +165,7 @@ describe('AuthCubit one-time code', () => {
     const done = cubit.verifyLoginOtp('000000');
     repository.calls.next('verifyLoginOtp').reject(failure);
     await done;
-    expect(cubit.state).toEqual(new AuthState({ status: 'unauthenticated', otpRequired: true, error: text }));
+    expect(cubit.state).toEqual(authState({ status: 'unauthenticated', otpRequired: true, error: text }));
   });
 
   test.each([
@@ -194,7 +191,7 @@ describe('AuthCubit one-time code', () => {
     if (answer instanceof Error) repository.calls.next('resendLoginOtp').reject(answer);
     else repository.calls.next('resendLoginOtp').resolve(answer);
     expect(await done).toBe(result);
-    expect(cubit.state).toEqual(new AuthState({ status: 'unauthenticated', otpRequired: true, error }));
+    expect(cubit.state).toEqual(authState({ status: 'unauthenticated', otpRequired: true, error }));
     expect(states).toHaveLength(shownError || error !== null ? 1 : 0);
   });
 
@@ -202,21 +199,21 @@ describe('AuthCubit one-time code', () => {
     const { cubit, states } = await awaitingCode();
     cubit.cancelOtp();
     cubit.cancelOtp();
-    expect(states).toEqual([AuthState.signedOut]);
+    expect(states).toEqual([SIGNED_OUT]);
   });
 });
 
 describe('AuthCubit biometric entry', () => {
-  const offered = (error: string) => new AuthState({ status: 'unauthenticated', error, biometricAvailable: true });
+  const offered = (error: string) => authState({ status: 'unauthenticated', error, biometricAvailable: true });
   test.each([
     // The tile stays offered after a refused prompt, and goes once nothing can be resumed.
     { name: 'refused prompt', passed: false, restored: undefined, expected: offered('No pudimos verificar tu identidad.') },
-    { name: 'session resumed', passed: true, restored: ana as User | null | Error, expected: AuthState.authenticated(ana) },
+    { name: 'session resumed', passed: true, restored: ana as User | null | Error, expected: authenticatedAs(ana) },
     {
       name: 'nothing to resume',
       passed: true,
       restored: null,
-      expected: AuthState.signedOutWith('Tu sesión expiró. Ingresa con tu contraseña.'),
+      expected: signedOutWith('Tu sesión expiró. Ingresa con tu contraseña.'),
     },
     { name: 'resume failed', passed: true, restored: new Error('x'), expected: offered('Algo no salió bien. Intenta de nuevo.') },
   ])('$name', async ({ passed, restored, expected }) => {
@@ -282,16 +279,16 @@ describe('AuthCubit biometric entry', () => {
     repository.endSession('expired');
     await availableWithSession(cubit, repository, biometrics);
     expect(cubit.state).toEqual(
-      new AuthState({ status: 'unauthenticated', error: 'Tu sesión expiró. Inicia sesión nuevamente.', biometricAvailable: true }),
+      authState({ status: 'unauthenticated', error: 'Tu sesión expiró. Inicia sesión nuevamente.', biometricAvailable: true }),
     );
   });
 });
 
 describe('AuthCubit reload and sign-out', () => {
   test.each([
-    { name: 'a newer user', answer: luis as User | null | Error, expected: AuthState.authenticated(luis) },
-    { name: 'no user', answer: null, expected: AuthState.authenticated(ana) },
-    { name: 'a failure', answer: new Error('x'), expected: AuthState.authenticated(ana) },
+    { name: 'a newer user', answer: luis as User | null | Error, expected: authenticatedAs(luis) },
+    { name: 'no user', answer: null, expected: authenticatedAs(ana) },
+    { name: 'a failure', answer: new Error('x'), expected: authenticatedAs(ana) },
   ])('reloading the user answered with $name', async ({ answer, expected }) => {
     const { repository, cubit } = await setup({ user: ana });
     const done = cubit.refreshCurrentUser();
@@ -322,7 +319,7 @@ describe('AuthCubit reload and sign-out', () => {
     repository.calls.next('refreshCurrentUser').resolve(ana);
     await done;
     expect(cubit.state).toBe(signedOut);
-    expect(cubit.state.isAuthenticated).toBe(false);
+    expect(cubit.state.status).toBe('unauthenticated');
   });
 
   test('the generation changes with every sign-in, sign-out and end, and stays while signed in', async () => {
@@ -353,6 +350,6 @@ describe('AuthCubit reload and sign-out', () => {
     const done = cubit.logout();
     repository.calls.next('logout').reject(offline);
     await done;
-    expect(states).toEqual([new AuthState({ status: 'authenticated', user: ana, submitting: true }), AuthState.signedOut]);
+    expect(states).toEqual([authState({ status: 'authenticated', user: ana, submitting: true }), SIGNED_OUT]);
   });
 });

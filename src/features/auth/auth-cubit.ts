@@ -1,12 +1,20 @@
 import type { AppPreferences } from '@/core/services/app-preferences';
 import { BIOMETRIC_SIGN_IN_REASON, BiometricService } from '@/core/services/biometric-service';
-import { Cubit, type Unsubscribe } from '@/core/state';
+import { copyState, Cubit, type Unsubscribe } from '@/core/state';
 import { userMessageOf } from '@/core/utils/user-messages';
 import type { User } from '@/data/models/user';
 import type { SessionEndReason } from '@/data/network/session';
 import { type AuthRepository, LoginOtpRequiredException } from '@/data/repositories/auth-repository';
 
-import { AuthState, type LoginOtpResend } from './auth-state';
+import {
+  type AuthChanges,
+  type AuthState,
+  authState,
+  authenticatedAs,
+  type LoginOtpResend,
+  SIGNED_OUT,
+  signedOutWith,
+} from './auth-state';
 
 export const AUTH_TEXTS = {
   sessionExpired: 'Tu sesión expiró. Inicia sesión nuevamente.',
@@ -22,7 +30,7 @@ function textOfEnd(reason: SessionEndReason): string {
   return reason === 'blocked' ? AUTH_TEXTS.accountBlocked : AUTH_TEXTS.sessionExpired;
 }
 
-const CODE_REQUIRED = new AuthState({ status: 'unauthenticated', otpRequired: true });
+const CODE_REQUIRED = authState({ status: 'unauthenticated', otpRequired: true });
 
 export interface AuthCubitOptions {
   repository: AuthRepository;
@@ -51,10 +59,10 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   private static _initialState(repository: AuthRepository, user: User | null): AuthState {
-    if (user !== null) return AuthState.authenticated(user);
+    if (user !== null) return authenticatedAs(user);
     // A session that ended during start-up (a blocked account, say) shows its message once.
     const reason = repository.takeSessionEndReason();
-    return reason === null ? AuthState.signedOut : AuthState.signedOutWith(textOfEnd(reason));
+    return reason === null ? SIGNED_OUT : signedOutWith(textOfEnd(reason));
   }
 
   /**
@@ -67,6 +75,11 @@ export class AuthCubit extends Cubit<AuthState> {
     return this._generation;
   }
 
+  /** Keeps who is signed in; a flag left out keeps its value, the error is cleared unless one is given. */
+  private _copy(changes: AuthChanges): AuthState {
+    return copyState<AuthState>(this.state, changes);
+  }
+
   protected override emit(state: AuthState): void {
     if (state.status !== this.state.status) this._generation++;
     super.emit(state);
@@ -75,41 +88,41 @@ export class AuthCubit extends Cubit<AuthState> {
   private _onSessionEnded(reason: SessionEndReason): void {
     this._repository.takeSessionEndReason();
     if (this.isClosed || this._loggingOut > 0) return;
-    this.emit(AuthState.signedOutWith(textOfEnd(reason)));
+    this.emit(signedOutWith(textOfEnd(reason)));
   }
 
   async login(identifier: string, password: string): Promise<void> {
-    this.emit(this.state.copyWith({ submitting: true, error: null }));
+    this.emit(this._copy({ submitting: true, error: null }));
     try {
       const user = await this._repository.login(identifier, password);
-      this.emit(AuthState.authenticated(user));
+      this.emit(authenticatedAs(user));
     } catch (error) {
       if (error instanceof LoginOtpRequiredException) {
         this.emit(CODE_REQUIRED);
       } else {
-        this.emit(this.state.copyWith({ submitting: false, error: userMessageOf(error, { fallback: AUTH_TEXTS.loginFailed }) }));
+        this.emit(this._copy({ submitting: false, error: userMessageOf(error, { fallback: AUTH_TEXTS.loginFailed }) }));
       }
     }
   }
 
   async loginBiometric(): Promise<void> {
-    this.emit(this.state.copyWith({ submitting: true, error: null }));
+    this.emit(this._copy({ submitting: true, error: null }));
     const passed = await this._biometrics.authenticate(BIOMETRIC_SIGN_IN_REASON);
     if (this.isClosed) return;
     if (!passed) {
-      this.emit(this.state.copyWith({ submitting: false, error: AUTH_TEXTS.biometricFailed }));
+      this.emit(this._copy({ submitting: false, error: AUTH_TEXTS.biometricFailed }));
       return;
     }
     try {
       const user = await this._repository.restoreSession();
       if (user === null) {
         // Nothing left to resume: the biometric tile goes until the screen checks again.
-        this.emit(this.state.copyWith({ submitting: false, biometricAvailable: false, error: AUTH_TEXTS.nothingToResume }));
+        this.emit(this._copy({ submitting: false, biometricAvailable: false, error: AUTH_TEXTS.nothingToResume }));
       } else {
-        this.emit(AuthState.authenticated(user));
+        this.emit(authenticatedAs(user));
       }
     } catch (error) {
-      this.emit(this.state.copyWith({ submitting: false, error: userMessageOf(error) }));
+      this.emit(this._copy({ submitting: false, error: userMessageOf(error) }));
     }
   }
 
@@ -126,17 +139,17 @@ export class AuthCubit extends Cubit<AuthState> {
     }
     if (this.isClosed || available === this.state.biometricAvailable) return;
     // Only the flag changes: a message already shown stays.
-    this.emit(this.state.copyWith({ biometricAvailable: available, error: this.state.error }));
+    this.emit(this._copy({ biometricAvailable: available, error: this.state.error }));
   }
 
   async verifyLoginOtp(code: string): Promise<void> {
-    this.emit(this.state.copyWith({ submitting: true, error: null }));
+    this.emit(this._copy({ submitting: true, error: null }));
     try {
       const user = await this._repository.verifyLoginOtp(code);
-      this.emit(AuthState.authenticated(user));
+      this.emit(authenticatedAs(user));
     } catch (error) {
       this.emit(
-        this.state.copyWith({
+        this._copy({
           submitting: false,
           otpRequired: true,
           error: userMessageOf(error, { fallback: AUTH_TEXTS.codeInvalid }),
@@ -150,28 +163,28 @@ export class AuthCubit extends Cubit<AuthState> {
     try {
       sent = await this._repository.resendLoginOtp();
     } catch (error) {
-      if (!this.isClosed) this.emit(this.state.copyWith({ error: userMessageOf(error) }));
+      if (!this.isClosed) this.emit(this._copy({ error: userMessageOf(error) }));
       return 'failed';
     }
     if (sent) {
-      if (!this.isClosed && this.state.error !== null) this.emit(this.state.copyWith({ error: null }));
+      if (!this.isClosed && this.state.error !== null) this.emit(this._copy({ error: null }));
       return 'sent';
     }
-    if (!this.isClosed) this.emit(this.state.copyWith({ error: AUTH_TEXTS.codeExpired }));
+    if (!this.isClosed) this.emit(this._copy({ error: AUTH_TEXTS.codeExpired }));
     return 'expired';
   }
 
   cancelOtp(): void {
-    if (this.state.otpRequired) this.emit(AuthState.signedOut);
+    if (this.state.otpRequired) this.emit(SIGNED_OUT);
   }
 
   /** Reloads the signed-in user; a failure, no user or a sign-out meanwhile changes nothing. */
   async refreshCurrentUser(): Promise<void> {
-    if (!this.state.isAuthenticated) return;
+    if (this.state.status !== 'authenticated') return;
     const generation = this._generation;
     try {
       const user = await this._repository.refreshCurrentUser();
-      if (user !== null && !this.isClosed && generation === this._generation) this.emit(AuthState.authenticated(user));
+      if (user !== null && !this.isClosed && generation === this._generation) this.emit(authenticatedAs(user));
     } catch {
       // Kept as it was: the next reload may succeed.
     }
@@ -179,7 +192,7 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /** Always ends signed out: the repository drops the session whether or not the backend answered. */
   async logout(): Promise<void> {
-    this.emit(this.state.copyWith({ submitting: true, error: null }));
+    this.emit(this._copy({ submitting: true, error: null }));
     this._loggingOut++;
     try {
       await this._repository.logout();
@@ -188,7 +201,7 @@ export class AuthCubit extends Cubit<AuthState> {
     } finally {
       this._loggingOut--;
     }
-    if (!this.isClosed) this.emit(AuthState.signedOut);
+    if (!this.isClosed) this.emit(SIGNED_OUT);
   }
 
   override async close(): Promise<void> {

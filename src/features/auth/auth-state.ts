@@ -1,21 +1,10 @@
-import { Equatable } from '@/core/utils/equality';
+import type { StateChanges } from '@/core/state';
 import type { User } from '@/data/models/user';
 
 export type AuthStatus = 'authenticated' | 'unauthenticated';
 
-// The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const AuthStatus = {
-  values: ['authenticated', 'unauthenticated'] as const,
-};
-
 /** What asking for a new sign-in code came to. */
 export type LoginOtpResend = 'sent' | 'expired' | 'failed';
-
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const LoginOtpResend = {
-  values: ['sent', 'expired', 'failed'] as const,
-};
 
 export interface AuthStateInit {
   status: AuthStatus;
@@ -27,7 +16,7 @@ export interface AuthStateInit {
 }
 
 /** Who is signed in, and how far the sign-in screens have come. */
-export class AuthState extends Equatable {
+export interface AuthState {
   readonly status: AuthStatus;
   /** Present exactly when signed in. */
   readonly user: User | null;
@@ -35,48 +24,29 @@ export class AuthState extends Equatable {
   readonly error: string | null;
   readonly otpRequired: boolean;
   readonly biometricAvailable: boolean;
+}
 
-  constructor(init: AuthStateInit) {
-    super();
-    this.status = init.status;
-    this.user = init.user ?? null;
-    this.submitting = init.submitting ?? false;
-    this.error = init.error ?? null;
-    this.otpRequired = init.otpRequired ?? false;
-    this.biometricAvailable = init.biometricAvailable ?? false;
-  }
+/** What a copy may change: who is signed in stays. */
+export type AuthChanges = StateChanges<Pick<AuthState, 'submitting' | 'error' | 'otpRequired' | 'biometricAvailable'>>;
 
-  static authenticated(user: User): AuthState {
-    return new AuthState({ status: 'authenticated', user });
-  }
+export function authState(init: AuthStateInit): AuthState {
+  return {
+    status: init.status,
+    user: init.user ?? null,
+    submitting: init.submitting ?? false,
+    error: init.error ?? null,
+    otpRequired: init.otpRequired ?? false,
+    biometricAvailable: init.biometricAvailable ?? false,
+  };
+}
 
-  /** Signed out, nothing under way, no message. */
-  static readonly signedOut: AuthState = new AuthState({ status: 'unauthenticated' });
+export function authenticatedAs(user: User): AuthState {
+  return authState({ status: 'authenticated', user });
+}
 
-  static signedOutWith(error: string): AuthState {
-    return new AuthState({ status: 'unauthenticated', error });
-  }
+/** Signed out, nothing under way, no message. */
+export const SIGNED_OUT: AuthState = authState({ status: 'unauthenticated' });
 
-  get isAuthenticated(): boolean {
-    return this.status === 'authenticated';
-  }
-
-  /**
-   * Keeps who is signed in. A flag left out keeps its value; the error is cleared unless
-   * one is given.
-   */
-  copyWith(changes: { submitting?: boolean; error?: string | null; otpRequired?: boolean; biometricAvailable?: boolean }): AuthState {
-    return new AuthState({
-      status: this.status,
-      user: this.user,
-      submitting: changes.submitting ?? this.submitting,
-      error: changes.error ?? null,
-      otpRequired: changes.otpRequired ?? this.otpRequired,
-      biometricAvailable: changes.biometricAvailable ?? this.biometricAvailable,
-    });
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.status, this.user, this.submitting, this.error, this.otpRequired, this.biometricAvailable];
-  }
+export function signedOutWith(error: string): AuthState {
+  return authState({ status: 'unauthenticated', error });
 }

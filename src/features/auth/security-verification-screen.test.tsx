@@ -8,7 +8,7 @@ import { LoginOtpRequiredException } from '@/data/repositories/auth-repository';
 import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
 import { flush, renderScreen } from '@/test-support/render-screen';
 import { AuthCubit } from './auth-cubit';
-import { AuthState } from './auth-state';
+import { SIGNED_OUT } from './auth-state';
 import { SecurityVerificationScreen } from './security-verification-screen';
 import { fakeScreenTimers } from '@/test-support/fake-timers';
 
@@ -167,7 +167,7 @@ describe('SecurityVerificationScreen resend', () => {
     await flush();
     expect(router.location).toBe('/login');
     expect(router.canPop()).toBe(false);
-    expect(cubit.state).toEqual(AuthState.signedOut);
+    expect(cubit.state).toEqual(SIGNED_OUT);
   });
 });
 
@@ -186,7 +186,7 @@ describe('SecurityVerificationScreen leave', () => {
     expect(router.canPop()).toBe(false);
     expect(screen.getByText('page:login')).toBeTruthy();
     expect(screen.queryByTestId('security-check-screen')).toBeNull();
-    expect(cubit.state).toEqual(AuthState.signedOut);
+    expect(cubit.state).toEqual(SIGNED_OUT);
   });
 
   test('a navigator back action is turned into Leave rather than closing the page itself', async () => {

@@ -141,7 +141,6 @@ export function PaymentContractsScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   // On a narrow screen the amount and the chip move under the title rather than squeezing it.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   texts: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },

@@ -2,7 +2,9 @@ import { PendingCalls, recordStates, settle } from '@/test-support/state-testing
 import { Transaction, TransactionPage, TransactionQuery } from '@/data/models/transaction';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
 
-import { dayKey, HistoryCubit, HistoryState, queryFor, sectionsOf } from './history-cubit';
+import { valueEquals } from '@/core/utils/equality';
+
+import { copyHistoryState, dayKey, HistoryCubit, INITIAL_HISTORY_STATE, queryFor, sectionsOf } from './history-cubit';
 
 class FakeTransactions implements TransactionRepository {
   readonly calls = new PendingCalls();
@@ -178,11 +180,21 @@ describe('day sections', () => {
     expect(titlesAt(new Date(2024, 4, 10, 23, 59))).toEqual(['Hoy', 'Ayer']);
   });
 
+  test('the sections are grouped once per change of the movements or the quick filter', async () => {
+    const { cubit } = await loaded([tx('a', 'income'), tx('b', 'expense')]);
+    const grouped = cubit.state.sections;
+    expect(cubit.state.sections).toBe(grouped);
+    expect(grouped.map((s) => s.items.map((t) => t.id))).toEqual([['a', 'b']]);
+    void cubit.loadMore();
+    expect(cubit.state.loadingMore).toBe(true);
+    expect(cubit.state.sections).toBe(grouped);
+    cubit.setFilter('income');
+    expect(cubit.state.sections.map((s) => s.items.map((t) => t.id))).toEqual([['a']]);
+  });
+
   test('equality follows every field of the sheet filters', () => {
-    const a = new HistoryState({ filters: new TransactionQuery({ from: new Date(2024, 0, 1) }) });
-    const b = new HistoryState({ filters: new TransactionQuery({ from: new Date(2024, 0, 1) }) });
-    const c = new HistoryState({ filters: new TransactionQuery({ from: new Date(2024, 0, 2) }) });
-    expect(a.equals(b)).toBe(true);
-    expect(a.equals(c)).toBe(false);
+    const withFrom = (from: Date) => copyHistoryState(INITIAL_HISTORY_STATE, { filters: new TransactionQuery({ from }) });
+    expect(valueEquals(withFrom(new Date(2024, 0, 1)), withFrom(new Date(2024, 0, 1)))).toBe(true);
+    expect(valueEquals(withFrom(new Date(2024, 0, 1)), withFrom(new Date(2024, 0, 2)))).toBe(false);
   });
 });

@@ -1,17 +1,10 @@
 import { DateFormatter } from '@/core/formatters';
-import { Cubit } from '@/core/state';
-import { Equatable } from '@/core/utils/equality';
+import { copyState, Cubit, type StateChanges } from '@/core/state';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { type Transaction, type TransactionPage, TransactionQuery, type TransactionType } from '@/data/models/transaction';
 import { TRANSACTION_PAGE_SIZE, type TransactionRepository } from '@/data/repositories/transaction-repository';
 
 export type HistoryStatus = 'loading' | 'ready' | 'error';
-
-// The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const HistoryStatus = {
-  values: ['loading', 'ready', 'error'] as const,
-};
 
 /** The quick type filter, applied on the phone to what is loaded. */
 export type HistoryFilter = 'all' | 'expenses' | 'income' | 'transfers';
@@ -38,19 +31,9 @@ export const HISTORY_PAGE_SIZE = TRANSACTION_PAGE_SIZE;
 export const HISTORY_LOAD_FALLBACK = 'No pudimos cargar tus movimientos.';
 
 /** One day of movements. */
-export class HistorySection extends Equatable {
+export interface HistorySection {
   readonly title: string;
   readonly items: readonly Transaction[];
-
-  constructor(title: string, items: readonly Transaction[]) {
-    super();
-    this.title = title;
-    this.items = items;
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.title, this.items];
-  }
 }
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
@@ -88,30 +71,13 @@ export function sectionsOf(movements: readonly Transaction[], now: Date = new Da
     .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0))
     .map((key) => {
       const items = groups.get(key)!;
-      return new HistorySection(dayTitle(key, items[0].date, now), items);
+      return { title: dayTitle(key, items[0].date, now), items };
     });
 }
 
 export const NO_FILTERS = new TransactionQuery();
 
 interface HistoryFields {
-  status: HistoryStatus;
-  items: readonly Transaction[];
-  filter: HistoryFilter;
-  query: string;
-  filters: TransactionQuery;
-  error: string | null;
-  accountId: string | null;
-  page: number;
-  hasMore: boolean;
-  loadingMore: boolean;
-}
-
-function queryProps(query: TransactionQuery): unknown[] {
-  return [query.accountId, query.types, query.statuses, query.from, query.to, query.search];
-}
-
-export class HistoryState extends Equatable implements HistoryFields {
   readonly status: HistoryStatus;
   /** Every page loaded so far, in order. */
   readonly items: readonly Transaction[];
@@ -125,66 +91,44 @@ export class HistoryState extends Equatable implements HistoryFields {
   readonly page: number;
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
-
-  constructor(fields: Partial<HistoryFields> = {}) {
-    super();
-    this.status = fields.status ?? 'loading';
-    this.items = fields.items ?? [];
-    this.filter = fields.filter ?? 'all';
-    this.query = fields.query ?? '';
-    this.filters = fields.filters ?? NO_FILTERS;
-    this.error = fields.error ?? null;
-    this.accountId = fields.accountId ?? null;
-    this.page = fields.page ?? 0;
-    this.hasMore = fields.hasMore ?? false;
-    this.loadingMore = fields.loadingMore ?? false;
-  }
-
-  static readonly initial: HistoryState = new HistoryState();
-
-  /** A field left out keeps its value, except the error, which is cleared unless given; `accountId: null` clears it. */
-  copyWith(changes: Partial<HistoryFields>): HistoryState {
-    return new HistoryState({
-      status: changes.status ?? this.status,
-      items: changes.items ?? this.items,
-      filter: changes.filter ?? this.filter,
-      query: changes.query ?? this.query,
-      filters: changes.filters ?? this.filters,
-      error: changes.error ?? null,
-      accountId: 'accountId' in changes ? changes.accountId : this.accountId,
-      page: changes.page ?? this.page,
-      hasMore: changes.hasMore ?? this.hasMore,
-      loadingMore: changes.loadingMore ?? this.loadingMore,
-    });
-  }
-
-  get filtered(): Transaction[] {
-    return this.items.filter((movement) => HistoryFilter.keeps(this.filter, movement));
-  }
-
-  get sections(): HistorySection[] {
-    return sectionsOf(this.filtered);
-  }
-
-  get isFiltered(): boolean {
-    return this.filter !== 'all' || this.query.trim() !== '' || this.filters.activeCount >= 1;
-  }
-
-  protected get props(): readonly unknown[] {
-    return [
-      this.status,
-      this.items,
-      this.filter,
-      this.query,
-      ...queryProps(this.filters),
-      this.error,
-      this.accountId,
-      this.page,
-      this.hasMore,
-      this.loadingMore,
-    ];
-  }
 }
+
+/** The history tab's list; what is read from its fields is worked out once per change. */
+export interface HistoryState extends HistoryFields {
+  /** The loaded movements the quick filter keeps. */
+  readonly filtered: readonly Transaction[];
+  /** `filtered` by day; grouped again only when the movements or the quick filter change. */
+  readonly sections: readonly HistorySection[];
+  /** A search text, a quick filter or a sheet filter narrows the list. */
+  readonly isFiltered: boolean;
+}
+
+export type HistoryChanges = StateChanges<HistoryFields>;
+
+/** A field left out keeps its value, except the error, which is cleared unless given; `accountId: null` clears it. */
+export function copyHistoryState(state: HistoryState, changes: HistoryChanges): HistoryState {
+  const next = copyState<HistoryState>(state, changes);
+  const isFiltered = next.filter !== 'all' || next.query.trim() !== '' || next.filters.activeCount >= 1;
+  if (next.items === state.items && next.filter === state.filter) return { ...next, isFiltered };
+  const filtered = next.items.filter((movement) => HistoryFilter.keeps(next.filter, movement));
+  return { ...next, filtered, sections: sectionsOf(filtered), isFiltered };
+}
+
+export const INITIAL_HISTORY_STATE: HistoryState = {
+  status: 'loading',
+  items: [],
+  filter: 'all',
+  query: '',
+  filters: NO_FILTERS,
+  error: null,
+  accountId: null,
+  page: 0,
+  hasMore: false,
+  loadingMore: false,
+  filtered: [],
+  sections: [],
+  isFiltered: false,
+};
 
 /** What the backend is asked for a state: its sheet filters with its account and search text. */
 export function queryFor(state: HistoryState): TransactionQuery {
@@ -205,8 +149,12 @@ export class HistoryCubit extends Cubit<HistoryState> {
   private _queryTurn = 0;
 
   constructor(repository: TransactionRepository) {
-    super(HistoryState.initial);
+    super(INITIAL_HISTORY_STATE);
     this._repository = repository;
+  }
+
+  private _copy(changes: HistoryChanges): HistoryState {
+    return copyHistoryState(this.state, changes);
   }
 
   private _isCurrent(turn: number): boolean {
@@ -218,20 +166,18 @@ export class HistoryCubit extends Cubit<HistoryState> {
     const turn = ++this._queryTurn;
     const id = accountId ?? this.state.accountId;
     // A page still being read belongs to the earlier query, so paging starts again.
-    this.emit(this.state.copyWith({ status: 'loading', accountId: id, page: 0, hasMore: false, loadingMore: false }));
+    this.emit(this._copy({ status: 'loading', accountId: id, page: 0, hasMore: false, loadingMore: false }));
     let answer: TransactionPage;
     try {
       answer = await this._repository.getPage(queryFor(this.state), { page: 0, size: HISTORY_PAGE_SIZE });
     } catch (error) {
       if (!this._isCurrent(turn)) return;
-      this.emit(
-        this.state.copyWith({ status: 'error', accountId: id, error: userMessageOf(error, { fallback: HISTORY_LOAD_FALLBACK }) }),
-      );
+      this.emit(this._copy({ status: 'error', accountId: id, error: userMessageOf(error, { fallback: HISTORY_LOAD_FALLBACK }) }));
       return;
     }
     if (!this._isCurrent(turn)) return;
     this.emit(
-      this.state.copyWith({
+      this._copy({
         status: 'ready',
         items: answer.items,
         page: answer.page,
@@ -244,18 +190,18 @@ export class HistoryCubit extends Cubit<HistoryState> {
   async loadMore(): Promise<void> {
     if (!this.state.hasMore || this.state.loadingMore) return;
     const turn = this._queryTurn;
-    this.emit(this.state.copyWith({ loadingMore: true }));
+    this.emit(this._copy({ loadingMore: true }));
     let answer: TransactionPage;
     try {
       answer = await this._repository.getPage(queryFor(this.state), { page: this.state.page + 1, size: HISTORY_PAGE_SIZE });
     } catch (error) {
       if (!this._isCurrent(turn)) return;
-      this.emit(this.state.copyWith({ loadingMore: false, error: userMessageOf(error) }));
+      this.emit(this._copy({ loadingMore: false, error: userMessageOf(error) }));
       return;
     }
     if (!this._isCurrent(turn)) return;
     this.emit(
-      this.state.copyWith({
+      this._copy({
         items: [...this.state.items, ...answer.items],
         page: answer.page,
         hasMore: answer.page + 1 < answer.totalPages,
@@ -266,21 +212,21 @@ export class HistoryCubit extends Cubit<HistoryState> {
 
   async search(text: string): Promise<void> {
     if (text === this.state.query) return;
-    this.emit(this.state.copyWith({ query: text }));
+    this.emit(this._copy({ query: text }));
     await this.load();
   }
 
   setFilter(filter: HistoryFilter): void {
-    this.emit(this.state.copyWith({ filter }));
+    this.emit(this._copy({ filter }));
   }
 
   async applyFilters(filters: TransactionQuery): Promise<void> {
-    this.emit(this.state.copyWith({ filters }));
+    this.emit(this._copy({ filters }));
     await this.load();
   }
 
   async clearFilters(): Promise<void> {
-    this.emit(this.state.copyWith({ filters: NO_FILTERS, filter: 'all', query: '' }));
+    this.emit(this._copy({ filters: NO_FILTERS, filter: 'all', query: '' }));
     await this.load();
   }
 }

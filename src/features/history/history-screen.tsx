@@ -245,8 +245,7 @@ export function HistoryScreen() {
   );
   const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
 
-  // Grouped again only when the movements or the quick filter change.
-  const sections = useMemo(() => state.sections, [state.items, state.filter]); // eslint-disable-line react-hooks/exhaustive-deps
+  const sections = state.sections;
   const [days] = useState(() => new DayEntries());
   const listSections = useMemo(() => days.of(sections), [days, sections]);
   const waitingForMatches = state.status === 'ready' && sections.length === 0 && state.hasMore;

@@ -1,4 +1,5 @@
 import { AppPreferences, HIDE_BALANCE_KEY } from '@/core/services/app-preferences';
+import { copyState } from '@/core/state';
 import { deferred, PendingCalls, recordStates, settle } from '@/test-support/state-testing';
 import { Account } from '@/data/models/account';
 import { Transaction, type TransactionPage, type TransactionQuery } from '@/data/models/transaction';
@@ -7,7 +8,7 @@ import { InMemoryKeyValueStore, type KeyValueStore } from '@/data/network/secure
 import type { AccountRepository } from '@/data/repositories/account-repository';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
 
-import { DashboardCubit, DashboardState, latestIncome } from './dashboard-cubit';
+import { DashboardCubit, type DashboardState, INITIAL_DASHBOARD_STATE, latestIncome } from './dashboard-cubit';
 
 class FakeAccounts implements AccountRepository {
   readonly calls = new PendingCalls();
@@ -240,9 +241,9 @@ describe('DashboardCubit hide-balance preference', () => {
     expect(await inner.read(HIDE_BALANCE_KEY)).toBe('false');
   });
 
-  test('copyWith keeps left-out fields but always replaces the error', () => {
-    const state = new DashboardState({ status: 'error', error: 'x', balanceHidden: true });
-    const copy = state.copyWith({ refreshing: true });
+  test('a copy keeps left-out fields but always replaces the error', () => {
+    const state: DashboardState = { ...INITIAL_DASHBOARD_STATE, status: 'error', error: 'x', balanceHidden: true };
+    const copy = copyState(state, { refreshing: true });
     expect(copy.error).toBeNull();
     expect(copy.balanceHidden).toBe(true);
     expect(copy.status).toBe('error');

@@ -1,6 +1,5 @@
 import type { AppPreferences } from '@/core/services/app-preferences';
-import { Cubit } from '@/core/state';
-import { Equatable } from '@/core/utils/equality';
+import { copyState, Cubit } from '@/core/state';
 import { userMessageOf } from '@/core/utils/user-messages';
 import type { Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
@@ -9,28 +8,12 @@ import type { TransactionRepository } from '@/data/repositories/transaction-repo
 
 export type DashboardStatus = 'loading' | 'ready' | 'noAccounts' | 'error';
 
-// The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const DashboardStatus = {
-  values: ['loading', 'ready', 'noAccounts', 'error'] as const,
-};
-
 export const DASHBOARD_LOAD_FALLBACK = 'No pudimos cargar tu cuenta.';
 
 /** How many movements the home tab lists. */
 export const RECENT_COUNT = 4;
 
-interface DashboardFields {
-  status: DashboardStatus;
-  account: Account | null;
-  recent: readonly Transaction[];
-  lastIncome: Transaction | null;
-  error: string | null;
-  refreshing: boolean;
-  balanceHidden: boolean;
-}
-
-export class DashboardState extends Equatable implements DashboardFields {
+export interface DashboardState {
   readonly status: DashboardStatus;
   readonly account: Account | null;
   /** In the repository's order. */
@@ -40,37 +23,17 @@ export class DashboardState extends Equatable implements DashboardFields {
   /** A load runs over a dashboard already shown. */
   readonly refreshing: boolean;
   readonly balanceHidden: boolean;
-
-  constructor(fields: Partial<DashboardFields> = {}) {
-    super();
-    this.status = fields.status ?? 'loading';
-    this.account = fields.account ?? null;
-    this.recent = fields.recent ?? [];
-    this.lastIncome = fields.lastIncome ?? null;
-    this.error = fields.error ?? null;
-    this.refreshing = fields.refreshing ?? false;
-    this.balanceHidden = fields.balanceHidden ?? false;
-  }
-
-  static readonly initial: DashboardState = new DashboardState();
-
-  /** A field left out keeps its value, except the error, which is cleared unless given; `lastIncome: null` clears it. */
-  copyWith(changes: Partial<DashboardFields>): DashboardState {
-    return new DashboardState({
-      status: changes.status ?? this.status,
-      account: changes.account ?? this.account,
-      recent: changes.recent ?? this.recent,
-      lastIncome: 'lastIncome' in changes ? changes.lastIncome : this.lastIncome,
-      error: changes.error ?? null,
-      refreshing: changes.refreshing ?? this.refreshing,
-      balanceHidden: changes.balanceHidden ?? this.balanceHidden,
-    });
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.status, this.account, this.recent, this.lastIncome, this.error, this.refreshing, this.balanceHidden];
-  }
 }
+
+export const INITIAL_DASHBOARD_STATE: DashboardState = {
+  status: 'loading',
+  account: null,
+  recent: [],
+  lastIncome: null,
+  error: null,
+  refreshing: false,
+  balanceHidden: false,
+};
 
 /** The newest movement with a positive amount; on equal dates the earlier one of the list. */
 export function latestIncome(movements: readonly Transaction[]): Transaction | null {
@@ -105,7 +68,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
     transactionRepository: TransactionRepository;
     preferences: AppPreferences;
   }) {
-    super(DashboardState.initial);
+    super(INITIAL_DASHBOARD_STATE);
     this._accounts = accountRepository;
     this._transactions = transactionRepository;
     this._preferences = preferences;
@@ -121,19 +84,19 @@ export class DashboardCubit extends Cubit<DashboardState> {
     // Shown while a newer load still runs, the page keeps telling that one is under way.
     const publish = (state: DashboardState): void => {
       this._shown = turn;
-      this.emit(state.copyWith({ error: state.error, refreshing: turn < this._requested }));
+      this.emit(copyState(state, { error: state.error, refreshing: turn < this._requested }));
     };
     this.emit(
       this.state.status === 'ready'
-        ? this.state.copyWith({ refreshing: true })
-        : this.state.copyWith({ status: 'loading', refreshing: false }),
+        ? copyState(this.state, { refreshing: true })
+        : copyState(this.state, { status: 'loading', refreshing: false }),
     );
     let chosen: string | null = accountId ?? null;
     try {
       const accounts = await this._accounts.getAccounts();
       if (stale(chosen)) return;
       if (accounts.length === 0) {
-        publish(this.state.copyWith({ status: 'noAccounts' }));
+        publish(copyState(this.state, { status: 'noAccounts' }));
         return;
       }
       // The account the newest request names, when it has come meanwhile: an answer for it may be
@@ -148,7 +111,7 @@ export class DashboardCubit extends Cubit<DashboardState> {
       const movements = await this._transactions.getTransactions(account.id);
       if (stale(chosen)) return;
       publish(
-        this.state.copyWith({
+        copyState(this.state, {
           status: 'ready',
           account,
           recent: movements.slice(0, RECENT_COUNT),
@@ -157,14 +120,14 @@ export class DashboardCubit extends Cubit<DashboardState> {
       );
     } catch (error) {
       if (stale(chosen)) return;
-      publish(this.state.copyWith({ status: 'error', error: userMessageOf(error, { fallback: DASHBOARD_LOAD_FALLBACK }) }));
+      publish(copyState(this.state, { status: 'error', error: userMessageOf(error, { fallback: DASHBOARD_LOAD_FALLBACK }) }));
     }
   }
 
   async toggleBalanceVisibility(): Promise<void> {
     this._toggles++;
     const hidden = !this.state.balanceHidden;
-    this.emit(this.state.copyWith({ balanceHidden: hidden }));
+    this.emit(copyState(this.state, { balanceHidden: hidden }));
     await this._preferences.writeHideBalance(hidden);
   }
 
@@ -173,6 +136,6 @@ export class DashboardCubit extends Cubit<DashboardState> {
     const stored = await this._preferences.readHideBalance();
     // A tap made while the store was read is newer than what it holds; that tap also wrote its value.
     if (this.isClosed || this._toggles !== togglesBefore) return;
-    if (stored !== this.state.balanceHidden) this.emit(this.state.copyWith({ balanceHidden: stored }));
+    if (stored !== this.state.balanceHidden) this.emit(copyState(this.state, { balanceHidden: stored }));
   }
 }

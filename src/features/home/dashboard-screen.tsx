@@ -19,7 +19,11 @@ import type { Account } from '@/data/models/account';
 import { AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
 import { AccountSelector } from '@/features/accounts/account-selector';
 import { AuthCubit } from '@/features/auth/auth-cubit';
-import { NotificationsCubit, NotificationsState } from '@/features/notifications/notifications-cubit';
+import {
+  INITIAL_NOTIFICATIONS_STATE,
+  NotificationsCubit,
+  type NotificationsState,
+} from '@/features/notifications/notifications-cubit';
 import { BalanceCard } from './balance-card';
 import { DashboardCubit } from './dashboard-cubit';
 import { QuickActions } from './quick-actions';
@@ -48,7 +52,7 @@ export function pendingRequestLine(count: number): string {
 
 // Without a notifications holder above, the count is 0.
 const NO_NOTIFICATIONS: StateSource<NotificationsState> = {
-  state: NotificationsState.initial,
+  state: INITIAL_NOTIFICATIONS_STATE,
   subscribe: () => () => {},
 };
 

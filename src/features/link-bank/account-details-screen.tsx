@@ -171,7 +171,6 @@ export function AccountDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   body: { gap: 20 },
   // On a narrow screen "Cambiar" moves under the name rather than squeezing it mid-word.
   bankRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },

@@ -159,7 +159,6 @@ export function AccountLinkConfirmationScreen({ draft }: { draft: AccountLinkDra
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   body: { gap: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16, minHeight: 48 },
   rowValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },

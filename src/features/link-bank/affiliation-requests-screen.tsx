@@ -185,7 +185,6 @@ export function AffiliationRequestsScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   // On a narrow screen the chip moves under the names rather than squeezing them mid-word.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   names: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },

@@ -21,7 +21,7 @@ import { SettingsRow } from '@/core/widgets/settings-rows';
 import { StatusChip } from '@/core/widgets/status-chip';
 import { useL10n } from '@/l10n';
 import { AuthCubit } from '../auth/auth-cubit';
-import { NotificationsCubit, NotificationsState } from '../notifications/notifications-cubit';
+import { INITIAL_NOTIFICATIONS_STATE, NotificationsCubit, type NotificationsState } from '../notifications/notifications-cubit';
 import { LicensesSheet } from './licenses-sheet';
 
 export const SIGN_OUT_DIALOG = {
@@ -42,7 +42,7 @@ interface TileSpec {
 
 // Without a notifications holder above, the count is 0.
 const NO_NOTIFICATIONS: StateSource<NotificationsState> = {
-  state: NotificationsState.initial,
+  state: INITIAL_NOTIFICATIONS_STATE,
   subscribe: () => () => {},
 };
 

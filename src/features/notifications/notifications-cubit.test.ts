@@ -4,7 +4,7 @@ import { UserNotification } from '@/data/models/notification';
 import { ApiException } from '@/data/network/api-client';
 import { FakeNotificationRepository } from '@/test-support/fake-notification-repository';
 
-import { NotificationsCubit, NotificationsState, type SignedInUserState } from './notifications-cubit';
+import { INITIAL_NOTIFICATIONS_STATE, NotificationsCubit, notificationsState, type SignedInUserState } from './notifications-cubit';
 
 class SignIn extends Cubit<SignedInUserState> {
   constructor(userId: string | null) {
@@ -54,7 +54,7 @@ describe('NotificationsCubit.load', () => {
     const loading = cubit.load({ silent: true });
     repository.calls.next('getAll').reject(offline);
     await loading;
-    expect(cubit.state).toEqual(new NotificationsState({ status: 'failure', items: [note('1')], error: CONNECTION_TEXT }));
+    expect(cubit.state).toEqual(notificationsState({ status: 'failure', items: [note('1')], error: CONNECTION_TEXT }));
   });
 
   test.each([
@@ -77,7 +77,7 @@ describe('NotificationsCubit follows the signed-in user', () => {
   ])('$name', async ({ next, loads }) => {
     const { repository, auth, cubit } = await setup([note('1'), note('2')]);
     auth.become(next);
-    expect(cubit.state).toEqual(NotificationsState.initial);
+    expect(cubit.state).toEqual(INITIAL_NOTIFICATIONS_STATE);
     expect(repository.calls.all.filter((c) => !c.settled).map((c) => c.name)).toEqual(loads ? ['getAll'] : []);
   });
 
@@ -97,7 +97,7 @@ describe('NotificationsCubit follows the signed-in user', () => {
     // The earlier user's answer arrives after the change.
     repository.calls.of('getAll')[1].resolve([note('of-ana')]);
     await earlier;
-    expect(cubit.state).toEqual(NotificationsState.initial);
+    expect(cubit.state).toEqual(INITIAL_NOTIFICATIONS_STATE);
     forNewUser.resolve([note('of-luis')]);
     await settle();
     expect(cubit.state.items).toEqual([note('of-luis')]);
@@ -109,7 +109,7 @@ describe('NotificationsCubit follows the signed-in user', () => {
     auth.become(null);
     repository.calls.next('markRead').reject(offline);
     await marking;
-    expect(cubit.state).toEqual(NotificationsState.initial);
+    expect(cubit.state).toEqual(INITIAL_NOTIFICATIONS_STATE);
   });
 });
 
@@ -117,11 +117,11 @@ describe('NotificationsCubit read marks', () => {
   test('marking one read shows it read at once and ends updating on success', async () => {
     const { repository, cubit, states } = await setup([note('1'), note('2')]);
     const marking = cubit.markRead('1');
-    expect(cubit.state).toEqual(new NotificationsState({ status: 'ready', items: [note('1', true), note('2')], updating: true }));
+    expect(cubit.state).toEqual(notificationsState({ status: 'ready', items: [note('1', true), note('2')], updating: true }));
     expect(repository.calls.next('markRead').args).toEqual(['1']);
     repository.calls.next('markRead').resolve();
     await marking;
-    expect(states[states.length - 1]).toEqual(new NotificationsState({ status: 'ready', items: [note('1', true), note('2')] }));
+    expect(states[states.length - 1]).toEqual(notificationsState({ status: 'ready', items: [note('1', true), note('2')] }));
     expect(cubit.state.unreadCount).toBe(1);
   });
 
@@ -144,7 +144,7 @@ describe('NotificationsCubit read marks', () => {
     repository.calls.next('markRead').reject(offline);
     await first;
     expect(cubit.state).toEqual(
-      new NotificationsState({ status: 'ready', items: [note('1'), note('2', true)], updating: false, error: CONNECTION_TEXT }),
+      notificationsState({ status: 'ready', items: [note('1'), note('2', true)], updating: false, error: CONNECTION_TEXT }),
     );
     repository.calls.next('markRead').resolve();
     await second;
@@ -174,7 +174,7 @@ describe('NotificationsCubit read marks', () => {
     if (fail === null) repository.calls.next('markAllRead').resolve();
     else repository.calls.next('markAllRead').reject(fail);
     await marking;
-    expect(cubit.state).toEqual(new NotificationsState({ status: 'ready', items, error }));
+    expect(cubit.state).toEqual(notificationsState({ status: 'ready', items, error }));
   });
 
   test('a failed mark-all rolls back only what it changed, not what a load brought meanwhile', async () => {

@@ -1,72 +1,35 @@
-import { Cubit, type StateSource, type Unsubscribe } from '@/core/state';
-import { Equatable } from '@/core/utils/equality';
+import { copyState, Cubit, type StateChanges, type StateSource, type Unsubscribe } from '@/core/state';
 import { userMessageOf } from '@/core/utils/user-messages';
 import type { UserNotification } from '@/data/models/notification';
 import type { NotificationRepository } from '@/data/repositories/notification-repository';
 
 export type NotificationsStatus = 'initial' | 'loading' | 'ready' | 'failure';
 
-// The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const NotificationsStatus = {
-  values: ['initial', 'loading', 'ready', 'failure'] as const,
-};
-
-export class NotificationsState extends Equatable {
+interface NotificationsFields {
   readonly status: NotificationsStatus;
   /** In the order the repository gave them. */
   readonly items: readonly UserNotification[];
   readonly error: string | null;
   /** A read mark is being sent. */
   readonly updating: boolean;
-
-  constructor({
-    status = 'initial',
-    items = [],
-    error = null,
-    updating = false,
-  }: {
-    status?: NotificationsStatus;
-    items?: readonly UserNotification[];
-    error?: string | null;
-    updating?: boolean;
-  } = {}) {
-    super();
-    this.status = status;
-    this.items = items;
-    this.error = error;
-    this.updating = updating;
-  }
-
-  static readonly initial: NotificationsState = new NotificationsState();
-
-  get unreadCount(): number {
-    return this.items.filter((item) => !item.read).length;
-  }
-
-  get hasUnread(): boolean {
-    return this.unreadCount > 0;
-  }
-
-  /** A field left out keeps its value, except the error, which is cleared unless given. */
-  copyWith(changes: {
-    status?: NotificationsStatus;
-    items?: readonly UserNotification[];
-    error?: string | null;
-    updating?: boolean;
-  }): NotificationsState {
-    return new NotificationsState({
-      status: changes.status ?? this.status,
-      items: changes.items ?? this.items,
-      error: changes.error ?? null,
-      updating: changes.updating ?? this.updating,
-    });
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.status, this.items, this.error, this.updating];
-  }
 }
+
+export interface NotificationsState extends NotificationsFields {
+  readonly unreadCount: number;
+  readonly hasUnread: boolean;
+}
+
+export function notificationsState({
+  status = 'initial',
+  items = [],
+  error = null,
+  updating = false,
+}: Partial<NotificationsFields> = {}): NotificationsState {
+  const unreadCount = items.filter((item) => !item.read).length;
+  return { status, items, error, updating, unreadCount, hasUnread: unreadCount > 0 };
+}
+
+export const INITIAL_NOTIFICATIONS_STATE = notificationsState();
 
 /** What the holder needs of the sign-in state: who is signed in. */
 export interface SignedInUserState {
@@ -86,10 +49,15 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
   private _userTurn = 0;
 
   constructor({ repository, auth }: { repository: NotificationRepository; auth: StateSource<SignedInUserState> }) {
-    super(NotificationsState.initial);
+    super(INITIAL_NOTIFICATIONS_STATE);
     this._repository = repository;
     this._userId = auth.state.user?.id ?? null;
     this._authStates = auth.subscribe((state) => this._onAuthState(state));
+  }
+
+  /** A field left out keeps its value, except the error, which is cleared unless given. */
+  private _copy(changes: StateChanges<NotificationsFields>): NotificationsState {
+    return notificationsState(copyState<NotificationsState>(this.state, changes));
   }
 
   private _onAuthState(state: SignedInUserState): void {
@@ -97,7 +65,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     if (userId === this._userId) return;
     this._userId = userId;
     this._userTurn++;
-    this.emit(NotificationsState.initial);
+    this.emit(INITIAL_NOTIFICATIONS_STATE);
     if (userId !== null) void this.load({ silent: true });
   }
 
@@ -108,15 +76,15 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
   /** Reads the list again; a silent load keeps what is shown until the answer arrives. */
   async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     const turn = this._userTurn;
-    if (!silent) this.emit(this.state.copyWith({ status: 'loading' }));
+    if (!silent) this.emit(this._copy({ status: 'loading' }));
     let items: UserNotification[];
     try {
       items = await this._repository.getAll();
     } catch (error) {
-      if (this._isCurrent(turn)) this.emit(this.state.copyWith({ status: 'failure', error: userMessageOf(error) }));
+      if (this._isCurrent(turn)) this.emit(this._copy({ status: 'failure', error: userMessageOf(error) }));
       return;
     }
-    if (this._isCurrent(turn)) this.emit(this.state.copyWith({ status: 'ready', items }));
+    if (this._isCurrent(turn)) this.emit(this._copy({ status: 'ready', items }));
   }
 
   /** Marks one notification read at once, and unread again when the backend refuses. */
@@ -151,15 +119,15 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     send: () => Promise<void>,
   ): Promise<void> {
     const turn = this._userTurn;
-    this.emit(this.state.copyWith({ items, updating: true }));
+    this.emit(this._copy({ items, updating: true }));
     try {
       await send();
     } catch (error) {
       if (!this._isCurrent(turn)) return;
-      this.emit(this.state.copyWith({ items: this._rolledBack(changed), updating: false, error: userMessageOf(error) }));
+      this.emit(this._copy({ items: this._rolledBack(changed), updating: false, error: userMessageOf(error) }));
       return;
     }
-    if (this._isCurrent(turn)) this.emit(this.state.copyWith({ updating: false }));
+    if (this._isCurrent(turn)) this.emit(this._copy({ updating: false }));
   }
 
   /**

@@ -12,7 +12,7 @@ import type { QrPayment } from '@/data/repositories/qr-charge-repository';
 import type { TransferRepository } from '@/data/repositories/transfer-repository';
 import { flush, renderScreen, stillLoops, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
 import { TransferFlowBloc } from '../transfer/transfer-flow-bloc';
-import { TransferFlowState } from '../transfer/transfer-flow-state';
+import { copyTransferFlowState, type TransferFlowState, transferFlowState } from '../transfer/transfer-flow-state';
 import { QrPaymentPreviewScreen } from './qr-payment-preview-screen';
 
 const NOW = new Date(2026, 11, 26, 21, 0, 0);
@@ -128,8 +128,8 @@ describe('QrPaymentPreviewScreen', () => {
     expect(screen.getByText('page:transferOtp')).toBeTruthy();
     // Another code step while the code page is open does not open it again.
     await act(async () => {
-      bloc.publish(bloc.state.copyWith({ stage: 'submitting' }));
-      bloc.publish(bloc.state.copyWith({ stage: 'awaitingOtp' }));
+      bloc.publish(copyTransferFlowState(bloc.state, { stage: 'submitting' }));
+      bloc.publish(copyTransferFlowState(bloc.state, { stage: 'awaitingOtp' }));
       await settle();
     });
     expect(screen.getAllByText('page:transferOtp')).toHaveLength(1);
@@ -139,7 +139,7 @@ describe('QrPaymentPreviewScreen', () => {
     const { qr, bloc } = await setup();
     await act(async () => {
       bloc.publish(
-        bloc.state.copyWith({
+        copyTransferFlowState(bloc.state, {
           stage: 'awaitingBiometric',
           operation: new TransferOperation({ id: 'op-1', status: 'awaitingBiometric' }),
         }),
@@ -149,7 +149,7 @@ describe('QrPaymentPreviewScreen', () => {
     // The same charge opened again (scanned once more).
     const resumed = bloc.state;
     await act(async () => {
-      bloc.publish(new TransferFlowState({ stage: 'draft', qrChargeCode: 'QR1', resolvingQr: true }));
+      bloc.publish(transferFlowState({ stage: 'draft', qrChargeCode: 'QR1', resolvingQr: true }));
       bloc.publish(resumed);
       await settle();
     });

@@ -23,7 +23,6 @@ import { Skeleton, SkeletonListTile } from '@/core/widgets/skeleton';
 import { availableOf } from '@/data/models/account';
 import { TransferFlowBloc } from '../transfer/transfer-flow-bloc';
 import { overAvailableError } from '../transfer/over-available';
-import { AmountEntered, QrPaymentOpened, TransferInitiated } from '../transfer/transfer-flow-events';
 import type { TransferFlowState } from '../transfer/transfer-flow-state';
 import { useSuccessExit } from '../transfer/use-success-exit';
 import { usePageReturn } from './use-page-return';
@@ -86,7 +85,7 @@ export function QrPaymentPreviewScreen() {
   useSuccessExit(flow, useIsFocused(), { whenShown: false });
 
   useEffect(() => {
-    if (code !== null) void flow.add(new QrPaymentOpened({ code }));
+    if (code !== null) void flow.add({ type: 'QrPaymentOpened', code });
   }, [flow, code]);
 
   // Reacts to the flow's changes of stage, error or charge, as they are published.
@@ -121,7 +120,7 @@ export function QrPaymentPreviewScreen() {
       return;
     }
     setLoading(true);
-    void flow.add(new QrPaymentOpened({ code }));
+    void flow.add({ type: 'QrPaymentOpened', code });
   };
 
   const confirm = () => {
@@ -129,7 +128,7 @@ export function QrPaymentPreviewScreen() {
     setAmountError(error);
     if (error !== null) return;
     amountField.current?.blur();
-    void flow.add(new TransferInitiated({ amount, note: state.note }));
+    void flow.add({ type: 'TransferInitiated', amount, note: state.note });
   };
 
   const charge = state.qrCharge;
@@ -184,7 +183,7 @@ export function QrPaymentPreviewScreen() {
               onChanged={(text) => {
                 setAmountText(text);
                 if (amountError !== null) setAmountError(null);
-                void flow.add(new AmountEntered({ amount: AmountInputFormatter.parse(text) ?? 0 }));
+                void flow.add({ type: 'AmountEntered', amount: AmountInputFormatter.parse(text) ?? 0 });
               }}
               footer={
                 available !== null ? (

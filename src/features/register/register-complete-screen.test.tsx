@@ -7,7 +7,7 @@ import { registrationFixture } from '@/test-support/registration-fakes';
 import { renderScreen } from '@/test-support/render-screen';
 import { RegisterCompleteScreen } from './register-complete-screen';
 import { RegistrationCubit } from './registration-cubit';
-import { RegistrationState } from './registration-state';
+import { INITIAL_REGISTRATION_STATE } from './registration-state';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -30,6 +30,6 @@ test.each([
   leave(view.router);
   await act(async () => jest.advanceTimersByTime(50));
   expect(fixture.store.keys).toEqual([]);
-  expect(fixture.cubit.state).toEqual(RegistrationState.initial);
+  expect(fixture.cubit.state).toEqual(INITIAL_REGISTRATION_STATE);
   expect(view.router.location).toBe('/login');
 });

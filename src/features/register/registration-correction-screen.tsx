@@ -291,7 +291,6 @@ function ReadOnlyValue({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { gap: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
   heading: { gap: 8 },
   fields: { gap: 16 },

@@ -9,7 +9,7 @@ import {
 } from '@/data/repositories/registration-repository';
 
 import { mergeDrafts, RegistrationCubit } from './registration-cubit';
-import { RegistrationState } from './registration-state';
+import { INITIAL_REGISTRATION_STATE, registrationState } from './registration-state';
 import { RegisterStepPage } from './register-step-page';
 
 class FakeRegistrationRepository implements RegistrationRepository {
@@ -77,7 +77,7 @@ describe('RegistrationCubit.restore', () => {
     });
     const states = recordStates(cubit);
     await cubit.restore();
-    expect(states).toEqual(restored === null ? [] : [new RegistrationState({ draft: restored })]);
+    expect(states).toEqual(restored === null ? [] : [registrationState({ draft: restored })]);
     // A draft that cannot be decoded is deleted; a readable one stays stored.
     expect(store.keys).toEqual(kept ? [REGISTRATION_SESSION_KEY] : []);
   });
@@ -129,7 +129,7 @@ describe('RegistrationCubit steps', () => {
     };
 
     const starting = cubit.start(basics);
-    expect(cubit.state).toEqual(new RegistrationState({ submitting: true }));
+    expect(cubit.state).toEqual(registrationState({ submitting: true }));
     expect(repository.calls.next('start').args).toEqual(['Ana', 'Pérez', birthDate, 'ana@correo.do', 'Secreta1!']);
     await answer(starting, 'start', afterStart);
     expect(await storage.stored()).toEqual(afterStart);
@@ -174,7 +174,7 @@ describe('RegistrationCubit steps', () => {
       documentPath: '/tmp/doc.jpg',
       otpChallengeId: 'ch-2',
     });
-    expect(cubit.state).toEqual(new RegistrationState({ draft: merged }));
+    expect(cubit.state).toEqual(registrationState({ draft: merged }));
     expect(await storage.stored()).toEqual(merged);
     for (const key of storage.store.keys) expect(await storage.store.read(key)).not.toContain('Secreta1!');
     // The photo stays while the registration may still show it again.
@@ -184,13 +184,13 @@ describe('RegistrationCubit steps', () => {
     expect(repository.calls.next('acceptTerms').args).toEqual(['tok', '4.2.0']);
     const finished = new RegistrationDraft({ userId: '57', onboardingStatus: 'COMPLETED' });
     await answer(accepting, 'acceptTerms', finished);
-    expect(cubit.state).toEqual(new RegistrationState({ draft: finished }));
+    expect(cubit.state).toEqual(registrationState({ draft: finished }));
     expect(storage.store.keys).toEqual([]);
     expect(states.every((s) => s.error === null)).toBe(true);
     expect(discarded).toEqual(['/tmp/doc.jpg']);
 
     await cubit.clear();
-    expect(cubit.state).toEqual(RegistrationState.initial);
+    expect(cubit.state).toEqual(INITIAL_REGISTRATION_STATE);
   });
 
   test.each([
@@ -266,7 +266,7 @@ describe('RegistrationCubit steps', () => {
     expect(await run(cubit)).toBe(false);
     expect(repository.calls.all).toEqual([]);
     expect(storage.store.keys).toEqual([]);
-    expect(cubit.state).toEqual(new RegistrationState({ draft: mergeDrafts(new RegistrationDraft(), draft), error: text }));
+    expect(cubit.state).toEqual(registrationState({ draft: mergeDrafts(new RegistrationDraft(), draft), error: text }));
   });
 
   test('an empty registration token still counts as one for the contact step', async () => {
@@ -284,7 +284,7 @@ describe('RegistrationCubit steps', () => {
     repository.calls.next('submitDocument').reject(new ApiException({ message: 'expired', kind: 'unauthorized', status: 401 }));
     expect(await step).toBe(false);
     expect(storage.store.keys).toEqual([]);
-    expect(cubit.state).toEqual(new RegistrationState({ error: 'Tu registro expiró. Puedes iniciarlo nuevamente.' }));
+    expect(cubit.state).toEqual(registrationState({ error: 'Tu registro expiró. Puedes iniciarlo nuevamente.' }));
     expect(cubit.state.draft.step).toBe('basic');
   });
 
@@ -322,7 +322,7 @@ describe('RegistrationCubit steps', () => {
     const step = cubit.resendEmail();
     repository.calls.next('resendEmail').reject(failure);
     expect(await step).toBe(false);
-    expect(cubit.state).toEqual(new RegistrationState({ draft: afterStart, error: text }));
+    expect(cubit.state).toEqual(registrationState({ draft: afterStart, error: text }));
     expect(await storage.stored()).toEqual(afterStart);
   });
 
@@ -333,7 +333,7 @@ describe('RegistrationCubit steps', () => {
     repository.calls.next('resendEmail').resolve(new RegistrationDraft({ otpChallengeId: 'ch-9' }));
     expect(await step).toBe(false);
     expect(cubit.state).toEqual(
-      new RegistrationState({ draft: afterStart, error: 'No pudimos completar este paso. Revisa los datos e inténtalo de nuevo.' }),
+      registrationState({ draft: afterStart, error: 'No pudimos completar este paso. Revisa los datos e inténtalo de nuevo.' }),
     );
   });
 

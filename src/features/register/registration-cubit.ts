@@ -1,5 +1,5 @@
 import { discardPickedFile } from '@/core/services/picked-file';
-import { Cubit } from '@/core/state';
+import { copyState, Cubit } from '@/core/state';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { RegistrationDraft } from '@/data/models/registration';
 import { ApiException } from '@/data/network/api-client';
@@ -9,7 +9,7 @@ import {
   type RegistrationSessionStorage,
 } from '@/data/repositories/registration-repository';
 
-import { RegistrationState } from './registration-state';
+import { INITIAL_REGISTRATION_STATE, type RegistrationState, registrationState } from './registration-state';
 
 export const REGISTRATION_TEXTS = {
   noToken: 'Tu registro expiró. Inícialo nuevamente.',
@@ -67,7 +67,7 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
   private readonly _discardPhoto: (uri: string) => void;
 
   constructor({ repository, storage, demo = false, discardPhoto = discardPickedFile }: RegistrationCubitOptions) {
-    super(RegistrationState.initial);
+    super(INITIAL_REGISTRATION_STATE);
     this._repository = repository;
     this._storage = storage;
     this._demo = demo;
@@ -84,7 +84,7 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
   /** Resumes a stored registration; a failing store reaches the caller. */
   async restore(): Promise<void> {
     const stored = await this._storage.read();
-    if (stored !== null && stored.hasSession) this.emit(new RegistrationState({ draft: stored }));
+    if (stored !== null && stored.hasSession) this.emit(registrationState({ draft: stored }));
   }
 
   start(values: { firstName: string; lastName: string; birthDate: Date; email: string; password: string }): Promise<boolean> {
@@ -132,18 +132,18 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
       const answered = await this._repository.acceptTerms(token, ACCEPTED_TERMS_VERSION);
       await this._storage.clear();
       // The finished registration is not merged: the answer alone is what the completion page shows.
-      this._endRegistration(new RegistrationState({ draft: answered }));
+      this._endRegistration(registrationState({ draft: answered }));
     });
   }
 
   /** Forgets the registration on the device and in the state; a failing store reaches the caller. */
   async clear(): Promise<void> {
     await this._storage.clear();
-    this._endRegistration(RegistrationState.initial);
+    this._endRegistration(INITIAL_REGISTRATION_STATE);
   }
 
   private async _run(action: () => Promise<void>): Promise<boolean> {
-    this.emit(this.state.copyWith({ submitting: true, error: null }));
+    this.emit(copyState(this.state, { submitting: true, error: null }));
     try {
       await action();
     } catch (error) {
@@ -154,15 +154,15 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
         } catch {
           // Started over all the same; the next saved step replaces what is stored.
         }
-        this._endRegistration(RegistrationState.initial.copyWith({ error: REGISTRATION_TEXTS.tokenRefused }));
+        this._endRegistration(copyState(INITIAL_REGISTRATION_STATE, { error: REGISTRATION_TEXTS.tokenRefused }));
         return false;
       }
-      this.emit(this.state.copyWith({ submitting: false, error: this._messageOf(error) }));
+      this.emit(copyState(this.state, { submitting: false, error: this._messageOf(error) }));
       return false;
     }
     // Every step ends idle, also one the backend already answers as completed; after the terms
     // the state is idle already and nothing new is published.
-    if (!this.isClosed) this.emit(this.state.copyWith({ submitting: false, error: null }));
+    if (!this.isClosed) this.emit(copyState(this.state, { submitting: false, error: null }));
     return true;
   }
 
@@ -174,7 +174,7 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
   }
 
   private async _failEarly(error: string): Promise<boolean> {
-    this.emit(this.state.copyWith({ submitting: false, error }));
+    this.emit(copyState(this.state, { submitting: false, error }));
     return false;
   }
 
@@ -182,7 +182,7 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
   private async _save(answered: RegistrationDraft): Promise<void> {
     const merged = mergeDrafts(this.state.draft, answered);
     await this._storage.write(merged);
-    this.emit(this.state.copyWith({ draft: merged, error: this.state.error }));
+    this.emit(copyState(this.state, { draft: merged, error: this.state.error }));
   }
 
   private _messageOf(error: unknown): string {

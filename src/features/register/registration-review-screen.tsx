@@ -149,7 +149,6 @@ export function RegistrationReviewScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   badge: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   centred: { textAlign: 'center' },

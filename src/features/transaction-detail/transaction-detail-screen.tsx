@@ -441,7 +441,6 @@ export function TransactionDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 20, gap: 16 },
   center: { flex: 1, justifyContent: 'center' },
   receipt: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 12 },

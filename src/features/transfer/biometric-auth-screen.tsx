@@ -20,7 +20,7 @@ import { SecurityNote } from '@/core/widgets/security-note';
 
 import { prefetchSuccessPages } from './prefetch-pages';
 import { TransferFlowBloc } from './transfer-flow-bloc';
-import { TransferConfirmed, TransferStepAbandoned } from './transfer-flow-events';
+import { CANCEL_STEP, DISCARD_STEP } from './transfer-flow-events';
 import { FeeRows } from './transfer-summary';
 import { useLeaveGuard } from './use-leave-guard';
 import { useSuccessExit } from './use-success-exit';
@@ -52,7 +52,7 @@ export function BiometricAuthScreen() {
   const [localError, setLocalError] = useState<string | null>(null);
   // The bank has not given a final answer yet; the person may authorise again to ask.
   const [processing, setProcessing] = useState(false);
-  const { leaveQuietly } = useLeaveGuard(() => void flow.add(TransferStepAbandoned.discard));
+  const { leaveQuietly } = useLeaveGuard(() => void flow.add(DISCARD_STEP));
 
   const [pulse] = useState(() => new Animated.Value(0));
   const loop = useRef<Animated.CompositeAnimation | null>(null);
@@ -135,7 +135,7 @@ export function BiometricAuthScreen() {
       setProcessing(false);
       stopPulse();
       mediumImpact();
-      void flow.add(TransferConfirmed.instance);
+      void flow.add({ type: 'TransferConfirmed' });
     } else {
       startPulse();
       setBioStage('idle');
@@ -165,7 +165,7 @@ export function BiometricAuthScreen() {
     cancelling.current = true;
     setCancelShown(true);
     setLocalError(null);
-    void flow.add(TransferStepAbandoned.cancel);
+    void flow.add(CANCEL_STEP);
   };
 
   const recipient = state.recipient;

@@ -20,7 +20,7 @@ import { SecurityNote } from '@/core/widgets/security-note';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 
 import { TRANSFER_TEXTS, TransferFlowBloc } from './transfer-flow-bloc';
-import { TransferOtpResendRequested, TransferOtpSubmitted, TransferStepAbandoned } from './transfer-flow-events';
+import { DISCARD_STEP } from './transfer-flow-events';
 import { FeeRows, FLOW_STEPS, SummaryRow } from './transfer-summary';
 import { useLeaveGuard } from './use-leave-guard';
 import { useShownFlowState } from './use-shown-flow-state';
@@ -55,7 +55,7 @@ export function OtpVerificationScreen() {
   // Set while the authorisation page this page opened is open.
   const opened = useRef(false);
 
-  const { leaveQuietly } = useLeaveGuard(() => void flow.add(TransferStepAbandoned.discard));
+  const { leaveQuietly } = useLeaveGuard(() => void flow.add(DISCARD_STEP));
   // The confirmation may answer while this page is shown (the authorisation page was left meanwhile).
   useSuccessExit(flow, focused, { beforeLeave: leaveQuietly });
 
@@ -95,19 +95,18 @@ export function OtpVerificationScreen() {
     if (text.length < CODE_LENGTH) return;
     field.current?.blur();
     Keyboard.dismiss();
-    void flow.add(new TransferOtpSubmitted({ code: text }));
+    void flow.add({ type: 'TransferOtpSubmitted', code: text });
   };
 
   const resend = (restart: () => void) => {
     setCode('');
     restart();
-    void flow.add(
-      new TransferOtpResendRequested({
-        onResult: (sent) => {
-          if (sent && stillShown()) snack(OTP_TEXTS.resent, 'success');
-        },
-      }),
-    );
+    void flow.add({
+      type: 'TransferOtpResendRequested',
+      onResult: (sent) => {
+        if (sent && stillShown()) snack(OTP_TEXTS.resent, 'success');
+      },
+    });
   };
 
   return (

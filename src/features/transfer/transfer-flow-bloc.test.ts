@@ -11,20 +11,8 @@ import type { TransferInitiation } from '@/data/repositories/transfer-repository
 import type { QrPayment } from '@/data/repositories/qr-charge-repository';
 
 import { TransferFlowBloc, type TransferFlowBlocOptions } from './transfer-flow-bloc';
-import {
-  AmountEntered,
-  NoteEntered,
-  QrPaymentOpened,
-  RecipientSelected,
-  SourceAccountSelected,
-  TransferConfirmed,
-  TransferInitiated,
-  TransferOtpResendRequested,
-  TransferOtpSubmitted,
-  TransferStarted,
-  TransferStepAbandoned,
-} from './transfer-flow-events';
-import { TransferFlowState } from './transfer-flow-state';
+import { CANCEL_STEP, DISCARD_STEP } from './transfer-flow-events';
+import { INITIAL_TRANSFER_FLOW_STATE, transferFlowState } from './transfer-flow-state';
 
 const NOW = new Date(2024, 4, 17, 10, 30);
 const GENERAL_TEXT = 'Algo no salió bien. Intenta de nuevo.';
@@ -95,15 +83,15 @@ function harness({ session, store, onCompleted }: Pick<TransferFlowBlocOptions, 
 type Harness = ReturnType<typeof harness>;
 
 async function drafted(h: Harness, { account = checking, recipient = maria, amount = 150, note = 'Almuerzo' } = {}) {
-  await h.bloc.add(new TransferStarted({ account }));
-  await h.bloc.add(new RecipientSelected({ recipient }));
-  await h.bloc.add(new AmountEntered({ amount }));
-  await h.bloc.add(new NoteEntered({ note }));
+  await h.bloc.add({ type: 'TransferStarted', account });
+  await h.bloc.add({ type: 'RecipientSelected', recipient });
+  await h.bloc.add({ type: 'AmountEntered', amount });
+  await h.bloc.add({ type: 'NoteEntered', note });
 }
 
 /** Sends the draft as the preview does: the state's own amount and note. */
 function initiate(h: Harness) {
-  return h.bloc.add(new TransferInitiated({ amount: h.bloc.state.amount, note: h.bloc.state.note }));
+  return h.bloc.add({ type: 'TransferInitiated', amount: h.bloc.state.amount, note: h.bloc.state.note });
 }
 
 async function awaitingOtp(h: Harness, options?: Parameters<typeof drafted>[1]) {
@@ -114,7 +102,7 @@ async function awaitingOtp(h: Harness, options?: Parameters<typeof drafted>[1]) 
 
 async function awaitingBiometric(h: Harness) {
   await awaitingOtp(h);
-  void h.bloc.add(new TransferOtpSubmitted({ code: '123456' }));
+  void h.bloc.add({ type: 'TransferOtpSubmitted', code: '123456' });
   await h.answer('verifyOtp', op('awaitingBiometric'));
 }
 
@@ -127,10 +115,10 @@ describe('TransferFlowBloc transfer road', () => {
     await drafted(h, { recipient });
     void initiate(h);
     await h.answer('initiate', op('awaitingOtp'));
-    void h.bloc.add(new TransferOtpSubmitted({ code: '123456' }));
+    void h.bloc.add({ type: 'TransferOtpSubmitted', code: '123456' });
     expect(h.calls.next('verifyOtp').args).toEqual(['op-1', '123456']);
     await h.answer('verifyOtp', op('awaitingBiometric'));
-    void h.bloc.add(TransferConfirmed.instance);
+    void h.bloc.add({ type: 'TransferConfirmed' });
     await h.answer('currentDevice', new DeviceRegistration({ deviceId: 'dev-1', biometricEnabled: true }));
     expect(h.calls.next('confirm').args).toEqual([{ operationId: 'op-1', deviceId: 'dev-1' }]);
     const completedAt = new Date(2024, 4, 17, 10, 31);
@@ -200,9 +188,9 @@ describe('TransferFlowBloc transfer road', () => {
     await drafted(h, { account, note: '' });
     void initiate(h);
     await h.answer('initiate', op('awaitingOtp'));
-    void h.bloc.add(new TransferOtpSubmitted({ code: '123456' }));
+    void h.bloc.add({ type: 'TransferOtpSubmitted', code: '123456' });
     await h.answer('verifyOtp', op('awaitingBiometric'));
-    void h.bloc.add(TransferConfirmed.instance);
+    void h.bloc.add({ type: 'TransferConfirmed' });
     await h.answer('currentDevice', new DeviceRegistration({ deviceId: 'dev-1', biometricEnabled: true }));
     await h.answer('confirm', op('completed', { currency: opCurrency }));
     expect(h.bloc.state.completed!.currency).toBe(currency);
@@ -213,12 +201,12 @@ describe('TransferFlowBloc transfer road', () => {
 
   test('a fresh draft without an account takes the primary one; a failing read gives an empty failure', async () => {
     const h = harness();
-    void h.bloc.add(new TransferStarted());
+    void h.bloc.add({ type: 'TransferStarted' });
     await h.answer('getPrimaryAccount', checking);
-    expect(h.bloc.state).toEqual(new TransferFlowState({ fromAccount: checking }));
-    void h.bloc.add(new TransferStarted());
+    expect(h.bloc.state).toEqual(transferFlowState({ fromAccount: checking }));
+    void h.bloc.add({ type: 'TransferStarted' });
     await h.fail('getPrimaryAccount', offline);
-    expect(h.bloc.state).toEqual(new TransferFlowState({ stage: 'failure', error: CONNECTION_TEXT }));
+    expect(h.bloc.state).toEqual(transferFlowState({ stage: 'failure', error: CONNECTION_TEXT }));
   });
 });
 
@@ -231,15 +219,15 @@ describe('TransferFlowBloc initiation guards', () => {
     const h = harness();
     await drafted(h, setup);
     const before = h.states.length;
-    await h.bloc.add(new TransferInitiated({ amount, note: 'Almuerzo' }));
+    await h.bloc.add({ type: 'TransferInitiated', amount, note: 'Almuerzo' });
     expect(h.states).toHaveLength(before);
     expect(h.initiations()).toEqual([]);
   });
 
   test('without a recipient nothing is sent', async () => {
     const h = harness();
-    await h.bloc.add(new TransferStarted({ account: checking }));
-    await h.bloc.add(new TransferInitiated({ amount: 10, note: '' }));
+    await h.bloc.add({ type: 'TransferStarted', account: checking });
+    await h.bloc.add({ type: 'TransferInitiated', amount: 10, note: '' });
     expect(h.bloc.state.stage).toBe('draft');
     expect(h.initiations()).toEqual([]);
   });
@@ -267,8 +255,8 @@ describe('TransferFlowBloc initiation guards', () => {
 
   test('without a source account any positive amount passes, then fails before reaching the server', async () => {
     const h = harness();
-    await h.bloc.add(new RecipientSelected({ recipient: maria }));
-    await h.bloc.add(new TransferInitiated({ amount: 1e9, note: '' }));
+    await h.bloc.add({ type: 'RecipientSelected', recipient: maria });
+    await h.bloc.add({ type: 'TransferInitiated', amount: 1e9, note: '' });
     expect(h.initiations()).toEqual([]);
     expect(h.bloc.state.stage).toBe('failure');
     expect(h.bloc.state.error).toBe(GENERAL_TEXT);
@@ -301,7 +289,7 @@ describe('TransferFlowBloc transfer idempotency key', () => {
       name: 'another amount after no connection',
       between: async (h: Harness) => {
         await h.fail('initiate', offline);
-        await h.bloc.add(new AmountEntered({ amount: 151 }));
+        await h.bloc.add({ type: 'AmountEntered', amount: 151 });
       },
       same: false,
     },
@@ -309,7 +297,7 @@ describe('TransferFlowBloc transfer idempotency key', () => {
       name: 'another note after no connection',
       between: async (h: Harness) => {
         await h.fail('initiate', offline);
-        await h.bloc.add(new NoteEntered({ note: 'Cena' }));
+        await h.bloc.add({ type: 'NoteEntered', note: 'Cena' });
       },
       same: false,
     },
@@ -317,7 +305,7 @@ describe('TransferFlowBloc transfer idempotency key', () => {
       name: 'another recipient after no connection',
       between: async (h: Harness) => {
         await h.fail('initiate', offline);
-        await h.bloc.add(new RecipientSelected({ recipient: found }));
+        await h.bloc.add({ type: 'RecipientSelected', recipient: found });
       },
       same: false,
     },
@@ -325,7 +313,7 @@ describe('TransferFlowBloc transfer idempotency key', () => {
       name: 'the same recipient chosen again',
       between: async (h: Harness) => {
         await h.fail('initiate', offline);
-        await h.bloc.add(new RecipientSelected({ recipient: new Contact({ ...maria }) }));
+        await h.bloc.add({ type: 'RecipientSelected', recipient: new Contact({ ...maria }) });
       },
       same: true,
     },
@@ -333,8 +321,8 @@ describe('TransferFlowBloc transfer idempotency key', () => {
       name: 'another source account after no connection',
       between: async (h: Harness) => {
         await h.fail('initiate', offline);
-        await h.bloc.add(new SourceAccountSelected({ account: savings }));
-        await h.bloc.add(new AmountEntered({ amount: 150 }));
+        await h.bloc.add({ type: 'SourceAccountSelected', account: savings });
+        await h.bloc.add({ type: 'AmountEntered', amount: 150 });
       },
       same: false,
     },
@@ -342,7 +330,7 @@ describe('TransferFlowBloc transfer idempotency key', () => {
       name: 'the same source account with a new balance',
       between: async (h: Harness) => {
         await h.fail('initiate', offline);
-        await h.bloc.add(new SourceAccountSelected({ account: new Account({ ...checking, balance: 4999 }) }));
+        await h.bloc.add({ type: 'SourceAccountSelected', account: new Account({ ...checking, balance: 4999 }) });
       },
       same: true,
     },
@@ -350,7 +338,7 @@ describe('TransferFlowBloc transfer idempotency key', () => {
       name: 'discarding the code step',
       between: async (h: Harness) => {
         await h.answer('initiate', op('awaitingOtp'));
-        await h.bloc.add(TransferStepAbandoned.discard);
+        await h.bloc.add(DISCARD_STEP);
       },
       same: true,
     },
@@ -358,7 +346,7 @@ describe('TransferFlowBloc transfer idempotency key', () => {
       name: 'cancelling the operation',
       between: async (h: Harness) => {
         await h.answer('initiate', op('awaitingOtp'));
-        void h.bloc.add(TransferStepAbandoned.cancel);
+        void h.bloc.add(CANCEL_STEP);
         await h.answer('cancel');
       },
       same: false,
@@ -367,12 +355,12 @@ describe('TransferFlowBloc transfer idempotency key', () => {
       name: 'a server cancel that fails, then discarding',
       between: async (h: Harness) => {
         await h.answer('initiate', op('awaitingOtp'));
-        void h.bloc.add(TransferStepAbandoned.cancel);
+        void h.bloc.add(CANCEL_STEP);
         await h.fail('cancel', offline);
         expect(h.bloc.state).toEqual(
           expect.objectContaining({ stage: 'awaitingOtp', operation: op('awaitingOtp'), error: CANCEL_REFUSED }),
         );
-        await h.bloc.add(TransferStepAbandoned.discard);
+        await h.bloc.add(DISCARD_STEP);
       },
       same: true,
     },
@@ -381,9 +369,9 @@ describe('TransferFlowBloc transfer idempotency key', () => {
       name: 'discarding the authorisation step after a failed confirmation',
       between: async (h: Harness) => {
         await h.answer('initiate', op('awaitingOtp'));
-        void h.bloc.add(new TransferOtpSubmitted({ code: '000000' }));
+        void h.bloc.add({ type: 'TransferOtpSubmitted', code: '000000' });
         await h.answer('verifyOtp', op('awaitingBiometric'));
-        await h.bloc.add(TransferStepAbandoned.discard);
+        await h.bloc.add(DISCARD_STEP);
       },
       same: true,
     },
@@ -404,10 +392,10 @@ describe('TransferFlowBloc transfer idempotency key', () => {
   test('cancelling calls the server cancel with the operation', async () => {
     const h = harness();
     await awaitingOtp(h);
-    void h.bloc.add(TransferStepAbandoned.cancel);
+    void h.bloc.add(CANCEL_STEP);
     await h.answer('cancel');
     expect(h.calls.of('cancel').map((c) => c.args)).toEqual([['op-1']]);
-    expect(h.bloc.state).toEqual(new TransferFlowState({ recipient: maria, amount: 150, note: 'Almuerzo', fromAccount: checking }));
+    expect(h.bloc.state).toEqual(transferFlowState({ recipient: maria, amount: 150, note: 'Almuerzo', fromAccount: checking }));
   });
 
   test.each([
@@ -431,7 +419,7 @@ describe('TransferFlowBloc transfer idempotency key', () => {
       stage: 'success',
       reach: async (h: Harness) => {
         await awaitingBiometric(h);
-        void h.bloc.add(TransferConfirmed.instance);
+        void h.bloc.add({ type: 'TransferConfirmed' });
         await h.answer('currentDevice', new DeviceRegistration({ deviceId: 'd', biometricEnabled: true }));
         await h.answer('confirm', op('completed'));
       },
@@ -441,8 +429,8 @@ describe('TransferFlowBloc transfer idempotency key', () => {
     await reach(h);
     expect(h.bloc.state.stage).toBe(stage);
     const before = h.states.length;
-    await h.bloc.add(TransferStepAbandoned.cancel);
-    await h.bloc.add(TransferStepAbandoned.discard);
+    await h.bloc.add(CANCEL_STEP);
+    await h.bloc.add(DISCARD_STEP);
     expect(h.states).toHaveLength(before);
     expect(h.calls.of('cancel')).toEqual([]);
   });
@@ -452,12 +440,12 @@ describe('TransferFlowBloc code step', () => {
   test('a wrong code keeps the step with the error and the same operation; another code goes at once', async () => {
     const h = harness();
     await awaitingOtp(h);
-    void h.bloc.add(new TransferOtpSubmitted({ code: '000000' }));
+    void h.bloc.add({ type: 'TransferOtpSubmitted', code: '000000' });
     await h.fail('verifyOtp', new ApiException({ message: 'El código es incorrecto.', kind: 'validation', status: 422 }));
     expect(h.bloc.state).toEqual(
       expect.objectContaining({ stage: 'awaitingOtp', error: 'El código es incorrecto.', operation: op('awaitingOtp') }),
     );
-    void h.bloc.add(new TransferOtpSubmitted({ code: '123456' }));
+    void h.bloc.add({ type: 'TransferOtpSubmitted', code: '123456' });
     expect(h.calls.next('verifyOtp').args).toEqual(['op-1', '123456']);
     expect(h.bloc.state.error).toBeNull();
   });
@@ -470,7 +458,7 @@ describe('TransferFlowBloc code step', () => {
   ])('a code answered $status without awaiting authorisation ends in $stage', async ({ status, stage, error }) => {
     const h = harness();
     await awaitingOtp(h);
-    void h.bloc.add(new TransferOtpSubmitted({ code: '123456' }));
+    void h.bloc.add({ type: 'TransferOtpSubmitted', code: '123456' });
     await h.answer('verifyOtp', op(status));
     expect(h.bloc.state).toEqual(expect.objectContaining({ stage, error }));
   });
@@ -492,7 +480,7 @@ describe('TransferFlowBloc code step', () => {
     const h = harness();
     await awaitingOtp(h);
     const results: boolean[] = [];
-    void h.bloc.add(new TransferOtpResendRequested({ onResult: (sent) => results.push(sent) }));
+    void h.bloc.add({ type: 'TransferOtpResendRequested', onResult: (sent) => results.push(sent) });
     expect(h.calls.next('resendOtp').args).toEqual(['op-1']);
     if (answer instanceof Error) await h.fail('resendOtp', answer);
     else await h.answer('resendOtp', answer);
@@ -507,7 +495,7 @@ describe('TransferFlowBloc code step', () => {
     await drafted(h);
     const before = h.states.length;
     const results: boolean[] = [];
-    await h.bloc.add(new TransferOtpResendRequested({ onResult: (sent) => results.push(sent) }));
+    await h.bloc.add({ type: 'TransferOtpResendRequested', onResult: (sent) => results.push(sent) });
     expect(results).toEqual([false]);
     expect(h.states).toHaveLength(before);
     expect(h.calls.of('resendOtp')).toEqual([]);
@@ -518,7 +506,7 @@ describe('TransferFlowBloc authorisation step', () => {
   test('a device with biometrics off is enabled before confirming', async () => {
     const h = harness();
     await awaitingBiometric(h);
-    void h.bloc.add(TransferConfirmed.instance);
+    void h.bloc.add({ type: 'TransferConfirmed' });
     await h.answer('currentDevice', new DeviceRegistration({ deviceId: 'dev-1', biometricEnabled: false }));
     expect(h.calls.next('enableBiometrics').args).toEqual(['dev-1']);
     await h.answer('enableBiometrics', new DeviceRegistration({ deviceId: 'dev-2', biometricEnabled: true }));
@@ -535,7 +523,7 @@ describe('TransferFlowBloc authorisation step', () => {
   ])('a device that cannot be readied returns to the step: $name', async ({ failure, error }) => {
     const h = harness();
     await awaitingBiometric(h);
-    void h.bloc.add(TransferConfirmed.instance);
+    void h.bloc.add({ type: 'TransferConfirmed' });
     await h.fail('currentDevice', failure);
     expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingBiometric', error, operation: op('awaitingBiometric') }));
     expect(h.calls.of('confirm')).toEqual([]);
@@ -548,7 +536,7 @@ describe('TransferFlowBloc authorisation step', () => {
     const h = harness();
     await awaitingBiometric(h);
     const key = h.bloc.state.transferIdempotencyKey;
-    void h.bloc.add(TransferConfirmed.instance);
+    void h.bloc.add({ type: 'TransferConfirmed' });
     await h.answer('currentDevice', new DeviceRegistration({ deviceId: 'dev-1', biometricEnabled: true }));
     await h.fail('confirm', failure);
     if (forgets) await h.fail('forget', new Error('store locked'));
@@ -572,7 +560,7 @@ describe('TransferFlowBloc authorisation step', () => {
   ])('a confirmation answered $status goes to $stage', async ({ status, stage, error }) => {
     const h = harness();
     await awaitingBiometric(h);
-    void h.bloc.add(TransferConfirmed.instance);
+    void h.bloc.add({ type: 'TransferConfirmed' });
     await h.answer('currentDevice', new DeviceRegistration({ deviceId: 'dev-1', biometricEnabled: true }));
     await h.answer('confirm', op(status));
     expect(h.bloc.state).toEqual(expect.objectContaining({ stage, error, operation: op(status), completed: null }));
@@ -581,7 +569,7 @@ describe('TransferFlowBloc authorisation step', () => {
   test('a confirmation outside the authorisation step is ignored', async () => {
     const h = harness();
     await awaitingOtp(h);
-    await h.bloc.add(TransferConfirmed.instance);
+    await h.bloc.add({ type: 'TransferConfirmed' });
     expect(h.bloc.state.stage).toBe('awaitingOtp');
     expect(h.calls.of('currentDevice')).toEqual([]);
   });
@@ -592,8 +580,8 @@ describe('TransferFlowBloc interleaved events', () => {
     const h = harness();
     await drafted(h);
     void initiate(h);
-    await h.bloc.add(new RecipientSelected({ recipient: found }));
-    await h.bloc.add(new NoteEntered({ note: 'Cena' }));
+    await h.bloc.add({ type: 'RecipientSelected', recipient: found });
+    await h.bloc.add({ type: 'NoteEntered', note: 'Cena' });
     void initiate(h);
     await h.answer('initiate', op('awaitingOtp'));
     expect(h.initiations()).toHaveLength(1);
@@ -615,18 +603,18 @@ describe('TransferFlowBloc interleaved events', () => {
     const h = harness();
     await drafted(h);
     void initiate(h);
-    await h.bloc.add(new TransferStarted({ account: savings }));
+    await h.bloc.add({ type: 'TransferStarted', account: savings });
     await h.answer('initiate', op('awaitingOtp'));
-    expect(h.bloc.state).toEqual(new TransferFlowState({ fromAccount: savings }));
+    expect(h.bloc.state).toEqual(transferFlowState({ fromAccount: savings }));
   });
 
   test('a scanned code resolved after a fresh draft was started does not take the flow over', async () => {
     const h = harness();
-    void h.bloc.add(new QrPaymentOpened({ code: 'QR1' }));
-    await h.bloc.add(new TransferStarted({ account: savings }));
+    void h.bloc.add({ type: 'QrPaymentOpened', code: 'QR1' });
+    await h.bloc.add({ type: 'TransferStarted', account: savings });
     await h.answer('getPrimaryAccount', checking);
     await h.answer('resolve', new QrCharge({ code: 'QR1', status: 'ACTIVE', expiresAt: new Date(2024, 4, 17, 10, 45) }));
-    expect(h.bloc.state).toEqual(new TransferFlowState({ fromAccount: savings }));
+    expect(h.bloc.state).toEqual(transferFlowState({ fromAccount: savings }));
   });
 });
 
@@ -645,8 +633,8 @@ const charge = (fields: Partial<ConstructorParameters<typeof QrCharge>[0]> = {})
   });
 
 async function opened(h: Harness, c: QrCharge, scanned = 'QR1') {
-  void h.bloc.add(new QrPaymentOpened({ code: scanned }));
-  expect(h.bloc.state).toEqual(new TransferFlowState({ qrChargeCode: scanned, resolvingQr: true }));
+  void h.bloc.add({ type: 'QrPaymentOpened', code: scanned });
+  expect(h.bloc.state).toEqual(transferFlowState({ qrChargeCode: scanned, resolvingQr: true }));
   await h.answer('getPrimaryAccount', checking);
   expect(h.calls.next('resolve').args).toEqual([scanned]);
   await h.answer('resolve', c);
@@ -691,10 +679,10 @@ describe('TransferFlowBloc QR mode', () => {
 
   test('a code that cannot be resolved keeps only the scanned code', async () => {
     const h = harness();
-    void h.bloc.add(new QrPaymentOpened({ code: 'QR1' }));
+    void h.bloc.add({ type: 'QrPaymentOpened', code: 'QR1' });
     await h.answer('getPrimaryAccount', checking);
     await h.fail('resolve', offline);
-    expect(h.bloc.state).toEqual(new TransferFlowState({ stage: 'failure', error: CONNECTION_TEXT, qrChargeCode: 'QR1' }));
+    expect(h.bloc.state).toEqual(transferFlowState({ stage: 'failure', error: CONNECTION_TEXT, qrChargeCode: 'QR1' }));
   });
 
   test.each([
@@ -709,9 +697,9 @@ describe('TransferFlowBloc QR mode', () => {
   ])('$name', async ({ amount, entered, paid, state }) => {
     const h = harness();
     await opened(h, charge({ amount }));
-    await h.bloc.add(new AmountEntered({ amount: entered }));
+    await h.bloc.add({ type: 'AmountEntered', amount: entered });
     expect(h.bloc.state.amount).toBe(state);
-    void h.bloc.add(new TransferInitiated({ amount: h.bloc.state.amount, note: h.bloc.state.note }));
+    void h.bloc.add({ type: 'TransferInitiated', amount: h.bloc.state.amount, note: h.bloc.state.note });
     await h.answer('pay', op('awaitingOtp'));
     expect(h.payments()).toEqual([{ code: 'QR1', amount: paid, idempotencyKey: h.bloc.state.qrIdempotencyKey }]);
     expect(h.bloc.state.stage).toBe('awaitingOtp');
@@ -724,7 +712,7 @@ describe('TransferFlowBloc QR mode', () => {
   ])('a charge $name is paid: $pays', async ({ status, expiresAt, pays }) => {
     const h = harness();
     await opened(h, charge({ amount: 250, status, expiresAt }));
-    void h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
+    void h.bloc.add({ type: 'TransferInitiated', amount: 250, note: 'Almuerzo' });
     await settle();
     expect(h.payments()).toHaveLength(pays ? 1 : 0);
     if (!pays)
@@ -738,12 +726,12 @@ describe('TransferFlowBloc QR mode', () => {
   ])('a payment retried with $name keeps its key: $same', async ({ charged, second, same, failure = offline }) => {
     const h = harness();
     await opened(h, charge({ amount: charged }));
-    void h.bloc.add(new TransferInitiated({ amount: charged ?? 90, note: 'Almuerzo' }));
+    void h.bloc.add({ type: 'TransferInitiated', amount: charged ?? 90, note: 'Almuerzo' });
     await h.fail('pay', failure);
     const error = failure === offline ? CONNECTION_TEXT : 'Fondos insuficientes';
     expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'failure', error }));
-    await h.bloc.add(new AmountEntered({ amount: second }));
-    void h.bloc.add(new TransferInitiated({ amount: second, note: 'Almuerzo' }));
+    await h.bloc.add({ type: 'AmountEntered', amount: second });
+    void h.bloc.add({ type: 'TransferInitiated', amount: second, note: 'Almuerzo' });
     await settle();
     const [first, retried] = h.payments();
     expect(retried.amount).toBe(charged === null ? second : null);
@@ -763,7 +751,7 @@ describe('TransferFlowBloc QR mode', () => {
   test('a payment answered without awaiting the code fails', async () => {
     const h = harness();
     await opened(h, charge({ amount: 250 }));
-    void h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
+    void h.bloc.add({ type: 'TransferInitiated', amount: 250, note: 'Almuerzo' });
     await h.answer('pay', op('initiated'));
     expect(h.bloc.state).toEqual(
       expect.objectContaining({
@@ -777,11 +765,11 @@ describe('TransferFlowBloc QR mode', () => {
   test('a QR payment then takes the transfer road to its movement', async () => {
     const h = harness();
     await opened(h, charge({ amount: 250 }));
-    void h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
+    void h.bloc.add({ type: 'TransferInitiated', amount: 250, note: 'Almuerzo' });
     await h.answer('pay', op('awaitingOtp'));
-    void h.bloc.add(new TransferOtpSubmitted({ code: '123456' }));
+    void h.bloc.add({ type: 'TransferOtpSubmitted', code: '123456' });
     await h.answer('verifyOtp', op('awaitingBiometric'));
-    void h.bloc.add(TransferConfirmed.instance);
+    void h.bloc.add({ type: 'TransferConfirmed' });
     await h.answer('currentDevice', new DeviceRegistration({ deviceId: 'dev-1', biometricEnabled: true }));
     await h.answer('confirm', op('completed'));
     expect(h.bloc.state.stage).toBe('success');
@@ -797,7 +785,7 @@ const timedOut = new ApiException({ message: 'x', kind: 'timeout' });
 const conflict = new ApiException({ message: 'x', kind: 'request', status: 409 });
 
 async function confirming(h: Harness) {
-  void h.bloc.add(TransferConfirmed.instance);
+  void h.bloc.add({ type: 'TransferConfirmed' });
   await h.answer('currentDevice', device);
 }
 
@@ -851,10 +839,10 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
     await drafted(h);
     void initiate(h);
     await h.fail('initiate', timedOut);
-    await h.bloc.add(new AmountEntered({ amount: 151 }));
+    await h.bloc.add({ type: 'AmountEntered', amount: 151 });
     void initiate(h);
     await h.fail('initiate', refused);
-    await h.bloc.add(new AmountEntered({ amount: 150 }));
+    await h.bloc.add({ type: 'AmountEntered', amount: 150 });
     void initiate(h);
     await settle();
     const [first, other, back] = h.initiations();
@@ -876,8 +864,8 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
   });
 
   test.each([
-    { name: 'confirm first', events: [TransferConfirmed.instance, TransferStepAbandoned.cancel], sent: 'currentDevice' },
-    { name: 'cancel first', events: [TransferStepAbandoned.cancel, TransferConfirmed.instance], sent: 'cancel' },
+    { name: 'confirm first', events: [{ type: 'TransferConfirmed' } as const, CANCEL_STEP], sent: 'currentDevice' },
+    { name: 'cancel first', events: [CANCEL_STEP, { type: 'TransferConfirmed' } as const], sent: 'cancel' },
   ])('a cancel and a confirmation that cross send only the first ($name)', async ({ events, sent }) => {
     const h = harness();
     await awaitingBiometric(h);
@@ -894,7 +882,7 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
     const h = harness();
     await awaitingBiometric(h);
     const key = h.bloc.state.transferIdempotencyKey;
-    void h.bloc.add(TransferStepAbandoned.cancel);
+    void h.bloc.add(CANCEL_STEP);
     await settleCancel(h);
     expect(h.bloc.state).toEqual(
       expect.objectContaining({
@@ -909,7 +897,7 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
   test('a cancellation answered with the completed operation shows it completed', async () => {
     const h = harness();
     await awaitingBiometric(h);
-    void h.bloc.add(TransferStepAbandoned.cancel);
+    void h.bloc.add(CANCEL_STEP);
     await h.answer('cancel', op('completed'));
     expect(h.bloc.state.stage).toBe('success');
   });
@@ -917,7 +905,7 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
   test('the answer of a cancellation that a fresh draft replaced changes nothing', async () => {
     const h = harness();
     await awaitingBiometric(h);
-    void h.bloc.add(TransferStepAbandoned.cancel);
+    void h.bloc.add(CANCEL_STEP);
     await settle();
     await drafted(h);
     void initiate(h);
@@ -930,7 +918,7 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
   test('a QR payment goes once per tap and only from the draft', async () => {
     const h = harness();
     await opened(h, charge({ amount: 250 }));
-    const send = () => h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
+    const send = () => h.bloc.add({ type: 'TransferInitiated', amount: 250, note: 'Almuerzo' });
     void send();
     void send();
     await settle();
@@ -946,8 +934,8 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
     const h = harness();
     await opened(h, charge({ amount: null }));
     const pay = async (amount: number) => {
-      await h.bloc.add(new AmountEntered({ amount }));
-      void h.bloc.add(new TransferInitiated({ amount, note: 'Almuerzo' }));
+      await h.bloc.add({ type: 'AmountEntered', amount });
+      void h.bloc.add({ type: 'TransferInitiated', amount, note: 'Almuerzo' });
       await settle();
     };
     await pay(50);
@@ -975,11 +963,11 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
   test('a fixed-amount charge is paid and shown with its own amount whatever amount is sent', async () => {
     const h = harness();
     await opened(h, charge({ amount: 250 }));
-    void h.bloc.add(new TransferInitiated({ amount: 90, note: 'Almuerzo' }));
+    void h.bloc.add({ type: 'TransferInitiated', amount: 90, note: 'Almuerzo' });
     await settle();
     expect(h.bloc.state.amount).toBe(250);
     await h.answer('pay', op('awaitingOtp'));
-    void h.bloc.add(new TransferOtpSubmitted({ code: '123456' }));
+    void h.bloc.add({ type: 'TransferOtpSubmitted', code: '123456' });
     await h.answer('verifyOtp', op('awaitingBiometric'));
     await confirming(h);
     await h.answer('confirm', op('completed'));
@@ -997,9 +985,9 @@ describe('TransferFlowBloc moves money at most once per intent', () => {
     listener({ user: { id: 'u-1' } });
     expect(h.bloc.state.stage).toBe('submitting');
     listener({ user: null });
-    expect(h.bloc.state).toEqual(TransferFlowState.initial);
+    expect(h.bloc.state).toEqual(INITIAL_TRANSFER_FLOW_STATE);
     await h.answer('initiate', op('awaitingOtp'));
-    expect(h.bloc.state).toEqual(TransferFlowState.initial);
+    expect(h.bloc.state).toEqual(INITIAL_TRANSFER_FLOW_STATE);
   });
 });
 
@@ -1028,9 +1016,9 @@ async function settledUnseen(h: Harness) {
 
 async function qrAwaitingBiometric(h: Harness, c = charge({ amount: 250 })) {
   await opened(h, c);
-  void h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
+  void h.bloc.add({ type: 'TransferInitiated', amount: 250, note: 'Almuerzo' });
   await h.answer('pay', op('awaitingOtp'));
-  void h.bloc.add(new TransferOtpSubmitted({ code: '123456' }));
+  void h.bloc.add({ type: 'TransferOtpSubmitted', code: '123456' });
   await h.answer('verifyOtp', op('awaitingBiometric'));
 }
 
@@ -1042,14 +1030,14 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
     const h = harness();
     await qrAwaitingBiometric(h);
     await settledUnseen(h);
-    void h.bloc.add(new QrPaymentOpened({ code: 'QR1' }));
+    void h.bloc.add({ type: 'QrPaymentOpened', code: 'QR1' });
     await h.answer('getPrimaryAccount', checking);
     await resolveAgain(h);
     expect(h.bloc.state).toEqual(
       expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric'), error: OUTCOME_UNKNOWN }),
     );
     // "Pagar" pays nothing afresh; authorising again asks about the same operation.
-    await h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
+    await h.bloc.add({ type: 'TransferInitiated', amount: 250, note: 'Almuerzo' });
     await confirming(h);
     await h.answer('confirm', op('completed'));
     expect(h.payments()).toHaveLength(1);
@@ -1062,7 +1050,7 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
     {
       name: 'a new transfer',
       leave: async (h: Harness) => {
-        await h.bloc.add(new TransferStarted({ account: checking }));
+        await h.bloc.add({ type: 'TransferStarted', account: checking });
       },
     },
   ])(
@@ -1072,15 +1060,15 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
       await awaitingBiometric(h);
       const key = h.bloc.state.transferIdempotencyKey;
       await settledUnseen(h);
-      await h.bloc.add(TransferStepAbandoned.discard);
+      await h.bloc.add(DISCARD_STEP);
       await leave(h);
-      await h.bloc.add(new TransferStarted({ account: checking }));
+      await h.bloc.add({ type: 'TransferStarted', account: checking });
       expect(h.bloc.state).toEqual(
         expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric'), amount: 150 }),
       );
       // Put aside again and sent once more, with another note typed: the same request under the same key.
-      await h.bloc.add(TransferStepAbandoned.discard);
-      await h.bloc.add(new NoteEntered({ note: 'Otra nota' }));
+      await h.bloc.add(DISCARD_STEP);
+      await h.bloc.add({ type: 'NoteEntered', note: 'Otra nota' });
       void initiate(h);
       await settle();
       const again = h.initiations()[1];
@@ -1100,10 +1088,10 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
 
     const session = sessionOf('u-2');
     const after = harness({ session, store });
-    await after.bloc.add(new TransferStarted({ account: checking }));
-    expect(after.bloc.state).toEqual(new TransferFlowState({ fromAccount: checking }));
+    await after.bloc.add({ type: 'TransferStarted', account: checking });
+    expect(after.bloc.state).toEqual(transferFlowState({ fromAccount: checking }));
     session.signIn('u-1');
-    await after.bloc.add(new TransferStarted({ account: checking }));
+    await after.bloc.add({ type: 'TransferStarted', account: checking });
     expect(after.bloc.state).toEqual(
       expect.objectContaining({
         stage: 'awaitingBiometric',
@@ -1115,7 +1103,7 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
         transferIdempotencyKey: key,
       }),
     );
-    await after.bloc.add(TransferStepAbandoned.discard);
+    await after.bloc.add(DISCARD_STEP);
     void initiate(after);
     await settle();
     expect(after.initiations().map((t) => t.idempotencyKey)).toEqual([key]);
@@ -1125,7 +1113,7 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
     { name: 'the flow offers it meanwhile', meanwhile: async () => {}, shownAtOnce: true },
     {
       name: 'another amount is typed meanwhile',
-      meanwhile: (h: Harness) => h.bloc.add(new AmountEntered({ amount: 200 })),
+      meanwhile: (h: Harness) => h.bloc.add({ type: 'AmountEntered', amount: 200 }),
       shownAtOnce: true,
     },
     {
@@ -1139,14 +1127,14 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
     await awaitingBiometric(h);
     await confirming(h);
     // The person begins another transfer while the confirmation is under way: it is offered.
-    await h.bloc.add(new TransferStarted({ account: checking }));
+    await h.bloc.add({ type: 'TransferStarted', account: checking });
     expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric') }));
     await meanwhile(h);
     await h.answer('confirm', op('completed'));
     if (!shownAtOnce) {
       // Not shown, so not forgotten: the next fresh draft offers it, and asking again shows it.
       expect(h.bloc.state.stage).not.toBe('success');
-      await h.bloc.add(new TransferStarted({ account: checking }));
+      await h.bloc.add({ type: 'TransferStarted', account: checking });
       expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingBiometric', operation: op('completed') }));
       await confirming(h);
       await h.answer('confirm', op('completed'));
@@ -1163,12 +1151,12 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
     await drafted(h, { note: 'A' });
     void initiate(h);
     await h.fail('initiate', timedOut);
-    await h.bloc.add(new NoteEntered({ note: 'B' }));
+    await h.bloc.add({ type: 'NoteEntered', note: 'B' });
     void initiate(h);
     await h.fail('initiate', timedOut);
     void initiate(h);
     await h.fail('initiate', timedOut);
-    await h.bloc.add(new NoteEntered({ note: 'A' }));
+    await h.bloc.add({ type: 'NoteEntered', note: 'A' });
     void initiate(h);
     await settle();
     const [a, b, bAgain, aAgain] = h.initiations().map((t) => t.idempotencyKey);
@@ -1179,10 +1167,10 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
   test('a failed cancellation keeps the operation with its message, also when the form is shown again', async () => {
     const h = harness();
     await awaitingBiometric(h);
-    void h.bloc.add(TransferStepAbandoned.cancel);
+    void h.bloc.add(CANCEL_STEP);
     await h.fail('cancel', conflict);
-    await h.bloc.add(new TransferStarted({ account: checking }));
-    await h.bloc.add(new AmountEntered({ amount: 150 }));
+    await h.bloc.add({ type: 'TransferStarted', account: checking });
+    await h.bloc.add({ type: 'AmountEntered', amount: 150 });
     expect(h.bloc.state).toEqual(
       expect.objectContaining({ stage: 'awaitingBiometric', operation: op('awaitingBiometric'), error: CANCEL_REFUSED }),
     );
@@ -1196,9 +1184,9 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
     const h = harness();
     await awaitingBiometric(h);
     await settledUnseen(h);
-    void h.bloc.add(TransferStepAbandoned.cancel);
+    void h.bloc.add(CANCEL_STEP);
     await h.fail('cancel', failure);
-    await h.bloc.add(new TransferStarted({ account: checking }));
+    await h.bloc.add({ type: 'TransferStarted', account: checking });
     expect(h.bloc.state.stage).toBe(stays ? 'awaitingBiometric' : 'draft');
   });
 
@@ -1208,7 +1196,7 @@ describe('TransferFlowBloc never forgets an operation whose outcome is unknown',
     await qrAwaitingBiometric(h);
     await confirming(h);
     await h.answer('confirm', op('completed', { id: 'op-qr' }));
-    await h.bloc.add(new TransferStarted({ account: checking }));
+    await h.bloc.add({ type: 'TransferStarted', account: checking });
     await awaitingBiometric(h);
     await confirming(h);
     await h.answer('confirm', op('completed'));
@@ -1222,8 +1210,8 @@ describe('TransferFlowBloc cancels operations that a new intent replaces', () =>
       name: 'back from the code page and a changed amount',
       replace: async (h: Harness) => {
         await awaitingOtp(h);
-        await h.bloc.add(TransferStepAbandoned.discard);
-        await h.bloc.add(new AmountEntered({ amount: 200 }));
+        await h.bloc.add(DISCARD_STEP);
+        await h.bloc.add({ type: 'AmountEntered', amount: 200 });
         void initiate(h);
       },
     },
@@ -1231,15 +1219,15 @@ describe('TransferFlowBloc cancels operations that a new intent replaces', () =>
       name: 'a QR payment left after it started, then a transfer',
       replace: async (h: Harness) => {
         await opened(h, charge({ amount: 250 }));
-        void h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
+        void h.bloc.add({ type: 'TransferInitiated', amount: 250, note: 'Almuerzo' });
         await h.answer('pay', op('awaitingOtp'));
         // The form offers it; the person puts it aside and sends a transfer.
-        await h.bloc.add(new TransferStarted({ account: checking }));
+        await h.bloc.add({ type: 'TransferStarted', account: checking });
         expect(h.bloc.state.stage).toBe('awaitingOtp');
-        await h.bloc.add(TransferStepAbandoned.discard);
-        await h.bloc.add(new TransferStarted({ account: checking }));
-        await h.bloc.add(new RecipientSelected({ recipient: maria }));
-        await h.bloc.add(new AmountEntered({ amount: 100 }));
+        await h.bloc.add(DISCARD_STEP);
+        await h.bloc.add({ type: 'TransferStarted', account: checking });
+        await h.bloc.add({ type: 'RecipientSelected', recipient: maria });
+        await h.bloc.add({ type: 'AmountEntered', amount: 100 });
         void initiate(h);
       },
     },
@@ -1248,7 +1236,7 @@ describe('TransferFlowBloc cancels operations that a new intent replaces', () =>
       replace: async (h: Harness) => {
         await awaitingOtp(h);
         await opened(h, charge({ amount: 250, code: 'QR2' }), 'QR2');
-        void h.bloc.add(new TransferInitiated({ amount: 250, note: 'Almuerzo' }));
+        void h.bloc.add({ type: 'TransferInitiated', amount: 250, note: 'Almuerzo' });
       },
     },
   ])('$name cancels the earlier operation without waiting for it', async ({ replace }) => {
@@ -1274,7 +1262,7 @@ describe('TransferFlowBloc cancels operations that a new intent replaces', () =>
     await before.bloc.close();
 
     const after = harness({ session: sessionOf('u-1'), store });
-    await after.bloc.add(new TransferStarted({ account: checking }));
+    await after.bloc.add({ type: 'TransferStarted', account: checking });
     expect(after.bloc.state.stage).toBe(offered ? 'awaitingOtp' : 'draft');
     await settle();
     expect(store.keys).toEqual(offered ? ['quenvo.standing_operations'] : []);
@@ -1287,10 +1275,10 @@ describe('TransferFlowBloc cancels operations that a new intent replaces', () =>
     await before.bloc.close();
 
     const after = harness({ session: sessionOf('u-1'), store });
-    await after.bloc.add(new TransferStarted({ account: checking }));
+    await after.bloc.add({ type: 'TransferStarted', account: checking });
     expect(after.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingOtp', operation: op('awaitingOtp') }));
-    await after.bloc.add(TransferStepAbandoned.discard);
-    await after.bloc.add(new AmountEntered({ amount: 90 }));
+    await after.bloc.add(DISCARD_STEP);
+    await after.bloc.add({ type: 'AmountEntered', amount: 90 });
     void initiate(after);
     await settle();
     expect(after.calls.of('cancel').map((c) => c.args)).toEqual([['op-1']]);
@@ -1301,8 +1289,8 @@ describe('TransferFlowBloc cancels operations that a new intent replaces', () =>
     const h = harness();
     await awaitingBiometric(h);
     await settledUnseen(h);
-    await h.bloc.add(TransferStepAbandoned.discard);
-    await h.bloc.add(new AmountEntered({ amount: 200 }));
+    await h.bloc.add(DISCARD_STEP);
+    await h.bloc.add({ type: 'AmountEntered', amount: 200 });
     void initiate(h);
     await settle();
     expect(h.calls.of('cancel')).toEqual([]);
@@ -1323,14 +1311,14 @@ describe('TransferFlowBloc spends the key of a final operation', () => {
     if (kind === 'qr') await qrAwaitingBiometric(h);
     else await awaitingBiometric(h);
     if (end === 'cancel') {
-      void h.bloc.add(TransferStepAbandoned.cancel);
+      void h.bloc.add(CANCEL_STEP);
       await h.answer('cancel', op('cancelled'));
     } else {
       await confirming(h);
       await h.answer('confirm', op(end));
       expect(h.bloc.state.error).toBe(TransferStatus.pendingExplanation(end));
     }
-    void h.bloc.add(new TransferInitiated({ amount: h.bloc.state.amount, note: h.bloc.state.note }));
+    void h.bloc.add({ type: 'TransferInitiated', amount: h.bloc.state.amount, note: h.bloc.state.note });
     await h.answer(kind === 'qr' ? 'pay' : 'initiate', op('awaitingOtp', { id: 'op-2' }));
     expect(h.bloc.state).toEqual(expect.objectContaining({ stage: 'awaitingOtp', operation: op('awaitingOtp', { id: 'op-2' }) }));
     const keys = kind === 'qr' ? qrKeys(h) : transferKeys(h);

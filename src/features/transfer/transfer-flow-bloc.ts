@@ -14,21 +14,26 @@ import type { QrChargeRepository } from '@/data/repositories/qr-charge-repositor
 import type { KeyValueStore } from '@/data/network/secure-store';
 import type { TransferRepository } from '@/data/repositories/transfer-repository';
 
-import {
+import type {
   AmountEntered,
   NoteEntered,
   QrPaymentOpened,
   RecipientSelected,
   SourceAccountSelected,
-  TransferConfirmed,
-  type TransferFlowEvent,
+  TransferFlowEvent,
   TransferInitiated,
   TransferOtpResendRequested,
   TransferOtpSubmitted,
   TransferStarted,
   TransferStepAbandoned,
 } from './transfer-flow-events';
-import { TransferFlowState, type TransferStage } from './transfer-flow-state';
+import {
+  copyTransferFlowState,
+  INITIAL_TRANSFER_FLOW_STATE,
+  type TransferFlowState,
+  transferFlowState,
+  type TransferStage,
+} from './transfer-flow-state';
 import { type StandingLedgers, type StandingOperation, StandingOperationStore } from './standing-operations';
 
 export const TRANSFER_TEXTS = {
@@ -123,7 +128,7 @@ const spends = (status: TransferStatus) =>
 
 /** A copy without idempotency keys: the next attempt is a new request. */
 function withoutKeys(state: TransferFlowState): TransferFlowState {
-  return new TransferFlowState({ ...state, qrIdempotencyKey: null, transferIdempotencyKey: null });
+  return transferFlowState({ ...state, qrIdempotencyKey: null, transferIdempotencyKey: null });
 }
 
 /**
@@ -179,7 +184,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     onCompleted = () => {},
     now = () => new Date(),
   }: TransferFlowBlocOptions) {
-    super(TransferFlowState.initial);
+    super(INITIAL_TRANSFER_FLOW_STATE);
     this._accounts = accounts;
     this._transfers = transfers;
     this._qrCharges = qrCharges;
@@ -191,17 +196,17 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     this._userId = session?.state.user?.id ?? null;
     this._sessionStates = session?.subscribe((state) => this._onSessionState(state)) ?? null;
 
-    this.on(TransferStarted, (event) => this._onStarted(event));
-    this.on(SourceAccountSelected, (event) => this._onSourceAccountSelected(event));
-    this.on(QrPaymentOpened, (event) => this._onQrPaymentOpened(event));
-    this.on(RecipientSelected, (event) => this._onRecipient(event));
-    this.on(AmountEntered, (event) => this._onAmount(event));
-    this.on(NoteEntered, (event) => this._onNote(event));
-    this.on(TransferConfirmed, () => this._onConfirmed());
-    this.on(TransferInitiated, (event) => this._onInitiated(event));
-    this.on(TransferOtpSubmitted, (event) => this._onOtpSubmitted(event));
-    this.on(TransferStepAbandoned, (event) => this._onStepAbandoned(event));
-    this.on(TransferOtpResendRequested, (event) => this._onOtpResendRequested(event));
+    this.on('TransferStarted', (event) => this._onStarted(event));
+    this.on('SourceAccountSelected', (event) => this._onSourceAccountSelected(event));
+    this.on('QrPaymentOpened', (event) => this._onQrPaymentOpened(event));
+    this.on('RecipientSelected', (event) => this._onRecipient(event));
+    this.on('AmountEntered', (event) => this._onAmount(event));
+    this.on('NoteEntered', (event) => this._onNote(event));
+    this.on('TransferConfirmed', () => this._onConfirmed());
+    this.on('TransferInitiated', (event) => this._onInitiated(event));
+    this.on('TransferOtpSubmitted', (event) => this._onOtpSubmitted(event));
+    this.on('TransferStepAbandoned', (event) => this._onStepAbandoned(event));
+    this.on('TransferOtpResendRequested', (event) => this._onOtpResendRequested(event));
   }
 
   override close(): Promise<void> {
@@ -241,7 +246,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
   resetForNewSession(): void {
     this._newFlow();
     this._discarded.clear();
-    this.emit(TransferFlowState.initial);
+    this.emit(INITIAL_TRANSFER_FLOW_STATE);
   }
 
   private _newFlow(): number {
@@ -337,7 +342,8 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
   private _settle(user: string | null, key: string, answer: TransferOperation, { told }: { told: boolean }): void {
     const entry = this._byKey(key, user);
     // What was sent, whatever the draft shows now.
-    const sent = (s: TransferFlowState) => (entry === undefined ? s : s.copyWith({ amount: entry.amount, note: entry.note }));
+    const sent = (s: TransferFlowState) =>
+      entry === undefined ? s : copyTransferFlowState(s, { amount: entry.amount, note: entry.note });
     const shown = this.state;
     if (
       !told &&
@@ -350,7 +356,9 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
       // The flow shows this operation again (offered anew meanwhile): its completion is shown now.
       this._newStep();
       const done = sent(shown);
-      this.emit(done.copyWith({ stage: 'success', completed: this._completedTransaction(done, answer), operation: answer }));
+      this.emit(
+        copyTransferFlowState(done, { stage: 'success', completed: this._completedTransaction(done, answer), operation: answer }),
+      );
       told = true;
     }
     this._update(user, key, (standing) => {
@@ -365,7 +373,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
       const movedFrom =
         entry === undefined
           ? this.state
-          : new TransferFlowState({
+          : transferFlowState({
               recipient: entry.recipient,
               amount: entry.amount,
               note: entry.note,
@@ -398,7 +406,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     const op = entry.operation!;
     this._sent = { key: entry.key, amount: entry.amount, note: entry.note };
     if (entry.kind === 'qr') this._qrKeys.set(entry.amount, entry.key);
-    return new TransferFlowState({
+    return transferFlowState({
       stage: !entry.confirming && op.status === 'awaitingOtp' ? 'awaitingOtp' : 'awaitingBiometric',
       recipient: entry.recipient,
       amount: entry.amount,
@@ -439,18 +447,16 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     const shown = this.state;
     if (isPendingStage(shown.stage) && this._current()?.operation != null) return;
     const flow = this._newFlow();
-    let account = event.account;
+    let account = event.account ?? null;
     try {
       if (this._ready !== null) await this._whenReady();
       if (account === null) account = await this._accounts.getPrimaryAccount();
     } catch (error) {
-      this._publishFor(
-        flow,
-        () =>
-          new TransferFlowState({
-            stage: 'failure',
-            error: userMessageOf(error),
-          }),
+      this._publishFor(flow, () =>
+        transferFlowState({
+          stage: 'failure',
+          error: userMessageOf(error),
+        }),
       );
       return;
     }
@@ -461,7 +467,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
       return;
     }
     const source = account;
-    this._publishFor(flow, () => new TransferFlowState({ stage: 'draft', fromAccount: source }));
+    this._publishFor(flow, () => transferFlowState({ stage: 'draft', fromAccount: source }));
   }
 
   private _onSourceAccountSelected(event: SourceAccountSelected): void {
@@ -469,7 +475,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     if (state.stage !== 'draft' && state.stage !== 'failure') return;
     const changed = state.fromAccount?.id !== event.account.id;
     this.emit(
-      state.copyWith({
+      copyTransferFlowState(state, {
         fromAccount: event.account,
         resetTransferIdempotencyKey: changed,
       }),
@@ -481,7 +487,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     if (state.stage !== 'draft' && state.stage !== 'failure') return;
     const changed = !valueEquals(state.recipient, event.recipient);
     this.emit(
-      state.copyWith({
+      copyTransferFlowState(state, {
         recipient: event.recipient,
         resetTransferIdempotencyKey: changed,
       }),
@@ -495,7 +501,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     // The same amount again changes nothing (and keeps a message on screen).
     if (event.amount === state.amount) return;
     this.emit(
-      state.copyWith({
+      copyTransferFlowState(state, {
         amount: event.amount,
         resetTransferIdempotencyKey: true,
       }),
@@ -506,7 +512,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     const state = this.state;
     if (event.note === state.note) return;
     this.emit(
-      state.copyWith({
+      copyTransferFlowState(state, {
         note: event.note,
         resetTransferIdempotencyKey: true,
       }),
@@ -517,7 +523,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     const flow = this._newFlow();
     const scanned = event.code;
     this.emit(
-      new TransferFlowState({
+      transferFlowState({
         stage: 'draft',
         qrChargeCode: scanned,
         resolvingQr: true,
@@ -537,14 +543,12 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
         this._publishFor(flow, () => this._resumed(standing));
         return;
       }
-      this._publishFor(
-        flow,
-        () =>
-          new TransferFlowState({
-            stage: 'failure',
-            error: userMessageOf(error),
-            qrChargeCode: scanned,
-          }),
+      this._publishFor(flow, () =>
+        transferFlowState({
+          stage: 'failure',
+          error: userMessageOf(error),
+          qrChargeCode: scanned,
+        }),
       );
       return;
     }
@@ -558,19 +562,17 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     // A payment of this charge whose answer never came: the same amount goes again under its key.
     if (standing !== undefined) this._qrKeys.set(standing.amount, standing.key);
     const amount = standing?.amount ?? charge.amount ?? 0;
-    this._publishFor(
-      flow,
-      () =>
-        new TransferFlowState({
-          stage: 'draft',
-          recipient: recipientOfCharge(charge, code),
-          amount: charge.amount ?? amount,
-          note: charge.concept,
-          fromAccount: primary,
-          qrCharge: charge,
-          qrChargeCode: code,
-          qrIdempotencyKey: standing?.key ?? uuidV4(),
-        }),
+    this._publishFor(flow, () =>
+      transferFlowState({
+        stage: 'draft',
+        recipient: recipientOfCharge(charge, code),
+        amount: charge.amount ?? amount,
+        note: charge.concept,
+        fromAccount: primary,
+        qrCharge: charge,
+        qrChargeCode: code,
+        qrIdempotencyKey: standing?.key ?? uuidV4(),
+      }),
     );
   }
 
@@ -602,7 +604,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     const note = replay?.note ?? event.note;
     const step = this._newStep();
     this.emit(
-      state.copyWith({
+      copyTransferFlowState(state, {
         amount: event.amount,
         note,
         stage: 'submitting',
@@ -647,7 +649,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
       const retryable = isRetryable(error);
       if (!retryable) this._update(user, key, (entry) => (entry.confirming ? entry : null));
       this._publishStep(step, (s) =>
-        s.copyWith({
+        copyTransferFlowState(s, {
           stage: 'failure',
           error: userMessageOf(error),
           resetTransferIdempotencyKey: !retryable && this._byKey(key, user) === undefined,
@@ -666,9 +668,9 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     const status = answer.status;
     let told: boolean;
     if (status === 'awaitingOtp') {
-      told = this._publishStep(step, (s) => s.copyWith({ stage: 'awaitingOtp', operation: answer }));
+      told = this._publishStep(step, (s) => copyTransferFlowState(s, { stage: 'awaitingOtp', operation: answer }));
     } else if (status === 'awaitingBiometric' || PAST_CODE_STEP.has(status)) {
-      told = this._publishStep(step, (s) => s.copyWith({ stage: 'awaitingBiometric', operation: answer }));
+      told = this._publishStep(step, (s) => copyTransferFlowState(s, { stage: 'awaitingBiometric', operation: answer }));
     } else if (status === 'completed') {
       told = this._publishSuccess(step, answer);
     } else {
@@ -676,7 +678,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
       const spent = spends(status);
       if (spent) this._forgetQrKey(key);
       told = this._publishStep(step, (s) => {
-        const failed = s.copyWith({ stage: 'failure', operation: answer, error: notReady });
+        const failed = copyTransferFlowState(s, { stage: 'failure', operation: answer, error: notReady });
         return spent ? withoutKeys(failed) : failed;
       });
     }
@@ -690,8 +692,8 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
   private _publishSuccess(step: number, answer: TransferOperation): boolean {
     const sent = this._sent;
     return this._publishStep(step, (s) => {
-      const done = sent === null ? s : s.copyWith({ amount: sent.amount, note: sent.note });
-      return done.copyWith({
+      const done = sent === null ? s : copyTransferFlowState(s, { amount: sent.amount, note: sent.note });
+      return copyTransferFlowState(done, {
         stage: 'success',
         completed: this._completedTransaction(done, answer),
         operation: answer,
@@ -717,7 +719,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     if (standing === undefined && !charge.isActiveAt(this._now())) {
       this._newStep();
       this.emit(
-        state.copyWith({
+        copyTransferFlowState(state, {
           stage: 'failure',
           error: TRANSFER_TEXTS.qrUnavailable,
         }),
@@ -727,7 +729,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     if (payments.some((e) => e !== standing && (e.operation === null || e.confirming))) {
       this._newStep();
       this.emit(
-        state.copyWith({
+        copyTransferFlowState(state, {
           stage: 'failure',
           error: TRANSFER_TEXTS.qrEarlierPaymentUnknown,
         }),
@@ -743,12 +745,12 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     this._qrKeys.set(amount, key);
     const step = this._newStep();
     this._sent = { key, amount, note: event.note };
-    const sending = state.copyWith({
+    const sending = copyTransferFlowState(state, {
       amount,
       note: event.note,
       stage: 'submitting',
     });
-    this.emit(new TransferFlowState({ ...sending, qrIdempotencyKey: key }));
+    this.emit(transferFlowState({ ...sending, qrIdempotencyKey: key }));
 
     let answer: TransferOperation;
     try {
@@ -777,7 +779,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     } catch (error) {
       // Unless it may be retried, nothing was made; a payment whose money may have moved stays.
       if (!isRetryable(error)) this._update(user, key, (entry) => (entry.confirming || entry.operation !== null ? entry : null));
-      this._publishStep(step, (s) => s.copyWith({ stage: 'failure', error: userMessageOf(error) }));
+      this._publishStep(step, (s) => copyTransferFlowState(s, { stage: 'failure', error: userMessageOf(error) }));
       return;
     }
     this._publishStarted(step, user, key, answer, TRANSFER_TEXTS.qrNotReadyForCode);
@@ -790,24 +792,28 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     const user = this._userId;
     const key = this._sent?.key ?? null;
     const step = this._newStep();
-    this.emit(state.copyWith({ stage: 'submitting' }));
+    this.emit(copyTransferFlowState(state, { stage: 'submitting' }));
     let answer: TransferOperation;
     try {
       answer = await this._transfers.verifyOtp(operation.id, event.code);
     } catch (error) {
       // The operation stays: another code may be tried.
-      this._publishStep(step, (s) => s.copyWith({ stage: 'awaitingOtp', error: userMessageOf(error) }));
+      this._publishStep(step, (s) => copyTransferFlowState(s, { stage: 'awaitingOtp', error: userMessageOf(error) }));
       return;
     }
     let told: boolean;
     if (answer.status === 'awaitingBiometric' || PAST_CODE_STEP.has(answer.status)) {
-      told = this._publishStep(step, (s) => s.copyWith({ stage: 'awaitingBiometric', operation: answer }));
+      told = this._publishStep(step, (s) => copyTransferFlowState(s, { stage: 'awaitingBiometric', operation: answer }));
     } else if (answer.status === 'completed') {
       told = this._publishSuccess(step, answer);
     } else {
       const spent = spends(answer.status);
       told = this._publishStep(step, (s) => {
-        const failed = s.copyWith({ stage: 'failure', operation: answer, error: TRANSFER_TEXTS.codeAcceptedNoAuthorization });
+        const failed = copyTransferFlowState(s, {
+          stage: 'failure',
+          operation: answer,
+          error: TRANSFER_TEXTS.codeAcceptedNoAuthorization,
+        });
         return spent ? withoutKeys(failed) : failed;
       });
     }
@@ -830,11 +836,11 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     try {
       answer = await this._transfers.resendOtp(operation.id);
     } catch (error) {
-      if (stillWaiting(this.state)) this._publishFor(flow, (s) => s.copyWith({ error: userMessageOf(error) }));
+      if (stillWaiting(this.state)) this._publishFor(flow, (s) => copyTransferFlowState(s, { error: userMessageOf(error) }));
       event.onResult(false);
       return;
     }
-    const told = stillWaiting(this.state) && this._publishFor(flow, (s) => s.copyWith({ operation: answer }));
+    const told = stillWaiting(this.state) && this._publishFor(flow, (s) => copyTransferFlowState(s, { operation: answer }));
     if (key !== null && answer.status === 'awaitingOtp') this._settle(user, key, answer, { told });
     event.onResult(told);
   }
@@ -849,14 +855,14 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     const user = this._userId;
     const key = current?.key ?? null;
     const step = this._newStep();
-    this.emit(state.copyWith({ stage: 'submitting' }));
+    this.emit(copyTransferFlowState(state, { stage: 'submitting' }));
 
     let device: DeviceRegistration;
     try {
       device = await this._authorizedDevice();
     } catch (error) {
       this._publishStep(step, (s) =>
-        s.copyWith({
+        copyTransferFlowState(s, {
           stage: 'awaitingBiometric',
           error: userMessageOf(error, {
             fallback: TRANSFER_TEXTS.deviceNotReady,
@@ -887,26 +893,26 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
       if (isRetryable(error)) {
         // The bank may have settled: keep the operation and its key and let the person ask again.
         this._publishStep(step, (s) =>
-          s.copyWith({
+          copyTransferFlowState(s, {
             stage: 'awaitingBiometric',
             error: TRANSFER_TEXTS.outcomeUnknown,
           }),
         );
       } else {
-        this._publishStep(step, (s) => s.copyWith({ stage: 'failure', error: TRANSFER_TEXTS.confirmFailed }));
+        this._publishStep(step, (s) => copyTransferFlowState(s, { stage: 'failure', error: TRANSFER_TEXTS.confirmFailed }));
       }
       return;
     }
 
     let told: boolean;
     if (!answer.isTerminal) {
-      told = this._publishStep(step, (s) => s.copyWith({ stage: 'awaitingBiometric', operation: answer }));
+      told = this._publishStep(step, (s) => copyTransferFlowState(s, { stage: 'awaitingBiometric', operation: answer }));
     } else if (answer.status !== 'completed') {
       // Final without moving money: its key is spent, and the next attempt is a new operation.
       if (key !== null) this._forgetQrKey(key);
       told = this._publishStep(step, (s) =>
         withoutKeys(
-          s.copyWith({
+          copyTransferFlowState(s, {
             stage: 'failure',
             operation: answer,
             error: TransferStatus.pendingExplanation(answer.status),
@@ -965,7 +971,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     let cancelled = false;
     if (event.cancelOperation && operation !== null) {
       // While the cancellation waits no other step of the operation may be sent.
-      this.emit(state.copyWith({ stage: 'submitting' }));
+      this.emit(copyTransferFlowState(state, { stage: 'submitting' }));
       let answer: TransferOperation | undefined;
       const cancelling = () => this._transfers.cancel(operation.id);
       try {
@@ -983,7 +989,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
         // the bank does not know cannot move money: it is dropped like a cancelled one.
         const unknownToBank = error instanceof ApiException && error.status === 404;
         if (!unknownToBank && (error instanceof ApiException || isRetryable(error))) {
-          this._publishStep(step, (s) => s.copyWith({ stage: back, error: TRANSFER_TEXTS.cancelFailed }));
+          this._publishStep(step, (s) => copyTransferFlowState(s, { stage: back, error: TRANSFER_TEXTS.cancelFailed }));
           return;
         }
         // Cancelled, with an answer we could not read.
@@ -995,7 +1001,9 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
         return;
       }
       if (after !== null && !after.isTerminal) {
-        this._publishStep(step, (s) => s.copyWith({ stage: back, operation: after, error: TRANSFER_TEXTS.cancelFailed }));
+        this._publishStep(step, (s) =>
+          copyTransferFlowState(s, { stage: back, operation: after, error: TRANSFER_TEXTS.cancelFailed }),
+        );
         return;
       }
       // Cancelled: its key is spent, and this intent may be sent again as a new request.
@@ -1007,20 +1015,18 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     } else if (current !== undefined && !current.confirming) {
       this._discarded.add(current.key);
     }
-    this._publishStep(
-      step,
-      (s) =>
-        new TransferFlowState({
-          stage: 'draft',
-          recipient: s.recipient,
-          amount: s.amount,
-          note: s.note,
-          fromAccount: s.fromAccount,
-          qrCharge: s.qrCharge,
-          qrChargeCode: s.qrChargeCode,
-          qrIdempotencyKey: cancelled ? null : s.qrIdempotencyKey,
-          transferIdempotencyKey: event.cancelOperation ? null : s.transferIdempotencyKey,
-        }),
+    this._publishStep(step, (s) =>
+      transferFlowState({
+        stage: 'draft',
+        recipient: s.recipient,
+        amount: s.amount,
+        note: s.note,
+        fromAccount: s.fromAccount,
+        qrCharge: s.qrCharge,
+        qrChargeCode: s.qrChargeCode,
+        qrIdempotencyKey: cancelled ? null : s.qrIdempotencyKey,
+        transferIdempotencyKey: event.cancelOperation ? null : s.transferIdempotencyKey,
+      }),
     );
   }
 }

@@ -13,19 +13,7 @@ import type { QrPayment } from '@/data/repositories/qr-charge-repository';
 import type { TransferInitiation } from '@/data/repositories/transfer-repository';
 
 import { TransferFlowBloc, type TransferSessionState } from './transfer-flow-bloc';
-import {
-  AmountEntered,
-  NoteEntered,
-  QrPaymentOpened,
-  RecipientSelected,
-  TransferConfirmed,
-  type TransferFlowEvent,
-  TransferInitiated,
-  TransferOtpResendRequested,
-  TransferOtpSubmitted,
-  TransferStarted,
-  TransferStepAbandoned,
-} from './transfer-flow-events';
+import { CANCEL_STEP, DISCARD_STEP, type TransferFlowEvent } from './transfer-flow-events';
 import type { TransferFlowState, TransferStage } from './transfer-flow-state';
 
 // A fake bank that is idempotent on its keys and whose answers the run delivers late, out of
@@ -357,7 +345,7 @@ const deliver = fc
   .tuple(fc.nat(3), fc.constantFrom<Fault>('ok', 'ok', 'ok', 'failBefore', 'failAfter', 'lostAfter', 'offline'))
   .map(([index, fault]) => new Step(`deliver ${index} ${fault}`, (real) => real.bank.deliver(index, fault)));
 const previewSend = fc.constant(
-  send('preview send', (real) => new TransferInitiated({ amount: real.bloc.state.amount, note: real.bloc.state.note })),
+  send('preview send', (real) => ({ type: 'TransferInitiated', amount: real.bloc.state.amount, note: real.bloc.state.note })),
 );
 
 // What a person on the road would do next in the stage shown.
@@ -366,41 +354,37 @@ const forward = fc.constant(
     const state = real.bloc.state;
     if (state.fromAccount === null && !state.isQrMode) {
       real.fresh = true;
-      void real.bloc.add(new TransferStarted({ account: checking }));
+      void real.bloc.add({ type: 'TransferStarted', account: checking });
     } else if (state.recipient === null && !state.isQrMode) {
-      void real.bloc.add(new RecipientSelected({ recipient: recipients[0] }));
+      void real.bloc.add({ type: 'RecipientSelected', recipient: recipients[0] });
     } else if (state.amount === 0) {
-      void real.bloc.add(new AmountEntered({ amount: 100 }));
+      void real.bloc.add({ type: 'AmountEntered', amount: 100 });
     } else if (state.stage === 'draft' || state.stage === 'failure') {
-      void real.bloc.add(new TransferInitiated({ amount: state.amount, note: state.note }));
+      void real.bloc.add({ type: 'TransferInitiated', amount: state.amount, note: state.note });
     } else if (state.stage === 'awaitingOtp') {
-      void real.bloc.add(new TransferOtpSubmitted({ code: GOOD_CODE }));
+      void real.bloc.add({ type: 'TransferOtpSubmitted', code: GOOD_CODE });
     } else if (state.stage === 'awaitingBiometric') {
-      void real.bloc.add(TransferConfirmed.instance);
+      void real.bloc.add({ type: 'TransferConfirmed' });
     }
   }),
 );
 
 const commands = [
   ...often(forward, 6),
-  fc.constant(send('start', () => new TransferStarted({ account: checking }), true)),
-  fc.constantFrom('FIXED', 'OPEN').map((code) => send(`open ${code}`, () => new QrPaymentOpened({ code }), true)),
-  fc.nat(1).map((i) => send(`recipient ${i}`, () => new RecipientSelected({ recipient: recipients[i] }))),
-  fc.constantFrom(100, 200).map((amount) => send(`amount ${amount}`, () => new AmountEntered({ amount }))),
-  fc.constantFrom('', 'Cena').map((note) => send(`note "${note}"`, () => new NoteEntered({ note }))),
+  fc.constant(send('start', () => ({ type: 'TransferStarted', account: checking }), true)),
+  fc.constantFrom('FIXED', 'OPEN').map((code) => send(`open ${code}`, () => ({ type: 'QrPaymentOpened', code }), true)),
+  fc.nat(1).map((i) => send(`recipient ${i}`, () => ({ type: 'RecipientSelected', recipient: recipients[i] }))),
+  fc.constantFrom(100, 200).map((amount) => send(`amount ${amount}`, () => ({ type: 'AmountEntered', amount }))),
+  fc.constantFrom('', 'Cena').map((note) => send(`note "${note}"`, () => ({ type: 'NoteEntered', note }))),
   ...often(previewSend, 3),
   fc
     .tuple(fc.constantFrom(100, 200), fc.constantFrom('', 'Cena'))
-    .map(([amount, note]) => send(`stray send ${amount} "${note}"`, () => new TransferInitiated({ amount, note }))),
-  ...often(fc.constant(send(`code ${GOOD_CODE}`, () => new TransferOtpSubmitted({ code: GOOD_CODE }))), 2),
-  fc.constant(send('wrong code', () => new TransferOtpSubmitted({ code: '000000' }))),
-  fc.constant(send('resend', () => new TransferOtpResendRequested({ onResult: () => {} }))),
-  ...often(fc.constant(send('confirm', () => TransferConfirmed.instance)), 3),
-  fc
-    .boolean()
-    .map((cancel) =>
-      send(cancel ? 'cancel' : 'discard', () => (cancel ? TransferStepAbandoned.cancel : TransferStepAbandoned.discard)),
-    ),
+    .map(([amount, note]) => send(`stray send ${amount} "${note}"`, () => ({ type: 'TransferInitiated', amount, note }))),
+  ...often(fc.constant(send(`code ${GOOD_CODE}`, () => ({ type: 'TransferOtpSubmitted', code: GOOD_CODE }))), 2),
+  fc.constant(send('wrong code', () => ({ type: 'TransferOtpSubmitted', code: '000000' }))),
+  fc.constant(send('resend', () => ({ type: 'TransferOtpResendRequested', onResult: () => {} }))),
+  ...often(fc.constant(send('confirm', () => ({ type: 'TransferConfirmed' }))), 3),
+  fc.boolean().map((cancel) => send(cancel ? 'cancel' : 'discard', () => (cancel ? CANCEL_STEP : DISCARD_STEP))),
   fc.constantFrom<string | null>('u-1', 'u-2', null).map(
     (user) =>
       new Step(`user ${user}`, (real) => {
@@ -415,8 +399,8 @@ const commands = [
   fc.constant(
     new Step('leave, then a new transfer', (real) => {
       real.fresh = true;
-      void real.bloc.add(TransferStepAbandoned.discard);
-      void real.bloc.add(new TransferStarted({ account: checking }));
+      void real.bloc.add(DISCARD_STEP);
+      void real.bloc.add({ type: 'TransferStarted', account: checking });
     }),
   ),
   // The app dies and starts again with the same user: the store is all that is left.
@@ -426,7 +410,7 @@ const commands = [
       real.bank.orphanPending();
       real.fresh = true;
       startApp(real);
-      void real.bloc.add(new TransferStarted({ account: checking }));
+      void real.bloc.add({ type: 'TransferStarted', account: checking });
     }),
   ),
   ...often(deliver, 5),
@@ -437,9 +421,9 @@ test('whatever the bank and the person do, money moves at most once per intent',
     fc.asyncProperty(fc.commands(commands, { maxCommands: 60, size: 'large' }), async (cmds) => {
       const real = makeReal();
       // Every run starts from a filled draft.
-      await real.bloc.add(new TransferStarted({ account: checking }));
-      await real.bloc.add(new RecipientSelected({ recipient: recipients[0] }));
-      await real.bloc.add(new AmountEntered({ amount: 100 }));
+      await real.bloc.add({ type: 'TransferStarted', account: checking });
+      await real.bloc.add({ type: 'RecipientSelected', recipient: recipients[0] });
+      await real.bloc.add({ type: 'AmountEntered', amount: 100 });
       await fc.asyncModelRun(() => ({ model: {}, real }), cmds);
       // Every answer still owed arrives in the end.
       while (real.bank.pending.length > 0) {

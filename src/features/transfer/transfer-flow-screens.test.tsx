@@ -20,7 +20,6 @@ import { flush, renderScreen, stillLoops, TestHolder } from '@/test-support/rend
 import { BiometricAuthScreen } from './biometric-auth-screen';
 import { OtpVerificationScreen } from './otp-verification-screen';
 import { TransferFlowBloc } from './transfer-flow-bloc';
-import { AmountEntered, NoteEntered, RecipientSelected, TransferStarted } from './transfer-flow-events';
 import { TransferPreviewScreen } from './transfer-preview-screen';
 
 beforeEach(() => {
@@ -95,10 +94,10 @@ async function setup({ prompt = [true], available = true, path = '/transfer/prev
       forget: async () => {},
     },
   });
-  await flow.add(new TransferStarted({ account: checking }));
-  await flow.add(new RecipientSelected({ recipient: maria }));
-  await flow.add(new AmountEntered({ amount: 1000 }));
-  await flow.add(new NoteEntered({ note: 'Almuerzo' }));
+  await flow.add({ type: 'TransferStarted', account: checking });
+  await flow.add({ type: 'RecipientSelected', recipient: maria });
+  await flow.add({ type: 'AmountEntered', amount: 1000 });
+  await flow.add({ type: 'NoteEntered', note: 'Almuerzo' });
   const view = renderScreen({
     pages: {
       transferPreview: TransferPreviewScreen,
@@ -148,7 +147,7 @@ async function toAuthorisation(h: Setup) {
 describe('transfer preview', () => {
   test('without a recipient it asks to go back to the form', async () => {
     const h = await setup();
-    await act(() => h.flow.add(new TransferStarted({ account: checking })));
+    await act(() => h.flow.add({ type: 'TransferStarted', account: checking }));
     await flush();
     expect(screen.getByText('Falta el destinatario')).toBeTruthy();
     fireEvent.press(screen.getByText('Volver'));

@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/utils/equality';
+import { copyState } from '@/core/state';
 import { withinAvailable, type Account } from '@/data/models/account';
 import type { Contact } from '@/data/models/contact';
 import type { QrCharge } from '@/data/models/qr-charge';
@@ -6,12 +6,6 @@ import type { Transaction } from '@/data/models/transaction';
 import type { TransferOperation } from '@/data/models/transfer-operation';
 
 export type TransferStage = 'draft' | 'submitting' | 'awaitingOtp' | 'awaitingBiometric' | 'success' | 'failure';
-
-// The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const TransferStage = {
-  values: ['draft', 'submitting', 'awaitingOtp', 'awaitingBiometric', 'success', 'failure'] as const,
-};
 
 export interface TransferFlowStateInit {
   stage?: TransferStage;
@@ -30,7 +24,7 @@ export interface TransferFlowStateInit {
 }
 
 /** One transfer or QR payment, from the draft to the completed movement. */
-export class TransferFlowState extends Equatable {
+export interface TransferFlowState {
   readonly stage: TransferStage;
   /** For a transfer a contact aimed at one destination account; for a QR payment the charge's beneficiary. */
   readonly recipient: Contact | null;
@@ -51,86 +45,58 @@ export class TransferFlowState extends Equatable {
   readonly resolvingQr: boolean;
   readonly qrIdempotencyKey: string | null;
   readonly transferIdempotencyKey: string | null;
-
-  constructor(init: TransferFlowStateInit = {}) {
-    super();
-    this.stage = init.stage ?? 'draft';
-    this.recipient = init.recipient ?? null;
-    this.amount = init.amount ?? 0;
-    this.note = init.note ?? '';
-    this.fromAccount = init.fromAccount ?? null;
-    this.completed = init.completed ?? null;
-    this.error = init.error ?? null;
-    this.operation = init.operation ?? null;
-    this.qrCharge = init.qrCharge ?? null;
-    this.qrChargeCode = init.qrChargeCode ?? null;
-    this.resolvingQr = init.resolvingQr ?? false;
-    this.qrIdempotencyKey = init.qrIdempotencyKey ?? null;
-    this.transferIdempotencyKey = init.transferIdempotencyKey ?? null;
-  }
-
-  static readonly initial: TransferFlowState = new TransferFlowState();
-
-  get isQrMode(): boolean {
-    return this.qrChargeCode !== null;
-  }
-
+  /** A charge code is set. */
+  readonly isQrMode: boolean;
   /** A recipient, an amount above 0 and, with a source account, no more than it has available. */
-  get canContinue(): boolean {
-    return this.recipient !== null && withinAvailable(this.amount, this.fromAccount);
-  }
+  readonly canContinue: boolean;
+}
 
-  /**
-   * Stage, recipient, amount, note, source account, completed movement and operation keep their
-   * value when not given; the error is exactly the one given (none clears it); the QR fields
-   * always stay; the transfer key goes with `resetTransferIdempotencyKey`.
-   */
-  copyWith(changes: {
-    stage?: TransferStage;
-    recipient?: Contact;
-    amount?: number;
-    note?: string;
-    fromAccount?: Account;
-    completed?: Transaction;
-    operation?: TransferOperation;
-    error?: string | null;
-    transferIdempotencyKey?: string;
-    resetTransferIdempotencyKey?: boolean;
-  }): TransferFlowState {
-    return new TransferFlowState({
-      stage: changes.stage ?? this.stage,
-      recipient: changes.recipient ?? this.recipient,
-      amount: changes.amount ?? this.amount,
-      note: changes.note ?? this.note,
-      fromAccount: changes.fromAccount ?? this.fromAccount,
-      completed: changes.completed ?? this.completed,
-      error: changes.error ?? null,
-      operation: changes.operation ?? this.operation,
-      qrCharge: this.qrCharge,
-      qrChargeCode: this.qrChargeCode,
-      resolvingQr: this.resolvingQr,
-      qrIdempotencyKey: this.qrIdempotencyKey,
-      transferIdempotencyKey: changes.resetTransferIdempotencyKey
-        ? null
-        : (changes.transferIdempotencyKey ?? this.transferIdempotencyKey),
-    });
-  }
+export function transferFlowState(init: TransferFlowStateInit = {}): TransferFlowState {
+  const recipient = init.recipient ?? null;
+  const amount = init.amount ?? 0;
+  const fromAccount = init.fromAccount ?? null;
+  const qrChargeCode = init.qrChargeCode ?? null;
+  return {
+    stage: init.stage ?? 'draft',
+    recipient,
+    amount,
+    note: init.note ?? '',
+    fromAccount,
+    completed: init.completed ?? null,
+    error: init.error ?? null,
+    operation: init.operation ?? null,
+    qrCharge: init.qrCharge ?? null,
+    qrChargeCode,
+    resolvingQr: init.resolvingQr ?? false,
+    qrIdempotencyKey: init.qrIdempotencyKey ?? null,
+    transferIdempotencyKey: init.transferIdempotencyKey ?? null,
+    isQrMode: qrChargeCode !== null,
+    canContinue: recipient !== null && withinAvailable(amount, fromAccount),
+  };
+}
 
-  protected get props(): readonly unknown[] {
-    return [
-      this.stage,
-      this.recipient,
-      this.amount,
-      this.note,
-      this.fromAccount,
-      this.completed,
-      this.error,
-      this.operation,
-      this.qrCharge,
-      this.qrChargeCode,
-      this.resolvingQr,
-      this.qrIdempotencyKey,
-      this.transferIdempotencyKey,
-    ];
-  }
+export const INITIAL_TRANSFER_FLOW_STATE = transferFlowState();
+
+export interface TransferFlowChanges {
+  readonly stage?: TransferStage;
+  readonly recipient?: Contact;
+  readonly amount?: number;
+  readonly note?: string;
+  readonly fromAccount?: Account;
+  readonly completed?: Transaction;
+  readonly operation?: TransferOperation;
+  readonly error?: string | null;
+  readonly transferIdempotencyKey?: string;
+  readonly resetTransferIdempotencyKey?: boolean;
+}
+
+/**
+ * Stage, recipient, amount, note, source account, completed movement and operation keep their
+ * value when not given; the error is exactly the one given (none clears it); the QR fields
+ * always stay; the transfer key goes with `resetTransferIdempotencyKey`.
+ */
+export function copyTransferFlowState(state: TransferFlowState, changes: TransferFlowChanges): TransferFlowState {
+  const { resetTransferIdempotencyKey, ...fields } = changes;
+  const next = copyState<TransferFlowState>(state, fields);
+  return transferFlowState({ ...next, transferIdempotencyKey: resetTransferIdempotencyKey ? null : next.transferIdempotencyKey });
 }

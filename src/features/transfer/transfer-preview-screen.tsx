@@ -17,7 +17,6 @@ import { RecipientRow } from '@/core/widgets/recipient-row';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 
 import { TransferFlowBloc } from './transfer-flow-bloc';
-import { TransferInitiated } from './transfer-flow-events';
 import type { TransferFlowState } from './transfer-flow-state';
 import { FeeRows, FLOW_STEPS, SummaryRow } from './transfer-summary';
 import { useShownFlowState } from './use-shown-flow-state';
@@ -96,7 +95,7 @@ export function TransferPreviewScreen() {
     const current = flow.state;
     if (!current.canContinue || (current.stage !== 'draft' && current.stage !== 'failure')) return;
     // The state's own amount and note, so that an unchanged draft repeats its request.
-    void flow.add(new TransferInitiated({ amount: current.amount, note: current.note }));
+    void flow.add({ type: 'TransferInitiated', amount: current.amount, note: current.note });
   };
 
   return (

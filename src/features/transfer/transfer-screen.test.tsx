@@ -26,7 +26,6 @@ import { AddContactScreen } from './add-contact-screen';
 import { answerRecipientPage } from './page-result';
 import { ResolveRecipientScreen } from './resolve-recipient-screen';
 import { TransferFlowBloc } from './transfer-flow-bloc';
-import { TransferConfirmed, TransferInitiated, TransferOtpSubmitted } from './transfer-flow-events';
 import { TransferScreen } from './transfer-screen';
 
 const settlePromises = settle;
@@ -194,7 +193,7 @@ describe('transfer form', () => {
     fireEvent.press(screen.getByTestId('transfer-rail-c-2'));
     fireEvent.press(screen.getByTestId('transfer-quick-500'));
     await flush();
-    act(() => void h.flow.add(new TransferInitiated({ amount: 500, note: '' })));
+    act(() => void h.flow.add({ type: 'TransferInitiated', amount: 500, note: '' }));
     await flush();
     act(() => h.transfers.next('initiate').resolve(new TransferOperation({ id: 'op-1', status: 'awaitingOtp' })));
     await flush();
@@ -219,7 +218,7 @@ describe('transfer form', () => {
     fireEvent.press(screen.getByTestId('transfer-rail-c-2'));
     fireEvent.press(screen.getByTestId('transfer-quick-500'));
     await flush();
-    act(() => void h.flow.add(new TransferInitiated({ amount: 500, note: '' })));
+    act(() => void h.flow.add({ type: 'TransferInitiated', amount: 500, note: '' }));
     await flush();
     await act(async () => {
       h.transfers.next('initiate').resolve(new TransferOperation({ id: 'op-1', status: 'awaitingOtp' }));
@@ -281,11 +280,11 @@ describe('transfer form', () => {
       act(() => h.transfers.next(name).resolve(answer));
       await flush();
     };
-    act(() => void h.flow.add(new TransferInitiated({ amount: 500, note: '' })));
+    act(() => void h.flow.add({ type: 'TransferInitiated', amount: 500, note: '' }));
     await step('initiate', new TransferOperation({ id: 'op-1', status: 'awaitingOtp' }));
-    act(() => void h.flow.add(new TransferOtpSubmitted({ code: '123456' })));
+    act(() => void h.flow.add({ type: 'TransferOtpSubmitted', code: '123456' }));
     await step('verifyOtp', new TransferOperation({ id: 'op-1', status: 'awaitingBiometric' }));
-    act(() => void h.flow.add(TransferConfirmed.instance));
+    act(() => void h.flow.add({ type: 'TransferConfirmed' }));
     await step('confirm', new TransferOperation({ id: 'op-1', status: 'completed' }));
     act(() => h.router.go('/transfer'));
     await flush();
@@ -311,16 +310,16 @@ describe('transfer form', () => {
       await flush();
     };
     await step(
-      h.flow.add(new TransferInitiated({ amount: 500, note: '' })),
+      h.flow.add({ type: 'TransferInitiated', amount: 500, note: '' }),
       'initiate',
       new TransferOperation({ id: 'op-1', status: 'awaitingOtp' }),
     );
     await step(
-      h.flow.add(new TransferOtpSubmitted({ code: '123456' })),
+      h.flow.add({ type: 'TransferOtpSubmitted', code: '123456' }),
       'verifyOtp',
       new TransferOperation({ id: 'op-1', status: 'awaitingBiometric' }),
     );
-    await step(h.flow.add(TransferConfirmed.instance), 'confirm', new TransferOperation({ id: 'op-1', status: 'completed' }));
+    await step(h.flow.add({ type: 'TransferConfirmed' }), 'confirm', new TransferOperation({ id: 'op-1', status: 'completed' }));
     expect(h.flow.state.stage).toBe('success');
     act(() => h.router.go('/transfer'));
     await flush();

@@ -34,14 +34,7 @@ import { awaitRecipientPage } from './page-result';
 import { pickRecipientAccount, showAllContactsSheet } from './recipient-sheets';
 import { prefetchSuccessPages } from './prefetch-pages';
 import { TransferFlowBloc } from './transfer-flow-bloc';
-import {
-  AmountEntered,
-  NoteEntered,
-  RecipientSelected,
-  SourceAccountSelected,
-  TransferStarted,
-  TransferStepAbandoned,
-} from './transfer-flow-events';
+import { CANCEL_STEP } from './transfer-flow-events';
 import type { TransferFlowState } from './transfer-flow-state';
 import { FLOW_STEPS } from './transfer-summary';
 import { useShownFlowState } from './use-shown-flow-state';
@@ -108,7 +101,7 @@ export function TransferScreen() {
         if (unseen !== null) {
           snack(COMPLETED_UNSEEN, 'success', { actionLabel: 'Ver detalle', onAction: () => openCompletion(router, unseen) });
         }
-        void flow.add(new TransferStarted({ account: selection.state.selectedAccount }));
+        void flow.add({ type: 'TransferStarted', account: selection.state.selectedAccount });
       }
     },
     [flow, selection, snack, router],
@@ -147,7 +140,7 @@ export function TransferScreen() {
         setShowErrors(false);
       }
       if (activeRef.current && next.isQrMode && (next.stage === 'draft' || next.stage === 'failure')) {
-        void flow.add(new TransferStarted({ account: selection.state.selectedAccount }));
+        void flow.add({ type: 'TransferStarted', account: selection.state.selectedAccount });
       }
     });
   }, [flow, selection]);
@@ -172,7 +165,7 @@ export function TransferScreen() {
   useEffect(() => {
     if (selectedAccount === null || selectedAccount.id === handedAccountId.current) return;
     handedAccountId.current = selectedAccount.id;
-    void flow.add(new SourceAccountSelected({ account: selectedAccount }));
+    void flow.add({ type: 'SourceAccountSelected', account: selectedAccount });
   }, [selectedAccount, flow]);
 
   const pending = isPending(state);
@@ -182,18 +175,18 @@ export function TransferScreen() {
 
   const setAmount = (amount: number) => {
     setAmountText(AmountInputFormatter.display(amount));
-    void flow.add(new AmountEntered({ amount }));
+    void flow.add({ type: 'AmountEntered', amount });
   };
 
   const choose = async (contact: Contact) => {
     selectionClick();
     const aimed = await pickRecipientAccount(contact);
-    if (aimed !== null && stillShown()) void flow.add(new RecipientSelected({ recipient: aimed }));
+    if (aimed !== null && stillShown()) void flow.add({ type: 'RecipientSelected', recipient: aimed });
   };
 
   const search = async () => {
     const found = await awaitRecipientPage(() => router.push(Routes.transferRecipient));
-    if (found !== null && stillShown()) void flow.add(new RecipientSelected({ recipient: found }));
+    if (found !== null && stillShown()) void flow.add({ type: 'RecipientSelected', recipient: found });
   };
 
   const addContact = async () => {
@@ -229,7 +222,7 @@ export function TransferScreen() {
     // As the dialog says: the operation is cancelled on the server, so the reserved money is released.
     if (!confirmed || !stillShown() || !isPending(flow.state)) return;
     setCancelling(true);
-    void flow.add(TransferStepAbandoned.cancel);
+    void flow.add(CANCEL_STEP);
   };
 
   const proceed = () => {
@@ -277,7 +270,7 @@ export function TransferScreen() {
             label="Cuenta desde la que enviarás"
             onSelected={(account: Account) => {
               selection.select(account);
-              void flow.add(new SourceAccountSelected({ account }));
+              void flow.add({ type: 'SourceAccountSelected', account });
             }}
             testID="transfer-source"
           />
@@ -305,7 +298,7 @@ export function TransferScreen() {
             errorText={amountError}
             onChanged={(text) => {
               setAmountText(text);
-              void flow.add(new AmountEntered({ amount: AmountInputFormatter.parse(text) ?? 0 }));
+              void flow.add({ type: 'AmountEntered', amount: AmountInputFormatter.parse(text) ?? 0 });
             }}
             footer={
               available !== null ? (
@@ -352,7 +345,7 @@ export function TransferScreen() {
           enabled={!pending}
           onChanged={(text) => {
             setNoteText(text);
-            void flow.add(new NoteEntered({ note: text.trim() }));
+            void flow.add({ type: 'NoteEntered', note: text.trim() });
           }}
           testID="transfer-note"
         />

@@ -3,21 +3,6 @@
 export type ApiErrorKind =
   'request' | 'unauthorized' | 'forbidden' | 'validation' | 'server' | 'timeout' | 'offline' | 'malformedResponse' | 'unknown';
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const ApiErrorKind = {
-  values: [
-    'request',
-    'unauthorized',
-    'forbidden',
-    'validation',
-    'server',
-    'timeout',
-    'offline',
-    'malformedResponse',
-    'unknown',
-  ] as const,
-};
-
 /** No complete answer arrived within an attempt's time limit. */
 export class TimeoutError extends Error {
   constructor(message: string) {

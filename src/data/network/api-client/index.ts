@@ -9,6 +9,6 @@ export {
   type TokenRefresher,
 } from './api-client';
 export { jsonText, statusOnlyMessage } from './answer';
-export { ApiErrorKind, ApiException, FormatError, TimeoutError, type ApiExceptionFields } from './api-exception';
+export { ApiException, type ApiErrorKind, FormatError, TimeoutError, type ApiExceptionFields } from './api-exception';
 export { charsetOf } from './charset';
 export { errorCodesOf, isSocketErrorCode, transportFailureOf, type TransportFailure } from './transport-failure';
