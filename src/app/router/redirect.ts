@@ -23,8 +23,9 @@ export interface RedirectState {
   draftStep: RegistrationStepName;
 }
 
-const PUBLIC_PATHS = new Set(['/login', '/terms', '/security-check', '/password-recovery', '/support']);
-const REVIEW_PATHS = new Set(['/registration-review', '/registration-review/correction']);
+// The pages open to a signed-out user, besides the registration steps.
+const PUBLIC_PATHS = new Set<string>([Routes.login, Routes.terms, Routes.securityCheck, Routes.passwordRecovery, Routes.support]);
+const REVIEW_PATHS = new Set<string>([Routes.registrationReview, Routes.registrationCorrection]);
 
 // "/register" as a whole path segment, so "/registration-review" is not a registration page.
 export function isRegisterPath(location: string): boolean {

@@ -6,7 +6,7 @@ import { usePageBack } from '@/core/widgets/page-back';
 import { TestHolder, TestShell } from '@/test-support/render-screen';
 import { createRouter, type AuthStateLike, type RegistrationStateLike } from './router';
 import { type PageComponents, RouterView, useAppRouter, useRouteArgument, useRouteId } from './router-view';
-import { type PageKey, ROUTE_TABLE, Routes } from './routes';
+import { type PageKey, pathOf, ROUTE_TABLE, routeOf, Routes } from './routes';
 
 function page(key: PageKey) {
   return function Page() {
@@ -97,6 +97,25 @@ describe('RouterView', () => {
     expect(router.location).toBe('/history/op-1');
     act(() => router.pop());
     expect(router.location).toBe('/history');
+  });
+
+  // Each row naming a page to stand above: signed out for sign-in, signed in for a tab.
+  const standing = ROUTE_TABLE.filter((r) => r.above !== undefined).map((r) => ({ page: r.page, above: r.above! }));
+
+  test.each(standing)('$page opens with $above beneath it, gone to or pushed where that page is missing', ({ page: key, above }) => {
+    const route = routeOf(key);
+    const below = routeOf(above);
+    const auth = below.tab === undefined ? signedOut : verified;
+    const router = createRouter(new TestHolder(auth), new TestHolder<RegistrationStateLike>({ draft: { step: 'completed' } }));
+    render(<RouterView router={router} pages={pages} shell={TestShell} />);
+    const path = pathOf(route, { id: 'op-1' });
+    for (const open of [() => router.go(path as never), () => router.push(path as never)]) {
+      act(() => router.go(below.tab === undefined ? '/support' : '/payment-contracts'));
+      act(open);
+      expect(router.location).toBe(path);
+      act(() => router.pop());
+      expect(router.location).toBe(below.pattern);
+    }
   });
 
   test('prefetch asks the shown pages to fetch their code', () => {

@@ -16,16 +16,17 @@ import {
   matchRoute,
   pathOf,
   ROUTE_TABLE,
+  routeOf,
+  Routes,
   TAB_ROUTES,
   type RouteDef,
   type RouteMatch,
 } from './routes';
-import { type RedirectState, type RegistrationStepName, resolveLocation, stepOfPage } from './redirect';
+import { type RedirectState, type RegistrationStepName, resolveLocation } from './redirect';
 import { RouterRefreshStream, type Subscribable } from './router-refresh-stream';
 
 export const SHELL_ROUTE = 'shell';
-const FALLBACK_LOCATION = '/home';
-const LOGIN_PATTERN = '/login';
+const FALLBACK_LOCATION = Routes.home;
 
 // What the router needs to know of the two app-wide holders.
 export interface AuthStateLike {
@@ -155,8 +156,10 @@ export class AppRouter {
     this.showTabBeneath();
     const arg: unknown = argument[0];
     const match = this.resolve(path);
-    const needsShell = match.route.page === 'transactionDetail' && !this.hasShell();
-    if (match.route.tab !== undefined || needsShell) return this.goTo(match.location, arg);
+    // A page whose page below is missing from the stack opens with it, as going to it does.
+    const below = this.belowOf(match.route);
+    const belowMissing = below !== null && !this.inStack(below);
+    if (match.route.tab !== undefined || belowMissing) return this.goTo(match.location, arg);
     this.dispatch(StackActions.push(match.route.pattern, this.paramsFor(match, arg)));
   }
 
@@ -175,13 +178,12 @@ export class AppRouter {
     const match = this.resolve(path);
     const root = this.rootState();
     const shell = this.currentShell();
-    if (match.route.page === 'transactionDetail' && shell !== null) {
-      // The detail is drawn first, above the pages as they stand; the stack below it is then
-      // reduced to the shell on the history tab once the detail is on screen, so the detail's
-      // first frame waits neither for the history page to be built nor for the pages it replaces
-      // to be taken down.
+    const below = this.belowOf(match.route);
+    if (match.route.reduceUnder === 'afterFirstFrame' && below?.tab !== undefined && shell !== null) {
+      // Drawn first, above the pages as they stand; the stack under it is reduced to the shell on
+      // the tab it stands above once it is on screen.
       this.dispatch(StackActions.push(match.route.pattern, this.paramsFor(match, arg)));
-      this.tabBeneath = 2;
+      this.tabBeneath = below.tab;
       const show = () => this.showTabBeneath();
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(show, 0));
       else setTimeout(show, 0);
@@ -208,7 +210,7 @@ export class AppRouter {
     if (root === null || top === undefined || top.name === SHELL_ROUTE || this.currentShell() === null) return;
     this.showTab(tab);
     // The shell and the shown page keep their keys, so neither is built again.
-    this.resetStack([this.currentShell()!, top as RouteLike]);
+    this.resetStack([this.currentShell()!, top]);
   }
 
   // Shows a tab in the mounted shell, shown or beneath other pages, without bringing it to the front.
@@ -222,8 +224,8 @@ export class AppRouter {
     }
     // A shell whose tabs were never built yet is handed the tab to start on.
     const root = this.rootState()!;
-    const routes = root.routes.map((r) => (r.name === SHELL_ROUTE ? { ...r, state: tabStart(tab) } : r));
-    this.resetStack(routes as RouteLike[], root.index);
+    const routes: RouteLike[] = root.routes.map((r) => (r.name === SHELL_ROUTE ? { ...r, state: tabStart(tab) } : r));
+    this.resetStack(routes, root.index);
   }
 
   // Replaces the root stack with `routes`, the last one shown (or the one at `index`). The stack
@@ -232,8 +234,9 @@ export class AppRouter {
   private resetStack(routes: RouteLike[], index = routes.length - 1): void {
     const root = this.rootState();
     if (root === null) return;
+    // A whole state (not a partial one), so the stack keeps its key rather than being made anew.
     const state = { ...root, index, routes, preloadedRoutes: [] };
-    this.dispatch({ ...CommonActions.reset(state as unknown as NavigationState), target: root.key });
+    this.dispatch({ ...CommonActions.reset(state), target: root.key });
   }
 
   /**
@@ -258,6 +261,7 @@ export class AppRouter {
   /** The initial navigation state for a start at `path` ("/" starts at the home tab). */
   initialState(path: string): PartialState<NavigationState> {
     const routes = this.routesFor(this.resolve(path === '/' || path === '' ? FALLBACK_LOCATION : path), undefined);
+    // Built before any navigator, so every route in it is a fresh one.
     return { index: routes.length - 1, routes } as PartialState<NavigationState>;
   }
 
@@ -266,8 +270,8 @@ export class AppRouter {
     return {
       enabled,
       prefixes: [],
-      getStateFromPath: (path) => this.initialState(path) as never,
-      getPathFromState: (state) => locationOfState(state as AnyState) ?? '/',
+      getStateFromPath: (path) => this.initialState(path),
+      getPathFromState: (state) => locationOfState(state) ?? '/',
     };
   }
 
@@ -288,8 +292,17 @@ export class AppRouter {
     this.container!.dispatch(action);
   }
 
-  private hasShell(): boolean {
-    return this.currentShell() !== null;
+  // The row of the page `route` stands above, while that page is open to the user.
+  private belowOf(route: RouteDef): RouteDef | null {
+    if (route.above === undefined) return null;
+    const below = routeOf(route.above);
+    return this.resolve(below.pattern).location === below.pattern ? below : null;
+  }
+
+  // Whether the root stack holds the page (for a tab page: the shell).
+  private inStack(route: RouteDef): boolean {
+    const name = route.tab === undefined ? route.pattern : SHELL_ROUTE;
+    return this.rootState()?.routes.some((r) => r.name === name) ?? false;
   }
 
   private rootState(): NavigationState | null {
@@ -299,43 +312,36 @@ export class AppRouter {
 
   private currentShell(): RouteLike | null {
     const root = this.rootState();
-    return (root?.routes.find((r) => r.name === SHELL_ROUTE) as RouteLike | undefined) ?? null;
+    return root?.routes.find((r) => r.name === SHELL_ROUTE) ?? null;
   }
 
-  // The pages of a new stack for `match`, reusing the mounted sign-in page below a registration step.
+  // The pages of a new stack for `match`: a page standing above another has it beneath, reusing
+  // the mounted one at the bottom of the stack.
   private routesFor(match: RouteMatch, arg: unknown): RouteLike[] {
     const { route } = match;
     if (route.tab !== undefined) return [{ name: SHELL_ROUTE, state: tabStart(route.tab) }];
     const page = { name: route.pattern, params: this.paramsFor(match, arg) };
-    // The detail opens above the shell, with the history tab kept below it.
-    if (route.page === 'transactionDetail') return [{ name: SHELL_ROUTE, state: tabStart(2) }, page];
-    if (this.opensAboveSignIn(match.location)) {
-      const below = this.rootState()?.routes[0] as RouteLike | undefined;
-      return [below?.name === LOGIN_PATTERN ? below : { name: LOGIN_PATTERN }, page];
-    }
-    return [page];
-  }
-
-  // Registration steps lie above the sign-in page they started from, so that a back (the system's
-  // or the browser's) always has a page to leave for, which the step turns into its own back.
-  private opensAboveSignIn(location: string): boolean {
-    return stepOfPage(location) !== null && this.resolve(LOGIN_PATTERN).location === LOGIN_PATTERN;
+    const below = this.belowOf(route);
+    if (below === null) return [page];
+    if (below.tab !== undefined) return [{ name: SHELL_ROUTE, state: tabStart(below.tab) }, page];
+    const mounted: RouteLike | undefined = this.rootState()?.routes[0];
+    return [mounted?.name === below.pattern ? mounted : { name: below.pattern }, page];
   }
 }
 
 // The tab shell's starting state on tab `tab`, which its tab navigator completes when built.
 function tabStart(tab: number): AnyState {
-  return { index: 0, routes: [{ name: tabRouteName(tab) }] } as AnyState;
+  return { index: 0, routes: [{ name: tabRouteName(tab) }] };
 }
 
 /** The path of the focused page of a navigation state. */
 export function locationOfState(state: AnyState | undefined): string | null {
   if (!state || !state.routes || state.routes.length === 0) return null;
-  const route = state.routes[state.index ?? state.routes.length - 1] as RouteLike;
+  const route: RouteLike = state.routes[state.index ?? state.routes.length - 1];
   if (route.name === SHELL_ROUTE) {
     const tabs = route.state;
     if (!tabs || !tabs.routes || tabs.routes.length === 0) return tabRouteName(0);
-    const tab = tabs.routes[tabs.index ?? 0] as RouteLike;
+    const tab = tabs.routes[tabs.index ?? 0];
     return tab.name;
   }
   const def: RouteDef | undefined = ROUTE_TABLE.find((r) => r.pattern === route.name);

@@ -5,42 +5,70 @@ import type { Account, AccountBankChange, AccountLinkDraft, Bank, Transaction, T
 
 export type Transition = 'default' | 'slide';
 
-interface PageRoute<P extends string, A> {
+/** How going to a page that stands above another one takes down the pages under it. */
+export type ReduceUnder = 'atOnce' | 'afterFirstFrame';
+
+interface RouteOptions<A, B extends string> {
+  transition?: Transition;
+  tab?: number;
+  // The page this page stands above whenever that one is open to the user: a tab page (the shell
+  // showing that tab) or another page. A back then always has that page to leave for.
+  above?: B;
+  // 'afterFirstFrame': going to the page draws it above the pages as they stand, and the stack
+  // under it is reduced to the page it stands above once it is on screen, so its first frame waits
+  // neither for that page to be built nor for the pages it replaces to be taken down.
+  reduceUnder?: ReduceUnder;
+  argument?: ArgumentOf<A>;
+}
+
+// Only the type matters: what a page is handed beside its path.
+interface ArgumentOf<A> {
+  readonly sample?: A;
+}
+
+interface PageRoute<P extends string, A, B extends string = never> {
   // Path pattern; ":id" stands for one path segment.
   readonly pattern: P;
   readonly transition: Transition;
   // Position in the tab shell, for the four tab pages.
   readonly tab?: number;
-  // Only the type matters: what the page is handed beside its path.
-  readonly argument?: readonly [A];
+  readonly above?: B;
+  readonly reduceUnder?: ReduceUnder;
+  readonly argument?: ArgumentOf<A>;
 }
 
-function route<const P extends string, A = undefined>(
+function route<const P extends string, A = undefined, const B extends string = never>(
   pattern: P,
-  options: { transition?: Transition; tab?: number; argument?: readonly [A] } = {},
-): PageRoute<P, A> {
-  const { transition = 'default', tab } = options;
-  return tab === undefined ? { pattern, transition } : { pattern, transition, tab };
+  options: RouteOptions<A, B> = {},
+): PageRoute<P, A, B> {
+  const { transition = 'default', tab, above, reduceUnder } = options;
+  return {
+    pattern,
+    transition,
+    ...(tab === undefined ? {} : { tab }),
+    ...(above === undefined ? {} : { above }),
+    ...(reduceUnder === undefined ? {} : { reduceUnder }),
+  };
 }
 
 /** A page that must be handed a value of this type. */
-function required<A>(): readonly [A] {
-  return [] as unknown as readonly [A];
+function required<A>(): ArgumentOf<A> {
+  return {};
 }
 
 /** A page that may be handed a value of this type, or nothing. */
-function optional<A>(): readonly [A | undefined] {
-  return [undefined];
+function optional<A>(): ArgumentOf<A | undefined> {
+  return {};
 }
 
 const PAGE_TABLE = {
   login: route('/login'),
-  registerBasic: route('/register/basic', { transition: 'slide' }),
-  registerContact: route('/register/contact', { transition: 'slide' }),
-  registerDocument: route('/register/document', { transition: 'slide' }),
-  registerEmail: route('/register/email', { transition: 'slide' }),
-  registerComplete: route('/register/complete'),
-  terms: route('/terms', { transition: 'slide' }),
+  registerBasic: route('/register/basic', { transition: 'slide', above: 'login' }),
+  registerContact: route('/register/contact', { transition: 'slide', above: 'login' }),
+  registerDocument: route('/register/document', { transition: 'slide', above: 'login' }),
+  registerEmail: route('/register/email', { transition: 'slide', above: 'login' }),
+  registerComplete: route('/register/complete', { above: 'login' }),
+  terms: route('/terms', { transition: 'slide', above: 'login' }),
   securityCheck: route('/security-check'),
   passwordRecovery: route('/password-recovery'),
   support: route('/support'),
@@ -76,7 +104,11 @@ const PAGE_TABLE = {
   transfer: route('/transfer', { tab: 1 }),
   history: route('/history', { tab: 2 }),
   // Without an argument the detail loads the transaction by its identifier.
-  transactionDetail: route('/history/:id', { argument: optional<Transaction | TransferSuccessArgs>() }),
+  transactionDetail: route('/history/:id', {
+    above: 'history',
+    reduceUnder: 'afterFirstFrame',
+    argument: optional<Transaction | TransferSuccessArgs>(),
+  }),
   more: route('/more', { tab: 3 }),
 } as const;
 
@@ -88,7 +120,7 @@ type PatternOf<K extends PageKey> = PageTable[K]['pattern'];
 
 /** What each page is handed beside its path (`undefined`: nothing). */
 export type PageArguments = {
-  [K in PageKey]: PageTable[K] extends PageRoute<string, infer A> ? A : never;
+  [K in PageKey]: PageTable[K] extends { readonly argument?: ArgumentOf<infer A> } ? A : never;
 };
 
 type Filled<P extends string> = P extends `${infer Head}:id${infer Tail}` ? `${Head}${string}${Tail}` : P;
@@ -121,12 +153,26 @@ export interface RouteDef {
   page: PageKey;
   transition: Transition;
   tab?: number;
+  above?: PageKey;
+  reduceUnder?: ReduceUnder;
 }
 
+// What a row names as the page it stands above must be a page of the table.
+type NamedAbove = { [K in PageKey]: PageTable[K] extends { readonly above?: infer B } ? B : never }[PageKey];
+type AbovePages = [NamedAbove] extends [PageKey | undefined] ? PageKey : never;
+
+type Row = { readonly [K in keyof RouteDef]: K extends 'above' ? AbovePages : RouteDef[K] };
+
 export const ROUTE_TABLE: readonly RouteDef[] = (Object.keys(PAGE_TABLE) as PageKey[]).map((page) => {
-  const { pattern, transition, tab } = PAGE_TABLE[page] as PageRoute<string, unknown>;
-  return tab === undefined ? { pattern, page, transition } : { pattern, page, transition, tab };
+  // Widened to the common row: the fields but the argument, whose type alone matters.
+  const { argument: _argument, ...row }: Omit<Row, 'page'> & { argument?: unknown } = PAGE_TABLE[page];
+  return { ...row, page };
 });
+
+/** The row of a page. */
+export function routeOf(page: PageKey): RouteDef {
+  return ROUTE_TABLE.find((r) => r.page === page)!;
+}
 
 // The table lists the tabs in their order, so a tab's position is its index here.
 export const TAB_ROUTES: readonly RouteDef[] = ROUTE_TABLE.filter((r) => r.tab !== undefined);
@@ -148,7 +194,7 @@ export const Routes: RouteBuilders = Object.fromEntries(
     page,
     pattern.includes(':id') ? (id: string) => pattern.replace(':id', encodeURIComponent(id)) : pattern,
   ]),
-) as unknown as RouteBuilders;
+) as RouteBuilders;
 
 export interface RouteMatch {
   route: RouteDef;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { DeviceEventEmitter, RefreshControl, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { renderScreen } from '@/test-support/render-screen';
@@ -73,6 +73,32 @@ describe('AppPage', () => {
     screen.unmount();
     renderPage({ scroll: false, contentStyle: { padding: 8 } });
     expect(styleOf(screen.getByTestId('page-body'))).toMatchObject({ padding: 8, paddingBottom: insets.bottom, flex: 1 });
+  });
+
+  test('on the phone the soft keyboard pushes the body and the bottom button up, and gives them back', async () => {
+    renderPage({ bottom: <Text>Continuar</Text> });
+    const room = screen.getByTestId('page-keyboard-room');
+    const bottom = () => styleOf(screen.getByTestId('page-bottom')).paddingBottom;
+    // Below an app bar of 64 on a screen 900 high; the keyboard's top is at 600.
+    await act(async () => {
+      fireEvent(room, 'layout', { persist() {}, nativeEvent: { layout: { x: 0, y: 64, width: 400, height: 836 } } });
+    });
+    const keyboard = { screenX: 0, screenY: 600, width: 400, height: 300 };
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard, duration: 0, easing: 'keyboard' });
+    });
+    expect(styleOf(room).paddingBottom).toBe(300);
+    // The keyboard covers the inset, so the button sits right on it.
+    expect(bottom()).toBe(16);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { ...keyboard, screenY: 900, height: 0 },
+        duration: 0,
+        easing: 'keyboard',
+      });
+    });
+    expect(styleOf(room).paddingBottom ?? 0).toBe(0);
+    expect(bottom()).toBe(16 + insets.bottom);
   });
 
   test('pull-to-refresh calls the page back and shows while it refreshes', () => {

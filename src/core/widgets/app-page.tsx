@@ -1,5 +1,16 @@
-import type { ReactNode } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { lookupAppL10n, useOptionalL10n } from '@/l10n';
 import { Glyphs, useAppTheme, type Glyph } from '../theme';
@@ -62,13 +73,16 @@ export function AppPage({
   const l10n = useOptionalL10n() ?? lookupAppL10n('es');
   const pageBack = usePageBack();
   const bar = theme.components.appBar;
+  const keyboardShown = useKeyboardShown();
 
   let back: (() => void) | null = null;
   if (typeof onBack === 'function') back = onBack;
   else if (onBack === undefined && pageBack?.canPop()) back = () => pageBack.pop();
 
+  // The keyboard covers the bottom inset, so what is last on the page sits right on the keyboard.
+  const bottomInset = keyboardShown ? 0 : insets.bottom;
   // Without a bottom area the body itself keeps clear of the inset.
-  const bodyInset = bottom || overlay ? 0 : insets.bottom;
+  const bodyInset = bottom || overlay ? 0 : bottomInset;
   const barView = (
     <View
       style={overlay ? [styles.overlayBar, { paddingTop: insets.top }] : { backgroundColor: bar.background, paddingTop: insets.top }}
@@ -98,41 +112,68 @@ export function AppPage({
   return (
     <View testID={testID} style={[styles.frame, { backgroundColor: theme.colors.background }, !appBar && { paddingTop: insets.top }]}>
       {appBar && !overlay ? barView : null}
-      {scroll ? (
-        <ScrollView
-          testID={testID && `${testID}-body`}
-          style={styles.fill}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.scrollContent, { paddingBottom: bodyInset }]}
-          refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[theme.colors.primary]}
-                tintColor={theme.colors.primary}
-              />
-            ) : undefined
-          }
-        >
-          <View style={[styles.margin, contentStyle]}>{children}</View>
-        </ScrollView>
-      ) : (
-        <View testID={testID && `${testID}-body`} style={[styles.fill, contentStyle, { paddingBottom: bodyInset }]}>
-          {children}
-        </View>
-      )}
-      {bottom ? (
-        <View
-          testID={testID && `${testID}-bottom`}
-          style={[styles.bottom, { paddingBottom: 16 + insets.bottom, backgroundColor: theme.colors.background }]}
-        >
-          {bottom}
-        </View>
-      ) : null}
+      <KeyboardRoom testID={testID && `${testID}-keyboard-room`}>
+        {scroll ? (
+          <ScrollView
+            testID={testID && `${testID}-body`}
+            style={styles.fill}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.scrollContent, { paddingBottom: bodyInset }]}
+            refreshControl={
+              onRefresh ? (
+                <RefreshControl
+                  refreshing={refreshing}
+                  onRefresh={onRefresh}
+                  colors={[theme.colors.primary]}
+                  tintColor={theme.colors.primary}
+                />
+              ) : undefined
+            }
+          >
+            <View style={[styles.margin, contentStyle]}>{children}</View>
+          </ScrollView>
+        ) : (
+          <View testID={testID && `${testID}-body`} style={[styles.fill, contentStyle, { paddingBottom: bodyInset }]}>
+            {children}
+          </View>
+        )}
+        {bottom ? (
+          <View
+            testID={testID && `${testID}-bottom`}
+            style={[styles.bottom, { paddingBottom: 16 + bottomInset, backgroundColor: theme.colors.background }]}
+          >
+            {bottom}
+          </View>
+        ) : null}
+      </KeyboardRoom>
       {appBar && overlay ? barView : null}
     </View>
   );
+}
+
+// On Android the app is drawn edge to edge, so the window is not resized for the soft keyboard
+// (whatever the manifest asks): the body and the bottom area are lifted above it here, the body
+// shrinking as it would in a resized window. In the browser the page keeps its layout.
+function KeyboardRoom({ testID, children }: { testID?: string; children: ReactNode }) {
+  if (Platform.OS !== 'android') return <>{children}</>;
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.fill} testID={testID}>
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const subscriptions = [
+      Keyboard.addListener('keyboardDidShow', () => setShown(true)),
+      Keyboard.addListener('keyboardDidHide', () => setShown(false)),
+    ];
+    return () => subscriptions.forEach((s) => s.remove());
+  }, []);
+  return shown;
 }
 
 // The bar's ink over a camera picture.
