@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 // Back actions of the navigator; anything else (a redirect, going to a path) removes the page as asked.
@@ -9,11 +9,12 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 export function useBackRuns(action: () => void): void {
   const navigation = useNavigation();
   const latest = useRef(action);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = action;
   }, [action]);
 
-  useEffect(
+  // Taken before the page is first drawn: a back pressed as soon as the page shows is its own.
+  useLayoutEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (!BACK_ACTIONS.has(event.data.action.type)) return;
