@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   RefreshControl,
   ScrollView,
   SectionList,
@@ -31,6 +32,7 @@ import { TransactionListItem, transactionRowHeight } from '@/core/widgets/transa
 import type { Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
 
+import { DaySections } from './day-sections';
 import { showFilterSheet } from './filter-sheet';
 import { HistoryCubit, HistoryFilter, type HistorySection, type HistoryState } from './history-cubit';
 
@@ -74,7 +76,7 @@ const PagingFooter = memo(function PagingFooter({ cubit, onMore }: { cubit: Hist
 });
 
 function sameMovements(a: readonly Transaction[], b: readonly Transaction[]): boolean {
-  return a.length === b.length && a.every((movement, i) => movement === b[i]);
+  return a === b || (a.length === b.length && a.every((movement, i) => movement === b[i]));
 }
 
 // One row; its tap handler stays the same between draws, so an unchanged row is not drawn again.
@@ -125,20 +127,51 @@ interface ItemLayout {
  * list's own order. Rows and titles are drawn at fixed heights, so the list never has to measure them.
  */
 export function dayLayouts(sections: readonly { data: readonly (readonly Transaction[])[] }[], scale: number): ItemLayout[] {
-  const row = transactionRowHeight(scale);
-  const title = DAY_TITLE_ABOVE + DAY_TITLE_LINE * scale + DAY_TITLE_BELOW;
-  const layouts: ItemLayout[] = [];
-  let offset = 0;
-  const add = (length: number) => {
-    layouts.push({ length, offset, index: layouts.length });
-    offset += length;
-  };
-  for (const section of sections) {
-    add(title);
-    for (const items of section.data) add(dayCardHeight(items.length, row));
-    add(0);
+  return new DayLayouts().of(sections, scale);
+}
+
+type DayList = readonly { data: readonly (readonly Transaction[])[] }[];
+
+/**
+ * `dayLayouts` kept from one page to the next: the days up to the first one that changed keep the
+ * places they had, and only the rest are placed again.
+ */
+export class DayLayouts {
+  private sections: DayList = [];
+  private scale = NaN;
+  private layouts: ItemLayout[] = [];
+
+  of(sections: DayList, scale: number): ItemLayout[] {
+    let same = 0;
+    if (scale === this.scale) {
+      const most = Math.min(sections.length, this.sections.length);
+      while (same < most && sections[same] === this.sections[same]) same++;
+    }
+    const row = transactionRowHeight(scale);
+    const title = DAY_TITLE_ABOVE + DAY_TITLE_LINE * scale + DAY_TITLE_BELOW;
+    // Each day is three entries; the first day that changed starts where the last kept one ended.
+    const layouts = this.layouts.slice(0, entriesBefore(this.sections, same));
+    let offset = layouts.length > 0 ? layouts[layouts.length - 1].offset + layouts[layouts.length - 1].length : 0;
+    const add = (length: number) => {
+      layouts.push({ length, offset, index: layouts.length });
+      offset += length;
+    };
+    for (let i = same; i < sections.length; i++) {
+      add(title);
+      for (const items of sections[i].data) add(dayCardHeight(items.length, row));
+      add(0);
+    }
+    this.sections = sections;
+    this.scale = scale;
+    this.layouts = layouts;
+    return layouts;
   }
-  return layouts;
+}
+
+function entriesBefore(sections: DayList, count: number): number {
+  let entries = 0;
+  for (let i = 0; i < count; i++) entries += sections[i].data.length + 2;
+  return entries;
 }
 
 type DaySection = { title: string; data: (readonly Transaction[])[] };
@@ -245,8 +278,9 @@ export function HistoryScreen() {
   );
   const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
 
-  // Grouped again only when the movements or the quick filter change.
-  const sections = useMemo(() => state.sections, [state.items, state.filter]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Grouped again only when the movements or the quick filter change, and then only what a page added.
+  const [daySections] = useState(() => new DaySections());
+  const sections = useMemo(() => daySections.of(state.items, state.filter), [daySections, state.items, state.filter]);
   const [days] = useState(() => new DayEntries());
   const listSections = useMemo(() => days.of(sections), [days, sections]);
   const waitingForMatches = state.status === 'ready' && sections.length === 0 && state.hasMore;
@@ -275,7 +309,8 @@ export function HistoryScreen() {
   const open = useCallback((movement: Transaction) => router.push(Routes.transactionDetail(movement.id)), [router]);
   const { scale } = useTextScale();
   const dayTitle = useMemo(() => [dayTitleStyles(theme).title, { height: DAY_TITLE_LINE * scale }], [theme, scale]);
-  const layouts = useMemo(() => dayLayouts(listSections, scale), [listSections, scale]);
+  const [dayPlaces] = useState(() => new DayLayouts());
+  const layouts = useMemo(() => dayPlaces.of(listSections, scale), [dayPlaces, listSections, scale]);
   const getItemLayout = useCallback(
     (_: unknown, index: number) => layouts[index] ?? { length: 0, offset: layouts.at(-1)?.offset ?? 0, index },
     [layouts],
@@ -320,6 +355,7 @@ export function HistoryScreen() {
     body = (
       <SectionList
         testID="history-list"
+        style={listStyle}
         sections={listSections}
         keyExtractor={dayKeyOf}
         renderSectionHeader={renderSectionHeader}
@@ -452,6 +488,11 @@ const HistoryHead = memo(function HistoryHead({
     </>
   );
 });
+
+// The web's scroll view puts itself on a layer of its own with a 3D transform; under it every row's
+// clipped text line became a layer too, and so did whatever was drawn over them, which each frame
+// of scrolling then paid for. Without it the browser still scrolls the list on its own layer.
+const listStyle = Platform.OS === 'web' ? { transform: 'none' as unknown as [] } : undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
