@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   RefreshControl,
   ScrollView,
   SectionList,
@@ -355,7 +354,6 @@ export function HistoryScreen() {
     body = (
       <SectionList
         testID="history-list"
-        style={listStyle}
         sections={listSections}
         keyExtractor={dayKeyOf}
         renderSectionHeader={renderSectionHeader}
@@ -488,11 +486,6 @@ const HistoryHead = memo(function HistoryHead({
     </>
   );
 });
-
-// The web's scroll view puts itself on a layer of its own with a 3D transform; under it every row's
-// clipped text line became a layer too, and so did whatever was drawn over them, which each frame
-// of scrolling then paid for. Without it the browser still scrolls the list on its own layer.
-const listStyle = Platform.OS === 'web' ? { transform: 'none' as unknown as [] } : undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
