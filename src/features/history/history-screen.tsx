@@ -367,6 +367,8 @@ export function HistoryScreen() {
         refreshControl={refresh}
         contentContainerStyle={listContent}
         initialNumToRender={4}
+        // A day is a card of many rows: a few days a batch keep each frame short while more are drawn.
+        maxToRenderPerBatch={3}
         // Two screens kept ready each way: no blank rows even at a fast scroll, and less to lay out
         // each time a page arrives.
         windowSize={5}
