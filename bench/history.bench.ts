@@ -1,7 +1,7 @@
 // Scrolling the history: the backend build against the scripted backend with a long history, in a
 // browser slowed down 4×, scrolled at one fixed wheel speed; beside it, in the same run, a blank Expo
-// app showing a bare SectionList of the same rows read the same way, the two taking turns over a few
-// rounds. Frame intervals and page appends are timed inside each page. The figure held to a target is
+// app showing a bare SectionList of the same rows read the same way, built by the same steps, the
+// two taking turns over a few rounds. Frame intervals and page appends are timed inside each page. The figure held to a target is
 // the time lost to dropped frames per second of scrolling (the display frames each interval spanned
 // beyond its first, summed), beside the share of frames over 25 ms; frame times come in whole display frames, so
 // a percentile of them can only move in steps of 16.7 ms and is printed for reference only.
@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { expoExport, exportWeb } from '../scripts/export-web';
+import { exportWeb } from '../scripts/export-web';
 import { startWebServer } from '../scripts/serve-web';
 import { median, spread } from './stats';
 
@@ -197,8 +197,10 @@ async function main(): Promise<void> {
   const baseProject = join(root, 'bench/history-baseline');
   if (!existsSync(join(baseProject, 'node_modules'))) symlinkSync('../../node_modules', join(baseProject, 'node_modules'));
   process.stdout.write('Exporting the app (backend build) and the SectionList baseline…\n');
-  exportWeb(appDir, { EXPO_PUBLIC_DATA_SOURCE: 'api', EXPO_PUBLIC_API_BASE_URL: '/api' }, root);
-  expoExport(baseDir, {}, baseProject);
+  // Both through the same build steps with the same settings, which the bare list does not read.
+  const settings = { EXPO_PUBLIC_DATA_SOURCE: 'api', EXPO_PUBLIC_API_BASE_URL: '/api' };
+  exportWeb(appDir, settings, root);
+  exportWeb(baseDir, settings, baseProject);
 
   const backend = (req: IncomingMessage, res: ServerResponse) => (req.url?.startsWith('/api/') ? handleBackend(req, res) : false);
   const app = await startWebServer({ root: appDir, extra: backend });

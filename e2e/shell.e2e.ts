@@ -26,6 +26,25 @@ test('the tabs switch, keep the shell below other pages, and back returns to the
   await expectPath(page, '/home');
 });
 
+test('a tab not shown is not drawn, and comes back scrolled where it was left', async ({ page }) => {
+  await page.getByTestId('tab-2').click();
+  const list = page.getByTestId('history-list');
+  await expect(list).toBeVisible();
+  const scrolled = await list.evaluate((el) => {
+    el.scrollTop = 150;
+    return el.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+  await page.getByTestId('tab-0').click();
+  await expectPath(page, '/home');
+  // Beneath the home tab, the history is skipped, not drawn over.
+  expect(await list.evaluate((el) => el.checkVisibility())).toBe(false);
+  await page.getByTestId('tab-2').click();
+  await expectPath(page, '/history');
+  await expect(list).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+});
+
 test('the unread count shows on the more tab and goes once everything is marked read', async ({ page }) => {
   await expect(page.getByTestId('unread-badge')).toHaveText('2');
   await page.getByTestId('tab-3').click();

@@ -2,7 +2,7 @@ import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigat
 import { CommonActions, StackActions, useNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createContext, memo, type ComponentType, type ReactNode, useContext, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBadge } from '../core/widgets/app-badge';
@@ -130,6 +130,11 @@ const Tabs = createBottomTabNavigator();
 // The page inside a tab's own stack; named apart from its tab, as a name nested in itself misleads navigation.
 const BRANCH_PAGE = 'page';
 
+// On the web the tabs not shown stay in the page beneath the shown one: painting them, and the layers
+// their scroll views make, would weigh on every frame of the shown tab. Skipped this way they are
+// neither drawn nor reached by Tab, and keep their layout and scroll position for when they return.
+const HIDDEN_SCENE = Platform.OS === 'web' ? ({ contentVisibility: 'hidden' } as ViewStyle) : undefined;
+
 function branchOf(page: ComponentType, position: number): ComponentType {
   const Stack = createStackNavigator();
   function Branch() {
@@ -160,7 +165,11 @@ export function HomeShell({ pages }: { pages: PageComponents }) {
       <Tabs.Navigator
         backBehavior="firstRoute"
         tabBar={(props) => <ShellTabBar {...props} />}
-        screenOptions={{ headerShown: false, lazy: true }}
+        screenOptions={({ navigation }) => ({
+          headerShown: false,
+          lazy: true,
+          sceneStyle: navigation.isFocused() ? undefined : HIDDEN_SCENE,
+        })}
       >
         {branches.map(({ name, component }) => (
           <Tabs.Screen key={name} name={name} component={component} />

@@ -30,7 +30,11 @@ const LAYOUT = [
     `border-radius:${ROW_CIRCLE / 2}px;font-family:"${SYMBOLS_FAMILY}";font-size:${ICON}px;line-height:${ICON}px;font-weight:normal;font-style:normal}`,
   `.${ROW}>.m{flex:1;min-width:0}`,
   `.${ROW}>.e{max-width:${ROW_END_MAX_WIDTH}px;display:flex;flex-direction:column;align-items:flex-end;text-align:right}`,
-  `.${ROW} .t{overflow:hidden;text-overflow:ellipsis;white-space:nowrap;max-width:100%;margin:0}`,
+  `.${ROW} .t{white-space:nowrap;max-width:100%;margin:0}`,
+  // Only the title and the day can be too long to fit; the amount is sized to fit its column and the
+  // status is one short word. Each clipped line is one more piece the browser has to put together
+  // on every frame of scrolling, so the others are not clipped.
+  `.${ROW}>.m>.t{overflow:hidden;text-overflow:ellipsis}`,
   `.${ROW} .n{font-variant-numeric:tabular-nums}`,
 ];
 

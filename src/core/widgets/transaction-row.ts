@@ -68,9 +68,23 @@ interface CachedTexts {
 // A row scrolled out and back in again is not formatted again; "Hoy" and "Ayer" follow the day.
 const texts = new WeakMap<Transaction, CachedTexts>();
 
+// The day's name is read again only when the clock leaves the day it was read for, not for every row.
+let day = { today: '', starts: Infinity, ends: -Infinity };
+
+function todayName(now: Date): string {
+  const time = now.getTime();
+  if (time < day.starts || time >= day.ends) {
+    const y = now.getFullYear();
+    const m = now.getMonth();
+    const d = now.getDate();
+    day = { today: now.toDateString(), starts: new Date(y, m, d).getTime(), ends: new Date(y, m, d + 1).getTime() };
+  }
+  return day.today;
+}
+
 export function rowTexts(t: Transaction, showCategory: boolean): RowTexts {
   const now = new Date();
-  const today = now.toDateString();
+  const today = todayName(now);
   let found = texts.get(t);
   if (found === undefined || found.today !== today) {
     found = {

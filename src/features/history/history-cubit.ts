@@ -105,13 +105,17 @@ export interface HistoryState extends HistoryFields {
 
 export type HistoryChanges = StateChanges<HistoryFields>;
 
-/** A field left out keeps its value, except the error, which is cleared unless given; `accountId: null` clears it. */
-export function copyHistoryState(state: HistoryState, changes: HistoryChanges): HistoryState {
+/**
+ * A field left out keeps its value, except the error, which is cleared unless given; `accountId: null`
+ * clears it. `days` keeps the grouping from one copy to the next, so that a page added at the end
+ * groups only its own movements.
+ */
+export function copyHistoryState(state: HistoryState, changes: HistoryChanges, days = new DaySections()): HistoryState {
   const next = copyState<HistoryState>(state, changes);
   const isFiltered = next.filter !== 'all' || next.query.trim() !== '' || next.filters.activeCount >= 1;
   if (next.items === state.items && next.filter === state.filter) return { ...next, isFiltered };
   const filtered = next.items.filter((movement) => HistoryFilter.keeps(next.filter, movement));
-  return { ...next, filtered, sections: sectionsOf(filtered), isFiltered };
+  return { ...next, filtered, sections: days.of(next.items, next.filter), isFiltered };
 }
 
 export const INITIAL_HISTORY_STATE: HistoryState = {
@@ -153,8 +157,10 @@ export class HistoryCubit extends Cubit<HistoryState> {
     this._repository = repository;
   }
 
+  private readonly _days = new DaySections();
+
   private _copy(changes: HistoryChanges): HistoryState {
-    return copyHistoryState(this.state, changes);
+    return copyHistoryState(this.state, changes, this._days);
   }
 
   private _isCurrent(turn: number): boolean {
@@ -229,4 +235,59 @@ export class HistoryCubit extends Cubit<HistoryState> {
     this.emit(this._copy({ filters: NO_FILTERS, filter: 'all', query: '' }));
     await this.load();
   }
+}
+
+const keyOf = (section: HistorySection) => dayKey(section.items[0].date);
+
+/**
+ * The loaded movements by day under the quick filter, kept from one page to the next: a page added
+ * at the end is filtered and grouped on its own and joined on, so the days it does not touch stay
+ * the same objects. Anything else (a reload, another filter, a new day) groups everything again.
+ */
+export class DaySections {
+  private items: readonly Transaction[] = [];
+  private filter: HistoryFilter | null = null;
+  private today = '';
+  private sections: HistorySection[] = [];
+
+  of(items: readonly Transaction[], filter: HistoryFilter, now: Date = new Date()): HistorySection[] {
+    const today = dayKey(now);
+    const before = this.items;
+    const grouped = (movements: readonly Transaction[]) =>
+      sectionsOf(
+        movements.filter((movement) => HistoryFilter.keeps(filter, movement)),
+        now,
+      );
+    if (filter !== this.filter || today !== this.today || !startsWith(items, before)) {
+      this.sections = grouped(items);
+    } else if (items.length > before.length) {
+      this.sections = joined(this.sections, grouped(items.slice(before.length))) ?? grouped(items);
+    }
+    this.items = items;
+    this.filter = filter;
+    this.today = today;
+    return this.sections;
+  }
+}
+
+function startsWith(items: readonly Transaction[], start: readonly Transaction[]): boolean {
+  if (start.length === 0 || items.length < start.length) return false;
+  for (let i = 0; i < start.length; i++) if (items[i] !== start[i]) return false;
+  return true;
+}
+
+/**
+ * The days with a page's days added, or null when the page's days do not all come after them (the
+ * last one may go on): then the order has to be worked out again from the start.
+ */
+function joined(days: HistorySection[], added: HistorySection[]): HistorySection[] | null {
+  if (added.length === 0) return days;
+  if (days.length === 0) return added;
+  const last = days[days.length - 1];
+  const lastKey = keyOf(last);
+  const firstAdded = keyOf(added[0]);
+  if (firstAdded > lastKey) return null;
+  if (firstAdded < lastKey) return [...days, ...added];
+  const merged: HistorySection = { title: last.title, items: [...last.items, ...added[0].items] };
+  return [...days.slice(0, -1), merged, ...added.slice(1)];
 }

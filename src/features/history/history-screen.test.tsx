@@ -12,7 +12,7 @@ import { flush, renderScreen, stillLoops, TestHolder } from '@/test-support/rend
 
 import { showFilterSheet } from './filter-sheet';
 import { sectionsOf } from './history-cubit';
-import { DayEntries, dayLayouts, HistoryScreen } from './history-screen';
+import { DayEntries, DayLayouts, dayLayouts, HistoryScreen } from './history-screen';
 import { transactionRowHeight } from '@/core/widgets/transaction-list-item';
 import { setSystemFontScale, styleOf } from '@/test-support/widget-test-utils';
 
@@ -325,5 +325,22 @@ describe('the list entries of the days', () => {
     const other = entries.of(sectionsOf([all[0], all[2]]));
     expect(other[0]).not.toBe(second[0]);
     expect(other[0].data[0]).toEqual([all[0], all[2]]);
+  });
+});
+
+describe('the places of the days, page by page', () => {
+  test('are those of placing every day again, and keep the days before the first that changed', () => {
+    const all = movements(45);
+    const places = new DayLayouts();
+    const entries = new DayEntries();
+    const first = places.of(entries.of(sectionsOf(all.slice(0, 25))), 1);
+    // The next page adds to the third day and brings two more.
+    const second = places.of(entries.of(sectionsOf(all)), 1);
+    expect(second).toEqual(dayLayouts(entries.of(sectionsOf(all)), 1));
+    expect(second.slice(0, 6)).toEqual(first.slice(0, 6));
+    expect(second[0]).toBe(first[0]);
+    expect(second[7].length).toBeGreaterThan(first[7].length);
+    // Another text scale places every day again.
+    expect(places.of(entries.of(sectionsOf(all)), 1.3)).toEqual(dayLayouts(entries.of(sectionsOf(all)), 1.3));
   });
 });

@@ -74,7 +74,7 @@ const PagingFooter = memo(function PagingFooter({ cubit, onMore }: { cubit: Hist
 });
 
 function sameMovements(a: readonly Transaction[], b: readonly Transaction[]): boolean {
-  return a.length === b.length && a.every((movement, i) => movement === b[i]);
+  return a === b || (a.length === b.length && a.every((movement, i) => movement === b[i]));
 }
 
 // One row; its tap handler stays the same between draws, so an unchanged row is not drawn again.
@@ -125,20 +125,51 @@ interface ItemLayout {
  * list's own order. Rows and titles are drawn at fixed heights, so the list never has to measure them.
  */
 export function dayLayouts(sections: readonly { data: readonly (readonly Transaction[])[] }[], scale: number): ItemLayout[] {
-  const row = transactionRowHeight(scale);
-  const title = DAY_TITLE_ABOVE + DAY_TITLE_LINE * scale + DAY_TITLE_BELOW;
-  const layouts: ItemLayout[] = [];
-  let offset = 0;
-  const add = (length: number) => {
-    layouts.push({ length, offset, index: layouts.length });
-    offset += length;
-  };
-  for (const section of sections) {
-    add(title);
-    for (const items of section.data) add(dayCardHeight(items.length, row));
-    add(0);
+  return new DayLayouts().of(sections, scale);
+}
+
+type DayList = readonly { data: readonly (readonly Transaction[])[] }[];
+
+/**
+ * `dayLayouts` kept from one page to the next: the days up to the first one that changed keep the
+ * places they had, and only the rest are placed again.
+ */
+export class DayLayouts {
+  private sections: DayList = [];
+  private scale = NaN;
+  private layouts: ItemLayout[] = [];
+
+  of(sections: DayList, scale: number): ItemLayout[] {
+    let same = 0;
+    if (scale === this.scale) {
+      const most = Math.min(sections.length, this.sections.length);
+      while (same < most && sections[same] === this.sections[same]) same++;
+    }
+    const row = transactionRowHeight(scale);
+    const title = DAY_TITLE_ABOVE + DAY_TITLE_LINE * scale + DAY_TITLE_BELOW;
+    // Each day is three entries; the first day that changed starts where the last kept one ended.
+    const layouts = this.layouts.slice(0, entriesBefore(this.sections, same));
+    let offset = layouts.length > 0 ? layouts[layouts.length - 1].offset + layouts[layouts.length - 1].length : 0;
+    const add = (length: number) => {
+      layouts.push({ length, offset, index: layouts.length });
+      offset += length;
+    };
+    for (let i = same; i < sections.length; i++) {
+      add(title);
+      for (const items of sections[i].data) add(dayCardHeight(items.length, row));
+      add(0);
+    }
+    this.sections = sections;
+    this.scale = scale;
+    this.layouts = layouts;
+    return layouts;
   }
-  return layouts;
+}
+
+function entriesBefore(sections: DayList, count: number): number {
+  let entries = 0;
+  for (let i = 0; i < count; i++) entries += sections[i].data.length + 2;
+  return entries;
 }
 
 type DaySection = { title: string; data: (readonly Transaction[])[] };
@@ -274,7 +305,8 @@ export function HistoryScreen() {
   const open = useCallback((movement: Transaction) => router.push(Routes.transactionDetail(movement.id)), [router]);
   const { scale } = useTextScale();
   const dayTitle = useMemo(() => [dayTitleStyles(theme).title, { height: DAY_TITLE_LINE * scale }], [theme, scale]);
-  const layouts = useMemo(() => dayLayouts(listSections, scale), [listSections, scale]);
+  const [dayPlaces] = useState(() => new DayLayouts());
+  const layouts = useMemo(() => dayPlaces.of(listSections, scale), [dayPlaces, listSections, scale]);
   const getItemLayout = useCallback(
     (_: unknown, index: number) => layouts[index] ?? { length: 0, offset: layouts.at(-1)?.offset ?? 0, index },
     [layouts],
@@ -332,6 +364,8 @@ export function HistoryScreen() {
         refreshControl={refresh}
         contentContainerStyle={listContent}
         initialNumToRender={4}
+        // A day is a card of many rows: a few days a batch keep each frame short while more are drawn.
+        maxToRenderPerBatch={3}
         // Two screens kept ready each way: no blank rows even at a fast scroll, and less to lay out
         // each time a page arrives.
         windowSize={5}
