@@ -201,9 +201,9 @@ export function BiometricAuthScreen() {
                 <Text numberOfLines={1} style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
                   {recipient.name}
                 </Text>
-                <Text numberOfLines={1} style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+                <FitText style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]} testID="biometric-account">
                   {`${recipient.bankName} · ${recipient.maskedAccount}`}
-                </Text>
+                </FitText>
               </View>
             </View>
             <View style={[styles.divider, { backgroundColor: c.outlineVariant }]} />

@@ -12,6 +12,7 @@ import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
 import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { EmptyState } from '@/core/widgets/empty-state';
+import { FitText } from '@/core/widgets/fit-text';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
@@ -138,9 +139,9 @@ export function TransferPreviewScreen() {
             <Text numberOfLines={1} style={[theme.fonts.titleMedium, { color: c.onSurface }]}>
               {recipient.name}
             </Text>
-            <Text numberOfLines={1} style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+            <FitText style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]} testID="transfer-preview-account">
               {`${recipient.bankName} · ${recipient.maskedAccount}`}
-            </Text>
+            </FitText>
           </View>
         </View>
         <View style={[styles.divider, { backgroundColor: c.outlineVariant }]} />
