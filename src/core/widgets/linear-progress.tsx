@@ -7,13 +7,16 @@ const WEB = Platform.OS === 'web';
 const SLIDE_MS = 1500;
 
 // In the browser the bar slides by a CSS animation: the browser's Animated has no native driver
-// and warns when asked for one (as the toolkit's own progress bar does).
-const WEB_SLIDE = {
-  animationKeyframes: [{ '0%': { transform: [{ translateX: '-100%' }] }, '100%': { transform: [{ translateX: '250%' }] } }],
-  animationDuration: `${SLIDE_MS}ms`,
-  animationTimingFunction: 'ease-in-out',
-  animationIterationCount: 'infinite',
-} as unknown as ViewStyle;
+// and warns when asked for one (as the toolkit's own progress bar does). Keyframes work only in a
+// created style sheet, not inline.
+const WEB_SLIDE = StyleSheet.create({
+  slide: {
+    animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(250%)' } }],
+    animationDuration: `${SLIDE_MS}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
+}).slide;
 
 /** A thin bar that runs without an end while something loads. */
 export function LinearProgress({ testID }: { testID?: string }) {
@@ -33,9 +36,7 @@ export function LinearProgress({ testID }: { testID?: string }) {
     loop.start();
     return () => loop.stop();
   }, [slide]);
-  const motion = WEB
-    ? WEB_SLIDE
-    : { transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-0.4 * width, width] }) }] };
+  const color = { backgroundColor: theme.colors.secondary };
   return (
     <View
       testID={testID}
@@ -44,7 +45,17 @@ export function LinearProgress({ testID }: { testID?: string }) {
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={styles.track}
     >
-      <Animated.View style={[styles.bar, { backgroundColor: theme.colors.secondary }, motion]} />
+      {WEB ? (
+        <View style={[styles.bar, color, WEB_SLIDE]} />
+      ) : (
+        <Animated.View
+          style={[
+            styles.bar,
+            color,
+            { transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-0.4 * width, width] }) }] },
+          ]}
+        />
+      )}
     </View>
   );
 }
