@@ -212,3 +212,22 @@ test('the report sheet at 320 px puts each chevron at its row end', async ({ pag
   }
   await snap(page, 'narrow-report-sheet');
 });
+
+test('at 320 px the Más tab keeps "Notificaciones" whole beside its badge, and the contract form reads its document button whole', async ({
+  page,
+}) => {
+  await signInWithDemo(page);
+  await page.getByTestId('tab-3').click();
+  await expectPath(page, '/more');
+  const tile = shown(page.getByTestId('more-tile-Notificaciones'));
+  await expect(shown(page.getByTestId('more-badge-Notificaciones'))).toBeVisible();
+  expect(await brokenWords(tile)).toEqual([]);
+
+  await shown(page.getByTestId('more-tile-Contratos de pago')).click();
+  await expectPath(page, '/payment-contracts');
+  await shown(page.getByText('Crear contrato')).click();
+  await expectPath(page, '/payment-contracts/new');
+  const label = shown(page.getByTestId('contract-document-pick')).getByText('Adjuntar documento (PDF o imagen)');
+  await expect(label).toBeVisible();
+  expect(await cut(label)).toBe(false);
+});

@@ -40,3 +40,34 @@ test('two quick taps on "Cerrar sesión" sign out once and land on sign-in', asy
   await expectPath(page, '/login');
   await expect(page.getByText('Bienvenido de nuevo')).toBeVisible();
 });
+
+// The browser's back on a tab shows the first tab; what the left page had open goes with it.
+const LEFT_OPEN = [
+  {
+    name: 'the sign-out question',
+    open: (page: Page) => page.getByTestId('more-sign-out').click(),
+    seen: (page: Page) => page.getByText('¿Cerrar sesión?'),
+  },
+  {
+    name: 'the licences sheet',
+    open: (page: Page) => page.getByTestId('more-tile-Licencias de software').click(),
+    seen: (page: Page) => page.getByTestId('licenses-sheet'),
+  },
+] as const;
+
+for (const { name, open, seen } of LEFT_OPEN) {
+  test(`the browser's back from the Más tab closes ${name} with it`, async ({ page }) => {
+    await signInWithDemo(page);
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('tab-3').click();
+    await expectPath(page, '/more');
+    await open(page);
+    await expect(seen(page)).toBeVisible();
+    await page.goBack();
+    await expectPath(page, '/home');
+    await expect(seen(page)).toBeHidden();
+    // The page shown takes taps again.
+    await page.getByTestId('tab-2').click();
+    await expectPath(page, '/history');
+  });
+}

@@ -32,3 +32,22 @@ for (const channel of ['Llamar a soporte', 'Enviar un correo']) {
     await expect(page.getByText(FAILED)).toHaveCount(0);
   });
 }
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the support number and address read whole on one line', async ({ page }) => {
+    await openApp(page, '/support');
+    for (const key of ['phone', 'email'] as const) {
+      const address = page.getByTestId(`support-channel-${key}`).getByText(key === 'email' ? /@/ : /\d{4}/);
+      await expect(address).toBeVisible();
+      const shape = await address.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        return { lines: lines.size, cut: el.scrollWidth > el.clientWidth + 1 };
+      });
+      expect(shape).toEqual({ lines: 1, cut: false });
+    }
+  });
+});

@@ -12,9 +12,11 @@ export type DataSide =
   | { readonly useApi: true; readonly load: () => Promise<typeof Backend> }
   | { readonly useApi: false; readonly load: () => Promise<typeof Simulated> };
 
-// The setting is compared as written first: the bundler folds that comparison and drops the other
-// side's import, so a build for the backend carries no simulated backend.
+// The setting is compared as written first: the bundler folds those comparisons and drops the other
+// side's import, so a build for the backend carries no simulated backend and the simulated build
+// neither carries nor preloads the backend.
 export const BUILD_DATA_SIDE: DataSide =
-  process.env.EXPO_PUBLIC_DATA_SOURCE === 'api' || selectsBackend(process.env.EXPO_PUBLIC_DATA_SOURCE ?? 'api')
+  process.env.EXPO_PUBLIC_DATA_SOURCE !== 'mock' &&
+  (process.env.EXPO_PUBLIC_DATA_SOURCE === 'api' || selectsBackend(process.env.EXPO_PUBLIC_DATA_SOURCE ?? 'api'))
     ? { useApi: true, load: () => import('./backend-repositories') }
     : { useApi: false, load: () => import('../data/mock') };

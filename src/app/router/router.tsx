@@ -24,6 +24,8 @@ import {
 } from './routes';
 import { type RedirectState, type RegistrationStepName, resolveLocation } from './redirect';
 import { RouterRefreshStream, type Subscribable } from './router-refresh-stream';
+import { dismissAppSheets } from '@/core/widgets/app-sheet';
+import { dismissConfirmDialogs } from '@/core/widgets/confirm-dialog';
 
 export const SHELL_ROUTE = 'shell';
 const FALLBACK_LOCATION = Routes.home;
@@ -277,8 +279,18 @@ export class AppRouter {
 
   /** Called by the navigation container after every change of its state (back button, browser history). */
   onNavigationStateChange(): void {
+    // A sheet or question belongs to the page that opened it: the browser's back can show another
+    // page without closing them.
+    const shown = this.ready ? this.location : null;
+    if (shown !== this.shownLocation && this.shownLocation !== null) {
+      dismissAppSheets();
+      dismissConfirmDialogs();
+    }
+    this.shownLocation = shown;
     this.reevaluate();
   }
+
+  private shownLocation: string | null = null;
 
   private reevaluate(): void {
     if (!this.ready) return;

@@ -37,6 +37,7 @@ interface OpenSheet {
 
 interface SheetHostHandle {
   open(sheet: Omit<OpenSheet, 'id'>): void;
+  dismissAll(): void;
 }
 
 let activeHost: SheetHostHandle | null = null;
@@ -68,9 +69,18 @@ export function showAppSheet<T>(
   });
 }
 
+/**
+ * Closes every open sheet that may be dismissed, as a tap on the dimmed page does: for the router
+ * when another page is shown, so that no sheet stays over a page it does not belong to.
+ */
+export function dismissAppSheets(): void {
+  activeHost?.dismissAll();
+}
+
 /** Shows the sheets of `showAppSheet`; mount once near the root. */
 export function AppSheetHost() {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
+  const closeLatest = useRef<(entry: OpenSheet, result: unknown) => void>(() => undefined);
 
   // Ready before any screen's effects run.
   useLayoutEffect(() => {
@@ -81,6 +91,13 @@ export function AppSheetHost() {
         const entry = { ...sheet, id: ++nextId };
         open.add(entry);
         setSheets((s) => [...s, entry]);
+      },
+      dismissAll() {
+        for (const entry of [...open]) {
+          if (entry.closing || !entry.dismissible) continue;
+          open.delete(entry);
+          closeLatest.current(entry, undefined);
+        }
       },
     };
     activeHost = handle;
@@ -113,6 +130,9 @@ export function AppSheetHost() {
     timers.add(timer);
     entry.resolve(result === undefined ? null : result);
   };
+  useLayoutEffect(() => {
+    closeLatest.current = closeSheet;
+  });
 
   return (
     <>

@@ -11,13 +11,16 @@ export interface CircularProgressProps {
 const WEB = Platform.OS === 'web';
 
 // In the browser the ring is turned by a CSS animation, which the browser runs without calling
-// the page's script every frame: a busy button then takes no time from the wait it shows.
-const WEB_TURN = {
-  animationKeyframes: [{ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } }],
-  animationDuration: '1000ms',
-  animationTimingFunction: 'linear',
-  animationIterationCount: 'infinite',
-} as unknown as ViewStyle;
+// the page's script every frame: a busy button then takes no time from the wait it shows. Keyframes
+// work only in a created style sheet, not inline.
+const WEB_TURN = StyleSheet.create({
+  turn: {
+    animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+    animationDuration: '1000ms',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
+}).turn;
 
 /** An indeterminate spinner without a track: a three-quarter ring that turns. */
 export function CircularProgress({ size, strokeWidth, color, testID }: CircularProgressProps) {

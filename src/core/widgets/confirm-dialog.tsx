@@ -23,6 +23,7 @@ interface Pending {
 
 interface DialogHostHandle {
   open(pending: Omit<Pending, 'id'>): void;
+  dismissAll(): void;
 }
 
 let activeHost: DialogHostHandle | null = null;
@@ -41,11 +42,20 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
   });
 }
 
+/**
+ * Answers every open question with false, as "Cancelar" does: for the router when another page is
+ * shown, so that no question stays over a page it does not belong to.
+ */
+export function dismissConfirmDialogs(): void {
+  activeHost?.dismissAll();
+}
+
 /** Shows the dialogs of `showConfirmDialog`; mount once near the root. */
 export function ConfirmDialogHost() {
   const [stack, setStack] = useState<Pending[]>([]);
   // Nothing is mounted until the first question; after it the modal stays, for its closing fade.
   const [used, setUsed] = useState(false);
+  const answerLatest = useRef<(entry: Pending, confirmed: boolean) => void>(() => undefined);
 
   // Ready before any screen's effects run.
   useLayoutEffect(() => {
@@ -57,6 +67,12 @@ export function ConfirmDialogHost() {
         pendingNow.add(entry);
         setUsed(true);
         setStack((s) => [...s, entry]);
+      },
+      dismissAll() {
+        for (const entry of [...pendingNow]) {
+          pendingNow.delete(entry);
+          answerLatest.current(entry, false);
+        }
       },
     };
     activeHost = handle;
@@ -92,6 +108,9 @@ export function ConfirmDialogHost() {
     }, CLOSING_SHIELD_MS);
     entry.resolve(confirmed);
   };
+  useLayoutEffect(() => {
+    answerLatest.current = answer;
+  });
 
   if (!used) return null;
   return (

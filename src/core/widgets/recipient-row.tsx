@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '../theme';
 import { ContactAvatar } from './contact-avatar';
+import { FitText } from './fit-text';
 
 export interface RecipientRowProps {
   name: string;
@@ -19,6 +20,10 @@ export interface RecipientRowProps {
   /** Long names and lines wrap instead of ending in an ellipsis. */
   wrap?: boolean;
   nameTestID?: string;
+  /** The lines shrink to fit instead of ending in an ellipsis: an account the person must tell apart. */
+  fitDetails?: boolean;
+  /** The first line's testID; the others get `-1`, `-2`… after it. */
+  detailsTestID?: string;
 }
 
 /** The person money goes to: avatar, name and account lines, the same on every page that shows one. */
@@ -32,6 +37,8 @@ export function RecipientRow({
   compact = false,
   wrap = false,
   nameTestID,
+  fitDetails = false,
+  detailsTestID,
 }: RecipientRowProps) {
   const theme = useAppTheme();
   const c = theme.colors;
@@ -64,11 +71,19 @@ export function RecipientRow({
         >
           {name}
         </Text>
-        {details.map((line, i) => (
-          <Text key={i} numberOfLines={lines} style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
-            {line}
-          </Text>
-        ))}
+        {details.map((line, i) => {
+          const testID = detailsTestID === undefined ? undefined : i === 0 ? detailsTestID : `${detailsTestID}-${i}`;
+          const style = [theme.fonts.bodySmall, { color: c.onSurfaceVariant }];
+          return fitDetails && !wrap ? (
+            <FitText key={i} style={style} testID={testID}>
+              {line}
+            </FitText>
+          ) : (
+            <Text key={i} numberOfLines={lines} style={style} testID={testID}>
+              {line}
+            </Text>
+          );
+        })}
       </View>
       {mark === 'verified' ? <AppIcon codePoint={Glyphs.verified} size={24} color={c.secondary} /> : null}
       {mark === 'selected' ? <AppIcon codePoint={Glyphs.checkCircle} filled size={24} color={c.secondary} /> : null}

@@ -22,6 +22,7 @@ export interface SettingsRowProps {
 export function SettingsRow({ icon, title, subtitle, onPress, trailing, badge, accessibilityLabel, testID }: SettingsRowProps) {
   const theme = useAppTheme();
   const c = theme.colors;
+  const end = trailing ?? (onPress ? <AppIcon codePoint={Glyphs.chevronRight} size={24} color={c.onSurfaceVariant} /> : null);
   const content = (
     <>
       <AppIcon codePoint={icon} size={24} color={c.primary} />
@@ -35,8 +36,15 @@ export function SettingsRow({ icon, title, subtitle, onPress, trailing, badge, a
           </Text>
         ) : null}
       </View>
-      {badge}
-      {trailing ?? (onPress ? <AppIcon codePoint={Glyphs.chevronRight} size={24} color={c.onSurfaceVariant} /> : null)}
+      {/* The badge keeps close to the chevron, leaving the title room for one long word at 320 px. */}
+      {badge ? (
+        <View style={styles.end}>
+          {badge}
+          {end}
+        </View>
+      ) : (
+        end
+      )}
     </>
   );
   if (!onPress) {
@@ -63,4 +71,5 @@ export function SettingsRow({ icon, title, subtitle, onPress, trailing, badge, a
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1, gap: 2 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -513,6 +513,7 @@ export function CreatePaymentContractScreen() {
         testID="contract-document-pick"
         icon={Glyphs.attachFile}
         label={document === null ? 'Adjuntar documento (PDF o imagen)' : document.name}
+        labelLines={2}
         onPress={submitting ? undefined : () => void pickFile()}
       />
       {created !== null ? <SecurityNote testID="contract-created-note" icon={Glyphs.info} text={CREATED_NOTE} /> : null}

@@ -6,6 +6,7 @@ import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '@/core/theme';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
+import { FitText } from '@/core/widgets/fit-text';
 import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { headingLevel } from '@/core/widgets/heading-level';
 
@@ -65,7 +66,14 @@ function Channel({ channel, onOpen }: { channel: SupportChannel; onOpen: () => v
         </View>
         <View style={styles.texts}>
           <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{channel.title}</Text>
-          <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>{channel.subtitle}</Text>
+          {channel.key === 'chat' ? (
+            <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>{channel.subtitle}</Text>
+          ) : (
+            // A number or an address is read as one piece: it shrinks to fit instead of breaking.
+            <FitText style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]} testID={`support-channel-${channel.key}-address`}>
+              {channel.subtitle}
+            </FitText>
+          )}
         </View>
         <AppIcon codePoint={Glyphs.chevronRight} size={24} color={c.onSurfaceVariant} />
       </View>

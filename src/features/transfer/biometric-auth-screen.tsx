@@ -199,6 +199,8 @@ export function BiometricAuthScreen() {
               caption="Enviando a"
               name={recipient.name}
               details={[`${recipient.bankName} · ${recipient.maskedAccount}`]}
+              fitDetails
+              detailsTestID="biometric-account"
             />
             <View style={[styles.divider, { backgroundColor: c.outlineVariant }]} />
             <FitText style={[theme.fonts.headlineLarge, { color: c.onSurface }]} testID="biometric-amount">

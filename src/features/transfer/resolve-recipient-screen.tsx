@@ -211,6 +211,7 @@ export function ResolveRecipientScreen() {
             <View style={styles.proceed}>
               <PrimaryButton
                 label="Continuar con este usuario"
+                labelLines={2}
                 icon={Glyphs.arrowForward}
                 onPressed={proceed}
                 testID="resolve-continue"

@@ -135,6 +135,8 @@ export function TransferPreviewScreen() {
           caption="Destinatario"
           name={recipient.name}
           details={[`${recipient.bankName} · ${recipient.maskedAccount}`]}
+          fitDetails
+          detailsTestID="transfer-preview-account"
         />
         <View style={[styles.divider, { backgroundColor: c.outlineVariant }]} />
         <SummaryRow label="Monto" value={money(state.amount)} valueStyle={theme.fonts.headlineSmall} testID="preview-amount" />
