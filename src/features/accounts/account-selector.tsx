@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsShown } from '@/app/router';
 import { CurrencyFormatter } from '@/core/formatters';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
@@ -74,7 +74,7 @@ export function AccountSelector({
   const c = theme.colors;
   const l10n = useL10n();
   const many = accounts.length > 1;
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   const open = useCallback(async () => {
     selectionClick();

@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown } from '@/app/router';
 import { useAppSettings } from '@/core/services/app-settings';
 import { useAppPreferences } from '@/core/services/use-app-preferences';
-import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { useHolderState, useProvided } from '@/core/state';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCheckboxRow } from '@/core/widgets/app-checkbox';
@@ -34,7 +34,7 @@ export function LoginScreen() {
   const cubit = useProvided(AuthCubit);
   const state = useHolderState(cubit);
   const preferences = useAppPreferences();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');

@@ -1,14 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router';
+import { useAppRouter, useOwnLeave, useIsShown } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AmountInputFormatter, DateFormatter } from '@/core/formatters';
 import { useHeldPick } from '@/core/services/held-pick';
 import { discardPickedFile } from '@/core/services/picked-file';
-import { useProvided, useStillShown } from '@/core/state';
+import { useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -45,7 +44,6 @@ import {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const CREATED_NOTE = 'El contrato ya fue creado y sus datos ya no se pueden cambiar. Solo falta enviar su documento.';
-const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 const amountFormatter = new AmountInputFormatter({
   maxIntegerDigits: 9,
   maxDecimalDigits: 2,
@@ -117,12 +115,11 @@ export function CreatePaymentContractScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
   const router = useAppRouter();
-  const navigation = useNavigation();
   const contracts = useProvided(RepositoryKeys.paymentContract);
   const accountsRepo = useProvided(RepositoryKeys.account);
   const contactsRepo = useProvided(RepositoryKeys.contact);
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   const [email, setEmail] = useState('');
   const [title, setTitle] = useState('');
@@ -148,7 +145,6 @@ export function CreatePaymentContractScreen() {
   const editable = created === null;
   const submittingRef = useRef(false);
   const lookup = useRef(0);
-  const closing = useRef(false);
   const titleField = useRef<AppTextFieldHandle>(null);
 
   const loadAccounts = useCallback(
@@ -187,35 +183,24 @@ export function CreatePaymentContractScreen() {
     draftNow.current = hasDraft([email, title, description, total, initial], drafts);
   }, [email, title, description, total, initial, drafts]);
 
-  const close = useCallback(() => {
-    closing.current = true;
-    held.letGo();
-    router.pop();
-  }, [held, router]);
-
-  const confirmExit = useCallback(async () => {
-    // A contract already created is not discarded by leaving; only its document stays unsent.
-    if (draftNow.current && created === null) {
-      const discard = await showConfirmDialog({
-        title: '¿Descartar este contrato?',
-        message: 'Perderás el título, los montos y el calendario que escribiste.',
-        confirmLabel: 'Descartar',
-        destructive: true,
-      });
-      if (!discard) return;
-    }
-    if (stillShown()) close();
-  }, [close, created, stillShown]);
-
   // Every way back goes through the question; the app's own moves (a sign-out, a followed link) do not.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (closing.current || !BACK_ACTIONS.has(event.data.action.type)) return;
-        event.preventDefault();
-        void confirmExit();
-      }),
-    [navigation, confirmExit],
+  const { back, close } = useOwnLeave(
+    () => {
+      held.letGo();
+      router.pop();
+    },
+    {
+      // A contract already created is not discarded by leaving; only its document stays unsent.
+      ask: async () =>
+        !(draftNow.current && created === null) ||
+        showConfirmDialog({
+          title: '¿Descartar este contrato?',
+          message: 'Perderás el título, los montos y el calendario que escribiste.',
+          confirmLabel: 'Descartar',
+          destructive: true,
+        }),
+      systemKey: false,
+    },
   );
 
   const changeEmail = (text: string) => {
@@ -367,7 +352,7 @@ export function CreatePaymentContractScreen() {
   return (
     <AppPage
       title="Nuevo contrato"
-      onBack={() => void confirmExit()}
+      onBack={back}
       backIcon={Glyphs.close}
       backTooltip="Cerrar"
       contentStyle={styles.body}

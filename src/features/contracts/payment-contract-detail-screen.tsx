@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useRouteId } from '@/app/router';
+import { useIsShown, useRouteId } from '@/app/router';
 import { Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { CurrencyFormatter, DateFormatter } from '@/core/formatters';
 import { shareFile } from '@/core/services/share-file';
-import { useProvided, useStillShown } from '@/core/state';
+import { useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -72,7 +72,7 @@ export function PaymentContractDetailScreen() {
   const insets = useInsets();
   const repository = useProvided(RepositoryKeys.paymentContract);
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [future, setFuture] = useState<ContractFuture>({ id: 0, status: 'pending' });
   const [busy, setBusy] = useState<ContractBusyKey | null>(null);
   const [error, setError] = useState<string | null>(null);

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, Routes } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, usePageReturn } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { CurrencyFormatter } from '@/core/formatters';
-import { useProvided, useStillShown } from '@/core/state';
+import { useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
@@ -15,7 +15,6 @@ import { useInsets } from '@/core/widgets/safe-area';
 import { SkeletonList } from '@/core/widgets/skeleton';
 import { StatusChip } from '@/core/widgets/status-chip';
 import type { PaymentContract } from '@/data/models/payment-contract';
-import { useReloadOnReturn } from './use-reload-on-return';
 
 type ListFuture =
   | { id: number; status: 'pending' }
@@ -59,7 +58,7 @@ export function PaymentContractsScreen() {
   const insets = useInsets();
   const router = useAppRouter();
   const repository = useProvided(RepositoryKeys.paymentContract);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [future, setFuture] = useState<ListFuture>({ id: 0, status: 'pending' });
   const latest = useRef(0);
 
@@ -79,14 +78,14 @@ export function PaymentContractsScreen() {
   }, [load]);
 
   const reload = useCallback(() => void load(), [load]);
-  const leaving = useReloadOnReturn(reload);
+  const { opening } = usePageReturn(reload, { afterOpening: true });
 
   const create = () => {
-    leaving();
+    opening();
     router.push(Routes.paymentContractNew);
   };
   const open = (contract: PaymentContract) => {
-    leaving();
+    opening();
     router.push(Routes.paymentContractDetail(contract.id));
   };
   const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void load()} />;

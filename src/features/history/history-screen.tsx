@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -11,13 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, usePageFocused } from '@/app/router';
 import { AppTheme, Glyphs, themedStyles, useAppTheme, useTextScale } from '@/core/theme';
 import { type AccountSelectionState, AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
 import { AccountSelector } from '@/features/accounts/account-selector';
 import { useHolderState, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppChip } from '@/core/widgets/app-chip';
@@ -190,7 +188,7 @@ export function HistoryScreen() {
   const selectionState = useHolderState(selection);
   const cubit = useHistoryCubit(selection);
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [text, setText] = useState('');
   const [pulling, setPulling] = useState(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -253,7 +251,7 @@ export function HistoryScreen() {
 
   // Unloaded pages may still hold matches: a few more are read, only while the page is in front,
   // before the page says that nothing matched and leaves the next pages to "Cargar más".
-  const focused = useIsFocused();
+  const focused = usePageFocused();
   // A round of reading on starts at the page loaded when the quick filter changed, the list was
   // loaded again or "Cargar más" was pressed.
   const [round, setRound] = useState({ filter: state.filter, from: state.page });

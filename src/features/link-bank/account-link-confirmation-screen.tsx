@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, useRouteArgument, Routes } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, useRouteArgument } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { DominicanAccountNumberFormatter } from '@/core/formatters';
-import { useProvided, useStillShown } from '@/core/state';
+import { useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -77,7 +77,7 @@ export function AccountLinkConfirmationScreen({ draft }: { draft: AccountLinkDra
   const router = useAppRouter();
   const accounts = useProvided(RepositoryKeys.account);
   const selection = useProvided(AccountSelectionCubit);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [fullNumber, setFullNumber] = useState(false);

@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, useRouteArgument, Routes } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, useRouteArgument } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { CurrencyFormatter } from '@/core/formatters';
 import { PdfExportService } from '@/core/services/pdf-export-service';
 import { ImageShareService } from '@/core/services/image-share-service';
 import { safeFileName } from '@/core/services/safe-file-name';
-import { useStillShown } from '@/core/state';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
@@ -68,7 +67,7 @@ function LinkOutcomeView({ account }: { account: Account }) {
   const c = theme.colors;
   const router = useAppRouter();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const receipt = useRef<View>(null);
   const [pdf] = useState(() => new PdfExportService());
   const [sharing, setSharing] = useState(false);

@@ -1,10 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, Routes } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, usePageReturn } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
-import { useProvided, useStillShown } from '@/core/state';
+import { useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
@@ -76,12 +75,10 @@ export function AffiliationRequestsScreen() {
   const c = theme.colors;
   const insets = useInsets();
   const router = useAppRouter();
-  const navigation = useNavigation();
   const repository = useProvided(RepositoryKeys.account);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [future, setFuture] = useState<AccountsFuture>({ id: 0, status: 'pending' });
   const latest = useRef(0);
-  const editing = useRef(false);
 
   const refresh = useCallback(async () => {
     const id = ++latest.current;
@@ -99,18 +96,10 @@ export function AffiliationRequestsScreen() {
   }, [refresh]);
 
   // Back from the details page, sent or not: read the list again.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!editing.current) return;
-        editing.current = false;
-        void refresh();
-      }),
-    [navigation, refresh],
-  );
+  const { opening } = usePageReturn(() => void refresh(), { afterOpening: true });
 
   const edit = (account: Account) => {
-    editing.current = true;
+    opening();
     router.push(Routes.linkBankDetails, account);
   };
 

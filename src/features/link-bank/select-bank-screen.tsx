@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, useRouteArgument, Routes } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, useRouteArgument } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
-import { useProvided, useStillShown } from '@/core/state';
+import { useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
 import { AppPage } from '@/core/widgets/app-page';
@@ -41,7 +41,7 @@ export function SelectBankScreen() {
   const insets = useInsets();
   const router = useAppRouter();
   const banks = useProvided(RepositoryKeys.bank);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   const [query, setQuery] = useState('');
   const [future, setFuture] = useState<BankFuture>({ id: 0, status: 'pending' });

@@ -1,11 +1,10 @@
 import { Fragment, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type PathWithoutArgument, Routes, useAppRouter } from '@/app/router';
+import { type PathWithoutArgument, Routes, useAppRouter, useIsShown } from '@/app/router';
 import { usePackageInfo } from '@/core/services/device-services';
 import { versionTextOf } from '@/core/services/package-info';
 import { type StateSource, useHolderState, useMaybeProvided, useProvided } from '@/core/state';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
 import { AppBadge } from '@/core/widgets/app-badge';
 import { AppButton } from '@/core/widgets/app-button';
@@ -93,7 +92,7 @@ export function MoreScreen() {
   const l10n = useL10n();
   const insets = useInsets();
   const router = useAppRouter();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const packageInfo = usePackageInfo();
   const auth = useProvided(AuthCubit);
   const { user, submitting } = useHolderState(auth);

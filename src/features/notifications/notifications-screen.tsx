@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router';
-import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { useAppRouter, useIsShown } from '@/app/router';
+import { useHolderState, useProvided } from '@/core/state';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
 import { AppPage } from '@/core/widgets/app-page';
@@ -36,7 +36,7 @@ export function NotificationsScreen() {
   const router = useAppRouter();
   const cubit = useProvided(NotificationsCubit);
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [refreshing, setRefreshing] = useState(false);
   // A second tap on a row that is still being opened would open its page twice.
   const opening = useRef(new Set<string>());

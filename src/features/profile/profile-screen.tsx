@@ -1,10 +1,9 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, Routes } from '@/app/router';
+import { Routes, useAppRouter, useIsShown } from '@/app/router';
 import { useClipboard } from '@/core/services/device-services';
 import { useProvidedState } from '@/core/state';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDivider, AppIconButton } from '@/core/widgets/app-icon-button';
@@ -59,7 +58,7 @@ function Profile({ user }: { user: User }) {
   const router = useAppRouter();
   const clipboard = useClipboard();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const hasAlias = user.alias !== '';
 
   const copy = async (label: string, value: string) => {

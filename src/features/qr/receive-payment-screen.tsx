@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useIsShown } from '@/app/router';
 import { AppIcon, Glyphs, TabularFigures, useAppTheme } from '@/core/theme';
 import { AmountInputFormatter } from '@/core/formatters/amount-input-formatter';
 import { CurrencyFormatter } from '@/core/formatters/currency-formatter';
 import { formatRemaining } from '@/core/formatters/countdown';
 import { useClipboard } from '@/core/services/device-services';
 import { safeFileName } from '@/core/services/safe-file-name';
-import { RepositoryKeys, useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys, useProvided } from '@/core/state';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
@@ -58,7 +59,7 @@ type Creation = { status: 'creating' } | { status: 'ready'; charge: QrCharge } |
  */
 function useGeneralCharge() {
   const repository = useProvided(RepositoryKeys.qrCharge);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [creation, setCreation] = useState<Creation>({ status: 'creating' });
   const latest = useRef(0);
 
@@ -127,7 +128,7 @@ function ChargeSkeleton() {
 function AmountQrTab() {
   const theme = useAppTheme();
   const repository = useProvided(RepositoryKeys.qrCharge);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [amountText, setAmountText] = useState('');
   const [concept, setConcept] = useState('');
   const [charge, setCharge] = useState<QrCharge | null>(null);
@@ -328,7 +329,7 @@ function AliasRow({ alias }: { alias: string }) {
   const theme = useAppTheme();
   const clipboard = useClipboard();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const copy = async () => {
     await clipboard.setText(alias);
     if (stillShown()) snack('Alias copiado', 'success');
@@ -351,7 +352,7 @@ function AliasRow({ alias }: { alias: string }) {
 function CancelChargeButton({ charge, onCancelled }: { charge: QrCharge; onCancelled: (charge: QrCharge) => void }) {
   const theme = useAppTheme();
   const repository = useProvided(RepositoryKeys.qrCharge);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -405,7 +406,7 @@ function QrActions({ charge }: { charge: QrCharge }) {
   const provided = useQrShareServices();
   const services = useRef<QrShareServices | null>(null);
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [running, setRunning] = useState<RunningAction>(null);
   const runningRef = useRef<RunningAction>(null);
   const servicesOf = () => (services.current ??= provided ?? platformQrShareServices());

@@ -1,10 +1,9 @@
-import { useIsFocused } from '@react-navigation/native';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, usePageFocused, usePageReturn } from '@/app/router';
 import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme, withOpacity } from '@/core/theme';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -15,11 +14,9 @@ import { CircularProgress } from '@/core/widgets/circular-progress';
 import { heavyImpact, mediumImpact } from '@/core/widgets/haptics';
 import { useInsets } from '@/core/widgets/safe-area';
 import { QrPayload } from '@/data/models/qr-charge';
-import { useStillShown } from '@/core/state';
 import { accessOf, DistinctTexts, liveDetectionText, pictureChargeCode, scanWindowSide, type CameraAccess } from './scan-logic';
 import { ScanOverlay } from './scan-overlay';
 import { useScannerPlatform } from './scanner-platform';
-import { usePageReturn } from './use-page-return';
 
 const NAVY = '#001736';
 const CYAN = '#00E3FD';
@@ -111,10 +108,10 @@ export function ScanQrScreen() {
   const router = useAppRouter();
   const platform = useScannerPlatform();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const { width, height } = useWindowDimensions();
   // Light status-bar icons over the navy page only while it is the page shown.
-  const focused = useIsFocused();
+  const focused = usePageFocused();
 
   const [access, setAccess] = useState<CameraAccess>('checking');
   const [busy, setBusyState] = useState(false);

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
-import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { useHolderState, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
@@ -61,7 +61,7 @@ export function RegisterBasicInfoScreen() {
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   // Opening: the names, e-mail and birth date of the last successful step; never a password.
   const [values, setValues] = useState<Values>(() => {

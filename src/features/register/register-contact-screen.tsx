@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { allowOnly } from '@/core/formatters/filtering-input-formatter';
-import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { useHolderState, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDropdown, type DropdownOption } from '@/core/widgets/app-dropdown';
@@ -32,7 +32,7 @@ export function RegisterContactScreen() {
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   const [countryCode, setCountryCode] = useState(() => cubit.state.draft.countryCode);
   const [phone, setPhone] = useState(() => phoneWithoutCode(cubit.state.draft.phone, cubit.state.draft.countryCode));

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { allowOnly } from '@/core/formatters/filtering-input-formatter';
 import { useHeldPick } from '@/core/services/held-pick';
 import { devicePhotoPicker, PhotoPickerKey } from '@/core/services/photo-picker';
-import { useHolderState, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
+import { useHolderState, useMaybeProvided, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDropdown, type DropdownOption } from '@/core/widgets/app-dropdown';
@@ -47,7 +47,7 @@ export function RegisterDocumentScreen() {
   const cubit = useProvided(RegistrationCubit);
   const picker = useMaybeProvided(PhotoPickerKey) ?? devicePhotoPicker;
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const showSnackBar = useAppSnackBar();
   // The identity photo does not stay in the cache once sent or given up.
   const held = useHeldPick(picker.discard);

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput, Platform } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { formatCountdown } from '@/core/formatters/countdown';
-import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { useHolderState, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { OtpInput } from '@/core/widgets/otp-input';
@@ -24,7 +24,7 @@ export function RegisterEmailConfirmationScreen() {
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const showSnackBar = useAppSnackBar();
   const [code, setCode] = useState('');
 

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useBackRuns, useIsShown } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { useHeldPick } from '@/core/services/held-pick';
 import { devicePhotoPicker, PhotoPickerKey } from '@/core/services/photo-picker';
-import { RepositoryKeys, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys, useMaybeProvided, useProvided } from '@/core/state';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
@@ -21,7 +21,6 @@ import { AuthCubit } from '../auth/auth-cubit';
 import { showPhotoSourceSheet } from './photo-source-sheet';
 import { DOCUMENT_TYPES, PHOTO_QUALITY } from './register-document-screen';
 import { requiredError } from './registration-rules';
-import { useBackRuns } from './use-back-runs';
 
 export const CORRECTION_TEXTS = {
   loadFailed: 'No pudimos cargar tu solicitud.',
@@ -59,7 +58,7 @@ export function RegistrationCorrectionScreen() {
   const repository = useProvided(RepositoryKeys.registrationReview);
   const auth = useProvided(AuthCubit);
   const picker = useMaybeProvided(PhotoPickerKey) ?? devicePhotoPicker;
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const showSnackBar = useAppSnackBar();
   // The identity photo does not stay in the cache once sent or given up.
   const held = useHeldPick(picker.discard);

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
-import { RepositoryKeys, useHolderState, useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys, useHolderState, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
@@ -30,7 +30,7 @@ export function RegistrationReviewScreen() {
   const repository = useProvided(RepositoryKeys.registrationReview);
   const auth = useProvided(AuthCubit);
   const user = useHolderState(auth, (s) => s.user);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   const [review, setReview] = useState<RegistrationReview | null>(null);
   // The page opens with its first load under way.

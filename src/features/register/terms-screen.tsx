@@ -10,9 +10,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useBackRuns, useIsShown } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
-import { useHolderState, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
+import { useHolderState, useMaybeProvided, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCheckboxRow } from '@/core/widgets/app-checkbox';
 import { InlineError } from '@/core/widgets/inline-error';
@@ -23,7 +23,6 @@ import { AuthCubit } from '../auth/auth-cubit';
 import { RegisterStepPage } from './register-step-page';
 import { RegistrationCubit } from './registration-cubit';
 import { AgreementText, TermsReadOnlyScreen } from './terms-agreement';
-import { useBackRuns } from './use-back-runs';
 
 /** How close to the end counts as read to the end. */
 export const READ_TO_END_SLACK = 24;
@@ -64,7 +63,7 @@ function TermsAcceptanceScreen() {
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   // In the browser a lone page grows with its content; the agreement must scroll inside the window.
   const windowHeight = useWindowDimensions().height;
   const frame = Platform.OS === 'web' ? { height: windowHeight } : styles.fill;

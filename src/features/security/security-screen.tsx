@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, Routes } from '@/app/router';
+import { Routes, useAppRouter, useIsShown } from '@/app/router';
 import { BIOMETRIC_ENABLE_REASON } from '@/core/services/biometric-service';
 import { useBiometricService } from '@/core/services/device-services';
 import { useAppPreferences } from '@/core/services/use-app-preferences';
 import { useProvidedState } from '@/core/state';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDivider } from '@/core/widgets/app-icon-button';
@@ -40,7 +39,7 @@ export function SecurityScreen() {
   const c = theme.colors;
   const router = useAppRouter();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const preferences = useAppPreferences();
   const biometrics = useBiometricService();
   const user = useProvidedState(AuthCubit, (s) => s.user);

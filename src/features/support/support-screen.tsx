@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useIsShown } from '@/app/router';
 import { type AppSettings, useAppSettings } from '@/core/services/app-settings';
 import { useLinkLauncher } from '@/core/services/device-services';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '@/core/theme';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
@@ -79,7 +79,7 @@ export function SupportScreen() {
   const links = useLinkLauncher();
   const settings = useAppSettings();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   const open = async (url: string) => {
     const opened = await links.openExternal(url);

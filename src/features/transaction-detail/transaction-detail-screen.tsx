@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type AppRouter, Routes, useAppRouter, useRouteArgument, useRouteId } from '@/app/router';
+import { type AppRouter, Routes, useAppRouter, useIsShown, useRouteArgument, useRouteId } from '@/app/router';
 import { AppIcon, Glyphs, TabularFigures, useAppTheme } from '@/core/theme';
 import { DateFormatter } from '@/core/formatters';
 import { useAppSettings } from '@/core/services/app-settings';
@@ -9,7 +9,6 @@ import { useClipboard, useLinkLauncher } from '@/core/services/device-services';
 import { ImageShareService } from '@/core/services/image-share-service';
 import { PdfExportService } from '@/core/services/pdf-export-service';
 import { ProvideKey, useMaybeProvided, useProvided } from '@/core/state';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -135,7 +134,7 @@ function DocumentActions({ transaction, receipt }: { transaction: Transaction; r
   const [busy, setBusy] = useState<Busy>(null);
   // Read synchronously, so that a second tap before the next render is refused too.
   const busyNow = useRef<Busy>(null);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const snack = useAppSnackBar();
 
   const mark = (value: Busy) => {
@@ -235,7 +234,7 @@ function SaveRecipientButton({ contact }: { contact: Contact }) {
   const contacts = useProvided(RepositoryKeys.contact);
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const snack = useAppSnackBar();
   const save = async () => {
     if (saving || saved || contact.identityType === null || !contact.identityValue) return;
@@ -287,7 +286,7 @@ function DetailScaffold({ transaction, success, contact }: { transaction: Transa
   const receipt = useRef<View>(null);
   const links = useLinkLauncher();
   const { supportEmail } = useAppSettings();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const snack = useAppSnackBar();
 
   const name = contact?.name ?? recipientName(transaction.title);

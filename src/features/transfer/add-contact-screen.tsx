@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router';
+import { useAppRouter, useIsShown, useLeaveGuard } from '@/app/router';
 import { useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { userMessageOf } from '@/core/utils/user-messages';
 import type { ContactIdentityType } from '@/data/models/contact';
@@ -18,7 +17,6 @@ import { SecurityNote } from '@/core/widgets/security-note';
 import { SegmentedToggle, type SegmentOption } from '@/core/widgets/segmented-toggle';
 
 import { answerRecipientPage } from './page-result';
-import { useLeaveGuard } from './use-leave-guard';
 
 const METHODS: readonly SegmentOption<ContactIdentityType>[] = [
   { value: 'document', label: 'Documento', icon: Glyphs.badge },
@@ -34,7 +32,7 @@ export function AddContactScreen() {
   const router = useAppRouter();
   const contacts = useProvided(RepositoryKeys.contact);
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [method, setMethod] = useState<ContactIdentityType>('document');
   const [name, setName] = useState('');
   const [value, setValue] = useState('');

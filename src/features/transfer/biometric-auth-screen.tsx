@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, useLeaveGuard } from '@/app/router';
 import { CurrencyFormatter } from '@/core/formatters';
 import { useBiometricService } from '@/core/services/device-services';
 import { useHolderState, useProvided } from '@/core/state';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { FitText } from '@/core/widgets/fit-text';
 import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
@@ -22,7 +21,6 @@ import { prefetchSuccessPages } from './prefetch-pages';
 import { TransferFlowBloc } from './transfer-flow-bloc';
 import { TransferConfirmed, TransferStepAbandoned } from './transfer-flow-events';
 import { FeeRows } from './transfer-summary';
-import { useLeaveGuard } from './use-leave-guard';
 import { useSuccessExit } from './use-success-exit';
 
 type BioStage = 'idle' | 'scanning' | 'done';
@@ -45,7 +43,7 @@ export function BiometricAuthScreen() {
   const router = useAppRouter();
   const flow = useProvided(TransferFlowBloc);
   const state = useHolderState(flow);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const biometrics = useBiometricService();
   const [bioStage, setBioStage] = useState<BioStage>('idle');
   const [available, setAvailable] = useState(true);

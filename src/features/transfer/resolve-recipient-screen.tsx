@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router';
+import { useAppRouter, useIsShown, useLeaveGuard } from '@/app/router';
 import { useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '@/core/theme';
 import { userMessageOf } from '@/core/utils/user-messages';
 import type { Contact, ContactIdentityType } from '@/data/models/contact';
@@ -20,7 +19,6 @@ import { SegmentedToggle, type SegmentOption } from '@/core/widgets/segmented-to
 
 import { answerRecipientPage } from './page-result';
 import { accountTypeLabel } from './recipient-sheets';
-import { useLeaveGuard } from './use-leave-guard';
 
 type LookupStatus = 'idle' | 'loading' | 'found' | 'notFound' | 'error';
 
@@ -38,7 +36,7 @@ export function ResolveRecipientScreen() {
   const c = theme.colors;
   const router = useAppRouter();
   const contacts = useProvided(RepositoryKeys.contact);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [method, setMethod] = useState<ContactIdentityType>('document');
   const [value, setValue] = useState('');
   const [status, setStatus] = useState<LookupStatus>('idle');

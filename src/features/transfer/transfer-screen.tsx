@@ -1,12 +1,10 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, usePageFocused } from '@/app/router';
 import { AmountInputFormatter, CurrencyFormatter } from '@/core/formatters';
 import { useHolderState, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme, withOpacity } from '@/core/theme';
 import { availableOf, type Account } from '@/data/models/account';
 import type { Contact } from '@/data/models/contact';
@@ -65,11 +63,11 @@ export function TransferScreen() {
   const flow = useProvided(TransferFlowBloc);
   const selection = useProvided(AccountSelectionCubit);
   const contactsRepo = useProvided(RepositoryKeys.contact);
-  const active = useIsFocused();
+  const active = usePageFocused();
   const state = useShownFlowState(flow, active);
   const selected = useHolderState(selection);
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   const [amountText, setAmountText] = useState(() => (flow.state.amount > 0 ? AmountInputFormatter.display(flow.state.amount) : ''));
   const [noteText, setNoteText] = useState(() => flow.state.note);

@@ -1,0 +1,90 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { userMessageOf } from '@/core/utils/user-messages';
+
+import { useIsShown } from './page-shown';
+
+/** Waits for a promise inside an action; the action stops there when its answer is no longer wanted. */
+export type ActionStep = <T>(promise: Promise<T>) => Promise<T>;
+
+export interface AsyncActionOptions<R> {
+  /** Runs with the answer, only while the page is shown and for the newest call. */
+  onDone?: (result: R) => void;
+  /** Runs with the failure's text for the user, under the same terms; without it the text is kept in `error`. */
+  onError?: (message: string, error: unknown) => void;
+  /** The text for a failure that says nothing more precise. */
+  fallback?: string;
+  /**
+   * `'ignore'` (the default): a call while one runs does nothing, like a second tap on a busy button.
+   * `'restart'`: a new call starts at once and the older one's answer is dropped (a list read again).
+   */
+  whileBusy?: 'ignore' | 'restart';
+}
+
+export interface AsyncAction<A extends unknown[]> {
+  /** Starts the action; resolves once it has ended, whatever its outcome. */
+  run: (...args: A) => Promise<void>;
+  /** True from a call until its end (success and failure alike). */
+  busy: boolean;
+  /** The user's text of the last failure when there is no `onError`; cleared by the next call. */
+  error: string | null;
+  clearError: () => void;
+}
+
+// Thrown by a step whose answer came too late; the action ends there without a word.
+class Dropped extends Error {}
+
+/**
+ * An action that waits for the backend (or a dialog, a file): it owns the busy flag, drops whatever
+ * comes back after the page has left or after a newer call, and turns a failure into its user message.
+ * The action's own awaits go through `step`, so a later part of it never runs for a page that has gone.
+ */
+export function useAsyncAction<A extends unknown[], R>(
+  action: (step: ActionStep, ...args: A) => Promise<R>,
+  options: AsyncActionOptions<R> = {},
+): AsyncAction<A> {
+  const isShown = useIsShown();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef({ action, options });
+  useEffect(() => {
+    latest.current = { action, options };
+  });
+  const running = useRef(false);
+  const calls = useRef(0);
+
+  const run = useCallback(
+    async (...args: A) => {
+      const { action: current, options: given } = latest.current;
+      if (running.current && given.whileBusy !== 'restart') return;
+      running.current = true;
+      const call = ++calls.current;
+      const wanted = () => call === calls.current && isShown();
+      const step: ActionStep = async (promise) => {
+        const value = await promise;
+        if (!wanted()) throw new Dropped();
+        return value;
+      };
+      setBusy(true);
+      setError(null);
+      try {
+        const result = await current(step, ...args);
+        if (wanted()) latest.current.options.onDone?.(result);
+      } catch (failure) {
+        if (failure instanceof Dropped || !wanted()) return;
+        const message = userMessageOf(failure, { fallback: given.fallback });
+        const onError = latest.current.options.onError;
+        if (onError) onError(message, failure);
+        else setError(message);
+      } finally {
+        if (call === calls.current) {
+          running.current = false;
+          if (isShown()) setBusy(false);
+        }
+      }
+    },
+    [isShown],
+  );
+  const clearError = useCallback(() => setError(null), []);
+  return { run, busy, error, clearError };
+}
