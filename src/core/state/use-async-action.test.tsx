@@ -70,6 +70,36 @@ describe('useAsyncAction', () => {
     expect(result.current.busy).toBe(false);
   });
 
+  test('with parallel, every call runs and is answered, and it is busy until the last ends', async () => {
+    const answers: Deferred<string>[] = [];
+    const onDone = jest.fn();
+    const { result } = renderHook(() =>
+      useAsyncAction(
+        async (step) => {
+          const answer = deferred<string>();
+          answers.push(answer);
+          return step(answer.promise);
+        },
+        { onDone, whileBusy: 'parallel' },
+      ),
+    );
+    let calls: Promise<void>[] = [];
+    act(() => {
+      calls = [result.current.run(), result.current.run()];
+    });
+    await act(async () => {
+      answers[0].resolve('first');
+      await calls[0];
+    });
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      answers[1].resolve('second');
+      await calls[1];
+    });
+    expect(onDone.mock.calls).toEqual([['first'], ['second']]);
+    expect(result.current.busy).toBe(false);
+  });
+
   test.each([
     ['kept in error', undefined, 'No pudimos guardar.'],
     ['handed to onError', jest.fn(), null],

@@ -17,8 +17,9 @@ export interface AsyncActionOptions<R> {
   /**
    * `'ignore'` (the default): a call while one runs does nothing, like a second tap on a busy button.
    * `'restart'`: a new call starts at once and the older one's answer is dropped (a list read again).
+   * `'parallel'`: every call runs and is answered (copying one field, then another).
    */
-  whileBusy?: 'ignore' | 'restart';
+  whileBusy?: 'ignore' | 'restart' | 'parallel';
 }
 
 export interface AsyncAction<A extends unknown[]> {
@@ -50,16 +51,18 @@ export function useAsyncAction<A extends unknown[], R>(
   useEffect(() => {
     latest.current = { action, options };
   });
-  const running = useRef(false);
+  // Calls under way, and the number of the newest.
+  const running = useRef(0);
   const calls = useRef(0);
 
   const run = useCallback(
     async (...args: A) => {
       const { action: current, options: given } = latest.current;
-      if (running.current && given.whileBusy !== 'restart') return;
-      running.current = true;
+      const mode = given.whileBusy ?? 'ignore';
+      if (running.current > 0 && mode === 'ignore') return;
+      running.current += 1;
       const call = ++calls.current;
-      const wanted = () => call === calls.current && isShown();
+      const wanted = () => (mode !== 'restart' || call === calls.current) && isShown();
       const step: ActionStep = async (promise) => {
         const value = await promise;
         if (!wanted()) throw new Dropped();
@@ -77,10 +80,10 @@ export function useAsyncAction<A extends unknown[], R>(
         if (onError) onError(message, failure);
         else setError(message);
       } finally {
-        if (call === calls.current) {
-          running.current = false;
-          if (isShown()) setBusy(false);
-        }
+        running.current -= 1;
+        // A restarted call is over once its newest is; the others once none runs.
+        const over = mode === 'restart' ? call === calls.current : running.current === 0;
+        if (over && isShown()) setBusy(false);
       }
     },
     [isShown],
