@@ -35,6 +35,12 @@ describe('useAsyncAction', () => {
     expect(onDone).toHaveBeenCalledWith('saved');
   });
 
+  test('an action that ends without waiting is never busy', async () => {
+    const { result } = renderHook(() => useAsyncAction(async () => false));
+    await act(async () => result.current.run());
+    expect(result.current.busy).toBe(false);
+  });
+
   test('with restart, a newer call drops the older one and what follows its wait', async () => {
     const answers = new Map<string, Deferred<string>>();
     const after = jest.fn();
@@ -127,8 +133,8 @@ describe('useAsyncAction', () => {
     const onError = jest.fn();
     function Page() {
       const save = useAsyncAction(
-        async () => {
-          const value = await answer.promise;
+        async (step) => {
+          const value = await step(answer.promise);
           if (fails) throw new Error('late');
           return value;
         },

@@ -25,7 +25,7 @@ export interface AsyncActionOptions<R> {
 export interface AsyncAction<A extends unknown[]> {
   /** Starts the action; resolves once it has ended, whatever its outcome. */
   run: (...args: A) => Promise<void>;
-  /** True from a call until its end (success and failure alike). */
+  /** True from a call's first wait until its end (success and failure alike). */
   busy: boolean;
   /** The user's text of the last failure when there is no `onError`; cleared by the next call. */
   error: string | null;
@@ -38,7 +38,8 @@ class Dropped extends Error {}
 /**
  * An action that waits for the backend (or a dialog, a file): it owns the busy flag, drops whatever
  * comes back after the page has left or after a newer call, and turns a failure into its user message.
- * The action's own awaits go through `step`, so a later part of it never runs for a page that has gone.
+ * The action's own awaits go through `step` (busy starts with the first), so a later part of it never
+ * runs for a page that has gone.
  */
 export function useAsyncAction<A extends unknown[], R>(
   action: (step: ActionStep, ...args: A) => Promise<R>,
@@ -51,8 +52,9 @@ export function useAsyncAction<A extends unknown[], R>(
   useEffect(() => {
     latest.current = { action, options };
   });
-  // Calls under way, and the number of the newest.
+  // Calls under way, those of them that wait (busy), and the number of the newest.
   const running = useRef(0);
+  const waiting = useRef(0);
   const calls = useRef(0);
 
   const run = useCallback(
@@ -63,12 +65,18 @@ export function useAsyncAction<A extends unknown[], R>(
       running.current += 1;
       const call = ++calls.current;
       const wanted = () => (mode !== 'restart' || call === calls.current) && isShown();
+      // Busy from the first wait: an action that ends at once (a refused form) changes nothing.
+      let waited = false;
       const step: ActionStep = async (promise) => {
+        if (!waited) {
+          waited = true;
+          waiting.current += 1;
+          setBusy(true);
+        }
         const value = await promise;
         if (!wanted()) throw new Dropped();
         return value;
       };
-      setBusy(true);
       setError(null);
       try {
         const result = await current(step, ...args);
@@ -81,9 +89,12 @@ export function useAsyncAction<A extends unknown[], R>(
         else setError(message);
       } finally {
         running.current -= 1;
-        // A restarted call is over once its newest is; the others once none runs.
-        const over = mode === 'restart' ? call === calls.current : running.current === 0;
-        if (over && isShown()) setBusy(false);
+        if (waited) {
+          waiting.current -= 1;
+          // A restarted call is over once its newest is; the others once none waits.
+          const over = mode === 'restart' ? call === calls.current : waiting.current === 0;
+          if (over && isShown()) setBusy(false);
+        }
       }
     },
     [isShown],

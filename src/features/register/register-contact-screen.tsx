@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter, useIsShown } from '@/app/router';
+import { Routes, useAppRouter } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { allowOnly } from '@/core/formatters/filtering-input-formatter';
-import { useHolderState, useProvided } from '@/core/state';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDropdown, type DropdownOption } from '@/core/widgets/app-dropdown';
@@ -32,7 +32,6 @@ export function RegisterContactScreen() {
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
   const state = useHolderState(cubit);
-  const stillShown = useIsShown();
 
   const [countryCode, setCountryCode] = useState(() => cubit.state.draft.countryCode);
   const [phone, setPhone] = useState(() => phoneWithoutCode(cubit.state.draft.phone, cubit.state.draft.countryCode));
@@ -47,21 +46,30 @@ export function RegisterContactScreen() {
 
   const back = useCallback(() => router.go(Routes.registerBasic), [router]);
 
-  const submit = async () => {
-    if (cubit.state.submitting) return;
-    const found = { phone: phoneError(phone), addressLine: requiredError(addressLine, REQUIRED_TEXT.address) };
-    setErrors(found);
-    if (found.phone !== null || found.addressLine !== null) return;
-    Keyboard.dismiss();
-    const ok = await cubit.submitContact({
-      phone: phoneToSend(countryCode, phone),
-      countryCode,
-      addressLine: addressLine.trim(),
-      city: city.trim(),
-      province: province.trim(),
-    });
-    if (ok && stillShown()) router.go(Routes.registerDocument);
-  };
+  const sending = useAsyncAction(
+    async (step) => {
+      if (cubit.state.submitting) return false;
+      const found = { phone: phoneError(phone), addressLine: requiredError(addressLine, REQUIRED_TEXT.address) };
+      setErrors(found);
+      if (found.phone !== null || found.addressLine !== null) return false;
+      Keyboard.dismiss();
+      return step(
+        cubit.submitContact({
+          phone: phoneToSend(countryCode, phone),
+          countryCode,
+          addressLine: addressLine.trim(),
+          city: city.trim(),
+          province: province.trim(),
+        }),
+      );
+    },
+    {
+      onDone: (ok) => {
+        if (ok) router.go(Routes.registerDocument);
+      },
+    },
+  );
+  const submit = sending.run;
 
   return (
     <RegisterPage title="Contacto y dirección" backTooltip="Volver al paso anterior" onBack={back} testID="register-contact">

@@ -10,9 +10,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Routes, useAppRouter, useBackRuns, useIsShown } from '@/app/router';
+import { Routes, useAppRouter, useBackRuns } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
-import { useHolderState, useMaybeProvided, useProvided } from '@/core/state';
+import { useAsyncAction, useHolderState, useMaybeProvided, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCheckboxRow } from '@/core/widgets/app-checkbox';
 import { InlineError } from '@/core/widgets/inline-error';
@@ -63,7 +63,6 @@ function TermsAcceptanceScreen() {
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
   const state = useHolderState(cubit);
-  const stillShown = useIsShown();
   // In the browser a lone page grows with its content; the agreement must scroll inside the window.
   const windowHeight = useWindowDimensions().height;
   const frame = Platform.OS === 'web' ? { height: windowHeight } : styles.fill;
@@ -81,11 +80,18 @@ function TermsAcceptanceScreen() {
   const back = useCallback(() => router.go(Routes.registerEmail), [router]);
   useBackRuns(back);
 
-  const accept = async () => {
-    if (!accepted || cubit.state.submitting) return;
-    const ok = await cubit.acceptTerms();
-    if (ok && stillShown()) router.go(Routes.registerComplete);
-  };
+  const accepting = useAsyncAction(
+    async (step) => {
+      if (!accepted || cubit.state.submitting) return false;
+      return step(cubit.acceptTerms());
+    },
+    {
+      onDone: (ok) => {
+        if (ok) router.go(Routes.registerComplete);
+      },
+    },
+  );
+  const accept = accepting.run;
 
   return (
     <View style={frame}>
