@@ -1,7 +1,6 @@
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useIsShown } from '@/app/router';
+import { useAsyncAction } from '@/core/state';
 import { CurrencyFormatter } from '@/core/formatters';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AppCard } from '@/core/widgets/app-card';
@@ -74,16 +73,25 @@ export function AccountSelector({
   const c = theme.colors;
   const l10n = useL10n();
   const many = accounts.length > 1;
-  const stillShown = useIsShown();
 
-  const open = useCallback(async () => {
-    selectionClick();
-    const picked = await showAppSheet<Account>((close) => (
-      <AccountPickerSheet accounts={accounts} selectedId={account.id} onEdit={onEdit} close={close} hideAmounts={hideAmounts} />
-    ));
-    // A choice made after the card has left the screen is dropped.
-    if (picked !== null && stillShown()) onSelected(picked);
-  }, [account.id, accounts, onEdit, onSelected, stillShown, hideAmounts]);
+  // A choice made after the card has left the screen is dropped.
+  const picking = useAsyncAction(
+    async (step) => {
+      selectionClick();
+      return step(
+        showAppSheet<Account>((close) => (
+          <AccountPickerSheet accounts={accounts} selectedId={account.id} onEdit={onEdit} close={close} hideAmounts={hideAmounts} />
+        )),
+      );
+    },
+    {
+      whileBusy: 'parallel',
+      onDone: (picked) => {
+        if (picked !== null) onSelected(picked);
+      },
+    },
+  );
+  const open = picking.run;
 
   return (
     <AppCard
