@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Routes, useAppRouter, useOwnLeave, useIsShown } from '@/app/router';
+import { Routes, useAppRouter, useOwnLeave } from '@/app/router';
 import { formatCountdown } from '@/core/formatters/countdown';
-import { useHolderState, useProvided } from '@/core/state';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppPage } from '@/core/widgets/app-page';
@@ -27,8 +27,6 @@ export function SecurityVerificationScreen() {
   const showSnackBar = useAppSnackBar();
 
   const [code, setCode] = useState('');
-  const [resending, setResending] = useState(false);
-  const stillShown = useIsShown();
   const codeField = useRef<TextInput | null>(null);
   const setCodeField = useCallback((field: TextInput | null) => {
     codeField.current = field;
@@ -41,26 +39,8 @@ export function SecurityVerificationScreen() {
     else router.go(Routes.login);
   });
 
-  const verify = async (typed: string) => {
-    if (typed.length !== CODE_LENGTH || cubit.state.submitting || resending) return;
-    codeField.current?.blur();
-    Keyboard.dismiss();
-    await cubit.verifyLoginOtp(typed);
-    if (!stillShown()) return;
-    if (cubit.state.status === 'authenticated') {
-      // The redirect then sends a user still under review on to the review.
-      router.go(Routes.home);
-      return;
-    }
-    setCode('');
-  };
-
-  const resend = async (restart: () => void) => {
-    if (resending) return;
-    setResending(true);
-    const outcome = await cubit.resendLoginOtp();
-    if (!stillShown()) return;
-    setResending(false);
+  const resending = useAsyncAction(async (step, restart: () => void) => {
+    const outcome = await step(cubit.resendLoginOtp());
     if (outcome === 'sent') {
       restart();
       setCode('');
@@ -68,9 +48,24 @@ export function SecurityVerificationScreen() {
     } else if (outcome === 'expired') {
       leave();
     }
-  };
+  });
+  const resend = resending.run;
 
-  const inputEnabled = !state.submitting && !resending;
+  const verifying = useAsyncAction(async (step, typed: string) => {
+    if (typed.length !== CODE_LENGTH || cubit.state.submitting || resending.busy) return;
+    codeField.current?.blur();
+    Keyboard.dismiss();
+    await step(cubit.verifyLoginOtp(typed));
+    if (cubit.state.status === 'authenticated') {
+      // The redirect then sends a user still under review on to the review.
+      router.go(Routes.home);
+      return;
+    }
+    setCode('');
+  });
+  const verify = verifying.run;
+
+  const inputEnabled = !state.submitting && !resending.busy;
 
   return (
     <AppPage
@@ -118,7 +113,7 @@ export function SecurityVerificationScreen() {
         loadingLabel="Verificando…"
         loading={state.submitting}
         icon={Glyphs.check}
-        onPressed={code.length === CODE_LENGTH && !resending ? () => void verify(code) : undefined}
+        onPressed={code.length === CODE_LENGTH && !resending.busy ? () => void verify(code) : undefined}
       />
 
       <ResendCountdown
@@ -138,7 +133,7 @@ export function SecurityVerificationScreen() {
               label="¿No recibiste el código? Reenviar"
               icon={Glyphs.replay}
               color={c.secondary}
-              onPress={state.submitting || resending ? undefined : () => void resend(restart)}
+              onPress={state.submitting || resending.busy ? undefined : () => void resend(restart)}
             />
           )
         }
