@@ -76,6 +76,23 @@ describe('useAsyncAction', () => {
     expect(result.current.busy).toBe(false);
   });
 
+  test('drop forgets the calls under way: no answer, no longer busy', async () => {
+    const answer = deferred<string>();
+    const onDone = jest.fn();
+    const { result } = renderHook(() => useAsyncAction(async (step) => step(answer.promise), { onDone, whileBusy: 'restart' }));
+    let call: Promise<void> = Promise.resolve();
+    act(() => {
+      call = result.current.run();
+    });
+    act(() => result.current.drop());
+    expect(result.current.busy).toBe(false);
+    await act(async () => {
+      answer.resolve('stale');
+      await call;
+    });
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
   test('with parallel, every call runs and is answered, and it is busy until the last ends', async () => {
     const answers: Deferred<string>[] = [];
     const onDone = jest.fn();

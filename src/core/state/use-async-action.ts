@@ -30,6 +30,8 @@ export interface AsyncAction<A extends unknown[]> {
   /** The user's text of the last failure when there is no `onError`; cleared by the next call. */
   error: string | null;
   clearError: () => void;
+  /** Drops the answers of the calls under way (what they were for has changed); busy ends with them. */
+  drop: () => void;
 }
 
 // Thrown by a step whose answer came too late; the action ends there without a word.
@@ -56,6 +58,8 @@ export function useAsyncAction<A extends unknown[], R>(
   const running = useRef(0);
   const waiting = useRef(0);
   const calls = useRef(0);
+  // Calls up to this number were dropped.
+  const dropped = useRef(0);
 
   const run = useCallback(
     async (...args: A) => {
@@ -64,7 +68,7 @@ export function useAsyncAction<A extends unknown[], R>(
       if (running.current > 0 && mode === 'ignore') return;
       running.current += 1;
       const call = ++calls.current;
-      const wanted = () => (mode !== 'restart' || call === calls.current) && isShown();
+      const wanted = () => (mode !== 'restart' || call === calls.current) && call > dropped.current && isShown();
       // Busy from the first wait: an action that ends at once (a refused form) changes nothing.
       let waited = false;
       const step: ActionStep = async (promise) => {
@@ -100,5 +104,9 @@ export function useAsyncAction<A extends unknown[], R>(
     [isShown],
   );
   const clearError = useCallback(() => setError(null), []);
-  return { run, busy, error, clearError };
+  const drop = useCallback(() => {
+    dropped.current = calls.current;
+    setBusy(false);
+  }, []);
+  return { run, busy, error, clearError, drop };
 }
