@@ -14,7 +14,7 @@ import { Routes, useAppRouter, useIsShown, usePageFocused } from '@/app/router';
 import { AppTheme, Glyphs, themedStyles, useAppTheme, useTextScale } from '@/core/theme';
 import { type AccountSelectionState, AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
 import { AccountSelector } from '@/features/accounts/account-selector';
-import { useHolderState, useProvided } from '@/core/state';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
@@ -190,7 +190,6 @@ export function HistoryScreen() {
   const state = useHolderState(cubit);
   const stillShown = useIsShown();
   const [text, setText] = useState('');
-  const [pulling, setPulling] = useState(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const cancelSearch = useCallback(() => {
@@ -218,20 +217,22 @@ export function HistoryScreen() {
     void cubit.clearFilters();
   };
 
-  const openFilters = useCallback(async () => {
-    const picked = await showFilterSheet(cubit.state.filters);
-    if (picked !== null && stillShown()) await cubit.applyFilters(picked);
-  }, [cubit, stillShown]);
+  const filtering = useAsyncAction(
+    async (step) => {
+      const picked = await step(showFilterSheet(cubit.state.filters));
+      if (picked !== null) await cubit.applyFilters(picked);
+    },
+    { whileBusy: 'parallel' },
+  );
+  const openFilters = filtering.run;
   const setFilter = useCallback((filter: HistoryFilter) => cubit.setFilter(filter), [cubit]);
   const select = useCallback((account: Account) => selection.select(account), [selection]);
   const edit = useCallback((account: Account) => router.push(Routes.linkBankDetails, account), [router]);
 
-  const onRefresh = useCallback(() => {
-    setPulling(true);
-    void cubit.load().then(() => {
-      if (stillShown()) setPulling(false);
-    });
-  }, [cubit, stillShown]);
+  const reloading = useAsyncAction(async (step) => step(cubit.load()), { whileBusy: 'parallel' });
+  const pulling = reloading.busy;
+  const reload = reloading.run;
+  const onRefresh = useCallback(() => void reload(), [reload]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
