@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { Routes, useAppRouter, useIsShown } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
-import { useHolderState, useProvided } from '@/core/state';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
@@ -122,22 +122,31 @@ export function RegisterBasicInfoScreen() {
     if (stillShown()) router.go(Routes.login);
   }, [router, stillShown]);
 
-  const submit = async () => {
-    if (cubit.state.submitting) return;
-    const v = valuesRef.current;
-    const found = errorsOf(v);
-    setErrors(found);
-    if (hasErrors(found) || v.birthDate === null) return;
-    Keyboard.dismiss();
-    const ok = await cubit.start({
-      firstName: v.firstName.trim(),
-      lastName: v.lastName.trim(),
-      birthDate: v.birthDate,
-      email: v.email.trim(),
-      password: v.password,
-    });
-    if (ok && stillShown()) router.go(Routes.registerContact);
-  };
+  const starting = useAsyncAction(
+    async (step) => {
+      if (cubit.state.submitting) return false;
+      const v = valuesRef.current;
+      const found = errorsOf(v);
+      setErrors(found);
+      if (hasErrors(found) || v.birthDate === null) return false;
+      Keyboard.dismiss();
+      return step(
+        cubit.start({
+          firstName: v.firstName.trim(),
+          lastName: v.lastName.trim(),
+          birthDate: v.birthDate,
+          email: v.email.trim(),
+          password: v.password,
+        }),
+      );
+    },
+    {
+      onDone: (ok) => {
+        if (ok) router.go(Routes.registerContact);
+      },
+    },
+  );
+  const submit = starting.run;
 
   const onDatePicked = (date: Date) => {
     setPickerOpen(false);
