@@ -8,7 +8,7 @@ import { useAppSettings } from '@/core/services/app-settings';
 import { useClipboard, useLinkLauncher } from '@/core/services/device-services';
 import { ImageShareService } from '@/core/services/image-share-service';
 import { PdfExportService } from '@/core/services/pdf-export-service';
-import { ProvideKey, useMaybeProvided, useProvided } from '@/core/state';
+import { ProvideKey, useAsyncAction, useMaybeProvided, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -232,32 +232,34 @@ function BusyButton({
 
 function SaveRecipientButton({ contact }: { contact: Contact }) {
   const contacts = useProvided(RepositoryKeys.contact);
-  const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
-  const stillShown = useIsShown();
   const snack = useAppSnackBar();
-  const save = async () => {
-    if (saving || saved || contact.identityType === null || !contact.identityValue) return;
-    setSaving(true);
-    try {
-      await contacts.addContact({ identityType: contact.identityType, identityValue: contact.identityValue, name: contact.name });
-      if (!stillShown()) return;
-      setSaving(false);
-      setSaved(true);
-      snack('Contacto guardado', 'success');
-    } catch (error) {
-      if (!stillShown()) return;
-      setSaving(false);
-      snack(userMessageOf(error, { fallback: 'No pudimos guardar el contacto.' }), 'error');
-    }
-  };
+  const saving = useAsyncAction(
+    async (step) => {
+      if (saved || contact.identityType === null || !contact.identityValue) return false;
+      await step(
+        contacts.addContact({ identityType: contact.identityType, identityValue: contact.identityValue, name: contact.name }),
+      );
+      return true;
+    },
+    {
+      fallback: 'No pudimos guardar el contacto.',
+      onDone: (done) => {
+        if (!done) return;
+        setSaved(true);
+        snack('Contacto guardado', 'success');
+      },
+      onError: (message) => snack(message, 'error'),
+    },
+  );
+  const save = saving.run;
   return (
     <AppButton
       testID="detail-save-contact"
       variant="outlined"
-      label={saved ? 'Contacto guardado' : saving ? 'Guardando...' : 'Guardar como contacto'}
+      label={saved ? 'Contacto guardado' : saving.busy ? 'Guardando...' : 'Guardar como contacto'}
       icon={saved ? Glyphs.contactSaved : Glyphs.saveContact}
-      onPress={saving || saved ? undefined : () => void save()}
+      onPress={saving.busy || saved ? undefined : () => void save()}
     />
   );
 }
@@ -286,7 +288,6 @@ function DetailScaffold({ transaction, success, contact }: { transaction: Transa
   const receipt = useRef<View>(null);
   const links = useLinkLauncher();
   const { supportEmail } = useAppSettings();
-  const stillShown = useIsShown();
   const snack = useAppSnackBar();
 
   const name = contact?.name ?? recipientName(transaction.title);
@@ -294,20 +295,25 @@ function DetailScaffold({ transaction, success, contact }: { transaction: Transa
   const canSaveContact =
     success && contact !== null && !contact.isSavedContact && contact.identityType !== null && !!contact.identityValue;
 
-  const reportProblem = async () => {
-    const reason = await showAppSheet<string>(() => (
-      <AppSheet testID="report-sheet" title="Reportar un problema" subtitle="Elige el motivo y te contactamos por correo.">
-        {REPORT_REASONS.map((r) => (
-          <ReasonRow key={r} reason={r} />
-        ))}
-      </AppSheet>
-    ));
-    if (reason === null || !stillShown()) return;
-    const opened = await links.openExternal(problemReportLink(supportEmail, transaction, reason));
-    if (!stillShown()) return;
-    if (opened) snack('Abrimos tu correo con los datos del movimiento.', 'success');
-    else snack(`No pudimos abrir tu correo. Escríbenos a ${supportEmail}.`, 'error');
-  };
+  const reporting = useAsyncAction(
+    async (step) => {
+      const reason = await step(
+        showAppSheet<string>(() => (
+          <AppSheet testID="report-sheet" title="Reportar un problema" subtitle="Elige el motivo y te contactamos por correo.">
+            {REPORT_REASONS.map((r) => (
+              <ReasonRow key={r} reason={r} />
+            ))}
+          </AppSheet>
+        )),
+      );
+      if (reason === null) return;
+      const opened = await step(links.openExternal(problemReportLink(supportEmail, transaction, reason)));
+      if (opened) snack('Abrimos tu correo con los datos del movimiento.', 'success');
+      else snack(`No pudimos abrir tu correo. Escríbenos a ${supportEmail}.`, 'error');
+    },
+    { whileBusy: 'parallel' },
+  );
+  const reportProblem = reporting.run;
 
   return (
     <DetailPage success={success}>
