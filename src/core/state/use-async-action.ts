@@ -15,7 +15,7 @@ export interface AsyncActionOptions<R> {
   /** The text for a failure that says nothing more precise. */
   fallback?: string;
   /**
-   * `'ignore'` (the default): a call while one runs does nothing, like a second tap on a busy button.
+   * `'ignore'` (the default): a call while one waits does nothing, like a second tap on a busy button.
    * `'restart'`: a new call starts at once and the older one's answer is dropped (a list read again).
    * `'parallel'`: every call runs and is answered (copying one field, then another).
    */
@@ -54,9 +54,8 @@ export function useAsyncAction<A extends unknown[], R>(
   useEffect(() => {
     latest.current = { action, options };
   });
-  // Calls under way, those of them that wait (busy), and the number of the newest.
-  const running = useRef(0);
-  const waiting = useRef(0);
+  // The calls that wait (busy), and the number of the newest.
+  const waiting = useRef(new Set<number>());
   const calls = useRef(0);
   // Calls up to this number were dropped.
   const dropped = useRef(0);
@@ -65,8 +64,8 @@ export function useAsyncAction<A extends unknown[], R>(
     async (...args: A) => {
       const { action: current, options: given } = latest.current;
       const mode = given.whileBusy ?? 'ignore';
-      if (running.current > 0 && mode === 'ignore') return;
-      running.current += 1;
+      // A call that ended at once (a refused form) does not hold the next one back.
+      if (waiting.current.size > 0 && mode === 'ignore') return;
       const call = ++calls.current;
       const wanted = () => (mode !== 'restart' || call === calls.current) && call > dropped.current && isShown();
       // Busy from the first wait: an action that ends at once (a refused form) changes nothing.
@@ -74,7 +73,7 @@ export function useAsyncAction<A extends unknown[], R>(
       const step: ActionStep = async (promise) => {
         if (!waited) {
           waited = true;
-          waiting.current += 1;
+          if (call > dropped.current) waiting.current.add(call);
           setBusy(true);
         }
         const value = await promise;
@@ -92,11 +91,10 @@ export function useAsyncAction<A extends unknown[], R>(
         if (onError) onError(message, failure);
         else setError(message);
       } finally {
-        running.current -= 1;
         if (waited) {
-          waiting.current -= 1;
+          waiting.current.delete(call);
           // A restarted call is over once its newest is; the others once none waits.
-          const over = mode === 'restart' ? call === calls.current : waiting.current === 0;
+          const over = mode === 'restart' ? call === calls.current : waiting.current.size === 0;
           if (over && isShown()) setBusy(false);
         }
       }
@@ -106,6 +104,7 @@ export function useAsyncAction<A extends unknown[], R>(
   const clearError = useCallback(() => setError(null), []);
   const drop = useCallback(() => {
     dropped.current = calls.current;
+    waiting.current.clear();
     setBusy(false);
   }, []);
   return { run, busy, error, clearError, drop };
