@@ -6,7 +6,7 @@ import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { allowOnly } from '@/core/formatters/filtering-input-formatter';
 import { useHeldPick } from '@/core/services/held-pick';
 import { devicePhotoPicker, PhotoPickerKey } from '@/core/services/photo-picker';
-import { useHolderState, useMaybeProvided, useProvided } from '@/core/state';
+import { useAsyncAction, useHolderState, useMaybeProvided, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDropdown, type DropdownOption } from '@/core/widgets/app-dropdown';
@@ -99,17 +99,30 @@ export function RegisterDocumentScreen() {
     }
   };
 
-  const submit = async () => {
-    if (cubit.state.submitting) return;
-    setAttempted(true);
-    const error = documentNumberError(number, documentType);
-    setNumberError(error);
-    if (error !== null || image === null) return;
-    Keyboard.dismiss();
-    const ok = await held.uploading(cubit.submitDocument({ documentType, documentNumber: number.trim(), photoPath: image }));
-    if (ok) held.uploaded();
-    if (ok && stillShown()) router.go(Routes.registerEmail);
-  };
+  const sending = useAsyncAction(
+    async (step) => {
+      if (cubit.state.submitting) return false;
+      setAttempted(true);
+      const error = documentNumberError(number, documentType);
+      setNumberError(error);
+      if (error !== null || image === null) return false;
+      Keyboard.dismiss();
+      // The sent photo goes from the cache even when the page has gone meanwhile.
+      const sent = held
+        .uploading(cubit.submitDocument({ documentType, documentNumber: number.trim(), photoPath: image }))
+        .then((ok) => {
+          if (ok) held.uploaded();
+          return ok;
+        });
+      return step(sent);
+    },
+    {
+      onDone: (ok) => {
+        if (ok) router.go(Routes.registerEmail);
+      },
+    },
+  );
+  const submit = sending.run;
 
   return (
     <RegisterPage title="Verificación de identidad" backTooltip="Volver al paso anterior" onBack={back} testID="register-document">
