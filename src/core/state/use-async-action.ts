@@ -7,13 +7,13 @@ import { useIsShown } from './page-shown';
 /** Waits for a promise inside an action; the action stops there when its answer is no longer wanted. */
 export type ActionStep = <T>(promise: Promise<T>) => Promise<T>;
 
-export interface AsyncActionOptions<R> {
+export interface AsyncActionOptions<R, A extends unknown[] = unknown[]> {
   /** Runs with the answer, only while the page is shown and for the newest call. */
   onDone?: (result: R) => void;
   /** Runs with the failure's text for the user, under the same terms; without it the text is kept in `error`. */
   onError?: (message: string, error: unknown) => void;
-  /** The text for a failure that says nothing more precise. */
-  fallback?: string;
+  /** The text for a failure that says nothing more precise (or, by the call's arguments, its text). */
+  fallback?: string | ((...args: A) => string | undefined);
   /**
    * `'ignore'` (the default): a call while one waits does nothing, like a second tap on a busy button.
    * `'restart'`: a new call starts at once and the older one's answer is dropped (a list read again).
@@ -45,7 +45,7 @@ class Dropped extends Error {}
  */
 export function useAsyncAction<A extends unknown[], R>(
   action: (step: ActionStep, ...args: A) => Promise<R>,
-  options: AsyncActionOptions<R> = {},
+  options: AsyncActionOptions<R, A> = {},
 ): AsyncAction<A> {
   const isShown = useIsShown();
   const [busy, setBusy] = useState(false);
@@ -86,7 +86,8 @@ export function useAsyncAction<A extends unknown[], R>(
         if (wanted()) latest.current.options.onDone?.(result);
       } catch (failure) {
         if (failure instanceof Dropped || !wanted()) return;
-        const message = userMessageOf(failure, { fallback: given.fallback });
+        const fallback = typeof given.fallback === 'function' ? given.fallback(...args) : given.fallback;
+        const message = userMessageOf(failure, { fallback });
         const onError = latest.current.options.onError;
         if (onError) onError(message, failure);
         else setError(message);
