@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type AppRouter, Routes, useAppRouter, useIsShown, useRouteArgument, useRouteId } from '@/app/router';
+import { type AppRouter, Routes, useAppRouter, useRouteArgument, useRouteId } from '@/app/router';
 import { AppIcon, Glyphs, TabularFigures, useAppTheme } from '@/core/theme';
 import { DateFormatter } from '@/core/formatters';
 import { useAppSettings } from '@/core/services/app-settings';
@@ -10,7 +10,6 @@ import { ImageShareService } from '@/core/services/image-share-service';
 import { PdfExportService } from '@/core/services/pdf-export-service';
 import { ProvideKey, useAsyncAction, useMaybeProvided, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
@@ -131,50 +130,41 @@ function CopyField({ value }: { value: string }) {
 function DocumentActions({ transaction, receipt }: { transaction: Transaction; receipt: RefObject<View | null> }) {
   const provided = useMaybeProvided(DetailPdfServiceKey);
   const [pdf] = useState(() => provided ?? new PdfExportService());
-  const [busy, setBusy] = useState<Busy>(null);
-  // Read synchronously, so that a second tap before the next render is refused too.
-  const busyNow = useRef<Busy>(null);
-  const stillShown = useIsShown();
   const snack = useAppSnackBar();
 
-  const mark = (value: Busy) => {
-    busyNow.current = value;
-    setBusy(value);
-  };
+  const sharing = useAsyncAction(
+    async (step) => {
+      const format = await step(showShareFormatSheet());
+      if (format === null) return;
+      await step(
+        format === 'pdf'
+          ? pdf.transactionReceipt(transaction).then((document) => pdf.share(document, RECEIPT_SHARE_TEXT))
+          : ImageShareService.capture(receipt).then((png) =>
+              ImageShareService.sharePng(png, pngReceiptFileName(transaction), RECEIPT_SHARE_TEXT),
+            ),
+      );
+      snack('Comprobante listo para compartir.', 'success');
+    },
+    { fallback: 'No pudimos preparar el comprobante.', onError: (message) => snack(message, 'error') },
+  );
+  const share = () => void sharing.run();
 
-  const share = async () => {
-    if (busyNow.current !== null) return;
-    mark('share');
-    try {
-      const format = await showShareFormatSheet();
-      if (format === null || !stillShown()) return;
-      if (format === 'pdf') {
-        await pdf.share(await pdf.transactionReceipt(transaction), RECEIPT_SHARE_TEXT);
-      } else {
-        const png = await ImageShareService.capture(receipt);
-        await ImageShareService.sharePng(png, pngReceiptFileName(transaction), RECEIPT_SHARE_TEXT);
+  const saving = useAsyncAction(
+    async (step) => {
+      const location = await step(pdf.transactionReceipt(transaction).then((document) => pdf.save(document)));
+      if (location !== null) {
+        snack('Comprobante guardado en tu dispositivo.', 'success', { actionLabel: 'Compartir', onAction: share });
       }
-      if (stillShown()) snack('Comprobante listo para compartir.', 'success');
-    } catch (error) {
-      if (stillShown()) snack(userMessageOf(error, { fallback: 'No pudimos preparar el comprobante.' }), 'error');
-    } finally {
-      if (stillShown()) mark(null);
-    }
+    },
+    { fallback: 'No pudimos guardar el PDF.', onError: (message) => snack(message, 'error') },
+  );
+  // One document at a time.
+  const busy: Busy = sharing.busy ? 'share' : saving.busy ? 'save' : null;
+  const save = () => {
+    if (busy === null) void saving.run();
   };
-
-  const save = async () => {
-    if (busyNow.current !== null) return;
-    mark('save');
-    try {
-      const location = await pdf.save(await pdf.transactionReceipt(transaction));
-      if (stillShown() && location !== null) {
-        snack('Comprobante guardado en tu dispositivo.', 'success', { actionLabel: 'Compartir', onAction: () => void share() });
-      }
-    } catch (error) {
-      if (stillShown()) snack(userMessageOf(error, { fallback: 'No pudimos guardar el PDF.' }), 'error');
-    } finally {
-      if (stillShown()) mark(null);
-    }
+  const startShare = () => {
+    if (busy === null) share();
   };
 
   return (
@@ -184,7 +174,7 @@ function DocumentActions({ transaction, receipt }: { transaction: Transaction; r
         icon={Glyphs.download}
         busy={busy === 'save'}
         disabled={busy !== null}
-        onPress={() => void save()}
+        onPress={save}
         testID="detail-save-pdf"
       />
       <BusyButton
@@ -192,7 +182,7 @@ function DocumentActions({ transaction, receipt }: { transaction: Transaction; r
         icon={Glyphs.share}
         busy={busy === 'share'}
         disabled={busy !== null}
-        onPress={() => void share()}
+        onPress={startShare}
         testID="detail-share"
       />
     </View>
