@@ -76,6 +76,29 @@ describe('useAsyncAction', () => {
     expect(result.current.busy).toBe(false);
   });
 
+  test('with restart, a call that ends without waiting overtakes nothing', async () => {
+    const answer = deferred<string>();
+    const onDone = jest.fn();
+    const { result } = renderHook(() =>
+      useAsyncAction(async (step, query: string) => (query === '' ? 'refused' : step(answer.promise)), {
+        onDone,
+        whileBusy: 'restart',
+      }),
+    );
+    let lookup: Promise<void> = Promise.resolve();
+    act(() => {
+      lookup = result.current.run('ana@correo.do');
+    });
+    await act(async () => result.current.run(''));
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      answer.resolve('Ana');
+      await lookup;
+    });
+    expect(onDone.mock.calls).toEqual([['refused'], ['Ana']]);
+    expect(result.current.busy).toBe(false);
+  });
+
   test('drop forgets the calls under way: no answer, no longer busy', async () => {
     const answer = deferred<string>();
     const onDone = jest.fn();

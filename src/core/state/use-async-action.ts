@@ -66,14 +66,16 @@ export function useAsyncAction<A extends unknown[], R>(
       const mode = given.whileBusy ?? 'ignore';
       // A call that ended at once (a refused form) does not hold the next one back.
       if (waiting.current.size > 0 && mode === 'ignore') return;
-      const call = ++calls.current;
-      const wanted = () => (mode !== 'restart' || call === calls.current) && call > dropped.current && isShown();
-      // Busy from the first wait: an action that ends at once (a refused form) changes nothing.
+      // Busy, numbered and counted from the first wait: an action that ends at once (a refused form)
+      // changes nothing, and overtakes no other call.
       let waited = false;
+      let call = 0;
+      const wanted = () => (!waited || ((mode !== 'restart' || call === calls.current) && call > dropped.current)) && isShown();
       const step: ActionStep = async (promise) => {
         if (!waited) {
           waited = true;
-          if (call > dropped.current) waiting.current.add(call);
+          call = ++calls.current;
+          waiting.current.add(call);
           setBusy(true);
         }
         const value = await promise;

@@ -7,7 +7,7 @@ import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AmountInputFormatter, DateFormatter } from '@/core/formatters';
 import { useHeldPick } from '@/core/services/held-pick';
 import { discardPickedFile } from '@/core/services/picked-file';
-import { useProvided } from '@/core/state';
+import { useAsyncAction, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -134,7 +134,6 @@ export function CreatePaymentContractScreen() {
   const [receiver, setReceiver] = useState<Contact | null>(null);
   const [document, setDocument] = useState<PickedDocument | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const [resolving, setResolving] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [receiverError, setReceiverError] = useState<string | null>(null);
   const [messages, setMessages] = useState<FieldMessages | null>(null);
@@ -144,7 +143,6 @@ export function CreatePaymentContractScreen() {
   const [created, setCreated] = useState<{ id: string; receiverName: string } | null>(null);
   const editable = created === null;
   const submittingRef = useRef(false);
-  const lookup = useRef(0);
   const titleField = useRef<AppTextFieldHandle>(null);
 
   const loadAccounts = useCallback(
@@ -203,35 +201,39 @@ export function CreatePaymentContractScreen() {
     },
   );
 
+  // A newer lookup, or an edit of the address, drops the one under way.
+  const looking = useAsyncAction(
+    async (step) => {
+      const text = email.trim();
+      if (text === '' || !text.includes('@')) {
+        setReceiverError(FormMessages.badEmail);
+        return null;
+      }
+      setReceiverError(null);
+      return step(contactsRepo.resolveRecipient('email', text));
+    },
+    {
+      whileBusy: 'restart',
+      fallback: FormMessages.notFound,
+      onDone: (found) => {
+        if (found !== null) setReceiver(found);
+      },
+      onError: (message) => {
+        setReceiver(null);
+        setReceiverError(message);
+      },
+    },
+  );
+  const resolving = looking.busy;
+
   const changeEmail = (text: string) => {
     setEmail(text);
     // The receiver found belongs to the address looked up, not to this one.
-    lookup.current += 1;
-    setResolving(false);
+    looking.drop();
     setReceiver(null);
   };
 
-  const resolve = async () => {
-    const text = email.trim();
-    if (text === '' || !text.includes('@')) {
-      setReceiverError(FormMessages.badEmail);
-      return;
-    }
-    const run = ++lookup.current;
-    setResolving(true);
-    setReceiverError(null);
-    try {
-      const found = await contactsRepo.resolveRecipient('email', text);
-      if (!stillShown() || run !== lookup.current) return;
-      setReceiver(found);
-    } catch (error) {
-      if (!stillShown() || run !== lookup.current) return;
-      setReceiver(null);
-      setReceiverError(userMessageOf(error, { fallback: FormMessages.notFound }));
-    } finally {
-      if (stillShown() && run === lookup.current) setResolving(false);
-    }
-  };
+  const resolve = looking.run;
 
   const updateDraft = (key: number, change: Partial<InstallmentDraft>) =>
     setDrafts((list) => list.map((d) => (d.key === key ? { ...d, ...change } : d)));
