@@ -8,7 +8,7 @@ import { CurrencyFormatter } from '@/core/formatters/currency-formatter';
 import { formatRemaining } from '@/core/formatters/countdown';
 import { useClipboard } from '@/core/services/device-services';
 import { safeFileName } from '@/core/services/safe-file-name';
-import { RepositoryKeys, useProvided } from '@/core/state';
+import { RepositoryKeys, useAsyncAction, useProvided } from '@/core/state';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
@@ -59,24 +59,19 @@ type Creation = { status: 'creating' } | { status: 'ready'; charge: QrCharge } |
  */
 function useGeneralCharge() {
   const repository = useProvided(RepositoryKeys.qrCharge);
-  const stillShown = useIsShown();
   const [creation, setCreation] = useState<Creation>({ status: 'creating' });
-  const latest = useRef(0);
 
-  const request = useCallback(() => {
-    const attempt = ++latest.current;
-    repository.create({ ttlMinutes: CHARGE_LIFETIME_MINUTES }).then(
-      (charge) => {
-        if (stillShown() && attempt === latest.current) setCreation({ status: 'ready', charge });
-      },
-      (error: unknown) => {
-        if (stillShown() && attempt === latest.current) setCreation({ status: 'failed', error });
-      },
-    );
-  }, [repository, stillShown]);
+  // Only the newest request's answer is shown.
+  const requesting = useAsyncAction(async (step) => step(repository.create({ ttlMinutes: CHARGE_LIFETIME_MINUTES })), {
+    whileBusy: 'restart',
+    onDone: (charge) => setCreation({ status: 'ready', charge }),
+    onError: (_, error) => setCreation({ status: 'failed', error }),
+  });
+  const sendRequest = requesting.run;
+  const request = useCallback(() => void sendRequest(), [sendRequest]);
 
   // The content starts in its creating state, so only the request is made here.
-  useEffect(request, [request]);
+  useEffect(request, [request, repository]);
 
   const create = useCallback(() => {
     setCreation({ status: 'creating' });
@@ -128,44 +123,40 @@ function ChargeSkeleton() {
 function AmountQrTab() {
   const theme = useAppTheme();
   const repository = useProvided(RepositoryKeys.qrCharge);
-  const stillShown = useIsShown();
   const [amountText, setAmountText] = useState('');
   const [concept, setConcept] = useState('');
   const [charge, setCharge] = useState<QrCharge | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Presses in one frame come before the busy state is drawn: this keeps them to one charge.
-  const creating = useRef(false);
   const [amountError, setAmountError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const amountField = useRef<AppTextFieldHandle>(null);
   const conceptField = useRef<AppTextFieldHandle>(null);
 
-  const generate = async () => {
-    if (creating.current) return;
-    const amount = AmountInputFormatter.parse(amountText) ?? 0;
-    if (amount <= 0) {
-      setAmountError('Ingresa un monto mayor que cero.');
-      return;
-    }
-    creating.current = true;
-    amountField.current?.blur();
-    conceptField.current?.blur();
-    setBusy(true);
-    setAmountError(null);
-    setError(null);
-    const trimmed = concept.trim();
-    const request: NewQrCharge = { ttlMinutes: CHARGE_LIFETIME_MINUTES, amount, concept: trimmed === '' ? null : trimmed };
-    try {
-      const made = await repository.create(request);
-      if (!stillShown()) return;
-      setCharge(made);
-    } catch (failure) {
-      if (stillShown()) setError(userMessageOf(failure, { fallback: 'No pudimos generar el cobro.' }));
-    } finally {
-      creating.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
+  // Presses in one frame come before the busy state is drawn: the hook keeps them to one charge.
+  const generating = useAsyncAction(
+    async (step) => {
+      const amount = AmountInputFormatter.parse(amountText) ?? 0;
+      if (amount <= 0) {
+        setAmountError('Ingresa un monto mayor que cero.');
+        return null;
+      }
+      amountField.current?.blur();
+      conceptField.current?.blur();
+      setAmountError(null);
+      setError(null);
+      const trimmed = concept.trim();
+      const request: NewQrCharge = { ttlMinutes: CHARGE_LIFETIME_MINUTES, amount, concept: trimmed === '' ? null : trimmed };
+      return step(repository.create(request));
+    },
+    {
+      fallback: 'No pudimos generar el cobro.',
+      onDone: (made) => {
+        if (made !== null) setCharge(made);
+      },
+      onError: (message) => setError(message),
+    },
+  );
+  const busy = generating.busy;
+  const generate = generating.run;
 
   if (charge !== null) {
     return (
@@ -329,11 +320,11 @@ function AliasRow({ alias }: { alias: string }) {
   const theme = useAppTheme();
   const clipboard = useClipboard();
   const snack = useAppSnackBar();
-  const stillShown = useIsShown();
-  const copy = async () => {
-    await clipboard.setText(alias);
-    if (stillShown()) snack('Alias copiado', 'success');
-  };
+  const copying = useAsyncAction(async (step) => step(clipboard.setText(alias)), {
+    whileBusy: 'parallel',
+    onDone: () => snack('Alias copiado', 'success'),
+  });
+  const copy = copying.run;
   return (
     <AppCard padding={{ vertical: 12, left: 20, right: 8 }}>
       <View style={styles.row}>
