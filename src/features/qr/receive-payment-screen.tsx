@@ -343,31 +343,33 @@ function AliasRow({ alias }: { alias: string }) {
 function CancelChargeButton({ charge, onCancelled }: { charge: QrCharge; onCancelled: (charge: QrCharge) => void }) {
   const theme = useAppTheme();
   const repository = useProvided(RepositoryKeys.qrCharge);
-  const stillShown = useIsShown();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  const cancel = async () => {
-    if (busy || charge.id === null) return;
-    const confirmed = await showConfirmDialog({
-      title: '¿Cancelar este cobro?',
-      message: 'Quien escanee este código ya no podrá pagarlo. Esta acción no se puede deshacer.',
-      confirmLabel: 'Cancelar cobro',
-      destructive: true,
-      cancelLabel: 'Mantener',
-    });
-    if (!confirmed || !stillShown()) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const answered = await repository.cancel(charge.id);
-      if (stillShown()) onCancelled(answered);
-    } catch (failure) {
-      if (stillShown()) setError(userMessageOf(failure, { fallback: 'No pudimos cancelar el cobro.' }));
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+  const cancelling = useAsyncAction(async (step, id: string) => step(repository.cancel(id)), {
+    fallback: 'No pudimos cancelar el cobro.',
+    onDone: onCancelled,
+  });
+  const busy = cancelling.busy;
+  const error = cancelling.error;
+
+  // The question comes first; the charge is busy only once the person has agreed.
+  const asking = useAsyncAction(
+    async (step) => {
+      if (busy || charge.id === null) return;
+      const id = charge.id;
+      const confirmed = await step(
+        showConfirmDialog({
+          title: '¿Cancelar este cobro?',
+          message: 'Quien escanee este código ya no podrá pagarlo. Esta acción no se puede deshacer.',
+          confirmLabel: 'Cancelar cobro',
+          destructive: true,
+          cancelLabel: 'Mantener',
+        }),
+      );
+      if (confirmed) await cancelling.run(id);
+    },
+    { whileBusy: 'parallel' },
+  );
+  const cancel = asking.run;
 
   return (
     <View style={styles.cancel}>
