@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useIsShown } from '@/app/router';
 import { AppIcon, Glyphs, TabularFigures, useAppTheme } from '@/core/theme';
 import { AmountInputFormatter } from '@/core/formatters/amount-input-formatter';
 import { CurrencyFormatter } from '@/core/formatters/currency-formatter';
@@ -9,7 +8,6 @@ import { formatRemaining } from '@/core/formatters/countdown';
 import { useClipboard } from '@/core/services/device-services';
 import { safeFileName } from '@/core/services/safe-file-name';
 import { RepositoryKeys, useAsyncAction, useProvided } from '@/core/state';
-import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
@@ -25,7 +23,7 @@ import { FitText } from '@/core/widgets/fit-text';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { SecurityNote } from '@/core/widgets/security-note';
-import { showShareFormatSheet } from '@/core/widgets/share-format-sheet';
+import { showShareFormatSheet, type ShareFormat } from '@/core/widgets/share-format-sheet';
 import { Skeleton } from '@/core/widgets/skeleton';
 import type { QrCharge } from '@/data/models/qr-charge';
 import type { NewQrCharge } from '@/data/repositories/qr-charge-repository';
@@ -399,61 +397,61 @@ function QrActions({ charge }: { charge: QrCharge }) {
   const provided = useQrShareServices();
   const services = useRef<QrShareServices | null>(null);
   const snack = useAppSnackBar();
-  const stillShown = useIsShown();
-  const [running, setRunning] = useState<RunningAction>(null);
-  const runningRef = useRef<RunningAction>(null);
   const servicesOf = () => (services.current ??= provided ?? platformQrShareServices());
   // Side by side with equal widths where both labels fit whole; one above the other where not.
   const { fontScale } = useWindowDimensions();
   const actionStyle = { flexGrow: 1, flexBasis: Math.ceil(ACTION_MIN_WIDTH * Math.max(1, fontScale)) };
 
-  const begin = (action: Exclude<RunningAction, null>) => {
-    runningRef.current = action;
-    setRunning(action);
-  };
-  const end = () => {
-    runningRef.current = null;
-    if (stillShown()) setRunning(null);
-  };
-
-  const share = async () => {
-    if (runningRef.current !== null) return;
-    const format = await showShareFormatSheet();
-    if (format === null || !stillShown() || runningRef.current !== null) return;
-    begin('share');
-    const text = qrShareText(charge);
-    try {
-      let shared: boolean;
-      if (format === 'pdf') {
-        const document = await servicesOf().qrReceipt(charge);
-        shared = await servicesOf().sharePdf(document, text);
-      } else {
-        shared = await servicesOf().sharePng(QrCodeActions.png(charge.toPayload()), qrPictureFileName(charge), text);
-      }
+  const sharing = useAsyncAction(
+    async (step, format: ShareFormat) => {
+      const text = qrShareText(charge);
+      return step(
+        format === 'pdf'
+          ? servicesOf()
+              .qrReceipt(charge)
+              .then((document) => servicesOf().sharePdf(document, text))
+          : servicesOf().sharePng(QrCodeActions.png(charge.toPayload()), qrPictureFileName(charge), text),
+      );
+    },
+    {
+      fallback: 'No pudimos compartir el QR.',
       // A dismissed share sheet shared nothing, so there is nothing to confirm.
-      if (shared && stillShown()) snack('QR listo para compartir.', 'success');
-    } catch (failure) {
-      if (stillShown()) snack(userMessageOf(failure, { fallback: 'No pudimos compartir el QR.' }), 'error');
-    } finally {
-      end();
-    }
-  };
+      onDone: (shared) => {
+        if (shared) snack('QR listo para compartir.', 'success');
+      },
+      onError: (message) => snack(message, 'error'),
+    },
+  );
+  // The format is asked first; the QR is busy once one is chosen.
+  const asking = useAsyncAction(
+    async (step) => {
+      if (sharing.busy || saving.busy) return;
+      const format = await step(showShareFormatSheet());
+      if (format !== null) await sharing.run(format);
+    },
+    { whileBusy: 'parallel' },
+  );
+  const share = asking.run;
 
-  const save = async () => {
-    if (runningRef.current !== null) return;
-    begin('save');
-    try {
-      const document = await servicesOf().qrReceipt(charge);
-      const location = await servicesOf().savePdf(document);
-      if (location !== null && stillShown()) {
-        snack('Comprobante guardado en tu dispositivo.', 'success', { actionLabel: 'Compartir', onAction: () => void share() });
-      }
-    } catch (failure) {
-      if (stillShown()) snack(userMessageOf(failure, { fallback: 'No pudimos guardar el PDF.' }), 'error');
-    } finally {
-      end();
-    }
-  };
+  const saving = useAsyncAction(
+    async (step) =>
+      step(
+        servicesOf()
+          .qrReceipt(charge)
+          .then((document) => servicesOf().savePdf(document)),
+      ),
+    {
+      fallback: 'No pudimos guardar el PDF.',
+      onDone: (location) => {
+        if (location !== null) {
+          snack('Comprobante guardado en tu dispositivo.', 'success', { actionLabel: 'Compartir', onAction: () => void share() });
+        }
+      },
+      onError: (message) => snack(message, 'error'),
+    },
+  );
+  const save = saving.run;
+  const running: RunningAction = sharing.busy ? 'share' : saving.busy ? 'save' : null;
 
   return (
     <View style={styles.actions}>
