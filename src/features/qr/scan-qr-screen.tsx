@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Routes, useAppRouter, useIsShown, usePageFocused, usePageReturn } from '@/app/router';
+import { useAsyncAction } from '@/core/state';
 import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme, withOpacity } from '@/core/theme';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -127,17 +128,19 @@ export function ScanQrScreen() {
     setBusyState(value);
   };
 
-  const startScanner = useCallback(() => {
-    platform.prepare().then(
-      () => {
-        if (stillShown()) setScanning(true);
-      },
-      () => {
-        // Without a code reader the live view stays still; a picture can still be read.
-        if (stillShown()) setScanning(true);
-      },
-    );
-  }, [platform, stillShown]);
+  const preparing = useAsyncAction(
+    async (step) =>
+      step(
+        platform.prepare().then(
+          () => undefined,
+          // Without a code reader the live view stays still; a picture can still be read.
+          () => undefined,
+        ),
+      ),
+    { whileBusy: 'parallel', onDone: () => setScanning(true) },
+  );
+  const prepare = preparing.run;
+  const startScanner = useCallback(() => void prepare(), [prepare]);
 
   const stopScanner = () => {
     setScanning(false);
@@ -146,24 +149,24 @@ export function ScanQrScreen() {
   };
 
   // Reads the permission, asks for it while it may be asked, and starts the scanner once allowed.
-  const checkCamera = useCallback(
-    () =>
-      platform
-        .cameraPermission()
-        .then((permission) => (!permission.granted && permission.canAskAgain ? platform.requestCameraPermission() : permission))
-        .then(
-          (permission) => {
-            if (!stillShown()) return;
-            const next = accessOf(permission);
-            setAccess(next);
-            if (next === 'granted') startScanner();
-          },
-          () => {
-            if (stillShown()) setAccess('denied');
-          },
-        ),
-    [platform, stillShown, startScanner],
+  const asking = useAsyncAction(
+    async (step) =>
+      step(
+        platform
+          .cameraPermission()
+          .then((permission) => (!permission.granted && permission.canAskAgain ? platform.requestCameraPermission() : permission)),
+      ),
+    {
+      whileBusy: 'parallel',
+      onDone: (permission) => {
+        const next = accessOf(permission);
+        setAccess(next);
+        if (next === 'granted') startScanner();
+      },
+      onError: () => setAccess('denied'),
+    },
   );
+  const checkCamera = asking.run;
 
   // Asked once when the page opens; not again on returning from the system settings.
   useEffect(() => {
