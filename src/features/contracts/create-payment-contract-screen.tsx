@@ -1,5 +1,5 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter, useOwnLeave, useIsShown } from '@/app/router';
@@ -145,25 +145,23 @@ export function CreatePaymentContractScreen() {
   const submittingRef = useRef(false);
   const titleField = useRef<AppTextFieldHandle>(null);
 
-  const loadAccounts = useCallback(
-    () =>
-      accountsRepo
-        .getAccounts()
-        // The accounts first, then the primary one.
-        .then(async (accounts) => [accounts, await accountsRepo.getPrimaryAccount()] as const)
-        .then(
-          ([accounts, primary]) => {
-            if (!stillShown()) return;
-            setActiveAccounts(accounts.filter((a) => a.status === 'active'));
-            setDebit(debitAccountOf(accounts, primary));
-            setDebitArea({ status: 'ready' });
-          },
-          (error: unknown) => {
-            if (stillShown()) setDebitArea({ status: 'failed', message: userMessageOf(error) });
-          },
-        ),
-    [accountsRepo, stillShown],
+  const readingAccounts = useAsyncAction(
+    async (step) => {
+      // The accounts first, then the primary one.
+      const accounts = await step(accountsRepo.getAccounts());
+      return [accounts, await step(accountsRepo.getPrimaryAccount())] as const;
+    },
+    {
+      whileBusy: 'parallel',
+      onDone: ([accounts, primary]) => {
+        setActiveAccounts(accounts.filter((a) => a.status === 'active'));
+        setDebit(debitAccountOf(accounts, primary));
+        setDebitArea({ status: 'ready' });
+      },
+      onError: (message) => setDebitArea({ status: 'failed', message }),
+    },
   );
+  const loadAccounts = readingAccounts.run;
 
   useEffect(() => {
     void loadAccounts();
