@@ -133,7 +133,6 @@ export function CreatePaymentContractScreen() {
   const [debitArea, setDebitArea] = useState<DebitArea>({ status: 'loading' });
   const [receiver, setReceiver] = useState<Contact | null>(null);
   const [document, setDocument] = useState<PickedDocument | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [receiverError, setReceiverError] = useState<string | null>(null);
   const [messages, setMessages] = useState<FieldMessages | null>(null);
@@ -142,7 +141,6 @@ export function CreatePaymentContractScreen() {
   // press sends the document only.
   const [created, setCreated] = useState<{ id: string; receiverName: string } | null>(null);
   const editable = created === null;
-  const submittingRef = useRef(false);
   const titleField = useRef<AppTextFieldHandle>(null);
 
   const readingAccounts = useAsyncAction(
@@ -270,82 +268,81 @@ export function CreatePaymentContractScreen() {
     close();
   };
 
-  const sendDocument = async (already: { id: string; receiverName: string }) => {
-    submittingRef.current = true;
-    setSubmitting(true);
-    setFormError(null);
-    try {
-      if (document !== null) {
-        await held.uploading(contracts.uploadDocument(already.id, document.uri, document.name));
-        held.uploaded();
-      }
-      if (stillShown()) finish(already.receiverName);
-    } catch (error) {
-      if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.createFailed }));
-    } finally {
-      submittingRef.current = false;
-      if (stillShown()) setSubmitting(false);
-    }
+  // The document of a contract, once sent, leaves the cache, whether the page is still shown or not.
+  const upload = async (contractId: string) => {
+    if (document === null) return;
+    await held.uploading(contracts.uploadDocument(contractId, document.uri, document.name));
+    held.uploaded();
   };
 
-  const submit = async () => {
-    if (submittingRef.current) return;
-    if (created !== null) {
-      await sendDocument(created);
-      return;
-    }
-    const shown = fieldMessagesOf({ email, title, description, total, initial }, drafts);
-    setMessages(shown);
-    const valid = noFieldMessage(shown);
-    if (receiver === null) setReceiverError(FormMessages.noReceiver);
-    if (!valid || receiver === null || debit === null) {
-      setFormError(debit === null ? FormMessages.noDebitAccount : FormMessages.checkForm);
-      return;
-    }
-    if (!scheduleAddsUp(total, initial, drafts)) {
-      setFormError(FormMessages.sum);
-      return;
-    }
-    Keyboard.dismiss();
-    submittingRef.current = true;
-    setSubmitting(true);
-    setFormError(null);
-    try {
+  const sending = useAsyncAction(
+    async (step) => {
+      if (created !== null) {
+        // The terms are fixed: only the document is sent again.
+        setFormError(null);
+        await step(upload(created.id));
+        return created.receiverName;
+      }
+      const shown = fieldMessagesOf({ email, title, description, total, initial }, drafts);
+      setMessages(shown);
+      const valid = noFieldMessage(shown);
+      if (receiver === null) setReceiverError(FormMessages.noReceiver);
+      if (!valid || receiver === null || debit === null) {
+        setFormError(debit === null ? FormMessages.noDebitAccount : FormMessages.checkForm);
+        return null;
+      }
+      if (!scheduleAddsUp(total, initial, drafts)) {
+        setFormError(FormMessages.sum);
+        return null;
+      }
+      Keyboard.dismiss();
+      setFormError(null);
       const destination = receiverAccountOf(receiver);
       if (destination === null) {
         setFormError(FormMessages.receiverWithoutAccount);
-        return;
+        return null;
       }
-      const contract = await contracts.create({
-        title: title.trim(),
-        description: description.trim(),
-        recipientUserId: receiver.id,
-        sourceAccountId: debit.id,
-        destinationAccountId: destination.id,
-        totalAmount: amountOf(total),
-        initialAmount: amountOf(initial),
-        installments: filledRows(drafts).map((row) => ({
-          amount: amountOf(row.amount),
-          dueAt: row.dueAt!,
-        })),
-      });
-      if (document !== null) {
-        try {
-          await held.uploading(contracts.uploadDocument(contract.id, document.uri, document.name));
-          held.uploaded();
-        } catch (error) {
-          if (stillShown()) setCreated({ id: contract.id, receiverName: receiver.name });
-          throw error;
-        }
+      // The contract and then its document; a contract made whose document failed is kept as made.
+      const outcome = await step(
+        contracts
+          .create({
+            title: title.trim(),
+            description: description.trim(),
+            recipientUserId: receiver.id,
+            sourceAccountId: debit.id,
+            destinationAccountId: destination.id,
+            totalAmount: amountOf(total),
+            initialAmount: amountOf(initial),
+            installments: filledRows(drafts).map((row) => ({
+              amount: amountOf(row.amount),
+              dueAt: row.dueAt!,
+            })),
+          })
+          .then(
+            (contract) =>
+              upload(contract.id).then(
+                () => ({ contract, ok: true as const, failure: null }),
+                (failure: unknown) => ({ contract, ok: false as const, failure }),
+              ),
+            (failure: unknown) => ({ contract: null, ok: false as const, failure }),
+          ),
+      );
+      if (!outcome.ok) {
+        if (outcome.contract !== null) setCreated({ id: outcome.contract.id, receiverName: receiver.name });
+        throw outcome.failure;
       }
-      if (stillShown()) finish(receiver.name);
-    } catch (error) {
-      if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.createFailed }));
-    } finally {
-      submittingRef.current = false;
-      if (stillShown()) setSubmitting(false);
-    }
-  };
+      return receiver.name;
+    },
+    {
+      fallback: FormMessages.createFailed,
+      onDone: (receiverName) => {
+        if (receiverName !== null) finish(receiverName);
+      },
+      onError: (message) => setFormError(message),
+    },
+  );
+  const submitting = sending.busy;
+  const submit = sending.run;
 
   const now = picking?.now ?? 0;
   const pickingDraft = picking === null ? undefined : drafts.find((d) => d.key === picking.key);
