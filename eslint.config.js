@@ -33,6 +33,24 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // Pages learn of navigation only through the router's facade, '@/app/router'.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
+    ignores: ['src/app/**', 'src/test-support/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@react-navigation/*'],
+              message: "Use the router's page-life hooks and useAppRouter from '@/app/router'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The layers of src/ and their one import direction (docs/architecture.md).
     files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
     plugins: { quenvo: { rules: { 'alias-imports': aliasImports, 'import-layers': importLayers } } },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../features/auth/login-screen';
 import { lazyComponent } from '@/core/widgets/lazy-component';
+import { withPageLife } from './router/page-life';
 import { type PageKey, TAB_PAGES } from './router/routes';
 import type { PageComponents, PreloadablePage } from './router/router-view';
 import { useAppTheme, withPaperScope } from '@/core/theme';
@@ -80,12 +81,14 @@ const PAGES: PageComponents = {
 // shell's scope; every other page opens its own.
 const WITHOUT_OWN_SCOPE: ReadonlySet<PageKey> = new Set<PageKey>(['login', ...TAB_PAGES]);
 
-/** The given pages, each inside the toolkit scope the app gives it. */
+/** The given pages, each inside the toolkit scope the app gives it and told of its own life. */
 export function withPageScopes<T extends Partial<PageComponents>>(pages: T): T {
   return Object.fromEntries(
-    (Object.entries(pages) as [PageKey, ComponentType][]).map(([key, page]) => [
+    (Object.entries(pages) as [PageKey, ComponentType][]).map(([key, page]): [PageKey, PreloadablePage] => [
       key,
-      WITHOUT_OWN_SCOPE.has(key) ? page : Object.assign(withPaperScope(page), { preload: (page as PreloadablePage).preload }),
+      Object.assign(withPageLife(WITHOUT_OWN_SCOPE.has(key) ? page : withPaperScope(page)), {
+        preload: (page as PreloadablePage).preload,
+      }),
     ]),
   ) as T;
 }

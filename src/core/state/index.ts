@@ -17,4 +17,4 @@ export {
 export { ScopeProvider, StateProvider, useHolderState, useMaybeProvided, useProvided, useProvidedState } from './provider';
 // The repositories' keys live beside their interfaces; offered here too, with the rest of the tree's keys.
 export { RepositoryKeys } from '@/data/repositories/repository-keys';
-export { useStillShown } from './use-still-shown';
+export { useAsyncAction, type ActionStep, type AsyncAction, type AsyncActionOptions } from './use-async-action';

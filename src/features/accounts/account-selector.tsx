@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAsyncAction } from '@/core/state';
 import { CurrencyFormatter } from '@/core/formatters';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
@@ -74,16 +73,25 @@ export function AccountSelector({
   const c = theme.colors;
   const l10n = useL10n();
   const many = accounts.length > 1;
-  const stillShown = useStillShown();
 
-  const open = useCallback(async () => {
-    selectionClick();
-    const picked = await showAppSheet<Account>((close) => (
-      <AccountPickerSheet accounts={accounts} selectedId={account.id} onEdit={onEdit} close={close} hideAmounts={hideAmounts} />
-    ));
-    // A choice made after the card has left the screen is dropped.
-    if (picked !== null && stillShown()) onSelected(picked);
-  }, [account.id, accounts, onEdit, onSelected, stillShown, hideAmounts]);
+  // A choice made after the card has left the screen is dropped.
+  const picking = useAsyncAction(
+    async (step) => {
+      selectionClick();
+      return step(
+        showAppSheet<Account>((close) => (
+          <AccountPickerSheet accounts={accounts} selectedId={account.id} onEdit={onEdit} close={close} hideAmounts={hideAmounts} />
+        )),
+      );
+    },
+    {
+      whileBusy: 'parallel',
+      onDone: (picked) => {
+        if (picked !== null) onSelected(picked);
+      },
+    },
+  );
+  const open = picking.run;
 
   return (
     <AppCard

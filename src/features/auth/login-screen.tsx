@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Routes, useAppRouter } from '@/app/router';
 import { useAppSettings } from '@/core/services/app-settings';
 import { useAppPreferences } from '@/core/services/use-app-preferences';
-import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCheckboxRow } from '@/core/widgets/app-checkbox';
@@ -34,7 +34,6 @@ export function LoginScreen() {
   const cubit = useProvided(AuthCubit);
   const state = useHolderState(cubit);
   const preferences = useAppPreferences();
-  const stillShown = useStillShown();
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -50,12 +49,16 @@ export function LoginScreen() {
     passwordField.current = handle;
   }, []);
 
+  const remember = useAsyncAction(async (step) => step(preferences.readRememberedIdentifier()), {
+    onDone: (remembered) => {
+      if (remembered) setIdentifier(remembered);
+    },
+  });
+  const readRemembered = remember.run;
   useEffect(() => {
-    void preferences.readRememberedIdentifier().then((remembered) => {
-      if (stillShown() && remembered) setIdentifier(remembered);
-    });
+    void readRemembered();
     void cubit.checkBiometricAvailability();
-  }, [cubit, preferences, stillShown]);
+  }, [cubit, preferences, readRemembered]);
 
   // The code page opens once per code request: on the state that turns otpRequired on.
   useEffect(() => {

@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useOwnLeave } from '@/app/router';
 import { formatCountdown } from '@/core/formatters/countdown';
-import { useHolderState, useProvided } from '@/core/state';
-import { useStillShown } from '@/core/state/use-still-shown';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppPage } from '@/core/widgets/app-page';
@@ -20,77 +18,29 @@ import { AuthCubit } from './auth-cubit';
 export const CODE_LENGTH = 6;
 export const RESEND_AFTER_MS = 60_000;
 
-// Back actions of the navigator; anything else (a redirect, going to a path) removes the page as asked.
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
-
 export function SecurityVerificationScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
   const router = useAppRouter();
-  const navigation = useNavigation();
   const cubit = useProvided(AuthCubit);
   const state = useHolderState(cubit);
   const showSnackBar = useAppSnackBar();
 
   const [code, setCode] = useState('');
-  const [resending, setResending] = useState(false);
-  const stillShown = useStillShown();
-  // Set while this page removes itself, so the back interception lets that removal through.
-  const leaving = useRef(false);
   const codeField = useRef<TextInput | null>(null);
   const setCodeField = useCallback((field: TextInput | null) => {
     codeField.current = field;
   }, []);
 
-  const leave = useCallback(() => {
-    if (leaving.current) return;
-    leaving.current = true;
+  // A back gesture, key or browser back becomes Leave: the navigator never closes this page itself.
+  const { close: leave } = useOwnLeave(() => {
     cubit.cancelOtp();
     if (router.canPop()) router.pop();
     else router.go(Routes.login);
-  }, [cubit, router]);
+  });
 
-  // A back gesture, key or browser back becomes Leave: the navigator never closes this page itself.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current || !BACK_ACTIONS.has(event.data.action.type)) return;
-        event.preventDefault();
-        leave();
-      }),
-    [navigation, leave],
-  );
-
-  // With no page below, the navigator leaves the back key to the app, which would close.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused()) return false;
-      leave();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [navigation, leave]);
-
-  const verify = async (typed: string) => {
-    if (typed.length !== CODE_LENGTH || cubit.state.submitting || resending) return;
-    codeField.current?.blur();
-    Keyboard.dismiss();
-    await cubit.verifyLoginOtp(typed);
-    if (!stillShown()) return;
-    if (cubit.state.status === 'authenticated') {
-      // The redirect then sends a user still under review on to the review.
-      router.go(Routes.home);
-      return;
-    }
-    setCode('');
-  };
-
-  const resend = async (restart: () => void) => {
-    if (resending) return;
-    setResending(true);
-    const outcome = await cubit.resendLoginOtp();
-    if (!stillShown()) return;
-    setResending(false);
+  const resending = useAsyncAction(async (step, restart: () => void) => {
+    const outcome = await step(cubit.resendLoginOtp());
     if (outcome === 'sent') {
       restart();
       setCode('');
@@ -98,9 +48,24 @@ export function SecurityVerificationScreen() {
     } else if (outcome === 'expired') {
       leave();
     }
-  };
+  });
+  const resend = resending.run;
 
-  const inputEnabled = !state.submitting && !resending;
+  const verifying = useAsyncAction(async (step, typed: string) => {
+    if (typed.length !== CODE_LENGTH || cubit.state.submitting || resending.busy) return;
+    codeField.current?.blur();
+    Keyboard.dismiss();
+    await step(cubit.verifyLoginOtp(typed));
+    if (cubit.state.status === 'authenticated') {
+      // The redirect then sends a user still under review on to the review.
+      router.go(Routes.home);
+      return;
+    }
+    setCode('');
+  });
+  const verify = verifying.run;
+
+  const inputEnabled = !state.submitting && !resending.busy;
 
   return (
     <AppPage
@@ -148,7 +113,7 @@ export function SecurityVerificationScreen() {
         loadingLabel="Verificando…"
         loading={state.submitting}
         icon={Glyphs.check}
-        onPressed={code.length === CODE_LENGTH && !resending ? () => void verify(code) : undefined}
+        onPressed={code.length === CODE_LENGTH && !resending.busy ? () => void verify(code) : undefined}
       />
 
       <ResendCountdown
@@ -168,7 +133,7 @@ export function SecurityVerificationScreen() {
               label="¿No recibiste el código? Reenviar"
               icon={Glyphs.replay}
               color={c.secondary}
-              onPress={state.submitting || resending ? undefined : () => void resend(restart)}
+              onPress={state.submitting || resending.busy ? undefined : () => void resend(restart)}
             />
           )
         }

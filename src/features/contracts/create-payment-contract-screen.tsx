@@ -1,13 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router';
+import { useAppRouter, useOwnLeave, useIsShown } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { AmountInputFormatter, DateFormatter } from '@/core/formatters';
 import { useHeldPick } from '@/core/services/held-pick';
 import { deviceDocumentPicker, DocumentPickerKey, type PickedDocument } from '@/core/services/document-picker';
-import { useMaybeProvided, useProvided, useStillShown } from '@/core/state';
+import { useAsyncAction, useMaybeProvided, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -44,7 +43,6 @@ import {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const CREATED_NOTE = 'El contrato ya fue creado y sus datos ya no se pueden cambiar. Solo falta enviar su documento.';
-const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 const amountFormatter = new AmountInputFormatter({
   maxIntegerDigits: 9,
   maxDecimalDigits: 2,
@@ -111,12 +109,11 @@ export function CreatePaymentContractScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
   const router = useAppRouter();
-  const navigation = useNavigation();
   const contracts = useProvided(RepositoryKeys.paymentContract);
   const accountsRepo = useProvided(RepositoryKeys.account);
   const contactsRepo = useProvided(RepositoryKeys.contact);
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   const [email, setEmail] = useState('');
   const [title, setTitle] = useState('');
@@ -130,8 +127,6 @@ export function CreatePaymentContractScreen() {
   const [debitArea, setDebitArea] = useState<DebitArea>({ status: 'loading' });
   const [receiver, setReceiver] = useState<Contact | null>(null);
   const [document, setDocument] = useState<PickedDocument | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const [resolving, setResolving] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [receiverError, setReceiverError] = useState<string | null>(null);
   const [messages, setMessages] = useState<FieldMessages | null>(null);
@@ -140,30 +135,25 @@ export function CreatePaymentContractScreen() {
   // press sends the document only.
   const [created, setCreated] = useState<{ id: string; receiverName: string } | null>(null);
   const editable = created === null;
-  const submittingRef = useRef(false);
-  const lookup = useRef(0);
-  const closing = useRef(false);
   const titleField = useRef<AppTextFieldHandle>(null);
 
-  const loadAccounts = useCallback(
-    () =>
-      accountsRepo
-        .getAccounts()
-        // The accounts first, then the primary one.
-        .then(async (accounts) => [accounts, await accountsRepo.getPrimaryAccount()] as const)
-        .then(
-          ([accounts, primary]) => {
-            if (!stillShown()) return;
-            setActiveAccounts(accounts.filter((a) => a.status === 'active'));
-            setDebit(debitAccountOf(accounts, primary));
-            setDebitArea({ status: 'ready' });
-          },
-          (error: unknown) => {
-            if (stillShown()) setDebitArea({ status: 'failed', message: userMessageOf(error) });
-          },
-        ),
-    [accountsRepo, stillShown],
+  const readingAccounts = useAsyncAction(
+    async (step) => {
+      // The accounts first, then the primary one.
+      const accounts = await step(accountsRepo.getAccounts());
+      return [accounts, await step(accountsRepo.getPrimaryAccount())] as const;
+    },
+    {
+      whileBusy: 'parallel',
+      onDone: ([accounts, primary]) => {
+        setActiveAccounts(accounts.filter((a) => a.status === 'active'));
+        setDebit(debitAccountOf(accounts, primary));
+        setDebitArea({ status: 'ready' });
+      },
+      onError: (message) => setDebitArea({ status: 'failed', message }),
+    },
   );
+  const loadAccounts = readingAccounts.run;
 
   useEffect(() => {
     void loadAccounts();
@@ -182,66 +172,59 @@ export function CreatePaymentContractScreen() {
     draftNow.current = hasDraft([email, title, description, total, initial], drafts);
   }, [email, title, description, total, initial, drafts]);
 
-  const close = useCallback(() => {
-    closing.current = true;
-    held.letGo();
-    router.pop();
-  }, [held, router]);
-
-  const confirmExit = useCallback(async () => {
-    // A contract already created is not discarded by leaving; only its document stays unsent.
-    if (draftNow.current && created === null) {
-      const discard = await showConfirmDialog({
-        title: '¿Descartar este contrato?',
-        message: 'Perderás el título, los montos y el calendario que escribiste.',
-        confirmLabel: 'Descartar',
-        destructive: true,
-      });
-      if (!discard) return;
-    }
-    if (stillShown()) close();
-  }, [close, created, stillShown]);
-
   // Every way back goes through the question; the app's own moves (a sign-out, a followed link) do not.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (closing.current || !BACK_ACTIONS.has(event.data.action.type)) return;
-        event.preventDefault();
-        void confirmExit();
-      }),
-    [navigation, confirmExit],
+  const { back, close } = useOwnLeave(
+    () => {
+      held.letGo();
+      router.pop();
+    },
+    {
+      // A contract already created is not discarded by leaving; only its document stays unsent.
+      ask: async () =>
+        !(draftNow.current && created === null) ||
+        showConfirmDialog({
+          title: '¿Descartar este contrato?',
+          message: 'Perderás el título, los montos y el calendario que escribiste.',
+          confirmLabel: 'Descartar',
+          destructive: true,
+        }),
+      systemKey: false,
+    },
   );
+
+  // A newer lookup, or an edit of the address, drops the one under way.
+  const looking = useAsyncAction(
+    async (step) => {
+      const text = email.trim();
+      if (text === '' || !text.includes('@')) {
+        setReceiverError(FormMessages.badEmail);
+        return null;
+      }
+      setReceiverError(null);
+      return step(contactsRepo.resolveRecipient('email', text));
+    },
+    {
+      whileBusy: 'restart',
+      fallback: FormMessages.notFound,
+      onDone: (found) => {
+        if (found !== null) setReceiver(found);
+      },
+      onError: (message) => {
+        setReceiver(null);
+        setReceiverError(message);
+      },
+    },
+  );
+  const resolving = looking.busy;
 
   const changeEmail = (text: string) => {
     setEmail(text);
     // The receiver found belongs to the address looked up, not to this one.
-    lookup.current += 1;
-    setResolving(false);
+    looking.drop();
     setReceiver(null);
   };
 
-  const resolve = async () => {
-    const text = email.trim();
-    if (text === '' || !text.includes('@')) {
-      setReceiverError(FormMessages.badEmail);
-      return;
-    }
-    const run = ++lookup.current;
-    setResolving(true);
-    setReceiverError(null);
-    try {
-      const found = await contactsRepo.resolveRecipient('email', text);
-      if (!stillShown() || run !== lookup.current) return;
-      setReceiver(found);
-    } catch (error) {
-      if (!stillShown() || run !== lookup.current) return;
-      setReceiver(null);
-      setReceiverError(userMessageOf(error, { fallback: FormMessages.notFound }));
-    } finally {
-      if (stillShown() && run === lookup.current) setResolving(false);
-    }
-  };
+  const resolve = looking.run;
 
   const updateDraft = (key: number, change: Partial<InstallmentDraft>) =>
     setDrafts((list) => list.map((d) => (d.key === key ? { ...d, ...change } : d)));
@@ -271,89 +254,88 @@ export function CreatePaymentContractScreen() {
     close();
   };
 
-  const sendDocument = async (already: { id: string; receiverName: string }) => {
-    submittingRef.current = true;
-    setSubmitting(true);
-    setFormError(null);
-    try {
-      if (document !== null) {
-        await held.uploading(contracts.uploadDocument(already.id, document.uri, document.name));
-        held.uploaded();
-      }
-      if (stillShown()) finish(already.receiverName);
-    } catch (error) {
-      if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.createFailed }));
-    } finally {
-      submittingRef.current = false;
-      if (stillShown()) setSubmitting(false);
-    }
+  // The document of a contract, once sent, leaves the cache, whether the page is still shown or not.
+  const upload = async (contractId: string) => {
+    if (document === null) return;
+    await held.uploading(contracts.uploadDocument(contractId, document.uri, document.name));
+    held.uploaded();
   };
 
-  const submit = async () => {
-    if (submittingRef.current) return;
-    if (created !== null) {
-      await sendDocument(created);
-      return;
-    }
-    const shown = fieldMessagesOf({ email, title, description, total, initial }, drafts);
-    setMessages(shown);
-    const valid = noFieldMessage(shown);
-    if (receiver === null) setReceiverError(FormMessages.noReceiver);
-    if (!valid || receiver === null || debit === null) {
-      setFormError(debit === null ? FormMessages.noDebitAccount : FormMessages.checkForm);
-      return;
-    }
-    if (!scheduleAddsUp(total, initial, drafts)) {
-      setFormError(FormMessages.sum);
-      return;
-    }
-    Keyboard.dismiss();
-    submittingRef.current = true;
-    setSubmitting(true);
-    setFormError(null);
-    try {
+  const sending = useAsyncAction(
+    async (step) => {
+      if (created !== null) {
+        // The terms are fixed: only the document is sent again.
+        setFormError(null);
+        await step(upload(created.id));
+        return created.receiverName;
+      }
+      const shown = fieldMessagesOf({ email, title, description, total, initial }, drafts);
+      setMessages(shown);
+      const valid = noFieldMessage(shown);
+      if (receiver === null) setReceiverError(FormMessages.noReceiver);
+      if (!valid || receiver === null || debit === null) {
+        setFormError(debit === null ? FormMessages.noDebitAccount : FormMessages.checkForm);
+        return null;
+      }
+      if (!scheduleAddsUp(total, initial, drafts)) {
+        setFormError(FormMessages.sum);
+        return null;
+      }
+      Keyboard.dismiss();
+      setFormError(null);
       const destination = receiverAccountOf(receiver);
       if (destination === null) {
         setFormError(FormMessages.receiverWithoutAccount);
-        return;
+        return null;
       }
-      const contract = await contracts.create({
-        title: title.trim(),
-        description: description.trim(),
-        recipientUserId: receiver.id,
-        sourceAccountId: debit.id,
-        destinationAccountId: destination.id,
-        totalAmount: amountOf(total),
-        initialAmount: amountOf(initial),
-        installments: filledRows(drafts).map((row) => ({
-          amount: amountOf(row.amount),
-          dueAt: row.dueAt!,
-        })),
-      });
-      if (document !== null) {
-        try {
-          await held.uploading(contracts.uploadDocument(contract.id, document.uri, document.name));
-          held.uploaded();
-        } catch (error) {
-          if (stillShown()) setCreated({ id: contract.id, receiverName: receiver.name });
-          throw error;
-        }
+      // The contract and then its document; a contract made whose document failed is kept as made.
+      const outcome = await step(
+        contracts
+          .create({
+            title: title.trim(),
+            description: description.trim(),
+            recipientUserId: receiver.id,
+            sourceAccountId: debit.id,
+            destinationAccountId: destination.id,
+            totalAmount: amountOf(total),
+            initialAmount: amountOf(initial),
+            installments: filledRows(drafts).map((row) => ({
+              amount: amountOf(row.amount),
+              dueAt: row.dueAt!,
+            })),
+          })
+          .then(
+            (contract) =>
+              upload(contract.id).then(
+                () => ({ contract, ok: true as const, failure: null }),
+                (failure: unknown) => ({ contract, ok: false as const, failure }),
+              ),
+            (failure: unknown) => ({ contract: null, ok: false as const, failure }),
+          ),
+      );
+      if (!outcome.ok) {
+        if (outcome.contract !== null) setCreated({ id: outcome.contract.id, receiverName: receiver.name });
+        throw outcome.failure;
       }
-      if (stillShown()) finish(receiver.name);
-    } catch (error) {
-      if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.createFailed }));
-    } finally {
-      submittingRef.current = false;
-      if (stillShown()) setSubmitting(false);
-    }
-  };
+      return receiver.name;
+    },
+    {
+      fallback: FormMessages.createFailed,
+      onDone: (receiverName) => {
+        if (receiverName !== null) finish(receiverName);
+      },
+      onError: (message) => setFormError(message),
+    },
+  );
+  const submitting = sending.busy;
+  const submit = sending.run;
 
   const now = picking?.now ?? 0;
   const pickingDraft = picking === null ? undefined : drafts.find((d) => d.key === picking.key);
   return (
     <AppPage
       title="Nuevo contrato"
-      onBack={() => void confirmExit()}
+      onBack={back}
       backIcon={Glyphs.close}
       backTooltip="Cerrar"
       contentStyle={styles.body}

@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useRouteId } from '@/app/router';
 import { Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { CurrencyFormatter, DateFormatter } from '@/core/formatters';
 import { shareFile } from '@/core/services/share-file';
-import { useProvided, useStillShown } from '@/core/state';
+import { useAsyncAction, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
@@ -24,10 +23,7 @@ import { documentFileName, documentMimeType } from './contract-document';
 
 export type ContractBusyKey = 'accept' | 'reject' | 'cancel' | 'document';
 
-type ContractFuture =
-  | { id: number; status: 'pending' }
-  | { id: number; status: 'done'; contract: PaymentContract }
-  | { id: number; status: 'failed'; error: unknown };
+type ContractFuture = { status: 'pending' } | { status: 'done'; contract: PaymentContract } | { status: 'failed'; error: unknown };
 
 /**
  * The actions a status offers. Which party the user is does not matter here: the backend decides
@@ -72,77 +68,81 @@ export function PaymentContractDetailScreen() {
   const insets = useInsets();
   const repository = useProvided(RepositoryKeys.paymentContract);
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
-  const [future, setFuture] = useState<ContractFuture>({ id: 0, status: 'pending' });
-  const [busy, setBusy] = useState<ContractBusyKey | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const latest = useRef(0);
-  const busyRef = useRef(false);
+  const [future, setFuture] = useState<ContractFuture>({ status: 'pending' });
+  const [busyKey, setBusyKey] = useState<ContractBusyKey | null>(null);
 
-  const load = useCallback(async () => {
-    const run = ++latest.current;
-    setFuture({ id: run, status: 'pending' });
-    try {
-      const contract = await repository.getById(id);
-      if (run === latest.current && stillShown()) setFuture({ id: run, status: 'done', contract });
-    } catch (failure) {
-      if (run === latest.current && stillShown()) setFuture({ id: run, status: 'failed', error: failure });
-    }
-  }, [id, repository, stillShown]);
+  // Each read starts at once; the answer of one overtaken by a newer read is dropped.
+  const reading = useAsyncAction(
+    async (step) => {
+      setFuture({ status: 'pending' });
+      return step(repository.getById(id));
+    },
+    {
+      whileBusy: 'restart',
+      onDone: (contract) => setFuture({ status: 'done', contract }),
+      onError: (_, failure) => setFuture({ status: 'failed', error: failure }),
+    },
+  );
+  const load = reading.run;
 
   useEffect(() => {
     void load();
-  }, [load]);
+  }, [id, repository, load]);
 
-  const action = async (options: {
-    key: Exclude<ContractBusyKey, 'document'>;
-    title: string;
-    message: string;
-    confirmLabel: string;
-    destructive: boolean;
-    call: (contractId: string) => Promise<unknown>;
-  }) => {
-    if (busyRef.current) return;
-    const confirmed = await showConfirmDialog({
-      title: options.title,
-      message: options.message,
-      confirmLabel: options.confirmLabel,
-      destructive: options.destructive,
-    });
-    if (!confirmed || !stillShown() || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(options.key);
-    setError(null);
-    try {
-      await options.call(id);
-      if (!stillShown()) return;
-      snack('Listo.', 'success');
-      void load();
-    } catch (failure) {
-      if (stillShown()) setError(userMessageOf(failure));
-    } finally {
-      busyRef.current = false;
-      if (stillShown()) setBusy(null);
-    }
-  };
+  // One operation at a time, named by its key; its failure is said above the actions.
+  const working = useAsyncAction(
+    async (step, key: ContractBusyKey, work: () => Promise<unknown>) => {
+      setBusyKey(key);
+      await step(work());
+      return key;
+    },
+    {
+      fallback: (key) => (key === 'document' ? 'No pudimos abrir el documento.' : undefined),
+      onDone: (key) => {
+        if (key === 'document') return;
+        snack('Listo.', 'success');
+        void load();
+      },
+    },
+  );
+  const busy = working.busy ? busyKey : null;
+  const error = working.error;
 
-  const viewDocument = async (contract: PaymentContract) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy('document');
-    setError(null);
-    try {
+  const asking = useAsyncAction(
+    async (
+      step,
+      options: {
+        key: Exclude<ContractBusyKey, 'document'>;
+        title: string;
+        message: string;
+        confirmLabel: string;
+        destructive: boolean;
+        call: (contractId: string) => Promise<unknown>;
+      },
+    ) => {
+      if (working.busy) return;
+      const confirmed = await step(
+        showConfirmDialog({
+          title: options.title,
+          message: options.message,
+          confirmLabel: options.confirmLabel,
+          destructive: options.destructive,
+        }),
+      );
+      if (!confirmed) return;
+      await working.run(options.key, () => options.call(id));
+    },
+    { whileBusy: 'parallel' },
+  );
+  const action = asking.run;
+
+  const viewDocument = (contract: PaymentContract) =>
+    working.run('document', async () => {
       const bytes = await repository.downloadDocument(contract.id);
       const fileName = documentFileName(contract.documentName);
       // The copy stays for the receiving app; the next share or start-up sweeps it.
       await shareFile({ bytes, fileName, mimeType: documentMimeType(fileName), text: '' });
-    } catch (failure) {
-      if (stillShown()) setError(userMessageOf(failure, { fallback: 'No pudimos abrir el documento.' }));
-    } finally {
-      busyRef.current = false;
-      if (stillShown()) setBusy(null);
-    }
-  };
+    });
 
   let body;
   // Every reload, a pull included, shows the loading rows again.

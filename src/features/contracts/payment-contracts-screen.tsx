@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, Routes } from '@/app/router';
+import { Routes, useAppRouter, usePageReturn } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { CurrencyFormatter } from '@/core/formatters';
-import { useProvided, useStillShown } from '@/core/state';
+import { useAsyncAction, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
@@ -15,12 +15,8 @@ import { useInsets } from '@/core/widgets/safe-area';
 import { SkeletonList } from '@/core/widgets/skeleton';
 import { StatusChip } from '@/core/widgets/status-chip';
 import type { PaymentContract } from '@/data/models/payment-contract';
-import { useReloadOnReturn } from './use-reload-on-return';
 
-type ListFuture =
-  | { id: number; status: 'pending' }
-  | { id: number; status: 'done'; contracts: PaymentContract[] }
-  | { id: number; status: 'failed'; error: unknown };
+type ListFuture = { status: 'pending' } | { status: 'done'; contracts: PaymentContract[] } | { status: 'failed'; error: unknown };
 
 export function ContractCard({ contract, onTap }: { contract: PaymentContract; onTap: () => void }) {
   const theme = useAppTheme();
@@ -59,34 +55,35 @@ export function PaymentContractsScreen() {
   const insets = useInsets();
   const router = useAppRouter();
   const repository = useProvided(RepositoryKeys.paymentContract);
-  const stillShown = useStillShown();
-  const [future, setFuture] = useState<ListFuture>({ id: 0, status: 'pending' });
-  const latest = useRef(0);
+  const [future, setFuture] = useState<ListFuture>({ status: 'pending' });
 
-  const load = useCallback(async () => {
-    const id = ++latest.current;
-    setFuture({ id, status: 'pending' });
-    try {
-      const contracts = await repository.getAll();
-      if (id === latest.current && stillShown()) setFuture({ id, status: 'done', contracts });
-    } catch (error) {
-      if (id === latest.current && stillShown()) setFuture({ id, status: 'failed', error });
-    }
-  }, [repository, stillShown]);
+  // Each read starts at once; the answer of one overtaken by a newer read is dropped.
+  const reading = useAsyncAction(
+    async (step) => {
+      setFuture({ status: 'pending' });
+      return step(repository.getAll());
+    },
+    {
+      whileBusy: 'restart',
+      onDone: (contracts) => setFuture({ status: 'done', contracts }),
+      onError: (_, error) => setFuture({ status: 'failed', error }),
+    },
+  );
+  const load = reading.run;
 
   useEffect(() => {
     void load();
   }, [load]);
 
   const reload = useCallback(() => void load(), [load]);
-  const leaving = useReloadOnReturn(reload);
+  const { opening } = usePageReturn(reload, { afterOpening: true });
 
   const create = () => {
-    leaving();
+    opening();
     router.push(Routes.paymentContractNew);
   };
   const open = (contract: PaymentContract) => {
-    leaving();
+    opening();
     router.push(Routes.paymentContractDetail(contract.id));
   };
   const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void load()} />;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useIsShown } from '@/app/router';
 import { PaperScope, useAppTheme } from '@/core/theme';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppChip } from '@/core/widgets/app-chip';
 import { AppDatePickerModal } from '@/core/widgets/app-date-picker-modal';
@@ -50,7 +50,7 @@ function Heading({ text }: { text: string }) {
 
 function FilterSheet({ filters }: { filters: TransactionQuery }) {
   const close = useSheetClose<TransactionQuery>();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [types, setTypes] = useState<ReadonlySet<TransactionType>>(() => new Set(filters.types));
   const [statuses, setStatuses] = useState<ReadonlySet<TransactionStatus>>(() => new Set(filters.statuses));
   const [range, setRange] = useState<DateRange>({ from: filters.from, to: filters.to });

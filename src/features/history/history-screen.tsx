@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -11,13 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, usePageFocused } from '@/app/router';
 import { AppTheme, Glyphs, themedStyles, useAppTheme, useTextScale } from '@/core/theme';
 import { type AccountSelectionState, AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
 import { AccountSelector } from '@/features/accounts/account-selector';
-import { useHolderState, useProvided } from '@/core/state';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppChip } from '@/core/widgets/app-chip';
@@ -221,9 +219,8 @@ export function HistoryScreen() {
   const selectionState = useHolderState(selection);
   const cubit = useHistoryCubit(selection);
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [text, setText] = useState('');
-  const [pulling, setPulling] = useState(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const cancelSearch = useCallback(() => {
@@ -251,20 +248,22 @@ export function HistoryScreen() {
     void cubit.clearFilters();
   };
 
-  const openFilters = useCallback(async () => {
-    const picked = await showFilterSheet(cubit.state.filters);
-    if (picked !== null && stillShown()) await cubit.applyFilters(picked);
-  }, [cubit, stillShown]);
+  const filtering = useAsyncAction(
+    async (step) => {
+      const picked = await step(showFilterSheet(cubit.state.filters));
+      if (picked !== null) await cubit.applyFilters(picked);
+    },
+    { whileBusy: 'parallel' },
+  );
+  const openFilters = filtering.run;
   const setFilter = useCallback((filter: HistoryFilter) => cubit.setFilter(filter), [cubit]);
   const select = useCallback((account: Account) => selection.select(account), [selection]);
   const edit = useCallback((account: Account) => router.push(Routes.linkBankDetails, account), [router]);
 
-  const onRefresh = useCallback(() => {
-    setPulling(true);
-    void cubit.load().then(() => {
-      if (stillShown()) setPulling(false);
-    });
-  }, [cubit, stillShown]);
+  const reloading = useAsyncAction(async (step) => step(cubit.load()), { whileBusy: 'parallel' });
+  const pulling = reloading.busy;
+  const reload = reloading.run;
+  const onRefresh = useCallback(() => void reload(), [reload]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -283,7 +282,7 @@ export function HistoryScreen() {
 
   // Unloaded pages may still hold matches: a few more are read, only while the page is in front,
   // before the page says that nothing matched and leaves the next pages to "Cargar más".
-  const focused = useIsFocused();
+  const focused = usePageFocused();
   // A round of reading on starts at the page loaded when the quick filter changed, the list was
   // loaded again or "Cargar más" was pressed.
   const [round, setRound] = useState({ filter: state.filter, from: state.page });

@@ -1,12 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, useRouteArgument, Routes } from '@/app/router';
+import { Routes, useAppRouter, useRouteArgument } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { DominicanAccountNumberFormatter } from '@/core/formatters';
-import { useProvided, useStillShown } from '@/core/state';
+import { useAsyncAction, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDivider, AppIconButton } from '@/core/widgets/app-icon-button';
@@ -77,32 +76,25 @@ export function AccountLinkConfirmationScreen({ draft }: { draft: AccountLinkDra
   const router = useAppRouter();
   const accounts = useProvided(RepositoryKeys.account);
   const selection = useProvided(AccountSelectionCubit);
-  const stillShown = useStillShown();
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [fullNumber, setFullNumber] = useState(false);
-  const sendingRef = useRef(false);
   const isNew = draft.accountId === null;
 
-  const confirm = async () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    const request = { accountNumber: draft.accountNumber, alias: draft.alias, bankId: draft.bankId, type: draft.type };
-    try {
-      const account =
-        draft.accountId === null ? await accounts.linkAccount(request) : await accounts.updateLinkedAccount(draft.accountId, request);
-      // The home, history and transfer tabs show the new or changed account.
-      void selection.load();
-      if (stillShown()) router.go(Routes.linkBankSuccess, account);
-    } catch (failure) {
-      if (stillShown()) setError(userMessageOf(failure, { fallback: SEND_FALLBACK }));
-    } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSending(false);
-    }
-  };
+  const sending = useAsyncAction(
+    async (step) => {
+      const request = { accountNumber: draft.accountNumber, alias: draft.alias, bankId: draft.bankId, type: draft.type };
+      const sent = draft.accountId === null ? accounts.linkAccount(request) : accounts.updateLinkedAccount(draft.accountId, request);
+      return step(
+        sent.then((account) => {
+          // The home, history and transfer tabs show the new or changed account, the page shown or not.
+          void selection.load();
+          return account;
+        }),
+      );
+    },
+    { fallback: SEND_FALLBACK, onDone: (account) => router.go(Routes.linkBankSuccess, account) },
+  );
+  const confirm = sending.run;
+  const error = sending.error;
 
   const shownNumber = fullNumber
     ? DominicanAccountNumberFormatter.forBank(draft.bankName).format(draft.accountNumber)
@@ -147,12 +139,12 @@ export function AccountLinkConfirmationScreen({ draft }: { draft: AccountLinkDra
         testID="confirm-send"
         label={isNew ? 'Enviar solicitud' : 'Reenviar a revisión'}
         icon={Glyphs.send}
-        loading={sending}
+        loading={sending.busy}
         loadingLabel="Enviando…"
         onPressed={() => void confirm()}
       />
       <View style={styles.centered}>
-        <AppButton variant="text" label="Editar datos" onPress={sending ? undefined : () => router.pop()} testID="confirm-edit" />
+        <AppButton variant="text" label="Editar datos" onPress={sending.busy ? undefined : () => router.pop()} testID="confirm-edit" />
       </View>
     </AppPage>
   );

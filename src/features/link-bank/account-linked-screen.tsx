@@ -1,14 +1,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, useRouteArgument, Routes } from '@/app/router';
+import { Routes, useAppRouter, useRouteArgument } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { CurrencyFormatter } from '@/core/formatters';
 import { PdfExportService } from '@/core/services/pdf-export-service';
 import { ImageShareService } from '@/core/services/image-share-service';
 import { safeFileName } from '@/core/services/safe-file-name';
-import { useStillShown } from '@/core/state';
-import { userMessageOf } from '@/core/utils/user-messages';
+import { useAsyncAction } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDivider } from '@/core/widgets/app-icon-button';
@@ -68,37 +67,32 @@ function LinkOutcomeView({ account }: { account: Account }) {
   const c = theme.colors;
   const router = useAppRouter();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
   const receipt = useRef<View>(null);
   const [pdf] = useState(() => new PdfExportService());
-  const [sharing, setSharing] = useState(false);
-  const sharingRef = useRef(false);
   // Decided once: the burst plays at most once per page.
   const [burst] = useState(() => account.status === 'active');
   const outcome = linkOutcomeOf(account.status);
 
-  const shareReceipt = async () => {
-    if (sharingRef.current) return;
-    sharingRef.current = true;
-    setSharing(true);
-    try {
-      const format = await showShareFormatSheet();
-      if (!stillShown()) return;
-      if (format === null) return;
+  const share = useAsyncAction(
+    async (step) => {
+      const format = await step(showShareFormatSheet());
+      if (format === null) return false;
       if (format === 'pdf') {
         await pdf.share(await pdf.accountLinkReceipt(account), RECEIPT_TEXT);
       } else {
         const bytes = await ImageShareService.capture(receipt);
         await ImageShareService.sharePng(bytes, receiptImageName(account), RECEIPT_TEXT);
       }
-      if (stillShown()) snack('Comprobante listo para compartir.', 'success');
-    } catch (error) {
-      if (stillShown()) snack(userMessageOf(error, { fallback: 'No pudimos preparar el comprobante.' }), 'error');
-    } finally {
-      sharingRef.current = false;
-      if (stillShown()) setSharing(false);
-    }
-  };
+      return true;
+    },
+    {
+      fallback: 'No pudimos preparar el comprobante.',
+      onDone: (shared) => {
+        if (shared) snack('Comprobante listo para compartir.', 'success');
+      },
+      onError: (message) => snack(message, 'error'),
+    },
+  );
 
   const headline =
     outcome === 'waiting' ? 'Solicitud enviada' : outcome === 'linked' ? '¡Cuenta vinculada con éxito!' : 'Afiliación no aprobada';
@@ -172,9 +166,9 @@ function LinkOutcomeView({ account }: { account: Account }) {
           <AppButton
             variant="text"
             testID="linked-share"
-            label={sharing ? 'Preparando comprobante…' : 'Compartir comprobante'}
+            label={share.busy ? 'Preparando comprobante…' : 'Compartir comprobante'}
             icon={Glyphs.share}
-            onPress={sharing ? undefined : () => void shareReceipt()}
+            onPress={share.busy ? undefined : () => void share.run()}
           />
         </View>
       </AppPage>

@@ -1,10 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, Routes } from '@/app/router';
+import { Routes, useAppRouter, usePageReturn } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
-import { useProvided, useStillShown } from '@/core/state';
+import { useAsyncAction, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
@@ -17,10 +16,7 @@ import { SkeletonList } from '@/core/widgets/skeleton';
 import { StatusChip } from '@/core/widgets/status-chip';
 import type { Account } from '@/data/models/account';
 
-type AccountsFuture =
-  | { id: number; status: 'pending' }
-  | { id: number; status: 'done'; accounts: Account[] }
-  | { id: number; status: 'failed'; error: unknown };
+type AccountsFuture = { status: 'pending' } | { status: 'done'; accounts: Account[] } | { status: 'failed'; error: unknown };
 
 export function AffiliationCard({ account, onEdit }: { account: Account; onEdit?: () => void }) {
   const theme = useAppTheme();
@@ -76,41 +72,32 @@ export function AffiliationRequestsScreen() {
   const c = theme.colors;
   const insets = useInsets();
   const router = useAppRouter();
-  const navigation = useNavigation();
   const repository = useProvided(RepositoryKeys.account);
-  const stillShown = useStillShown();
-  const [future, setFuture] = useState<AccountsFuture>({ id: 0, status: 'pending' });
-  const latest = useRef(0);
-  const editing = useRef(false);
+  const [future, setFuture] = useState<AccountsFuture>({ status: 'pending' });
 
-  const refresh = useCallback(async () => {
-    const id = ++latest.current;
-    setFuture({ id, status: 'pending' });
-    try {
-      const accounts = (await repository.getAccounts()).filter((a) => !a.primary);
-      if (id === latest.current && stillShown()) setFuture({ id, status: 'done', accounts });
-    } catch (error) {
-      if (id === latest.current && stillShown()) setFuture({ id, status: 'failed', error });
-    }
-  }, [repository, stillShown]);
+  // Each read starts at once; the answer of one overtaken by a newer read is dropped.
+  const load = useAsyncAction(
+    async (step) => {
+      setFuture({ status: 'pending' });
+      return (await step(repository.getAccounts())).filter((a) => !a.primary);
+    },
+    {
+      whileBusy: 'restart',
+      onDone: (accounts) => setFuture({ status: 'done', accounts }),
+      onError: (_, error) => setFuture({ status: 'failed', error }),
+    },
+  );
+  const refresh = load.run;
 
   useEffect(() => {
     void refresh();
   }, [refresh]);
 
   // Back from the details page, sent or not: read the list again.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!editing.current) return;
-        editing.current = false;
-        void refresh();
-      }),
-    [navigation, refresh],
-  );
+  const { opening } = usePageReturn(() => void refresh(), { afterOpening: true });
 
   const edit = (account: Account) => {
-    editing.current = true;
+    opening();
     router.push(Routes.linkBankDetails, account);
   };
 

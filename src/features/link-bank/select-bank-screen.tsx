@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, useRouteArgument, Routes } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, useRouteArgument } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
-import { useProvided, useStillShown } from '@/core/state';
+import { useAsyncAction, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
 import { AppPage } from '@/core/widgets/app-page';
@@ -22,8 +22,7 @@ import { BankCard } from './bank-card';
 export const LINK_STEP_LABELS = ['Banco', 'Información de Cuenta', 'Confirmación'] as const;
 export const SEARCH_DEBOUNCE_MS = 300;
 
-type BankFuture =
-  { id: number; status: 'pending' } | { id: number; status: 'done' } | { id: number; status: 'failed'; error: unknown };
+type BankFuture = { status: 'pending' } | { status: 'done' } | { status: 'failed'; error: unknown };
 
 export function SectionLabel({ text }: { text: string }) {
   const theme = useAppTheme();
@@ -41,42 +40,39 @@ export function SelectBankScreen() {
   const insets = useInsets();
   const router = useAppRouter();
   const banks = useProvided(RepositoryKeys.bank);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   const [query, setQuery] = useState('');
-  const [future, setFuture] = useState<BankFuture>({ id: 0, status: 'pending' });
+  const [future, setFuture] = useState<BankFuture>({ status: 'pending' });
   const [lastList, setLastList] = useState<readonly Bank[]>([]);
   const [searching, setSearching] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(0);
   // How many changes of text there have been, and how many there were when the shown future was set.
   const textChanges = useRef(0);
   const queryRef = useRef('');
 
-  const follow = useCallback(
-    (answer: () => Promise<Bank[]>) => {
-      const id = ++latest.current;
+  // Only the latest answer counts.
+  const following = useAsyncAction(
+    async (step, answer: () => Promise<Bank[]>) => {
       const setAfter = textChanges.current;
-      setFuture({ id, status: 'pending' });
-      answer().then(
-        (list) => {
-          // Only the latest answer counts.
-          if (id !== latest.current || !stillShown()) return;
-          setLastList(list ?? []);
-          setFuture({ id, status: 'done' });
-          if (setAfter === textChanges.current) setSearching(false);
-        },
-        (error: unknown) => {
-          if (id !== latest.current || !stillShown()) return;
-          setFuture({ id, status: 'failed', error });
-        },
-      );
+      setFuture({ status: 'pending' });
+      const list = await step(answer());
+      return { list, setAfter };
     },
-    [stillShown],
+    {
+      whileBusy: 'restart',
+      onDone: ({ list, setAfter }) => {
+        setLastList(list ?? []);
+        setFuture({ status: 'done' });
+        if (setAfter === textChanges.current) setSearching(false);
+      },
+      onError: (_, error) => setFuture({ status: 'failed', error }),
+    },
   );
+  const follow = following.run;
 
   useEffect(() => {
-    follow(() => banks.getBanks());
+    void follow(() => banks.getBanks());
     return () => {
       if (timer.current !== null) clearTimeout(timer.current);
     };
@@ -91,12 +87,12 @@ export function SelectBankScreen() {
     timer.current = setTimeout(() => {
       timer.current = null;
       if (!stillShown()) return;
-      follow(() => banks.search(text));
+      void follow(() => banks.search(text));
     }, SEARCH_DEBOUNCE_MS);
   };
 
   const clearSearch = () => search('');
-  const retry = () => follow(() => banks.search(queryRef.current));
+  const retry = () => void follow(() => banks.search(queryRef.current));
 
   const select = (bank: Bank) => {
     if (account === null) router.push(Routes.linkBankDetails, bank);

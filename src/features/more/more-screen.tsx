@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type PathWithoutArgument, Routes, useAppRouter } from '@/app/router';
 import { usePackageInfo } from '@/core/services/device-services';
 import { versionTextOf } from '@/core/services/package-info';
-import { type StateSource, useHolderState, useMaybeProvided, useProvided } from '@/core/state';
-import { useStillShown } from '@/core/state/use-still-shown';
+import { type StateSource, useAsyncAction, useHolderState, useMaybeProvided, useProvided } from '@/core/state';
 import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
 import { AppBadge } from '@/core/widgets/app-badge';
 import { AppButton } from '@/core/widgets/app-button';
@@ -93,7 +92,6 @@ export function MoreScreen() {
   const l10n = useL10n();
   const insets = useInsets();
   const router = useAppRouter();
-  const stillShown = useStillShown();
   const packageInfo = usePackageInfo();
   const auth = useProvided(AuthCubit);
   const { user, submitting } = useHolderState(auth);
@@ -101,21 +99,23 @@ export function MoreScreen() {
   const unread = useHolderState<NotificationsState, number>(notifications ?? NO_NOTIFICATIONS, (s) => s.unreadCount);
   const [versionText, setVersionText] = useState<string | null>(null);
 
+  const version = useAsyncAction(async (step) => step(packageInfo.read()), {
+    onDone: (info) => setVersionText(versionTextOf(info)),
+    // Unknown version: the footer reads "Quenvo" alone.
+    onError: () => undefined,
+  });
+  const readVersion = version.run;
   useEffect(() => {
-    packageInfo.read().then(
-      (info) => {
-        if (stillShown()) setVersionText(versionTextOf(info));
-      },
-      () => {
-        // Unknown version: the footer reads "Quenvo" alone.
-      },
-    );
-  }, [packageInfo, stillShown]);
+    void readVersion();
+  }, [packageInfo, readVersion]);
 
-  const signOut = async () => {
-    const confirmed = await showConfirmDialog(SIGN_OUT_DIALOG);
-    if (confirmed && stillShown()) await auth.logout();
-  };
+  const signingOut = useAsyncAction(
+    async (step) => {
+      if (await step(showConfirmDialog(SIGN_OUT_DIALOG))) await auth.logout();
+    },
+    { whileBusy: 'parallel' },
+  );
+  const signOut = signingOut.run;
 
   const openLicenses = () => {
     void showAppSheet(() => <LicensesSheet versionText={versionText} />);

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router';
-import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { useAppRouter, useIsShown } from '@/app/router';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
 import { AppPage } from '@/core/widgets/app-page';
@@ -36,8 +36,7 @@ export function NotificationsScreen() {
   const router = useAppRouter();
   const cubit = useProvided(NotificationsCubit);
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
-  const [refreshing, setRefreshing] = useState(false);
+  const stillShown = useIsShown();
   // A second tap on a row that is still being opened would open its page twice.
   const opening = useRef(new Set<string>());
 
@@ -46,11 +45,8 @@ export function NotificationsScreen() {
     void cubit.load();
   }, [cubit]);
 
-  const refresh = async (silent: boolean) => {
-    setRefreshing(true);
-    await cubit.load({ silent });
-    if (stillShown()) setRefreshing(false);
-  };
+  const refreshing = useAsyncAction(async (step, silent: boolean) => step(cubit.load({ silent })), { whileBusy: 'parallel' });
+  const refresh = refreshing.run;
 
   // A refusal puts the notifications back and leaves its message in the state, shown above the list.
   const markAll = () => {
@@ -104,7 +100,7 @@ export function NotificationsScreen() {
           <ScrollView
             testID="notifications-scroll"
             contentContainerStyle={[styles.emptyContent, bottom]}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh(false)} />}
+            refreshControl={<RefreshControl refreshing={refreshing.busy} onRefresh={() => void refresh(false)} />}
           >
             <EmptyState
               testID="notifications-empty"
@@ -117,7 +113,7 @@ export function NotificationsScreen() {
           <ScrollView
             testID="notifications-scroll"
             contentContainerStyle={[styles.listContent, bottom]}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh(true)} />}
+            refreshControl={<RefreshControl refreshing={refreshing.busy} onRefresh={() => void refresh(true)} />}
           >
             {state.error !== null ? (
               <View style={styles.inlineError}>

@@ -1,10 +1,9 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, Routes } from '@/app/router';
+import { Routes, useAppRouter } from '@/app/router';
 import { useClipboard } from '@/core/services/device-services';
-import { useProvidedState } from '@/core/state';
-import { useStillShown } from '@/core/state/use-still-shown';
+import { useAsyncAction, useProvidedState } from '@/core/state';
 import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDivider, AppIconButton } from '@/core/widgets/app-icon-button';
@@ -59,18 +58,21 @@ function Profile({ user }: { user: User }) {
   const router = useAppRouter();
   const clipboard = useClipboard();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
   const hasAlias = user.alias !== '';
 
-  const copy = async (label: string, value: string) => {
-    try {
-      await clipboard.setText(value);
-    } catch {
+  const copying = useAsyncAction(
+    async (step, label: string, value: string) => {
+      await step(clipboard.setText(value));
+      return label;
+    },
+    {
+      whileBusy: 'parallel',
+      onDone: (label) => snack(`${label} copiado`, 'success'),
       // Nothing was copied, so nothing is announced.
-      return;
-    }
-    if (stillShown()) snack(`${label} copiado`, 'success');
-  };
+      onError: () => undefined,
+    },
+  );
+  const copy = copying.run;
 
   const fields = [
     { icon: Glyphs.mail, label: 'Correo', value: user.email, copyable: false },

@@ -1,8 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Routes, useAppRouter, useRouteArgument } from '@/app/router';
+import { Routes, useAppRouter, usePageFocused, usePageReturn, useRouteArgument } from '@/app/router';
 import { AppIcon, Glyphs, TabularFigures, useAppSemanticColors, useAppTheme } from '@/core/theme';
 import { AmountInputFormatter } from '@/core/formatters/amount-input-formatter';
 import { formatRemaining } from '@/core/formatters/countdown';
@@ -25,7 +24,6 @@ import { TransferFlowBloc } from '../transfer/transfer-flow-bloc';
 import { overAvailableError } from '../transfer/over-available';
 import type { TransferFlowState } from '../transfer/transfer-flow-state';
 import { useSuccessExit } from '../transfer/use-success-exit';
-import { usePageReturn } from './use-page-return';
 
 /** The amount error of a confirmation, or null when the payment may start. */
 export function confirmationError(state: TransferFlowState, typed: string): { amount: number; error: string | null } {
@@ -82,7 +80,7 @@ export function QrPaymentPreviewScreen() {
   const otpOpened = useRef(false);
   const amountField = useRef<TextInput>(null);
   // A payment that the bank answers as already completed (a repeated request) opens its detail.
-  useSuccessExit(flow, useIsFocused(), { whenShown: false });
+  useSuccessExit(flow, usePageFocused(), { whenShown: false });
 
   useEffect(() => {
     if (code !== null) void flow.add({ type: 'QrPaymentOpened', code });

@@ -7,8 +7,7 @@ import { CurrencyFormatter } from '@/core/formatters/currency-formatter';
 import { formatRemaining } from '@/core/formatters/countdown';
 import { useClipboard } from '@/core/services/device-services';
 import { safeFileName } from '@/core/services/safe-file-name';
-import { RepositoryKeys, useProvided, useStillShown } from '@/core/state';
-import { userMessageOf } from '@/core/utils/user-messages';
+import { RepositoryKeys, useAsyncAction, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
@@ -24,7 +23,7 @@ import { FitText } from '@/core/widgets/fit-text';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { SecurityNote } from '@/core/widgets/security-note';
-import { showShareFormatSheet } from '@/core/widgets/share-format-sheet';
+import { showShareFormatSheet, type ShareFormat } from '@/core/widgets/share-format-sheet';
 import { Skeleton } from '@/core/widgets/skeleton';
 import type { QrCharge } from '@/data/models/qr-charge';
 import type { NewQrCharge } from '@/data/repositories/qr-charge-repository';
@@ -58,24 +57,19 @@ type Creation = { status: 'creating' } | { status: 'ready'; charge: QrCharge } |
  */
 function useGeneralCharge() {
   const repository = useProvided(RepositoryKeys.qrCharge);
-  const stillShown = useStillShown();
   const [creation, setCreation] = useState<Creation>({ status: 'creating' });
-  const latest = useRef(0);
 
-  const request = useCallback(() => {
-    const attempt = ++latest.current;
-    repository.create({ ttlMinutes: CHARGE_LIFETIME_MINUTES }).then(
-      (charge) => {
-        if (stillShown() && attempt === latest.current) setCreation({ status: 'ready', charge });
-      },
-      (error: unknown) => {
-        if (stillShown() && attempt === latest.current) setCreation({ status: 'failed', error });
-      },
-    );
-  }, [repository, stillShown]);
+  // Only the newest request's answer is shown.
+  const requesting = useAsyncAction(async (step) => step(repository.create({ ttlMinutes: CHARGE_LIFETIME_MINUTES })), {
+    whileBusy: 'restart',
+    onDone: (charge) => setCreation({ status: 'ready', charge }),
+    onError: (_, error) => setCreation({ status: 'failed', error }),
+  });
+  const sendRequest = requesting.run;
+  const request = useCallback(() => void sendRequest(), [sendRequest]);
 
   // The content starts in its creating state, so only the request is made here.
-  useEffect(request, [request]);
+  useEffect(request, [request, repository]);
 
   const create = useCallback(() => {
     setCreation({ status: 'creating' });
@@ -127,44 +121,40 @@ function ChargeSkeleton() {
 function AmountQrTab() {
   const theme = useAppTheme();
   const repository = useProvided(RepositoryKeys.qrCharge);
-  const stillShown = useStillShown();
   const [amountText, setAmountText] = useState('');
   const [concept, setConcept] = useState('');
   const [charge, setCharge] = useState<QrCharge | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Presses in one frame come before the busy state is drawn: this keeps them to one charge.
-  const creating = useRef(false);
   const [amountError, setAmountError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const amountField = useRef<AppTextFieldHandle>(null);
   const conceptField = useRef<AppTextFieldHandle>(null);
 
-  const generate = async () => {
-    if (creating.current) return;
-    const amount = AmountInputFormatter.parse(amountText) ?? 0;
-    if (amount <= 0) {
-      setAmountError('Ingresa un monto mayor que cero.');
-      return;
-    }
-    creating.current = true;
-    amountField.current?.blur();
-    conceptField.current?.blur();
-    setBusy(true);
-    setAmountError(null);
-    setError(null);
-    const trimmed = concept.trim();
-    const request: NewQrCharge = { ttlMinutes: CHARGE_LIFETIME_MINUTES, amount, concept: trimmed === '' ? null : trimmed };
-    try {
-      const made = await repository.create(request);
-      if (!stillShown()) return;
-      setCharge(made);
-    } catch (failure) {
-      if (stillShown()) setError(userMessageOf(failure, { fallback: 'No pudimos generar el cobro.' }));
-    } finally {
-      creating.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
+  // Presses in one frame come before the busy state is drawn: the hook keeps them to one charge.
+  const generating = useAsyncAction(
+    async (step) => {
+      const amount = AmountInputFormatter.parse(amountText) ?? 0;
+      if (amount <= 0) {
+        setAmountError('Ingresa un monto mayor que cero.');
+        return null;
+      }
+      amountField.current?.blur();
+      conceptField.current?.blur();
+      setAmountError(null);
+      setError(null);
+      const trimmed = concept.trim();
+      const request: NewQrCharge = { ttlMinutes: CHARGE_LIFETIME_MINUTES, amount, concept: trimmed === '' ? null : trimmed };
+      return step(repository.create(request));
+    },
+    {
+      fallback: 'No pudimos generar el cobro.',
+      onDone: (made) => {
+        if (made !== null) setCharge(made);
+      },
+      onError: (message) => setError(message),
+    },
+  );
+  const busy = generating.busy;
+  const generate = generating.run;
 
   if (charge !== null) {
     return (
@@ -328,11 +318,11 @@ function AliasRow({ alias }: { alias: string }) {
   const theme = useAppTheme();
   const clipboard = useClipboard();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
-  const copy = async () => {
-    await clipboard.setText(alias);
-    if (stillShown()) snack('Alias copiado', 'success');
-  };
+  const copying = useAsyncAction(async (step) => step(clipboard.setText(alias)), {
+    whileBusy: 'parallel',
+    onDone: () => snack('Alias copiado', 'success'),
+  });
+  const copy = copying.run;
   return (
     <AppCard padding={{ vertical: 12, left: 20, right: 8 }}>
       <View style={styles.row}>
@@ -351,31 +341,33 @@ function AliasRow({ alias }: { alias: string }) {
 function CancelChargeButton({ charge, onCancelled }: { charge: QrCharge; onCancelled: (charge: QrCharge) => void }) {
   const theme = useAppTheme();
   const repository = useProvided(RepositoryKeys.qrCharge);
-  const stillShown = useStillShown();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  const cancel = async () => {
-    if (busy || charge.id === null) return;
-    const confirmed = await showConfirmDialog({
-      title: '¿Cancelar este cobro?',
-      message: 'Quien escanee este código ya no podrá pagarlo. Esta acción no se puede deshacer.',
-      confirmLabel: 'Cancelar cobro',
-      destructive: true,
-      cancelLabel: 'Mantener',
-    });
-    if (!confirmed || !stillShown()) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const answered = await repository.cancel(charge.id);
-      if (stillShown()) onCancelled(answered);
-    } catch (failure) {
-      if (stillShown()) setError(userMessageOf(failure, { fallback: 'No pudimos cancelar el cobro.' }));
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+  const cancelling = useAsyncAction(async (step, id: string) => step(repository.cancel(id)), {
+    fallback: 'No pudimos cancelar el cobro.',
+    onDone: onCancelled,
+  });
+  const busy = cancelling.busy;
+  const error = cancelling.error;
+
+  // The question comes first; the charge is busy only once the person has agreed.
+  const asking = useAsyncAction(
+    async (step) => {
+      if (busy || charge.id === null) return;
+      const id = charge.id;
+      const confirmed = await step(
+        showConfirmDialog({
+          title: '¿Cancelar este cobro?',
+          message: 'Quien escanee este código ya no podrá pagarlo. Esta acción no se puede deshacer.',
+          confirmLabel: 'Cancelar cobro',
+          destructive: true,
+          cancelLabel: 'Mantener',
+        }),
+      );
+      if (confirmed) await cancelling.run(id);
+    },
+    { whileBusy: 'parallel' },
+  );
+  const cancel = asking.run;
 
   return (
     <View style={styles.cancel}>
@@ -405,61 +397,61 @@ function QrActions({ charge }: { charge: QrCharge }) {
   const provided = useQrShareServices();
   const services = useRef<QrShareServices | null>(null);
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
-  const [running, setRunning] = useState<RunningAction>(null);
-  const runningRef = useRef<RunningAction>(null);
   const servicesOf = () => (services.current ??= provided ?? platformQrShareServices());
   // Side by side with equal widths where both labels fit whole; one above the other where not.
   const { fontScale } = useWindowDimensions();
   const actionStyle = { flexGrow: 1, flexBasis: Math.ceil(ACTION_MIN_WIDTH * Math.max(1, fontScale)) };
 
-  const begin = (action: Exclude<RunningAction, null>) => {
-    runningRef.current = action;
-    setRunning(action);
-  };
-  const end = () => {
-    runningRef.current = null;
-    if (stillShown()) setRunning(null);
-  };
-
-  const share = async () => {
-    if (runningRef.current !== null) return;
-    const format = await showShareFormatSheet();
-    if (format === null || !stillShown() || runningRef.current !== null) return;
-    begin('share');
-    const text = qrShareText(charge);
-    try {
-      let shared: boolean;
-      if (format === 'pdf') {
-        const document = await servicesOf().qrReceipt(charge);
-        shared = await servicesOf().sharePdf(document, text);
-      } else {
-        shared = await servicesOf().sharePng(QrCodeActions.png(charge.toPayload()), qrPictureFileName(charge), text);
-      }
+  const sharing = useAsyncAction(
+    async (step, format: ShareFormat) => {
+      const text = qrShareText(charge);
+      return step(
+        format === 'pdf'
+          ? servicesOf()
+              .qrReceipt(charge)
+              .then((document) => servicesOf().sharePdf(document, text))
+          : servicesOf().sharePng(QrCodeActions.png(charge.toPayload()), qrPictureFileName(charge), text),
+      );
+    },
+    {
+      fallback: 'No pudimos compartir el QR.',
       // A dismissed share sheet shared nothing, so there is nothing to confirm.
-      if (shared && stillShown()) snack('QR listo para compartir.', 'success');
-    } catch (failure) {
-      if (stillShown()) snack(userMessageOf(failure, { fallback: 'No pudimos compartir el QR.' }), 'error');
-    } finally {
-      end();
-    }
-  };
+      onDone: (shared) => {
+        if (shared) snack('QR listo para compartir.', 'success');
+      },
+      onError: (message) => snack(message, 'error'),
+    },
+  );
+  // The format is asked first; the QR is busy once one is chosen.
+  const asking = useAsyncAction(
+    async (step) => {
+      if (sharing.busy || saving.busy) return;
+      const format = await step(showShareFormatSheet());
+      if (format !== null) await sharing.run(format);
+    },
+    { whileBusy: 'parallel' },
+  );
+  const share = asking.run;
 
-  const save = async () => {
-    if (runningRef.current !== null) return;
-    begin('save');
-    try {
-      const document = await servicesOf().qrReceipt(charge);
-      const location = await servicesOf().savePdf(document);
-      if (location !== null && stillShown()) {
-        snack('Comprobante guardado en tu dispositivo.', 'success', { actionLabel: 'Compartir', onAction: () => void share() });
-      }
-    } catch (failure) {
-      if (stillShown()) snack(userMessageOf(failure, { fallback: 'No pudimos guardar el PDF.' }), 'error');
-    } finally {
-      end();
-    }
-  };
+  const saving = useAsyncAction(
+    async (step) =>
+      step(
+        servicesOf()
+          .qrReceipt(charge)
+          .then((document) => servicesOf().savePdf(document)),
+      ),
+    {
+      fallback: 'No pudimos guardar el PDF.',
+      onDone: (location) => {
+        if (location !== null) {
+          snack('Comprobante guardado en tu dispositivo.', 'success', { actionLabel: 'Compartir', onAction: () => void share() });
+        }
+      },
+      onError: (message) => snack(message, 'error'),
+    },
+  );
+  const save = saving.run;
+  const running: RunningAction = sharing.busy ? 'share' : saving.busy ? 'save' : null;
 
   return (
     <View style={styles.actions}>

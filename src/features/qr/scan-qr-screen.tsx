@@ -1,10 +1,10 @@
-import { useIsFocused } from '@react-navigation/native';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, usePageFocused, usePageReturn } from '@/app/router';
+import { useAsyncAction } from '@/core/state';
 import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme, withOpacity } from '@/core/theme';
 import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
@@ -15,11 +15,9 @@ import { CircularProgress } from '@/core/widgets/circular-progress';
 import { heavyImpact, mediumImpact } from '@/core/widgets/haptics';
 import { useInsets } from '@/core/widgets/safe-area';
 import { QrPayload } from '@/data/models/qr-charge';
-import { useStillShown } from '@/core/state';
 import { accessOf, DistinctTexts, liveDetectionText, pictureChargeCode, scanWindowSide, type CameraAccess } from './scan-logic';
 import { ScanOverlay } from './scan-overlay';
 import { useScannerPlatform } from './scanner-platform';
-import { usePageReturn } from './use-page-return';
 
 const NAVY = '#001736';
 const CYAN = '#00E3FD';
@@ -111,10 +109,10 @@ export function ScanQrScreen() {
   const router = useAppRouter();
   const platform = useScannerPlatform();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const { width, height } = useWindowDimensions();
   // Light status-bar icons over the navy page only while it is the page shown.
-  const focused = useIsFocused();
+  const focused = usePageFocused();
 
   const [access, setAccess] = useState<CameraAccess>('checking');
   const [busy, setBusyState] = useState(false);
@@ -130,17 +128,19 @@ export function ScanQrScreen() {
     setBusyState(value);
   };
 
-  const startScanner = useCallback(() => {
-    platform.prepare().then(
-      () => {
-        if (stillShown()) setScanning(true);
-      },
-      () => {
-        // Without a code reader the live view stays still; a picture can still be read.
-        if (stillShown()) setScanning(true);
-      },
-    );
-  }, [platform, stillShown]);
+  const preparing = useAsyncAction(
+    async (step) =>
+      step(
+        platform.prepare().then(
+          () => undefined,
+          // Without a code reader the live view stays still; a picture can still be read.
+          () => undefined,
+        ),
+      ),
+    { whileBusy: 'parallel', onDone: () => setScanning(true) },
+  );
+  const prepare = preparing.run;
+  const startScanner = useCallback(() => void prepare(), [prepare]);
 
   const stopScanner = () => {
     setScanning(false);
@@ -149,24 +149,24 @@ export function ScanQrScreen() {
   };
 
   // Reads the permission, asks for it while it may be asked, and starts the scanner once allowed.
-  const checkCamera = useCallback(
-    () =>
-      platform
-        .cameraPermission()
-        .then((permission) => (!permission.granted && permission.canAskAgain ? platform.requestCameraPermission() : permission))
-        .then(
-          (permission) => {
-            if (!stillShown()) return;
-            const next = accessOf(permission);
-            setAccess(next);
-            if (next === 'granted') startScanner();
-          },
-          () => {
-            if (stillShown()) setAccess('denied');
-          },
-        ),
-    [platform, stillShown, startScanner],
+  const asking = useAsyncAction(
+    async (step) =>
+      step(
+        platform
+          .cameraPermission()
+          .then((permission) => (!permission.granted && permission.canAskAgain ? platform.requestCameraPermission() : permission)),
+      ),
+    {
+      whileBusy: 'parallel',
+      onDone: (permission) => {
+        const next = accessOf(permission);
+        setAccess(next);
+        if (next === 'granted') startScanner();
+      },
+      onError: () => setAccess('denied'),
+    },
   );
+  const checkCamera = asking.run;
 
   // Asked once when the page opens; not again on returning from the system settings.
   useEffect(() => {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
-import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
@@ -60,7 +60,7 @@ export function RegisterBasicInfoScreen() {
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   // Opening: the names, e-mail and birth date of the last successful step; never a password.
   const [values, setValues] = useState<Values>(() => {
@@ -121,22 +121,31 @@ export function RegisterBasicInfoScreen() {
     if (stillShown()) router.go(Routes.login);
   }, [router, stillShown]);
 
-  const submit = async () => {
-    if (cubit.state.submitting) return;
-    const v = valuesRef.current;
-    const found = errorsOf(v);
-    setErrors(found);
-    if (hasErrors(found) || v.birthDate === null) return;
-    Keyboard.dismiss();
-    const ok = await cubit.start({
-      firstName: v.firstName.trim(),
-      lastName: v.lastName.trim(),
-      birthDate: v.birthDate,
-      email: v.email.trim(),
-      password: v.password,
-    });
-    if (ok && stillShown()) router.go(Routes.registerContact);
-  };
+  const starting = useAsyncAction(
+    async (step) => {
+      if (cubit.state.submitting) return false;
+      const v = valuesRef.current;
+      const found = errorsOf(v);
+      setErrors(found);
+      if (hasErrors(found) || v.birthDate === null) return false;
+      Keyboard.dismiss();
+      return step(
+        cubit.start({
+          firstName: v.firstName.trim(),
+          lastName: v.lastName.trim(),
+          birthDate: v.birthDate,
+          email: v.email.trim(),
+          password: v.password,
+        }),
+      );
+    },
+    {
+      onDone: (ok) => {
+        if (ok) router.go(Routes.registerContact);
+      },
+    },
+  );
+  const submit = starting.run;
 
   const onDatePicked = (date: Date) => {
     setPickerOpen(false);

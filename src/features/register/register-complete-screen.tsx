@@ -1,20 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useBackRuns, useIsShown } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
-import { useProvided, useStillShown } from '@/core/state';
+import { useProvided } from '@/core/state';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { AppPage } from '@/core/widgets/app-page';
 import { SuccessCheckmark } from '@/core/widgets/success-checkmark';
 import { RegistrationCubit } from './registration-cubit';
-import { useBackRuns } from './use-back-runs';
 
 export function RegisterCompleteScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   const toSignIn = async () => {
     // The finished registration is forgotten before sign-in shows.

@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Routes, useAppRouter } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { allowOnly } from '@/core/formatters/filtering-input-formatter';
-import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDropdown, type DropdownOption } from '@/core/widgets/app-dropdown';
 import { AppDivider } from '@/core/widgets/app-icon-button';
@@ -30,7 +30,6 @@ export function RegisterContactScreen() {
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
 
   const [countryCode, setCountryCode] = useState(() => cubit.state.draft.countryCode);
   const [phone, setPhone] = useState(() => phoneWithoutCode(cubit.state.draft.phone, cubit.state.draft.countryCode));
@@ -45,21 +44,30 @@ export function RegisterContactScreen() {
 
   const back = useCallback(() => router.go(Routes.registerBasic), [router]);
 
-  const submit = async () => {
-    if (cubit.state.submitting) return;
-    const found = { phone: phoneError(phone), addressLine: requiredError(addressLine, REQUIRED_TEXT.address) };
-    setErrors(found);
-    if (found.phone !== null || found.addressLine !== null) return;
-    Keyboard.dismiss();
-    const ok = await cubit.submitContact({
-      phone: phoneToSend(countryCode, phone),
-      countryCode,
-      addressLine: addressLine.trim(),
-      city: city.trim(),
-      province: province.trim(),
-    });
-    if (ok && stillShown()) router.go(Routes.registerDocument);
-  };
+  const sending = useAsyncAction(
+    async (step) => {
+      if (cubit.state.submitting) return false;
+      const found = { phone: phoneError(phone), addressLine: requiredError(addressLine, REQUIRED_TEXT.address) };
+      setErrors(found);
+      if (found.phone !== null || found.addressLine !== null) return false;
+      Keyboard.dismiss();
+      return step(
+        cubit.submitContact({
+          phone: phoneToSend(countryCode, phone),
+          countryCode,
+          addressLine: addressLine.trim(),
+          city: city.trim(),
+          province: province.trim(),
+        }),
+      );
+    },
+    {
+      onDone: (ok) => {
+        if (ok) router.go(Routes.registerDocument);
+      },
+    },
+  );
+  const submit = sending.run;
 
   return (
     <RegisterPage title="Contacto y dirección" backTooltip="Volver al paso anterior" onBack={back} testID="register-contact">

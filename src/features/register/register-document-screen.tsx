@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { allowOnly } from '@/core/formatters/filtering-input-formatter';
 import { useHeldPick } from '@/core/services/held-pick';
 import { devicePhotoPicker, PhotoPickerKey } from '@/core/services/photo-picker';
-import { useHolderState, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
+import { useAsyncAction, useHolderState, useMaybeProvided, useProvided } from '@/core/state';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDropdown, type DropdownOption } from '@/core/widgets/app-dropdown';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
@@ -45,7 +45,7 @@ export function RegisterDocumentScreen() {
   const cubit = useProvided(RegistrationCubit);
   const picker = useMaybeProvided(PhotoPickerKey) ?? devicePhotoPicker;
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const showSnackBar = useAppSnackBar();
   // The identity photo does not stay in the cache once sent or given up.
   const held = useHeldPick(picker.discard);
@@ -97,19 +97,32 @@ export function RegisterDocumentScreen() {
     }
   };
 
-  const submit = async () => {
-    if (cubit.state.submitting) return;
-    setAttempted(true);
-    const error = documentNumberError(number, documentType);
-    setNumberError(error);
-    if (error !== null || image === null) return;
-    Keyboard.dismiss();
-    const ok = await held.uploading(cubit.submitDocument({ documentType, documentNumber: number.trim(), photoPath: image }));
-    // Once sent, the photo belongs to the saved registration, which shows it again when the person
-    // comes back to this step and discards it when the registration ends.
-    if (ok) held.handOver();
-    if (ok && stillShown()) router.go(Routes.registerEmail);
-  };
+  const sending = useAsyncAction(
+    async (step) => {
+      if (cubit.state.submitting) return false;
+      setAttempted(true);
+      const error = documentNumberError(number, documentType);
+      setNumberError(error);
+      if (error !== null || image === null) return false;
+      Keyboard.dismiss();
+      // Once sent, the photo belongs to the saved registration, which shows it again when the person
+      // comes back to this step and discards it when the registration ends; this holds even when the
+      // page has gone meanwhile.
+      const sent = held
+        .uploading(cubit.submitDocument({ documentType, documentNumber: number.trim(), photoPath: image }))
+        .then((ok) => {
+          if (ok) held.handOver();
+          return ok;
+        });
+      return step(sent);
+    },
+    {
+      onDone: (ok) => {
+        if (ok) router.go(Routes.registerEmail);
+      },
+    },
+  );
+  const submit = sending.run;
 
   return (
     <RegisterPage title="Verificación de identidad" backTooltip="Volver al paso anterior" onBack={back} testID="register-document">

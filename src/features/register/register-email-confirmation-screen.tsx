@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, View, type TextInput, Platform } from 'reac
 import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { formatCountdown } from '@/core/formatters/countdown';
-import { useHolderState, useProvided, useStillShown } from '@/core/state';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { OtpInput } from '@/core/widgets/otp-input';
@@ -24,7 +24,6 @@ export function RegisterEmailConfirmationScreen() {
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
   const showSnackBar = useAppSnackBar();
   const [code, setCode] = useState('');
 
@@ -35,24 +34,31 @@ export function RegisterEmailConfirmationScreen() {
 
   const back = useCallback(() => router.go(Routes.registerDocument), [router]);
 
-  const confirm = async (typed: string) => {
-    if (typed.length !== EMAIL_CODE_LENGTH || cubit.state.submitting) return;
-    codeField.current?.blur();
-    Keyboard.dismiss();
-    const ok = await cubit.confirmEmail(typed);
-    if (!stillShown()) return;
-    if (ok) router.go(Routes.terms);
-    else setCode('');
-  };
+  const confirming = useAsyncAction(
+    async (step, typed: string) => {
+      if (typed.length !== EMAIL_CODE_LENGTH || cubit.state.submitting) return null;
+      codeField.current?.blur();
+      Keyboard.dismiss();
+      return step(cubit.confirmEmail(typed));
+    },
+    {
+      onDone: (ok) => {
+        if (ok === null) return;
+        if (ok) router.go(Routes.terms);
+        else setCode('');
+      },
+    },
+  );
+  const confirm = confirming.run;
 
-  const resend = async (restart: () => void) => {
+  const resending = useAsyncAction(async (step, restart: () => void) => {
     if (cubit.state.submitting) return;
-    const ok = await cubit.resendEmail();
-    if (!ok || !stillShown()) return;
+    if (!(await step(cubit.resendEmail()))) return;
     restart();
     setCode('');
     showSnackBar('Te enviamos un código nuevo.', 'success');
-  };
+  });
+  const resend = resending.run;
 
   return (
     <RegisterPage title="Confirmar correo" backTooltip="Volver al paso anterior" onBack={back} testID="register-email">

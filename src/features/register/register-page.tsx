@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useBackRuns } from '@/app/router';
 import { AppPage } from '@/core/widgets/app-page';
-import { useBackRuns } from './use-back-runs';
 
 export interface RegisterPageProps {
   title: string;

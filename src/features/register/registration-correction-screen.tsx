@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useBackRuns, useIsShown } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { useHeldPick } from '@/core/services/held-pick';
 import { devicePhotoPicker, PhotoPickerKey } from '@/core/services/photo-picker';
-import { RepositoryKeys, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
-import { userMessageOf } from '@/core/utils/user-messages';
+import { RepositoryKeys, useAsyncAction, useMaybeProvided, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDropdown } from '@/core/widgets/app-dropdown';
@@ -21,7 +20,6 @@ import { AuthCubit } from '../auth/auth-cubit';
 import { showPhotoSourceSheet } from './photo-source-sheet';
 import { DOCUMENT_TYPES, PHOTO_QUALITY } from './register-document-screen';
 import { requiredError } from './registration-rules';
-import { useBackRuns } from './use-back-runs';
 
 export const CORRECTION_TEXTS = {
   loadFailed: 'No pudimos cargar tu solicitud.',
@@ -59,7 +57,7 @@ export function RegistrationCorrectionScreen() {
   const repository = useProvided(RepositoryKeys.registrationReview);
   const auth = useProvided(AuthCubit);
   const picker = useMaybeProvided(PhotoPickerKey) ?? devicePhotoPicker;
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const showSnackBar = useAppSnackBar();
   // The identity photo does not stay in the cache once sent or given up.
   const held = useHeldPick(picker.discard);
@@ -70,16 +68,15 @@ export function RegistrationCorrectionScreen() {
   const [image, setImage] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
   const [errors, setErrors] = useState<Partial<ReturnType<typeof errorsOf>>>({});
-  const sendingRef = useRef(false);
 
   const back = useCallback(() => router.go(Routes.registrationReview), [router]);
   useBackRuns(back);
 
-  const loaded = useCallback(
-    (answer: RegistrationReview) => {
-      if (!stillShown()) return;
+  const reading = useAsyncAction(async (step) => step(repository.getStatus()), {
+    whileBusy: 'parallel',
+    fallback: CORRECTION_TEXTS.loadFailed,
+    onDone: (answer) => {
       // Only a rejected registration is corrected here.
       if (!answer.isRejected) {
         router.go(Routes.registrationReview);
@@ -96,26 +93,21 @@ export function RegistrationCorrectionScreen() {
       setDocumentType(answer.documentType);
       setLoading(false);
     },
-    [router, stillShown],
-  );
-
-  const failed = useCallback(
-    (error: unknown) => {
-      if (!stillShown()) return;
+    onError: (message) => {
       setLoading(false);
-      setLoadError(userMessageOf(error, { fallback: CORRECTION_TEXTS.loadFailed }));
+      setLoadError(message);
     },
-    [stillShown],
-  );
+  });
+  const read = reading.run;
 
   useEffect(() => {
-    void repository.getStatus().then(loaded, failed);
-  }, [repository, loaded, failed]);
+    void read();
+  }, [repository, read]);
 
   const retry = () => {
     setLoading(true);
     setLoadError(null);
-    void repository.getStatus().then(loaded, failed);
+    void read();
   };
 
   const chooseImage = async () => {
@@ -135,42 +127,47 @@ export function RegistrationCorrectionScreen() {
     }
   };
 
-  const send = async () => {
-    if (sendingRef.current) return;
-    const found = errorsOf(fields);
-    setErrors(found);
-    if (Object.values(found).some((e) => e !== null)) return;
-    if (image === null) {
-      showSnackBar(CORRECTION_TEXTS.noImage, 'error');
-      return;
-    }
-    Keyboard.dismiss();
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await held.uploading(
-        repository.resubmit(
-          fields.phone.trim(),
-          fields.addressLine.trim(),
-          fields.city.trim(),
-          fields.province.trim(),
-          documentType,
-          fields.documentNumber.trim(),
-          image,
-        ),
-      );
-      held.uploaded();
-      await auth.refreshCurrentUser();
-      if (!stillShown()) return;
-      showSnackBar(CORRECTION_TEXTS.sent, 'success');
-      router.go(Routes.registrationReview);
-    } catch (error) {
-      if (stillShown()) showSnackBar(userMessageOf(error, { fallback: CORRECTION_TEXTS.sendFailed }), 'error');
-    } finally {
-      sendingRef.current = false;
-      if (stillShown()) setSending(false);
-    }
-  };
+  const sendingCorrection = useAsyncAction(
+    async (step) => {
+      const found = errorsOf(fields);
+      setErrors(found);
+      if (Object.values(found).some((e) => e !== null)) return false;
+      if (image === null) {
+        showSnackBar(CORRECTION_TEXTS.noImage, 'error');
+        return false;
+      }
+      Keyboard.dismiss();
+      // The upload, its file's end and the refreshed user run their course even for a page that has gone.
+      const sent = (async () => {
+        await held.uploading(
+          repository.resubmit(
+            fields.phone.trim(),
+            fields.addressLine.trim(),
+            fields.city.trim(),
+            fields.province.trim(),
+            documentType,
+            fields.documentNumber.trim(),
+            image,
+          ),
+        );
+        held.uploaded();
+        await auth.refreshCurrentUser();
+      })();
+      await step(sent);
+      return true;
+    },
+    {
+      fallback: CORRECTION_TEXTS.sendFailed,
+      onDone: (sent) => {
+        if (!sent) return;
+        showSnackBar(CORRECTION_TEXTS.sent, 'success');
+        router.go(Routes.registrationReview);
+      },
+      onError: (message) => showSnackBar(message, 'error'),
+    },
+  );
+  const sending = sendingCorrection.busy;
+  const send = sendingCorrection.run;
 
   const set = (key: keyof Fields) => (text: string) => {
     setFields((f) => ({ ...f, [key]: text }));

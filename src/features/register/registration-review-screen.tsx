@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
-import { RepositoryKeys, useHolderState, useProvided, useStillShown } from '@/core/state';
+import { RepositoryKeys, useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
@@ -30,39 +30,33 @@ export function RegistrationReviewScreen() {
   const repository = useProvided(RepositoryKeys.registrationReview);
   const auth = useProvided(AuthCubit);
   const user = useHolderState(auth, (s) => s.user);
-  const stillShown = useStillShown();
 
   const [review, setReview] = useState<RegistrationReview | null>(null);
   // The page opens with its first load under way.
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const running = useRef(true);
 
-  // What a load ends with; only one runs at a time.
-  const finish = useCallback(
-    async (answer: RegistrationReview | null) => {
-      if (!stillShown()) return;
+  // One read at a time.
+  const reviewing = useAsyncAction(
+    async (step, again: boolean) => {
+      if (again) {
+        setLoading(true);
+        setLoadError(null);
+      }
+      const answer = await step(repository.getStatus().catch(() => null));
       // A verified identity is not kept: the refreshed user lets the router move on.
       if (answer === null) setLoadError(REVIEW_LOAD_ERROR);
       else if (answer.isVerified) await auth.refreshCurrentUser();
       else setReview(answer);
-      running.current = false;
-      if (stillShown()) setLoading(false);
     },
-    [auth, stillShown],
+    { onDone: () => setLoading(false) },
   );
-
-  const load = () => {
-    if (running.current) return;
-    running.current = true;
-    setLoading(true);
-    setLoadError(null);
-    void repository.getStatus().then(finish, () => finish(null));
-  };
+  const read = reviewing.run;
+  const load = () => void read(true);
 
   useEffect(() => {
-    void repository.getStatus().then(finish, () => finish(null));
-  }, [repository, finish]);
+    void read(false);
+  }, [repository, read]);
 
   const word = reviewStatusWord(review, user?.kycStatus ?? null);
   const rejected = word === 'REJECTED';

@@ -10,9 +10,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useBackRuns } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
-import { useHolderState, useMaybeProvided, useProvided, useStillShown } from '@/core/state';
+import { useAsyncAction, useHolderState, useMaybeProvided, useProvided } from '@/core/state';
 import { AppCheckboxRow } from '@/core/widgets/app-checkbox';
 import { AppPage } from '@/core/widgets/app-page';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
@@ -21,7 +21,6 @@ import { RegisterStepFooter } from './register-step-footer';
 import { RegisterStepPage } from './register-step-page';
 import { RegistrationCubit } from './registration-cubit';
 import { AgreementText, TermsReadOnlyScreen } from './terms-agreement';
-import { useBackRuns } from './use-back-runs';
 
 /** How close to the end counts as read to the end. */
 export const READ_TO_END_SLACK = 24;
@@ -62,7 +61,6 @@ function TermsAcceptanceScreen() {
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
   const state = useHolderState(cubit);
-  const stillShown = useStillShown();
   // In the browser a lone page grows with its content; the agreement must scroll inside the window.
   const windowHeight = useWindowDimensions().height;
   const frame = Platform.OS === 'web' ? { height: windowHeight } : styles.fill;
@@ -80,11 +78,18 @@ function TermsAcceptanceScreen() {
   const back = useCallback(() => router.go(Routes.registerEmail), [router]);
   useBackRuns(back);
 
-  const accept = async () => {
-    if (!accepted || cubit.state.submitting) return;
-    const ok = await cubit.acceptTerms();
-    if (ok && stillShown()) router.go(Routes.registerComplete);
-  };
+  const accepting = useAsyncAction(
+    async (step) => {
+      if (!accepted || cubit.state.submitting) return false;
+      return step(cubit.acceptTerms());
+    },
+    {
+      onDone: (ok) => {
+        if (ok) router.go(Routes.registerComplete);
+      },
+    },
+  );
+  const accept = accepting.run;
 
   return (
     <View style={frame}>

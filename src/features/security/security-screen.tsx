@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, Routes } from '@/app/router';
+import { Routes, useAppRouter } from '@/app/router';
 import { BIOMETRIC_ENABLE_REASON } from '@/core/services/biometric-service';
 import { useBiometricService } from '@/core/services/device-services';
 import { useAppPreferences } from '@/core/services/use-app-preferences';
-import { useProvidedState } from '@/core/state';
-import { useStillShown } from '@/core/state/use-still-shown';
+import { useAsyncAction, useProvidedState } from '@/core/state';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDivider } from '@/core/widgets/app-icon-button';
@@ -40,34 +39,40 @@ export function SecurityScreen() {
   const c = theme.colors;
   const router = useAppRouter();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
   const preferences = useAppPreferences();
   const biometrics = useBiometricService();
   const user = useProvidedState(AuthCubit, (s) => s.user);
   const [setting, setSetting] = useState<BiometricSetting>({ enabled: true, available: false, loading: true });
 
+  const reading = useAsyncAction(
+    async (step) => {
+      const available = await step(biometrics.isAvailable());
+      const enabled = await step(preferences.readBiometricEnabled());
+      return { enabled, available };
+    },
+    { onDone: ({ enabled, available }) => setSetting({ enabled, available, loading: false }) },
+  );
+  const read = reading.run;
   useEffect(() => {
-    void (async () => {
-      const available = await biometrics.isAvailable();
-      const enabled = await preferences.readBiometricEnabled();
-      if (stillShown()) setSetting({ enabled, available, loading: false });
-    })();
-  }, [biometrics, preferences, stillShown]);
+    void read();
+  }, [biometrics, preferences, read]);
 
-  const change = async (value: boolean) => {
-    if (value) {
-      const passed = await biometrics.authenticate(BIOMETRIC_ENABLE_REASON);
-      if (!stillShown()) return;
-      if (!passed) {
-        snack(SecurityTexts.promptFailed, 'error');
-        return;
+  const changing = useAsyncAction(
+    async (step, value: boolean) => {
+      if (value) {
+        const passed = await step(biometrics.authenticate(BIOMETRIC_ENABLE_REASON));
+        if (!passed) {
+          snack(SecurityTexts.promptFailed, 'error');
+          return;
+        }
       }
-    }
-    await preferences.writeBiometricEnabled(value);
-    if (!stillShown()) return;
-    setSetting((s) => ({ ...s, enabled: value }));
-    snack(value ? SecurityTexts.enabled : SecurityTexts.disabled, 'success');
-  };
+      await step(preferences.writeBiometricEnabled(value));
+      setSetting((s) => ({ ...s, enabled: value }));
+      snack(value ? SecurityTexts.enabled : SecurityTexts.disabled, 'success');
+    },
+    { whileBusy: 'parallel' },
+  );
+  const change = changing.run;
 
   const verified = user?.kycStatus === 'verified';
 

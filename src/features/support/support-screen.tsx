@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppSettings, useAppSettings } from '@/core/services/app-settings';
+import { useAsyncAction } from '@/core/state';
 import { useLinkLauncher } from '@/core/services/device-services';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '@/core/theme';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
@@ -87,12 +87,13 @@ export function SupportScreen() {
   const links = useLinkLauncher();
   const settings = useAppSettings();
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
-
-  const open = async (url: string) => {
-    const opened = await links.openExternal(url);
-    if (!opened && stillShown()) snack(LINK_FAILED_MESSAGE, 'error');
-  };
+  const opening = useAsyncAction(async (step, url: string) => step(links.openExternal(url)), {
+    whileBusy: 'parallel',
+    onDone: (opened) => {
+      if (!opened) snack(LINK_FAILED_MESSAGE, 'error');
+    },
+  });
+  const open = opening.run;
 
   return (
     <AppPage title="Soporte y ayuda" contentStyle={styles.content}>

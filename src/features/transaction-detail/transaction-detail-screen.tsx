@@ -8,10 +8,8 @@ import { useAppSettings } from '@/core/services/app-settings';
 import { useClipboard, useLinkLauncher } from '@/core/services/device-services';
 import { ImageShareService } from '@/core/services/image-share-service';
 import { PdfExportService } from '@/core/services/pdf-export-service';
-import { ProvideKey, useMaybeProvided, useProvided } from '@/core/state';
-import { useStillShown } from '@/core/state/use-still-shown';
+import { ProvideKey, useAsyncAction, useMaybeProvided, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
@@ -132,50 +130,41 @@ function CopyField({ value }: { value: string }) {
 function DocumentActions({ transaction, receipt }: { transaction: Transaction; receipt: RefObject<View | null> }) {
   const provided = useMaybeProvided(DetailPdfServiceKey);
   const [pdf] = useState(() => provided ?? new PdfExportService());
-  const [busy, setBusy] = useState<Busy>(null);
-  // Read synchronously, so that a second tap before the next render is refused too.
-  const busyNow = useRef<Busy>(null);
-  const stillShown = useStillShown();
   const snack = useAppSnackBar();
 
-  const mark = (value: Busy) => {
-    busyNow.current = value;
-    setBusy(value);
-  };
+  const sharing = useAsyncAction(
+    async (step) => {
+      const format = await step(showShareFormatSheet());
+      if (format === null) return;
+      await step(
+        format === 'pdf'
+          ? pdf.transactionReceipt(transaction).then((document) => pdf.share(document, RECEIPT_SHARE_TEXT))
+          : ImageShareService.capture(receipt).then((png) =>
+              ImageShareService.sharePng(png, pngReceiptFileName(transaction), RECEIPT_SHARE_TEXT),
+            ),
+      );
+      snack('Comprobante listo para compartir.', 'success');
+    },
+    { fallback: 'No pudimos preparar el comprobante.', onError: (message) => snack(message, 'error') },
+  );
+  const share = () => void sharing.run();
 
-  const share = async () => {
-    if (busyNow.current !== null) return;
-    mark('share');
-    try {
-      const format = await showShareFormatSheet();
-      if (format === null || !stillShown()) return;
-      if (format === 'pdf') {
-        await pdf.share(await pdf.transactionReceipt(transaction), RECEIPT_SHARE_TEXT);
-      } else {
-        const png = await ImageShareService.capture(receipt);
-        await ImageShareService.sharePng(png, pngReceiptFileName(transaction), RECEIPT_SHARE_TEXT);
+  const saving = useAsyncAction(
+    async (step) => {
+      const location = await step(pdf.transactionReceipt(transaction).then((document) => pdf.save(document)));
+      if (location !== null) {
+        snack('Comprobante guardado en tu dispositivo.', 'success', { actionLabel: 'Compartir', onAction: share });
       }
-      if (stillShown()) snack('Comprobante listo para compartir.', 'success');
-    } catch (error) {
-      if (stillShown()) snack(userMessageOf(error, { fallback: 'No pudimos preparar el comprobante.' }), 'error');
-    } finally {
-      if (stillShown()) mark(null);
-    }
+    },
+    { fallback: 'No pudimos guardar el PDF.', onError: (message) => snack(message, 'error') },
+  );
+  // One document at a time.
+  const busy: Busy = sharing.busy ? 'share' : saving.busy ? 'save' : null;
+  const save = () => {
+    if (busy === null) void saving.run();
   };
-
-  const save = async () => {
-    if (busyNow.current !== null) return;
-    mark('save');
-    try {
-      const location = await pdf.save(await pdf.transactionReceipt(transaction));
-      if (stillShown() && location !== null) {
-        snack('Comprobante guardado en tu dispositivo.', 'success', { actionLabel: 'Compartir', onAction: () => void share() });
-      }
-    } catch (error) {
-      if (stillShown()) snack(userMessageOf(error, { fallback: 'No pudimos guardar el PDF.' }), 'error');
-    } finally {
-      if (stillShown()) mark(null);
-    }
+  const startShare = () => {
+    if (busy === null) share();
   };
 
   return (
@@ -185,7 +174,7 @@ function DocumentActions({ transaction, receipt }: { transaction: Transaction; r
         icon={Glyphs.download}
         busy={busy === 'save'}
         disabled={busy !== null}
-        onPress={() => void save()}
+        onPress={save}
         testID="detail-save-pdf"
       />
       <BusyButton
@@ -193,7 +182,7 @@ function DocumentActions({ transaction, receipt }: { transaction: Transaction; r
         icon={Glyphs.share}
         busy={busy === 'share'}
         disabled={busy !== null}
-        onPress={() => void share()}
+        onPress={startShare}
         testID="detail-share"
       />
     </View>
@@ -233,32 +222,34 @@ function BusyButton({
 
 function SaveRecipientButton({ contact }: { contact: Contact }) {
   const contacts = useProvided(RepositoryKeys.contact);
-  const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
-  const stillShown = useStillShown();
   const snack = useAppSnackBar();
-  const save = async () => {
-    if (saving || saved || contact.identityType === null || !contact.identityValue) return;
-    setSaving(true);
-    try {
-      await contacts.addContact({ identityType: contact.identityType, identityValue: contact.identityValue, name: contact.name });
-      if (!stillShown()) return;
-      setSaving(false);
-      setSaved(true);
-      snack('Contacto guardado', 'success');
-    } catch (error) {
-      if (!stillShown()) return;
-      setSaving(false);
-      snack(userMessageOf(error, { fallback: 'No pudimos guardar el contacto.' }), 'error');
-    }
-  };
+  const saving = useAsyncAction(
+    async (step) => {
+      if (saved || contact.identityType === null || !contact.identityValue) return false;
+      await step(
+        contacts.addContact({ identityType: contact.identityType, identityValue: contact.identityValue, name: contact.name }),
+      );
+      return true;
+    },
+    {
+      fallback: 'No pudimos guardar el contacto.',
+      onDone: (done) => {
+        if (!done) return;
+        setSaved(true);
+        snack('Contacto guardado', 'success');
+      },
+      onError: (message) => snack(message, 'error'),
+    },
+  );
+  const save = saving.run;
   return (
     <AppButton
       testID="detail-save-contact"
       variant="outlined"
-      label={saved ? 'Contacto guardado' : saving ? 'Guardando...' : 'Guardar como contacto'}
+      label={saved ? 'Contacto guardado' : saving.busy ? 'Guardando...' : 'Guardar como contacto'}
       icon={saved ? Glyphs.contactSaved : Glyphs.saveContact}
-      onPress={saving || saved ? undefined : () => void save()}
+      onPress={saving.busy || saved ? undefined : () => void save()}
     />
   );
 }
@@ -287,7 +278,6 @@ function DetailScaffold({ transaction, success, contact }: { transaction: Transa
   const receipt = useRef<View>(null);
   const links = useLinkLauncher();
   const { supportEmail } = useAppSettings();
-  const stillShown = useStillShown();
   const snack = useAppSnackBar();
 
   const name = contact?.name ?? recipientName(transaction.title);
@@ -295,20 +285,25 @@ function DetailScaffold({ transaction, success, contact }: { transaction: Transa
   const canSaveContact =
     success && contact !== null && !contact.isSavedContact && contact.identityType !== null && !!contact.identityValue;
 
-  const reportProblem = async () => {
-    const reason = await showAppSheet<string>(() => (
-      <AppSheet testID="report-sheet" title="Reportar un problema" subtitle="Elige el motivo y te contactamos por correo.">
-        {REPORT_REASONS.map((r) => (
-          <ReasonRow key={r} reason={r} />
-        ))}
-      </AppSheet>
-    ));
-    if (reason === null || !stillShown()) return;
-    const opened = await links.openExternal(problemReportLink(supportEmail, transaction, reason));
-    if (!stillShown()) return;
-    if (opened) snack('Abrimos tu correo con los datos del movimiento.', 'success');
-    else snack(`No pudimos abrir tu correo. Escríbenos a ${supportEmail}.`, 'error');
-  };
+  const reporting = useAsyncAction(
+    async (step) => {
+      const reason = await step(
+        showAppSheet<string>(() => (
+          <AppSheet testID="report-sheet" title="Reportar un problema" subtitle="Elige el motivo y te contactamos por correo.">
+            {REPORT_REASONS.map((r) => (
+              <ReasonRow key={r} reason={r} />
+            ))}
+          </AppSheet>
+        )),
+      );
+      if (reason === null) return;
+      const opened = await step(links.openExternal(problemReportLink(supportEmail, transaction, reason)));
+      if (opened) snack('Abrimos tu correo con los datos del movimiento.', 'success');
+      else snack(`No pudimos abrir tu correo. Escríbenos a ${supportEmail}.`, 'error');
+    },
+    { whileBusy: 'parallel' },
+  );
+  const reportProblem = reporting.run;
 
   return (
     <DetailPage success={success}>

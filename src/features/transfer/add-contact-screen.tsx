@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router';
-import { useProvided } from '@/core/state';
+import { useAppRouter, useLeaveGuard } from '@/app/router';
+import { useAsyncAction, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
-import { userMessageOf } from '@/core/utils/user-messages';
 import type { ContactIdentityType } from '@/data/models/contact';
 import { AppPage } from '@/core/widgets/app-page';
 import { AppSheet, showAppSheet } from '@/core/widgets/app-sheet';
@@ -18,7 +16,6 @@ import { SecurityNote } from '@/core/widgets/security-note';
 import { SegmentedToggle, type SegmentOption } from '@/core/widgets/segmented-toggle';
 
 import { answerRecipientPage } from './page-result';
-import { useLeaveGuard } from './use-leave-guard';
 
 const METHODS: readonly SegmentOption<ContactIdentityType>[] = [
   { value: 'document', label: 'Documento', icon: Glyphs.badge },
@@ -34,14 +31,12 @@ export function AddContactScreen() {
   const router = useAppRouter();
   const contacts = useProvided(RepositoryKeys.contact);
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
   const [method, setMethod] = useState<ContactIdentityType>('document');
   const [name, setName] = useState('');
   const [value, setValue] = useState('');
   // Shown only: the backend saves a document contact without its kind.
   const [documentType, setDocumentType] = useState<(typeof DOCUMENT_TYPES)[number]>('Cédula');
   const [fieldKey, setFieldKey] = useState(0);
-  const [busy, setBusy] = useState(false);
   const { leaveQuietly } = useLeaveGuard(() => answerRecipientPage(null));
 
   const changeMethod = (next: ContactIdentityType) => {
@@ -52,37 +47,48 @@ export function AddContactScreen() {
     setFieldKey((k) => k + 1);
   };
 
-  const pickDocumentType = async () => {
-    const picked = await showAppSheet<(typeof DOCUMENT_TYPES)[number]>((close) => (
-      <AppSheet title="Tipo de documento" subtitle="Elige el documento de tu contacto." testID="document-type-sheet">
-        {DOCUMENT_TYPES.map((type) => (
-          <Pressable key={type} onPress={() => close(type)} style={styles.option} accessibilityRole="button">
-            <Text style={[theme.fonts.bodyLarge, { color: c.onSurface }]}>{type}</Text>
-          </Pressable>
-        ))}
-      </AppSheet>
-    ));
-    if (picked !== null && stillShown()) setDocumentType(picked);
-  };
+  const picking = useAsyncAction(
+    async (step) =>
+      step(
+        showAppSheet<(typeof DOCUMENT_TYPES)[number]>((close) => (
+          <AppSheet title="Tipo de documento" subtitle="Elige el documento de tu contacto." testID="document-type-sheet">
+            {DOCUMENT_TYPES.map((type) => (
+              <Pressable key={type} onPress={() => close(type)} style={styles.option} accessibilityRole="button">
+                <Text style={[theme.fonts.bodyLarge, { color: c.onSurface }]}>{type}</Text>
+              </Pressable>
+            ))}
+          </AppSheet>
+        )),
+      ),
+    {
+      whileBusy: 'parallel',
+      onDone: (picked) => {
+        if (picked !== null) setDocumentType(picked);
+      },
+    },
+  );
+  const pickDocumentType = picking.run;
 
-  const save = async () => {
-    const trimmedName = name.trim();
-    const trimmedValue = value.trim();
-    if (trimmedName === '' || trimmedValue === '') return;
-    setBusy(true);
-    try {
-      const saved = await contacts.addContact({ identityType: method, identityValue: trimmedValue, name: trimmedName });
-      if (!stillShown()) return;
-      snack(saved.isRegistered ? 'Contacto registrado y agregado' : 'Contacto agregado; aún no está registrado', 'success');
-      answerRecipientPage(saved);
-      leaveQuietly();
-      router.pop();
-    } catch (error) {
-      if (stillShown()) snack(userMessageOf(error, { fallback: 'No pudimos validar ese contacto.' }), 'error');
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+  const saving = useAsyncAction(
+    async (step) => {
+      const trimmedName = name.trim();
+      const trimmedValue = value.trim();
+      if (trimmedName === '' || trimmedValue === '') return null;
+      return step(contacts.addContact({ identityType: method, identityValue: trimmedValue, name: trimmedName }));
+    },
+    {
+      fallback: 'No pudimos validar ese contacto.',
+      onDone: (saved) => {
+        if (saved === null) return;
+        snack(saved.isRegistered ? 'Contacto registrado y agregado' : 'Contacto agregado; aún no está registrado', 'success');
+        answerRecipientPage(saved);
+        leaveQuietly();
+        router.pop();
+      },
+      onError: (message) => snack(message, 'error'),
+    },
+  );
+  const save = saving.run;
 
   return (
     <AppPage title="Nuevo Contacto" testID="add-contact">
@@ -127,7 +133,7 @@ export function AddContactScreen() {
         <PrimaryButton
           label="Validar Contacto"
           icon={Glyphs.arrowForward}
-          loading={busy}
+          loading={saving.busy}
           loadingLabel="Validando…"
           onPressed={() => void save()}
           testID="add-contact-save"

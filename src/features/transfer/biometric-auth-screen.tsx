@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useLeaveGuard } from '@/app/router';
 import { CurrencyFormatter } from '@/core/formatters';
 import { useBiometricService } from '@/core/services/device-services';
-import { useHolderState, useProvided } from '@/core/state';
-import { useStillShown } from '@/core/state/use-still-shown';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { FitText } from '@/core/widgets/fit-text';
 import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
@@ -22,7 +21,6 @@ import { prefetchSuccessPages } from './prefetch-pages';
 import { TransferFlowBloc } from './transfer-flow-bloc';
 import { CANCEL_STEP, DISCARD_STEP } from './transfer-flow-events';
 import { FeeRows } from './transfer-summary';
-import { useLeaveGuard } from './use-leave-guard';
 import { useSuccessExit } from './use-success-exit';
 
 type BioStage = 'idle' | 'scanning' | 'done';
@@ -45,7 +43,6 @@ export function BiometricAuthScreen() {
   const router = useAppRouter();
   const flow = useProvided(TransferFlowBloc);
   const state = useHolderState(flow);
-  const stillShown = useStillShown();
   const biometrics = useBiometricService();
   const [bioStage, setBioStage] = useState<BioStage>('idle');
   const [available, setAvailable] = useState(true);
@@ -69,12 +66,13 @@ export function BiometricAuthScreen() {
   };
   const stopPulse = () => loop.current?.stop();
 
+  const availability = useAsyncAction(async (step) => step(biometrics.isAvailable()), { onDone: setAvailable });
+  const readAvailable = availability.run;
+
   useEffect(() => {
     prefetchSuccessPages(router);
     startPulse();
-    void biometrics.isAvailable().then((answer) => {
-      if (stillShown()) setAvailable(answer);
-    });
+    void readAvailable();
     return () => loop.current?.stop();
     // Once, with the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -124,12 +122,11 @@ export function BiometricAuthScreen() {
   const submitting = state.stage === 'submitting';
   const canAuthorise = available && bioStage === 'idle' && state.stage === 'awaitingBiometric';
 
-  const authorise = async () => {
+  const authorising = useAsyncAction(async (step) => {
     if (bioStage !== 'idle' || !canAuthorise) return;
     setBioStage('scanning');
     setLocalError(null);
-    const passed = await biometrics.authenticate(BIOMETRIC_TEXTS.reason);
-    if (!stillShown()) return;
+    const passed = await step(biometrics.authenticate(BIOMETRIC_TEXTS.reason));
     if (passed) {
       setBioStage('done');
       setProcessing(false);
@@ -142,7 +139,8 @@ export function BiometricAuthScreen() {
       setLocalError(BIOMETRIC_TEXTS.refused);
       heavyImpact();
     }
-  };
+  });
+  const authorise = authorising.run;
 
   // Back to the code page (or the form's banner) without leaving the step.
   const useCode = () => {
@@ -151,22 +149,28 @@ export function BiometricAuthScreen() {
     router.pop();
   };
 
-  const cancel = async () => {
-    const confirmed = await showConfirmDialog({
-      title: '¿Cancelar la transferencia?',
-      message: 'Se libera el dinero reservado y no se envía nada. Podrás volver a iniciarla con los mismos datos.',
-      confirmLabel: 'Cancelar transferencia',
-      cancelLabel: 'Seguir aquí',
-      destructive: true,
-    });
-    if (!confirmed || !stillShown()) return;
-    if (flow.state.stage !== 'awaitingBiometric') return;
-    // The page stays until the bank answers: a refused cancellation is said here.
-    cancelling.current = true;
-    setCancelShown(true);
-    setLocalError(null);
-    void flow.add(CANCEL_STEP);
-  };
+  const asking = useAsyncAction(
+    async (step) => {
+      const confirmed = await step(
+        showConfirmDialog({
+          title: '¿Cancelar la transferencia?',
+          message: 'Se libera el dinero reservado y no se envía nada. Podrás volver a iniciarla con los mismos datos.',
+          confirmLabel: 'Cancelar transferencia',
+          cancelLabel: 'Seguir aquí',
+          destructive: true,
+        }),
+      );
+      if (!confirmed) return;
+      if (flow.state.stage !== 'awaitingBiometric') return;
+      // The page stays until the bank answers: a refused cancellation is said here.
+      cancelling.current = true;
+      setCancelShown(true);
+      setLocalError(null);
+      void flow.add(CANCEL_STEP);
+    },
+    { whileBusy: 'parallel' },
+  );
+  const cancel = asking.run;
 
   const recipient = state.recipient;
   const currency = state.fromAccount?.currency ?? 'DOP';

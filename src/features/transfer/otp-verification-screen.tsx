@@ -1,11 +1,9 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, useLeaveGuard, usePageFocused } from '@/app/router';
 import { CurrencyFormatter, formatCountdown } from '@/core/formatters';
 import { useProvided } from '@/core/state';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
@@ -22,7 +20,6 @@ import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { TRANSFER_TEXTS, TransferFlowBloc } from './transfer-flow-bloc';
 import { DISCARD_STEP } from './transfer-flow-events';
 import { FeeRows, FLOW_STEPS, SummaryRow } from './transfer-summary';
-import { useLeaveGuard } from './use-leave-guard';
 import { useShownFlowState } from './use-shown-flow-state';
 import { useSuccessExit } from './use-success-exit';
 
@@ -46,10 +43,10 @@ export function OtpVerificationScreen() {
   const c = theme.colors;
   const router = useAppRouter();
   const flow = useProvided(TransferFlowBloc);
-  const focused = useIsFocused();
+  const focused = usePageFocused();
   const state = useShownFlowState(flow, focused);
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   const [code, setCode] = useState('');
   const field = useRef<TextInput>(null);
   // Set while the authorisation page this page opened is open.

@@ -1,12 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter } from '@/app/router';
-import { useProvided } from '@/core/state';
+import { useAppRouter, useLeaveGuard } from '@/app/router';
+import { useAsyncAction, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, withOpacity, type Glyph } from '@/core/theme';
-import { userMessageOf } from '@/core/utils/user-messages';
 import type { Contact, ContactIdentityType } from '@/data/models/contact';
 import { ApiException } from '@/data/network/api-client';
 import { AppCard } from '@/core/widgets/app-card';
@@ -20,7 +18,6 @@ import { SegmentedToggle, type SegmentOption } from '@/core/widgets/segmented-to
 
 import { answerRecipientPage } from './page-result';
 import { accountTypeLabel } from './recipient-sheets';
-import { useLeaveGuard } from './use-leave-guard';
 
 type LookupStatus = 'idle' | 'loading' | 'found' | 'notFound' | 'error';
 
@@ -38,7 +35,6 @@ export function ResolveRecipientScreen() {
   const c = theme.colors;
   const router = useAppRouter();
   const contacts = useProvided(RepositoryKeys.contact);
-  const stillShown = useStillShown();
   const [method, setMethod] = useState<ContactIdentityType>('document');
   const [value, setValue] = useState('');
   const [status, setStatus] = useState<LookupStatus>('idle');
@@ -48,11 +44,39 @@ export function ResolveRecipientScreen() {
   const [fieldKey, setFieldKey] = useState(0);
   const { leaveQuietly } = useLeaveGuard(() => answerRecipientPage(null));
 
-  // Counts the lookups; an edit or another method makes the one under way stale.
-  const lookups = useRef(0);
+  // Each lookup drops the one under way; an edit or another method makes it stale too.
+  const looking = useAsyncAction(
+    async (step) => {
+      const typed = value.trim();
+      Keyboard.dismiss();
+      setStatus('loading');
+      setFound(null);
+      setMessage(null);
+      // An answer for a value the field no longer holds is dropped: it would hand back someone else.
+      return step(contacts.resolveRecipient(method, typed));
+    },
+    {
+      whileBusy: 'restart',
+      onDone: (contact) => {
+        setFound(contact);
+        setAccountId((contact.accounts.find((a) => a.primary) ?? contact.accounts[0])?.id ?? null);
+        setStatus('found');
+      },
+      onError: (text, error) => {
+        if (error instanceof ApiException && (error.status === 404 || error.code === 'not_found')) {
+          setStatus('notFound');
+          setMessage(NOT_FOUND_MESSAGE);
+        } else {
+          setStatus('error');
+          setMessage(error instanceof ApiException ? text : SEARCH_FAILED);
+        }
+      },
+    },
+  );
+  const lookup = looking.run;
 
   const backToIdle = () => {
-    lookups.current++;
+    looking.drop();
     setStatus('idle');
     setFound(null);
     setAccountId(null);
@@ -66,32 +90,6 @@ export function ResolveRecipientScreen() {
     setValue('');
     setFieldKey((k) => k + 1);
     backToIdle();
-  };
-
-  const lookup = async () => {
-    const typed = value.trim();
-    const mine = ++lookups.current;
-    Keyboard.dismiss();
-    setStatus('loading');
-    setFound(null);
-    setMessage(null);
-    try {
-      const contact = await contacts.resolveRecipient(method, typed);
-      // An answer for a value the field no longer holds is dropped: it would hand back someone else.
-      if (!stillShown() || mine !== lookups.current) return;
-      setFound(contact);
-      setAccountId((contact.accounts.find((a) => a.primary) ?? contact.accounts[0])?.id ?? null);
-      setStatus('found');
-    } catch (error) {
-      if (!stillShown() || mine !== lookups.current) return;
-      if (error instanceof ApiException && (error.status === 404 || error.code === 'not_found')) {
-        setStatus('notFound');
-        setMessage(NOT_FOUND_MESSAGE);
-      } else {
-        setStatus('error');
-        setMessage(error instanceof ApiException ? userMessageOf(error) : SEARCH_FAILED);
-      }
-    }
   };
 
   const proceed = () => {

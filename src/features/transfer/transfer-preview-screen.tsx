@@ -1,11 +1,9 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, usePageFocused, usePageReturn } from '@/app/router';
 import { CurrencyFormatter } from '@/core/formatters';
 import { useProvided } from '@/core/state';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
@@ -28,9 +26,9 @@ export function TransferPreviewScreen() {
   const c = theme.colors;
   const router = useAppRouter();
   const flow = useProvided(TransferFlowBloc);
-  const focused = useIsFocused();
+  const focused = usePageFocused();
   const state = useShownFlowState(flow, focused);
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
   // Set while the code or authorisation page this preview opened is open.
   const opened = useRef(false);
 
@@ -58,15 +56,12 @@ export function TransferPreviewScreen() {
   }, [flow, focused, router]);
 
   // Back from the page it opened: a step still pending is offered by the form's banner.
-  const wasFocused = useRef(focused);
-  useEffect(() => {
-    const back = focused && !wasFocused.current;
-    wasFocused.current = focused;
-    if (!back || !opened.current) return;
+  usePageReturn(() => {
+    if (!opened.current) return;
     opened.current = false;
     const stage = flow.state.stage;
     if (stillShown() && (stage === 'awaitingOtp' || stage === 'awaitingBiometric')) router.pop();
-  }, [focused, flow, router, stillShown]);
+  });
 
   const recipient = state.recipient;
   if (recipient === null) {

@@ -1,12 +1,10 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter } from '@/app/router';
+import { Routes, useAppRouter, useIsShown, usePageFocused } from '@/app/router';
 import { AmountInputFormatter, CurrencyFormatter } from '@/core/formatters';
-import { useHolderState, useProvided } from '@/core/state';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { useStillShown } from '@/core/state/use-still-shown';
 import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme, withOpacity } from '@/core/theme';
 import { availableOf, type Account } from '@/data/models/account';
 import type { Contact } from '@/data/models/contact';
@@ -60,11 +58,11 @@ export function TransferScreen() {
   const flow = useProvided(TransferFlowBloc);
   const selection = useProvided(AccountSelectionCubit);
   const contactsRepo = useProvided(RepositoryKeys.contact);
-  const active = useIsFocused();
+  const active = usePageFocused();
   const state = useShownFlowState(flow, active);
   const selected = useHolderState(selection);
   const snack = useAppSnackBar();
-  const stillShown = useStillShown();
+  const stillShown = useIsShown();
 
   const [amountText, setAmountText] = useState(() => (flow.state.amount > 0 ? AmountInputFormatter.display(flow.state.amount) : ''));
   const [noteText, setNoteText] = useState(() => flow.state.note);
@@ -72,21 +70,22 @@ export function TransferScreen() {
   const [showErrors, setShowErrors] = useState(false);
   // Set while a cancellation asked from the banner waits for the bank.
   const [cancelling, setCancelling] = useState(false);
-  const request = useRef(0);
   const handedAccountId = useRef<string | null>(null);
 
-  const loadContacts = useCallback(() => {
-    const mine = ++request.current;
-    setContacts({ status: 'loading' });
-    contactsRepo.getContacts().then(
-      (list) => {
-        if (stillShown() && mine === request.current) setContacts({ status: 'done', contacts: list });
-      },
-      () => {
-        if (stillShown() && mine === request.current) setContacts({ status: 'failed' });
-      },
-    );
-  }, [contactsRepo, stillShown]);
+  // Each read starts at once; the answer of one overtaken by a newer read is dropped.
+  const readingContacts = useAsyncAction(
+    async (step) => {
+      setContacts({ status: 'loading' });
+      return step(contactsRepo.getContacts());
+    },
+    {
+      whileBusy: 'restart',
+      onDone: (list) => setContacts({ status: 'done', contacts: list }),
+      onError: () => setContacts({ status: 'failed' }),
+    },
+  );
+  const readContacts = readingContacts.run;
+  const loadContacts = useCallback(() => void readContacts(), [readContacts]);
 
   // The fresh-draft rules: a finished flow, or a QR payment left as a draft, gives way to a new transfer.
   const freshDraftIfNeeded = useCallback(
@@ -178,23 +177,35 @@ export function TransferScreen() {
     void flow.add({ type: 'AmountEntered', amount });
   };
 
-  const choose = async (contact: Contact) => {
-    selectionClick();
-    const aimed = await pickRecipientAccount(contact);
-    if (aimed !== null && stillShown()) void flow.add({ type: 'RecipientSelected', recipient: aimed });
-  };
+  const choosing = useAsyncAction(
+    async (step, contact: Contact) => {
+      selectionClick();
+      const aimed = await step(pickRecipientAccount(contact));
+      if (aimed !== null) void flow.add({ type: 'RecipientSelected', recipient: aimed });
+    },
+    { whileBusy: 'parallel' },
+  );
+  const choose = choosing.run;
 
-  const search = async () => {
-    const found = await awaitRecipientPage(() => router.push(Routes.transferRecipient));
-    if (found !== null && stillShown()) void flow.add({ type: 'RecipientSelected', recipient: found });
-  };
+  const searching = useAsyncAction(
+    async (step) => {
+      const found = await step(awaitRecipientPage(() => router.push(Routes.transferRecipient)));
+      if (found !== null) void flow.add({ type: 'RecipientSelected', recipient: found });
+    },
+    { whileBusy: 'parallel' },
+  );
+  const search = searching.run;
 
-  const addContact = async () => {
-    const saved = await awaitRecipientPage(() => router.push(Routes.transferNewContact));
-    if (saved === null || !stillShown()) return;
-    loadContacts();
-    await choose(saved);
-  };
+  const adding = useAsyncAction(
+    async (step) => {
+      const saved = await step(awaitRecipientPage(() => router.push(Routes.transferNewContact)));
+      if (saved === null) return;
+      loadContacts();
+      await choose(saved);
+    },
+    { whileBusy: 'parallel' },
+  );
+  const addContact = adding.run;
 
   const showAll = async () => {
     let list: readonly Contact[];
@@ -212,18 +223,24 @@ export function TransferScreen() {
     else await search();
   };
 
-  const discard = async () => {
-    const confirmed = await showConfirmDialog({
-      title: '¿Descartar esta transferencia?',
-      message: 'La verificación en curso se cancela y podrás empezar de nuevo con los mismos datos.',
-      confirmLabel: 'Descartar',
-      destructive: true,
-    });
-    // As the dialog says: the operation is cancelled on the server, so the reserved money is released.
-    if (!confirmed || !stillShown() || !isPending(flow.state)) return;
-    setCancelling(true);
-    void flow.add(CANCEL_STEP);
-  };
+  const discarding = useAsyncAction(
+    async (step) => {
+      const confirmed = await step(
+        showConfirmDialog({
+          title: '¿Descartar esta transferencia?',
+          message: 'La verificación en curso se cancela y podrás empezar de nuevo con los mismos datos.',
+          confirmLabel: 'Descartar',
+          destructive: true,
+        }),
+      );
+      // As the dialog says: the operation is cancelled on the server, so the reserved money is released.
+      if (!confirmed || !isPending(flow.state)) return;
+      setCancelling(true);
+      void flow.add(CANCEL_STEP);
+    },
+    { whileBusy: 'parallel' },
+  );
+  const discard = discarding.run;
 
   const proceed = () => {
     setShowErrors(true);
