@@ -214,7 +214,14 @@ function SnackBarView({ request, onClose, testID }: { request: SnackBarRequest; 
           <AppButton variant="text" label={request.actionLabel} onPress={act} color={look.foreground} testID={`${testID}-action`} />
         ) : null}
         {closable ? (
-          <AppIconButton icon={Glyphs.close} label="Cerrar" size={20} color={look.foreground} onPress={onClose} testID={`${testID}-close`} />
+          <AppIconButton
+            icon={Glyphs.close}
+            label="Cerrar"
+            size={20}
+            color={look.foreground}
+            onPress={onClose}
+            testID={`${testID}-close`}
+          />
         ) : null}
       </Animated.View>
     </View>
