@@ -77,6 +77,15 @@ test.describe('home tab (simulated backend)', () => {
     await shown(page.getByTestId('detail-save-pdf')).click();
     expect((await saved).suggestedFilename()).toMatch(/\.pdf$/);
     await expect(shown(page.getByText('Comprobante guardado en tu dispositivo.'))).toBeVisible();
+    // It waits for "Compartir", but a mouse cannot swipe it: its close button and Escape take it away.
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.getByText('Comprobante guardado en tu dispositivo.')).toHaveCount(0);
+    const savedAgain = page.waitForEvent('download');
+    await shown(page.getByTestId('detail-save-pdf')).click();
+    await savedAgain;
+    await expect(shown(page.getByText('Comprobante guardado en tu dispositivo.'))).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Comprobante guardado en tu dispositivo.')).toHaveCount(0);
 
     // The mail link: the launcher's attempt is caught before any mail program, whichever way it opens it.
     const requested: string[] = [];

@@ -18,7 +18,9 @@ test('a password sign-in that asks for a code completes on the code page', async
   await expect(shown(page.getByText('El código no es válido.'))).toBeVisible();
   await expectPath(page, '/security-check');
 
-  await page.getByTestId('security-check-code').pressSequentially(OTP_CODE);
+  // The boxes have the focus again: the right code is typed without clicking them first.
+  await expect(page.getByTestId('security-check-code')).toBeFocused();
+  await page.keyboard.type(OTP_CODE, { delay: 30 });
   await expectPath(page, '/home');
   await page.getByTestId('tab-3').click();
   await expect(shown(page.getByText('María Peña'))).toBeVisible();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import { AppTheme } from '../theme';
 import { AppSnackBarHost, AppSnackKind, quenvoScaffoldMessengerKey, showAppSnackBar, useAppSnackBar } from './app-snack-bar';
@@ -57,6 +57,23 @@ describe('showAppSnackBar', () => {
     fireEvent.press(screen.getByTestId('app-snack-bar-action'));
     expect(onAction).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('PDF guardado')).toBeNull();
+  });
+
+  test.each([
+    ['android', false],
+    ['web', true],
+  ] as const)('on %s a snack bar with an action has a close button: %s', (os, closable) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const onAction = jest.fn();
+    renderWithApp(<Text>page</Text>);
+    show('Comprobante guardado', 'success', { actionLabel: 'Compartir', onAction });
+    if (!closable) {
+      expect(screen.queryByLabelText('Cerrar')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    expect(screen.queryByText('Comprobante guardado')).toBeNull();
+    expect(onAction).not.toHaveBeenCalled();
   });
 
   test('a snack bar asked for as a screen first shows is not lost', () => {

@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppIcon, AppSemanticColors, Glyphs, useAppTheme, type AppThemeType, type Glyph } from '../theme';
 import { AppButton } from './app-button';
+import { AppIconButton } from './app-icon-button';
 import { useInsets } from './safe-area';
 
 export type AppSnackKind = 'info' | 'success' | 'error';
@@ -191,6 +192,10 @@ function SnackBarView({ request, onClose, testID }: { request: SnackBarRequest; 
     request.onAction?.();
   };
 
+  // A mouse cannot swipe: in the browser a snack bar that waits for its action also closes by its button or Escape.
+  const closable = Platform.OS === 'web' && Boolean(request.actionLabel);
+  useEscapeToClose(closable, onClose);
+
   return (
     <View pointerEvents="box-none" style={[styles.overlay, { paddingBottom: k.inset + insets.bottom, paddingHorizontal: k.inset }]}>
       <Animated.View
@@ -208,9 +213,33 @@ function SnackBarView({ request, onClose, testID }: { request: SnackBarRequest; 
         {request.actionLabel ? (
           <AppButton variant="text" label={request.actionLabel} onPress={act} color={look.foreground} testID={`${testID}-action`} />
         ) : null}
+        {closable ? (
+          <AppIconButton
+            icon={Glyphs.close}
+            label="Cerrar"
+            size={20}
+            color={look.foreground}
+            onPress={onClose}
+            testID={`${testID}-close`}
+          />
+        ) : null}
       </Animated.View>
     </View>
   );
+}
+
+/** Escape closes the snack bar, unless a dialog or sheet above the page takes the key. */
+function useEscapeToClose(active: boolean, onClose: () => void) {
+  useEffect(() => {
+    if (!active || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (document.querySelector('[aria-modal="true"]') !== null) return;
+      onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active, onClose]);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
+import { TextInput } from 'react-native';
+
+import { PageShownContext } from '../state/page-shown';
 
 import { AppTheme, withOpacity } from '../theme';
 import { OtpInput, otpBoxScale, otpBoxSize, otpDigits } from './otp-input';
@@ -152,6 +155,24 @@ describe('OtpInput look', () => {
     expect(box0()).toMatchObject({ borderWidth: 2, borderColor: c.secondaryContainer });
     view.rerender(<OtpInput value="" enabled={false} />);
     expect(box0()).toMatchObject({ borderWidth: 1, borderColor: c.outlineVariant });
+  });
+
+  test.each([
+    { name: 'its page is still shown', shown: true, focused: 1 },
+    { name: 'its page is on its way out', shown: false, focused: 0 },
+  ])('enabled again after an answer, the field asks for the focus $focused time(s) when $name', ({ shown, focused }) => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const page = (enabled: boolean) => (
+      <PageShownContext.Provider value={() => shown}>
+        <OtpInput value="" enabled={enabled} />
+      </PageShownContext.Provider>
+    );
+    const view = renderWithApp(page(true));
+    view.rerender(page(false));
+    expect(focus).not.toHaveBeenCalled();
+    view.rerender(page(true));
+    expect(focus).toHaveBeenCalledTimes(focused);
+    focus.mockRestore();
   });
 
   test('otpDigits keeps digits only, at most the length', () => {

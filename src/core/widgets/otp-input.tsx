@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Easing, Platform, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
+import { useIsShown } from '../state/page-shown';
 import { useAppTheme, useTextScale, withOpacity } from '../theme';
 import { FieldErrorRow } from './field-error-row';
 import { lightImpact } from './haptics';
@@ -74,6 +75,24 @@ export function OtpInput({
     if (text.length < length) completed.current = null;
   }, [text, length]);
 
+  const field = useRef<TextInput | null>(null);
+  const setField = useCallback(
+    (node: TextInput | null) => {
+      field.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  // Taken back after an answer (a refused code, a resend): the person retypes from the first box.
+  const isShown = useIsShown();
+  const wasEnabled = useRef(enabled);
+  useEffect(() => {
+    const reEnabled = enabled && !wasEnabled.current;
+    wasEnabled.current = enabled;
+    if (reEnabled && isShown()) field.current?.focus();
+  }, [enabled, isShown]);
+
   // No maxLength on the field: a pasted "123 456" must keep all six digits once the blank is gone.
   const onChangeText = (raw: string) => {
     const next = otpDigits(raw, length);
@@ -111,7 +130,7 @@ export function OtpInput({
           />
         ))}
         <TextInput
-          ref={ref}
+          ref={setField}
           testID={testID}
           accessibilityLabel={`Código de verificación de ${length} dígitos`}
           accessibilityHint={errorText ?? undefined}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, TextInput } from 'react-native';
 
 import { provideValue } from '@/core/state';
 import { User } from '@/data/models/user';
@@ -43,6 +43,16 @@ async function setup({ below = true }: { below?: boolean } = {}) {
 }
 
 const codeField = () => screen.getByTestId('security-check-code');
+
+/** Whether the code field was last asked to take the focus rather than to give it up. */
+function codeFieldAskedFocus(): boolean {
+  const field: unknown = codeField().parent?.instance;
+  const last = (method: 'focus' | 'blur') => {
+    const { contexts, invocationCallOrder } = jest.mocked(TextInput.prototype[method]).mock;
+    return Math.max(0, ...invocationCallOrder.filter((_, i) => contexts[i] === field));
+  };
+  return last('focus') > last('blur');
+}
 const verifyButton = () => screen.getByTestId('security-check-verify');
 const resendButton = () => screen.getByTestId('security-check-resend');
 
@@ -96,7 +106,8 @@ describe('SecurityVerificationScreen code entry', () => {
     expect(router.location).toBe('/security-check');
     expect(cubit.state.otpRequired).toBe(true);
     expect(resendButton()).toHaveAccessibleName('Reenviar en 0:50');
-    // A new code can be typed at once.
+    // A new code can be typed at once, from the first box.
+    expect(codeFieldAskedFocus()).toBe(true);
     fireEvent.changeText(codeField(), '111111');
     await flush();
     expect(repository.calls.of('verifyLoginOtp')).toHaveLength(2);
