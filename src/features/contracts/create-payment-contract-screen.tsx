@@ -1,45 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, useOwnLeave, useIsShown } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { AmountInputFormatter, DateFormatter } from '@/core/formatters';
-import { useHeldPick } from '@/core/services/held-pick';
-import { deviceDocumentPicker, DocumentPickerKey, type PickedDocument } from '@/core/services/document-picker';
-import { useAsyncAction, useMaybeProvided, useProvided } from '@/core/state';
-import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDatePickerModal } from '@/core/widgets/app-date-picker-modal';
 import { AppPage } from '@/core/widgets/app-page';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
-import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
-import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
+import { AppTextField } from '@/core/widgets/app-text-field';
 import { CircularProgress } from '@/core/widgets/circular-progress';
-import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { RecipientRow } from '@/core/widgets/recipient-row';
 import { SecurityNote } from '@/core/widgets/security-note';
 import { SkeletonListTile } from '@/core/widgets/skeleton';
-import type { Account } from '@/data/models/account';
-import type { Contact } from '@/data/models/contact';
 import { AccountSelector } from '../accounts/account-selector';
-import {
-  amountOf,
-  debitAccountOf,
-  type FieldMessages,
-  fieldMessagesOf,
-  filledRows,
-  FormMessages,
-  hasDraft,
-  type InstallmentDraft,
-  MAX_DOCUMENT_BYTES,
-  noFieldMessage,
-  receiverAccountOf,
-  scheduleAddsUp,
-} from './contract-form';
+import { FormMessages, type InstallmentDraft } from './contract-form';
+import { type CreatePaymentContractForm, useCreatePaymentContractForm } from './use-create-payment-contract-form';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const CREATED_NOTE = 'El contrato ya fue creado y sus datos ya no se pueden cambiar. Solo falta enviar su documento.';
@@ -47,8 +24,6 @@ const amountFormatter = new AmountInputFormatter({
   maxIntegerDigits: 9,
   maxDecimalDigits: 2,
 });
-
-type DebitArea = { status: 'loading' } | { status: 'failed'; message: string } | { status: 'ready' };
 
 export function InstallmentRow({
   index,
@@ -104,266 +79,35 @@ export function InstallmentRow({
   );
 }
 
-/** The form of a new payment contract: receiver, terms, calendar of installments and a document. */
-export function CreatePaymentContractScreen() {
+/** The receiver's address, its lookup and the receiver found. */
+function ReceiverSection({ form }: { form: CreatePaymentContractForm }) {
   const theme = useAppTheme();
   const c = theme.colors;
-  const router = useAppRouter();
-  const contracts = useProvided(RepositoryKeys.paymentContract);
-  const accountsRepo = useProvided(RepositoryKeys.account);
-  const contactsRepo = useProvided(RepositoryKeys.contact);
-  const snack = useAppSnackBar();
-  const stillShown = useIsShown();
-
-  const [email, setEmail] = useState('');
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [total, setTotal] = useState('');
-  const [initial, setInitial] = useState('');
-  const nextKey = useRef(1);
-  const [drafts, setDrafts] = useState<InstallmentDraft[]>([{ key: 0, amount: '', dueAt: null }]);
-  const [activeAccounts, setActiveAccounts] = useState<Account[]>([]);
-  const [debit, setDebit] = useState<Account | null>(null);
-  const [debitArea, setDebitArea] = useState<DebitArea>({ status: 'loading' });
-  const [receiver, setReceiver] = useState<Contact | null>(null);
-  const [document, setDocument] = useState<PickedDocument | null>(null);
-  const [formError, setFormError] = useState<string | null>(null);
-  const [receiverError, setReceiverError] = useState<string | null>(null);
-  const [messages, setMessages] = useState<FieldMessages | null>(null);
-  const [picking, setPicking] = useState<{ key: number; now: number } | null>(null);
-  // A contract already created whose document did not arrive: its terms are fixed now, and a new
-  // press sends the document only.
-  const [created, setCreated] = useState<{ id: string; receiverName: string } | null>(null);
-  const editable = created === null;
-  const titleField = useRef<AppTextFieldHandle>(null);
-
-  const readingAccounts = useAsyncAction(
-    async (step) => {
-      // The accounts first, then the primary one.
-      const accounts = await step(accountsRepo.getAccounts());
-      return [accounts, await step(accountsRepo.getPrimaryAccount())] as const;
-    },
-    {
-      whileBusy: 'parallel',
-      onDone: ([accounts, primary]) => {
-        setActiveAccounts(accounts.filter((a) => a.status === 'active'));
-        setDebit(debitAccountOf(accounts, primary));
-        setDebitArea({ status: 'ready' });
-      },
-      onError: (message) => setDebitArea({ status: 'failed', message }),
-    },
-  );
-  const loadAccounts = readingAccounts.run;
-
-  useEffect(() => {
-    void loadAccounts();
-  }, [loadAccounts]);
-
-  // The picker's copy of the document goes once sent, replaced or left with the form.
-  const documents = useMaybeProvided(DocumentPickerKey) ?? deviceDocumentPicker;
-  const held = useHeldPick(documents.discard);
-  const choose = (picked: PickedDocument) => {
-    held.hold(picked.uri);
-    setDocument(picked);
-  };
-
-  const draftNow = useRef(false);
-  useEffect(() => {
-    draftNow.current = hasDraft([email, title, description, total, initial], drafts);
-  }, [email, title, description, total, initial, drafts]);
-
-  // Every way back goes through the question; the app's own moves (a sign-out, a followed link) do not.
-  const { back, close } = useOwnLeave(
-    () => {
-      held.letGo();
-      router.pop();
-    },
-    {
-      // A contract already created is not discarded by leaving; only its document stays unsent.
-      ask: async () =>
-        !(draftNow.current && created === null) ||
-        showConfirmDialog({
-          title: '¿Descartar este contrato?',
-          message: 'Perderás el título, los montos y el calendario que escribiste.',
-          confirmLabel: 'Descartar',
-          destructive: true,
-        }),
-      systemKey: false,
-    },
-  );
-
-  // A newer lookup, or an edit of the address, drops the one under way.
-  const looking = useAsyncAction(
-    async (step) => {
-      const text = email.trim();
-      if (text === '' || !text.includes('@')) {
-        setReceiverError(FormMessages.badEmail);
-        return null;
-      }
-      setReceiverError(null);
-      return step(contactsRepo.resolveRecipient('email', text));
-    },
-    {
-      whileBusy: 'restart',
-      fallback: FormMessages.notFound,
-      onDone: (found) => {
-        if (found !== null) setReceiver(found);
-      },
-      onError: (message) => {
-        setReceiver(null);
-        setReceiverError(message);
-      },
-    },
-  );
-  const resolving = looking.busy;
-
-  const changeEmail = (text: string) => {
-    setEmail(text);
-    // The receiver found belongs to the address looked up, not to this one.
-    looking.drop();
-    setReceiver(null);
-  };
-
-  const resolve = looking.run;
-
-  const updateDraft = (key: number, change: Partial<InstallmentDraft>) =>
-    setDrafts((list) => list.map((d) => (d.key === key ? { ...d, ...change } : d)));
-
-  const pickFile = async () => {
-    try {
-      const picked = await documents.pick(['application/pdf', 'image/jpeg', 'image/png']);
-      if (picked === null) return;
-      if (!stillShown()) {
-        documents.discard(picked.uri);
-        return;
-      }
-      if ((picked.size ?? 0) > MAX_DOCUMENT_BYTES) {
-        documents.discard(picked.uri);
-        setFormError(FormMessages.tooBig);
-        return;
-      }
-      choose(picked);
-      setFormError(null);
-    } catch (error) {
-      if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.documentFailed }));
-    }
-  };
-
-  const finish = (receiverName: string) => {
-    snack(`Contrato enviado a ${receiverName}.`, 'success');
-    close();
-  };
-
-  // The document of a contract, once sent, leaves the cache, whether the page is still shown or not.
-  const upload = async (contractId: string) => {
-    if (document === null) return;
-    await held.uploading(contracts.uploadDocument(contractId, document.uri, document.name));
-    held.uploaded();
-  };
-
-  const sending = useAsyncAction(
-    async (step) => {
-      if (created !== null) {
-        // The terms are fixed: only the document is sent again.
-        setFormError(null);
-        await step(upload(created.id));
-        return created.receiverName;
-      }
-      const shown = fieldMessagesOf({ email, title, description, total, initial }, drafts);
-      setMessages(shown);
-      const valid = noFieldMessage(shown);
-      if (receiver === null) setReceiverError(FormMessages.noReceiver);
-      if (!valid || receiver === null || debit === null) {
-        setFormError(debit === null ? FormMessages.noDebitAccount : FormMessages.checkForm);
-        return null;
-      }
-      if (!scheduleAddsUp(total, initial, drafts)) {
-        setFormError(FormMessages.sum);
-        return null;
-      }
-      Keyboard.dismiss();
-      setFormError(null);
-      const destination = receiverAccountOf(receiver);
-      if (destination === null) {
-        setFormError(FormMessages.receiverWithoutAccount);
-        return null;
-      }
-      // The contract and then its document; a contract made whose document failed is kept as made.
-      const outcome = await step(
-        contracts
-          .create({
-            title: title.trim(),
-            description: description.trim(),
-            recipientUserId: receiver.id,
-            sourceAccountId: debit.id,
-            destinationAccountId: destination.id,
-            totalAmount: amountOf(total),
-            initialAmount: amountOf(initial),
-            installments: filledRows(drafts).map((row) => ({
-              amount: amountOf(row.amount),
-              dueAt: row.dueAt!,
-            })),
-          })
-          .then(
-            (contract) =>
-              upload(contract.id).then(
-                () => ({ contract, ok: true as const, failure: null }),
-                (failure: unknown) => ({ contract, ok: false as const, failure }),
-              ),
-            (failure: unknown) => ({ contract: null, ok: false as const, failure }),
-          ),
-      );
-      if (!outcome.ok) {
-        if (outcome.contract !== null) setCreated({ id: outcome.contract.id, receiverName: receiver.name });
-        throw outcome.failure;
-      }
-      return receiver.name;
-    },
-    {
-      fallback: FormMessages.createFailed,
-      onDone: (receiverName) => {
-        if (receiverName !== null) finish(receiverName);
-      },
-      onError: (message) => setFormError(message),
-    },
-  );
-  const submitting = sending.busy;
-  const submit = sending.run;
-
-  const now = picking?.now ?? 0;
-  const pickingDraft = picking === null ? undefined : drafts.find((d) => d.key === picking.key);
+  const { editable, receiver } = form;
   return (
-    <AppPage
-      title="Nuevo contrato"
-      onBack={back}
-      backIcon={Glyphs.close}
-      backTooltip="Cerrar"
-      contentStyle={styles.body}
-      testID="contract-form"
-    >
-      <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>Define un compromiso claro y el calendario de pagos.</Text>
+    <>
       <AppTextField
         testID="contract-receiver"
         label="Correo del receptor"
         required
         hint="nombre@correo.com"
-        value={email}
+        value={form.email}
         keyboardType="email-address"
         textInputAction="search"
         autofillHints="email"
-        errorText={receiverError ?? messages?.email ?? null}
+        errorText={form.receiverError ?? form.messages?.email ?? null}
         enabled={editable}
-        onChanged={changeEmail}
-        onFieldSubmitted={editable ? () => void resolve() : undefined}
+        onChanged={form.changeEmail}
+        onFieldSubmitted={editable ? () => void form.resolve() : undefined}
         suffix={
-          resolving ? (
+          form.resolving ? (
             <CircularProgress testID="contract-receiver-resolving" size={20} strokeWidth={2} color={c.secondary} />
           ) : (
             <AppIconButton
               testID="contract-receiver-search"
               icon={Glyphs.search}
               label="Buscar usuario"
-              onPress={editable && !submitting ? () => void resolve() : undefined}
+              onPress={editable && !form.submitting ? () => void form.resolve() : undefined}
             />
           )
         }
@@ -379,106 +123,99 @@ export function CreatePaymentContractScreen() {
           />
         </AppCard>
       ) : null}
-      <View style={styles.group}>
-        <Text style={[theme.fonts.labelLarge, { color: c.onSurface }]}>Cuenta que se debitará</Text>
-        {debitArea.status === 'failed' ? (
-          <InlineError
-            testID="contract-accounts-error"
-            message={debitArea.message}
-            onRetry={() => {
-              setDebitArea({ status: 'loading' });
-              void loadAccounts();
-            }}
-          />
-        ) : debitArea.status === 'loading' ? (
-          <SkeletonListTile testID="contract-accounts-loading" />
-        ) : debit === null ? (
-          <Text testID="contract-no-active-account" style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
-            {FormMessages.noDebitAccount}
-          </Text>
-        ) : created !== null ? (
-          <AppCard padding={16} testID="contract-debit">
-            <Text style={[theme.fonts.labelSmall, { color: c.onSurfaceVariant }]}>Débito de las cuotas</Text>
-            <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{`${debit.bankName} · ${debit.maskedNumber}`}</Text>
-          </AppCard>
-        ) : (
-          <AccountSelector
-            testID="contract-debit"
-            account={debit}
-            accounts={activeAccounts.length > 0 ? activeAccounts : [debit]}
-            label="Débito de las cuotas"
-            onSelected={setDebit}
-          />
-        )}
+    </>
+  );
+}
+
+/** The account the installments are debited from: loading, failed, missing, fixed or to choose. */
+function DebitSection({ form }: { form: CreatePaymentContractForm }) {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const { debitArea, debit } = form;
+  return (
+    <View style={styles.group}>
+      <Text style={[theme.fonts.labelLarge, { color: c.onSurface }]}>Cuenta que se debitará</Text>
+      {debitArea.status === 'failed' ? (
+        <InlineError testID="contract-accounts-error" message={debitArea.message} onRetry={form.retryAccounts} />
+      ) : debitArea.status === 'loading' ? (
+        <SkeletonListTile testID="contract-accounts-loading" />
+      ) : debit === null ? (
+        <Text testID="contract-no-active-account" style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
+          {FormMessages.noDebitAccount}
+        </Text>
+      ) : form.created !== null ? (
+        <AppCard padding={16} testID="contract-debit">
+          <Text style={[theme.fonts.labelSmall, { color: c.onSurfaceVariant }]}>Débito de las cuotas</Text>
+          <Text style={[theme.fonts.titleSmall, { color: c.onSurface }]}>{`${debit.bankName} · ${debit.maskedNumber}`}</Text>
+        </AppCard>
+      ) : (
+        <AccountSelector
+          testID="contract-debit"
+          account={debit}
+          accounts={form.activeAccounts.length > 0 ? form.activeAccounts : [debit]}
+          label="Débito de las cuotas"
+          onSelected={form.setDebit}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The total and the initial payment, side by side. */
+function AmountFields({ form }: { form: CreatePaymentContractForm }) {
+  return (
+    <View style={styles.amounts}>
+      <View style={styles.half}>
+        <AppTextField
+          testID="contract-total"
+          label="Monto total"
+          required
+          hint="0.00"
+          value={form.total}
+          keyboardType="decimal-pad"
+          inputFormatters={[amountFormatter]}
+          textInputAction="next"
+          errorText={form.messages?.total ?? null}
+          enabled={form.editable}
+          onChanged={form.setTotal}
+        />
       </View>
-      <AppTextField
-        ref={titleField}
-        testID="contract-title"
-        label="Título"
-        required
-        hint="Ej. Reparación de vehículo"
-        value={title}
-        textCapitalization="sentences"
-        textInputAction="next"
-        errorText={messages?.title ?? null}
-        enabled={editable}
-        onChanged={setTitle}
-      />
-      <AppTextField
-        testID="contract-description"
-        label="Descripción"
-        required
-        hint="Explica qué cubre este contrato"
-        value={description}
-        maxLines={4}
-        textCapitalization="sentences"
-        errorText={messages?.description ?? null}
-        enabled={editable}
-        onChanged={setDescription}
-      />
-      <View style={styles.amounts}>
-        <View style={styles.half}>
-          <AppTextField
-            testID="contract-total"
-            label="Monto total"
-            required
-            hint="0.00"
-            value={total}
-            keyboardType="decimal-pad"
-            inputFormatters={[amountFormatter]}
-            textInputAction="next"
-            errorText={messages?.total ?? null}
-            enabled={editable}
-            onChanged={setTotal}
-          />
-        </View>
-        <View style={styles.half}>
-          <AppTextField
-            testID="contract-initial"
-            label="Inicial"
-            required
-            hint="0.00"
-            value={initial}
-            keyboardType="decimal-pad"
-            inputFormatters={[amountFormatter]}
-            textInputAction="next"
-            errorText={messages?.initial ?? null}
-            enabled={editable}
-            onChanged={setInitial}
-          />
-        </View>
+      <View style={styles.half}>
+        <AppTextField
+          testID="contract-initial"
+          label="Inicial"
+          required
+          hint="0.00"
+          value={form.initial}
+          keyboardType="decimal-pad"
+          inputFormatters={[amountFormatter]}
+          textInputAction="next"
+          errorText={form.messages?.initial ?? null}
+          enabled={form.editable}
+          onChanged={form.setInitial}
+        />
       </View>
-      <Text style={[theme.fonts.titleMedium, { color: c.onSurface }]}>Cuotas</Text>
+    </View>
+  );
+}
+
+/** The calendar of installments and the button that adds one. */
+function InstallmentsSection({ form }: { form: CreatePaymentContractForm }) {
+  const theme = useAppTheme();
+  const { drafts, editable } = form;
+  return (
+    <>
+      <Text style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }]}>Cuotas</Text>
       {drafts.map((draft, index) => (
         <InstallmentRow
           key={draft.key}
           index={index}
           draft={draft}
-          errorText={messages?.installments[draft.key] ?? null}
+          errorText={form.messages?.installments[draft.key] ?? null}
           enabled={editable}
-          onAmount={(text) => updateDraft(draft.key, { amount: text })}
-          onPickDate={() => setPicking({ key: draft.key, now: Date.now() })}
-          onRemove={drafts.length >= 2 ? () => setDrafts((list) => list.filter((d) => d.key !== draft.key)) : undefined}
+          onAmount={(text) => form.updateDraft(draft.key, { amount: text })}
+          onPickDate={() => form.pickDate(draft.key)}
+          onRemove={drafts.length >= 2 ? () => form.removeDraft(draft.key) : undefined}
         />
       ))}
       <View style={styles.start}>
@@ -487,39 +224,95 @@ export function CreatePaymentContractScreen() {
           testID="contract-add-installment"
           icon={Glyphs.add}
           label="Agregar cuota"
-          onPress={editable ? () => setDrafts((list) => [...list, { key: nextKey.current++, amount: '', dueAt: null }]) : undefined}
+          onPress={editable ? form.addDraft : undefined}
         />
       </View>
+    </>
+  );
+}
+
+/** The date picker of the installment being dated. */
+function InstallmentDatePicker({ form }: { form: CreatePaymentContractForm }) {
+  const { pickingDraft, pickingSince: now } = form;
+  return (
+    <AppDatePickerModal
+      mode="single"
+      visible={pickingDraft !== undefined}
+      date={pickingDraft?.dueAt ?? new Date(now + 30 * DAY_MS)}
+      validRange={{ startDate: new Date(now + DAY_MS), endDate: new Date(now + 3650 * DAY_MS) }}
+      label="Fecha de la cuota"
+      onDismiss={form.closeDatePicker}
+      onConfirm={({ date }) => {
+        if (date && pickingDraft !== undefined) form.updateDraft(pickingDraft.key, { dueAt: date });
+        form.closeDatePicker();
+      }}
+    />
+  );
+}
+
+/** The form of a new payment contract: receiver, terms, calendar of installments and a document. */
+export function CreatePaymentContractScreen() {
+  const theme = useAppTheme();
+  const c = theme.colors;
+  const form = useCreatePaymentContractForm();
+  const { editable, messages, document, submitting } = form;
+  return (
+    <AppPage
+      title="Nuevo contrato"
+      onBack={form.back}
+      backIcon={Glyphs.close}
+      backTooltip="Cerrar"
+      contentStyle={styles.body}
+      testID="contract-form"
+    >
+      <Text style={[theme.fonts.bodyMedium, { color: c.onSurfaceVariant }]}>Define un compromiso claro y el calendario de pagos.</Text>
+      <ReceiverSection form={form} />
+      <DebitSection form={form} />
+      <AppTextField
+        testID="contract-title"
+        label="Título"
+        required
+        hint="Ej. Reparación de vehículo"
+        value={form.title}
+        textCapitalization="sentences"
+        textInputAction="next"
+        errorText={messages?.title ?? null}
+        enabled={editable}
+        onChanged={form.setTitle}
+      />
+      <AppTextField
+        testID="contract-description"
+        label="Descripción"
+        required
+        hint="Explica qué cubre este contrato"
+        value={form.description}
+        maxLines={4}
+        textCapitalization="sentences"
+        errorText={messages?.description ?? null}
+        enabled={editable}
+        onChanged={form.setDescription}
+      />
+      <AmountFields form={form} />
+      <InstallmentsSection form={form} />
       <AppButton
         variant="outlined"
         testID="contract-document-pick"
         icon={Glyphs.attachFile}
         label={document === null ? 'Adjuntar documento (PDF o imagen)' : document.name}
         labelLines={2}
-        onPress={submitting ? undefined : () => void pickFile()}
+        onPress={submitting ? undefined : () => void form.pickFile()}
       />
-      {created !== null ? <SecurityNote testID="contract-created-note" icon={Glyphs.info} text={CREATED_NOTE} /> : null}
-      {formError !== null ? <InlineError testID="contract-form-error" message={formError} /> : null}
+      {form.created !== null ? <SecurityNote testID="contract-created-note" icon={Glyphs.info} text={CREATED_NOTE} /> : null}
+      {form.formError !== null ? <InlineError testID="contract-form-error" message={form.formError} /> : null}
       <PrimaryButton
         testID="contract-submit"
         label="Enviar contrato"
         icon={Glyphs.send}
         loading={submitting}
         loadingLabel="Enviando…"
-        onPressed={() => void submit()}
+        onPressed={() => void form.submit()}
       />
-      <AppDatePickerModal
-        mode="single"
-        visible={pickingDraft !== undefined}
-        date={pickingDraft?.dueAt ?? new Date(now + 30 * DAY_MS)}
-        validRange={{ startDate: new Date(now + DAY_MS), endDate: new Date(now + 3650 * DAY_MS) }}
-        label="Fecha de la cuota"
-        onDismiss={() => setPicking(null)}
-        onConfirm={({ date }) => {
-          if (date && pickingDraft !== undefined) updateDraft(pickingDraft.key, { dueAt: date });
-          setPicking(null);
-        }}
-      />
+      <InstallmentDatePicker form={form} />
     </AppPage>
   );
 }
