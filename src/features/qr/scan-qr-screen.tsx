@@ -1,36 +1,23 @@
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { CameraView } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Routes, useAppRouter, useIsShown, usePageFocused, usePageReturn } from '@/app/router';
-import { useAsyncAction } from '@/core/state';
+import { usePageFocused } from '@/app/router';
 import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme, withOpacity } from '@/core/theme';
-import { userMessageOf } from '@/core/utils/user-messages';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppPage } from '@/core/widgets/app-page';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
-import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { CircularProgress } from '@/core/widgets/circular-progress';
-import { heavyImpact, mediumImpact } from '@/core/widgets/haptics';
 import { useInsets } from '@/core/widgets/safe-area';
-import { QrPayload } from '@/data/models/qr-charge';
-import { accessOf, DistinctTexts, liveDetectionText, pictureChargeCode, scanWindowSide, type CameraAccess } from './scan-logic';
+import { scanWindowSide } from './scan-logic';
 import { ScanOverlay } from './scan-overlay';
-import { useScannerPlatform } from './scanner-platform';
+import { useScanQrForm } from './use-scan-qr-form';
 
 const NAVY = '#001736';
 const CYAN = '#00E3FD';
 const ROUND_BUTTON = 60;
 // The page's main button: the app's navy fill would vanish on the navy page.
 const MAIN_ON_NAVY = { background: CYAN, color: NAVY, minHeight: 52 } as const;
-
-export const SCAN_TEXTS = {
-  notOurs: 'Este no es un código QR de pago Quenvo.',
-  noCodeInPicture: 'No encontramos un QR de pago Quenvo en la imagen.',
-  pictureFailed: 'No pudimos leer esa imagen.',
-  noTorch: 'La linterna no está disponible en este dispositivo.',
-} as const;
 
 function PermissionView({
   access,
@@ -106,142 +93,11 @@ export function ScanQrScreen() {
   const theme = useAppTheme();
   const s = useAppSemanticColors();
   const insets = useInsets();
-  const router = useAppRouter();
-  const platform = useScannerPlatform();
-  const snack = useAppSnackBar();
-  const stillShown = useIsShown();
   const { width, height } = useWindowDimensions();
   // Light status-bar icons over the navy page only while it is the page shown.
   const focused = usePageFocused();
-
-  const [access, setAccess] = useState<CameraAccess>('checking');
-  const [busy, setBusyState] = useState(false);
-  const [scanning, setScanning] = useState(false);
-  const [cameraFailed, setCameraFailed] = useState(false);
-  const [torch, setTorch] = useState(false);
-  const [torchReady, setTorchReady] = useState(false);
-  const busyRef = useRef(false);
-  const [distinct] = useState(() => new DistinctTexts());
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-
-  const preparing = useAsyncAction(
-    async (step) =>
-      step(
-        platform.prepare().then(
-          () => undefined,
-          // Without a code reader the live view stays still; a picture can still be read.
-          () => undefined,
-        ),
-      ),
-    { whileBusy: 'parallel', onDone: () => setScanning(true) },
-  );
-  const prepare = preparing.run;
-  const startScanner = useCallback(() => void prepare(), [prepare]);
-
-  const stopScanner = () => {
-    setScanning(false);
-    setTorch(false);
-    setTorchReady(false);
-  };
-
-  // Reads the permission, asks for it while it may be asked, and starts the scanner once allowed.
-  const asking = useAsyncAction(
-    async (step) =>
-      step(
-        platform
-          .cameraPermission()
-          .then((permission) => (!permission.granted && permission.canAskAgain ? platform.requestCameraPermission() : permission)),
-      ),
-    {
-      whileBusy: 'parallel',
-      onDone: (permission) => {
-        const next = accessOf(permission);
-        setAccess(next);
-        if (next === 'granted') startScanner();
-      },
-      onError: () => setAccess('denied'),
-    },
-  );
-  const checkCamera = asking.run;
-
-  // Asked once when the page opens; not again on returning from the system settings.
-  useEffect(() => {
-    void checkCamera();
-  }, [checkCamera]);
-
-  // Back from the preview: ready for the next code.
-  const waitingForPreview = useRef(false);
-  usePageReturn(() => {
-    if (!waitingForPreview.current) return;
-    waitingForPreview.current = false;
-    setBusy(false);
-    startScanner();
-  });
-
-  const openPayment = (code: string) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    stopScanner();
-    if (!stillShown()) return;
-    waitingForPreview.current = true;
-    router.push(Routes.scanPreview, code);
-  };
-
-  const onDetect = (result: BarcodeScanningResult) => {
-    if (busyRef.current) return;
-    const text = liveDetectionText([result]);
-    if (text === null || !distinct.accept(text)) return;
-    const code = QrPayload.codeFrom(text);
-    if (code === null) {
-      heavyImpact();
-      snack(SCAN_TEXTS.notOurs, 'error');
-      return;
-    }
-    mediumImpact();
-    openPayment(code);
-  };
-
-  const pickFromGallery = async () => {
-    if (busyRef.current) return;
-    let opened = false;
-    try {
-      const uri = await platform.pickImage();
-      if (uri !== null && stillShown()) {
-        setBusy(true);
-        stopScanner();
-        const codes = await platform.readCodes(uri);
-        if (!stillShown()) return;
-        const code = pictureChargeCode(codes);
-        if (code === null) {
-          snack(SCAN_TEXTS.noCodeInPicture, 'error');
-        } else {
-          opened = true;
-          waitingForPreview.current = true;
-          router.push(Routes.scanPreview, code);
-        }
-      }
-    } catch (failure) {
-      if (stillShown()) snack(userMessageOf(failure, { fallback: SCAN_TEXTS.pictureFailed }), 'error');
-    }
-    // With the preview open the scanner waits for it to close.
-    if (!opened && stillShown()) {
-      setBusy(false);
-      if (access === 'granted') startScanner();
-    }
-  };
-
-  const toggleTorch = () => {
-    if (!platform.torchAvailable()) {
-      setTorchReady(false);
-      snack(SCAN_TEXTS.noTorch, 'error');
-      return;
-    }
-    setTorch((on) => !on);
-  };
+  const scan = useScanQrForm();
+  const { access, busy, cameraFailed, torch } = scan;
 
   const side = scanWindowSide(width);
   const showCamera = access === 'granted' && !cameraFailed;
@@ -258,32 +114,25 @@ export function ScanQrScreen() {
       <View style={[styles.centred, { paddingTop: insets.top + 56 }]}>
         <PermissionView
           access={access === 'permanentlyDenied' ? 'permanentlyDenied' : 'denied'}
-          onAllow={() => {
-            setCameraFailed(false);
-            setAccess('checking');
-            void checkCamera();
-          }}
-          onSettings={() => void platform.openSettings().catch(() => undefined)}
-          onPicture={() => void pickFromGallery()}
+          onAllow={scan.askAgain}
+          onSettings={scan.openSettings}
+          onPicture={scan.pickFromGallery}
         />
       </View>
     );
   } else {
     content = (
       <View style={StyleSheet.absoluteFill}>
-        {showCamera && scanning ? (
+        {showCamera && scan.scanning ? (
           <CameraView
             testID="scan-camera"
             style={StyleSheet.absoluteFill}
             facing="back"
             enableTorch={torch}
             barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-            onBarcodeScanned={busy ? undefined : onDetect}
-            onCameraReady={() => setTorchReady(platform.torchAvailable())}
-            onMountError={() => {
-              setCameraFailed(true);
-              stopScanner();
-            }}
+            onBarcodeScanned={busy ? undefined : scan.onDetect}
+            onCameraReady={scan.onCameraReady}
+            onMountError={scan.onCameraFailed}
           />
         ) : null}
         <ScanOverlay width={width} height={height} side={side} scrim={s.brandScrim} />
@@ -298,14 +147,14 @@ export function ScanQrScreen() {
               icon={torch ? Glyphs.torchOn : Glyphs.torchOff}
               label={torch ? 'Apagar linterna' : 'Encender linterna'}
               lit={torch}
-              disabled={!torchReady}
-              onPress={toggleTorch}
+              disabled={!scan.torchReady}
+              onPress={scan.toggleTorch}
               testID="scan-torch"
             />
             <RoundButton
               icon={Glyphs.image}
               label="Elegir una imagen de la galería"
-              onPress={() => void pickFromGallery()}
+              onPress={scan.pickFromGallery}
               testID="scan-gallery"
             />
           </View>
