@@ -1,259 +1,37 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter, useIsShown, usePageFocused } from '@/app/router';
-import { AmountInputFormatter, CurrencyFormatter } from '@/core/formatters';
-import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
-import { RepositoryKeys } from '@/data/repositories/repository-keys';
+import { CurrencyFormatter } from '@/core/formatters';
 import { AppIcon, Glyphs, useAppSemanticColors, useAppTheme, withOpacity } from '@/core/theme';
-import { availableOf, type Account } from '@/data/models/account';
 import type { Contact } from '@/data/models/contact';
 import { AmountInput } from '@/core/widgets/amount-input';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppPage } from '@/core/widgets/app-page';
-import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { AppTextField } from '@/core/widgets/app-text-field';
-import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { InlineError } from '@/core/widgets/inline-error';
-import { selectionClick } from '@/core/widgets/haptics';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { RecipientRow } from '@/core/widgets/recipient-row';
 import { SectionHeader } from '@/core/widgets/section-header';
 import { Skeleton } from '@/core/widgets/skeleton';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 
-import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
 import { AccountSelector } from '../accounts/account-selector';
 
-import { overAvailableError } from './over-available';
-import { awaitRecipientPage } from './page-result';
-import { pickRecipientAccount, showAllContactsSheet } from './recipient-sheets';
-import { prefetchSuccessPages } from './prefetch-pages';
-import { TransferFlowBloc } from './transfer-flow-bloc';
-import { CANCEL_STEP } from './transfer-flow-events';
-import type { TransferFlowState } from './transfer-flow-state';
 import { FLOW_STEPS } from './transfer-summary';
-import { useShownFlowState } from './use-shown-flow-state';
-import { openCompletion, unseenCompletion, useSuccessExit } from './use-success-exit';
+import { CONTACTS_FAILED, type ContactsRequest, useTransferForm } from './use-transfer-form';
 
 const QUICK_AMOUNTS = [500, 1000, 2000, 5000] as const;
-export const CONTACTS_FAILED = 'No pudimos cargar tus contactos.';
-export const COMPLETED_UNSEEN = 'Tu transferencia se completó.';
-
-type ContactsRequest = { status: 'loading' } | { status: 'failed' } | { status: 'done'; contacts: readonly Contact[] };
 
 // A button's selected state: screen readers in the browser hear it as a pressed toggle button.
 const pressedOnWeb = (selected: boolean) => (Platform.OS === 'web' ? { 'aria-pressed': selected } : null);
-
-const isPending = (s: TransferFlowState) => s.stage === 'awaitingOtp' || s.stage === 'awaitingBiometric';
-const isEmptyDraft = (s: TransferFlowState) => s.stage === 'draft' && s.recipient === null && s.amount === 0 && s.note === '';
 
 /** The transfer tab: source account, recipient, amount and note of the next transfer. */
 export function TransferScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const router = useAppRouter();
-  const flow = useProvided(TransferFlowBloc);
-  const selection = useProvided(AccountSelectionCubit);
-  const contactsRepo = useProvided(RepositoryKeys.contact);
-  const active = usePageFocused();
-  const state = useShownFlowState(flow, active);
-  const selected = useHolderState(selection);
-  const snack = useAppSnackBar();
-  const stillShown = useIsShown();
-
-  const [amountText, setAmountText] = useState(() => (flow.state.amount > 0 ? AmountInputFormatter.display(flow.state.amount) : ''));
-  const [noteText, setNoteText] = useState(() => flow.state.note);
-  const [contacts, setContacts] = useState<ContactsRequest>({ status: 'loading' });
-  const [showErrors, setShowErrors] = useState(false);
-  // Set while a cancellation asked from the banner waits for the bank.
-  const [cancelling, setCancelling] = useState(false);
-  const handedAccountId = useRef<string | null>(null);
-
-  // Each read starts at once; the answer of one overtaken by a newer read is dropped.
-  const readingContacts = useAsyncAction(
-    async (step) => {
-      setContacts({ status: 'loading' });
-      return step(contactsRepo.getContacts());
-    },
-    {
-      whileBusy: 'restart',
-      onDone: (list) => setContacts({ status: 'done', contacts: list }),
-      onError: () => setContacts({ status: 'failed' }),
-    },
-  );
-  const readContacts = readingContacts.run;
-  const loadContacts = useCallback(() => void readContacts(), [readContacts]);
-
-  // The fresh-draft rules: a finished flow, or a QR payment left as a draft, gives way to a new transfer.
-  const freshDraftIfNeeded = useCallback(
-    (first: boolean) => {
-      const s = flow.state;
-      const finished = s.stage === 'success';
-      const strayQr = s.isQrMode && (s.stage === 'draft' || s.stage === 'failure');
-      const untouched = first && s.fromAccount === null && s.recipient === null;
-      if (finished || strayQr || untouched) {
-        // A completion no page has shown (the flow's pages were left while the bank answered) is told here.
-        const unseen = unseenCompletion(s);
-        if (unseen !== null) {
-          snack(COMPLETED_UNSEEN, 'success', { actionLabel: 'Ver detalle', onAction: () => openCompletion(router, unseen) });
-        }
-        void flow.add({ type: 'TransferStarted', account: selection.state.selectedAccount });
-      }
-    },
-    [flow, selection, snack, router],
-  );
-
-  // Completed while the form is shown (a confirmation still running when its pages were left, or a
-  // cancellation the bank refused because it had settled): the detail opens.
-  useSuccessExit(flow, active, { whenShown: false });
-
-  // The flow's next pages are fetched while the form is filled, so no confirm waits for their code.
-  useEffect(() => {
-    router.prefetch('transferPreview', 'transferOtp', 'transferBiometric');
-    prefetchSuccessPages(router);
-  }, [router]);
-
-  // Follows the flow (subscribed before the first-build rules run): an empty draft clears the fields; a QR draft left behind is replaced while shown.
-  const activeRef = useRef(active);
-  useEffect(() => {
-    activeRef.current = active;
-  }, [active]);
-  useEffect(() => {
-    let before = flow.state;
-    return flow.subscribe((next) => {
-      const previous = before;
-      before = next;
-      const changed =
-        previous.stage !== next.stage ||
-        previous.recipient?.id !== next.recipient?.id ||
-        previous.amount !== next.amount ||
-        previous.note !== next.note;
-      if (!changed) return;
-      if (next.stage !== 'submitting') setCancelling(false);
-      if (isEmptyDraft(next)) {
-        setAmountText('');
-        setNoteText('');
-        setShowErrors(false);
-      }
-      if (activeRef.current && next.isQrMode && (next.stage === 'draft' || next.stage === 'failure')) {
-        void flow.add({ type: 'TransferStarted', account: selection.state.selectedAccount });
-      }
-    });
-  }, [flow, selection]);
-
-  // The tab made active (and the first build).
-  const wasActive = useRef<boolean | null>(null);
-  useEffect(() => {
-    const first = wasActive.current === null;
-    const became = active && wasActive.current === false;
-    wasActive.current = active;
-    if (first) {
-      freshDraftIfNeeded(true);
-      loadContacts();
-    } else if (became) {
-      loadContacts();
-      freshDraftIfNeeded(false);
-    }
-  }, [active, freshDraftIfNeeded, loadContacts]);
-
-  // The app-wide selection is handed to the flow once per account.
-  const selectedAccount = selected.selectedAccount;
-  useEffect(() => {
-    if (selectedAccount === null || selectedAccount.id === handedAccountId.current) return;
-    handedAccountId.current = selectedAccount.id;
-    void flow.add({ type: 'SourceAccountSelected', account: selectedAccount });
-  }, [selectedAccount, flow]);
-
-  const pending = isPending(state);
-  const source = state.fromAccount;
-  const currency = source?.currency ?? 'DOP';
-  const available = source === null ? null : availableOf(source);
-
-  const setAmount = (amount: number) => {
-    setAmountText(AmountInputFormatter.display(amount));
-    void flow.add({ type: 'AmountEntered', amount });
-  };
-
-  const choosing = useAsyncAction(
-    async (step, contact: Contact) => {
-      selectionClick();
-      const aimed = await step(pickRecipientAccount(contact));
-      if (aimed !== null) void flow.add({ type: 'RecipientSelected', recipient: aimed });
-    },
-    { whileBusy: 'parallel' },
-  );
-  const choose = choosing.run;
-
-  const searching = useAsyncAction(
-    async (step) => {
-      const found = await step(awaitRecipientPage(() => router.push(Routes.transferRecipient)));
-      if (found !== null) void flow.add({ type: 'RecipientSelected', recipient: found });
-    },
-    { whileBusy: 'parallel' },
-  );
-  const search = searching.run;
-
-  const adding = useAsyncAction(
-    async (step) => {
-      const saved = await step(awaitRecipientPage(() => router.push(Routes.transferNewContact)));
-      if (saved === null) return;
-      loadContacts();
-      await choose(saved);
-    },
-    { whileBusy: 'parallel' },
-  );
-  const addContact = adding.run;
-
-  const showAll = async () => {
-    let list: readonly Contact[];
-    try {
-      list = await contactsRepo.getContacts();
-    } catch {
-      if (stillShown()) snack(CONTACTS_FAILED, 'error', { actionLabel: 'Reintentar', onAction: () => void showAll() });
-      return;
-    }
-    if (!stillShown()) return;
-    const choice = await showAllContactsSheet(list, flow.state.recipient?.id ?? null);
-    if (choice === null || !stillShown()) return;
-    if (choice.kind === 'contact') await choose(choice.contact);
-    else if (choice.kind === 'add') await addContact();
-    else await search();
-  };
-
-  const discarding = useAsyncAction(
-    async (step) => {
-      const confirmed = await step(
-        showConfirmDialog({
-          title: '¿Descartar esta transferencia?',
-          message: 'La verificación en curso se cancela y podrás empezar de nuevo con los mismos datos.',
-          confirmLabel: 'Descartar',
-          destructive: true,
-        }),
-      );
-      // As the dialog says: the operation is cancelled on the server, so the reserved money is released.
-      if (!confirmed || !isPending(flow.state)) return;
-      setCancelling(true);
-      void flow.add(CANCEL_STEP);
-    },
-    { whileBusy: 'parallel' },
-  );
-  const discard = discarding.run;
-
-  const proceed = () => {
-    setShowErrors(true);
-    const s = flow.state;
-    if (s.stage !== 'draft' && s.stage !== 'failure') return;
-    if (!s.canContinue) return;
-    Keyboard.dismiss();
-    router.push(Routes.transferPreview);
-  };
-
-  let amountError: string | null = null;
-  if (state.amount <= 0 && showErrors) amountError = 'Ingresa el monto que quieres enviar.';
-  else amountError = overAvailableError(state.amount, source);
+  const form = useTransferForm();
+  const { state, pending, source, currency, available } = form;
 
   return (
     <AppPage
@@ -264,43 +42,40 @@ export function TransferScreen() {
         <PrimaryButton
           label="Continuar"
           icon={Glyphs.arrowForward}
-          onPressed={state.stage === 'draft' || state.stage === 'failure' ? proceed : undefined}
+          onPressed={form.canProceed ? form.proceed : undefined}
           testID="transfer-continue"
         />
       }
     >
       <View style={styles.column}>
         <StepProgressIndicator current={1} total={3} labels={FLOW_STEPS} />
-        {pending || (cancelling && state.stage === 'submitting') ? (
+        {pending || (form.cancelling && state.stage === 'submitting') ? (
           <PendingAuthorizationBanner
             awaitingCode={state.stage === 'awaitingOtp'}
             cancelling={!pending}
             error={pending ? state.error : null}
-            onContinue={() => router.push(state.stage === 'awaitingOtp' ? Routes.transferOtp : Routes.transferBiometric)}
-            onDiscard={() => void discard()}
+            onContinue={form.resume}
+            onDiscard={() => void form.discard()}
           />
         ) : null}
         {source !== null ? (
           <AccountSelector
             account={source}
-            accounts={selected.accounts.length > 0 ? selected.accounts : [source]}
+            accounts={form.accounts.length > 0 ? form.accounts : [source]}
             label="Cuenta desde la que enviarás"
-            onSelected={(account: Account) => {
-              selection.select(account);
-              void flow.add({ type: 'SourceAccountSelected', account });
-            }}
+            onSelected={form.selectSource}
             testID="transfer-source"
           />
         ) : null}
-        <SectionHeader title="Enviar a" actionLabel="Ver todos" onAction={() => void showAll()} testID="transfer-see-all" />
+        <SectionHeader title="Enviar a" actionLabel="Ver todos" onAction={() => void form.showAll()} testID="transfer-see-all" />
         <ContactRail
-          request={contacts}
+          request={form.contacts}
           selectedId={state.recipient?.id ?? null}
-          onSelect={(contact) => void choose(contact)}
-          onSearch={() => void search()}
-          onRetry={loadContacts}
+          onSelect={(contact) => void form.choose(contact)}
+          onSearch={() => void form.search()}
+          onRetry={form.loadContacts}
         />
-        {state.recipient === null && showErrors ? (
+        {state.recipient === null && form.showErrors ? (
           <Text style={[theme.fonts.bodySmall, { color: c.error }]} testID="transfer-recipient-error">
             Elige a quién quieres enviarle el dinero.
           </Text>
@@ -309,14 +84,11 @@ export function TransferScreen() {
         <AppCard padding={20} testID="transfer-amount-card">
           <Text style={[theme.fonts.labelLarge, { color: c.onSurfaceVariant }]}>Monto a enviar</Text>
           <AmountInput
-            value={amountText}
+            value={form.amountText}
             currency={currency}
             enabled={!pending}
-            errorText={amountError}
-            onChanged={(text) => {
-              setAmountText(text);
-              void flow.add({ type: 'AmountEntered', amount: AmountInputFormatter.parse(text) ?? 0 });
-            }}
+            errorText={form.amountError}
+            onChanged={form.enterAmount}
             footer={
               available !== null ? (
                 <View style={styles.available}>
@@ -329,7 +101,7 @@ export function TransferScreen() {
                       label="Usar todo"
                       minHeight={32}
                       expanded={false}
-                      onPress={() => setAmount(available)}
+                      onPress={() => form.setAmount(available)}
                       testID="transfer-use-all"
                     />
                   ) : null}
@@ -341,29 +113,19 @@ export function TransferScreen() {
             available={available}
             amount={state.amount}
             currency={currency}
-            onSelected={
-              pending
-                ? undefined
-                : (amount) => {
-                    selectionClick();
-                    setAmount(amount);
-                  }
-            }
+            onSelected={pending ? undefined : form.pickQuickAmount}
           />
         </AppCard>
         <AppTextField
           label="Nota (Opcional)"
           hint="¿Para qué es esta transferencia?"
-          value={noteText}
+          value={form.noteText}
           maxLines={2}
           maxLength={120}
           textInputAction="done"
           textCapitalization="none"
           enabled={!pending}
-          onChanged={(text) => {
-            setNoteText(text);
-            void flow.add({ type: 'NoteEntered', note: text.trim() });
-          }}
+          onChanged={form.enterNote}
           testID="transfer-note"
         />
       </View>
