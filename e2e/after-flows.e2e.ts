@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { addAuthenticator, expectPath, openApp, shown, signInWithDemo, urlOf } from './support/app';
 import { keepRequestsLocal } from './support/local-only';
 import { goInApp, makeFixedCharge, qrPicture } from './support/qr-journey';
+import { scriptedContract } from './support/contract-fixtures';
 
 // What each tab's page shows once it is on screen.
 const TABS = [
@@ -109,25 +110,7 @@ test('after a bank link every tab shows its page', async ({ page }) => {
   await everyTabWorks(page);
 });
 
-const CONTRACT = {
-  id: 'pc-1',
-  creatorUserId: 'u-luis',
-  recipientUserId: 'u-77',
-  creatorName: 'Luis Gómez',
-  recipientName: 'María Peña',
-  sourceAccountId: 'x',
-  destinationAccountId: 'acc-p',
-  title: 'Alquiler del local',
-  description: 'Seis meses de alquiler',
-  currency: 'DOP',
-  totalAmount: 30000,
-  initialAmount: 5000,
-  documentName: 'contratos/alquiler.pdf',
-  installments: [
-    { id: 'i0', installmentNumber: 0, initial: true, amount: 5000, dueAt: '2027-02-01T12:00:00.000Z', status: 'PENDING' },
-    { id: 'i1', installmentNumber: 1, amount: 25000, dueAt: '2027-03-01T12:00:00.000Z', status: 'PENDING' },
-  ],
-};
+const CONTRACT = scriptedContract();
 
 test('after a contract is accepted every tab shows its page', async ({ page }) => {
   let status = 'PENDING_ACCEPTANCE';

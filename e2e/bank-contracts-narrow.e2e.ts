@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectPath, shown, signInToBackend, signInWithDemo, snap } from './support/app';
+import { scriptedContract } from './support/contract-fixtures';
 
 // The narrowest phone the app is made for.
 test.use({ viewport: { width: 320, height: 640 } });
@@ -24,26 +25,12 @@ const PRIMARY = {
 };
 const WAITING = { ...PRIMARY, id: 'acc-w', alias: 'Ahorro', bankId: 9, bankName: LONG_BANK, primary: false, status: 'PENDING' };
 
-const CONTRACT = {
-  id: 'pc-1',
-  creatorUserId: 'u-luis',
-  recipientUserId: 'u-77',
-  creatorName: 'Luis Gómez',
-  recipientName: 'María Peña',
-  sourceAccountId: 'x',
-  destinationAccountId: 'acc-p',
+const CONTRACT = scriptedContract({
   title: 'Reparación de vehículo',
   description: 'Pintura y motor',
-  currency: 'DOP',
-  totalAmount: 30000,
-  initialAmount: 5000,
   status: 'PENDING_ACCEPTANCE',
   documentName: 'contratos/2027/acuerdo-de-reparacion-firmado-por-ambas-partes.pdf',
-  installments: [
-    { id: 'i0', installmentNumber: 0, initial: true, amount: 5000, dueAt: '2027-02-01T12:00:00.000Z', status: 'PENDING' },
-    { id: 'i1', installmentNumber: 1, amount: 25000, dueAt: '2027-03-01T12:00:00.000Z', status: 'PENDING' },
-  ],
-};
+});
 
 async function backend(page: Page) {
   await page.route('**/api/**', async (route) => {

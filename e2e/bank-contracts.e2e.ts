@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { writeFileSync, mkdirSync } from 'node:fs';
 
 import { expectPath, shown, signInToBackend, signInWithDemo, snap } from './support/app';
+import { scriptedContract } from './support/contract-fixtures';
 
 async function openFromMore(page: Page, tile: string, path: string) {
   await page.getByTestId('tab-3').click();
@@ -180,26 +181,7 @@ const REJECTED = {
 };
 
 function contract(status: string) {
-  return {
-    id: 'pc-1',
-    creatorUserId: 'u-luis',
-    recipientUserId: 'u-77',
-    creatorName: 'Luis Gómez',
-    recipientName: 'María Peña',
-    sourceAccountId: 'x',
-    destinationAccountId: 'acc-p',
-    title: 'Alquiler del local',
-    description: 'Seis meses de alquiler',
-    currency: 'DOP',
-    totalAmount: 30000,
-    initialAmount: 5000,
-    status,
-    documentName: 'contratos/alquiler.pdf',
-    installments: [
-      { id: 'i0', installmentNumber: 0, initial: true, amount: 5000, dueAt: '2027-02-01T12:00:00.000Z', status: 'PENDING' },
-      { id: 'i1', installmentNumber: 1, amount: 25000, dueAt: '2027-03-01T12:00:00.000Z', status: 'PENDING' },
-    ],
-  };
+  return scriptedContract({ status });
 }
 
 async function backendWith(page: Page) {

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 
 import { exportWeb } from '../scripts/export-web';
+import { CHROMIUM_PATH } from './support/browser';
 import { startE2eServer } from './support/e2e-server';
 
 // A fresh Debian machine has no browser: as root, take the distribution's Chromium.
@@ -18,8 +19,7 @@ function installChromium(path: string): void {
 
 // Builds the two web exports the journeys run against and serves them on free ports.
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(chromium)) installChromium(chromium);
+  if (!existsSync(CHROMIUM_PATH)) installChromium(CHROMIUM_PATH);
   const builds: [string, Record<string, string>][] = [
     ['dist-e2e/mock', { EXPO_PUBLIC_DATA_SOURCE: 'mock' }],
     ['dist-e2e/api', { EXPO_PUBLIC_DATA_SOURCE: 'api', EXPO_PUBLIC_API_BASE_URL: '/api' }],

@@ -1,33 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { expectPath, shown, signInWithDemo, snap, urlOf } from './support/app';
-import { writeQrVideo } from './support/fake-camera';
+import { fakeCameraFilming } from './support/fake-camera';
 import { keepRequestsLocal } from './support/local-only';
 import { goInApp } from './support/qr-journey';
 
 // Chromium's fake camera films a QR of the general charge the receive page makes first (MOCKQR1).
-const video = join(tmpdir(), `quenvo-qr-camera-${process.pid}.y4m`);
-writeQrVideo(video, 'quenvo://pay?to=ANDRES.QUIROGA.BANK&code=MOCKQR1');
-
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use(fakeCameraFilming('quenvo://pay?to=ANDRES.QUIROGA.BANK&code=MOCKQR1', 'qr'));
 
 test('the live camera reads a charge into its preview, with the code reader served by the app itself', async ({ page }) => {
   const foreign = await keepRequestsLocal(page, urlOf('mock', '/'));

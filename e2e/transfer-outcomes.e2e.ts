@@ -1,6 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addAuthenticator, expectPath, openApp, shown, signInToBackend, snap, submitBackendPassword, urlOf } from './support/app';
+import {
+  addAuthenticator,
+  expectPath,
+  openApp,
+  shown,
+  signInToBackend,
+  snap,
+  submitBackendPassword,
+  urlOf,
+  draftTransferToCode,
+} from './support/app';
 import { CANCEL_REFUSED, OTP_CODE, REFUSED_AFTER_SETTLING, SLOW_CONFIRMATION } from './support/scripted-backend';
 
 async function signInApart(page: Page): Promise<void> {
@@ -11,13 +21,7 @@ async function signInApart(page: Page): Promise<void> {
 
 /** A transfer of 1,200 to Luis Mena, up to the authorisation page; the note tells the bank how to confirm it. */
 async function toAuthorisation(page: Page, note: string): Promise<void> {
-  await page.getByTestId('tab-1').click();
-  await shown(page.getByTestId('transfer-rail-ct-1')).click();
-  await shown(page.getByTestId('amount-input-field')).fill('1200');
-  await shown(page.getByTestId('transfer-note')).fill(note);
-  await shown(page.getByTestId('transfer-continue')).click();
-  await shown(page.getByTestId('transfer-preview-confirm')).click();
-  await expectPath(page, '/transfer/otp');
+  await draftTransferToCode(page, '1200', note);
   await shown(page.getByTestId('otp-input')).pressSequentially(OTP_CODE);
   await expectPath(page, '/transfer/biometric');
 }
@@ -102,12 +106,7 @@ test('at 320 px the six code boxes fit, on the sign-in code page and on the tran
   await snap(page, 'sign-in-code-320');
   await shown(page.getByTestId('security-check-code')).pressSequentially(OTP_CODE);
   await expectPath(page, '/home');
-  await page.getByTestId('tab-1').click();
-  await shown(page.getByTestId('transfer-rail-ct-1')).click();
-  await shown(page.getByTestId('amount-input-field')).fill('1200');
-  await shown(page.getByTestId('transfer-continue')).click();
-  await shown(page.getByTestId('transfer-preview-confirm')).click();
-  await expectPath(page, '/transfer/otp');
+  await draftTransferToCode(page, '1200');
   await expectBoxesInside('otp-input');
   await snap(page, 'transfer-otp-320');
 });

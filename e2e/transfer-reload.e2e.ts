@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { addAuthenticator, expectPath, openApp, shown, signInToBackend, urlOf } from './support/app';
+import { addAuthenticator, expectPath, openApp, shown, signInToBackend, urlOf, draftTransferToCode } from './support/app';
 import { OTP_CODE } from './support/scripted-backend';
 
 const STORED = 'quenvo.standing_operations';
@@ -18,12 +18,7 @@ test('a reload after a confirmation the bank settled without answering: signed i
   await addAuthenticator(page);
   await openApp(page, '/login', 'api');
   await signInToBackend(page, { open: false });
-  await page.getByTestId('tab-1').click();
-  await shown(page.getByTestId('transfer-rail-ct-1')).click();
-  await shown(page.getByTestId('amount-input-field')).fill('1375');
-  await shown(page.getByTestId('transfer-continue')).click();
-  await shown(page.getByTestId('transfer-preview-confirm')).click();
-  await expectPath(page, '/transfer/otp');
+  await draftTransferToCode(page, '1375');
   await shown(page.getByTestId('otp-input')).pressSequentially(OTP_CODE);
   await expectPath(page, '/transfer/biometric');
   await shown(page.getByTestId('biometric-authorise')).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addAuthenticator, expectPath, shown, signInToBackend, signInWithDemo, snap, urlOf } from './support/app';
+import { addAuthenticator, expectPath, shown, signInToBackend, signInWithDemo, snap, urlOf, draftTransferToCode } from './support/app';
 import { OTP_CODE } from './support/scripted-backend';
 
 async function draftToElena(page: Page): Promise<void> {
@@ -100,12 +100,7 @@ test('the backend build: every call of the transfer as the server saw it, and on
 }) => {
   await addAuthenticator(page);
   await signInToBackend(page);
-  await page.getByTestId('tab-1').click();
-  await shown(page.getByTestId('transfer-rail-ct-1')).click();
-  await shown(page.getByTestId('amount-input-field')).fill('1200');
-  await shown(page.getByTestId('transfer-continue')).click();
-  await shown(page.getByTestId('transfer-preview-confirm')).click();
-  await expectPath(page, '/transfer/otp');
+  await draftTransferToCode(page, '1200');
   // Back to the preview and confirm again: the same request under the same key.
   await shown(page.getByTestId('app-bar-back')).click();
   await expectPath(page, '/transfer/preview');

@@ -1,31 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { expectPath, openApp, shown, signInToBackend, signInWithDemo, urlOf } from './support/app';
-import { writeQrVideo } from './support/fake-camera';
+import { fakeCameraFilming } from './support/fake-camera';
 import { goInApp } from './support/qr-journey';
 
-const video = join(tmpdir(), `quenvo-policy-camera-${process.pid}.y4m`);
-writeQrVideo(video, 'quenvo://pay?to=ANDRES.QUIROGA.BANK&code=MOCKQR1');
-
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use(fakeCameraFilming('quenvo://pay?to=ANDRES.QUIROGA.BANK&code=MOCKQR1', 'policy'));
 
 /** Every content-policy refusal the page meets, as the browser reports it. */
 async function recordPolicyRefusals(page: Page): Promise<string[]> {

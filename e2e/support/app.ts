@@ -52,6 +52,20 @@ export async function signInToBackend(page: Page, { open = true } = {}): Promise
 }
 
 /** Saves a picture of the page for review (e2e/screenshots is not committed). */
+/**
+ * On the scripted bank: a transfer to Luis Mena drafted on the Transferir tab and confirmed on the
+ * preview, up to its code page.
+ */
+export async function draftTransferToCode(page: Page, amount: string, note?: string): Promise<void> {
+  await page.getByTestId('tab-1').click();
+  await shown(page.getByTestId('transfer-rail-ct-1')).click();
+  await shown(page.getByTestId('amount-input-field')).fill(amount);
+  if (note !== undefined) await shown(page.getByTestId('transfer-note')).fill(note);
+  await shown(page.getByTestId('transfer-continue')).click();
+  await shown(page.getByTestId('transfer-preview-confirm')).click();
+  await expectPath(page, '/transfer/otp');
+}
+
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });

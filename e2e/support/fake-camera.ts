@@ -1,5 +1,8 @@
 import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './browser';
 import { qrMatrix } from '../../src/features/qr/qr-code-actions';
 
 const WIDTH = 640;
@@ -26,4 +29,25 @@ export function writeQrVideo(path: string, text: string): void {
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+}
+
+/**
+ * The browser settings of a journey whose camera films a QR code holding `text`: the camera
+ * permitted, and Chromium's fake camera playing a video of the code (written under `name`).
+ */
+export function fakeCameraFilming(text: string, name: string) {
+  const video = join(tmpdir(), `quenvo-${name}-camera-${process.pid}.y4m`);
+  writeQrVideo(video, text);
+  return {
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: CHROMIUM_PATH,
+      args: [
+        ...CHROMIUM_ARGS,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    },
+  };
 }

@@ -268,8 +268,8 @@ describe('transfer form', () => {
     expect(screen.getByText('detail:Pedro Luna')).toBeTruthy();
   });
 
-  test('a completion that no page showed is told on coming back to the tab, with its detail one tap away', async () => {
-    const h = await setup();
+  // A transfer drafted on the tab, then sent to completion while another tab is shown.
+  async function completeWhileAway(h: Awaited<ReturnType<typeof setup>>) {
     fireEvent.press(screen.getByTestId('transfer-rail-c-2'));
     fireEvent.press(screen.getByTestId('transfer-quick-500'));
     await flush();
@@ -286,6 +286,11 @@ describe('transfer form', () => {
     await step('verifyOtp', new TransferOperation({ id: 'op-1', status: 'awaitingBiometric' }));
     act(() => void h.flow.add({ type: 'TransferConfirmed' }));
     await step('confirm', new TransferOperation({ id: 'op-1', status: 'completed' }));
+  }
+
+  test('a completion that no page showed is told on coming back to the tab, with its detail one tap away', async () => {
+    const h = await setup();
+    await completeWhileAway(h);
     act(() => h.router.go('/transfer'));
     await flush();
     expect(screen.getByText('Tu transferencia se completó.')).toBeTruthy();
@@ -298,28 +303,7 @@ describe('transfer form', () => {
 
   test('coming back to the tab after a completed transfer shows a fresh draft', async () => {
     const h = await setup();
-    fireEvent.press(screen.getByTestId('transfer-rail-c-2'));
-    fireEvent.press(screen.getByTestId('transfer-quick-500'));
-    await flush();
-    act(() => h.router.go('/home'));
-    await flush();
-    const step = async (event: Promise<void>, name: string, answer: TransferOperation) => {
-      void event;
-      await flush();
-      act(() => h.transfers.next(name).resolve(answer));
-      await flush();
-    };
-    await step(
-      h.flow.add({ type: 'TransferInitiated', amount: 500, note: '' }),
-      'initiate',
-      new TransferOperation({ id: 'op-1', status: 'awaitingOtp' }),
-    );
-    await step(
-      h.flow.add({ type: 'TransferOtpSubmitted', code: '123456' }),
-      'verifyOtp',
-      new TransferOperation({ id: 'op-1', status: 'awaitingBiometric' }),
-    );
-    await step(h.flow.add({ type: 'TransferConfirmed' }), 'confirm', new TransferOperation({ id: 'op-1', status: 'completed' }));
+    await completeWhileAway(h);
     expect(h.flow.state.stage).toBe('success');
     act(() => h.router.go('/transfer'));
     await flush();
