@@ -18,8 +18,8 @@ import {
   buildQrReceipt,
   buildTransactionReceipt,
   type PdfFontBytes,
-} from '../src/core/services/pdf-receipts';
-import { receiptFont, saveReceiptDocument } from '../src/core/services/receipt-font-embedder';
+} from '../src/shared/receipts/pdf-receipts';
+import { receiptFont, saveReceiptDocument } from '../src/shared/receipts/receipt-font-embedder';
 import { median, pairRatios, spread } from './stats';
 import { stockAccountLinkReceipt, stockQrReceipt, stockTransactionReceipt } from './stock-receipts';
 

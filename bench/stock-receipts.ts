@@ -8,7 +8,7 @@ import QRCode from 'qrcode';
 
 import { CurrencyFormatter } from '../src/core/formatters/currency-formatter';
 import { DateFormatter } from '../src/core/formatters/date-formatter';
-import type { PdfFontBytes } from '../src/core/services/pdf-receipts';
+import type { PdfFontBytes } from '../src/shared/receipts/pdf-receipts';
 import { AccountStatus, AccountType, type Account } from '../src/data/models/account';
 import type { QrCharge } from '../src/data/models/qr-charge';
 import { TransactionStatus, type Transaction } from '../src/data/models/transaction';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Routes, useAppRouter, useRouteArgument } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { CurrencyFormatter } from '@/core/formatters';
-import { PdfExportService } from '@/core/services/pdf-export-service';
+import { PdfExportService } from '@/shared/receipts/pdf-export-service';
 import { ImageShareService } from '@/core/services/image-share-service';
 import { safeFileName } from '@/core/services/safe-file-name';
 import { useAsyncAction } from '@/core/state';

@@ -1,5 +1,5 @@
 import { ImageShareService } from '@/core/services/image-share-service';
-import { PdfExportService, type PdfExportedDocument } from '@/core/services/pdf-export-service';
+import { PdfExportService, type PdfExportedDocument } from '@/shared/receipts/pdf-export-service';
 import { ProvideKey, useMaybeProvided } from '@/core/state';
 import type { QrCharge } from '@/data/models/qr-charge';
 

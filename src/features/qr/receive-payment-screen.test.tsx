@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DeviceServiceKeys } from '@/core/services/device-services';
-import { PdfExportedDocument } from '@/core/services/pdf-export-service';
+import { PdfExportedDocument } from '@/shared/receipts/pdf-export-service';
 import { provideValue, RepositoryKeys } from '@/core/state';
 import { deferred, settle, type Deferred } from '@/test-support/state-testing';
 import { QrCharge, type QrChargeInit } from '@/data/models/qr-charge';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppSettingsKey } from '@/core/services/app-settings';
 import { DeviceServiceKeys } from '@/core/services/device-services';
-import type { PdfExportService } from '@/core/services/pdf-export-service';
-import { PdfExportedDocument } from '@/core/services/pdf-export-service';
+import type { PdfExportService } from '@/shared/receipts/pdf-export-service';
+import { PdfExportedDocument } from '@/shared/receipts/pdf-export-service';
 import { type AnyProviderEntry, provideValue } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { deferred } from '@/test-support/state-testing';

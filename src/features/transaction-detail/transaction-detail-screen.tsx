@@ -7,7 +7,7 @@ import { DateFormatter } from '@/core/formatters';
 import { useAppSettings } from '@/core/services/app-settings';
 import { useClipboard, useLinkLauncher } from '@/core/services/device-services';
 import { ImageShareService } from '@/core/services/image-share-service';
-import { PdfExportService } from '@/core/services/pdf-export-service';
+import { PdfExportService } from '@/shared/receipts/pdf-export-service';
 import { ProvideKey, useAsyncAction, useMaybeProvided, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { AppButton } from '@/core/widgets/app-button';

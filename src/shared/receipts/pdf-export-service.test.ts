@@ -8,7 +8,7 @@ import { Transaction } from '@/data/models/transaction';
 import { PdfDocumentTheme } from './pdf-document-theme';
 import { PdfExportedDocument, PdfExportService } from './pdf-export-service';
 import type { PdfFontBytes } from './pdf-receipts';
-import type { SharedFile } from './share-file';
+import type { SharedFile } from '@/core/services/share-file';
 
 const fontDir = path.join(__dirname, '../../../assets/fonts/pdf');
 const fonts: PdfFontBytes = {

@@ -4,8 +4,8 @@ import type { Transaction } from '@/data/models/transaction';
 import { PdfDocumentTheme } from './pdf-document-theme';
 import { loadPdfFontBytes } from './pdf-fonts';
 import type { PdfFontBytes } from './pdf-receipts';
-import { savePdfWithPicker } from './save-pdf';
-import { shareFile, type SharedFile } from './share-file';
+import { savePdfWithPicker } from '@/core/services/save-pdf';
+import { shareFile, type SharedFile } from '@/core/services/share-file';
 
 /** A finished receipt: its file name (ending in ".pdf") and the file's bytes. */
 export class PdfExportedDocument {

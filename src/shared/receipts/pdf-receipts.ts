@@ -16,10 +16,10 @@ import QRCode from 'qrcode';
 import { AccountStatus, AccountType, type Account } from '@/data/models/account';
 import type { QrCharge } from '@/data/models/qr-charge';
 import { TransactionStatus, type Transaction } from '@/data/models/transaction';
-import { CurrencyFormatter } from '../formatters/currency-formatter';
-import { DateFormatter } from '../formatters/date-formatter';
+import { CurrencyFormatter } from '@/core/formatters/currency-formatter';
+import { DateFormatter } from '@/core/formatters/date-formatter';
 import { receiptFont, saveReceiptDocument } from './receipt-font-embedder';
-import { safeFileName } from './safe-file-name';
+import { safeFileName } from '@/core/services/safe-file-name';
 
 /** The TrueType files the receipts embed. */
 export interface PdfFontBytes {
