@@ -8,7 +8,7 @@ import { AppCard } from './app-card';
 import { ContactAvatar } from './contact-avatar';
 import { SegmentedToggle } from './segmented-toggle';
 import { StepProgressIndicator, stepOf } from './step-progress-indicator';
-import { TransactionListItem } from './transaction-list-item';
+import { TransactionListItem } from '@/shared/widgets/transaction-list-item';
 import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { FitText } from './fit-text';
 import { fittedFontSize } from './fit-text-props';
-import { ROW_END_MAX_WIDTH, rowAmountFontSize } from './transaction-row';
+import { ROW_END_MAX_WIDTH, rowAmountFontSize } from '@/shared/widgets/transaction-row';
 import { renderWithApp } from '@/test-support/widget-test-utils';
 
 describe('a line that shrinks to fit', () => {

@@ -8,7 +8,7 @@ import { AppIconButton } from '@/core/widgets/app-icon-button';
 import { AppSheet, showAppSheet } from '@/core/widgets/app-sheet';
 import { FitText } from '@/core/widgets/fit-text';
 import { selectionClick } from '@/core/widgets/haptics';
-import { StatusChip } from '@/core/widgets/status-chip';
+import { StatusChip } from '@/shared/widgets/status-chip';
 import { availableOf, type Account } from '@/data/models/account';
 import { useL10n } from '@/l10n';
 

@@ -10,7 +10,7 @@ import { InlineError } from '@/core/widgets/inline-error';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { useInsets } from '@/core/widgets/safe-area';
 import { SkeletonList } from '@/core/widgets/skeleton';
-import { StatusChip } from '@/core/widgets/status-chip';
+import { StatusChip } from '@/shared/widgets/status-chip';
 import type { ContractInstallment, PaymentContract } from '@/data/models/payment-contract';
 import { contractActionsFor, type PaymentContractDetail, usePaymentContractDetail } from './use-payment-contract-detail';
 

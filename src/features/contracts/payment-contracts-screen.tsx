@@ -13,7 +13,7 @@ import { EmptyState } from '@/core/widgets/empty-state';
 import { ErrorState } from '@/core/widgets/error-state';
 import { useInsets } from '@/core/widgets/safe-area';
 import { SkeletonList } from '@/core/widgets/skeleton';
-import { StatusChip } from '@/core/widgets/status-chip';
+import { StatusChip } from '@/shared/widgets/status-chip';
 import type { PaymentContract } from '@/data/models/payment-contract';
 
 type ListFuture = { status: 'pending' } | { status: 'done'; contracts: PaymentContract[] } | { status: 'failed'; error: unknown };

@@ -13,7 +13,7 @@ import { flush, renderScreen, stillLoops, TestHolder } from '@/test-support/rend
 import { showFilterSheet } from './filter-sheet';
 import { sectionsOf } from './history-cubit';
 import { DayEntries, DayLayouts, dayLayouts, HistoryScreen } from './history-screen';
-import { transactionRowHeight } from '@/core/widgets/transaction-list-item';
+import { transactionRowHeight } from '@/shared/widgets/transaction-list-item';
 import { setSystemFontScale, styleOf } from '@/test-support/widget-test-utils';
 
 beforeEach(() => {

@@ -25,7 +25,7 @@ import { EmptyState } from '@/core/widgets/empty-state';
 import { ErrorState } from '@/core/widgets/error-state';
 import { useInsets } from '@/core/widgets/safe-area';
 import { SkeletonList, SkeletonListTile } from '@/core/widgets/skeleton';
-import { TransactionListItem, transactionRowHeight } from '@/core/widgets/transaction-list-item';
+import { TransactionListItem, transactionRowHeight } from '@/shared/widgets/transaction-list-item';
 import type { Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
 

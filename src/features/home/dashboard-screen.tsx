@@ -14,7 +14,7 @@ import { ErrorState } from '@/core/widgets/error-state';
 import { AppPage } from '@/core/widgets/app-page';
 import { SectionHeader } from '@/core/widgets/section-header';
 import { SkeletonBalanceCard, SkeletonList } from '@/core/widgets/skeleton';
-import { TransactionListItem } from '@/core/widgets/transaction-list-item';
+import { TransactionListItem } from '@/shared/widgets/transaction-list-item';
 import type { Account } from '@/data/models/account';
 import { AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
 import { AccountSelector } from '@/features/accounts/account-selector';

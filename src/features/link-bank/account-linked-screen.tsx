@@ -16,7 +16,7 @@ import { AppPage } from '@/core/widgets/app-page';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showShareFormatSheet } from '@/core/widgets/share-format-sheet';
-import { StatusChip } from '@/core/widgets/status-chip';
+import { StatusChip } from '@/shared/widgets/status-chip';
 import { SuccessCheckmark } from '@/core/widgets/success-checkmark';
 import { Account, AccountStatus, AccountType } from '@/data/models/account';
 import { DetailRow } from './account-link-confirmation-screen';

@@ -13,7 +13,7 @@ import { EmptyState } from '@/core/widgets/empty-state';
 import { ErrorState } from '@/core/widgets/error-state';
 import { useInsets } from '@/core/widgets/safe-area';
 import { SkeletonList } from '@/core/widgets/skeleton';
-import { StatusChip } from '@/core/widgets/status-chip';
+import { StatusChip } from '@/shared/widgets/status-chip';
 import type { Account } from '@/data/models/account';
 
 type AccountsFuture = { status: 'pending' } | { status: 'done'; accounts: Account[] } | { status: 'failed'; error: unknown };

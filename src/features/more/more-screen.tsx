@@ -17,7 +17,7 @@ import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { headingLevel } from '@/core/widgets/heading-level';
 import { useInsets } from '@/core/widgets/safe-area';
 import { SettingsRow } from '@/core/widgets/settings-rows';
-import { StatusChip } from '@/core/widgets/status-chip';
+import { StatusChip } from '@/shared/widgets/status-chip';
 import { useL10n } from '@/l10n';
 import { AuthCubit } from '../auth/auth-cubit';
 import { INITIAL_NOTIFICATIONS_STATE, NotificationsCubit, type NotificationsState } from '../notifications/notifications-cubit';

@@ -12,7 +12,7 @@ import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { ContactAvatar } from '@/core/widgets/contact-avatar';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { SettingsRow } from '@/core/widgets/settings-rows';
-import { StatusChip } from '@/core/widgets/status-chip';
+import { StatusChip } from '@/shared/widgets/status-chip';
 import type { User } from '@/data/models/user';
 import { AuthCubit } from '../auth/auth-cubit';
 

@@ -14,7 +14,7 @@ import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { AppSwitch } from '@/core/widgets/app-switch';
 import { SecurityNote } from '@/core/widgets/security-note';
 import { SettingsRow } from '@/core/widgets/settings-rows';
-import { StatusChip } from '@/core/widgets/status-chip';
+import { StatusChip } from '@/shared/widgets/status-chip';
 import { AuthCubit } from '../auth/auth-cubit';
 
 export const SecurityTexts = {

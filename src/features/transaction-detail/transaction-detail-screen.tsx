@@ -21,7 +21,7 @@ import { ErrorState } from '@/core/widgets/error-state';
 import { FitText } from '@/core/widgets/fit-text';
 import { showShareFormatSheet } from '@/core/widgets/share-format-sheet';
 import { SkeletonList } from '@/core/widgets/skeleton';
-import { StatusChip } from '@/core/widgets/status-chip';
+import { StatusChip } from '@/shared/widgets/status-chip';
 import { SuccessCheckmark } from '@/core/widgets/success-checkmark';
 import type { Contact } from '@/data/models/contact';
 import { Transaction } from '@/data/models/transaction';

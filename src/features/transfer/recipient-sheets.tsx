@@ -6,7 +6,7 @@ import { AppCard } from '@/core/widgets/app-card';
 import { AppSheet, showAppSheet } from '@/core/widgets/app-sheet';
 import { RecipientRow } from '@/core/widgets/recipient-row';
 import { EmptyState } from '@/core/widgets/empty-state';
-import { StatusChip } from '@/core/widgets/status-chip';
+import { StatusChip } from '@/shared/widgets/status-chip';
 import type { Contact, RecipientAccount } from '@/data/models/contact';
 
 /** "Cuenta corriente" for a checking account, "Cuenta de ahorros" for any other. */

@@ -1,7 +1,7 @@
 import { type KeyboardEvent, createElement, memo } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { AppSemanticColors, type AppThemeType, SYMBOLS_FAMILY, useAppTheme, useTextScale, withOpacity } from '../theme';
+import { AppSemanticColors, type AppThemeType, SYMBOLS_FAMILY, useAppTheme, useTextScale, withOpacity } from '@/core/theme';
 import {
   ROW_CIRCLE,
   ROW_END_MAX_WIDTH,

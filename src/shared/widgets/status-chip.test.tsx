@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { AppTheme } from '../theme';
+import { AppTheme } from '@/core/theme';
 import { AccountStatus } from '@/data/models/account';
 import { TransactionStatus } from '@/data/models/transaction';
 import { ContractInstallmentStatus, PaymentContractStatus } from '@/data/models/payment-contract';

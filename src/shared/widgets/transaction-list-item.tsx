@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FitText } from './fit-text';
+import { FitText } from '@/core/widgets/fit-text';
 import {
   AppIcon,
   AppSemanticColors,
@@ -11,7 +11,7 @@ import {
   useAppTheme,
   useTextScale,
   withOpacity,
-} from '../theme';
+} from '@/core/theme';
 
 import {
   ROW_CIRCLE,

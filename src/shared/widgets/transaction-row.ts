@@ -1,6 +1,6 @@
-import { AppTheme } from '../theme';
-import { CurrencyFormatter } from '../formatters/currency-formatter';
-import { DateFormatter } from '../formatters/date-formatter';
+import { AppTheme } from '@/core/theme';
+import { CurrencyFormatter } from '@/core/formatters/currency-formatter';
+import { DateFormatter } from '@/core/formatters/date-formatter';
 import { TransactionStatus, TxnIcon, type Transaction, type TransactionType } from '@/data/models/transaction';
 
 // What the movement row shows, worked out the same way on every platform; the drawing differs.

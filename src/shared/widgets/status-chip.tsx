@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, AppSemanticColors, Glyphs, useAppTheme, type AppThemeType, type Glyph } from '../theme';
+import { AppIcon, AppSemanticColors, Glyphs, useAppTheme, type AppThemeType, type Glyph } from '@/core/theme';
 import { AccountStatus } from '@/data/models/account';
 import { TransactionStatus } from '@/data/models/transaction';
 import type { ContractInstallmentStatus, PaymentContractStatus } from '@/data/models/payment-contract';
