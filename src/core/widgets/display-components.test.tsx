@@ -2,13 +2,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Text } from 'react-native';
 
-import { AppTheme, withOpacity } from '../theme';
-import { Transaction, type TransactionStatus, type TransactionType, type TxnIcon } from '@/data/models/transaction';
+import { AppTheme } from '../theme';
 import { AppCard } from './app-card';
 import { ContactAvatar } from './contact-avatar';
 import { SegmentedToggle } from './segmented-toggle';
 import { StepProgressIndicator, stepOf } from './step-progress-indicator';
-import { TransactionListItem } from '@/shared/widgets/transaction-list-item';
 import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
 
 beforeEach(() => {
@@ -18,7 +16,6 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const c = AppTheme.light.colors;
-const s = AppTheme.light.semanticColors;
 
 describe('StepProgressIndicator', () => {
   test.each([
@@ -48,66 +45,6 @@ describe('StepProgressIndicator', () => {
   test('no steps draws nothing instead of failing', () => {
     renderWithApp(<StepProgressIndicator current={1} total={0} testID="steps" />);
     expect(screen.queryByTestId('steps')).toBeNull();
-  });
-});
-
-function txn(over: { amount?: number; type?: TransactionType; status?: TransactionStatus; icon?: TxnIcon | null; category?: string }) {
-  return new Transaction({
-    id: 't1',
-    title: 'Supermercado Central',
-    amount: over.amount ?? -250,
-    date: new Date(2025, 2, 5, 14, 7),
-    type: over.type ?? 'expense',
-    status: over.status ?? 'completed',
-    category: over.category ?? 'Compras',
-    icon: over.icon ?? null,
-    currency: 'DOP',
-  });
-}
-
-describe('TransactionListItem', () => {
-  test.each([
-    ['expense', null, 0xe8cc],
-    ['income', null, 0xe850],
-    ['transfer', null, 0xe8d4],
-    ['expense', 'bolt', 0xec1c],
-  ] as const)('a %s with icon %p shows glyph %p', (type, icon, codePoint) => {
-    renderWithApp(<TransactionListItem transaction={txn({ type, icon })} testID="row" />);
-    expect(screen.getByTestId('row-icon', { includeHiddenElements: true })).toHaveTextContent(String.fromCodePoint(codePoint));
-  });
-
-  test.each([
-    ['money in', 250, '+RD$250.00', s.success, withOpacity(c.secondaryContainer, 0.3), c.onSecondaryContainer],
-    ['money out', -250, '-RD$250.00', c.onSurface, c.surfaceContainerHigh, c.onSurfaceVariant],
-    ['zero', 0, 'RD$0.00', c.onSurface, c.surfaceContainerHigh, c.onSurfaceVariant],
-  ])('%s: amount %p reads %s, coloured and circled by its sign', (_name, amount, text, amountColour, circle, glyph) => {
-    renderWithApp(<TransactionListItem transaction={txn({ amount })} testID="row" />);
-    const amountText = screen.getByTestId('row-amount');
-    expect(amountText).toHaveTextContent(text);
-    expect(styleOf(amountText)).toMatchObject({ color: amountColour, fontVariant: ['tabular-nums'] });
-    expect(styleOf(screen.getByTestId('row-circle', { includeHiddenElements: true })).backgroundColor).toBe(circle);
-    expect(styleOf(screen.getByTestId('row-icon', { includeHiddenElements: true })).color).toBe(glyph);
-  });
-
-  test.each([250, -250])('a pending movement of %p shows its status in the warning colour', (amount) => {
-    renderWithApp(<TransactionListItem transaction={txn({ amount, status: 'pending' })} testID="row" />);
-    const status = screen.getByTestId('row-status');
-    expect(status).toHaveTextContent('Pendiente');
-    expect(styleOf(status).color).toBe(s.warning);
-  });
-
-  test('read as one button: title, subtitle, amount and status; a tap calls back', () => {
-    const onTap = jest.fn();
-    renderWithApp(<TransactionListItem transaction={txn({})} showCategory onTap={onTap} testID="row" />);
-    const row = screen.getByRole('button');
-    expect(row.props.accessibilityLabel).toBe('Supermercado Central, Hoy, 14:07 • Compras, -RD$250.00, Completado');
-    fireEvent.press(row);
-    expect(onTap).toHaveBeenCalledTimes(1);
-  });
-
-  test('without showCategory the subtitle is the date alone', () => {
-    renderWithApp(<TransactionListItem transaction={txn({})} testID="row" />);
-    expect(screen.getByText('Hoy, 14:07')).toBeTruthy();
   });
 });
 

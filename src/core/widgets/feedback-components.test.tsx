@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppTheme } from '../theme';
-import { ApiException } from '@/data/network/api-client';
 import { EmptyState } from './empty-state';
 import { ErrorState } from './error-state';
 import { InlineError } from './inline-error';
@@ -55,7 +54,7 @@ describe('SectionHeader', () => {
 describe('ErrorState', () => {
   test('fromError shows the no-connection message for a connection failure and retries', () => {
     const onRetry = jest.fn();
-    const offline = new ApiException({ message: 'fetch failed', kind: 'offline' });
+    const offline = new TypeError('fetch failed');
     renderWithApp(<ErrorState.fromError error={offline} title="No pudimos cargar tu cuenta" onRetry={onRetry} testID="err" />);
     expect(screen.getByText('No pudimos conectar con Quenvo. Revisa tu conexión.')).toBeTruthy();
     expect(screen.queryByText('fetch failed')).toBeNull();

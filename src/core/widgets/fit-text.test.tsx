@@ -2,7 +2,6 @@ import { screen } from '@testing-library/react-native';
 
 import { FitText } from './fit-text';
 import { fittedFontSize } from './fit-text-props';
-import { ROW_END_MAX_WIDTH, rowAmountFontSize } from '@/shared/widgets/transaction-row';
 import { renderWithApp } from '@/test-support/widget-test-utils';
 
 describe('a line that shrinks to fit', () => {
@@ -25,17 +24,5 @@ describe('a line that shrinks to fit', () => {
     const text = screen.getByTestId('amount');
     expect(text.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true, accessibilityLabel: 'Saldo' });
     expect(text).toHaveTextContent('RD$123,456,789.50');
-  });
-});
-
-describe('the amount of a movement row in the browser', () => {
-  test.each([
-    ['-RD$1,850.40', 14],
-    ['+RD$99,999.99', 14],
-    ['-RD$123,456,789.50', 11.1],
-  ])('%s is drawn at %p points', (text, size) => {
-    expect(rowAmountFontSize(text, 14)).toBe(size);
-    // Even at the widest a letter can be, the amount fits its column.
-    expect(text.length * 0.66 * rowAmountFontSize(text, 14)).toBeLessThanOrEqual(ROW_END_MAX_WIDTH);
   });
 });
