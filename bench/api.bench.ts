@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 
 import { ApiClient } from '../src/data/network/api-client';
-import { InMemoryKeyValueStore } from '../src/data/network/secure-store';
+import { InMemoryKeyValueStore } from '../src/core/services/key-value-store';
 import { AuthSessionManager, AuthTokens, SecureSessionStorage } from '../src/data/network/session';
 import { median, pairRatios, spread } from './stats';
 

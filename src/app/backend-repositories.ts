@@ -1,6 +1,6 @@
 import type { ApiClient } from '../data/network/api-client';
 import { GraphQlClient } from '../data/network/graphql-client';
-import type { KeyValueStore } from '../data/network/secure-store';
+import type { KeyValueStore } from '../core/services/key-value-store';
 import type { AuthSessionManager } from '../data/network/session';
 import { ApiAccountRepository } from '../data/repositories/account-repository';
 import { ApiAuthRepository } from '../data/repositories/auth-repository';

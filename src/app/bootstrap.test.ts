@@ -1,8 +1,9 @@
 /**
  * @jest-environment ./src/test-support/http-test-environment.js
  */
-import { ProviderScope, RepositoryKeys } from '../core/state';
-import { InMemoryKeyValueStore } from '../data/network/secure-store';
+import { ProviderScope } from '../core/state';
+import { RepositoryKeys } from '../data/repositories/repository-keys';
+import { InMemoryKeyValueStore } from '../core/services/key-value-store';
 import { REFRESH_TOKEN_KEY } from '../data/network/session';
 import { Contact } from '../data/models/contact';
 import { AccountSelectionCubit } from '../features/accounts/account-selection-cubit';

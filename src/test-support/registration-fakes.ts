@@ -2,7 +2,7 @@
 import type { PhotoPicker, PhotoSource, PickedPhoto } from '../core/services/photo-picker';
 import { PendingCalls } from './state-testing';
 import type { RegistrationDraft, RegistrationReview } from '../data/models/registration';
-import { InMemoryKeyValueStore } from '../data/network/secure-store';
+import { InMemoryKeyValueStore } from '../core/services/key-value-store';
 import { type RegistrationRepository, RegistrationSessionStorage } from '../data/repositories/registration-repository';
 import type { RegistrationReviewRepository } from '../data/repositories/registration-review-repository';
 import { RegistrationCubit } from '../features/register/registration-cubit';

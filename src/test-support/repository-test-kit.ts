@@ -9,7 +9,7 @@ import {
 } from './scripted-server';
 import { ApiClient } from '../data/network/api-client';
 import { GraphQlClient } from '../data/network/graphql-client';
-import { InMemoryKeyValueStore } from '../data/network/secure-store';
+import { InMemoryKeyValueStore } from '../core/services/key-value-store';
 import { AuthSessionManager, AuthTokens, SecureSessionStorage } from '../data/network/session';
 
 export const ACCESS_TOKEN = 'access-1';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '@/data/network/secure-store';
+import type { KeyValueStore } from '@/core/services/key-value-store';
 
 export const BIOMETRIC_ENABLED_KEY = 'quenvo.biometric_enabled';
 export const REMEMBERED_IDENTIFIER_KEY = 'quenvo.remembered_identifier';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { KeyValueStore } from '@/data/network/secure-store';
+import type { KeyValueStore } from '@/core/services/key-value-store';
 import { ProvideKey, useMaybeProvided } from '../state';
 import { AppPreferences } from './app-preferences';
 

@@ -1,4 +1,4 @@
-import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 
 import { BiometricService } from './biometric-service';
 import { WEBAUTHN_CREDENTIAL_KEY, webAuthnPlatform, type WebAuthnEnvironment } from './webauthn-platform';

@@ -1,4 +1,4 @@
-import { InMemoryKeyValueStore, type KeyValueStore } from '@/data/network/secure-store';
+import { InMemoryKeyValueStore, type KeyValueStore } from '@/core/services/key-value-store';
 
 import type { BiometricPlatform } from './biometric-platform';
 

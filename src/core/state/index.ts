@@ -15,6 +15,4 @@ export {
   type Resolve,
 } from './provider-scope';
 export { ScopeProvider, StateProvider, useHolderState, useMaybeProvided, useProvided, useProvidedState } from './provider';
-// The repositories' keys live beside their interfaces; offered here too, with the rest of the tree's keys.
-export { RepositoryKeys } from '@/data/repositories/repository-keys';
 export { useAsyncAction, type ActionStep, type AsyncAction, type AsyncActionOptions } from './use-async-action';

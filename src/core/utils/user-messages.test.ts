@@ -1,5 +1,5 @@
 import { ApiClient, ApiException, FormatError, TimeoutError, type ApiExceptionFields } from '@/data/network/api-client';
-import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import { AuthSessionManager, SecureSessionStorage } from '@/data/network/session';
 import { startScriptedServer, type ScriptedAnswer } from '@/test-support/scripted-server';
 

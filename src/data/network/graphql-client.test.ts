@@ -2,7 +2,7 @@ import { startScriptedServer, type ScriptedServer } from '@/test-support/scripte
 
 import { ApiClient, ApiException } from './api-client';
 import { GraphQlClient } from './graphql-client';
-import { InMemoryKeyValueStore } from './secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import { AuthSessionManager, AuthTokens, SecureSessionStorage, type SessionEndReason } from './session';
 
 let server: ScriptedServer;

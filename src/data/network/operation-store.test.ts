@@ -1,5 +1,5 @@
 import { createOperationStore } from './operation-store';
-import { InMemoryKeyValueStore } from './secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 
 test('on the phone the operations waiting for their outcome are kept in the secure store', () => {
   const secure = new InMemoryKeyValueStore();

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './secure-store';
+import type { KeyValueStore } from '@/core/services/key-value-store';
 
 /**
  * Where the operations still waiting for their outcome are kept between runs. On the phone that

@@ -1,5 +1,5 @@
 import { createOperationStore as webStore } from './operation-store.web';
-import { InMemoryKeyValueStore } from './secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import { TabSessionKeyValueStore, type TabStorage } from './tab-session-store';
 
 class FakeSessionStorage implements TabStorage {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './secure-store';
+import type { KeyValueStore } from '@/core/services/key-value-store';
 import { TabSessionKeyValueStore, type TabStorage } from './tab-session-store';
 
 /**

@@ -3,7 +3,8 @@
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { ChunkedKeyValueStore, InMemoryKeyValueStore, type KeyValueStore } from './secure-store';
+import { InMemoryKeyValueStore, type KeyValueStore } from '@/core/services/key-value-store';
+import { ChunkedKeyValueStore } from './secure-store';
 
 export class ExpoSecureKeyValueStore implements KeyValueStore {
   read(key: string): Promise<string | null> {

@@ -1,4 +1,5 @@
-import { ChunkedKeyValueStore, InMemoryKeyValueStore, SECURE_STORE_VALUE_LIMIT_BYTES, type KeyValueStore } from './secure-store';
+import { InMemoryKeyValueStore, type KeyValueStore } from '@/core/services/key-value-store';
+import { ChunkedKeyValueStore, SECURE_STORE_VALUE_LIMIT_BYTES } from './secure-store';
 
 // Behaves like the platform store: refuses values over its byte limit.
 class LimitedStore implements KeyValueStore {

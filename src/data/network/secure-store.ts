@@ -1,32 +1,4 @@
-// Key-value storage for secrets and small device data. The app runs over the
-// platform's encrypted store (secure-store-expo.ts); tests and the web build use
-// the in-memory store below.
-export interface KeyValueStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
-
-export class InMemoryKeyValueStore implements KeyValueStore {
-  private readonly _values = new Map<string, string>();
-
-  async read(key: string): Promise<string | null> {
-    return this._values.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this._values.set(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    this._values.delete(key);
-  }
-
-  /** The keys currently held, for tests that check what a store leaves behind. */
-  get keys(): string[] {
-    return [...this._values.keys()].sort();
-  }
-}
+import type { KeyValueStore } from '@/core/services/key-value-store';
 
 // The platform store takes at most 2048 bytes per value.
 export const SECURE_STORE_VALUE_LIMIT_BYTES = 2048;

@@ -1,4 +1,4 @@
-import { InMemoryKeyValueStore, type KeyValueStore } from './secure-store';
+import { InMemoryKeyValueStore, type KeyValueStore } from '@/core/services/key-value-store';
 import {
   AuthSessionManager,
   AuthTokens,

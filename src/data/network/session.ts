@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './secure-store';
+import type { KeyValueStore } from '@/core/services/key-value-store';
 
 /** Tokens of a signed-in session, as the backend hands them out. */
 export class AuthTokens {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './secure-store';
+import type { KeyValueStore } from '@/core/services/key-value-store';
 
 /** The part of the browser's `Storage` the store needs. */
 export interface TabStorage {

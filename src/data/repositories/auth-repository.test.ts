@@ -1,7 +1,7 @@
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '@/test-support/scripted-server';
 import { User } from '../models/user';
 import { ApiClient, ApiException } from '../network/api-client';
-import { InMemoryKeyValueStore } from '../network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import { AuthSessionManager, AuthTokens, REFRESH_TOKEN_KEY, SecureSessionStorage, type SessionEndReason } from '../network/session';
 
 import { ApiAuthRepository, CURRENT_USER_QUERY, LoginOtpRequiredException } from './auth-repository';

@@ -1,7 +1,7 @@
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '@/test-support/scripted-server';
 import { ApiClient, ApiException } from '../network/api-client';
 import { InvalidPathSegmentError } from '../network/path-segment';
-import { InMemoryKeyValueStore, type KeyValueStore } from '../network/secure-store';
+import { InMemoryKeyValueStore, type KeyValueStore } from '@/core/services/key-value-store';
 import { AuthSessionManager, AuthTokens, SecureSessionStorage } from '../network/session';
 
 import {

@@ -2,7 +2,7 @@ import { isJsonObject, textForm } from '@/core/utils/json-read';
 import { uuidV4 } from '@/core/utils/uuid';
 import { ApiException, type ApiClient } from '../network/api-client';
 import { pathSegment } from '../network/path-segment';
-import type { KeyValueStore } from '../network/secure-store';
+import type { KeyValueStore } from '@/core/services/key-value-store';
 
 export const DEVICE_FINGERPRINT_KEY = 'quenvo.device_fingerprint';
 export const REGISTERED_DEVICES_KEY = 'quenvo.registered_devices';

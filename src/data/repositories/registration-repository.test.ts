@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '@/test-support/scripted-server';
 import { RegistrationDraft, type RegistrationDraftInit } from '../models/registration';
 import { ApiClient, ApiException } from '../network/api-client';
-import { ChunkedKeyValueStore, InMemoryKeyValueStore, SECURE_STORE_VALUE_LIMIT_BYTES } from '../network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
+import { ChunkedKeyValueStore, SECURE_STORE_VALUE_LIMIT_BYTES } from '../network/secure-store';
 import { AuthSessionManager, AuthTokens, SecureSessionStorage, type SessionEndReason } from '../network/session';
 
 import {

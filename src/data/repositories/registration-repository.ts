@@ -1,7 +1,7 @@
 import { asJsonObject, readIdOrNull, readStringOrNull } from '@/core/utils/json-read';
 import type { ApiClient } from '../network/api-client';
 import { filePartFromPath } from '../network/file-part';
-import type { KeyValueStore } from '../network/secure-store';
+import type { KeyValueStore } from '@/core/services/key-value-store';
 import { RegistrationDraft, type RegistrationDraftInit } from '../models/registration';
 
 export const REGISTRATION_SESSION_KEY = 'quenvo.registration_session';

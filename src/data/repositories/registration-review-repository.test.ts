@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '@/test-support/scripted-server';
 import { RegistrationReview } from '../models/registration';
 import { ApiClient, ApiException } from '../network/api-client';
-import { InMemoryKeyValueStore } from '../network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import { AuthSessionManager, AuthTokens, SecureSessionStorage } from '../network/session';
 
 import { ApiRegistrationReviewRepository } from './registration-review-repository';

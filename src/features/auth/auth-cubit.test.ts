@@ -3,7 +3,7 @@ import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-rep
 import { recordStates, settle } from '@/test-support/state-testing';
 import { User } from '@/data/models/user';
 import { ApiException } from '@/data/network/api-client';
-import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import { LoginOtpRequiredException } from '@/data/repositories/auth-repository';
 
 import { AuthCubit } from './auth-cubit';

@@ -5,7 +5,7 @@ import { AppPreferences, BIOMETRIC_ENABLED_KEY, REMEMBERED_IDENTIFIER_KEY } from
 import { SecureStoreKey } from '@/core/services/use-app-preferences';
 import { provideValue } from '@/core/state';
 import { User } from '@/data/models/user';
-import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import { LoginOtpRequiredException } from '@/data/repositories/auth-repository';
 import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
 import { appSettings, flush, renderScreen } from '@/test-support/render-screen';

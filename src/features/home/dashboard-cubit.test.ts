@@ -4,7 +4,7 @@ import { deferred, PendingCalls, recordStates, settle } from '@/test-support/sta
 import { Account } from '@/data/models/account';
 import { Transaction, type TransactionPage, type TransactionQuery } from '@/data/models/transaction';
 import { ApiException } from '@/data/network/api-client';
-import { InMemoryKeyValueStore, type KeyValueStore } from '@/data/network/secure-store';
+import { InMemoryKeyValueStore, type KeyValueStore } from '@/core/services/key-value-store';
 import type { AccountRepository } from '@/data/repositories/account-repository';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
 

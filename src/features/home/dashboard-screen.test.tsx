@@ -10,7 +10,7 @@ import { UserNotification } from '@/data/models/notification';
 import { Transaction, type TransactionPage } from '@/data/models/transaction';
 import { User } from '@/data/models/user';
 import { ApiException } from '@/data/network/api-client';
-import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import type { AccountRepository } from '@/data/repositories/account-repository';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
 import { AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DeviceServiceKeys } from '@/core/services/device-services';
 import { PdfExportedDocument } from '@/shared/receipts/pdf-export-service';
-import { provideValue, RepositoryKeys } from '@/core/state';
+import { provideValue } from '@/core/state';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { deferred, settle, type Deferred } from '@/test-support/state-testing';
 import { QrCharge, type QrChargeInit } from '@/data/models/qr-charge';
 import type { TransferOperation } from '@/data/models/transfer-operation';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PhotoPickerKey } from '@/core/services/photo-picker';
-import { provideValue, RepositoryKeys } from '@/core/state';
+import { provideValue } from '@/core/state';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { RegistrationReview } from '@/data/models/registration';
 import { ApiException } from '@/data/network/api-client';
 import { User } from '@/data/models/user';

@@ -1,7 +1,7 @@
 import { PendingCalls, recordStates, settle } from '@/test-support/state-testing';
 import { RegistrationDraft } from '@/data/models/registration';
 import { ApiException } from '@/data/network/api-client';
-import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import {
   REGISTRATION_SESSION_KEY,
   type RegistrationRepository,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { provideValue } from '@/core/state';
 import { RegistrationDraft } from '@/data/models/registration';
-import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import { registrationFixture } from '@/test-support/registration-fakes';
 import { renderScreen } from '@/test-support/render-screen';
 import { RegisterBasicInfoScreen } from './register-basic-info-screen';

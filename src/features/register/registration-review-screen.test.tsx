@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { provideValue, RepositoryKeys } from '@/core/state';
+import { provideValue } from '@/core/state';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { RegistrationReview } from '@/data/models/registration';
 import { type KycStatus, User } from '@/data/models/user';
 import { fakeBiometrics, FakeAuthRepository } from '@/test-support/fake-auth-repository';

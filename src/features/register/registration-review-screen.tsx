@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
-import { RepositoryKeys, useAsyncAction, useHolderState, useProvided } from '@/core/state';
+import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
+import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppIconButton } from '@/core/widgets/app-icon-button';

@@ -10,7 +10,7 @@ import { SecureStoreKey } from '@/core/services/use-app-preferences';
 import { provideValue } from '@/core/state';
 import { deferred, type Deferred } from '@/test-support/state-testing';
 import { User, type KycStatus } from '@/data/models/user';
-import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
 import { flush, renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';

@@ -2,7 +2,7 @@ import { Account } from '@/data/models/account';
 import { Contact } from '@/data/models/contact';
 import { QrCharge } from '@/data/models/qr-charge';
 import { TransferOperation } from '@/data/models/transfer-operation';
-import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 
 import { decodeLedgers, STANDING_OPERATIONS_KEY, type StandingOperation, StandingOperationStore } from './standing-operations';
 

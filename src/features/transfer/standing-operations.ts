@@ -3,7 +3,7 @@ import { Account } from '@/data/models/account';
 import { Contact } from '@/data/models/contact';
 import { QrCharge } from '@/data/models/qr-charge';
 import { TransferOperation, TransferStatus } from '@/data/models/transfer-operation';
-import type { KeyValueStore } from '@/data/network/secure-store';
+import type { KeyValueStore } from '@/core/services/key-value-store';
 
 /**
  * An operation sent to the bank whose outcome the person has not been told yet: it waits for its

@@ -5,7 +5,7 @@ import { QrCharge } from '@/data/models/qr-charge';
 import { Transaction } from '@/data/models/transaction';
 import { TransferOperation, TransferStatus } from '@/data/models/transfer-operation';
 import { ApiException } from '@/data/network/api-client';
-import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import { DeviceRegistration } from '@/data/repositories/device-repository';
 import type { TransferInitiation } from '@/data/repositories/transfer-repository';
 import type { QrPayment } from '@/data/repositories/qr-charge-repository';

@@ -11,7 +11,7 @@ import { ApiException } from '@/data/network/api-client';
 import type { AccountRepository } from '@/data/repositories/account-repository';
 import type { DeviceRegistration, DeviceRepository } from '@/data/repositories/device-repository';
 import type { QrChargeRepository } from '@/data/repositories/qr-charge-repository';
-import type { KeyValueStore } from '@/data/network/secure-store';
+import type { KeyValueStore } from '@/core/services/key-value-store';
 import type { TransferRepository } from '@/data/repositories/transfer-repository';
 
 import type {

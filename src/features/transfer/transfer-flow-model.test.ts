@@ -7,7 +7,7 @@ import { Contact } from '@/data/models/contact';
 import { QrCharge } from '@/data/models/qr-charge';
 import { TransferOperation, type TransferStatus } from '@/data/models/transfer-operation';
 import { ApiException } from '@/data/network/api-client';
-import { InMemoryKeyValueStore } from '@/data/network/secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import { DeviceRegistration } from '@/data/repositories/device-repository';
 import type { QrPayment } from '@/data/repositories/qr-charge-repository';
 import type { TransferInitiation } from '@/data/repositories/transfer-repository';

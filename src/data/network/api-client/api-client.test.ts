@@ -4,7 +4,7 @@ import { startScriptedServer, type RecordedRequest, type ScriptedAnswer, type Sc
 import { ApiClient, ApiException, FormatError, TimeoutError, transportFailureOf, type TokenRefresher } from '.';
 import { isSameOrigin } from './api-client';
 import type { FilePart } from '../multipart';
-import { InMemoryKeyValueStore, type KeyValueStore } from '../secure-store';
+import { InMemoryKeyValueStore, type KeyValueStore } from '@/core/services/key-value-store';
 import { AuthSessionManager, AuthTokens, REFRESH_TOKEN_KEY, SecureSessionStorage, type SessionEndReason } from '../session';
 
 let server: ScriptedServer;

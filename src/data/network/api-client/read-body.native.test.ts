@@ -4,7 +4,7 @@ import { CHARSET_CASES, INVALID_BODY_CASES } from '@/test-support/charset-cases'
 import { startScriptedServer, type ScriptedServer } from '@/test-support/scripted-server';
 
 import { ApiClient, FormatError } from '.';
-import { InMemoryKeyValueStore } from '../secure-store';
+import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import { AuthSessionManager, SecureSessionStorage } from '../session';
 import { readBody } from './read-body.native';
 
