@@ -1,6 +1,7 @@
 import { isJsonObject } from '@/core/utils/json-read';
 
 import { ApiException, type ApiErrorKind } from './api-exception';
+import { statusOnlyMessage } from './api-exception-wording';
 import { charsetOf, decodeText } from './charset';
 
 /** A body as read off the wire: its bytes, or (where the platform decodes UTF-8 itself) its text. */
@@ -80,11 +81,6 @@ function kindOfAnswer(status: number, code: string | null, hasFieldErrors: boole
   if (status === 422) return 'validation';
   if (hasFieldErrors) return 'validation';
   return status < 500 ? 'request' : 'server';
-}
-
-/** The client's own message for an error answer that brings none: technical, never shown. */
-export function statusOnlyMessage(status: number): string {
-  return `request failed with status ${status}`;
 }
 
 export function exceptionOfAnswer(status: number, body: unknown): ApiException {

@@ -1,7 +1,8 @@
 import { CHARSET_CASES, INVALID_BODY_CASES } from '@/test-support/charset-cases';
 import { startScriptedServer, type RecordedRequest, type ScriptedAnswer, type ScriptedServer } from '@/test-support/scripted-server';
 
-import { ApiClient, ApiException, FormatError, TimeoutError, transportFailureOf, type TokenRefresher } from '.';
+import { transportFailureOf } from '@/core/utils/transport-failure';
+import { ApiClient, ApiException, FormatError, TimeoutError, type TokenRefresher } from '.';
 import { isSameOrigin } from './api-client';
 import type { FilePart } from '../multipart';
 import { InMemoryKeyValueStore, type KeyValueStore } from '@/core/services/key-value-store';

@@ -7,7 +7,7 @@ import { type Answer, bytesOf, decodeJson, errorCodeOf, exceptionOfAnswer, isSuc
 import { ApiException, TimeoutError } from './api-exception';
 import { setHeader } from './headers';
 import { readBody } from './read-body';
-import { exceptionOfTransportFailure } from './transport-failure';
+import { exceptionOfTransportFailure } from './transport-exception';
 
 export type TokenRefresher = (refreshToken: string) => Promise<AuthTokens | null>;
 

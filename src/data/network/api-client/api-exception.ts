@@ -1,4 +1,7 @@
 // The one failure type of backend calls, and the errors it may carry as its cause.
+import type { WordedFailure } from '@/core/utils/user-messages';
+
+import { isRetryableApiException, userMessageOfApiException } from './api-exception-wording';
 
 export type ApiErrorKind =
   'request' | 'unauthorized' | 'forbidden' | 'validation' | 'server' | 'timeout' | 'offline' | 'malformedResponse' | 'unknown';
@@ -33,7 +36,7 @@ export interface ApiExceptionFields {
 const REFRESH_FAILURE_CODES = ['invalid_refresh_token', 'refresh_token_expired', 'refresh_token_reused'];
 
 /** The one failure type of every backend call. */
-export class ApiException extends Error {
+export class ApiException extends Error implements WordedFailure {
   readonly kind: ApiErrorKind;
   readonly status: number | null;
   readonly code: string | null;
@@ -75,6 +78,14 @@ export class ApiException extends Error {
   get serverWording(): string {
     const validation = this.kind === 'validation' || this.status === 422 || this._hasFieldErrors;
     return !validation && this.detail !== null ? this.detail : this.message;
+  }
+
+  userMessage(fallback: string): string {
+    return userMessageOfApiException(this, fallback);
+  }
+
+  get retryable(): boolean {
+    return isRetryableApiException(this);
   }
 
   get isUnauthorized(): boolean {

@@ -8,7 +8,6 @@ export {
   type PostOptions,
   type TokenRefresher,
 } from './api-client';
-export { jsonText, statusOnlyMessage } from './answer';
+export { jsonText } from './answer';
 export { ApiException, type ApiErrorKind, FormatError, TimeoutError, type ApiExceptionFields } from './api-exception';
 export { charsetOf } from './charset';
-export { errorCodesOf, isSocketErrorCode, transportFailureOf, type TransportFailure } from './transport-failure';

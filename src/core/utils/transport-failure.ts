@@ -1,4 +1,4 @@
-import { ApiException } from './api-exception';
+// How a failure below the HTTP client reads: the error codes Node's fetch puts on its cause chain.
 
 export type TransportFailure = 'socket' | 'client' | 'tls';
 
@@ -67,16 +67,4 @@ export function transportFailureOf(error: unknown): TransportFailure {
   if (codes.some((code) => SOCKET_CODES.has(code))) return 'socket';
   if (codes.length > 0 || hasCause) return 'client';
   return 'socket';
-}
-
-/** The failure a call reports when the HTTP stack failed; a TLS failure passes unchanged. */
-export function exceptionOfTransportFailure(error: unknown): unknown {
-  switch (transportFailureOf(error)) {
-    case 'socket':
-      return new ApiException({ kind: 'offline', message: 'socket failure', cause: error });
-    case 'client':
-      return new ApiException({ kind: 'request', message: 'request client failure', cause: error });
-    case 'tls':
-      return error;
-  }
 }
