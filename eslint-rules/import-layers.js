@@ -1,19 +1,41 @@
 // The direction of imports between the folders of src/, checked on the resolved path of every
 // import, export-from, require, dynamic import and jest.mock, whether written relative or with `@/`.
+// The order: l10n < core < data < shared < features < app; test helpers serve tests alone.
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'src');
 
-function folderOf(file) {
+// The rooms of src/, lowest first: each imports only rooms before it, and itself.
+const LAYERS = ['l10n', 'core', 'data', 'shared', 'features', 'app'];
+
+// Which feature may import which; any other pair of features is refused.
+const FEATURE_IMPORTS = {
+  contracts: ['accounts', 'auth'],
+  history: ['accounts'],
+  home: ['accounts', 'auth', 'notifications'],
+  'link-bank': ['accounts'],
+  more: ['auth', 'notifications'],
+  profile: ['auth'],
+  qr: ['transfer'],
+  register: ['auth'],
+  security: ['auth'],
+  transfer: ['accounts'],
+};
+
+/** Where a file of src/ lives: its layer, and for a feature, a shared room or core's widgets the folder below it. */
+function placeOf(file) {
   const relative = path.relative(SRC, file).split(path.sep);
-  if (relative[0] === '..' || relative.length < 2) return null;
-  if (relative[0] === 'core' && relative[1] === 'widgets') return 'core/widgets';
-  return relative[0];
+  if (relative[0] === '..' || relative[0] === '') return null;
+  const [top, sub] = relative;
+  if (top === 'test-support') return { layer: top, room: top };
+  if (!LAYERS.includes(top)) return null;
+  const divided = top === 'features' || top === 'shared' || (top === 'core' && sub === 'widgets');
+  return { layer: top, room: divided && sub !== undefined ? `${top}/${sub.replace(/\.[^.]*$/, '')}` : top };
 }
 
 function isTestFile(file) {
-  return /\.test\.[jt]sx?$/.test(file) || folderOf(file) === 'test-support';
+  return /\.test\.[jt]sx?$/.test(file) || placeOf(file)?.layer === 'test-support';
 }
 
 function resolveTarget(importer, specifier) {
@@ -30,20 +52,30 @@ function isRouterApi(target) {
   return target === ROUTER_API || target === path.join(ROUTER_API, 'index') || target === path.join(ROUTER_API, 'index.ts');
 }
 
+const featureOf = (room) => room.slice('features/'.length);
+
 /** Why `importer` may not import `target`, or null when it may. */
 function violation(importer, target) {
-  const from = folderOf(importer);
-  const to = folderOf(target);
-  if (to === 'test-support' && !isTestFile(importer)) return 'only tests import the test helpers in src/test-support';
-  if (from === 'test-support') return null;
-  if (from === 'features' && to === 'app' && !isRouterApi(target)) {
-    return "features import nothing of src/app but the router's public API, '@/app/router'";
+  const from = placeOf(importer);
+  const to = placeOf(target);
+  if (from === null || path.relative(SRC, target).startsWith('..')) return null;
+  if (to === null) return `'${path.relative(SRC, target)}' is in no folder of src/ that the layers know`;
+  if (to.layer === 'test-support') return isTestFile(importer) ? null : 'only tests import the test helpers in src/test-support';
+  if (from.layer === 'test-support') return null;
+  if (from.layer === 'features' && to.layer === 'app') {
+    return isRouterApi(target) ? null : "features import nothing of src/app but the router's public API, '@/app/router'";
   }
-  if ((from === 'core' || from === 'core/widgets') && (to === 'app' || to === 'features')) {
-    return 'src/core imports neither src/app nor src/features';
+  if (from.layer === 'features' && to.layer === 'features' && from.room !== to.room) {
+    const own = featureOf(from.room);
+    const other = featureOf(to.room);
+    if ((FEATURE_IMPORTS[own] ?? []).includes(other)) return null;
+    return `the ${own} feature does not import the ${other} feature (the features' table in eslint-rules/import-layers.js)`;
   }
-  if (from === 'data' && (to === 'app' || to === 'features' || to === 'core/widgets')) {
-    return 'src/data imports neither src/app, src/features nor src/core/widgets';
+  if (from.layer === 'data' && to.room === 'core/widgets') return 'src/data does not import src/core/widgets';
+  if (LAYERS.indexOf(to.layer) > LAYERS.indexOf(from.layer)) {
+    return `src/${from.layer} imports only ${LAYERS.slice(0, LAYERS.indexOf(from.layer) + 1)
+      .map((layer) => `src/${layer}`)
+      .join(', ')}`;
   }
   return null;
 }
@@ -66,7 +98,7 @@ module.exports = {
   },
   create(context) {
     const importer = context.filename ?? context.getFilename();
-    if (folderOf(importer) === null) return {};
+    if (placeOf(importer) === null) return {};
     const check = (node, source) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
       const target = resolveTarget(importer, source.value);
@@ -85,4 +117,7 @@ module.exports = {
     };
   },
   violation,
+  placeOf,
+  LAYERS,
+  FEATURE_IMPORTS,
 };
