@@ -18,3 +18,5 @@ export { ScopeProvider, StateProvider, useHolderState, useMaybeProvided, useProv
 // The repositories' keys live beside their interfaces; offered here too, with the rest of the tree's keys.
 export { RepositoryKeys } from '@/data/repositories/repository-keys';
 export { useAsyncAction, type ActionStep, type AsyncAction, type AsyncActionOptions } from './use-async-action';
+export { useShownCallback } from './page-shown';
+export { useDebouncedAction, type DebouncedAction } from './use-debounced-action';
