@@ -1,12 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, Glyphs, themedStyles, useAppTheme, useTextScale } from '@/core/theme';
 import type { AccountSelectionState } from '@/features/accounts/account-selection-cubit';
