@@ -6,7 +6,7 @@ import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { allowOnly } from '@/core/formatters/filtering-input-formatter';
 import { useHeldPick } from '@/core/services/held-pick';
 import { devicePhotoPicker, PhotoPickerKey } from '@/core/services/photo-picker';
-import { useAsyncAction, useHolderState, useMaybeProvided, useProvided } from '@/core/state';
+import { useAsyncAction, useHolderState, useMaybeProvided, useProvided, useShownCallback } from '@/core/state';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDropdown, type DropdownOption } from '@/core/widgets/app-dropdown';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
@@ -56,19 +56,18 @@ export function RegisterDocumentScreen() {
   const [numberError, setNumberError] = useState<string | null>(null);
 
   // The photo sent before comes back while its file is still there.
+  const restore = useShownCallback((stored: string) => {
+    if (held.current() !== null) return;
+    held.hold(stored);
+    setImage(stored);
+  });
   useEffect(() => {
     const stored = cubit.state.draft.documentPath;
     if (stored === null) return;
-    let shown = true;
     void picker.exists(stored).then((exists) => {
-      if (!shown || !exists || held.current() !== null) return;
-      held.hold(stored);
-      setImage(stored);
+      if (exists) restore(stored);
     });
-    return () => {
-      shown = false;
-    };
-  }, [cubit, picker, held]);
+  }, [cubit, picker, restore]);
 
   const back = useCallback(() => router.go(Routes.registerContact), [router]);
 
