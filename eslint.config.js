@@ -10,7 +10,7 @@ const NAVIGATION_IMPORTS = {
 };
 const SHOWN_MESSAGE = "Wait through useAsyncAction, useDebouncedAction or useShownCallback from '@/core/state'.";
 // The transfer pages, still to be moved onto those forms.
-const HAND_CHECKED_PAGES = ['src/features/transfer/**', 'src/features/qr/qr-payment-preview-screen.tsx'];
+const HAND_CHECKED_PAGES = ['src/features/transfer/**'];
 
 module.exports = defineConfig([
   expoConfig,
