@@ -4,6 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 const aliasImports = require('./eslint-rules/alias-imports');
 const importLayers = require('./eslint-rules/import-layers');
 
+const NAVIGATION_IMPORTS = {
+  group: ['@react-navigation/*'],
+  message: "Use the router's page-life hooks and useAppRouter from '@/app/router'.",
+};
+const SHOWN_MESSAGE = "Wait through useAsyncAction, useDebouncedAction or useShownCallback from '@/core/state'.";
+// The transfer pages, still to be moved onto those forms.
+const HAND_CHECKED_PAGES = ['src/features/transfer/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,16 +44,19 @@ module.exports = defineConfig([
     // Pages learn of navigation only through the router's facade, '@/app/router'.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
     ignores: ['src/app/**', 'src/test-support/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NAVIGATION_IMPORTS] }] },
+  },
+  {
+    // A page never checks by hand whether it is still shown: its waits, timers and callbacks go
+    // through useAsyncAction, useDebouncedAction and useShownCallback, which own that check.
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', ...HAND_CHECKED_PAGES],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['@react-navigation/*'],
-              message: "Use the router's page-life hooks and useAppRouter from '@/app/router'.",
-            },
-          ],
+          paths: [{ name: '@/app/router', importNames: ['useIsShown'], message: SHOWN_MESSAGE }],
+          patterns: [NAVIGATION_IMPORTS, { group: ['@/core/state/page-shown'], message: SHOWN_MESSAGE }],
         },
       ],
     },

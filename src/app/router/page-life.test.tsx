@@ -1,9 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { useAsyncAction } from '@/core/state';
 import { renderScreen } from '@/test-support/render-screen';
 
-import { useBackRuns, useIsShown, useLeaveGuard, useOwnLeave, usePageReturn } from './page-life';
+import { useAppRouter } from './router-view';
+import { useBackRuns, useIsShown, useLeaveGuard, useOpenAbove, useOwnLeave, usePageReturn } from './page-life';
 
 describe('useIsShown', () => {
   test('answers true while the component is shown and false once it has gone', () => {
@@ -135,5 +137,32 @@ describe('usePageReturn', () => {
     await act(async () => router.pop());
     expect(router.location).toBe('/support');
     expect(onReturn).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('useOpenAbove', () => {
+  test('an action that opened a page stays busy, ignoring further calls, until its page is shown again', async () => {
+    const done = jest.fn();
+    let run: () => Promise<void> = async () => undefined;
+    let busy = false;
+    function Page() {
+      const open = useOpenAbove();
+      const router = useAppRouter();
+      const opening = useAsyncAction(async (step) => step(open(() => router.push('/password-recovery'))), { onDone: done });
+      run = opening.run;
+      busy = opening.busy;
+      return null;
+    }
+    const { router } = renderScreen({ pages: { support: Page }, initialPath: '/login' });
+    act(() => router.push('/support'));
+    await act(async () => void run());
+    expect(router.location).toBe('/password-recovery');
+    expect(busy).toBe(true);
+    expect(done).not.toHaveBeenCalled();
+    await act(async () => void run());
+    await act(async () => router.pop());
+    expect(router.location).toBe('/support');
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(busy).toBe(false);
   });
 });

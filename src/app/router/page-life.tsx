@@ -96,6 +96,32 @@ export function usePageReturn(onReturn: () => void, { afterOpening = false }: { 
 }
 
 /**
+ * Opens a page above the calling one (`open` pushes it) and answers a promise that settles once the
+ * calling page is shown again: an action waits for the page it opened through its `step`, and stays
+ * busy meanwhile (a scanner that reads no second code while the first one's page is open).
+ */
+export function useOpenAbove(): (open: () => void) => Promise<void> {
+  const waiting = useRef<(() => void) | null>(null);
+  const { opening } = usePageReturn(
+    () => {
+      const back = waiting.current;
+      waiting.current = null;
+      back?.();
+    },
+    { afterOpening: true },
+  );
+  return useCallback(
+    (open: () => void) =>
+      new Promise<void>((resolve) => {
+        waiting.current = resolve;
+        opening();
+        open();
+      }),
+    [opening],
+  );
+}
+
+/**
  * Runs `onLeave` whenever this page is about to be removed (the app bar's back, the system back
  * gesture, the browser's back), unless the page said it leaves on purpose with `leaveQuietly`.
  */

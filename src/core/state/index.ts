@@ -16,3 +16,5 @@ export {
 } from './provider-scope';
 export { ScopeProvider, StateProvider, useHolderState, useMaybeProvided, useProvided, useProvidedState } from './provider';
 export { useAsyncAction, type ActionStep, type AsyncAction, type AsyncActionOptions } from './use-async-action';
+export { useShownCallback } from './page-shown';
+export { useDebouncedAction, type DebouncedAction } from './use-debounced-action';

@@ -18,3 +18,22 @@ export function useIsShown(): () => boolean {
   }, []);
   return useCallback(() => mounted.current && (pageShown?.() ?? true), [pageShown]);
 }
+
+/**
+ * A callback that runs only while the calling component's page is shown: a picker's or a timer's
+ * answer, a widget's reaction, that would otherwise act for a page that has gone. Its identity stays
+ * the same between draws; it always runs the newest `callback`.
+ */
+export function useShownCallback<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  const isShown = useIsShown();
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback(
+    (...args: A) => {
+      if (isShown()) latest.current(...args);
+    },
+    [isShown],
+  );
+}

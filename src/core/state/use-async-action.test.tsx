@@ -195,4 +195,41 @@ describe('useAsyncAction', () => {
     expect(onDone).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['after the page has left', 'leave'],
+    ['after a newer pick', 'newer'],
+  ] as const)('a picked file that comes %s is handed back, and nothing after the pick runs', async (_, how) => {
+    const picks: Deferred<string>[] = [];
+    const given = jest.fn();
+    const kept = jest.fn();
+    function Page() {
+      const choosing = useAsyncAction(
+        async (step) => {
+          const pick = deferred<string>();
+          picks.push(pick);
+          kept(await step(pick.promise, given));
+        },
+        { whileBusy: 'restart' },
+      );
+      return (
+        <Pressable testID="choose" onPress={() => void choosing.run()}>
+          <Text>elegir</Text>
+        </Pressable>
+      );
+    }
+    const screen = renderScreen({ pages: { support: Page }, initialPath: '/login' });
+    act(() => screen.router.push('/support'));
+    fireEvent.press(screen.getByTestId('choose'));
+    if (how === 'leave') act(() => screen.router.pop());
+    else fireEvent.press(screen.getByTestId('choose'));
+    await act(async () => picks[0].resolve('file:///cache/first.jpg'));
+    expect(given).toHaveBeenCalledWith('file:///cache/first.jpg');
+    expect(kept).not.toHaveBeenCalled();
+    if (how === 'newer') {
+      await act(async () => picks[1].resolve('file:///cache/second.jpg'));
+      expect(kept).toHaveBeenCalledWith('file:///cache/second.jpg');
+      expect(given).toHaveBeenCalledTimes(1);
+    }
+  });
 });

@@ -4,8 +4,11 @@ import { userMessageOf } from '@/core/utils/user-messages';
 
 import { useIsShown } from './page-shown';
 
-/** Waits for a promise inside an action; the action stops there when its answer is no longer wanted. */
-export type ActionStep = <T>(promise: Promise<T>) => Promise<T>;
+/**
+ * Waits for a promise inside an action; the action stops there when its answer is no longer wanted.
+ * `dropped` then gets that answer (a picked file to give back, say).
+ */
+export type ActionStep = <T>(promise: Promise<T>, dropped?: (late: T) => void) => Promise<T>;
 
 export interface AsyncActionOptions<R, A extends unknown[] = unknown[]> {
   /** Runs with the answer, only while the page is shown and for the newest call. */
@@ -71,7 +74,7 @@ export function useAsyncAction<A extends unknown[], R>(
       let waited = false;
       let call = 0;
       const wanted = () => (!waited || ((mode !== 'restart' || call === calls.current) && call > dropped.current)) && isShown();
-      const step: ActionStep = async (promise) => {
+      const step: ActionStep = async (promise, late) => {
         if (!waited) {
           waited = true;
           call = ++calls.current;
@@ -79,7 +82,10 @@ export function useAsyncAction<A extends unknown[], R>(
           setBusy(true);
         }
         const value = await promise;
-        if (!wanted()) throw new Dropped();
+        if (!wanted()) {
+          late?.(value);
+          throw new Dropped();
+        }
         return value;
       };
       setError(null);

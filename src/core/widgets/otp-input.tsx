@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Easing, Platform, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
-import { useIsShown } from '../state/page-shown';
+import { useShownCallback } from '../state/page-shown';
 import { useAppTheme, useTextScale, withOpacity } from '../theme';
 import { FieldErrorRow } from './field-error-row';
 import { lightImpact } from './haptics';
@@ -85,13 +85,13 @@ export function OtpInput({
     [ref],
   );
   // Taken back after an answer (a refused code, a resend): the person retypes from the first box.
-  const isShown = useIsShown();
+  const focusAgain = useShownCallback(() => field.current?.focus());
   const wasEnabled = useRef(enabled);
   useEffect(() => {
     const reEnabled = enabled && !wasEnabled.current;
     wasEnabled.current = enabled;
-    if (reEnabled && isShown()) field.current?.focus();
-  }, [enabled, isShown]);
+    if (reEnabled) focusAgain();
+  }, [enabled, focusAgain]);
 
   // No maxLength on the field: a pasted "123 456" must keep all six digits once the blank is gone.
   const onChangeText = (raw: string) => {

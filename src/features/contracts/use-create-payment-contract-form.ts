@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useAppRouter, useOwnLeave, useIsShown } from '@/app/router';
+import { useAppRouter, useOwnLeave } from '@/app/router';
 import { useHeldPick } from '@/core/services/held-pick';
 import { deviceDocumentPicker, DocumentPickerKey, type PickedDocument } from '@/core/services/document-picker';
 import { useAsyncAction, useMaybeProvided, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
-import { userMessageOf } from '@/core/utils/user-messages';
 import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
 import type { Account } from '@/data/models/account';
@@ -35,7 +34,6 @@ export function useCreatePaymentContractForm() {
   const accountsRepo = useProvided(RepositoryKeys.account);
   const contactsRepo = useProvided(RepositoryKeys.contact);
   const snack = useAppSnackBar();
-  const stillShown = useIsShown();
 
   const [email, setEmail] = useState('');
   const [title, setTitle] = useState('');
@@ -154,14 +152,13 @@ export function useCreatePaymentContractForm() {
   const addDraft = () => setDrafts((list) => [...list, { key: nextKey.current++, amount: '', dueAt: null }]);
   const removeDraft = (key: number) => setDrafts((list) => list.filter((d) => d.key !== key));
 
-  const pickFile = async () => {
-    try {
-      const picked = await documents.pick(['application/pdf', 'image/jpeg', 'image/png']);
+  // A newer choice replaces one still open; a file picked for a page that has gone is discarded.
+  const pickingFile = useAsyncAction(
+    async (step) => {
+      const picked = await step(documents.pick(['application/pdf', 'image/jpeg', 'image/png']), (late) => {
+        if (late !== null) documents.discard(late.uri);
+      });
       if (picked === null) return;
-      if (!stillShown()) {
-        documents.discard(picked.uri);
-        return;
-      }
       if ((picked.size ?? 0) > MAX_DOCUMENT_BYTES) {
         documents.discard(picked.uri);
         setFormError(FormMessages.tooBig);
@@ -169,10 +166,10 @@ export function useCreatePaymentContractForm() {
       }
       choose(picked);
       setFormError(null);
-    } catch (error) {
-      if (stillShown()) setFormError(userMessageOf(error, { fallback: FormMessages.documentFailed }));
-    }
-  };
+    },
+    { whileBusy: 'restart', fallback: FormMessages.documentFailed, onError: (message) => setFormError(message) },
+  );
+  const pickFile = pickingFile.run;
 
   const finish = (receiverName: string) => {
     snack(`Contrato enviado a ${receiverName}.`, 'success');

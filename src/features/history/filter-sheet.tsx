@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useIsShown } from '@/app/router';
+import { useShownCallback } from '@/core/state';
 import { PaperScope, useAppTheme } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppChip } from '@/core/widgets/app-chip';
@@ -50,7 +50,6 @@ function Heading({ text }: { text: string }) {
 
 function FilterSheet({ filters }: { filters: TransactionQuery }) {
   const close = useSheetClose<TransactionQuery>();
-  const stillShown = useIsShown();
   const [types, setTypes] = useState<ReadonlySet<TransactionType>>(() => new Set(filters.types));
   const [statuses, setStatuses] = useState<ReadonlySet<TransactionStatus>>(() => new Set(filters.statuses));
   const [range, setRange] = useState<DateRange>({ from: filters.from, to: filters.to });
@@ -62,6 +61,8 @@ function FilterSheet({ filters }: { filters: TransactionQuery }) {
     setRange((current) => rangeOfPreset(next, current, new Date()));
     if (next === 'custom') setPicking(true);
   };
+
+  const takePicked = useShownCallback((from: Date, to: Date) => setRange(rangeOfPickedDays(from, to)));
 
   const now = new Date();
   const apply = () =>
@@ -148,8 +149,7 @@ function FilterSheet({ filters }: { filters: TransactionQuery }) {
           onDismiss={() => setPicking(false)}
           onConfirm={({ startDate, endDate }) => {
             setPicking(false);
-            if (!stillShown() || startDate === undefined) return;
-            setRange(rangeOfPickedDays(startDate, endDate ?? startDate));
+            if (startDate !== undefined) takePicked(startDate, endDate ?? startDate);
           }}
         />
       </PaperScope>

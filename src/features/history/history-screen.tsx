@@ -1,21 +1,10 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter, useIsShown, usePageFocused } from '@/app/router';
 import { AppTheme, Glyphs, themedStyles, useAppTheme, useTextScale } from '@/core/theme';
-import { type AccountSelectionState, AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
+import type { AccountSelectionState } from '@/features/accounts/account-selection-cubit';
 import { AccountSelector } from '@/features/accounts/account-selector';
-import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
-import { RepositoryKeys } from '@/data/repositories/repository-keys';
+import { useHolderState } from '@/core/state';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppChip } from '@/core/widgets/app-chip';
@@ -29,14 +18,8 @@ import { TransactionListItem, transactionRowHeight } from '@/shared/widgets/tran
 import type { Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
 
-import { showFilterSheet } from './filter-sheet';
-import { HistoryCubit, HistoryFilter, type HistorySection, type HistoryState } from './history-cubit';
-
-export const SEARCH_DEBOUNCE_MS = 300;
-/** How close to the end of the list the next page is asked for. */
-export const NEXT_PAGE_DISTANCE = 320;
-/** How many further pages are read at a time for a filter that matches nothing loaded. */
-export const READ_ON_PAGES = 3;
+import { type HistoryCubit, HistoryFilter, type HistorySection, type HistoryState } from './history-cubit';
+import { useHistoryForm } from './use-history-form';
 
 const NO_ERROR_MESSAGE = 'Intenta de nuevo en un momento.';
 
@@ -195,113 +178,36 @@ export class DayEntries {
 
 const dayKeyOf = (items: readonly Transaction[], index: number) => `${items[0]?.id ?? 'day'}-${index}`;
 
-function useHistoryCubit(selection: AccountSelectionCubit): HistoryCubit {
-  const repository = useProvided(RepositoryKeys.transaction);
-  const [cubit] = useState(() => new HistoryCubit(repository));
-  useEffect(() => {
-    void cubit.load({ accountId: selection.state.selectedId });
-    const unsubscribe = selection.onSelectionChange((next) => void cubit.load({ accountId: next.selectedId }));
-    return () => {
-      unsubscribe();
-      void cubit.close();
-    };
-  }, [cubit, selection]);
-  return cubit;
-}
-
 /** The history tab: one account's movements by day, with search, quick chips, sheet filters and paging. */
 export function HistoryScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
   const insets = useInsets();
-  const router = useAppRouter();
-  const selection = useProvided(AccountSelectionCubit);
-  const selectionState = useHolderState(selection);
-  const cubit = useHistoryCubit(selection);
-  const state = useHolderState(cubit);
-  const stillShown = useIsShown();
-  const [text, setText] = useState('');
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const cancelSearch = useCallback(() => {
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = null;
-  }, []);
-  useEffect(() => cancelSearch, [cancelSearch]);
-
-  const onSearchChanged = useCallback(
-    (next: string) => {
-      setText(next);
-      cancelSearch();
-      debounce.current = setTimeout(() => {
-        debounce.current = null;
-        if (stillShown()) void cubit.search(next);
-      }, SEARCH_DEBOUNCE_MS);
-    },
-    [cancelSearch, cubit, stillShown],
-  );
-
-  const clearAll = () => {
-    // A search still waiting would bring the old text back after the reset.
-    cancelSearch();
-    setText('');
-    void cubit.clearFilters();
-  };
-
-  const filtering = useAsyncAction(
-    async (step) => {
-      const picked = await step(showFilterSheet(cubit.state.filters));
-      if (picked !== null) await cubit.applyFilters(picked);
-    },
-    { whileBusy: 'parallel' },
-  );
-  const openFilters = filtering.run;
-  const setFilter = useCallback((filter: HistoryFilter) => cubit.setFilter(filter), [cubit]);
-  const select = useCallback((account: Account) => selection.select(account), [selection]);
-  const edit = useCallback((account: Account) => router.push(Routes.linkBankDetails, account), [router]);
-
-  const reloading = useAsyncAction(async (step) => step(cubit.load()), { whileBusy: 'parallel' });
-  const pulling = reloading.busy;
-  const reload = reloading.run;
-  const onRefresh = useCallback(() => void reload(), [reload]);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const maxOffset = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y >= maxOffset - NEXT_PAGE_DISTANCE) void cubit.loadMore();
-    },
-    [cubit],
-  );
-  const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
+  const {
+    cubit,
+    state,
+    selectionState,
+    text,
+    onSearchChanged,
+    clearAll,
+    openFilters,
+    setFilter,
+    select,
+    edit,
+    pulling,
+    onRefresh,
+    retry,
+    onScroll,
+    loadMore,
+    waitingForMatches,
+    noMatchYet,
+    readOnMore,
+    open,
+  } = useHistoryForm();
 
   const sections = state.sections;
   const [days] = useState(() => new DayEntries());
   const listSections = useMemo(() => days.of(sections), [days, sections]);
-  const waitingForMatches = state.status === 'ready' && sections.length === 0 && state.hasMore;
-
-  // Unloaded pages may still hold matches: a few more are read, only while the page is in front,
-  // before the page says that nothing matched and leaves the next pages to "Cargar más".
-  const focused = usePageFocused();
-  // A round of reading on starts at the page loaded when the quick filter changed, the list was
-  // loaded again or "Cargar más" was pressed.
-  const [round, setRound] = useState({ filter: state.filter, from: state.page });
-  let roundFrom = round.from;
-  if (round.filter !== state.filter || state.page < round.from) {
-    roundFrom = state.page;
-    setRound({ filter: state.filter, from: roundFrom });
-  }
-  const readOnLeft = READ_ON_PAGES - (state.page - roundFrom);
-  useEffect(() => {
-    if (waitingForMatches && focused && readOnLeft > 0 && !state.loadingMore && state.error === null) void cubit.loadMore();
-  }, [cubit, waitingForMatches, focused, readOnLeft, state.loadingMore, state.error]);
-  const noMatchYet = waitingForMatches && !state.loadingMore && (readOnLeft <= 0 || state.error !== null);
-  const readOnMore = useCallback(() => {
-    setRound({ filter: cubit.state.filter, from: cubit.state.page });
-    void cubit.loadMore();
-  }, [cubit]);
-
-  const open = useCallback((movement: Transaction) => router.push(Routes.transactionDetail(movement.id)), [router]);
   const { scale } = useTextScale();
   const dayTitle = useMemo(() => [dayTitleStyles(theme).title, { height: DAY_TITLE_LINE * scale }], [theme, scale]);
   const [dayPlaces] = useState(() => new DayLayouts());
@@ -342,7 +248,7 @@ export function HistoryScreen() {
           testID="history-error"
           title="No pudimos cargar tus movimientos"
           message={state.error ?? NO_ERROR_MESSAGE}
-          onRetry={() => void cubit.load()}
+          onRetry={retry}
         />
       </ScrollView>
     );

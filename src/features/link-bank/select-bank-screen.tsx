@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter, useIsShown, useRouteArgument } from '@/app/router';
+import { Routes, useAppRouter, useRouteArgument } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
-import { useAsyncAction, useProvided } from '@/core/state';
+import { useAsyncAction, useDebouncedAction, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
 import { AppPage } from '@/core/widgets/app-page';
@@ -40,59 +40,44 @@ export function SelectBankScreen() {
   const insets = useInsets();
   const router = useAppRouter();
   const banks = useProvided(RepositoryKeys.bank);
-  const stillShown = useIsShown();
 
   const [query, setQuery] = useState('');
   const [future, setFuture] = useState<BankFuture>({ status: 'pending' });
   const [lastList, setLastList] = useState<readonly Bank[]>([]);
   const [searching, setSearching] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // How many changes of text there have been, and how many there were when the shown future was set.
-  const textChanges = useRef(0);
-  const queryRef = useRef('');
 
   // Only the latest answer counts.
   const following = useAsyncAction(
     async (step, answer: () => Promise<Bank[]>) => {
-      const setAfter = textChanges.current;
       setFuture({ status: 'pending' });
-      const list = await step(answer());
-      return { list, setAfter };
+      return step(answer());
     },
     {
       whileBusy: 'restart',
-      onDone: ({ list, setAfter }) => {
+      onDone: (list) => {
         setLastList(list ?? []);
         setFuture({ status: 'done' });
-        if (setAfter === textChanges.current) setSearching(false);
+        // Text typed since this answer was asked for is still to be searched.
+        if (!typing.pending()) setSearching(false);
       },
       onError: (_, error) => setFuture({ status: 'failed', error }),
     },
   );
   const follow = following.run;
+  const typing = useDebouncedAction((text: string) => void follow(() => banks.search(text)), SEARCH_DEBOUNCE_MS);
 
   useEffect(() => {
     void follow(() => banks.getBanks());
-    return () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    };
   }, [banks, follow]);
 
   const search = (text: string) => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    textChanges.current += 1;
-    queryRef.current = text;
     setQuery(text);
     setSearching(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (!stillShown()) return;
-      void follow(() => banks.search(text));
-    }, SEARCH_DEBOUNCE_MS);
+    typing.call(text);
   };
 
   const clearSearch = () => search('');
-  const retry = () => void follow(() => banks.search(queryRef.current));
+  const retry = () => void follow(() => banks.search(query));
 
   const select = (bank: Bank) => {
     if (account === null) router.push(Routes.linkBankDetails, bank);

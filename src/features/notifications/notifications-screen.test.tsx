@@ -167,11 +167,17 @@ describe('NotificationsScreen', () => {
     expect(router.location).toBe('/home');
   });
 
-  test('a second tap on a row whose read mark is still on its way opens its page once', async () => {
-    const { router, repository } = await setup([note('k1', { type: 'KYC_APPROVED' })]);
+  test.each([
+    ['the same row', 'k1'],
+    ['another row', 'a1'],
+  ])('a tap on %s while a read mark is still on its way opens the first page, once', async (_, second) => {
+    const { router, repository } = await setup([
+      note('k1', { type: 'KYC_APPROVED' }),
+      note('a1', { type: 'ACCOUNT_LINK_REJECTED', createdAt: new Date(2025, 2, 10, 13, 0) }),
+    ]);
     const held = repository.hold('markRead');
     fireEvent.press(screen.getByTestId('notification-k1'));
-    fireEvent.press(screen.getByTestId('notification-k1'));
+    fireEvent.press(screen.getByTestId(`notification-${second}`));
     await act(async () => held.resolve());
     await flush();
     expect(router.location).toBe('/profile');

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppRouter, useIsShown } from '@/app/router';
+import { useAppRouter } from '@/app/router';
 import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { Glyphs, useAppTheme } from '@/core/theme';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
@@ -36,9 +36,6 @@ export function NotificationsScreen() {
   const router = useAppRouter();
   const cubit = useProvided(NotificationsCubit);
   const state = useHolderState(cubit);
-  const stillShown = useIsShown();
-  // A second tap on a row that is still being opened would open its page twice.
-  const opening = useRef(new Set<string>());
 
   useEffect(() => {
     // The list is read again whenever the page opens, behind the skeleton.
@@ -53,21 +50,23 @@ export function NotificationsScreen() {
     if (cubit.state.hasUnread) void cubit.markAllRead();
   };
 
-  const open = async (notification: UserNotification) => {
-    if (opening.current.has(notification.id)) return;
-    opening.current.add(notification.id);
-    try {
-      await cubit.markRead(notification.id);
-    } catch {
+  // A tap while a row is still being opened is ignored: its page would open twice.
+  const opening = useAsyncAction(
+    async (step, notification: UserNotification) => {
+      await step(cubit.markRead(notification.id));
+      return notification;
+    },
+    {
+      whileBusy: 'ignore',
+      onDone: (notification) => {
+        const destination = NotificationDestination.of(notification);
+        if (destination !== null) NotificationDestination.open(router, destination, notification);
+      },
       // The list changed under the tap (another user's list, say): nothing to open.
-      return;
-    } finally {
-      opening.current.delete(notification.id);
-    }
-    if (!stillShown()) return;
-    const destination = NotificationDestination.of(notification);
-    if (destination !== null) NotificationDestination.open(router, destination, notification);
-  };
+      onError: () => undefined,
+    },
+  );
+  const open = opening.run;
 
   const canMarkAll = state.unreadCount > 0 && !state.updating;
   const bottom = { paddingBottom: 24 };

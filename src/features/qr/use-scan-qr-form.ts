@@ -1,9 +1,8 @@
 import type { BarcodeScanningResult } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { Routes, useAppRouter, useIsShown, usePageReturn } from '@/app/router';
-import { useAsyncAction } from '@/core/state';
-import { userMessageOf } from '@/core/utils/user-messages';
+import { Routes, useAppRouter, useOpenAbove } from '@/app/router';
+import { useAsyncAction, useShownCallback } from '@/core/state';
 import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { heavyImpact, mediumImpact } from '@/core/widgets/haptics';
 import { QrPayload } from '@/data/models/qr-charge';
@@ -22,21 +21,13 @@ export function useScanQrForm() {
   const router = useAppRouter();
   const platform = useScannerPlatform();
   const snack = useAppSnackBar();
-  const stillShown = useIsShown();
 
   const [access, setAccess] = useState<CameraAccess>('checking');
-  const [busy, setBusyState] = useState(false);
   const [scanning, setScanning] = useState(false);
   const [cameraFailed, setCameraFailed] = useState(false);
   const [torch, setTorch] = useState(false);
   const [torchReady, setTorchReady] = useState(false);
-  const busyRef = useRef(false);
   const [distinct] = useState(() => new DistinctTexts());
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
 
   const preparing = useAsyncAction(
     async (step) =>
@@ -83,65 +74,72 @@ export function useScanQrForm() {
     void checkCamera();
   }, [checkCamera]);
 
-  // Back from the preview: ready for the next code.
-  const waitingForPreview = useRef(false);
-  usePageReturn(() => {
-    if (!waitingForPreview.current) return;
-    waitingForPreview.current = false;
-    setBusy(false);
-    startScanner();
-  });
-
-  const openPayment = (code: string) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    stopScanner();
-    if (!stillShown()) return;
-    waitingForPreview.current = true;
-    router.push(Routes.scanPreview, code);
+  const scanAgain = () => {
+    if (access === 'granted') startScanner();
   };
 
-  const onDetect = (result: BarcodeScanningResult) => {
-    if (busyRef.current) return;
+  // The payment code of a live detection; a code that is not ours is refused once.
+  const liveCode = (result: BarcodeScanningResult): string | null => {
     const text = liveDetectionText([result]);
-    if (text === null || !distinct.accept(text)) return;
+    if (text === null || !distinct.accept(text)) return null;
     const code = QrPayload.codeFrom(text);
     if (code === null) {
       heavyImpact();
       snack(SCAN_TEXTS.notOurs, 'error');
-      return;
+      return null;
     }
     mediumImpact();
-    openPayment(code);
+    return code;
   };
 
-  const pickFromGallery = async () => {
-    if (busyRef.current) return;
-    let opened = false;
-    try {
-      const uri = await platform.pickImage();
-      if (uri !== null && stillShown()) {
-        setBusy(true);
-        stopScanner();
-        const codes = await platform.readCodes(uri);
-        if (!stillShown()) return;
-        const code = pictureChargeCode(codes);
-        if (code === null) {
-          snack(SCAN_TEXTS.noCodeInPicture, 'error');
-        } else {
-          opened = true;
-          waitingForPreview.current = true;
-          router.push(Routes.scanPreview, code);
-        }
+  // One code at a time, live or from a picture: a detection while one is read or while its preview
+  // is open is ignored. The scanner stops for a code and runs again once back from its preview (or
+  // once the picture held no payment); the action answers whether it stopped.
+  const open = useOpenAbove();
+  const reading = useAsyncAction(
+    async (step, found: { live: BarcodeScanningResult } | { picture: string }) => {
+      const live = 'live' in found ? liveCode(found.live) : null;
+      if ('live' in found && live === null) return false;
+      stopScanner();
+      const code = 'live' in found ? live : pictureChargeCode(await step(platform.readCodes(found.picture)));
+      if (code === null) {
+        snack(SCAN_TEXTS.noCodeInPicture, 'error');
+        return true;
       }
-    } catch (failure) {
-      if (stillShown()) snack(userMessageOf(failure, { fallback: SCAN_TEXTS.pictureFailed }), 'error');
-    }
-    // With the preview open the scanner waits for it to close.
-    if (!opened && stillShown()) {
-      setBusy(false);
-      if (access === 'granted') startScanner();
-    }
+      await step(open(() => router.push(Routes.scanPreview, code)));
+      return true;
+    },
+    {
+      whileBusy: 'ignore',
+      fallback: SCAN_TEXTS.pictureFailed,
+      onDone: (stopped) => {
+        if (stopped) scanAgain();
+      },
+      onError: (message) => {
+        snack(message, 'error');
+        scanAgain();
+      },
+    },
+  );
+  const busy = reading.busy;
+  const read = reading.run;
+  const onDetect = useShownCallback((result: BarcodeScanningResult) => void read({ live: result }));
+
+  const picking = useAsyncAction(async (step) => step(platform.pickImage()), {
+    // A newer press opens the gallery anew; the older choice no longer counts.
+    whileBusy: 'restart',
+    fallback: SCAN_TEXTS.pictureFailed,
+    onDone: (uri) => {
+      if (uri !== null) void read({ picture: uri });
+      else scanAgain();
+    },
+    onError: (message) => {
+      snack(message, 'error');
+      scanAgain();
+    },
+  });
+  const pickFromGallery = () => {
+    if (!busy) void picking.run();
   };
 
   const toggleTorch = () => {
@@ -174,7 +172,7 @@ export function useScanQrForm() {
     },
     askAgain,
     openSettings: () => void platform.openSettings().catch(() => undefined),
-    pickFromGallery: () => void pickFromGallery(),
+    pickFromGallery,
     toggleTorch,
   };
 }

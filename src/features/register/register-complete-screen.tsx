@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter, useBackRuns, useIsShown } from '@/app/router';
+import { Routes, useAppRouter, useBackRuns } from '@/app/router';
 import { Glyphs, useAppTheme } from '@/core/theme';
-import { useProvided } from '@/core/state';
+import { useAsyncAction, useProvided } from '@/core/state';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { AppPage } from '@/core/widgets/app-page';
 import { SuccessCheckmark } from '@/core/widgets/success-checkmark';
@@ -13,14 +13,23 @@ export function RegisterCompleteScreen() {
   const c = theme.colors;
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
-  const stillShown = useIsShown();
 
-  const toSignIn = async () => {
-    // The finished registration is forgotten before sign-in shows.
-    await cubit.clear();
-    // The cleared draft is at step 1 again, and the router may already have moved from here to it.
-    if (stillShown() || router.location === Routes.registerBasic) router.go(Routes.login);
-  };
+  // The finished registration is forgotten before sign-in shows.
+  const leaving = useAsyncAction(
+    (step) =>
+      step(
+        cubit.clear().then(() => {
+          // The cleared draft is at step 1 again, and the router may already have moved from here to it.
+          if (router.location === Routes.registerBasic) router.go(Routes.login);
+        }),
+      ),
+    {
+      onDone: () => {
+        if (router.location !== Routes.login) router.go(Routes.login);
+      },
+    },
+  );
+  const toSignIn = leaving.run;
   // The registration is sent, so there is no step to go back to: a back leaves as the button does.
   useBackRuns(() => void toSignIn());
 

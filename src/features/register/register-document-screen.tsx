@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter, useIsShown } from '@/app/router';
+import { Routes, useAppRouter } from '@/app/router';
 import { AppIcon, Glyphs, useAppTheme } from '@/core/theme';
 import { allowOnly } from '@/core/formatters/filtering-input-formatter';
 import { useHeldPick } from '@/core/services/held-pick';
 import { devicePhotoPicker, PhotoPickerKey } from '@/core/services/photo-picker';
-import { useAsyncAction, useHolderState, useMaybeProvided, useProvided } from '@/core/state';
+import { useAsyncAction, useHolderState, useMaybeProvided, useProvided, useShownCallback } from '@/core/state';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDropdown, type DropdownOption } from '@/core/widgets/app-dropdown';
 import { AppIconButton } from '@/core/widgets/app-icon-button';
@@ -45,7 +45,6 @@ export function RegisterDocumentScreen() {
   const cubit = useProvided(RegistrationCubit);
   const picker = useMaybeProvided(PhotoPickerKey) ?? devicePhotoPicker;
   const state = useHolderState(cubit);
-  const stillShown = useIsShown();
   const showSnackBar = useAppSnackBar();
   // The identity photo does not stay in the cache once sent or given up.
   const held = useHeldPick(picker.discard);
@@ -57,45 +56,43 @@ export function RegisterDocumentScreen() {
   const [numberError, setNumberError] = useState<string | null>(null);
 
   // The photo sent before comes back while its file is still there.
+  const restore = useShownCallback((stored: string) => {
+    if (held.current() !== null) return;
+    held.hold(stored);
+    setImage(stored);
+  });
   useEffect(() => {
     const stored = cubit.state.draft.documentPath;
     if (stored === null) return;
-    let shown = true;
     void picker.exists(stored).then((exists) => {
-      if (!shown || !exists || held.current() !== null) return;
-      held.hold(stored);
-      setImage(stored);
+      if (exists) restore(stored);
     });
-    return () => {
-      shown = false;
-    };
-  }, [cubit, picker, held]);
+  }, [cubit, picker, restore]);
 
   const back = useCallback(() => router.go(Routes.registerContact), [router]);
 
-  const chooseImage = async () => {
-    const source = await showPhotoSourceSheet();
-    if (source === null || !stillShown()) return;
-    try {
-      const picked = await picker.pick(source, PHOTO_QUALITY);
+  // A newer choice replaces one still open; a photo picked for a page that has gone is discarded.
+  const choosing = useAsyncAction(
+    async (step) => {
+      const source = await step(showPhotoSourceSheet());
+      if (source === null) return;
+      const picked = await step(picker.pick(source, PHOTO_QUALITY), (late) => {
+        if (late !== null) picker.discard(late.uri);
+      });
       if (picked === null) return;
-      const size = stillShown() ? (picked.fileSize ?? (await picker.sizeOf(picked.uri))) : null;
-      if (size === null || !stillShown()) {
-        // Picked for a page that has gone.
-        picker.discard(picked.uri);
-        return;
-      }
+      const discard = () => picker.discard(picked.uri);
+      const size = await step(picked.fileSize !== null ? Promise.resolve(picked.fileSize) : picker.sizeOf(picked.uri), discard);
       if (size > MAX_DOCUMENT_BYTES) {
-        picker.discard(picked.uri);
+        discard();
         showSnackBar(DOCUMENT_TEXTS.tooLarge, 'error');
         return;
       }
       held.hold(picked.uri);
       setImage(picked.uri);
-    } catch {
-      if (stillShown()) showSnackBar(DOCUMENT_TEXTS.unreadable, 'error');
-    }
-  };
+    },
+    { whileBusy: 'restart', onError: () => showSnackBar(DOCUMENT_TEXTS.unreadable, 'error') },
+  );
+  const chooseImage = choosing.run;
 
   const sending = useAsyncAction(
     async (step) => {

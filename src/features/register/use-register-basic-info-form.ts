@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { Routes, useAppRouter, useIsShown } from '@/app/router';
-import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
+import { Routes, useAppRouter } from '@/app/router';
+import { useAsyncAction, useHolderState, useProvided, useShownCallback } from '@/core/state';
 import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { RegistrationCubit } from './registration-cubit';
 import { birthDateError, emailError, passwordRules, REQUIRED_TEXT, requiredError } from './registration-rules';
@@ -37,7 +37,6 @@ export function useRegisterBasicInfoForm() {
   const router = useAppRouter();
   const cubit = useProvided(RegistrationCubit);
   const state = useHolderState(cubit);
-  const stillShown = useIsShown();
 
   // Opening: the names, e-mail and birth date of the last successful step; never a password.
   const [values, setValues] = useState<BasicInfoValues>(() => {
@@ -78,21 +77,28 @@ export function useRegisterBasicInfoForm() {
     if (next.confirmation !== '') setErrors(errorsOf(next));
   };
 
-  const exit = useCallback(async () => {
-    const v = valuesRef.current;
-    const holdsInput =
-      v.firstName.trim() !== '' || v.lastName.trim() !== '' || v.email.trim() !== '' || v.password !== '' || v.birthDate !== null;
-    if (holdsInput) {
-      const confirmed = await showConfirmDialog({
-        title: '¿Salir del registro?',
-        message: 'Perderás los datos que escribiste en este paso.',
-        confirmLabel: 'Salir',
-        destructive: true,
-      });
-      if (!confirmed) return;
-    }
-    if (stillShown()) router.go(Routes.login);
-  }, [router, stillShown]);
+  const exiting = useAsyncAction(
+    async (step) => {
+      const v = valuesRef.current;
+      const holdsInput =
+        v.firstName.trim() !== '' || v.lastName.trim() !== '' || v.email.trim() !== '' || v.password !== '' || v.birthDate !== null;
+      if (!holdsInput) return true;
+      return step(
+        showConfirmDialog({
+          title: '¿Salir del registro?',
+          message: 'Perderás los datos que escribiste en este paso.',
+          confirmLabel: 'Salir',
+          destructive: true,
+        }),
+      );
+    },
+    {
+      onDone: (confirmed) => {
+        if (confirmed) router.go(Routes.login);
+      },
+    },
+  );
+  const exit = exiting.run;
 
   const starting = useAsyncAction(
     async (step) => {
@@ -119,10 +125,10 @@ export function useRegisterBasicInfoForm() {
     },
   );
 
+  const takeDate = useShownCallback((date: Date) => setErrors(errorsOf(update({ birthDate: date }))));
   const onDatePicked = (date: Date) => {
     setPickerOpen(false);
-    if (!stillShown()) return;
-    setErrors(errorsOf(update({ birthDate: date })));
+    takeDate(date);
   };
 
   useEffect(() => () => setPickerOpen(false), []);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { Routes, useAppRouter, useBackRuns, useIsShown } from '@/app/router';
+import { Routes, useAppRouter, useBackRuns } from '@/app/router';
 import { useHeldPick } from '@/core/services/held-pick';
 import { devicePhotoPicker, PhotoPickerKey } from '@/core/services/photo-picker';
 import { useAsyncAction, useMaybeProvided, useProvided } from '@/core/state';
@@ -48,7 +48,6 @@ export function useRegistrationCorrectionForm() {
   const repository = useProvided(RepositoryKeys.registrationReview);
   const auth = useProvided(AuthCubit);
   const picker = useMaybeProvided(PhotoPickerKey) ?? devicePhotoPicker;
-  const stillShown = useIsShown();
   const showSnackBar = useAppSnackBar();
   // The identity photo does not stay in the cache once sent or given up.
   const held = useHeldPick(picker.discard);
@@ -101,22 +100,25 @@ export function useRegistrationCorrectionForm() {
     void read();
   };
 
-  const chooseImage = async () => {
-    const source = await showPhotoSourceSheet();
-    if (source === null || !stillShown()) return;
-    try {
-      const picked = await picker.pick(source, PHOTO_QUALITY);
+  // A newer choice replaces one still open; a photo picked for a page that has gone is discarded.
+  const choosing = useAsyncAction(
+    async (step) => {
+      const source = await step(showPhotoSourceSheet());
+      if (source === null) return;
+      const picked = await step(picker.pick(source, PHOTO_QUALITY), (late) => {
+        if (late !== null) picker.discard(late.uri);
+      });
       if (picked === null) return;
-      if (!stillShown()) {
-        picker.discard(picked.uri);
-        return;
-      }
       held.hold(picked.uri);
       setImage(picked.uri);
-    } catch {
+    },
+    {
+      whileBusy: 'restart',
       // The choice stays as it was.
-    }
-  };
+      onError: () => undefined,
+    },
+  );
+  const chooseImage = choosing.run;
 
   const sendingCorrection = useAsyncAction(
     async (step) => {
