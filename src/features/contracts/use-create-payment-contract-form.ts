@@ -13,6 +13,7 @@ import type { Account } from '@/data/models/account';
 import type { Contact } from '@/data/models/contact';
 import {
   amountOf,
+  contractSentMessage,
   debitAccountOf,
   type FieldMessages,
   fieldMessagesOf,
@@ -175,7 +176,7 @@ export function useCreatePaymentContractForm() {
   };
 
   const finish = (receiverName: string) => {
-    snack(`Contrato enviado a ${receiverName}.`, 'success');
+    snack(contractSentMessage(receiverName), 'success');
     close();
   };
 
