@@ -104,13 +104,13 @@ export function AccountSelector({
         <BankCircle size={44} />
         <View style={styles.texts}>
           <Text style={[theme.fonts.labelSmall, { color: c.onSurfaceVariant }]}>{label}</Text>
-          {/* The bank's name gives way: the account's ending is what tells the accounts apart. */}
+          {/* The bank's name gives way: the account's ending is what tells the accounts apart (the space before it is kept). */}
           <View testID={`${testID}-account`} style={styles.accountLine}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleSmall, styles.shrink, { color: c.onSurface }]}>
               {account.bankName}
             </Text>
-            <Text numberOfLines={1} testID={`${testID}-ending`} style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
-              {` · ${account.maskedNumber}`}
+            <Text numberOfLines={1} testID={`${testID}-ending`} style={[theme.fonts.titleSmall, styles.keep, { color: c.onSurface }]}>
+              {`\u00A0· ${account.maskedNumber}`}
             </Text>
           </View>
           <FitText testID={`${testID}-amount`} style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
@@ -253,5 +253,6 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
   shrink: { flexShrink: 1 },
   accountLine: { flexDirection: 'row' },
+  keep: { flexShrink: 0 },
   pendingNote: { marginLeft: 56, marginTop: 2 },
 });
