@@ -8,7 +8,16 @@ test.use({ viewport: { width: 320, height: 640 } });
 
 /** Whether the element's text is cut: an ellipsis, or something scrolled or clipped away. */
 async function cut(locator: Locator): Promise<boolean> {
-  return locator.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+  return locator.evaluate((el) => {
+    // The browser rounds the scroll sizes: a text short of room by a pixel shows in its letters' width.
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const style = getComputedStyle(el);
+    const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return (
+      el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1 || range.getBoundingClientRect().width > room + 0.5
+    );
+  });
 }
 
 /** Where the text breaks onto a new line: the characters just before each break. */
@@ -191,9 +200,10 @@ test.describe('snack bars and pages', () => {
     await shown(page.getByTestId('add-contact-value')).fill('001-1234567-8');
     await shown(page.getByTestId('add-contact-save')).click();
     await expectPath(page, '/transfer');
-    await expect(page.getByTestId('app-snack-bar')).toContainText('Contacto');
-    await page.waitForTimeout(1000);
-    await expect(page.getByTestId('app-snack-bar')).toContainText('Contacto');
+    const said = /Contacto (registrado y agregado|agregado; aún no está registrado)/;
+    await expect(page.getByTestId('app-snack-bar')).toContainText(said);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('app-snack-bar')).toContainText(said);
     // Leaving that page takes it away.
     await page.getByTestId('tab-2').click();
     await expect(page.getByTestId('app-snack-bar')).toHaveCount(0, { timeout: 1500 });
