@@ -146,7 +146,7 @@ test('linking at 320 px: the full number reads whole, bank names keep their word
   await snap(page, 'narrow-affiliation-requests');
 });
 
-test('contracts at 320 px: titles keep their words, the chip is cut inside the screen, the buttons stay in their cards', async ({
+test('contracts at 320 px: titles keep their words, the status chips read whole, the buttons stay in their cards', async ({
   page,
 }) => {
   await backend(page);
@@ -159,6 +159,9 @@ test('contracts at 320 px: titles keep their words, the chip is cut inside the s
   const amount = card.getByText('RD$30,000.00');
   expect(await cut(amount)).toBe(false);
   await expectWithin(amount, card);
+  const listChip = card.getByRole('img', { name: 'Estado: Pendiente de aceptación' });
+  await expectWithin(listChip, card);
+  expect(await cut(listChip.locator('div[dir="auto"]').last())).toBe(false);
   await snap(page, 'narrow-contracts');
 
   await card.click();
@@ -168,9 +171,9 @@ test('contracts at 320 px: titles keep their words, the chip is cut inside the s
   expect(await brokenWords(detail.getByRole('heading', { name: 'Reparación de vehículo' }))).toEqual([]);
   const chip = shown(page.getByTestId('contract-status'));
   await expectWithin(chip, detail);
-  // Cut, it ends in an ellipsis.
   const chipText = chip.locator('div[dir="auto"]').last();
-  if (await cut(chipText)) expect(await chipText.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+  await expect(chipText).toHaveText('Pendiente de aceptación');
+  expect(await cut(chipText)).toBe(false);
   await expectWithin(shown(page.getByTestId('contract-document')), shown(page.getByTestId('contract-summary')));
 
   const accept = shown(page.getByTestId('contract-accept'));

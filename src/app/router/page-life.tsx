@@ -1,10 +1,11 @@
 // What a page knows of its own life: whether it is still shown, when it is shown again, and what
 // happens when it is about to be left. Pages use these instead of the navigation library.
 import { NavigationContext, useIsFocused, useNavigation } from '@react-navigation/native';
-import { type ComponentType, type RefObject, useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ComponentType, type RefObject, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { PageShownContext, useIsShown } from '@/core/state/page-shown';
+import { SnackBarOwnerScope, useSnackBarPages, type SnackBarOwner } from '@/core/widgets/app-snack-bar';
 
 export { useIsShown };
 
@@ -42,13 +43,52 @@ function usePageShownCheck(): () => boolean {
   return useCallback(() => shown.current, []);
 }
 
+// Tells the snack-bar host when this page comes to the front, begins to close and stops being in
+// front, so that the snack bars it showed go with it. Read from the context, like the check above.
+function useSnackBarsFollowPage(owner: SnackBarOwner): void {
+  const navigation = useContext(NavigationContext);
+  const pages = useSnackBarPages();
+  useEffect(() => {
+    if (navigation === undefined || pages === null) return;
+    let front = false;
+    const shown = () => {
+      front = true;
+      pages.pageShown(owner);
+    };
+    const left = () => {
+      if (front) pages.pageLeft(owner);
+      front = false;
+    };
+    if (navigation.isFocused()) shown();
+    const offs = [
+      navigation.addListener('focus', shown),
+      navigation.addListener('blur', left),
+      navigation.addListener('beforeRemove', (event) => {
+        pages.pageClosing(owner, true);
+        // A removal another listener prevented keeps the page; that is known once they have all run.
+        queueMicrotask(() => {
+          if (event.defaultPrevented) pages.pageClosing(owner, false);
+        });
+      }),
+    ];
+    return () => {
+      offs.forEach((off) => off());
+      left();
+    };
+  }, [navigation, pages, owner]);
+}
+
 /** The page, with what `useIsShown` and `useAsyncAction` read of its life around it. */
 export function withPageLife<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   function PageWithLife(props: P) {
     const shown = usePageShownCheck();
+    const [owner] = useState<SnackBarOwner>(() => ({}));
+    useSnackBarsFollowPage(owner);
     return (
       <PageShownContext.Provider value={shown}>
-        <Page {...props} />
+        <SnackBarOwnerScope value={owner}>
+          <Page {...props} />
+        </SnackBarOwnerScope>
       </PageShownContext.Provider>
     );
   }

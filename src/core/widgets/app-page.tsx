@@ -98,9 +98,10 @@ export function AppPage({
             testID="app-bar-back"
           />
         ) : null}
+        {/* A title too long for one line takes two, beside the actions rather than over them. */}
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
+          numberOfLines={2}
           style={[bar.title, styles.title, { color: overlay ? OVERLAY_INK : theme.colors.onSurface, marginLeft: back ? 4 : 12 }]}
         >
           {title}

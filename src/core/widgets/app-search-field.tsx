@@ -1,4 +1,4 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppIcon, Glyphs, useAppTheme } from '../theme';
 import { AppIconButton } from './app-icon-button';
@@ -55,5 +55,11 @@ export function AppSearchField({ value, hint, onChanged, clearTooltip, testID }:
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 12, paddingRight: 4, minHeight: 48 },
-  input: { flex: 1, minWidth: 0, paddingVertical: 10, outlineStyle: 'none' } as object,
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 10,
+    // A hint too long for the box ends in an ellipsis instead of being cut off at a letter.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'none', textOverflow: 'ellipsis' } : null),
+  } as object,
 });

@@ -40,6 +40,25 @@ export interface SnackBarOptions {
 export interface SnackBarRequest extends SnackBarOptions {
   message: string;
   kind: AppSnackKind;
+  /** The page that shows it; it closes when that page is left. None: it outlives pages. */
+  owner?: SnackBarOwner | null;
+}
+
+/** A page, as the snack bars it shows know it: only its identity counts. */
+export type SnackBarOwner = object;
+
+/**
+ * What the snack-bar host is told of its pages' lives, so that a page's snack bar goes when the
+ * page is left, while one shown as the page closes itself (the outcome of its flow) stays for
+ * the page that comes next.
+ */
+export interface PageSnackBars {
+  /** The owner's page is the one in front. */
+  pageShown(owner: SnackBarOwner): void;
+  /** The owner's page has begun to be removed; `false`: that removal was prevented after all. */
+  pageClosing(owner: SnackBarOwner, closing: boolean): void;
+  /** The owner's page is no longer in front (covered, another tab, or gone). */
+  pageLeft(owner: SnackBarOwner): void;
 }
 
 /** A place that shows snack bars, one at a time. */
@@ -56,16 +75,32 @@ export interface MessengerKey {
 export const quenvoScaffoldMessengerKey: MessengerKey = { current: null };
 
 const MessengerContext = createContext<SnackBarMessenger | null>(null);
+const PagesContext = createContext<PageSnackBars | null>(null);
+const OwnerContext = createContext<SnackBarOwner | null>(null);
+
+/** Marks the snack bars shown inside as the given page's. */
+export const SnackBarOwnerScope = OwnerContext.Provider;
 
 /** The nearest messenger above, or null. */
 export function useSnackBarMessenger(): SnackBarMessenger | null {
   return useContext(MessengerContext);
 }
 
-function deliver(messenger: SnackBarMessenger | null | undefined, message: string, kind: AppSnackKind, options?: SnackBarOptions) {
+/** The nearest host's ear for page changes, or null. */
+export function useSnackBarPages(): PageSnackBars | null {
+  return useContext(PagesContext);
+}
+
+function deliver(
+  messenger: SnackBarMessenger | null | undefined,
+  message: string,
+  kind: AppSnackKind,
+  options?: SnackBarOptions,
+  owner: SnackBarOwner | null = null,
+) {
   const target = messenger ?? quenvoScaffoldMessengerKey.current;
   // Without any messenger there is nowhere to show it: do nothing.
-  target?.show({ message, kind, actionLabel: options?.actionLabel, onAction: options?.onAction });
+  target?.show({ message, kind, actionLabel: options?.actionLabel, onAction: options?.onAction, owner });
 }
 
 /**
@@ -83,9 +118,10 @@ export function showAppSnackBar(
 /** `showAppSnackBar` bound to the nearest messenger above the caller (the global one when none). */
 export function useAppSnackBar(): (message: string, kind?: AppSnackKind, options?: SnackBarOptions) => void {
   const nearest = useSnackBarMessenger();
+  const owner = useContext(OwnerContext);
   return useCallback(
-    (message: string, kind: AppSnackKind = 'info', options?: SnackBarOptions) => deliver(nearest, message, kind, options),
-    [nearest],
+    (message: string, kind: AppSnackKind = 'info', options?: SnackBarOptions) => deliver(nearest, message, kind, options, owner),
+    [nearest, owner],
   );
 }
 
@@ -100,6 +136,14 @@ function attach(key: MessengerKey, messenger: SnackBarMessenger): () => void {
 interface Shown {
   id: number;
   request: SnackBarRequest;
+}
+
+// The page a shown snack bar belongs to: `carried` once its page closed itself as it showed it;
+// `owner` null while it waits for the page that comes next.
+interface Tie {
+  id: number;
+  owner: SnackBarOwner | null;
+  carried: boolean;
 }
 
 export interface AppSnackBarHostProps {
@@ -122,27 +166,55 @@ export function AppSnackBarHost({ children, messengerKey, style, testID = 'app-s
     timer.current = null;
   };
 
-  const messenger = useMemo<SnackBarMessenger>(
-    () => ({
+  const tie = useRef<Tie | null>(null);
+  // The snack bar shown in the task under way: a page that closes in that same task announced its outcome.
+  const fresh = useRef<number | null>(null);
+
+  const messenger = useMemo<SnackBarMessenger & PageSnackBars>(() => {
+    const hide = () => {
+      clearTimer();
+      tie.current = null;
+      setShown(null);
+    };
+    return {
       show(request) {
         clearTimer();
         const id = ++nextId.current;
+        tie.current = request.owner ? { id, owner: request.owner, carried: false } : null;
+        fresh.current = id;
+        setTimeout(() => {
+          if (fresh.current === id) fresh.current = null;
+        }, 0);
         setShown({ id, request });
         // With an action it stays until the user acts on it or swipes it away.
         if (!request.actionLabel) {
           timer.current = setTimeout(() => {
             timer.current = null;
+            if (tie.current?.id === id) tie.current = null;
             setShown((s) => (s?.id === id ? null : s));
           }, AppSnackKind.durationMs(request.kind));
         }
       },
-      hideCurrent() {
-        clearTimer();
-        setShown(null);
+      hideCurrent: hide,
+      pageShown(owner) {
+        const t = tie.current;
+        // A carried snack bar now belongs to the page it was carried to.
+        if (t !== null && t.owner !== owner && (t.carried || t.owner === null)) tie.current = { ...t, owner, carried: false };
       },
-    }),
-    [],
-  );
+      pageClosing(owner, closing) {
+        const t = tie.current;
+        if (t === null || t.owner !== owner) return;
+        if (!closing) tie.current = { ...t, carried: false };
+        else if (fresh.current === t.id) tie.current = { ...t, carried: true };
+      },
+      pageLeft(owner) {
+        const t = tie.current;
+        if (t === null || t.owner !== owner) return;
+        if (t.carried) tie.current = { ...t, owner: null, carried: false };
+        else hide();
+      },
+    };
+  }, []);
 
   // Attached before any screen's effects run, so a snack bar asked for on a screen's first show is not lost.
   useLayoutEffect(() => (messengerKey ? attach(messengerKey, messenger) : undefined), [messengerKey, messenger]);
@@ -151,10 +223,12 @@ export function AppSnackBarHost({ children, messengerKey, style, testID = 'app-s
 
   return (
     <MessengerContext.Provider value={messenger}>
-      <View style={style ?? styles.fill}>
-        {children}
-        {shown ? <SnackBarView key={shown.id} request={shown.request} onClose={messenger.hideCurrent} testID={testID} /> : null}
-      </View>
+      <PagesContext.Provider value={messenger}>
+        <View style={style ?? styles.fill}>
+          {children}
+          {shown ? <SnackBarView key={shown.id} request={shown.request} onClose={messenger.hideCurrent} testID={testID} /> : null}
+        </View>
+      </PagesContext.Provider>
     </MessengerContext.Provider>
   );
 }

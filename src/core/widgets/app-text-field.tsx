@@ -197,6 +197,7 @@ export const AppTextField = memo(function AppTextField(props: AppTextFieldProps)
         style={[
           theme.fonts.bodyLarge,
           styles.input,
+          singleLine && styles.oneLine,
           { color: c.onSurface, paddingVertical: f.padding - 4 },
           !singleLine && { minHeight: theme.fonts.bodyLarge.lineHeight * Math.min(maxLines, 3), textAlignVertical: 'top' },
         ]}
@@ -232,4 +233,6 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineWidth: 0, outlineColor: 'transparent', outlineStyle: 'none' } as object) : null),
   },
   disabled: { opacity: 0.6 },
+  // A hint too long for the box ends in an ellipsis instead of being cut off at a letter.
+  oneLine: Platform.OS === 'web' ? ({ textOverflow: 'ellipsis' } as object) : {},
 });

@@ -80,7 +80,7 @@ export function RecipientRow({
             </FitText>
           ) : (
             <Text key={i} numberOfLines={lines} style={style} testID={testID}>
-              {line}
+              {wholeMaskedNumbers(line)}
             </Text>
           );
         })}
@@ -90,6 +90,11 @@ export function RecipientRow({
       {mark === 'more' ? <AppIcon codePoint={Glyphs.chevronRight} size={24} color={c.onSurfaceVariant} /> : null}
     </View>
   );
+}
+
+/** A wrapped line breaks around a masked number ("**** 0001"), never inside it. */
+export function wholeMaskedNumbers(line: string): string {
+  return line.replace(/([*•]+) (?=\d)/g, '$1\u00A0');
 }
 
 const styles = StyleSheet.create({

@@ -67,7 +67,7 @@ describe('AccountSelector card', () => {
     setup({ shown, accounts: [shown] });
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Cuenta activa')).toBeTruthy();
-    expect(screen.getByText(`${shown.bankName} · ${shown.maskedNumber}`)).toBeTruthy();
+    expect(screen.getByTestId('account-selector-account')).toHaveTextContent(`${shown.bankName} · ${shown.maskedNumber}`);
   });
 
   test.each([

@@ -104,9 +104,15 @@ export function AccountSelector({
         <BankCircle size={44} />
         <View style={styles.texts}>
           <Text style={[theme.fonts.labelSmall, { color: c.onSurfaceVariant }]}>{label}</Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleSmall, { color: c.onSurface }]}>
-            {`${account.bankName} · ${account.maskedNumber}`}
-          </Text>
+          {/* The bank's name gives way: the account's ending is what tells the accounts apart (the space before it is kept). */}
+          <View testID={`${testID}-account`} style={styles.accountLine}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.fonts.titleSmall, styles.shrink, { color: c.onSurface }]}>
+              {account.bankName}
+            </Text>
+            <Text numberOfLines={1} testID={`${testID}-ending`} style={[theme.fonts.titleSmall, styles.keep, { color: c.onSurface }]}>
+              {`\u00A0· ${account.maskedNumber}`}
+            </Text>
+          </View>
           <FitText testID={`${testID}-amount`} style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>
             {l10n.commonAvailableBalance(accountAmountText(account, hideAmounts))}
           </FitText>
@@ -246,5 +252,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.6 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
   shrink: { flexShrink: 1 },
+  accountLine: { flexDirection: 'row' },
+  keep: { flexShrink: 0 },
   pendingNote: { marginLeft: 56, marginTop: 2 },
 });

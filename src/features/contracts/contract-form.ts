@@ -21,6 +21,12 @@ export const FormMessages = {
   createFailed: 'No pudimos crear el contrato.',
 } as const;
 
+/** What the form says once sent; a name that already ends a sentence ("Elena P.") takes no second stop. */
+export function contractSentMessage(receiverName: string): string {
+  const name = receiverName.trim();
+  return `Contrato enviado a ${name}${/[.!?…]$/.test(name) ? '' : '.'}`;
+}
+
 export interface InstallmentDraft {
   /** Stable across removals, for the row's key. */
   key: number;

@@ -13,7 +13,7 @@ import type { AccountRepository } from '@/data/repositories/account-repository';
 import type { ContactRepository } from '@/data/repositories/contact-repository';
 import type { NewPaymentContract, PaymentContractRepository } from '@/data/repositories/payment-contract-repository';
 import { flush, renderScreen, TestHolder } from '@/test-support/render-screen';
-import { debitAccountOf, scheduleAddsUp } from './contract-form';
+import { contractSentMessage, debitAccountOf, scheduleAddsUp } from './contract-form';
 import { CreatePaymentContractScreen } from './create-payment-contract-screen';
 
 const mockPicked: { current: unknown } = { current: { canceled: true, assets: null } };
@@ -142,6 +142,15 @@ async function fillValid() {
   fireEvent.press(screen.getByTestId('installment-1-date'));
   await flush();
 }
+
+test.each([
+  { name: 'Ana Pérez', message: 'Contrato enviado a Ana Pérez.' },
+  { name: 'Elena P.', message: 'Contrato enviado a Elena P.' },
+  { name: 'Grupo Díaz S.A. ', message: 'Contrato enviado a Grupo Díaz S.A.' },
+  { name: '¡Hola!', message: 'Contrato enviado a ¡Hola!' },
+])('a contract sent to "$name" is told with one full stop', ({ name, message }) => {
+  expect(contractSentMessage(name)).toBe(message);
+});
 
 describe('contract form', () => {
   it('preselects an active account over a primary one that is not active', async () => {

@@ -182,10 +182,10 @@ const styles = StyleSheet.create({
   padded: { paddingHorizontal: 24, paddingTop: 16 },
   center: { flex: 1, justifyContent: 'center' },
   body: { padding: 24, gap: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  // The title keeps room for a long word; a status longer than the rest is cut with an ellipsis.
-  title: { flex: 1, minWidth: 136 },
-  chip: { flexShrink: 1, minWidth: 0, paddingTop: 2 },
+  // The status is read whole: beside the title when both fit, else on its own line under it.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 12, rowGap: 8 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 136 },
+  chip: { maxWidth: '100%', paddingTop: 2 },
   documentButton: { maxWidth: '100%' },
   parties: { marginTop: 8 },
   start: { alignItems: 'flex-start', marginTop: 8, marginLeft: -12 },

@@ -12,6 +12,7 @@ import type { Account } from '@/data/models/account';
 import type { Contact } from '@/data/models/contact';
 import {
   amountOf,
+  contractSentMessage,
   debitAccountOf,
   type FieldMessages,
   fieldMessagesOf,
@@ -172,7 +173,7 @@ export function useCreatePaymentContractForm() {
   const pickFile = pickingFile.run;
 
   const finish = (receiverName: string) => {
-    snack(`Contrato enviado a ${receiverName}.`, 'success');
+    snack(contractSentMessage(receiverName), 'success');
     close();
   };
 

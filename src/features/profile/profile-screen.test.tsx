@@ -63,7 +63,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('LM')).toBeTruthy();
     expect(screen.getByText('luis marte')).toBeTruthy();
     expect(screen.getByLabelText('Estado: En revisión')).toBeTruthy();
-    expect(screen.getByText('l@m.do')).toBeTruthy();
+    expect(screen.getByLabelText('l@m.do')).toBeTruthy();
     // The e-mail is never copyable.
     expect(screen.queryByLabelText('Copiar Correo')).toBeNull();
   });
@@ -73,7 +73,7 @@ describe('ProfileScreen', () => {
     { name: 'an alias can be copied', alias: 'ana.perez', shown: 'ana.perez', copyable: true },
   ])('$name', async ({ alias, shown, copyable }) => {
     await setup({ user: new User({ id: 'u-1', firstName: 'Ana', alias }) });
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText(shown)).toBeTruthy();
     expect(screen.queryByLabelText('Copiar Alias de pago') !== null).toBe(copyable);
   });
 

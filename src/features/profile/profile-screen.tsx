@@ -5,6 +5,7 @@ import { Routes, useAppRouter } from '@/app/router';
 import { useClipboard } from '@/core/services/device-services';
 import { useAsyncAction, useProvidedState } from '@/core/state';
 import { AppIcon, Glyphs, useAppTheme, type Glyph } from '@/core/theme';
+import { breakableAddress } from '@/core/utils/line-breaks';
 import { AppCard } from '@/core/widgets/app-card';
 import { AppDivider, AppIconButton } from '@/core/widgets/app-icon-button';
 import { AppPage } from '@/core/widgets/app-page';
@@ -36,7 +37,9 @@ function Field({
       <AppIcon codePoint={icon} size={24} color={c.onSurfaceVariant} />
       <View style={styles.texts}>
         <Text style={[theme.fonts.bodySmall, { color: c.onSurfaceVariant }]}>{label}</Text>
-        <Text style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>{value}</Text>
+        <Text accessibilityLabel={value} style={[theme.fonts.bodyMedium, { color: c.onSurface }]}>
+          {breakableAddress(value)}
+        </Text>
       </View>
       {copyable ? (
         <AppIconButton
