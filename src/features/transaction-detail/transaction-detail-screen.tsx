@@ -398,16 +398,13 @@ export function TransactionDetailScreen() {
   const router = useAppRouter();
   const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
 
+  const read = useAsyncAction((step) => step(repository.getById(id)), {
+    onDone: (transaction) => setLoaded({ status: 'ready', transaction }),
+    onError: (_message, error) => setLoaded({ status: 'error', error }),
+  });
+
   useEffect(() => {
-    if (given !== null) return;
-    let active = true;
-    repository.getById(id).then(
-      (transaction) => active && setLoaded({ status: 'ready', transaction }),
-      (error: unknown) => active && setLoaded({ status: 'error', error }),
-    );
-    return () => {
-      active = false;
-    };
+    if (given === null) void read.run();
     // The page reads its movement once, when it is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
