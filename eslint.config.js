@@ -33,6 +33,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // The compiler already refuses real redeclarations; a const beside its type of the same name is allowed.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // Pages learn of navigation only through the router's facade, '@/app/router'.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
     ignores: ['src/app/**', 'src/test-support/**'],

@@ -19,7 +19,6 @@ const ACCOUNT_TYPE_LABELS: Record<AccountType, string> = {
   checking: 'Cuenta Corriente',
 };
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AccountType = {
   values: ['savings', 'checking'] as const,
 
@@ -52,7 +51,6 @@ const ACCOUNT_STATUS_WIRE: Readonly<Record<string, AccountStatus>> = {
   CLOSED: 'closed',
 };
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AccountStatus = {
   values: ['pending', 'active', 'rejected', 'suspended', 'closed', 'unknown'] as const,
 

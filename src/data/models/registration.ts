@@ -16,7 +16,6 @@ const STEP_WORDS: Record<RegistrationStep, string | null> = {
 
 const STEP_VALUES = ['basic', 'contact', 'document', 'emailConfirmation', 'terms', 'completed'] as const;
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const RegistrationStep = {
   values: STEP_VALUES,
 

@@ -23,7 +23,6 @@ const TYPE_BY_WIRE: ReadonlyMap<string, TransactionType> = new Map([
   ['TRANSFER', 'transfer'],
 ]);
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TransactionType = {
   values: ['expense', 'income', 'transfer'] as const,
 
@@ -49,7 +48,6 @@ const STATUS_BY_WIRE: ReadonlyMap<string, TransactionStatus> = new Map([
   ['RECEIVED', 'received'],
 ]);
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TransactionStatus = {
   values: ['completed', 'pending', 'debited', 'received'] as const,
 
@@ -80,7 +78,6 @@ const ICON_BY_KEY: ReadonlyMap<string, TxnIcon> = new Map(
   (Object.keys(TXN_ICON_CODE_POINTS) as TxnIcon[]).map((icon) => [icon, icon]),
 );
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TxnIcon = {
   values: ['shopping', 'person', 'bolt', 'restaurant', 'wallet', 'transfer', 'refund'] as const,
 
