@@ -1,3 +1,4 @@
+import { givenChanges } from '@/core/utils/given-changes';
 import { Equatable } from '@/core/utils/equality';
 import {
   asJsonObject,
@@ -149,7 +150,7 @@ export class Account extends Equatable {
 
   /** A copy with a new balance; everything else, the available balance included, stays. */
   copyWith(changes: { balance?: number }): Account {
-    return new Account({ ...this, balance: changes.balance ?? this.balance });
+    return new Account({ ...this, ...givenChanges(changes) });
   }
 
   static fromJson(json: unknown): Account {

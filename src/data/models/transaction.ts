@@ -1,3 +1,4 @@
+import { givenChanges } from '@/core/utils/given-changes';
 import { defineEquality, Equatable } from '@/core/utils/equality';
 import { formatLocalIso } from '@/core/utils/iso-date';
 import { memberOfWire } from './wire-enum';
@@ -275,15 +276,9 @@ export class TransactionQuery {
 
   /** A field not given, or given as null, keeps its value; only the dates can be cleared. */
   copyWith(changes: TransactionQueryChanges): TransactionQuery {
-    const clear = changes.clearDates === true;
-    return new TransactionQuery({
-      accountId: changes.accountId ?? this.accountId,
-      types: changes.types ?? this.types,
-      statuses: changes.statuses ?? this.statuses,
-      from: clear ? null : (changes.from ?? this.from),
-      to: clear ? null : (changes.to ?? this.to),
-      search: changes.search ?? this.search,
-    });
+    const { clearDates, ...criteria } = changes;
+    const dates = clearDates === true ? { from: null, to: null } : {};
+    return new TransactionQuery({ ...this, ...givenChanges(criteria), ...dates });
   }
 
   /** Equal over every criterion. */
