@@ -19,7 +19,7 @@ import { pickRecipientAccount, showAllContactsSheet } from './recipient-sheets';
 import { prefetchSuccessPages } from './prefetch-pages';
 import { TransferFlowBloc } from './transfer-flow-bloc';
 import { CANCEL_STEP } from './transfer-flow-events';
-import type { TransferFlowState } from './transfer-flow-state';
+import { isPending, type TransferFlowState } from './transfer-flow-state';
 import { useShownFlowState } from './use-shown-flow-state';
 import { openCompletion, unseenCompletion, useSuccessExit } from './use-success-exit';
 
@@ -28,7 +28,6 @@ export const COMPLETED_UNSEEN = 'Tu transferencia se completó.';
 
 export type ContactsRequest = { status: 'loading' } | { status: 'failed' } | { status: 'done'; contacts: readonly Contact[] };
 
-const isPending = (s: TransferFlowState) => s.stage === 'awaitingOtp' || s.stage === 'awaitingBiometric';
 const isEmptyDraft = (s: TransferFlowState) => s.stage === 'draft' && s.recipient === null && s.amount === 0 && s.note === '';
 
 /** The transfer form: its fields, the contacts, the recipient choice, the pending banner and the way on to the preview. */
