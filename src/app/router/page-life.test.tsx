@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { renderScreen } from '@/test-support/render-screen';
 
-import { useBackRuns, useIsShown, useLeaveGuard, useOwnLeave, usePageReturn } from './page-life';
+import { useBackRuns, useIsShown, useLeaveGuard, useOwnLeave, usePageReturn, useWhileShown } from './page-life';
 
 describe('useIsShown', () => {
   test('answers true while the component is shown and false once it has gone', () => {
@@ -47,6 +47,24 @@ describe('useIsShown on a page', () => {
     expect(router.location).toBe('/support');
     expect(backs).toHaveBeenCalledTimes(1);
     expect(check!()).toBe(true);
+  });
+});
+
+describe('useWhileShown', () => {
+  test('a call runs while the page is shown and does nothing once it is on its way out', () => {
+    const runs: string[] = [];
+    let later: ((word: string) => void) | null = null;
+    function Page() {
+      later = useWhileShown((word: string) => runs.push(word));
+      return null;
+    }
+    const { router } = renderScreen({ pages: { support: Page }, initialPath: '/login' });
+    act(() => router.push('/support'));
+    const call = later!;
+    call('shown');
+    act(() => router.pop());
+    call('gone');
+    expect(runs).toEqual(['shown']);
   });
 });
 

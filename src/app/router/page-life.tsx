@@ -8,6 +8,24 @@ import { PageShownContext, useIsShown } from '@/core/state/page-shown';
 
 export { useIsShown };
 
+/**
+ * `run`, made to do nothing once the page is on its way out: for what comes later without being an
+ * answer awaited (a listener's call, a callback handed to a state holder).
+ */
+export function useWhileShown<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+  const isShown = useIsShown();
+  const latest = useRef(run);
+  useEffect(() => {
+    latest.current = run;
+  });
+  return useCallback(
+    (...args: A) => {
+      if (isShown()) latest.current(...args);
+    },
+    [isShown],
+  );
+}
+
 /** Whether the calling page is the one in front; it re-renders when that changes. */
 export function usePageFocused(): boolean {
   return useIsFocused();
