@@ -459,9 +459,9 @@ describe('all contacts', () => {
   function contactsAnswering() {
     const contacts = fakeContacts();
     const list = contacts.repo.getContacts;
-    const answers: (() => Promise<readonly Contact[]>)[] = [];
+    const answers: (() => Promise<Contact[]>)[] = [];
     contacts.repo.getContacts = () => (answers.shift() ?? list)();
-    return { ...contacts, answerNext: (answer: () => Promise<readonly Contact[]>) => answers.push(answer) };
+    return { ...contacts, answerNext: (answer: () => Promise<Contact[]>) => answers.push(answer) };
   }
 
   test('a failed read says so, and its retry opens the list', async () => {
