@@ -10,7 +10,6 @@ export type TransferStage = 'draft' | 'submitting' | 'awaitingOtp' | 'awaitingBi
 /** The stages in which a server operation waits for the person: its code, or its authorisation. */
 export type PendingStage = 'awaitingOtp' | 'awaitingBiometric';
 
-
 // Every state carries all thirteen fields (it compares over them); a field that means nothing in a
 // stage or mode is null there, so narrowing on `stage` or `isQrMode` gives the others their type.
 
