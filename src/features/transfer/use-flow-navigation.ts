@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { Routes, useAppRouter, usePageFocused, usePageReturn, useWhileShown } from '@/app/router';
+import type { StateSource } from '@/core/state';
 
-import type { TransferFlowBloc } from './transfer-flow-bloc';
 import type { TransferFlowState } from './transfer-flow-state';
 
 /** The steps of the flow that its pages open above themselves. */
@@ -36,7 +36,7 @@ export interface FlowNavigationOptions {
  * page is built in the same pass that redraws this one.
  */
 export function useFlowNavigation(
-  flow: TransferFlowBloc,
+  flow: StateSource<TransferFlowState>,
   { next, changed = stageOrError, onChange, onOpen, onReturn, whileInFront = false }: FlowNavigationOptions,
 ): { open: (page: FlowStepPage) => void } {
   const router = useAppRouter();
