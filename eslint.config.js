@@ -9,8 +9,6 @@ const NAVIGATION_IMPORTS = {
   message: "Use the router's page-life hooks and useAppRouter from '@/app/router'.",
 };
 const SHOWN_MESSAGE = "Wait through useAsyncAction, useDebouncedAction or useShownCallback from '@/core/state'.";
-// The transfer pages, still to be moved onto those forms.
-const HAND_CHECKED_PAGES = ['src/features/transfer/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -41,6 +39,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // The compiler already refuses real redeclarations; a const beside its type of the same name is allowed.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // Pages learn of navigation only through the router's facade, '@/app/router'.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
     ignores: ['src/app/**', 'src/test-support/**'],
@@ -50,7 +53,7 @@ module.exports = defineConfig([
     // A page never checks by hand whether it is still shown: its waits, timers and callbacks go
     // through useAsyncAction, useDebouncedAction and useShownCallback, which own that check.
     files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', ...HAND_CHECKED_PAGES],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -42,6 +42,8 @@ for (const { name, leave } of [
     await toAuthorisation(page, note);
     await shown(page.getByTestId('biometric-authorise')).click();
     await expect(shown(page.getByTestId('biometric-authorise'))).toContainText('Enviando transferencia…');
+    // The button reads so while the prompt is still open too: only a passed prompt sends the confirmation.
+    await expect(shown(page.getByText('¡Autorizado con éxito!'))).toBeVisible();
     await leave(page);
     await expectPath(page, '/transfer/otp');
     // The code page says what is going on instead of offering a code it would not take.

@@ -6,7 +6,8 @@ import { provideValue, StateProvider } from '../core/state';
 import { NotificationsCubit } from '../features/notifications/notifications-cubit';
 import { AppL10nProvider } from '../l10n';
 import { TestHolder } from '../test-support/render-screen';
-import { badgeText, BranchVisibilityScope, HomeShell } from './home-shell';
+import { badgeText, HomeShell } from './home-shell';
+import { usePageFocused } from './router/page-life';
 import { createRouter, type AuthStateLike, type RegistrationStateLike } from './router/router';
 import { type PageComponents, RouterView } from './router/router-view';
 import { ROUTE_TABLE } from './router/routes';
@@ -16,11 +17,11 @@ import { interFamily } from '@/core/theme/fonts';
 function page(key: string) {
   return function Page() {
     const [taps, setTaps] = useState(0);
-    const transferActive = BranchVisibilityScope.useIsTransferActive();
+    const focused = usePageFocused();
     return (
       <>
         <Text onPress={() => setTaps((n) => n + 1)}>{`${key}:${taps}`}</Text>
-        <Text>{`transfer-active:${transferActive}`}</Text>
+        <Text>{`${key} in front:${focused}`}</Text>
       </>
     );
   };
@@ -106,13 +107,15 @@ describe('HomeShell', () => {
     await act(() => new Promise((done) => setTimeout(done, 500)));
   });
 
-  test('tells the tab pages whether the transfer tab is visible', () => {
+  test('a tab page knows whether its tab is the one shown', () => {
     setup();
     fireEvent.press(screen.getByTestId('tab-1'));
-    expect(screen.getByText('transfer:0')).toBeTruthy();
-    expect(screen.getAllByText('transfer-active:true').length).toBeGreaterThanOrEqual(1);
+    expect(screen.getByText('transfer in front:true')).toBeTruthy();
+    // The tabs behind are hidden from the reader as well.
+    expect(screen.getByText('home in front:false', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-3'));
-    expect(screen.getAllByText('transfer-active:false').length).toBeGreaterThanOrEqual(1);
+    expect(screen.getByText('transfer in front:false', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('more in front:true')).toBeTruthy();
   });
 
   test('the more tab shows the unread count and drops it at 0', () => {
@@ -149,12 +152,4 @@ describe('HomeShell', () => {
   ])('a count of %p reads %p', (count, text) => {
     expect(badgeText(count)).toBe(text);
   });
-});
-
-test('outside any shell the transfer tab counts as visible', () => {
-  function Probe() {
-    return <Text>{String(BranchVisibilityScope.useIsTransferActive())}</Text>;
-  }
-  render(<Probe />);
-  expect(screen.getByText('true')).toBeTruthy();
 });

@@ -1,7 +1,7 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions, StackActions, useNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { createContext, memo, type ComponentType, type ReactNode, useContext, useMemo } from 'react';
+import { memo, type ComponentType, type ReactNode, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,22 +14,6 @@ import type { PageComponents } from './router/router-view';
 import { TAB_ROUTES } from './router/routes';
 import { TabScene } from './tab-scene';
 import { AppIcon, Glyphs, PaperScope, useAppTheme } from '@/core/theme';
-
-const VisibleTabContext = createContext<number | null>(null);
-
-/** Which tab of the shell is visible, for the tab pages below it. */
-export const BranchVisibilityScope = {
-  Provider: VisibleTabContext.Provider,
-  /** The visible tab's position, or null outside the shell. */
-  useVisibleTab(): number | null {
-    return useContext(VisibleTabContext);
-  },
-  /** True when the transfer tab is visible, and outside any shell. */
-  useIsTransferActive(): boolean {
-    const tab = useContext(VisibleTabContext);
-    return tab === null || tab === 1;
-  },
-};
 
 interface TabSpec {
   label: (l10n: AppL10n) => string;
@@ -141,13 +125,11 @@ function branchOf(page: ComponentType, position: number): ComponentType {
     // The tab navigator's state: which tab is visible.
     const visible = useNavigationState((s) => s.index);
     return (
-      <BranchVisibilityScope.Provider value={visible}>
-        <TabScene hidden={visible !== position}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={BRANCH_PAGE} component={page} />
-          </Stack.Navigator>
-        </TabScene>
-      </BranchVisibilityScope.Provider>
+      <TabScene hidden={visible !== position}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={BRANCH_PAGE} component={page} />
+        </Stack.Navigator>
+      </TabScene>
     );
   }
   return Branch;

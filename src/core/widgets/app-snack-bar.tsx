@@ -8,7 +8,6 @@ import { useInsets } from './safe-area';
 
 export type AppSnackKind = 'info' | 'success' | 'error';
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AppSnackKind = {
   values: ['info', 'success', 'error'] as const,
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { showShareFormatSheet, ShareFormat } from './share-format-sheet';
+import { showShareFormatSheet, type ShareFormat } from './share-format-sheet';
 import { renderWithApp } from '@/test-support/widget-test-utils';
 
 function open(): Promise<ShareFormat | null> {
@@ -34,7 +34,7 @@ describe('showShareFormatSheet', () => {
     expect(glyphs).toEqual([String.fromCodePoint(0xe415), String.fromCodePoint(0xe3f4)]);
   });
 
-  test.each(ShareFormat.values.map((format) => [format]))('the %s row closes the sheet with its form', async (format) => {
+  test.each<ShareFormat>(['pdf', 'image'])('the %s row closes the sheet with its form', async (format) => {
     renderWithApp(<Text>detalle</Text>);
     const answer = open();
     fireEvent.press(screen.getByTestId(`share-format-${format}`));

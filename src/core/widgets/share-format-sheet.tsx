@@ -6,11 +6,6 @@ import { showAppSheet, useSheetClose } from './app-sheet';
 /** The two forms a receipt can be shared in. */
 export type ShareFormat = 'pdf' | 'image';
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const ShareFormat = {
-  values: ['pdf', 'image'] as const,
-};
-
 const PDF_GLYPH = Glyphs.pictureAsPdf;
 const IMAGE_GLYPH = Glyphs.image;
 

@@ -5,7 +5,6 @@ import { AppIcon, AppSemanticColors, useAppTheme, withOpacity, type AppThemeType
 
 export type SuccessTone = 'success' | 'pending';
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const SuccessTone = {
   values: ['success', 'pending'] as const,
 

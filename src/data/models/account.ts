@@ -1,3 +1,4 @@
+import { givenChanges } from '@/core/utils/given-changes';
 import { Equatable } from '@/core/utils/equality';
 import {
   asJsonObject,
@@ -19,7 +20,6 @@ const ACCOUNT_TYPE_LABELS: Record<AccountType, string> = {
   checking: 'Cuenta Corriente',
 };
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AccountType = {
   values: ['savings', 'checking'] as const,
 
@@ -52,7 +52,6 @@ const ACCOUNT_STATUS_WIRE: Readonly<Record<string, AccountStatus>> = {
   CLOSED: 'closed',
 };
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AccountStatus = {
   values: ['pending', 'active', 'rejected', 'suspended', 'closed', 'unknown'] as const,
 
@@ -151,7 +150,7 @@ export class Account extends Equatable {
 
   /** A copy with a new balance; everything else, the available balance included, stays. */
   copyWith(changes: { balance?: number }): Account {
-    return new Account({ ...this, balance: changes.balance ?? this.balance });
+    return new Account({ ...this, ...givenChanges(changes) });
   }
 
   static fromJson(json: unknown): Account {

@@ -16,7 +16,6 @@ import { firstChar } from './text-helpers';
 
 export type ContactIdentityType = 'document' | 'email';
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ContactIdentityType = {
   values: ['document', 'email'] as const,
 

@@ -1,3 +1,4 @@
+import { givenChanges } from '@/core/utils/given-changes';
 import { Equatable } from '@/core/utils/equality';
 import { asJsonObject, readBoolean, readDateOrNull, readId, readIdOrNull, readString } from '@/core/utils/json-read';
 
@@ -39,7 +40,7 @@ export class UserNotification extends Equatable {
 
   /** Marking read is the only change the app makes to a notification. */
   copyWith(changes: { read?: boolean }): UserNotification {
-    return new UserNotification({ ...this, read: changes.read ?? this.read });
+    return new UserNotification({ ...this, ...givenChanges(changes) });
   }
 
   static fromJson(json: unknown): UserNotification {

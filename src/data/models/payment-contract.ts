@@ -37,7 +37,6 @@ export type ContractInstallmentStatus =
   | 'cancelled'
   | 'unknown';
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const PaymentContractStatus = snakeEnum<PaymentContractStatus>([
   'draft',
   'pendingAcceptance',
@@ -51,7 +50,6 @@ export const PaymentContractStatus = snakeEnum<PaymentContractStatus>([
   'unknown',
 ] as const);
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ContractInstallmentStatus = snakeEnum<ContractInstallmentStatus>([
   'pending',
   'processing',

@@ -1,3 +1,4 @@
+import { givenChanges } from '@/core/utils/given-changes';
 import { Equatable } from '@/core/utils/equality';
 import { formatLocalIso } from '@/core/utils/iso-date';
 import { asJsonObject, readDateFromTextForm, readId, readStringOrNull, readTextForm, type JsonMap } from '@/core/utils/json-read';
@@ -16,7 +17,6 @@ const STEP_WORDS: Record<RegistrationStep, string | null> = {
 
 const STEP_VALUES = ['basic', 'contact', 'document', 'emailConfirmation', 'terms', 'completed'] as const;
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const RegistrationStep = {
   values: STEP_VALUES,
 
@@ -139,24 +139,8 @@ export class RegistrationDraft extends Equatable {
 
   /** A value not given, or given as null, keeps the old one. */
   copyWith(changes: RegistrationDraftChanges): RegistrationDraft {
-    return new RegistrationDraft({
-      userId: this.userId,
-      registrationToken: this.registrationToken,
-      onboardingStatus: this.onboardingStatus,
-      firstName: changes.firstName ?? this.firstName,
-      lastName: changes.lastName ?? this.lastName,
-      birthDate: changes.birthDate ?? this.birthDate,
-      email: changes.email ?? this.email,
-      phone: changes.phone ?? this.phone,
-      countryCode: changes.countryCode ?? this.countryCode,
-      addressLine: changes.addressLine ?? this.addressLine,
-      city: changes.city ?? this.city,
-      province: changes.province ?? this.province,
-      documentType: changes.documentType ?? this.documentType,
-      documentNumber: changes.documentNumber ?? this.documentNumber,
-      documentPath: changes.documentPath ?? this.documentPath,
-      otpChallengeId: changes.otpChallengeId ?? this.otpChallengeId,
-    });
+    const { userId, registrationToken, onboardingStatus } = this;
+    return new RegistrationDraft({ ...this, ...givenChanges(changes), userId, registrationToken, onboardingStatus });
   }
 
   /** Reads the stored form; a session field that is not text is a TypeError. */

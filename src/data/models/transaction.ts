@@ -1,3 +1,4 @@
+import { givenChanges } from '@/core/utils/given-changes';
 import { defineEquality, Equatable } from '@/core/utils/equality';
 import { formatLocalIso } from '@/core/utils/iso-date';
 import { memberOfWire } from './wire-enum';
@@ -23,7 +24,6 @@ const TYPE_BY_WIRE: ReadonlyMap<string, TransactionType> = new Map([
   ['TRANSFER', 'transfer'],
 ]);
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TransactionType = {
   values: ['expense', 'income', 'transfer'] as const,
 
@@ -49,7 +49,6 @@ const STATUS_BY_WIRE: ReadonlyMap<string, TransactionStatus> = new Map([
   ['RECEIVED', 'received'],
 ]);
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TransactionStatus = {
   values: ['completed', 'pending', 'debited', 'received'] as const,
 
@@ -80,7 +79,6 @@ const ICON_BY_KEY: ReadonlyMap<string, TxnIcon> = new Map(
   (Object.keys(TXN_ICON_CODE_POINTS) as TxnIcon[]).map((icon) => [icon, icon]),
 );
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TxnIcon = {
   values: ['shopping', 'person', 'bolt', 'restaurant', 'wallet', 'transfer', 'refund'] as const,
 
@@ -278,15 +276,9 @@ export class TransactionQuery {
 
   /** A field not given, or given as null, keeps its value; only the dates can be cleared. */
   copyWith(changes: TransactionQueryChanges): TransactionQuery {
-    const clear = changes.clearDates === true;
-    return new TransactionQuery({
-      accountId: changes.accountId ?? this.accountId,
-      types: changes.types ?? this.types,
-      statuses: changes.statuses ?? this.statuses,
-      from: clear ? null : (changes.from ?? this.from),
-      to: clear ? null : (changes.to ?? this.to),
-      search: changes.search ?? this.search,
-    });
+    const { clearDates, ...criteria } = changes;
+    const dates = clearDates === true ? { from: null, to: null } : {};
+    return new TransactionQuery({ ...this, ...givenChanges(criteria), ...dates });
   }
 
   /** Equal over every criterion. */

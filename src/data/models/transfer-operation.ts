@@ -77,7 +77,6 @@ function pendingExplanation(status: TransferStatus): string {
 /** The Spanish texts of a transfer status. */
 export const TransferStatusLabel = { label, pendingExplanation };
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TransferStatus = {
   ...snakeEnum<TransferStatus>([
     'initiated',

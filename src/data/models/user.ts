@@ -4,7 +4,6 @@ import { firstChar } from './text-helpers';
 
 export type KycStatus = 'inProgress' | 'verified' | 'rejected' | 'unknown';
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const KycStatus = {
   values: ['inProgress', 'verified', 'rejected', 'unknown'] as const,
 

@@ -37,7 +37,6 @@ export class AuthTokens {
 
 export type SessionEndReason = 'expired' | 'blocked';
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const SessionEndReason = {
   values: ['expired', 'blocked'] as const,
   expired: 'expired' as SessionEndReason,

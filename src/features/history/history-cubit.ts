@@ -17,7 +17,6 @@ const FILTER_TYPES: Record<HistoryFilter, TransactionType | null> = {
 };
 
 // The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const HistoryFilter = {
   values: ['all', 'expenses', 'income', 'transfers'] as const,
   labels: { all: 'Todas', expenses: 'Gastos', income: 'Ingresos', transfers: 'Transferencias' } as Record<HistoryFilter, string>,

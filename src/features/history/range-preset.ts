@@ -4,7 +4,6 @@ import { DateFormatter } from '@/core/formatters';
 export type RangePreset = 'any' | 'last7' | 'last30' | 'custom';
 
 // The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const RangePreset = {
   values: ['any', 'last7', 'last30', 'custom'] as const,
   labels: {

@@ -21,7 +21,6 @@ const BY_TYPE: Readonly<Record<string, NotificationDestination>> = {
 };
 
 // The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const NotificationDestination = {
   values: ['contract', 'history', 'profile', 'affiliations'] as const,
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Routes, useAppRouter, usePageFocused, usePageReturn, useRouteArgument } from '@/app/router';
+import { Routes, useAppRouter, usePageFocused, useRouteArgument } from '@/app/router';
 import { AppIcon, Glyphs, TabularFigures, useAppSemanticColors, useAppTheme } from '@/core/theme';
 import { AmountInputFormatter } from '@/core/formatters/amount-input-formatter';
 import { formatRemaining } from '@/core/formatters/countdown';
@@ -23,6 +23,7 @@ import { availableOf } from '@/data/models/account';
 import { TransferFlowBloc } from '../transfer/transfer-flow-bloc';
 import { overAvailableError } from '../transfer/over-available';
 import type { TransferFlowState } from '../transfer/transfer-flow-state';
+import { useFlowNavigation } from '../transfer/use-flow-navigation';
 import { useSuccessExit } from '../transfer/use-success-exit';
 
 /** The amount error of a confirmation, or null when the payment may start. */
@@ -77,7 +78,6 @@ export function QrPaymentPreviewScreen() {
   const [amountText, setAmountText] = useState('');
   const [amountError, setAmountError] = useState<string | null>(null);
   const [loading, setLoading] = useState(code !== null);
-  const otpOpened = useRef(false);
   const amountField = useRef<TextInput>(null);
   // A payment that the bank answers as already completed (a repeated request) opens its detail.
   useSuccessExit(flow, usePageFocused(), { whenShown: false });
@@ -86,29 +86,18 @@ export function QrPaymentPreviewScreen() {
     if (code !== null) void flow.add({ type: 'QrPaymentOpened', code });
   }, [flow, code]);
 
-  // Reacts to the flow's changes of stage, error or charge, as they are published.
-  useEffect(() => {
-    let before = flow.state;
-    return flow.subscribe((now) => {
-      const previous = before;
-      const changed = now.stage !== previous.stage || now.error !== previous.error || now.qrCharge?.code !== previous.qrCharge?.code;
-      before = now;
-      if (!changed) return;
+  // Follows the flow's changes of stage, error or charge, as they are published.
+  useFlowNavigation(flow, {
+    changed: (now, before) => now.stage !== before.stage || now.error !== before.error || now.qrCharge?.code !== before.qrCharge?.code,
+    onChange: (now) => {
       if (now.qrCharge !== null || now.stage === 'failure') setLoading(false);
-      if (now.stage === 'awaitingOtp' && !otpOpened.current) {
-        otpOpened.current = true;
-        router.push(Routes.transferOtp);
-      } else if (now.stage === 'awaitingBiometric' && previous.resolvingQr && !otpOpened.current) {
-        // A payment of this charge that was already authorised by its code is resumed where it stood.
-        otpOpened.current = true;
-        router.push(Routes.transferBiometric);
-      }
-    });
-  }, [flow, router]);
-
-  // Back from the code page: a later code step may open it again.
-  usePageReturn(() => {
-    otpOpened.current = false;
+    },
+    next: (now, before) => {
+      if (now.stage === 'awaitingOtp') return 'transferOtp';
+      // A payment of this charge that was already authorised by its code is resumed where it stood.
+      if (now.stage === 'awaitingBiometric' && before.resolvingQr) return 'transferBiometric';
+      return null;
+    },
   });
 
   const retry = () => {

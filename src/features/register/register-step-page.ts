@@ -10,7 +10,6 @@ const LABELS: Record<RegisterStepPage, string> = {
 };
 
 // The type and its companion share one name on purpose.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const RegisterStepPage = {
   values: ['basic', 'contact', 'document', 'email', 'terms'] as const,
 

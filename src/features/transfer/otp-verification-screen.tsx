@@ -1,15 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter, useIsShown, useLeaveGuard, usePageFocused } from '@/app/router';
 import { CurrencyFormatter, formatCountdown } from '@/core/formatters';
-import { useProvided } from '@/core/state';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppCard } from '@/core/widgets/app-card';
-import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { AppPage } from '@/core/widgets/app-page';
-import { heavyImpact, lightImpact } from '@/core/widgets/haptics';
 import { InlineError } from '@/core/widgets/inline-error';
 import { OtpInput } from '@/core/widgets/otp-input';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -17,94 +12,20 @@ import { ResendCountdown } from '@/core/widgets/resend-countdown';
 import { SecurityNote } from '@/core/widgets/security-note';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 
-import { TRANSFER_TEXTS, TransferFlowBloc } from './transfer-flow-bloc';
-import { DISCARD_STEP } from './transfer-flow-events';
+import { TRANSFER_TEXTS } from './transfer-flow-bloc';
 import { FeeRows, FLOW_STEPS, SummaryRow } from './transfer-summary';
-import { useShownFlowState } from './use-shown-flow-state';
-import { useSuccessExit } from './use-success-exit';
+import { CODE_LENGTH, OTP_TEXTS, useOtpVerificationForm } from './use-otp-verification-form';
 
-const CODE_LENGTH = 6;
 const COUNTDOWN_MS = 120_000;
 // The resend is offered once this many seconds are left.
 const RESEND_FROM_SECONDS = 90;
-
-export const OTP_TEXTS = {
-  expired: 'El código expiró. Pide uno nuevo para continuar.',
-  resent: 'Te enviamos un código nuevo.',
-  alreadyAccepted: 'Ya validamos tu código. Falta autorizar la transferencia en este dispositivo.',
-  confirming: 'Estamos esperando la respuesta del banco sobre tu transferencia. Te mostraremos el resultado en cuanto responda.',
-  stepLeft: 'Esta verificación ya no está activa. Vuelve para revisar la transferencia y enviarla de nuevo.',
-  failedBack: 'Vuelve para revisar la transferencia e intentarlo de nuevo.',
-} as const;
 
 /** The one-time code of the operation; a passed code opens the authorisation page. */
 export function OtpVerificationScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
-  const router = useAppRouter();
-  const flow = useProvided(TransferFlowBloc);
-  const focused = usePageFocused();
-  const state = useShownFlowState(flow, focused);
-  const snack = useAppSnackBar();
-  const stillShown = useIsShown();
-  const [code, setCode] = useState('');
-  const field = useRef<TextInput>(null);
-  // Set while the authorisation page this page opened is open.
-  const opened = useRef(false);
-
-  const { leaveQuietly } = useLeaveGuard(() => void flow.add(DISCARD_STEP));
-  // The confirmation may answer while this page is shown (the authorisation page was left meanwhile).
-  useSuccessExit(flow, focused, { beforeLeave: leaveQuietly });
-
-  useEffect(() => {
-    if (focused) opened.current = false;
-  }, [focused]);
-
-  // Reacts to a change of stage or error, not to coming back to the page.
-  useEffect(() => {
-    let before = flow.state;
-    return flow.subscribe((next) => {
-      const previous = before;
-      before = next;
-      if (previous.stage === next.stage && previous.error === next.error) return;
-      if (next.stage === 'awaitingBiometric' && next.operation !== null && !opened.current) {
-        opened.current = true;
-        lightImpact();
-        router.push(Routes.transferBiometric);
-      } else if (next.error !== null && next.stage === 'awaitingOtp') {
-        heavyImpact();
-        setCode('');
-      }
-    });
-  }, [flow, router]);
-
-  const submitting = state.stage === 'submitting';
-  // Back here from the authorisation page: the code was taken, the step left is the authorisation.
-  const accepted = state.stage === 'awaitingBiometric';
-  // Past the code: the operation no longer takes one, the page says what happens instead.
-  const pastCode = state.operation !== null && state.operation.status !== 'awaitingOtp';
-  const confirming = submitting && pastCode;
-  const ended = state.stage === 'failure' || state.stage === 'draft' || state.stage === 'success';
-  const currency = state.fromAccount?.currency ?? 'DOP';
-  const reference = state.operation?.reference ?? '';
-
-  const submit = (text: string) => {
-    if (text.length < CODE_LENGTH) return;
-    field.current?.blur();
-    Keyboard.dismiss();
-    void flow.add({ type: 'TransferOtpSubmitted', code: text });
-  };
-
-  const resend = (restart: () => void) => {
-    setCode('');
-    restart();
-    void flow.add({
-      type: 'TransferOtpResendRequested',
-      onResult: (sent) => {
-        if (sent && stillShown()) snack(OTP_TEXTS.resent, 'success');
-      },
-    });
-  };
+  const form = useOtpVerificationForm();
+  const { state, field, code, setCode, submitting, accepted, confirming, ended, currency, reference } = form;
 
   return (
     <AppPage title="Verificar transferencia" backTooltip="Volver al formulario" testID="transfer-otp">
@@ -162,7 +83,7 @@ export function OtpVerificationScreen() {
                       label="Volver"
                       icon={Glyphs.arrowBack}
                       iconPosition="leading"
-                      onPressed={router.canPop() ? () => router.pop() : undefined}
+                      onPressed={form.back}
                       testID="otp-back"
                     />
                   </View>
@@ -179,10 +100,7 @@ export function OtpVerificationScreen() {
                     <PrimaryButton
                       label="Ir a la autorización"
                       icon={Glyphs.fingerprint}
-                      onPressed={() => {
-                        opened.current = true;
-                        router.push(Routes.transferBiometric);
-                      }}
+                      onPressed={form.goAuthorise}
                       testID="otp-go-authorise"
                     />
                   </View>
@@ -195,10 +113,7 @@ export function OtpVerificationScreen() {
                     length={CODE_LENGTH}
                     autofocus
                     onChanged={setCode}
-                    onCompleted={(full) => {
-                      setCode(full);
-                      submit(full);
-                    }}
+                    onCompleted={form.complete}
                     hasError={state.error !== null}
                     errorText={state.error}
                     enabled={!submitting && live}
@@ -218,14 +133,14 @@ export function OtpVerificationScreen() {
                         ? '¿No recibiste el código? Reenviar'
                         : `Reenviar en ${formatCountdown(secondsLeft - RESEND_FROM_SECONDS)}`
                     }
-                    onPress={canResend && !submitting ? () => resend(restart) : undefined}
+                    onPress={canResend && !submitting ? () => form.resend(restart) : undefined}
                     testID="otp-resend"
                   />
                   <View style={styles.stretch}>
                     <PrimaryButton
                       label="Confirmar transferencia"
                       icon={Glyphs.arrowForward}
-                      onPressed={code.length === CODE_LENGTH && !submitting && live ? () => submit(code) : undefined}
+                      onPressed={code.length === CODE_LENGTH && !submitting && live ? () => form.submit(code) : undefined}
                       loading={submitting}
                       loadingLabel="Validando…"
                       testID="otp-confirm"

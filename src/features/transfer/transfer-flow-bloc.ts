@@ -30,9 +30,9 @@ import type {
 import {
   copyTransferFlowState,
   INITIAL_TRANSFER_FLOW_STATE,
+  isPending,
   type TransferFlowState,
   transferFlowState,
-  type TransferStage,
 } from './transfer-flow-state';
 import { type StandingLedgers, type StandingOperation, StandingOperationStore } from './standing-operations';
 
@@ -116,8 +116,6 @@ interface SentIntent {
 
 // Unanswered requests kept per user, at most.
 const MAX_UNANSWERED = 20;
-
-const isPendingStage = (stage: TransferStage) => stage === 'awaitingOtp' || stage === 'awaitingBiometric';
 
 // Statuses at or after the code step that are not final.
 const MOVING: ReadonlySet<TransferStatus> = new Set(['awaitingOtp', 'awaitingBiometric', ...PAST_CODE_STEP]);
@@ -350,8 +348,8 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
       answer.status === 'completed' &&
       !this.isClosed &&
       user === this._userId &&
-      isPendingStage(shown.stage) &&
-      shown.operation?.id === answer.id
+      isPending(shown) &&
+      shown.operation.id === answer.id
     ) {
       // The flow shows this operation again (offered anew meanwhile): its completion is shown now.
       this._newStep();
@@ -445,7 +443,7 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
   private async _onStarted(event: TransferStarted): Promise<void> {
     // A standing operation on screen stays there: a fresh draft would only offer it again.
     const shown = this.state;
-    if (isPendingStage(shown.stage) && this._current()?.operation != null) return;
+    if (isPending(shown) && this._current()?.operation != null) return;
     const flow = this._newFlow();
     let account = event.account ?? null;
     try {
@@ -703,11 +701,11 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
 
   private async _onQrInitiated(event: TransferInitiated): Promise<void> {
     const state = this.state;
-    const charge = state.qrCharge;
-    const code = state.qrChargeCode;
     // One payment at a time, and none once the flow has gone past its draft.
     if (state.stage !== 'draft' && state.stage !== 'failure') return;
-    if (code === null || charge === null) return;
+    if (!state.isQrMode || state.qrCharge === null) return;
+    const charge = state.qrCharge;
+    const code = state.qrChargeCode;
     // A fixed-amount charge is paid, and shown, with its own amount.
     const amount = charge.amount ?? event.amount;
     if (!withinAvailable(amount, state.fromAccount)) return;
@@ -787,8 +785,8 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
 
   private async _onOtpSubmitted(event: TransferOtpSubmitted): Promise<void> {
     const state = this.state;
+    if (state.stage !== 'awaitingOtp') return;
     const operation = state.operation;
-    if (state.stage !== 'awaitingOtp' || operation === null) return;
     const user = this._userId;
     const key = this._sent?.key ?? null;
     const step = this._newStep();
@@ -822,16 +820,16 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
 
   private async _onOtpResendRequested(event: TransferOtpResendRequested): Promise<void> {
     const state = this.state;
-    const operation = state.operation;
-    if (state.stage !== 'awaitingOtp' || operation === null) {
+    if (state.stage !== 'awaitingOtp') {
       event.onResult(false);
       return;
     }
+    const operation = state.operation;
     const flow = this._flow;
     const user = this._userId;
     const key = this._sent?.key ?? null;
     // Taken only while the flow still waits for a code of the same operation.
-    const stillWaiting = (s: TransferFlowState) => s.stage === 'awaitingOtp' && s.operation?.id === operation.id;
+    const stillWaiting = (s: TransferFlowState) => s.stage === 'awaitingOtp' && s.operation.id === operation.id;
     let answer: TransferOperation;
     try {
       answer = await this._transfers.resendOtp(operation.id);
@@ -847,8 +845,8 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
 
   private async _onConfirmed(): Promise<void> {
     const state = this.state;
+    if (state.stage !== 'awaitingBiometric') return;
     const operation = state.operation;
-    if (state.stage !== 'awaitingBiometric' || operation === null) return;
     const current = this._current();
     // An operation whose money may have moved is asked again whatever the balance shows now.
     if (!state.canContinue && !(current?.confirming === true && state.recipient !== null)) return;
@@ -962,14 +960,14 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
 
   private async _onStepAbandoned(event: TransferStepAbandoned): Promise<void> {
     const state = this.state;
+    if (!isPending(state)) return;
     const back = state.stage;
-    if (back !== 'awaitingOtp' && back !== 'awaitingBiometric') return;
     const operation = state.operation;
     const user = this._userId;
     const current = this._current();
     const step = this._newStep();
     let cancelled = false;
-    if (event.cancelOperation && operation !== null) {
+    if (event.cancelOperation) {
       // While the cancellation waits no other step of the operation may be sent.
       this.emit(copyTransferFlowState(state, { stage: 'submitting' }));
       let answer: TransferOperation | undefined;

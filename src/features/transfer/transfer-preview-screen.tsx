@@ -1,7 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Routes, useAppRouter, useIsShown, usePageFocused, usePageReturn } from '@/app/router';
+import { useAppRouter, usePageFocused } from '@/app/router';
 import { CurrencyFormatter } from '@/core/formatters';
 import { useProvided } from '@/core/state';
 import { AppIcon, Glyphs, useAppTheme, withOpacity } from '@/core/theme';
@@ -15,8 +14,9 @@ import { RecipientRow } from '@/core/widgets/recipient-row';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 
 import { TransferFlowBloc } from './transfer-flow-bloc';
-import type { TransferFlowState } from './transfer-flow-state';
+import { isPending } from './transfer-flow-state';
 import { FeeRows, FLOW_STEPS, SummaryRow } from './transfer-summary';
+import { useFlowNavigation } from './use-flow-navigation';
 import { useShownFlowState } from './use-shown-flow-state';
 import { useSuccessExit } from './use-success-exit';
 
@@ -28,39 +28,20 @@ export function TransferPreviewScreen() {
   const flow = useProvided(TransferFlowBloc);
   const focused = usePageFocused();
   const state = useShownFlowState(flow, focused);
-  const stillShown = useIsShown();
-  // Set while the code or authorisation page this preview opened is open.
-  const opened = useRef(false);
 
   // A completion reached from here (an initiation that the bank answers with the operation it
   // already completed) opens its detail like any other.
   useSuccessExit(flow, focused);
 
-  // Opens the next step when the flow gets there: as the state arrives, so that the next page is
-  // built in the same pass that redraws this one.
-  useEffect(() => {
-    if (!focused) return;
-    const open = (s: TransferFlowState) => {
-      if (opened.current) return;
-      if (s.stage === 'awaitingOtp') {
-        opened.current = true;
-        router.push(Routes.transferOtp);
-      } else if (s.stage === 'awaitingBiometric' && s.operation !== null) {
-        // An operation that the bank had already taken past the code goes straight to authorisation.
-        opened.current = true;
-        router.push(Routes.transferBiometric);
-      }
-    };
-    open(flow.state);
-    return flow.subscribe(open);
-  }, [flow, focused, router]);
-
-  // Back from the page it opened: a step still pending is offered by the form's banner.
-  usePageReturn(() => {
-    if (!opened.current) return;
-    opened.current = false;
-    const stage = flow.state.stage;
-    if (stillShown() && (stage === 'awaitingOtp' || stage === 'awaitingBiometric')) router.pop();
+  // Opens the next step as soon as the flow gets there; back from it, a step still pending is
+  // offered by the form's banner.
+  useFlowNavigation(flow, {
+    whileInFront: true,
+    // An operation that the bank had already taken past the code goes straight to authorisation.
+    next: (now) => (now.stage === 'awaitingOtp' ? 'transferOtp' : now.stage === 'awaitingBiometric' ? 'transferBiometric' : null),
+    onReturn: () => {
+      if (isPending(flow.state)) router.pop();
+    },
   });
 
   const recipient = state.recipient;

@@ -453,3 +453,27 @@ describe('new contact', () => {
     expect(h.router.location).toBe('/transfer/new-contact');
   });
 });
+
+describe('all contacts', () => {
+  // The form's own reads answer at once; the next read after `answerNext` is given answers it in turn.
+  function contactsAnswering() {
+    const contacts = fakeContacts();
+    const list = contacts.repo.getContacts;
+    const answers: (() => Promise<Contact[]>)[] = [];
+    contacts.repo.getContacts = () => (answers.shift() ?? list)();
+    return { ...contacts, answerNext: (answer: () => Promise<Contact[]>) => answers.push(answer) };
+  }
+
+  test('a failed read says so, and its retry opens the list', async () => {
+    const contacts = contactsAnswering();
+    await setup({ contacts });
+    contacts.answerNext(() => Promise.reject(new Error('offline')));
+    fireEvent.press(screen.getByTestId('transfer-see-all-action'));
+    await flush();
+    expect(within(screen.getByTestId('app-snack-bar')).getByText('No pudimos cargar tus contactos.')).toBeTruthy();
+    expect(screen.queryByTestId('all-contacts-sheet')).toBeNull();
+    fireEvent.press(within(screen.getByTestId('app-snack-bar')).getByText('Reintentar'));
+    await flush();
+    expect(within(screen.getByTestId('all-contacts-sheet')).getByText('María Gómez')).toBeTruthy();
+  });
+});

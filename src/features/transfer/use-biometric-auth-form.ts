@@ -10,6 +10,7 @@ import { heavyImpact, mediumImpact } from '@/core/widgets/haptics';
 import { prefetchSuccessPages } from './prefetch-pages';
 import { TransferFlowBloc } from './transfer-flow-bloc';
 import { CANCEL_STEP, DISCARD_STEP } from './transfer-flow-events';
+import type { TransferFlowState } from './transfer-flow-state';
 import { useSuccessExit } from './use-success-exit';
 
 type BioStage = 'idle' | 'scanning' | 'done';
@@ -68,31 +69,18 @@ export function useBiometricAuthForm() {
   // had settled), the page goes on to the detail.
   useSuccessExit(flow, true, { beforeLeave: leaveQuietly });
 
-  // Set while a cancellation this page asked for waits for the bank.
-  const cancelling = useRef(false);
+  // Shown while a cancellation this page asked for waits for the bank; its answer is the action's.
   const [cancelShown, setCancelShown] = useState(false);
 
-  // Reacts to a change of stage.
+  // Reacts to a change of stage, other than those of a cancellation under way.
   useEffect(() => {
+    if (cancelShown) return;
     let before = flow.state;
     return flow.subscribe((s) => {
       const previous = before;
       before = s;
       if (previous.stage === s.stage) return;
       if (s.stage === 'success') return;
-      if (cancelling.current && s.stage !== 'submitting') {
-        cancelling.current = false;
-        setCancelShown(false);
-        if (s.stage === 'draft') {
-          // Cancelled: the form shows the draft again.
-          leaveQuietly();
-          router.go(Routes.transfer);
-          return;
-        }
-        // Refused: the operation goes on and the page says so (the flow's error).
-        heavyImpact();
-        return;
-      }
       const backToPrompt = s.stage === 'failure' || (s.stage === 'awaitingBiometric' && previous.stage === 'submitting');
       if (!backToPrompt) return;
       // Not final yet (or no answer): the prompt is offered again rather than a success that is not one.
@@ -102,7 +90,7 @@ export function useBiometricAuthForm() {
       if (s.error !== null || s.stage === 'failure') heavyImpact();
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [flow, router]);
+  }, [flow, cancelShown]);
 
   const pendingAnswer = processing || (state.operation !== null && state.operation.status !== 'awaitingBiometric');
   const submitting = state.stage === 'submitting';
@@ -136,7 +124,7 @@ export function useBiometricAuthForm() {
   };
 
   const asking = useAsyncAction(
-    async (step) => {
+    async (step): Promise<TransferFlowState | null> => {
       const confirmed = await step(
         showConfirmDialog({
           title: '¿Cancelar la transferencia?',
@@ -146,15 +134,29 @@ export function useBiometricAuthForm() {
           destructive: true,
         }),
       );
-      if (!confirmed) return;
-      if (flow.state.stage !== 'awaitingBiometric') return;
+      if (!confirmed || flow.state.stage !== 'awaitingBiometric') return null;
       // The page stays until the bank answers: a refused cancellation is said here.
-      cancelling.current = true;
       setCancelShown(true);
       setLocalError(null);
-      void flow.add(CANCEL_STEP);
+      await step(flow.add(CANCEL_STEP));
+      return flow.state;
     },
-    { whileBusy: 'parallel' },
+    {
+      whileBusy: 'parallel',
+      onDone: (after) => {
+        // A completion (the bank had settled it) leaves for the detail.
+        if (after === null || after.stage === 'success') return;
+        setCancelShown(false);
+        if (after.stage === 'draft') {
+          // Cancelled: the form shows the draft again.
+          leaveQuietly();
+          router.go(Routes.transfer);
+          return;
+        }
+        // Refused: the operation goes on and the page says so (the flow's error).
+        heavyImpact();
+      },
+    },
   );
   const cancel = asking.run;
 

@@ -20,10 +20,9 @@ export interface UnseenCompletion {
 
 /** The completion of the flow that no page has shown yet, if any. */
 export function unseenCompletion(state: TransferFlowState): UnseenCompletion | null {
-  const { completed, recipient } = state;
-  if (state.stage !== 'success' || completed === null || recipient === null) return null;
-  if (openedCompletions.has(completed)) return null;
-  return { transaction: completed, recipient };
+  if (state.stage !== 'success' || state.recipient === null) return null;
+  if (openedCompletions.has(state.completed)) return null;
+  return { transaction: state.completed, recipient: state.recipient };
 }
 
 /** Opens the completed movement's detail (replacing the flow's pages) and marks it seen. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { Routes, useAppRouter, useIsShown, usePageFocused } from '@/app/router';
+import { Routes, useAppRouter, usePageFocused } from '@/app/router';
 import { AmountInputFormatter } from '@/core/formatters';
 import { useAsyncAction, useHolderState, useProvided } from '@/core/state';
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
@@ -19,7 +19,7 @@ import { pickRecipientAccount, showAllContactsSheet } from './recipient-sheets';
 import { prefetchSuccessPages } from './prefetch-pages';
 import { TransferFlowBloc } from './transfer-flow-bloc';
 import { CANCEL_STEP } from './transfer-flow-events';
-import type { TransferFlowState } from './transfer-flow-state';
+import { isPending, type TransferFlowState } from './transfer-flow-state';
 import { useShownFlowState } from './use-shown-flow-state';
 import { openCompletion, unseenCompletion, useSuccessExit } from './use-success-exit';
 
@@ -28,7 +28,6 @@ export const COMPLETED_UNSEEN = 'Tu transferencia se completó.';
 
 export type ContactsRequest = { status: 'loading' } | { status: 'failed' } | { status: 'done'; contacts: readonly Contact[] };
 
-const isPending = (s: TransferFlowState) => s.stage === 'awaitingOtp' || s.stage === 'awaitingBiometric';
 const isEmptyDraft = (s: TransferFlowState) => s.stage === 'draft' && s.recipient === null && s.amount === 0 && s.note === '';
 
 /** The transfer form: its fields, the contacts, the recipient choice, the pending banner and the way on to the preview. */
@@ -41,7 +40,6 @@ export function useTransferForm() {
   const state = useShownFlowState(flow, active);
   const selected = useHolderState(selection);
   const snack = useAppSnackBar();
-  const stillShown = useIsShown();
 
   const [amountText, setAmountText] = useState(() => (flow.state.amount > 0 ? AmountInputFormatter.display(flow.state.amount) : ''));
   const [noteText, setNoteText] = useState(() => flow.state.note);
@@ -186,21 +184,22 @@ export function useTransferForm() {
   );
   const addContact = adding.run;
 
-  const showAll = async () => {
-    let list: readonly Contact[];
-    try {
-      list = await contactsRepo.getContacts();
-    } catch {
-      if (stillShown()) snack(CONTACTS_FAILED, 'error', { actionLabel: 'Reintentar', onAction: () => void showAll() });
-      return;
-    }
-    if (!stillShown()) return;
-    const choice = await showAllContactsSheet(list, flow.state.recipient?.id ?? null);
-    if (choice === null || !stillShown()) return;
-    if (choice.kind === 'contact') await choose(choice.contact);
-    else if (choice.kind === 'add') await addContact();
-    else await search();
-  };
+  // Every contact, read afresh, in a sheet; the choice goes the way of the rail's.
+  const showingAll = useAsyncAction(
+    async (step) => {
+      const list = await step(contactsRepo.getContacts());
+      const choice = await step(showAllContactsSheet(list, flow.state.recipient?.id ?? null));
+      if (choice === null) return;
+      if (choice.kind === 'contact') await choose(choice.contact);
+      else if (choice.kind === 'add') await addContact();
+      else await search();
+    },
+    {
+      whileBusy: 'parallel',
+      onError: (): void => snack(CONTACTS_FAILED, 'error', { actionLabel: 'Reintentar', onAction: () => void showAll() }),
+    },
+  );
+  const showAll = showingAll.run;
 
   const discarding = useAsyncAction(
     async (step) => {

@@ -15,7 +15,6 @@ export interface StatusToneLook {
   icon: Glyph;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const StatusTone = {
   values: ['neutral', 'success', 'warning', 'error', 'info'] as const,
 
