@@ -14,7 +14,7 @@ import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { SecurityNote } from '@/core/widgets/security-note';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
-import { showPhotoSourceSheet } from './photo-source-sheet';
+import { choosePhoto } from './photo-source-sheet';
 import { RegisterPage } from './register-page';
 import { RegisterStepFooter } from './register-step-footer';
 import { RegisterStepPage } from './register-step-page';
@@ -29,8 +29,6 @@ export const DOCUMENT_TYPES: readonly DropdownOption<string>[] = [
 const NUMBER_HINTS: Record<string, string> = { CEDULA: '001-0000000-0', PASSPORT: 'Número de pasaporte' };
 
 const NUMBER_CHARACTERS = [allowOnly(/[A-Za-z0-9-]/)];
-
-export const PHOTO_QUALITY = 0.9;
 
 export const DOCUMENT_TEXTS = {
   tooLarge: 'El documento no puede superar los 10 MB.',
@@ -74,11 +72,7 @@ export function RegisterDocumentScreen() {
   // A newer choice replaces one still open; a photo picked for a page that has gone is discarded.
   const choosing = useAsyncAction(
     async (step) => {
-      const source = await step(showPhotoSourceSheet());
-      if (source === null) return;
-      const picked = await step(picker.pick(source, PHOTO_QUALITY), (late) => {
-        if (late !== null) picker.discard(late.uri);
-      });
+      const picked = await choosePhoto(step, picker);
       if (picked === null) return;
       const discard = () => picker.discard(picked.uri);
       const size = await step(picked.fileSize !== null ? Promise.resolve(picked.fileSize) : picker.sizeOf(picked.uri), discard);

@@ -9,8 +9,8 @@ import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import type { RegistrationReview } from '@/data/models/registration';
 import { AuthCubit } from '../auth/auth-cubit';
-import { showPhotoSourceSheet } from './photo-source-sheet';
-import { PHOTO_QUALITY } from './register-document-screen';
+import { choosePhoto } from './photo-source-sheet';
+
 import { requiredError } from './registration-rules';
 
 const CORRECTION_TEXTS = {
@@ -103,11 +103,7 @@ export function useRegistrationCorrectionForm() {
   // A newer choice replaces one still open; a photo picked for a page that has gone is discarded.
   const choosing = useAsyncAction(
     async (step) => {
-      const source = await step(showPhotoSourceSheet());
-      if (source === null) return;
-      const picked = await step(picker.pick(source, PHOTO_QUALITY), (late) => {
-        if (late !== null) picker.discard(late.uri);
-      });
+      const picked = await choosePhoto(step, picker);
       if (picked === null) return;
       held.hold(picked.uri);
       setImage(picked.uri);
