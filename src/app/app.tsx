@@ -1,4 +1,3 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -16,6 +15,7 @@ import { AppL10nProvider } from '../l10n';
 import { type AppData, bootstrap } from './bootstrap';
 import { BUILD_DATA_SIDE } from './data-side';
 import { installDemoEntry } from './demo-entry';
+import { lockPortrait } from './lock-portrait';
 import { afterFirstInput } from './after-first-input';
 import { APP_PAGES } from './pages';
 import { PrivacyShield } from './privacy-shield';
@@ -88,10 +88,7 @@ function ShieldedRouter() {
 /** The root of the UI over a started data layer. */
 export function QuenvoApp({ data }: { data: AppData }) {
   const [scope] = useState(() => new ProviderScope(data.entries));
-  useEffect(() => {
-    if (Platform.OS === 'web') return;
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
-  }, []);
+  useEffect(lockPortrait, []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={WEB_SAFE_AREA}>
