@@ -16,26 +16,51 @@ const context = (origin: string) => ({
   }),
 });
 
-const resolved = (origin: string, moduleName: string) =>
-  relative(root, config.resolver.resolveRequest(context(origin), moduleName, 'web').filePath);
+const resolved = (origin: string, moduleName: string, platform: string) =>
+  relative(root, config.resolver.resolveRequest(context(origin), moduleName, platform).filePath);
 
-// The colour package is handed over once; every other package resolves as it would anyway.
+const PAPER_BUTTON = 'node_modules/react-native-paper/lib/module/components/Button/utils.js';
+const STACK_CARD = 'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js';
+const ANIMATED = 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js';
+
+// The colour package is handed over once on every platform; the web gets lean stand-ins for what
+// the first page never runs; every other request resolves as it would anyway.
 test.each([
+  ['paper', 'color', PAPER_BUTTON, 'android', 'node_modules/color/index.js'],
+  ['paper', 'color', PAPER_BUTTON, 'web', 'node_modules/color/index.js'],
   [
-    'react-native-paper',
+    'React Navigation',
     'color',
-    'node_modules/react-native-paper/lib/module/components/Button/utils.js',
+    'node_modules/@react-navigation/elements/lib/module/Header/Header.js',
+    'web',
     'node_modules/color/index.js',
   ],
-  ['React Navigation', 'color', 'node_modules/@react-navigation/elements/lib/module/Header/Header.js', 'node_modules/color/index.js'],
   [
-    'react-native-paper',
+    'paper',
     '@callstack/react-theme-provider',
     'node_modules/react-native-paper/lib/module/core/theming.js',
+    'web',
     'node_modules/@callstack/react-theme-provider/lib/index.js',
   ],
-])('%s asking for %s from %s gets %s', (_who, moduleName, origin, expected) => {
-  expect(resolved(origin, moduleName)).toBe(expected);
+  ['the stack', '../InteractionManager.js', STACK_CARD, 'web', 'metro/stack-interaction-manager.js'],
+  [
+    'the stack',
+    '../InteractionManager.js',
+    STACK_CARD,
+    'android',
+    'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js',
+  ],
+  ['Animated', './components/AnimatedFlatList', ANIMATED, 'web', 'metro/animated-flat-list.js'],
+  ['Animated', './components/AnimatedSectionList', ANIMATED, 'web', 'metro/animated-section-list.js'],
+  [
+    'Animated',
+    './components/AnimatedScrollView',
+    ANIMATED,
+    'web',
+    'node_modules/react-native-web/dist/vendor/react-native/Animated/components/AnimatedScrollView.js',
+  ],
+])('%s asking for %s from %s on %s gets %s', (_who, moduleName, origin, platform, expected) => {
+  expect(resolved(origin, moduleName, platform)).toBe(expected);
 });
 
 // What paper asks of the colour package, on the colours of its themes: the copy it is handed answers
