@@ -22,12 +22,16 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 //   table) beside the one React Navigation uses; both answer alike for what paper asks of it (alpha,
 //   darken, lighten, fade, isLight), so paper gets the one copy (on every platform);
 // - React Navigation's stack reads InteractionManager off the whole of react-native-web;
+// - the app's entry takes only the root registration from expo's index, which re-exports its whole
+//   native-module toolkit;
 // - react-native-web's Animated sets up Animated.FlatList and Animated.SectionList, which nothing in
 //   the app draws, with all of the list machinery: they are fetched when first drawn.
 const PAPER_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const STACK_DIR = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 const ANIMATED_MODULE = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
+const APP_ENTRY = path.join(__dirname, 'index.ts');
 const WEB_SHIMS = [
+  { from: APP_ENTRY, request: /^expo$/, file: 'expo-root.js' },
   { from: STACK_DIR, request: /(^|\/)InteractionManager(\.js)?$/, file: 'stack-interaction-manager.js' },
   { from: ANIMATED_MODULE, request: /^\.\/components\/AnimatedFlatList$/, file: 'animated-flat-list.js' },
   { from: ANIMATED_MODULE, request: /^\.\/components\/AnimatedSectionList$/, file: 'animated-section-list.js' },

@@ -50,6 +50,9 @@ test.each([
     'android',
     'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js',
   ],
+  ["the app's entry", 'expo', 'index.ts', 'web', 'metro/expo-root.js'],
+  ["the app's entry", 'expo', 'index.ts', 'android', 'node_modules/expo/src/Expo.ts'],
+  ['the app', 'expo', 'src/app/app.tsx', 'web', 'node_modules/expo/src/Expo.ts'],
   ['Animated', './components/AnimatedFlatList', ANIMATED, 'web', 'metro/animated-flat-list.js'],
   ['Animated', './components/AnimatedSectionList', ANIMATED, 'web', 'metro/animated-section-list.js'],
   [
