@@ -29,7 +29,7 @@ module.exports = {
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
         pattern.replace('|react-native|', '|react-native|color|color-string|color-convert|color-name|fast-png|iobuffer|'),
       ),
-      roots: ['<rootDir>/src'],
+      roots: ['<rootDir>/src', '<rootDir>/metro'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/data/', '<rootDir>/src/core/utils/'],
       setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv || []), '<rootDir>/jest.setup.app.js', '<rootDir>/jest.setup.quiet.js'],

@@ -38,9 +38,9 @@ test('the fonts of the sign-in page are named by one link each that fetches noth
   ]);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   expect(html.match(/<link [^>]*>/g)).toEqual([
-    '<link rel="quenvo-font" type="font/woff2" href="/assets/assets/fonts/generated/MaterialSymbols_400Regular.0a3d76ae.woff2" data-family="MaterialSymbols_400Regular">',
-    '<link rel="quenvo-font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf" data-family="Inter_400Regular">',
-    '<link rel="quenvo-font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ad20d074.ttf" data-family="MaterialSymbols_400Regular_Filled">',
+    '<link rel="quenvo-font" type="font/woff2" href="/assets/assets/fonts/generated/MaterialSymbols_400Regular.0a3d76ae.woff2" data-family="MaterialSymbols_400Regular" data-display="block">',
+    '<link rel="quenvo-font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.51b6ad87.ttf" data-family="Inter_400Regular" data-display="swap">',
+    '<link rel="quenvo-font" type="font/ttf" href="/assets/node_modules/@expo-google-fonts/material-symbols/400Regular_Filled/MaterialSymbols_400Regular_Filled.ad20d074.ttf" data-family="MaterialSymbols_400Regular_Filled" data-display="block">',
   ]);
   expect(html.indexOf('<link')).toBeLessThan(html.indexOf('</head>'));
   expect(html.match(/<script>/g)).toHaveLength(1);
@@ -49,18 +49,22 @@ test('the fonts of the sign-in page are named by one link each that fetches noth
   expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
 });
 
-test('the page registers each named font under its family before the app runs, and fetches none of them', () => {
+test('the page registers each named font under its family with its display rule before the app runs, and fetches none of them', () => {
   const dir = exportDir(['assets/node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.6e237de4.ttf']);
   addFontLinks(dir);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
-  const added: { family: string; source: string; loaded: boolean }[] = [];
+  const added: { family: string; source: string; display?: string; loaded: boolean }[] = [];
   class FakeFontFace {
     loaded = false;
+    display?: string;
     constructor(
       public family: string,
       public source: string,
-    ) {}
+      descriptors: { display?: string } = {},
+    ) {
+      this.display = descriptors.display;
+    }
     load() {
       this.loaded = true;
       return Promise.resolve(this);
@@ -69,10 +73,12 @@ test('the page registers each named font under its family before the app runs, a
   const href = 'http://127.0.0.1:8081/assets/node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.6e237de4.ttf';
   const document = {
     fonts: { add: (face: FakeFontFace) => added.push(face) },
-    querySelectorAll: () => [{ href, getAttribute: (name: string) => (name === 'data-family' ? 'Inter_700Bold' : null) }],
+    querySelectorAll: () => [
+      { href, getAttribute: (name: string) => ({ 'data-family': 'Inter_700Bold', 'data-display': 'swap' })[name] ?? null },
+    ],
   };
   new Function('document', 'FontFace', script)(document, FakeFontFace);
-  expect(added).toEqual([{ family: 'Inter_700Bold', source: `url("${href}")`, loaded: false }]);
+  expect(added).toEqual([{ family: 'Inter_700Bold', source: `url("${href}")`, display: 'swap', loaded: false }]);
 });
 
 test("the data side's bundle that the entry imports at start is preloaded once; a build without one is left alone", () => {

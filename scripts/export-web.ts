@@ -25,17 +25,21 @@ const FONT_FILE = /^(\w+)\.[0-9a-f]+\.(ttf|woff2)$/;
 
 const FONT_TYPES: Record<string, string> = { ttf: 'font/ttf', woff2: 'font/woff2' };
 
+// As the app gives them: icons must not flash as fallback text, text may show in a fallback face for
+// a moment. The page sets them itself: the app registers its faces only once the first page is up.
+const fontDisplayOf = (family: string) => (family.startsWith('MaterialSymbols') ? 'block' : 'swap');
+
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The `rel` of the links that name the first page's font files (a value browsers fetch nothing for). */
 export const FONT_LINK_REL = 'quenvo-font';
 
-// Registers each named font under its family, not loaded: the app finds them in document.fonts, and
-// the browser fetches a face when text first uses it.
+// Registers each named font under its family, with its display rule, not loaded: the app finds them
+// in document.fonts, and the browser fetches a face when text first uses it.
 const FONT_STARTER =
   '<script>(function(){var d=document;if(!d.fonts||typeof FontFace!=="function")return;' +
   `d.querySelectorAll('link[rel="${FONT_LINK_REL}"][data-family]').forEach(function(l){` +
-  'd.fonts.add(new FontFace(l.getAttribute("data-family"),"url(\\""+l.href+"\\")"));});})();</script>';
+  'd.fonts.add(new FontFace(l.getAttribute("data-family"),"url(\\""+l.href+"\\")",{display:l.getAttribute("data-display")||"auto"}));});})();</script>';
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -62,7 +66,10 @@ export function addFontLinks(outDir: string): string[] {
   const html = readFileSync(indexFile, 'utf8');
   if (fonts.length === 0 || html.includes(`rel="${FONT_LINK_REL}"`)) return fonts;
   const links = files
-    .map(({ href, family, type }) => `<link rel="${FONT_LINK_REL}" type="${type}" href="${href}" data-family="${family}">`)
+    .map(
+      ({ href, family, type }) =>
+        `<link rel="${FONT_LINK_REL}" type="${type}" href="${href}" data-family="${family}" data-display="${fontDisplayOf(family)}">`,
+    )
     .join('');
   writeFileSync(indexFile, html.replace('</head>', `${links}${FONT_STARTER}</head>`));
   return fonts;

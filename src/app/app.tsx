@@ -1,4 +1,3 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -16,6 +15,7 @@ import { AppL10nProvider } from '../l10n';
 import { type AppData, bootstrap } from './bootstrap';
 import { BUILD_DATA_SIDE } from './data-side';
 import { installDemoEntry } from './demo-entry';
+import { lockPortrait } from './lock-portrait';
 import { afterFirstInput } from './after-first-input';
 import { APP_PAGES } from './pages';
 import { PrivacyShield } from './privacy-shield';
@@ -35,9 +35,9 @@ export async function start(): Promise<AppData> {
     await loadAppFonts().catch(() => undefined);
     return bootstrap({ side: BUILD_DATA_SIDE, store: createAppSecureStore() });
   }
-  // On the web the fonts download while the data layer starts, and the first page does not wait for
-  // them: on a slow link they would hold it back, and its text is drawn again once when they come.
-  void loadAppFonts().catch(() => undefined);
+  // On the web the first page does not wait for the fonts: on a slow link they would hold it back, and
+  // its text is drawn again once when they come. The page itself registers the faces the sign-in page
+  // draws; the app registers the others once the first page is drawn (see ShieldedRouter).
   return bootstrap({ side: BUILD_DATA_SIDE, store: createAppSecureStore() });
 }
 
@@ -55,6 +55,12 @@ const WEB_SAFE_AREA =
   Platform.OS === 'web' && typeof window !== 'undefined'
     ? { frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
     : undefined;
+
+// Once the frame being drawn is on the screen.
+function afterFirstFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
 
 // The tab shell's code comes when a signed-in page is first shown, or once the first page is up.
 const Shell = lazyComponent<{ pages: PageComponents }>(() => import('./home-shell').then((m) => m.HomeShell));
@@ -74,6 +80,7 @@ function ShieldedRouter() {
         shell={Shell}
         onReady={() => {
           SplashScreen.hideAsync().catch(() => undefined);
+          if (Platform.OS === 'web') afterFirstFrame(() => void loadAppFonts().catch(() => undefined));
           // What a person most likely opens next: after signing in, the tab shell and its first tab.
           afterFirstInput(() => {
             void Shell.preload();
@@ -88,10 +95,7 @@ function ShieldedRouter() {
 /** The root of the UI over a started data layer. */
 export function QuenvoApp({ data }: { data: AppData }) {
   const [scope] = useState(() => new ProviderScope(data.entries));
-  useEffect(() => {
-    if (Platform.OS === 'web') return;
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
-  }, []);
+  useEffect(lockPortrait, []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={WEB_SAFE_AREA}>

@@ -1,0 +1,2 @@
+// A browser window keeps the shape the person gives it, so the web build carries no orientation code.
+export function lockPortrait(): void {}
