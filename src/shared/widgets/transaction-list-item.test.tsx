@@ -15,12 +15,19 @@ afterEach(() => jest.useRealTimers());
 const c = AppTheme.light.colors;
 const s = AppTheme.light.semanticColors;
 
-function txn(over: { amount?: number; type?: TransactionType; status?: TransactionStatus; icon?: TxnIcon | null; category?: string }) {
+function txn(over: {
+  amount?: number;
+  type?: TransactionType;
+  status?: TransactionStatus;
+  icon?: TxnIcon | null;
+  category?: string;
+  date?: Date;
+}) {
   return new Transaction({
     id: 't1',
     title: 'Supermercado Central',
     amount: over.amount ?? -250,
-    date: new Date(2025, 2, 5, 14, 7),
+    date: over.date ?? new Date(2025, 2, 5, 14, 7),
     type: over.type ?? 'expense',
     status: over.status ?? 'completed',
     category: over.category ?? 'Compras',
@@ -72,6 +79,40 @@ describe('TransactionListItem', () => {
   test('without showCategory the subtitle is the date alone', () => {
     renderWithApp(<TransactionListItem transaction={txn({})} testID="row" />);
     expect(screen.getByText('Hoy, 14:07')).toBeTruthy();
+  });
+});
+
+describe('the lines of a movement row when room is short', () => {
+  // How wide Chromium draws these dates in the subtitle's type (Inter, 14 points), and the ellipsis.
+  const ELLIPSIS = 12.5;
+  const DATES: [string, Date, number][] = [
+    ['Hoy, 16:45', new Date(2025, 2, 5, 16, 45), 73.5],
+    ['Ayer, 00:00', new Date(2025, 2, 4, 0, 0), 80.6],
+    ['11 de jul, 11:11', new Date(2024, 6, 11, 11, 11), 92.3],
+    ['22 de dic, 08:08', new Date(2024, 11, 22, 8, 8), 115.0],
+    ['30 de ago, 00:00', new Date(2024, 7, 30, 0, 0), 120.7],
+    ['28 de may, 00:00', new Date(2024, 4, 28, 0, 0), 122.7],
+    ['28 de sept, 00:00', new Date(2024, 8, 28, 0, 0), 124.7],
+  ];
+
+  describe.each([1, 1.3])('at text scale %p', (fontScale) => {
+    test.each(DATES)('the history keeps room for "%s" and its ellipsis, and not much more', (text, date, drawn) => {
+      renderWithApp(<TransactionListItem transaction={txn({ date, category: 'Transferencias' })} showCategory testID="row" />, {
+        fontScale,
+      });
+      const subtitle = styleOf(screen.getByText(`${text} • Transferencias`));
+      const needed = (drawn + ELLIPSIS) * fontScale;
+      expect(subtitle.minWidth).toBeGreaterThanOrEqual(needed);
+      expect(subtitle.minWidth).toBeLessThanOrEqual(needed * 1.1);
+    });
+  });
+
+  test('the title and the status give way; the date alone and the amount never do', () => {
+    renderWithApp(<TransactionListItem transaction={txn({})} testID="row" />);
+    expect(styleOf(screen.getByText('Hoy, 14:07'))).toMatchObject({ flexShrink: 0 });
+    expect(styleOf(screen.getByTestId('row-amount'))).toMatchObject({ flexShrink: 0, maxWidth: ROW_END_MAX_WIDTH });
+    expect(styleOf(screen.getByText('Supermercado Central'))).toMatchObject({ flex: 1, minWidth: 0 });
+    expect(styleOf(screen.getByTestId('row-status'))).toMatchObject({ flexShrink: 1, minWidth: 0 });
   });
 });
 

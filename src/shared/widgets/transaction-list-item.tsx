@@ -17,6 +17,10 @@ import {
   ROW_CIRCLE,
   ROW_END_MAX_WIDTH,
   ROW_PADDING,
+  ROW_STATUS_GAP,
+  ROW_TEXT_START,
+  ROW_TITLE_GAP,
+  rowDateWidth,
   rowTexts,
   transactionGlyph,
   transactionRowHeight,
@@ -43,6 +47,7 @@ const rowStyles = themedStyles((theme) => {
 });
 
 const heightOf = stylesByValue((height: number) => ({ height }));
+const dateWidthOf = stylesByValue((minWidth: number) => ({ minWidth }));
 
 /** One movement as a row: its glyph, title, day and time, signed amount and status. */
 export const TransactionListItem = memo(function TransactionListItem({
@@ -54,9 +59,12 @@ export const TransactionListItem = memo(function TransactionListItem({
   const theme = useAppTheme();
   const c = theme.colors;
   const themed = rowStyles(theme);
-  const height = heightOf(transactionRowHeight(useTextScale().scale));
+  const scale = useTextScale().scale;
+  const height = heightOf(transactionRowHeight(scale));
   const moneyIn = t.amount > 0;
-  const { subtitle, amountText, statusLabel, label } = rowTexts(t, showCategory);
+  const { subtitle, amountText, statusLabel, dateEms, label } = rowTexts(t, showCategory);
+  // The date alone is never cut; after it, the category is the first to give way.
+  const dateLayout = showCategory ? [styles.dateAndMore, dateWidthOf(rowDateWidth(dateEms, scale))] : styles.date;
   return (
     <Pressable
       testID={testID}
@@ -74,22 +82,23 @@ export const TransactionListItem = memo(function TransactionListItem({
           color={moneyIn ? c.onSecondaryContainer : c.onSurfaceVariant}
         />
       </View>
-      <View style={styles.middle}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={themed.title}>
+      <View style={styles.line}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[themed.title, styles.title]}>
           {t.title}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={themed.subtitle}>
-          {subtitle}
-        </Text>
-      </View>
-      <View style={styles.end}>
-        <FitText testID={testID && `${testID}-amount`} style={moneyIn ? themed.amountIn : themed.amountOut}>
+        <FitText testID={testID && `${testID}-amount`} style={[moneyIn ? themed.amountIn : themed.amountOut, styles.amount]}>
           {amountText}
         </FitText>
+      </View>
+      <View style={[styles.line, styles.dateLine]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[themed.subtitle, dateLayout]}>
+          {subtitle}
+        </Text>
         <Text
           testID={testID && `${testID}-status`}
           numberOfLines={1}
-          style={t.status === 'pending' ? themed.statusPending : themed.status}
+          ellipsizeMode="tail"
+          style={[t.status === 'pending' ? themed.statusPending : themed.status, styles.status]}
         >
           {statusLabel}
         </Text>
@@ -98,17 +107,33 @@ export const TransactionListItem = memo(function TransactionListItem({
   );
 });
 
+// Two lines beside the circle: the title with the amount, and the date with the status. Each line
+// shares out its own width, so a wide amount takes room from the title only and never from the date.
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
+    justifyContent: 'center',
     paddingVertical: ROW_PADDING,
-    paddingHorizontal: 8,
+    paddingLeft: ROW_TEXT_START,
+    paddingRight: 8,
     borderRadius: 16,
     overflow: 'hidden',
   },
-  circle: { width: ROW_CIRCLE, height: ROW_CIRCLE, borderRadius: ROW_CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, minWidth: 0 },
-  end: { maxWidth: ROW_END_MAX_WIDTH, alignItems: 'flex-end' },
+  circle: {
+    position: 'absolute',
+    left: 8,
+    top: '50%',
+    marginTop: -ROW_CIRCLE / 2,
+    width: ROW_CIRCLE,
+    height: ROW_CIRCLE,
+    borderRadius: ROW_CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: ROW_TITLE_GAP },
+  dateLine: { gap: ROW_STATUS_GAP },
+  title: { flex: 1, minWidth: 0 },
+  amount: { flexShrink: 0, maxWidth: ROW_END_MAX_WIDTH },
+  date: { flexGrow: 1, flexShrink: 0 },
+  dateAndMore: { flex: 1 },
+  status: { flexShrink: 1, minWidth: 0 },
 });

@@ -6,7 +6,11 @@ import {
   ROW_CIRCLE,
   ROW_END_MAX_WIDTH,
   ROW_PADDING,
+  ROW_STATUS_GAP,
+  ROW_TEXT_START,
+  ROW_TITLE_GAP,
   rowAmountFontSize,
+  rowDateWidth,
   rowTexts,
   transactionGlyph,
   transactionRowHeight,
@@ -23,19 +27,25 @@ export { transactionGlyph, transactionRowHeight, type TransactionListItemProps }
 const ICON = 22;
 const ROW = 'quenvo-txn-row';
 
+// Two lines beside the circle: the title with the amount, and the date with the status. Each line
+// shares out its own width, so a wide amount takes room from the title only and never from the date.
 const LAYOUT = [
-  `.${ROW}{display:flex;flex-direction:row;align-items:center;gap:12px;box-sizing:border-box;` +
-    `padding:${ROW_PADDING}px 8px;border-radius:16px;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent}`,
-  `.${ROW}>.c{flex-shrink:0;display:flex;align-items:center;justify-content:center;width:${ROW_CIRCLE}px;height:${ROW_CIRCLE}px;` +
-    `border-radius:${ROW_CIRCLE / 2}px;font-family:"${SYMBOLS_FAMILY}";font-size:${ICON}px;line-height:${ICON}px;font-weight:normal;font-style:normal}`,
-  `.${ROW}>.m{flex:1;min-width:0}`,
-  `.${ROW}>.e{max-width:${ROW_END_MAX_WIDTH}px;display:flex;flex-direction:column;align-items:flex-end;text-align:right}`,
-  `.${ROW} .t{white-space:nowrap;max-width:100%;margin:0}`,
-  // Only the title and the day can be too long to fit; the amount is sized to fit its column and the
-  // status is one short word. Each clipped line is one more piece the browser has to put together
-  // on every frame of scrolling, so the others are not clipped.
-  `.${ROW}>.m>.t{overflow:hidden;text-overflow:ellipsis}`,
-  `.${ROW} .n{font-variant-numeric:tabular-nums}`,
+  `.${ROW}{position:relative;display:flex;flex-direction:column;justify-content:center;box-sizing:border-box;` +
+    `padding:${ROW_PADDING}px 8px ${ROW_PADDING}px ${ROW_TEXT_START}px;border-radius:16px;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent}`,
+  `.${ROW}>.c{position:absolute;left:8px;top:50%;margin-top:${-ROW_CIRCLE / 2}px;display:flex;align-items:center;justify-content:center;` +
+    `width:${ROW_CIRCLE}px;height:${ROW_CIRCLE}px;border-radius:${ROW_CIRCLE / 2}px;font-family:"${SYMBOLS_FAMILY}";font-size:${ICON}px;` +
+    `line-height:${ICON}px;font-weight:normal;font-style:normal}`,
+  `.${ROW}>.l{display:flex;flex-direction:row;align-items:center;gap:${ROW_TITLE_GAP}px}`,
+  `.${ROW}>.l2{gap:${ROW_STATUS_GAP}px}`,
+  `.${ROW} .t{white-space:nowrap;margin:0}`,
+  // Each clipped line is one more piece the browser has to put together on every frame of
+  // scrolling, so only what can be too long is clipped: the title, the history's subtitle past its
+  // date, and the status beside a long date on the narrowest phones. The amount is sized to fit.
+  `.${ROW} .ti{flex:1 1 0;min-width:0;overflow:hidden;text-overflow:ellipsis}`,
+  `.${ROW} .n{flex-shrink:0;max-width:${ROW_END_MAX_WIDTH}px;text-align:right;font-variant-numeric:tabular-nums}`,
+  `.${ROW} .su{flex:1 1 0;overflow:hidden;text-overflow:ellipsis}`,
+  `.${ROW} .su.k{flex:1 0 auto;overflow:visible}`,
+  `.${ROW} .s{flex:0 1 auto;min-width:0;overflow:hidden;text-overflow:ellipsis;text-align:right}`,
 ];
 
 let sheet: CSSStyleSheet | null = null;
@@ -97,6 +107,19 @@ function heightClass(height: number): string {
   return name;
 }
 
+// The least width of a subtitle that goes on past its date: the date and its ellipsis, in whole points.
+const dateClasses = new Map<number, string>();
+
+function dateClass(width: number): string {
+  let name = dateClasses.get(width);
+  if (name === undefined) {
+    name = `${ROW}-d${dateClasses.size}`;
+    addRules([`.${ROW} .${name}{min-width:${width}px}`]);
+    dateClasses.set(width, name);
+  }
+  return name;
+}
+
 /** One movement as a row: its glyph, title, day and time, signed amount and status. */
 export const TransactionListItem = memo(function TransactionListItem({
   transaction: t,
@@ -105,9 +128,10 @@ export const TransactionListItem = memo(function TransactionListItem({
   testID,
 }: TransactionListItemProps) {
   const theme = useAppTheme();
-  const className = `${ROW} ${themeClass(theme)} ${heightClass(transactionRowHeight(useTextScale().scale))}`;
+  const scale = useTextScale().scale;
+  const className = `${ROW} ${themeClass(theme)} ${heightClass(transactionRowHeight(scale))}`;
   const moneyIn = t.amount > 0;
-  const { subtitle, amountText, statusLabel, label } = rowTexts(t, showCategory);
+  const { subtitle, amountText, statusLabel, dateEms, label } = rowTexts(t, showCategory);
   const keyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -117,6 +141,8 @@ export const TransactionListItem = memo(function TransactionListItem({
     createElement('div', { className: kind, 'data-testid': id, style }, text);
   const amountSize = theme.fonts.titleSmall.fontSize;
   const fitted = rowAmountFontSize(amountText, amountSize);
+  // The date alone is never cut; after it, the category is the first to give way.
+  const dateKind = showCategory ? `t su ${dateClass(rowDateWidth(dateEms, scale))}` : 't su k';
   return createElement(
     'div',
     {
@@ -133,17 +159,22 @@ export const TransactionListItem = memo(function TransactionListItem({
       { className: moneyIn ? 'c ci' : 'c co', 'aria-hidden': true, 'data-testid': testID && `${testID}-circle` },
       String.fromCodePoint(transactionGlyph(t)),
     ),
-    createElement('div', { className: 'm' }, line('t ti', t.title), line('t su', subtitle)),
     createElement(
       'div',
-      { className: 'e' },
+      { className: 'l' },
+      line('t ti', t.title),
       line(
         moneyIn ? 't n ai' : 't n ao',
         amountText,
         testID && `${testID}-amount`,
         fitted === amountSize ? undefined : { fontSize: fitted },
       ),
-      line(t.status === 'pending' ? 't sp' : 't st', statusLabel, testID && `${testID}-status`),
+    ),
+    createElement(
+      'div',
+      { className: 'l l2' },
+      line(dateKind, subtitle),
+      line(t.status === 'pending' ? 't s sp' : 't s st', statusLabel, testID && `${testID}-status`),
     ),
   );
 });

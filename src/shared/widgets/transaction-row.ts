@@ -25,8 +25,39 @@ export function transactionGlyph(transaction: Transaction): number {
 
 export const ROW_PADDING = 12;
 export const ROW_CIRCLE = 44;
-/** The widest the amount and status column gets; the title takes what is left. */
+/** The widest the amount gets; the title takes what is left of its line. */
 export const ROW_END_MAX_WIDTH = 132;
+/** Where the two lines start: the row's own padding, the circle and the space after it. */
+export const ROW_TEXT_START = 8 + ROW_CIRCLE + 12;
+/** Between the title and the amount. */
+export const ROW_TITLE_GAP = 12;
+/** Between the date and the status: the date line is the one that runs short on narrow phones. */
+export const ROW_STATUS_GAP = 8;
+
+// How wide the subtitle's letters are drawn, in ems, each rounded up: a figure (the one is narrow),
+// the separators, the narrow and the wide letters, and anything else at a capital's width.
+const DATE_CHAR_EM: Record<string, number> = { '1': 0.44, ',': 0.32, ':': 0.32, ' ': 0.28, m: 0.91 };
+for (const ch of '023456789') DATE_CHAR_EM[ch] = 0.68;
+for (const ch of 'fijlrt') DATE_CHAR_EM[ch] = 0.42;
+for (const ch of 'abcdeghknopqsuvwxyz') DATE_CHAR_EM[ch] = 0.65;
+const OTHER_CHAR_EM = 0.78;
+// The ellipsis drawn where a subtitle that goes on past its date is cut.
+const ELLIPSIS_EM = 0.9;
+
+/**
+ * At least how wide a day and time of `ems` (`RowTexts.dateEms`) is drawn in the subtitle at a text
+ * scale, in points. The history's subtitle goes on past the date, so only this much of it is kept
+ * from being cut.
+ */
+export function rowDateWidth(ems: number, scale: number): number {
+  return Math.ceil(ems * AppTheme.textTheme.bodySmall.fontSize * scale);
+}
+
+function emsOf(text: string): number {
+  let ems = 0;
+  for (const ch of text) ems += DATE_CHAR_EM[ch] ?? OTHER_CHAR_EM;
+  return ems;
+}
 
 // The widest a character of an amount is, in ems: a currency capital or a tabular figure, with room.
 const AMOUNT_CHAR_EM = 0.66;
@@ -54,6 +85,11 @@ export interface RowTexts {
   subtitle: string;
   amountText: string;
   statusLabel: string;
+  /**
+   * How wide the day and time at the subtitle's start is at most, in ems, with the ellipsis after
+   * it when the subtitle goes on.
+   */
+  dateEms: number;
   /** What a screen reader says for the whole row. */
   label: string;
 }
@@ -61,6 +97,7 @@ export interface RowTexts {
 interface CachedTexts {
   today: string;
   when: string;
+  whenEms: number;
   amountText: string;
   statusLabel: string;
 }
@@ -87,9 +124,11 @@ export function rowTexts(t: Transaction, showCategory: boolean): RowTexts {
   const today = todayName(now);
   let found = texts.get(t);
   if (found === undefined || found.today !== today) {
+    const when = DateFormatter.relativeDayTime(t.date, now);
     found = {
       today,
-      when: DateFormatter.relativeDayTime(t.date, now),
+      when,
+      whenEms: emsOf(when),
       amountText: CurrencyFormatter.formatSigned(t.currency, t.amount),
       statusLabel: TransactionStatus.label(t.status),
     };
@@ -100,6 +139,7 @@ export function rowTexts(t: Transaction, showCategory: boolean): RowTexts {
     subtitle,
     amountText: found.amountText,
     statusLabel: found.statusLabel,
+    dateEms: found.whenEms + (showCategory ? ELLIPSIS_EM : 0),
     label: [t.title, subtitle, found.amountText, found.statusLabel].join(', '),
   };
 }
