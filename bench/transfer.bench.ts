@@ -54,7 +54,10 @@ async function arm(page: Page, press: string, ready: string): Promise<void> {
 }
 
 async function elapsed(page: Page): Promise<number> {
-  await page.waitForFunction("typeof window.__elapsed === 'number'", null, { timeout: 60_000 });
+  // A function, not a string: the page's policy refuses the eval a string would need.
+  await page.waitForFunction(() => typeof (window as { __elapsed?: unknown }).__elapsed === 'number', null, {
+    timeout: 60_000,
+  });
   return (await page.evaluate('window.__elapsed')) as number;
 }
 
