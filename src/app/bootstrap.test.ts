@@ -6,13 +6,13 @@ import { RepositoryKeys } from '../data/repositories/repository-keys';
 import { InMemoryKeyValueStore } from '../core/services/key-value-store';
 import { REFRESH_TOKEN_KEY } from '../data/network/session';
 import { Contact } from '../data/models/contact';
-import { AccountSelectionCubit } from '../features/accounts/account-selection-cubit';
+import { AccountSelectionKey } from '../features/accounts/account-selection-cubit';
 import { AuthCubit } from '../features/auth/auth-cubit';
-import { NotificationsCubit } from '../features/notifications/notifications-cubit';
+import { NotificationsKey } from '../features/notifications/notifications-cubit';
 import { BACKEND_SIDE, SIMULATED_SIDE } from '../test-support/data-sides';
 import { withNodeFetch } from '../test-support/node-fetch';
 import { startScriptedServer, type ScriptedServer } from '../test-support/scripted-server';
-import { TransferFlowBloc } from '../features/transfer/transfer-flow-bloc';
+import { TransferFlowBloc, TransferFlowKey } from '../features/transfer/transfer-flow-bloc';
 import type { TransferFlowState } from '../features/transfer/transfer-flow-state';
 import { bootstrap } from './bootstrap';
 import { selectsBackend } from './config';
@@ -108,7 +108,7 @@ describe('start-up with the backend', () => {
     expect(auth.state.user?.id).toBe('u-1');
     expect(await store.read(REFRESH_TOKEN_KEY)).toBe('r-2');
     // The notifications holder starts its silent load as soon as it is made.
-    scope.get(NotificationsCubit);
+    scope.get(NotificationsKey);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requestsTo('GET', '/mobile/notifications')).toHaveLength(1);
     await scope.dispose();
@@ -165,7 +165,7 @@ describe('start-up with the backend', () => {
 
     async function signedIn(store: InMemoryKeyValueStore) {
       const started = await start(store);
-      const flow = started.scope.get(TransferFlowBloc);
+      const flow = started.scope.get(TransferFlowKey);
       await flow.add({ type: 'TransferStarted' });
       await reach(flow, (s) => s.stage !== 'draft' || s.fromAccount !== null);
       return { ...started, flow };
@@ -210,7 +210,7 @@ describe('start-up with the backend', () => {
       // The form's fresh draft offers the operation in its banner.
       expect(second.flow.state).toEqual(expect.objectContaining({ stage: 'awaitingBiometric', amount: 150, error: OUTCOME_UNKNOWN }));
       expect(second.flow.state.operation?.id).toBe('op-1');
-      const selection = second.scope.get(AccountSelectionCubit);
+      const selection = second.scope.get(AccountSelectionKey);
       void second.flow.add({ type: 'TransferConfirmed' });
       await reach(second.flow, (s) => s.stage === 'success');
       expect(server.requestsTo('POST', '/mobile/transfers')).toHaveLength(1);

@@ -12,11 +12,12 @@ import type { KeyValueStore } from '../core/services/key-value-store';
 import { AuthSessionManager, SecureSessionStorage } from '../data/network/session';
 import { ApiRegistrationRepository, RegistrationSessionStorage } from '../data/repositories/registration-repository';
 import { ApiRegistrationReviewRepository } from '../data/repositories/registration-review-repository';
-import { AccountSelectionCubit } from '../features/accounts/account-selection-cubit';
+// The holders the sign-in page does not use are named by keys, so their code comes with their pages.
+import { AccountSelectionKey } from '../features/accounts/account-selection-key';
 import { AuthCubit } from '../features/auth/auth-cubit';
-import { NotificationsCubit } from '../features/notifications/notifications-cubit';
+import { NotificationsKey } from '../features/notifications/notifications-key';
 import { RegistrationCubit } from '../features/register/registration-cubit';
-import { TransferFlowBloc } from '../features/transfer/transfer-flow-bloc';
+import { TransferFlowKey } from '../features/transfer/transfer-flow-key';
 import type { DataSide } from './data-side';
 
 export interface BootstrapOptions {
@@ -100,23 +101,21 @@ export async function bootstrap(options: BootstrapOptions): Promise<AppData> {
       AuthCubit,
       () => new AuthCubit({ repository: repositories.auth, user: restoredUser, preferences, ...options.authCubitOptions }),
     ),
-    provideLazy(AccountSelectionCubit, (get) => new AccountSelectionCubit(repositories.account, get(AuthCubit))),
-    provideLazy(
-      TransferFlowBloc,
-      (get) =>
-        new TransferFlowBloc({
-          accounts: repositories.account,
-          transfers: repositories.transfer,
-          qrCharges: repositories.qrCharge,
-          devices: repositories.device,
-          session: get(AuthCubit),
-          // The simulated bank starts afresh with the app, so its operations are not kept beyond it.
-          store: side.useApi ? createOperationStore(options.store) : undefined,
-          // Every page shows the balance after the money moved.
-          onCompleted: () => void get(AccountSelectionCubit).load(),
-        }),
+    provideLazy(AccountSelectionKey, (get) => AccountSelectionKey.make(repositories.account, get(AuthCubit))),
+    provideLazy(TransferFlowKey, (get) =>
+      TransferFlowKey.make({
+        accounts: repositories.account,
+        transfers: repositories.transfer,
+        qrCharges: repositories.qrCharge,
+        devices: repositories.device,
+        session: get(AuthCubit),
+        // The simulated bank starts afresh with the app, so its operations are not kept beyond it.
+        store: side.useApi ? createOperationStore(options.store) : undefined,
+        // Every page shows the balance after the money moved.
+        onCompleted: () => void get(AccountSelectionKey).load(),
+      }),
     ),
-    provideLazy(NotificationsCubit, (get) => new NotificationsCubit({ repository: repositories.notification, auth: get(AuthCubit) }), {
+    provideLazy(NotificationsKey, (get) => NotificationsKey.make({ repository: repositories.notification, auth: get(AuthCubit) }), {
       onCreate: (cubit) => void cubit.load({ silent: true }),
     }),
     provideValue(RegistrationCubit, registrationCubit),

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { provideValue, StateProvider } from '../core/state';
-import { NotificationsCubit } from '../features/notifications/notifications-cubit';
+import { NotificationsCubit, NotificationsKey } from '../features/notifications/notifications-cubit';
 import { AppL10nProvider } from '../l10n';
 import { TestHolder } from '../test-support/render-screen';
 import { badgeText, HomeShell } from './home-shell';
@@ -33,7 +33,7 @@ function setup(unread?: number) {
   const auth = new TestHolder<AuthStateLike>({ status: 'authenticated', user: { kycStatus: 'verified' } });
   const router = createRouter(auth, new TestHolder<RegistrationStateLike>({ draft: null }));
   const notifications = unread === undefined ? null : new TestHolder({ unreadCount: unread });
-  const entries = notifications ? [provideValue(NotificationsCubit, notifications as unknown as NotificationsCubit)] : [];
+  const entries = notifications ? [provideValue(NotificationsKey, notifications as unknown as NotificationsCubit)] : [];
   render(
     <AppThemeProvider>
       <AppL10nProvider locale="es">

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBadge } from '../core/widgets/app-badge';
 import { selectionClick } from '../core/widgets/haptics';
 import { useHolderState, useMaybeProvided } from '../core/state';
-import { NotificationsCubit } from '../features/notifications/notifications-cubit';
+import { NotificationsCubit, NotificationsKey } from '../features/notifications/notifications-cubit';
 import { type AppL10n, lookupAppL10n, useOptionalL10n } from '../l10n';
 import type { PageComponents } from './router/router-view';
 import { TAB_ROUTES } from './router/routes';
@@ -43,7 +43,7 @@ function UnreadCountBadge({ holder }: { holder: NotificationsCubit }) {
 
 /** The more tab's icon, with the unread count when the app has a notifications holder. */
 export const UnreadBadge = memo(function UnreadBadge({ icon }: { icon: ReactNode }) {
-  const holder = useMaybeProvided(NotificationsCubit);
+  const holder = useMaybeProvided(NotificationsKey);
   return (
     <View>
       {icon}

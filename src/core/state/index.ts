@@ -5,6 +5,7 @@ export { Cubit, type StateListener, type StateSource, type Unsubscribe } from '.
 export { copyState, type StateChanges } from './copy-state';
 export { Bloc, type BlocEvent, type EventHandler } from './bloc';
 export {
+  HolderKey,
   ProvideKey,
   ProviderScope,
   provideLazy,

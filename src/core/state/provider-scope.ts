@@ -13,6 +13,25 @@ export class ProvideKey<T> {
   }
 }
 
+/**
+ * A key for a holder whose code comes with the pages that use it rather than with start-up: start-up
+ * offers it under this key, and the holder's module hands the key its class when it is loaded.
+ */
+export class HolderKey<T, Args extends unknown[]> extends ProvideKey<T> {
+  private _holderClass: (new (...args: Args) => T) | null = null;
+
+  /** Called by the holder's own module. */
+  define(holderClass: new (...args: Args) => T): void {
+    this._holderClass = holderClass;
+  }
+
+  /** A new holder; its module must have been loaded (it is, by any page that looks it up). */
+  make(...args: Args): T {
+    if (this._holderClass === null) throw new Error(`${this.name} is made before its code is loaded`);
+    return new this._holderClass(...args);
+  }
+}
+
 /** What a provided value is looked up by: a `ProvideKey`, or the value's own class. */
 export type Key<T> = ProvideKey<T> | (abstract new (...args: any[]) => T);
 

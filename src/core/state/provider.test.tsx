@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { Cubit } from './cubit';
 import { ScopeProvider, StateProvider, useHolderState, useMaybeProvided, useProvided, useProvidedState } from './provider';
-import { ProvideKey, ProviderScope, provideLazy, provideValue } from './provider-scope';
+import { HolderKey, ProvideKey, ProviderScope, provideLazy, provideValue } from './provider-scope';
 
 interface Greeter {
   greet(name: string): string;
@@ -82,6 +82,21 @@ describe('ProviderScope', () => {
   test('an entry that needs itself is reported instead of overflowing the stack', () => {
     const scope = new ProviderScope([provideLazy(Counter, (get) => get(Counter))]);
     expect(() => scope.get(Counter)).toThrow('Counter needs itself to be made');
+  });
+});
+
+describe('HolderKey', () => {
+  test('makes its holder only once the class is handed over, and the scope offers it under the key', () => {
+    const key = new HolderKey<Counter, [Greeter]>('Counter');
+    const scope = new ProviderScope([provideValue(GreeterKey, greeter), provideLazy(key, (get) => key.make(get(GreeterKey)))]);
+    expect(() => scope.get(key)).toThrow('Counter is made before its code is loaded');
+    key.define(Counter);
+    const made = scope.get(key);
+    expect(made).toBeInstanceOf(Counter);
+    expect(scope.get(key)).toBe(made);
+    expect(made.greeter).toBe(greeter);
+    // The class is no key of its own.
+    expect(() => scope.get(Counter)).toThrow('nothing provides Counter');
   });
 });
 

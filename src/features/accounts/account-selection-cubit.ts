@@ -3,6 +3,8 @@ import { userMessageOf } from '@/core/utils/user-messages';
 import type { Account } from '@/data/models/account';
 import type { AccountRepository } from '@/data/repositories/account-repository';
 
+import { AccountSelectionKey } from './account-selection-key';
+
 export type AccountSelectionStatus = 'loading' | 'ready' | 'error';
 
 interface AccountSelectionFields {
@@ -114,3 +116,6 @@ export class AccountSelectionCubit extends Cubit<AccountSelectionState> {
     await super.close();
   }
 }
+
+AccountSelectionKey.define(AccountSelectionCubit);
+export { AccountSelectionKey };

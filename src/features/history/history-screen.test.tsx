@@ -7,7 +7,7 @@ import { Account } from '@/data/models/account';
 import { Transaction, TransactionPage, TransactionQuery } from '@/data/models/transaction';
 import type { AccountRepository } from '@/data/repositories/account-repository';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
-import { AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
+import { AccountSelectionCubit, AccountSelectionKey } from '@/features/accounts/account-selection-cubit';
 import { flush, renderScreen, stillLoops, TestHolder } from '@/test-support/render-screen';
 
 import { showFilterSheet } from './filter-sheet';
@@ -81,7 +81,7 @@ async function setup(all: Transaction[]) {
   const view = renderScreen({
     pages: { history: HistoryScreen },
     initialPath: '/history',
-    entries: [provideValue(RepositoryKeys.transaction, repository), provideValue(AccountSelectionCubit, selection)],
+    entries: [provideValue(RepositoryKeys.transaction, repository), provideValue(AccountSelectionKey, selection)],
     auth: new TestHolder({ status: 'authenticated', user: { kycStatus: 'verified' } }),
   });
   await flush();

@@ -6,7 +6,7 @@ import { useAsyncAction, useDebouncedAction, useHolderState, useProvided } from 
 import { RepositoryKeys } from '@/data/repositories/repository-keys';
 import type { Account } from '@/data/models/account';
 import type { Transaction } from '@/data/models/transaction';
-import { AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
+import { AccountSelectionCubit, AccountSelectionKey } from '@/features/accounts/account-selection-cubit';
 
 import { showFilterSheet } from './filter-sheet';
 import { HistoryCubit, type HistoryFilter } from './history-cubit';
@@ -37,7 +37,7 @@ function useHistoryCubit(selection: AccountSelectionCubit): HistoryCubit {
  */
 export function useHistoryForm() {
   const router = useAppRouter();
-  const selection = useProvided(AccountSelectionCubit);
+  const selection = useProvided(AccountSelectionKey);
   const selectionState = useHolderState(selection);
   const cubit = useHistoryCubit(selection);
   const state = useHolderState(cubit);

@@ -13,9 +13,9 @@ import { ApiException } from '@/data/network/api-client';
 import { InMemoryKeyValueStore } from '@/core/services/key-value-store';
 import type { AccountRepository } from '@/data/repositories/account-repository';
 import type { TransactionRepository } from '@/data/repositories/transaction-repository';
-import { AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
+import { AccountSelectionCubit, AccountSelectionKey } from '@/features/accounts/account-selection-cubit';
 import { AuthCubit } from '@/features/auth/auth-cubit';
-import { NotificationsCubit } from '@/features/notifications/notifications-cubit';
+import { NotificationsCubit, NotificationsKey } from '@/features/notifications/notifications-cubit';
 import { FakeAuthRepository } from '@/test-support/fake-auth-repository';
 import { flush, renderScreen, stillLoops } from '@/test-support/render-screen';
 
@@ -103,8 +103,8 @@ async function setup({
     provideValue(RepositoryKeys.transaction, transactionRepository),
     provideValue(SecureStoreKey, store),
     provideValue(AuthCubit, auth),
-    provideValue(AccountSelectionCubit, selection),
-    provideValue(NotificationsCubit, notifications),
+    provideValue(AccountSelectionKey, selection),
+    provideValue(NotificationsKey, notifications),
     provideValue(DashboardClockKey, () => now),
   ];
   const view = renderScreen({ pages: { home: DashboardScreen }, initialPath: '/home', entries, auth });

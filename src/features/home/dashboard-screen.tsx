@@ -16,14 +16,10 @@ import { SectionHeader } from '@/core/widgets/section-header';
 import { SkeletonBalanceCard, SkeletonList } from '@/core/widgets/skeleton';
 import { TransactionListItem } from '@/shared/widgets/transaction-list-item';
 import type { Account } from '@/data/models/account';
-import { AccountSelectionCubit } from '@/features/accounts/account-selection-cubit';
+import { AccountSelectionCubit, AccountSelectionKey } from '@/features/accounts/account-selection-cubit';
 import { AccountSelector } from '@/features/accounts/account-selector';
 import { AuthCubit } from '@/features/auth/auth-cubit';
-import {
-  INITIAL_NOTIFICATIONS_STATE,
-  NotificationsCubit,
-  type NotificationsState,
-} from '@/features/notifications/notifications-cubit';
+import { INITIAL_NOTIFICATIONS_STATE, type NotificationsState, NotificationsKey } from '@/features/notifications/notifications-cubit';
 import { BalanceCard } from './balance-card';
 import { DashboardCubit } from './dashboard-cubit';
 import { QuickActions } from './quick-actions';
@@ -61,7 +57,7 @@ function TopBar({ firstName, initials }: { firstName: string; initials: string }
   const c = theme.colors;
   const router = useAppRouter();
   const clock = useMaybeProvided(DashboardClockKey);
-  const notifications = useMaybeProvided(NotificationsCubit);
+  const notifications = useMaybeProvided(NotificationsKey);
   const unread = useHolderState<NotificationsState, number>(notifications ?? NO_NOTIFICATIONS, (s) => s.unreadCount);
   const greeting = greetingFor((clock ?? (() => new Date()))());
   return (
@@ -154,7 +150,7 @@ function useDashboardCubit(selection: AccountSelectionCubit): DashboardCubit {
 /** The home tab: greeting, balance, shortcuts and the latest movements of the chosen account. */
 export function DashboardScreen() {
   const router = useAppRouter();
-  const selection = useProvided(AccountSelectionCubit);
+  const selection = useProvided(AccountSelectionKey);
   const cubit = useDashboardCubit(selection);
   const state = useHolderState(cubit);
   const selectionState = useHolderState(selection);

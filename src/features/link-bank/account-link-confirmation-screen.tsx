@@ -16,7 +16,7 @@ import { SecurityNote } from '@/core/widgets/security-note';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 import { AccountType } from '@/data/models/account';
 import { AccountLinkDraft } from '@/data/models/account-link';
-import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
+import { AccountSelectionKey } from '../accounts/account-selection-cubit';
 import { LINK_STEP_LABELS, SelectBankScreen } from './select-bank-screen';
 
 export const SEND_FALLBACK = 'No pudimos enviar la solicitud. Intenta nuevamente.';
@@ -75,7 +75,7 @@ export function AccountLinkConfirmationScreen({ draft }: { draft: AccountLinkDra
   const c = theme.colors;
   const router = useAppRouter();
   const accounts = useProvided(RepositoryKeys.account);
-  const selection = useProvided(AccountSelectionCubit);
+  const selection = useProvided(AccountSelectionKey);
   const [fullNumber, setFullNumber] = useState(false);
   const isNew = draft.accountId === null;
 

@@ -10,7 +10,7 @@ import { Bank } from '@/data/models/bank';
 import type { AccountLinkRequest, AccountRepository } from '@/data/repositories/account-repository';
 import type { BankRepository } from '@/data/repositories/bank-repository';
 import { flush, renderScreen, TestHolder } from '@/test-support/render-screen';
-import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
+import { AccountSelectionCubit, AccountSelectionKey } from '../accounts/account-selection-cubit';
 import { AccountDetailsScreen } from './account-details-screen';
 import { AccountLinkConfirmationPage, maskedNumber } from './account-link-confirmation-screen';
 import { SelectBankScreen } from './select-bank-screen';
@@ -63,7 +63,7 @@ function setup({ banks = banksRepo().repo, accounts = accountsRepo().repo, path 
     entries: [
       provideValue(RepositoryKeys.bank, banks),
       provideValue(RepositoryKeys.account, accounts),
-      provideValue(AccountSelectionCubit, selection),
+      provideValue(AccountSelectionKey, selection),
     ],
   });
   return { ...view, selection };

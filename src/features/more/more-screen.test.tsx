@@ -15,7 +15,7 @@ import type { NotificationRepository } from '@/data/repositories/notification-re
 import { FakeAuthRepository, fakeBiometrics } from '@/test-support/fake-auth-repository';
 import { flush, renderScreen, TestHolder } from '@/test-support/render-screen';
 import { AuthCubit } from '../auth/auth-cubit';
-import { NotificationsCubit } from '../notifications/notifications-cubit';
+import { NotificationsCubit, NotificationsKey } from '../notifications/notifications-cubit';
 import { MoreScreen } from './more-screen';
 
 const installed = (name: string) =>
@@ -70,7 +70,7 @@ async function setup({
   if (unread !== undefined) {
     const notifications = new NotificationsCubit({ repository: notificationsWith(unread), auth: cubit });
     await notifications.load();
-    entries.push(provideValue(NotificationsCubit, notifications));
+    entries.push(provideValue(NotificationsKey, notifications));
   }
   const view = renderScreen({
     pages: { more: MorePage },
@@ -168,7 +168,7 @@ describe('MoreScreen tiles', () => {
       initialPath: '/more',
       entries: [
         provideValue(AuthCubit, cubit),
-        provideValue(NotificationsCubit, notifications),
+        provideValue(NotificationsKey, notifications),
         provideValue(DeviceServiceKeys.packageInfo, noPackageInfo),
       ],
       auth: cubit,

@@ -20,7 +20,7 @@ import { SettingsRow } from '@/core/widgets/settings-rows';
 import { StatusChip } from '@/shared/widgets/status-chip';
 import { useL10n } from '@/l10n';
 import { AuthCubit } from '../auth/auth-cubit';
-import { INITIAL_NOTIFICATIONS_STATE, NotificationsCubit, type NotificationsState } from '../notifications/notifications-cubit';
+import { INITIAL_NOTIFICATIONS_STATE, type NotificationsState, NotificationsKey } from '../notifications/notifications-cubit';
 import { LicensesSheet } from './licenses-sheet';
 
 export const SIGN_OUT_DIALOG = {
@@ -95,7 +95,7 @@ export function MoreScreen() {
   const packageInfo = usePackageInfo();
   const auth = useProvided(AuthCubit);
   const { user, submitting } = useHolderState(auth);
-  const notifications = useMaybeProvided(NotificationsCubit);
+  const notifications = useMaybeProvided(NotificationsKey);
   const unread = useHolderState<NotificationsState, number>(notifications ?? NO_NOTIFICATIONS, (s) => s.unreadCount);
   const [versionText, setVersionText] = useState<string | null>(null);
 

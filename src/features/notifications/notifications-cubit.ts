@@ -3,6 +3,8 @@ import { userMessageOf } from '@/core/utils/user-messages';
 import type { UserNotification } from '@/data/models/notification';
 import type { NotificationRepository } from '@/data/repositories/notification-repository';
 
+import { NotificationsKey } from './notifications-key';
+
 export type NotificationsStatus = 'initial' | 'loading' | 'ready' | 'failure';
 
 interface NotificationsFields {
@@ -143,3 +145,6 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     await super.close();
   }
 }
+
+NotificationsKey.define(NotificationsCubit);
+export { NotificationsKey };

@@ -8,7 +8,7 @@ import { UserNotification } from '@/data/models/notification';
 import { ApiException } from '@/data/network/api-client';
 import { flush, renderScreen, stillLoops, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
 import { notificationIconFor, notificationRowLabel } from './notification-list';
-import { NotificationsCubit, type SignedInUserState } from './notifications-cubit';
+import { NotificationsCubit, type SignedInUserState, NotificationsKey } from './notifications-cubit';
 import { NotificationsScreen } from './notifications-screen';
 
 // Monday 10 March 2025, 14:00 local time: day headings are read against this moment.
@@ -40,7 +40,7 @@ async function setup(items: UserNotification[], { beforeOpen }: { beforeOpen?: (
   const view = renderScreen({
     pages: { notifications: NotificationsScreen },
     initialPath: '/home',
-    entries: [provideValue(NotificationsCubit, cubit)],
+    entries: [provideValue(NotificationsKey, cubit)],
     auth,
   });
   beforeOpen?.(repository);

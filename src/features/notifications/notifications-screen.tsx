@@ -13,7 +13,7 @@ import { SkeletonList } from '@/core/widgets/skeleton';
 import type { UserNotification } from '@/data/models/notification';
 import { NotificationDestination } from './notification-destination';
 import { NotificationList } from './notification-list';
-import { NotificationsCubit } from './notifications-cubit';
+import { NotificationsKey } from './notifications-cubit';
 
 export const MARK_ALL_READ_TOOLTIP = 'Marcar todas como leídas';
 const NO_ERROR_MESSAGE = 'Intenta de nuevo en un momento.';
@@ -34,7 +34,7 @@ function MarkAllRead({ canMarkAll, onMarkAll }: { canMarkAll: boolean; onMarkAll
 /** The user's notifications by day; opening one marks it read and leads to the page it concerns. */
 export function NotificationsScreen() {
   const router = useAppRouter();
-  const cubit = useProvided(NotificationsCubit);
+  const cubit = useProvided(NotificationsKey);
   const state = useHolderState(cubit);
 
   useEffect(() => {

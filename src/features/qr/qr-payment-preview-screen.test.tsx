@@ -11,7 +11,7 @@ import type { DeviceRepository } from '@/data/repositories/device-repository';
 import type { QrPayment } from '@/data/repositories/qr-charge-repository';
 import type { TransferRepository } from '@/data/repositories/transfer-repository';
 import { flush, renderScreen, stillLoops, TestHolder, type AuthStateLike } from '@/test-support/render-screen';
-import { TransferFlowBloc } from '../transfer/transfer-flow-bloc';
+import { TransferFlowBloc, TransferFlowKey } from '../transfer/transfer-flow-bloc';
 import { copyTransferFlowState, type TransferFlowState, transferFlowState } from '../transfer/transfer-flow-state';
 import { QrPaymentPreviewScreen } from './qr-payment-preview-screen';
 
@@ -84,7 +84,7 @@ async function setup(configure: (qr: FakeQr) => void = () => {}) {
     pages: { scanPreview: QrPaymentPreviewScreen },
     initialPath: '/scan',
     auth: new TestHolder<AuthStateLike>({ status: 'authenticated', user: { kycStatus: 'verified' } }),
-    entries: [provideValue(TransferFlowBloc, bloc)],
+    entries: [provideValue(TransferFlowKey, bloc)],
   });
   await flush();
   act(() => view.router.push('/scan/preview', 'QR1'));

@@ -20,7 +20,7 @@ import { RecipientRow } from '@/core/widgets/recipient-row';
 import { SecurityNote } from '@/core/widgets/security-note';
 import { Skeleton, SkeletonListTile } from '@/core/widgets/skeleton';
 import { availableOf } from '@/data/models/account';
-import { TransferFlowBloc } from '../transfer/transfer-flow-bloc';
+import { TransferFlowKey } from '../transfer/transfer-flow-bloc';
 import { overAvailableError } from '../transfer/over-available';
 import type { TransferFlowState } from '../transfer/transfer-flow-state';
 import { useFlowNavigation } from '../transfer/use-flow-navigation';
@@ -73,7 +73,7 @@ export function QrPaymentPreviewScreen() {
   const c = theme.colors;
   const router = useAppRouter();
   const code = useRouteArgument('scanPreview') ?? null;
-  const flow = useProvided(TransferFlowBloc);
+  const flow = useProvided(TransferFlowKey);
   const state = useHolderState(flow);
   const [amountText, setAmountText] = useState('');
   const [amountError, setAmountError] = useState<string | null>(null);

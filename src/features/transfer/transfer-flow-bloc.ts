@@ -34,6 +34,10 @@ import {
   type TransferFlowState,
   transferFlowState,
 } from './transfer-flow-state';
+// A completed transfer refreshes the account selection, which no page may have loaded yet.
+import '@/features/accounts/account-selection-cubit';
+
+import { TransferFlowKey } from './transfer-flow-key';
 import { type StandingLedgers, type StandingOperation, StandingOperationStore } from './standing-operations';
 
 export const TRANSFER_TEXTS = {
@@ -1028,3 +1032,6 @@ export class TransferFlowBloc extends Bloc<TransferFlowEvent, TransferFlowState>
     );
   }
 }
+
+TransferFlowKey.define(TransferFlowBloc);
+export { TransferFlowKey };

@@ -19,7 +19,7 @@ import { flush, renderScreen, stillLoops, TestHolder } from '@/test-support/rend
 
 import { BiometricAuthScreen } from './biometric-auth-screen';
 import { OtpVerificationScreen } from './otp-verification-screen';
-import { TransferFlowBloc } from './transfer-flow-bloc';
+import { TransferFlowBloc, TransferFlowKey } from './transfer-flow-bloc';
 import { TransferPreviewScreen } from './transfer-preview-screen';
 
 beforeEach(() => {
@@ -107,7 +107,7 @@ async function setup({ prompt = [true], available = true, path = '/transfer/prev
     },
     initialPath: '/transfer',
     entries: [
-      provideValue(TransferFlowBloc, flow),
+      provideValue(TransferFlowKey, flow),
       provideValue(DeviceServiceKeys.biometricPlatform, {
         hasHardwareAsync: async () => available,
         isEnrolledAsync: async () => available,

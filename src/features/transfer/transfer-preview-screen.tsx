@@ -13,7 +13,7 @@ import { PrimaryButton } from '@/core/widgets/primary-button';
 import { RecipientRow } from '@/core/widgets/recipient-row';
 import { StepProgressIndicator } from '@/core/widgets/step-progress-indicator';
 
-import { TransferFlowBloc } from './transfer-flow-bloc';
+import { TransferFlowKey } from './transfer-flow-bloc';
 import { isPending } from './transfer-flow-state';
 import { FeeRows, FLOW_STEPS, SummaryRow } from './transfer-summary';
 import { useFlowNavigation } from './use-flow-navigation';
@@ -25,7 +25,7 @@ export function TransferPreviewScreen() {
   const theme = useAppTheme();
   const c = theme.colors;
   const router = useAppRouter();
-  const flow = useProvided(TransferFlowBloc);
+  const flow = useProvided(TransferFlowKey);
   const focused = usePageFocused();
   const state = useShownFlowState(flow, focused);
 

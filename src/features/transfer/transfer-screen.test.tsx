@@ -20,12 +20,12 @@ import { DeviceRegistration } from '@/data/repositories/device-repository';
 import type { TransferInitiation } from '@/data/repositories/transfer-repository';
 import { flush, renderScreen, stillLoops, TestHolder } from '@/test-support/render-screen';
 
-import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
+import { AccountSelectionCubit, AccountSelectionKey } from '../accounts/account-selection-cubit';
 
 import { AddContactScreen } from './add-contact-screen';
 import { answerRecipientPage } from './page-result';
 import { ResolveRecipientScreen } from './resolve-recipient-screen';
-import { TransferFlowBloc } from './transfer-flow-bloc';
+import { TransferFlowBloc, TransferFlowKey } from './transfer-flow-bloc';
 import { TransferScreen } from './transfer-screen';
 
 const settlePromises = settle;
@@ -134,8 +134,8 @@ async function setup({ path = '/transfer', contacts = fakeContacts() } = {}) {
     },
     initialPath: '/home',
     entries: [
-      provideValue(TransferFlowBloc, flow),
-      provideValue(AccountSelectionCubit, selection),
+      provideValue(TransferFlowKey, flow),
+      provideValue(AccountSelectionKey, selection),
       provideValue(RepositoryKeys.contact, contacts.repo),
     ],
     auth: new TestHolder<AuthStateLike>({ status: 'authenticated', user: { kycStatus: 'verified' } }),

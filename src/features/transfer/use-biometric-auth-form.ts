@@ -8,7 +8,7 @@ import { showConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { heavyImpact, mediumImpact } from '@/core/widgets/haptics';
 
 import { prefetchSuccessPages } from './prefetch-pages';
-import { TransferFlowBloc } from './transfer-flow-bloc';
+import { TransferFlowKey } from './transfer-flow-bloc';
 import { CANCEL_STEP, DISCARD_STEP } from './transfer-flow-events';
 import type { TransferFlowState } from './transfer-flow-state';
 import { useSuccessExit } from './use-success-exit';
@@ -28,7 +28,7 @@ const PULSE_MS = 800;
 /** The authorisation's state: the device prompt, the confirmation it sends, the cancellation and the sensor's pulse. */
 export function useBiometricAuthForm() {
   const router = useAppRouter();
-  const flow = useProvided(TransferFlowBloc);
+  const flow = useProvided(TransferFlowKey);
   const state = useHolderState(flow);
   const biometrics = useBiometricService();
   const [bioStage, setBioStage] = useState<BioStage>('idle');

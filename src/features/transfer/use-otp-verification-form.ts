@@ -6,7 +6,7 @@ import { useAsyncAction, useProvided } from '@/core/state';
 import { useAppSnackBar } from '@/core/widgets/app-snack-bar';
 import { heavyImpact, lightImpact } from '@/core/widgets/haptics';
 
-import { TransferFlowBloc } from './transfer-flow-bloc';
+import { TransferFlowKey } from './transfer-flow-bloc';
 import { DISCARD_STEP } from './transfer-flow-events';
 import { useFlowNavigation } from './use-flow-navigation';
 import { useShownFlowState } from './use-shown-flow-state';
@@ -26,7 +26,7 @@ export const OTP_TEXTS = {
 /** The code page's state: the typed code, its submission, the resend and the way on to the authorisation. */
 export function useOtpVerificationForm() {
   const router = useAppRouter();
-  const flow = useProvided(TransferFlowBloc);
+  const flow = useProvided(TransferFlowKey);
   const focused = usePageFocused();
   const state = useShownFlowState(flow, focused);
   const snack = useAppSnackBar();

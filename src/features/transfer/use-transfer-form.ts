@@ -11,13 +11,13 @@ import { selectionClick } from '@/core/widgets/haptics';
 import { availableOf, type Account } from '@/data/models/account';
 import type { Contact } from '@/data/models/contact';
 
-import { AccountSelectionCubit } from '../accounts/account-selection-cubit';
+import { AccountSelectionKey } from '../accounts/account-selection-cubit';
 
 import { overAvailableError } from './over-available';
 import { awaitRecipientPage } from './page-result';
 import { pickRecipientAccount, showAllContactsSheet } from './recipient-sheets';
 import { prefetchSuccessPages } from './prefetch-pages';
-import { TransferFlowBloc } from './transfer-flow-bloc';
+import { TransferFlowKey } from './transfer-flow-bloc';
 import { CANCEL_STEP } from './transfer-flow-events';
 import { isPending, type TransferFlowState } from './transfer-flow-state';
 import { useShownFlowState } from './use-shown-flow-state';
@@ -33,8 +33,8 @@ const isEmptyDraft = (s: TransferFlowState) => s.stage === 'draft' && s.recipien
 /** The transfer form: its fields, the contacts, the recipient choice, the pending banner and the way on to the preview. */
 export function useTransferForm() {
   const router = useAppRouter();
-  const flow = useProvided(TransferFlowBloc);
-  const selection = useProvided(AccountSelectionCubit);
+  const flow = useProvided(TransferFlowKey);
+  const selection = useProvided(AccountSelectionKey);
   const contactsRepo = useProvided(RepositoryKeys.contact);
   const active = usePageFocused();
   const state = useShownFlowState(flow, active);
