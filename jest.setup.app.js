@@ -1,3 +1,4 @@
+/* global beforeAll */
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('expo-font', () => {
@@ -36,3 +37,6 @@ global.requestAnimationFrame = (callback) => setTimeout(() => callback(jest.now(
   void require('react-native').InteractionManager;
   console.warn = warn;
 }
+
+// The app fetches the toolkit's scope with the code of what draws it; in tests it is at hand from the start.
+beforeAll(() => require('./src/core/theme/paper-scope').PaperScope.preload());

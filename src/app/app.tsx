@@ -22,7 +22,7 @@ import { PrivacyShield } from './privacy-shield';
 import { deferSharedBundle } from './shared-bundle';
 import { createRouter } from './router/router';
 import { type PageComponents, RouterView } from './router/router-view';
-import { AppThemeProvider, loadAppFonts } from '@/core/theme';
+import { AppThemeProvider, loadAppFonts, PaperScope } from '@/core/theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -63,7 +63,9 @@ function afterFirstFrame(work: () => void): void {
 }
 
 // The tab shell's code comes when a signed-in page is first shown, or once the first page is up.
-const Shell = lazyComponent<{ pages: PageComponents }>(() => import('./home-shell').then((m) => m.HomeShell));
+const Shell = lazyComponent<{ pages: PageComponents }>(() =>
+  Promise.all([import('./home-shell'), PaperScope.preload()]).then(([m]) => m.HomeShell),
+);
 
 function ShieldedRouter() {
   const authCubit = useProvided(AuthCubit);
@@ -84,6 +86,8 @@ function ShieldedRouter() {
           // What a person most likely opens next: after signing in, the tab shell and its first tab.
           afterFirstInput(() => {
             void Shell.preload();
+            // A sheet opened from the first page draws inside the toolkit's scope.
+            void PaperScope.preload();
             router.prefetch('home');
           });
         }}

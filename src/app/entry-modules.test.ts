@@ -1,16 +1,18 @@
 // The root app, start-up and the sign-in page are what the web loads at start; the holders only
-// signed-in pages use must come with those pages, not with them.
-const HOLDER_MODULES = [
+// signed-in pages use, and the toolkit's provider, which the sign-in page does not draw, must come
+// with the pages that use them.
+const LATER_MODULES = [
+  '../core/theme/paper-provider',
   '../features/transfer/transfer-flow-bloc',
   '../features/notifications/notifications-cubit',
   '../features/accounts/account-selection-cubit',
 ] as const;
 
 describe('modules the app loads at start', () => {
-  test.each(['./app', './bootstrap', '../features/auth/login-screen'])('%s loads none of the signed-in holders', (entry) => {
+  test.each(['./app', './bootstrap', '../features/auth/login-screen'])('%s loads none of what only later pages use', (entry) => {
     const loaded: string[] = [];
     jest.isolateModules(() => {
-      for (const path of HOLDER_MODULES) {
+      for (const path of LATER_MODULES) {
         jest.doMock(path, () => {
           loaded.push(path);
           return {};

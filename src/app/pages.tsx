@@ -6,7 +6,7 @@ import { lazyComponent } from '@/core/widgets/lazy-component';
 import { withPageLife } from './router/page-life';
 import { type PageKey, TAB_PAGES } from './router/routes';
 import type { PageComponents, PreloadablePage } from './router/router-view';
-import { useAppTheme, withPaperScope } from '@/core/theme';
+import { PaperScope, useAppTheme, withPaperScope } from '@/core/theme';
 
 /** The blank page shown for the moment a page's code is being fetched. */
 function PageLoading() {
@@ -19,7 +19,8 @@ function PageLoading() {
  * start-up loads only what the first page needs.
  */
 export function lazyPage(load: () => Promise<ComponentType>): PreloadablePage {
-  return lazyComponent(load, <PageLoading />);
+  // The toolkit's scope comes with the page's code, so the page is drawn with it in its first frame.
+  return lazyComponent(() => Promise.all([load(), PaperScope.preload()]).then(([page]) => page), <PageLoading />);
 }
 
 const PAGES: PageComponents = {
