@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppIcon, useAppTheme, withOpacity, type Glyph } from '../theme';
@@ -15,10 +15,18 @@ export interface AppIconButtonProps {
   /** Icon colour while disabled; the theme's disabled colour unless given. */
   disabledColor?: string;
   style?: StyleProp<ViewStyle>;
-  /** Where the tooltip shows: above, right-aligned (the default), or below, from the start or end edge (app bars). */
-  tooltipPlacement?: 'above' | 'belowStart' | 'belowEnd';
+  /**
+   * Where the tooltip shows: above, right-aligned, or below, from the start or end edge (app bars).
+   * Left out: as the surrounding `TooltipPlacementScope` says, else above.
+   */
+  tooltipPlacement?: TooltipPlacement;
   testID?: string;
 }
+
+export type TooltipPlacement = 'above' | 'belowStart' | 'belowEnd';
+
+/** The placement for the buttons inside it: an app bar's actions have no room above them. */
+export const TooltipPlacementScope = createContext<TooltipPlacement>('above');
 
 const HOVER_DELAY_MS = 500;
 const SHOWN_MS = 1500;
@@ -33,9 +41,11 @@ export function AppIconButton({
   color,
   disabledColor,
   style,
-  tooltipPlacement = 'above',
+  tooltipPlacement: placement,
   testID,
 }: AppIconButtonProps) {
+  const scoped = useContext(TooltipPlacementScope);
+  const tooltipPlacement = placement ?? scoped;
   const theme = useAppTheme();
   const c = theme.colors;
   const fg = color ?? c.onSurfaceVariant;

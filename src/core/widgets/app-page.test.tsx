@@ -3,6 +3,7 @@ import { DeviceEventEmitter, RefreshControl, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { renderScreen } from '@/test-support/render-screen';
+import { AppIconButton } from './app-icon-button';
 import { AppPage, type AppPageProps } from './app-page';
 import { PageBackProvider } from './page-back';
 import { renderWithApp, styleOf } from '@/test-support/widget-test-utils';
@@ -35,6 +36,12 @@ describe('AppPage', () => {
     expect(arrow !== null).toBe(shown);
     if (arrow) fireEvent.press(arrow);
     expect(back.pop).toHaveBeenCalledTimes(pops ? 1 : 0);
+  });
+
+  test("an action's tooltip shows below it, from the end edge: there is no room above the app bar", () => {
+    renderPage({ actions: <AppIconButton testID="refresh" icon={0xe5d5} label="Actualizar" onPress={() => {}} /> });
+    fireEvent(screen.getByTestId('refresh'), 'longPress');
+    expect(screen.getByTestId('refresh-tooltip')).toHaveStyle({ top: '100%', right: 0 });
   });
 
   test('a back action of its own runs instead, under its own tooltip, even as the only page', () => {

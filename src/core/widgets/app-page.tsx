@@ -14,7 +14,7 @@ import {
 
 import { lookupAppL10n, useOptionalL10n } from '@/l10n';
 import { Glyphs, useAppTheme, type Glyph } from '../theme';
-import { AppIconButton } from './app-icon-button';
+import { AppIconButton, TooltipPlacementScope } from './app-icon-button';
 import { usePageBack } from './page-back';
 import { useInsets } from './safe-area';
 
@@ -34,7 +34,7 @@ export interface AppPageProps {
   backTooltip?: string;
   /** A close mark in place of the arrow, for a form that is left rather than gone back from. */
   backIcon?: Glyph;
-  /** Buttons at the end of the app bar (an `AppIconButton` there takes `tooltipPlacement="belowEnd"`). */
+  /** Buttons at the end of the app bar (an `AppIconButton` there shows its tooltip below, from the end edge). */
   actions?: ReactNode;
   /** A scrolling body (the default), or a fixed one for a page that owns its list. */
   scroll?: boolean;
@@ -106,7 +106,11 @@ export function AppPage({
         >
           {title}
         </Text>
-        {actions ? <View style={styles.actions}>{actions}</View> : null}
+        {actions ? (
+          <View style={styles.actions}>
+            <TooltipPlacementScope.Provider value="belowEnd">{actions}</TooltipPlacementScope.Provider>
+          </View>
+        ) : null}
       </View>
     </View>
   );

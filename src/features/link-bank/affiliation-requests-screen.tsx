@@ -156,15 +156,7 @@ export function AffiliationRequestsScreen() {
       title="Solicitudes de afiliación"
       scroll={false}
       testID="affiliation-requests"
-      actions={
-        <AppIconButton
-          testID="affiliations-refresh"
-          icon={Glyphs.refresh}
-          label="Actualizar"
-          tooltipPlacement="belowEnd"
-          onPress={() => void refresh()}
-        />
-      }
+      actions={<AppIconButton testID="affiliations-refresh" icon={Glyphs.refresh} label="Actualizar" onPress={() => void refresh()} />}
     >
       {body}
     </AppPage>
